@@ -1,0 +1,43 @@
+/** Command-line options of the local host. */
+export interface OpcoesHost {
+  porta: number;
+  wifi?: string;
+  senha?: string;
+  instalador?: string;
+}
+
+export class ErroOpcao extends Error {}
+
+export function lerOpcoes(args: readonly string[]): OpcoesHost {
+  const op: OpcoesHost = { porta: 8000 };
+  for (let i = 0; i < args.length; i++) {
+    const chave = args[i];
+    const valor = args[i + 1];
+    const exigir = (): string => {
+      if (valor === undefined || valor.startsWith('--')) throw new ErroOpcao(`a opção ${chave} precisa de um valor`);
+      i++;
+      return valor;
+    };
+    switch (chave) {
+      case '--porta': {
+        const v = exigir();
+        const n = Number(v);
+        if (!/^\d+$/.test(v) || n < 1024 || n > 65535) throw new ErroOpcao(`porta inválida: ${v} (use 1024 a 65535)`);
+        op.porta = n;
+        break;
+      }
+      case '--wifi':
+        op.wifi = exigir();
+        break;
+      case '--senha':
+        op.senha = exigir();
+        break;
+      case '--instalador':
+        op.instalador = exigir();
+        break;
+      default:
+        throw new ErroOpcao(`opção desconhecida: ${chave}`);
+    }
+  }
+  return op;
+}

@@ -1,0 +1,28 @@
+import { defineConfig } from '@playwright/test';
+
+const porta = Number(process.env.PORTA_E2E ?? 8123);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  workers: 4,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://localhost:${porta}`,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'pt-BR',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `npx tsx node_host/main.ts --porta ${porta}`,
+    url: `http://localhost:${porta}/`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+  },
+});

@@ -1,0 +1,14 @@
+// Browser tests: builds the app, then runs Playwright against Debian's Chromium.
+import { spawnSync } from 'node:child_process';
+import { acharChromium } from './chromium.mjs';
+
+const chromium = acharChromium();
+if (!chromium) {
+  console.error('Chromium não encontrado. Instale com: sudo apt-get install chromium  (ou defina CHROMIUM_PATH)');
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_TESTE: '1' };
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'teste'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
+process.exit(r.status ?? 1);
