@@ -1,0 +1,174 @@
+/**
+ * The phone's services, as the app sees them. Every call is asynchronous and answers plain
+ * JSON-like values, and every callback is an event, so that a native plugin, the local host's
+ * bridge or an in-memory fake can implement the same contract.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
+
+/** A failure reported by the platform side, with an optional message (as native errors carry). */
+export class ErroPlataforma extends Error {
+  readonly codigo: string;
+  readonly mensagem: string | undefined;
+  constructor(codigo: string, mensagem?: string) {
+    super(mensagem ?? codigo);
+    this.name = 'ErroPlataforma';
+    this.codigo = codigo;
+    this.mensagem = mensagem;
+  }
+}
+
+/** Raised when a service is not offered where the app is running (no local host, no plugin). */
+export class ErroIndisponivel extends Error {
+  constructor(servico: string) {
+    super(`${servico} indisponível neste aparelho`);
+    this.name = 'ErroIndisponivel';
+  }
+}
+
+// ---------------------------------------------------------------- permissions
+
+export type Permissao = 'localizacao' | 'bluetoothScan' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'wifiProximo';
+export type EstadoPermissao = 'concedida' | 'negada' | 'negadaSempre' | 'restrita' | 'limitada';
+
+export interface Permissoes {
+  /** Asks for every permission of the list in one batch; answers the status of each. */
+  pedir(lista: readonly Permissao[]): Promise<Partial<Record<Permissao, EstadoPermissao>>>;
+}
+
+// ---------------------------------------------------------------- nearby radio
+
+export type Estrategia = 'P2P_CLUSTER';
+export type StatusConexao = 'conectado' | 'rejeitado' | 'erro';
+
+export interface InfoConexao {
+  endpointName: string;
+}
+
+export interface CallbacksConexao {
+  onConnectionInitiated(endpointId: string, info: InfoConexao): void;
+  onConnectionResult(endpointId: string, status: StatusConexao): void;
+  onDisconnected(endpointId: string): void;
+}
+
+export interface CallbacksDescoberta {
+  onEndpointFound(endpointId: string, endpointName: string, serviceId: string): void;
+  onEndpointLost(endpointId: string): void;
+}
+
+/** Only bytes payloads carry messages; the other kinds exist so that receivers can ignore them. */
+export type Payload = { tipo: 'bytes'; bytes: Uint8Array } | { tipo: 'arquivo' } | { tipo: 'stream' };
+
+export interface CallbacksPayload {
+  onPayloadReceived(endpointId: string, payload: Payload): void;
+  onPayloadTransferUpdate?(endpointId: string): void;
+}
+
+/** The nearby radio service: advertising, discovery, connections and bytes payloads. */
+export interface Radio {
+  startAdvertising(nomeLocal: string, servico: string, estrategia: Estrategia, cb: CallbacksConexao): Promise<void>;
+  startDiscovery(nomeLocal: string, servico: string, estrategia: Estrategia, cb: CallbacksDescoberta): Promise<void>;
+  requestConnection(nomeLocal: string, endpointId: string, cb: CallbacksConexao): Promise<void>;
+  acceptConnection(endpointId: string, cb: CallbacksPayload): Promise<void>;
+  rejectConnection(endpointId: string): Promise<void>;
+  sendPayload(endpointId: string, bytes: Uint8Array): Promise<void>;
+  stopAdvertising(): Promise<void>;
+  stopDiscovery(): Promise<void>;
+  stopAllEndpoints(): Promise<void>;
+}
+
+// ---------------------------------------------------------------- method channels
+
+export interface CanalMetodo {
+  readonly nome: string;
+  /** Answers the platform's result (null when it gives none) or fails with `ErroPlataforma`. */
+  invokeMethod(metodo: string, args?: Json): Promise<Json>;
+}
+
+export interface Canais {
+  canal(nome: string): CanalMetodo;
+}
+
+// ---------------------------------------------------------------- HTTP server
+
+export interface PedidoHttp {
+  metodo: string;
+  /** The request path as received, without the query and without percent-decoding. */
+  caminho: string;
+  /** The raw query string, without the leading "?" ("" when there is none). */
+  query: string;
+}
+
+export interface RespostaHttp {
+  status: number;
+  /** Headers in the order they must be written. */
+  cabecalhos: Array<[string, string]>;
+  corpo: string;
+}
+
+/** The app's handler decides each request synchronously, within one turn of its event loop. */
+export type AtendenteHttp = (pedido: PedidoHttp) => RespostaHttp;
+
+export interface ServidorHttp {
+  readonly porta: number;
+  /** Stops listening and cuts open connections. */
+  fechar(): Promise<void>;
+}
+
+export interface Http {
+  /** Listens on every IPv4 address of the device. */
+  escutar(porta: number, atender: AtendenteHttp): Promise<ServidorHttp>;
+}
+
+// ---------------------------------------------------------------- network interfaces
+
+export interface EnderecoRede {
+  endereco: string;
+  familia: 'IPv4' | 'IPv6';
+}
+
+export interface InterfaceRede {
+  nome: string;
+  enderecos: EnderecoRede[];
+}
+
+export interface Rede {
+  /** The device's interfaces in the order the system reports them, without loopback or link-local. */
+  interfaces(): Promise<InterfaceRede[]>;
+}
+
+// ---------------------------------------------------------------- clipboard, files, share sheet
+
+export interface AreaTransferencia {
+  copiar(texto: string): Promise<void>;
+}
+
+export interface Arquivos {
+  /** The per-app temporary folder. */
+  dirTemporario(): Promise<string>;
+  /** Copies a file, overwriting the destination. */
+  copiar(origem: string, destino: string): Promise<void>;
+}
+
+export interface ArquivoCompartilhado {
+  caminho: string;
+  tipo: string;
+}
+
+export interface Compartilhar {
+  /** Opens the share sheet and waits until it returns; closing it without a target is not a failure. */
+  arquivos(lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- everything together
+
+export interface Plataforma {
+  permissoes: Permissoes;
+  radio: Radio;
+  canais: Canais;
+  http: Http;
+  rede: Rede;
+  areaTransferencia: AreaTransferencia;
+  arquivos: Arquivos;
+  compartilhar: Compartilhar;
+}
