@@ -1,11 +1,13 @@
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { servidorEstatico } from './estatico.ts';
 import { ErroOpcao, lerOpcoes } from './opcoes.ts';
 
-const raiz = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const projeto = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The browser tests serve their own build folder; a normal start serves dist/.
+const raiz = resolve(projeto, process.env.QUARTEIRIX_DIST ?? 'dist');
 
 function enderecosLan(): string[] {
   const lista: string[] = [];

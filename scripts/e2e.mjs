@@ -7,8 +7,10 @@ if (!chromium) {
   console.error('Chromium não encontrado. Instale com: sudo apt-get install chromium  (ou defina CHROMIUM_PATH)');
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_TESTE: '1' };
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'teste'], { stdio: 'inherit', env });
+// DIST_DIR and PORTA_E2E let several runs share one checkout without clobbering each other.
+const dist = process.env.DIST_DIR ?? 'dist-e2e';
+const env = { ...process.env, CHROMIUM_PATH: chromium, QUARTEIRIX_DIST: dist };
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', 'teste', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(r.status ?? 1);
