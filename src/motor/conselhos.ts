@@ -1,0 +1,85 @@
+import type { Jogador, Partida } from './partida.ts';
+import { Papel } from './papeis.ts';
+
+const FALTA_UM =
+  'Falta 1 só: seu voto pode fechar o jogo. Só vote em quem você consegue justificar em voz alta — se não sabe dizer o motivo, provavelmente é chute.';
+
+function linhasDoPapel(p: Partida, j: Jogador): string[] {
+  switch (j.papel) {
+    case Papel.crime: {
+      const parceiros = p.crimesVivos.filter((c) => c.id !== j.id);
+      return [
+        '🕶️ Você é do crime. Seu perigo hoje não é errar o voto — é chamar atenção.',
+        parceiros.length > 0
+          ? `Ainda te resta: ${parceiros.map((c) => c.comercio).join(', ')}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`
+          : 'Você está SOZINHO. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.',
+        'Jogada segura: embarque numa suspeita que já está pegando corpo, mesmo sendo contra um inocente. Você não precisa convencer ninguém, só não destoar.',
+      ];
+    }
+    case Papel.pm:
+      return [
+        '👮 Você é o PM. Se te expulsarem, você leva alguém junto — isso é escudo.',
+        'Contar agora faz a rua evitar te expulsar (mas o crime te caça à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
+      ];
+    case Papel.pastor:
+      return [
+        '🛡️ Você é o Pastor. Hoje à noite proteja quem está puxando a acusação: é exatamente essa pessoa que o crime quer calar.',
+        'E não anuncie que é o Pastor — Pastor descoberto é Pastor morto.',
+      ];
+    case Papel.fofoqueira: {
+      const achados = p.crimesVivos.filter((c) => p.flagrados.has(c.id));
+      const primeiro = achados[0];
+      if (primeiro === undefined) {
+        return [
+          '🔎 Você é a Fofoqueira e ainda não flagrou ninguém. Vote pelo que a conversa mostrou — sua noite vale mais que seu voto, guarde-se pra continuar checando.',
+        ];
+      }
+      return [
+        `🔎 Você VIU: ${achados.map((c) => c.comercio).join(', ')} é do crime.`,
+        `Soltar isso na lata te mata hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${primeiro.comercio} a se explicar e deixe a rua chegar sozinha lá.`,
+      ];
+    }
+    case Papel.comerciante:
+      return [
+        '🧾 Você é comércio honesto, sem poder nenhum — sua força é a memória.',
+        'Vote em quem mudou de versão ou defendeu alguém sem motivo. Não vote no calado: gente quieta costuma ser só tímida, e o crime adora que a rua linche o tímido.',
+      ];
+  }
+}
+
+/** The secret vote's advice for one player: the role's lines, then the closing line. */
+export function conselhoPessoal(p: Partida, jogador: Jogador): string[] {
+  const linhas = linhasDoPapel(p, jogador);
+  if (p.crimeRestantePublico === 1) linhas.push(FALTA_UM);
+  return linhas;
+}
+
+/** The table's advice during the debate, from what everybody can know. */
+export function conselhoPublico(p: Partida): string[] {
+  const v = p.vivos.length;
+  const a = p.crimeRestantePublico;
+  const linhas: string[] = [];
+  if (a > 0) {
+    const sobra = a === 1 ? 'sobrou 1 infiltrado' : `sobraram ${a} infiltrados`;
+    linhas.push(`🧮 A conta: ${sobra} entre as ${v} pessoas ainda na mesa.`);
+    if (a >= v - a - 1) {
+      linhas.push(
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime alcança a maioria e VENCE. Hoje não dá pra votar no chute.',
+      );
+    }
+  }
+  if (p.caiuNoite !== null) {
+    const vitima = p.porId(p.caiuNoite);
+    linhas.push(
+      `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua, e virou alvo por algum motivo. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
+    );
+  } else if (p.pastorSalvou) {
+    linhas.push(
+      '🛡️ O crime atacou e o Pastor bloqueou: o Pastor tá vivo e o crime perdeu a noite. Quem se expuser demais agora vira o alvo da próxima.',
+    );
+  }
+  linhas.push(
+    '👀 Como o voto é secreto, o que sobra é a conversa: repare em quem defende alguém sem ninguém ter perguntado, em quem só embarca na maioria e em quem acusa rápido demais.',
+  );
+  return linhas;
+}

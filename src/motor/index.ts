@@ -1,0 +1,16 @@
+export { type Aleatorio, embaralhar, rndNovo, rndSemeado } from './aleatorio.ts';
+export { CATALOGO, type Comercio } from './catalogo.ts';
+export { HOST_DOWNLOAD } from './dossie.ts';
+export { violacoes } from './invariantes.ts';
+export { type ApresentacaoPapel, Fase, Papel, PapelX } from './papeis.ts';
+export {
+  crimesPara,
+  FATO_CALMO,
+  FATO_EMPATE,
+  FATO_SALVOU,
+  type Jogador,
+  LINHA_CRIME_VENCEU,
+  LINHA_RUA_VENCEU,
+  Partida,
+  type Saida,
+} from './partida.ts';
