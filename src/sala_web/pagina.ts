@@ -1,0 +1,100 @@
+/** Where the room's HTML-safe name goes, twice: the title and the join headline. */
+export const MARCA_SALA = '@@SALA@@';
+
+// The whole guest page: inline style and script, nothing fetched from anywhere else.
+// The script sticks to ES2017 syntax and XMLHttpRequest so that old phone browsers run it.
+// Every text that comes from the host goes through esc() and only into element content, never
+// into an attribute (esc leaves quotes alone).
+const ESTILO = `*{box-sizing:border-box}
+body{margin:0;background:#0E0D12;color:#EDE7DA;font:16px/1.45 system-ui,sans-serif;overflow-wrap:break-word}
+#col{max-width:520px;margin:0 auto;padding:20px;text-align:center}
+#jogo{display:flex;flex-direction:column;gap:8px}
+[hidden]{display:none!important}
+.big{font-size:54px;line-height:1.2}
+.sm{font-size:12px;letter-spacing:3px;opacity:.7}
+h1{color:#CFA24B;font-size:30px;margin:6px 0 12px}
+h2{font-size:24px;margin:4px 0}
+p{margin:4px 0}
+.ouro{color:#CFA24B}
+.lab{color:#CFA24B;font-size:12px;letter-spacing:2px;font-weight:700;margin-top:8px}
+.dim{opacity:.65}
+input,button{width:100%;min-height:48px;font:inherit;border-radius:12px}
+input{padding:0 14px;background:#1A1820;color:#EDE7DA;border:1px solid #555}
+button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cursor:pointer}
+#erroEntrar{color:#ff9a9a;min-height:1.5em;margin-top:8px}
+.card{border:2px solid #333;border-radius:14px;padding:14px;background:#1A1820;text-align:left}
+.cr{border-color:#9C3B3B;background:rgba(156,59,59,.18)}
+.ru{border-color:#3E7D5A;background:rgba(62,125,90,.18)}
+.tc{color:#e07a7a}.tr{color:#7fce9f}.b{font-weight:700}.x{font-weight:900}
+.alvo{display:flex;justify-content:space-between;align-items:center;background:#1A1820;border:1px solid #333;padding:0 14px;text-align:left;font-weight:400}
+.alvo b{font-weight:800}.alvo span{opacity:.6;margin-left:8px}
+.pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:14px}
+.box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}`;
+
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='';
+function $(i){return document.getElementById(i)}
+function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
+x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
+x.onerror=x.ontimeout=x.onabort=function(){falha(new Error('rede'))};x.send()})}
+function esc(s){return String(s).replace(/&/g,'&amp;').replace(/</g,'&lt;').replace(/>/g,'&gt;')}
+function qs(){return '?assento='+eu+'&chave='+encodeURIComponent(chave)}
+function entrar(){var n=$('inNome').value.trim()||'convidado';
+api('/entrar?nome='+encodeURIComponent(n)).then(function(r){if(r.erro){$('erroEntrar').textContent=r.msg||'';return}
+if(eu>=0)return;eu=+r.assento;chave=String(r.chave);$('nomeTela').hidden=true;$('jogo').hidden=false;loop()})
+.catch(function(){$('erroEntrar').textContent='Sem conexão com o hotspot.'})}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){if(n<mostrado)return;mostrado=n;est=d;render()})}
+function loop(){poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
+function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
+function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
+function copiar(){var t=(est&&est.dossie)||'';
+function pronto(){alert('Dossiê copiado 😈')}
+function velho(){try{var a=document.createElement('textarea');a.value=t;a.setAttribute('readonly','');a.style.position='fixed';a.style.opacity='0';
+document.body.appendChild(a);a.select();document.execCommand('copy');document.body.removeChild(a)}catch(e){}pronto()}
+try{if(navigator.clipboard&&navigator.clipboard.writeText){navigator.clipboard.writeText(t).then(pronto,velho);return}}catch(e){}velho()}
+function big(e){return '<div class="big">'+e+'</div>'}
+function lista(l,f){return Array.isArray(l)?l.map(f).join(''):''}
+function alvos(l,t){return lista(l,function(a){return '<button class="alvo" data-t="'+t+'" data-p="'+(+a.pid)+'"><b>'+esc(a.comercio)+'</b><span>'+esc(a.nome)+'</span></button>'})}
+function render(){var d=est,h;
+if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
+else if(!d.iniciado)h=big('⏳')+'<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>';
+else switch(d.fase){
+case 'papel':var p=d.papel||{},cr=!!p.ehCrime,pa=Array.isArray(p.parceiros)?p.parceiros:[];
+h='<p class="lab">Seu papel (só você vê)</p><h2>'+esc(p.comercio)+'</h2><div class="card '+(cr?'cr':'ru')+'"><div class="big">'+esc(p.emoji)+'</div><h2 class="'+(cr?'tc':'tr')+'">'+esc(String(p.titulo).toUpperCase())+'</h2><p>'+esc(p.desc)+'</p>'
++(pa.length?'<p class="ouro">Parceiros no crime: '+esc(pa.join(', '))+'</p>':'')+'</div><p class="dim">Decore e espere a noite. O anfitrião conduz.</p>';break;
+case 'acao':var x=d.tipo==='crime'?['💀 DOMINE um comércio','Some da mesa essa noite.']:d.tipo==='fofoqueira'?['👁️ Espie um comércio','Descubra se é do crime.']:['🙏 Proteja um comércio','Se o crime atacar, ele se salva.'];
+h='<h2>'+x[0]+'</h2><p class="dim">'+x[1]+'</p>'+alvos(d.alvos,'escolha');break;
+case 'fofo':var f=d.fofo||{};h=big('👁️')+'<h2>'+esc(f.comercio)+'</h2>'+(f.ehCrime?'<p class="tc b">É DO CRIME. 💀</p>':'<p class="tr b">É de confiança. ✅</p>')+'<button data-t="fofo">Guardei</button>';break;
+case 'noite':h=big('🌙')+'<h2>A rua dorme.</h2><p class="dim">Fique quieto e espere amanhecer…</p>';break;
+case 'espera':h=big('🤫')+'<p>Anotado. Aguarde os outros…</p>';break;
+case 'morto':h=big('⚰️')+'<h2>Você saiu do jogo.</h2><p class="dim">Acompanhe o resto pela mesa.</p>';break;
+case 'dia':h='<h2>☀️ Amanheceu</h2><p class="ouro">'+esc(d.fato)+'</p><p class="lab">AINDA NA RUA</p><div>'+lista(d.vivos,function(v){return '<span class="pill">'+esc(v.comercio)+' · '+esc(v.nome)+'</span>'})
++'</div><p class="dim">Debatam na mesa. A votação abre aqui quando o anfitrião liberar.</p>';break;
+case 'votar':var c=Array.isArray(d.conselho)?d.conselho:[];h='<h2>🗳️ Quem você expulsa?</h2><p class="dim">Voto secreto.</p>'
++(c.length?'<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>'+lista(c,function(l){return '<p>'+esc(l)+'</p>'})+'</div>':'')+alvos(d.alvos,'voto');break;
+case 'pm':h='<h2>👮 Leve um junto</h2><p class="dim">Você é o PM — ao sair, leva alguém.</p>'+alvos(d.alvos,'pmAlvo');break;
+case 'apurou':h=!d.tem?big('🗳️')+'<h2>Deu empate.</h2><p class="dim">Ninguém foi expulso. Aguarde a próxima noite…</p>'
+:big('🗳️')+'<h2>'+esc(d.comercio)+' · '+esc(d.nome)+'</h2><div class="card '+(d.ehCrime?'ru':'cr')+'">'+esc(d.emoji)
++(d.ehCrime?' ERA DO CRIME! A rua acertou.':' Era '+esc(d.titulo)+' — inocente. O crime respira aliviado…')+'</div><p class="dim">aguarde…</p>';break;
+case 'fim':var cv=d.crimeVenceu===true;h=big(cv?'💀':'⚖️')+(cv?'<h2 class="tc">O CRIME DOMINOU A RUA</h2>':'<h2 class="tr">A RUA VENCEU</h2>')
++'<div class="card"><p class="lab">QUEM ERA QUEM</p>'+lista(d.quem,function(q){return '<p'+(q.ehCrime?' class="tc x"':'')+'>'+esc(q.emoji)+' '+esc(q.comercio)+' · '+esc(q.nome)+(q.bot?' 🤖':'')+' — '+esc(q.titulo)+'</p>'})
++'</div><button data-t="copiar">Copiar o dossiê</button>';break;
+default:return}
+if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}}
+$('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
+if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar();else envia(t,+b.getAttribute('data-p'))};
+$('nomeTela').onsubmit=function(e){e.preventDefault();entrar()};`;
+
+export const PAGINA = `<!DOCTYPE html>
+<html lang="pt-br"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=5">
+<title>${MARCA_SALA}</title>
+<style>${ESTILO}</style></head><body><div id="col">
+<form id="nomeTela"><div class="big">🌆</div>
+<p class="sm">VOCÊ ESTÁ ENTRANDO EM</p>
+<h1>${MARCA_SALA}</h1>
+<p class="dim">Dedução na quebrada. Seu papel é secreto e fica só no seu celular — sem instalar nada, sem internet.</p>
+<input id="inNome" placeholder="seu nome" maxlength="14" aria-label="seu nome" autocomplete="off">
+<button type="submit">Entrar na mesa</button>
+<p id="erroEntrar"></p></form>
+<div id="jogo" hidden></div></div>
+<script>${SCRIPT}</script></body></html>`;

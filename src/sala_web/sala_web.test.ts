@@ -1,0 +1,336 @@
+import { request } from 'node:http';
+import { Parser } from 'acorn';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { InterfaceRede, Rede } from '../plataforma/tipos.ts';
+import { httpNode } from './http_teste.ts';
+import { PAGINA } from './pagina.ts';
+import { SalaWeb, type DocumentoJson } from './sala_web.ts';
+
+interface Resposta {
+  status: number;
+  cabecalhos: string[];
+  corpo: string;
+}
+
+function pedir(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
+  return new Promise((ok, falha) => {
+    const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: false }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (b: Buffer) => partes.push(b));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, cabecalhos: res.rawHeaders, corpo: Buffer.concat(partes).toString('utf8') }));
+    });
+    req.on('error', falha);
+    req.end();
+  });
+}
+
+const redeCom = (lista: InterfaceRede[]): Rede => ({ interfaces: () => Promise.resolve(lista) });
+
+let sala: SalaWeb;
+let porta: number;
+let mudancas: number;
+let aplicadas: Array<[number, DocumentoJson]>;
+let estadoFalha: boolean;
+
+async function abrir(nome = 'Mesa de Zé'): Promise<void> {
+  mudancas = 0;
+  aplicadas = [];
+  estadoFalha = false;
+  sala = new SalaWeb(
+    nome,
+    httpNode(),
+    redeCom([]),
+    {
+      estadoDe: (a) => {
+        if (estadoFalha) throw new Error('falhou');
+        return { iniciado: false, assento: a, nome: sala.nomeDoAssento.get(a) ?? '' };
+      },
+      aplicar: (a, acao) => {
+        aplicadas.push([a, acao]);
+        if (acao.t === 'explode') throw new Error('explode');
+        return acao.t === 'boa';
+      },
+      aoMudar: () => void mudancas++,
+    },
+    0,
+  );
+  await sala.ligar();
+  porta = sala.portaOuvindo!;
+}
+
+const json = (r: Resposta): unknown => JSON.parse(r.corpo);
+const entrar = async (nome?: string) => {
+  const r = await pedir(porta, nome === undefined ? '/entrar' : `/entrar?nome=${encodeURIComponent(nome)}`);
+  return { r, doc: json(r) as { ok?: boolean; assento?: number; sala?: string; chave?: string; erro?: string } };
+};
+
+describe('SalaWeb over HTTP', () => {
+  beforeEach(() => abrir());
+  afterEach(() => sala.desligar());
+
+  it('seats ten names 1 to 10, then answers 403 "cheia" to the eleventh', async () => {
+    for (let i = 1; i <= 10; i++) {
+      const { r, doc } = await entrar(`p${i}`);
+      expect(r.status).toBe(200);
+      expect(doc.assento).toBe(i);
+    }
+    const { r } = await entrar('p11');
+    expect(r.status).toBe(403);
+    expect(r.corpo).toBe('{"erro":"cheia","msg":"A mesa está cheia ou a partida já começou."}');
+    expect(mudancas).toBe(10);
+    expect(sala.assentosOcupados).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('answers the join as compact UTF-8 JSON: ok, assento, raw room name, then the seat key', async () => {
+    const { r, doc } = await entrar('Ana');
+    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'application/json; charset=utf-8']);
+    expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'chave']);
+    expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","chave":"${doc.chave}"}`);
+    expect(doc.chave).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('after "fechada" refuses new names and gives a seated name its old seat and key', async () => {
+    const ana = await entrar('Ana');
+    await entrar('Bia');
+    sala.fechada = true;
+    expect((await entrar('Caio')).r.status).toBe(403);
+    const de_novo = await entrar('Ana');
+    expect(de_novo.r.status).toBe(200);
+    expect(de_novo.doc).toEqual(ana.doc);
+    expect(mudancas).toBe(2);
+  });
+
+  it('lets two browsers with one name share the seat, its key and its polls', async () => {
+    const a = await entrar('Ana');
+    const b = await entrar('Ana');
+    expect(b.doc).toEqual(a.doc);
+    expect(sala.assentosOcupados).toEqual([1]);
+    const q = `assento=1&chave=${a.doc.chave}`;
+    expect(json(await pedir(porta, `/estado?${q}`))).toEqual({ iniciado: false, assento: 1, nome: 'Ana' });
+    expect(json(await pedir(porta, `/acao?${q}&j=${encodeURIComponent('{"t":"boa"}')}`))).toEqual({ ok: true });
+  });
+
+  it('matches names as exact text, case included, and trims the blanks around them', async () => {
+    expect((await entrar('  Ana ')).doc.assento).toBe(1);
+    expect((await entrar('ana')).doc.assento).toBe(2);
+    expect((await entrar('Ana')).doc.assento).toBe(1);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', ' \t '],
+  ])('seats a %s name as "convidado", all of them in one seat', async (_caso, nome) => {
+    await entrar('Ana');
+    const { doc } = await entrar(nome);
+    expect(doc.assento).toBe(2);
+    expect(sala.nomeDoAssento.get(2)).toBe('convidado');
+    expect((await entrar('')).doc.assento).toBe(2);
+  });
+
+  it.each([
+    ['a seat that is not a number', '/estado?assento=um'],
+    ['no seat at all', '/estado'],
+    ['a seat never given', '/estado?assento=7'],
+    ['a seat out of range', '/estado?assento=99999999999999999999'],
+    ['a fractional seat', '/estado?assento=1.0'],
+  ])('answers {"erro":"assento"} with 200 to %s', async (_caso, caminho) => {
+    const { doc } = await entrar('Ana');
+    const r = await pedir(porta, `${caminho}${caminho.includes('?') ? '&' : '?'}chave=${doc.chave}`);
+    expect(r.status).toBe(200);
+    expect(r.corpo).toBe('{"erro":"assento"}');
+  });
+
+  describe('the seat key', () => {
+    it.each([
+      ['no key', (_meu: string, _outro: string) => ''],
+      ['an empty key', () => '&chave='],
+      ['the other seat\'s key', (_meu: string, outro: string) => `&chave=${outro}`],
+      ['a key one digit off', (meu: string) => `&chave=${meu.slice(0, -1)}${meu.endsWith('0') ? '1' : '0'}`],
+      ['the key with extra text', (meu: string) => `&chave=${meu}x`],
+    ])('refuses %s on "/estado" and "/acao" without calling the host', async (_caso, chave) => {
+      const ana = await entrar('Ana');
+      const bia = await entrar('Bia');
+      const c = chave(ana.doc.chave!, bia.doc.chave!);
+      expect((await pedir(porta, `/estado?assento=1${c}`)).corpo).toBe('{"erro":"assento"}');
+      expect((await pedir(porta, `/acao?assento=1${c}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
+      expect(aplicadas).toEqual([]);
+    });
+
+    it('gives every seat its own key', async () => {
+      const chaves = new Set<string>();
+      for (let i = 0; i < 10; i++) chaves.add((await entrar(`p${i}`)).doc.chave!);
+      expect(chaves.size).toBe(10);
+    });
+  });
+
+  describe('"/acao"', () => {
+    let q: string;
+    beforeEach(async () => {
+      q = `assento=1&chave=${(await entrar('Ana')).doc.chave}`;
+    });
+
+    it('passes an empty object when "j" is missing', async () => {
+      const r = await pedir(porta, `/acao?${q}`);
+      expect(r.corpo).toBe('{"ok":false}');
+      expect(aplicadas).toEqual([[1, {}]]);
+    });
+
+    it('answers what the host answers for a well-formed object', async () => {
+      const j = encodeURIComponent('{"t":"boa","alvo":3}');
+      expect((await pedir(porta, `/acao?${q}&j=${j}`)).corpo).toBe('{"ok":true}');
+      expect(aplicadas).toEqual([[1, { t: 'boa', alvo: 3 }]]);
+    });
+
+    it.each([
+      ['broken JSON', '{"t":'],
+      ['an array', '[1,2]'],
+      ['a number', '42'],
+      ['null', 'null'],
+      ['a text', '"boa"'],
+    ])('refuses %s without calling the host', async (_caso, j) => {
+      expect((await pedir(porta, `/acao?${q}&j=${encodeURIComponent(j)}`)).corpo).toBe('{"ok":false}');
+      expect(aplicadas).toEqual([]);
+    });
+
+    it('refuses a "j" over 1 KB unread, and takes one of exactly 1 KB', async () => {
+      const com = (n: number) => `{"t":"boa","x":"${'a'.repeat(n - 18)}"}`;
+      expect(com(1024).length).toBe(1024);
+      expect((await pedir(porta, `/acao?${q}&j=${encodeURIComponent(com(1025))}`)).corpo).toBe('{"ok":false}');
+      expect(aplicadas).toEqual([]);
+      expect((await pedir(porta, `/acao?${q}&j=${encodeURIComponent(com(1024))}`)).corpo).toBe('{"ok":true}');
+    });
+
+    it('counts the 1 KB in UTF-8 bytes', async () => {
+      const j = `{"t":"boa","x":"${'é'.repeat(600)}"}`;
+      expect(j.length).toBeLessThan(1024);
+      expect((await pedir(porta, `/acao?${q}&j=${encodeURIComponent(j)}`)).corpo).toBe('{"ok":false}');
+      expect(aplicadas).toEqual([]);
+    });
+
+    it('answers false when the host fails inside the action', async () => {
+      const j = encodeURIComponent('{"t":"explode"}');
+      expect((await pedir(porta, `/acao?${q}&j=${j}`)).corpo).toBe('{"ok":false}');
+    });
+  });
+
+  it('ends a poll whose document fails with 200 and no body, and keeps serving', async () => {
+    const { doc } = await entrar('Ana');
+    estadoFalha = true;
+    const r = await pedir(porta, `/estado?assento=1&chave=${doc.chave}`);
+    expect([r.status, r.corpo]).toEqual([200, '']);
+    estadoFalha = false;
+    expect(json(await pedir(porta, `/estado?assento=1&chave=${doc.chave}`))).toMatchObject({ assento: 1 });
+  });
+
+  it.each([
+    '/generate_204',
+    '/gen_204',
+    '/hotspot-detect.html',
+    '/ncsi.txt',
+    '/connecttest.txt',
+    '/entrar/',
+    '/ENTRAR?nome=Ana',
+    '/Estado',
+    '/acao/',
+    '/index.html',
+    '/%65ntrar?nome=Ana',
+    '//',
+    '/favicon.ico',
+  ])('redirects %s to "/" with 302 and no body', async (caminho) => {
+    const r = await pedir(porta, caminho);
+    expect(r.status).toBe(302);
+    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Location', '/']);
+    expect(r.cabecalhos).not.toContain('Content-Type');
+    expect(r.corpo).toBe('');
+    expect(sala.assentosOcupados).toEqual([]);
+  });
+
+  it('serves the page at "/" as UTF-8 HTML with the room name made safe at its two places', async () => {
+    await sala.desligar();
+    await abrir('Mesa de "A&B" <i>');
+    const r = await pedir(porta, '/');
+    expect(r.status).toBe(200);
+    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'text/html; charset=utf-8']);
+    const seguro = 'Mesa de &quot;A&amp;B&quot; &lt;i&gt;';
+    expect(sala._nomeSeguro).toBe(seguro);
+    expect(r.corpo).toContain(`<title>${seguro}</title>`);
+    expect(r.corpo).toContain(`<h1>${seguro}</h1>`);
+    expect(r.corpo.split(seguro)).toHaveLength(3);
+    expect(r.corpo).not.toContain('<i>');
+    const { doc } = await entrar('Ana');
+    expect(doc.sala).toBe('Mesa de "A&B" <i>');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answers %s with 405 and changes nothing', async (metodo) => {
+    const r = await pedir(porta, '/entrar?nome=Ana', metodo);
+    expect(r.status).toBe(405);
+    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Allow', 'GET, HEAD']);
+    expect(sala.assentosOcupados).toEqual([]);
+  });
+
+  it('answers HEAD like GET, without a body', async () => {
+    const r = await pedir(porta, '/', 'HEAD');
+    expect([r.status, r.corpo]).toEqual([200, '']);
+    expect(r.cabecalhos).toContain('text/html; charset=utf-8');
+  });
+
+  it('binds once however often it is switched on', async () => {
+    const antes = sala.portaOuvindo;
+    await sala.ligar();
+    expect(sala.portaOuvindo).toBe(antes);
+  });
+
+  it('forgets every seat when switched off and stops answering', async () => {
+    await entrar('Ana');
+    await entrar('Bia');
+    const velha = porta;
+    await sala.desligar();
+    expect(sala.assentosOcupados).toEqual([]);
+    expect(sala.assentoDoNome.size).toBe(0);
+    await expect(pedir(velha, '/')).rejects.toThrow();
+    await abrir();
+    expect((await entrar('Bia')).doc.assento).toBe(1);
+  });
+});
+
+describe('_ip', () => {
+  const v4 = (...e: string[]) => e.map((endereco) => ({ endereco, familia: 'IPv4' as const }));
+  it.each([
+    ['the first 192.168. address, interfaces in system order', [{ nome: 'wlan0', enderecos: v4('10.0.0.2', '192.168.43.1') }, { nome: 'ap0', enderecos: v4('192.168.49.1') }], '192.168.43.1'],
+    ['a later interface when the first has none', [{ nome: 'rmnet', enderecos: v4('100.64.1.2') }, { nome: 'ap0', enderecos: v4('192.168.49.1') }], '192.168.49.1'],
+    ['nothing when no address is 192.168.', [{ nome: 'wlan0', enderecos: v4('10.0.0.2', '172.16.0.1') }], null],
+    ['nothing for a look-alike', [{ nome: 'x', enderecos: v4('1.192.168.1', '192.1680.1.1') }], null],
+    ['nothing without interfaces', [], null],
+    ['no loopback ever', [{ nome: 'lo', enderecos: v4('127.0.0.1') }], null],
+  ])('answers %s', async (_caso, lista, esperado) => {
+    const s = new SalaWeb('x', httpNode(), redeCom(lista), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    expect(await s._ip()).toBe(esperado);
+  });
+
+  it('lets a failure to list the interfaces reach the caller of ligar', async () => {
+    const rede: Rede = { interfaces: () => Promise.reject(new Error('sem rede')) };
+    const s = new SalaWeb('x', httpNode(), rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 0);
+    await expect(s.ligar()).rejects.toThrow('sem rede');
+    await s.desligar();
+  });
+});
+
+describe('the guest page', () => {
+  const script = /<script>([\s\S]*)<\/script>/.exec(PAGINA)?.[1] ?? '';
+
+  it('is under 12 KB', () => {
+    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(12 * 1024);
+  });
+
+  it('has a script that parses at ES2017 and not only at a later level', () => {
+    expect(script.length).toBeGreaterThan(1000);
+    expect(() => Parser.parse(script, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
+    expect(() => Parser.parse('var a = b ?? c;', { ecmaVersion: 2017 })).toThrow();
+  });
+
+  it('references nothing outside itself', () => {
+    expect(PAGINA).not.toMatch(/\b(src|href|action)\s*=|@import|url\(|https?:|\/\/[a-z]/i);
+    expect(PAGINA.match(/<script/g)).toHaveLength(1);
+  });
+});
