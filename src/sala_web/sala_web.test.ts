@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { Parser } from 'acorn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InterfaceRede, Rede } from '../plataforma/tipos.ts';
-import { httpNode } from './http_teste.ts';
+import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { PAGINA } from './pagina.ts';
 import { SalaWeb, type DocumentoJson } from './sala_web.ts';
 
@@ -38,7 +38,7 @@ async function abrir(nome = 'Mesa de Zé'): Promise<void> {
   estadoFalha = false;
   sala = new SalaWeb(
     nome,
-    httpNode(),
+    new HttpNode(),
     redeCom([]),
     {
       estadoDe: (a) => {
@@ -262,10 +262,14 @@ describe('SalaWeb over HTTP', () => {
     expect(doc.sala).toBe('Mesa de "A&B" <i>');
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answers %s with 405 and changes nothing', async (metodo) => {
-    const r = await pedir(porta, '/entrar?nome=Ana', metodo);
-    expect(r.status).toBe(405);
-    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Allow', 'GET, HEAD']);
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH', 'get'])('answers %s with 405 and changes nothing', async (metodo) => {
+    const falso = new HttpFalso();
+    const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
+    await s.ligar();
+    const r = falso.pedir(8080, '/entrar?nome=Ana', metodo);
+    expect(r).toEqual({ status: 405, cabecalhos: [['Access-Control-Allow-Origin', '*'], ['Allow', 'GET, HEAD']], corpo: '' });
+    expect(s.assentosOcupados).toEqual([]);
+    expect((await pedir(porta, '/entrar?nome=Ana', metodo === 'get' ? 'POST' : metodo)).status).toBe(405);
     expect(sala.assentosOcupados).toEqual([]);
   });
 
@@ -304,13 +308,13 @@ describe('_ip', () => {
     ['nothing without interfaces', [], null],
     ['no loopback ever', [{ nome: 'lo', enderecos: v4('127.0.0.1') }], null],
   ])('answers %s', async (_caso, lista, esperado) => {
-    const s = new SalaWeb('x', httpNode(), redeCom(lista), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    const s = new SalaWeb('x', new HttpNode(), redeCom(lista), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
     expect(await s._ip()).toBe(esperado);
   });
 
   it('lets a failure to list the interfaces reach the caller of ligar', async () => {
     const rede: Rede = { interfaces: () => Promise.reject(new Error('sem rede')) };
-    const s = new SalaWeb('x', httpNode(), rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 0);
+    const s = new SalaWeb('x', new HttpNode(), rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 0);
     await expect(s.ligar()).rejects.toThrow('sem rede');
     await s.desligar();
   });
