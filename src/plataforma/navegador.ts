@@ -1,0 +1,126 @@
+/**
+ * What the browser itself offers, with or without the local host: the clipboard, keeping the
+ * screen lit (Screen Wake Lock) and, when nothing else is there, services that fail at once.
+ */
+import { ErroIndisponivel } from './tipos.ts';
+import type { AreaTransferencia, Canais, CanalMetodo, Json, Plataforma, Radio } from './tipos.ts';
+
+export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
+export const CANAL_APK = 'trelvo/apk';
+
+/** The browser's clipboard; over plain HTTP (no Clipboard API) the old copy command still works. */
+export const areaTransferenciaNavegador: AreaTransferencia = {
+  async copiar(texto: string): Promise<void> {
+    if (typeof navigator !== 'undefined' && navigator.clipboard && window.isSecureContext) {
+      await navigator.clipboard.writeText(texto);
+      return;
+    }
+    const campo = document.createElement('textarea');
+    campo.value = texto;
+    campo.setAttribute('readonly', '');
+    campo.style.position = 'fixed';
+    campo.style.opacity = '0';
+    document.body.appendChild(campo);
+    campo.select();
+    const ok = document.execCommand('copy');
+    campo.remove();
+    if (!ok) throw new ErroIndisponivel('área de transferência');
+  },
+};
+
+interface TravaTela {
+  release(): Promise<void>;
+  released: boolean;
+}
+interface ComWakeLock {
+  wakeLock?: { request(tipo: 'screen'): Promise<TravaTela> };
+}
+
+/** Keeps the screen lit while wanted; the browser drops the lock when the page hides, so it is asked again on return. */
+export class TelaAcesa {
+  private _querida = false;
+  private _trava: TravaTela | null = null;
+  private _ouvindo = false;
+
+  constructor(private readonly _nav: ComWakeLock | undefined = typeof navigator === 'undefined' ? undefined : navigator) {}
+
+  async ligar(ligar: boolean): Promise<void> {
+    this._querida = ligar;
+    if (!ligar) {
+      const t = this._trava;
+      this._trava = null;
+      await t?.release().catch(() => undefined);
+      return;
+    }
+    if (!this._ouvindo && typeof document !== 'undefined') {
+      this._ouvindo = true;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') void this._pedir();
+      });
+    }
+    await this._pedir();
+  }
+
+  private async _pedir(): Promise<void> {
+    if (!this._querida || !this._nav?.wakeLock || (this._trava && !this._trava.released)) return;
+    try {
+      const t = await this._nav.wakeLock.request('screen');
+      if (this._querida) this._trava = t;
+      else await t.release();
+    } catch {
+      // Refused (page hidden, battery saver) or unsupported: the screen simply may sleep.
+    }
+  }
+}
+
+/** Answers "telaAcesa" in the browser and hands every other method to `resto`. */
+export function canaisComTela(resto: Canais, tela: TelaAcesa): Canais {
+  return {
+    canal(nome: string): CanalMetodo {
+      const base = resto.canal(nome);
+      if (nome !== CANAL_HOTSPOT) return base;
+      return {
+        nome,
+        async invokeMethod(metodo: string, args?: Json): Promise<Json> {
+          if (metodo !== 'telaAcesa') return base.invokeMethod(metodo, args);
+          const ligar = typeof args === 'object' && args !== null && !Array.isArray(args) && args.ligar === true;
+          await tela.ligar(ligar);
+          return null;
+        },
+      };
+    },
+  };
+}
+
+function indisponivel(servico: string): () => Promise<never> {
+  return () => Promise.reject(new ErroIndisponivel(servico));
+}
+
+const radioAusente: Radio = {
+  startAdvertising: indisponivel('rádio'),
+  startDiscovery: indisponivel('rádio'),
+  requestConnection: indisponivel('rádio'),
+  acceptConnection: indisponivel('rádio'),
+  rejectConnection: indisponivel('rádio'),
+  sendPayload: indisponivel('rádio'),
+  stopAdvertising: indisponivel('rádio'),
+  stopDiscovery: indisponivel('rádio'),
+  stopAllEndpoints: indisponivel('rádio'),
+};
+
+/** The app served without the local host: whatever needs the phone fails at once with `ErroIndisponivel`. */
+export function plataformaSoNavegador(tela = new TelaAcesa()): Plataforma {
+  const canais: Canais = {
+    canal: (nome) => ({ nome, invokeMethod: indisponivel(nome === CANAL_HOTSPOT ? 'hotspot' : nome === CANAL_APK ? 'instalador' : nome) }),
+  };
+  return {
+    permissoes: { pedir: indisponivel('permissões') },
+    radio: radioAusente,
+    canais: canaisComTela(canais, tela),
+    http: { escutar: indisponivel('servidor HTTP') },
+    rede: { interfaces: indisponivel('rede') },
+    areaTransferencia: areaTransferenciaNavegador,
+    arquivos: { dirTemporario: indisponivel('arquivos'), copiar: indisponivel('arquivos') },
+    compartilhar: { arquivos: indisponivel('compartilhamento') },
+  };
+}

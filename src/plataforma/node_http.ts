@@ -1,0 +1,169 @@
+/**
+ * Serving an `AtendenteHttp` with node:http, under tight bounds. Used by the local host (which
+ * forwards each request to the app in a browser) and by tests (which answer in-process).
+ * Node only: the app never imports this file.
+ */
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { ErroPlataforma } from './tipos.ts';
+import type { PedidoHttp, RespostaHttp } from './tipos.ts';
+
+export interface LimitesHttp {
+  /** Largest request head, in bytes. */
+  maxCabecalho: number;
+  /** A client must send its whole request head within this time. */
+  cabecalhosMs: number;
+  /** ...and its whole request within this one. */
+  pedidoMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  ociosoMs: number;
+  /** Open connections allowed from one remote address. */
+  conexoesPorCliente: number;
+  /** A request the app leaves unanswered this long is closed. */
+  respostaMs: number;
+  /** Only these methods reach the app; others get 405. */
+  metodos: readonly string[];
+}
+
+export const LIMITES_PADRAO: LimitesHttp = {
+  maxCabecalho: 8 * 1024,
+  cabecalhosMs: 5000,
+  pedidoMs: 10_000,
+  ociosoMs: 5000,
+  conexoesPorCliente: 8,
+  respostaMs: 4000,
+  metodos: ['GET', 'HEAD'],
+};
+
+/** Decides a request; may answer later (the local host waits for the browser). */
+export type Decisor = (pedido: PedidoHttp) => RespostaHttp | Promise<RespostaHttp>;
+
+export interface ServidorNode {
+  readonly porta: number;
+  fechar(): Promise<void>;
+}
+
+export function pedidoDe(req: IncomingMessage): PedidoHttp {
+  const url = req.url ?? '/';
+  const i = url.indexOf('?');
+  return { metodo: req.method ?? 'GET', caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+}
+
+function fecharVazio(res: ServerResponse): void {
+  try {
+    if (!res.headersSent) {
+      for (const h of res.getHeaderNames()) res.removeHeader(h);
+      res.statusCode = 200;
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
+}
+
+/** Writes the app's answer: headers in its order, the body as UTF-8 with its exact length. */
+export function escreverResposta(req: IncomingMessage, res: ServerResponse, r: RespostaHttp): void {
+  try {
+    for (const [k, v] of r.cabecalhos) res.appendHeader(k, v);
+    const corpo = Buffer.from(r.corpo, 'utf8');
+    if (!res.hasHeader('content-length')) res.setHeader('Content-Length', corpo.length);
+    res.writeHead(r.status);
+    res.end(req.method === 'HEAD' ? undefined : corpo);
+  } catch {
+    // A malformed header or status from the app: close the response as it stands.
+    fecharVazio(res);
+  }
+}
+
+export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites: Partial<LimitesHttp> = {}): Promise<ServidorNode> {
+  const l: LimitesHttp = { ...LIMITES_PADRAO, ...limites };
+  const servidor = createServer(
+    {
+      maxHeaderSize: l.maxCabecalho,
+      headersTimeout: l.cabecalhosMs,
+      requestTimeout: l.pedidoMs,
+      keepAliveTimeout: l.ociosoMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(l.cabecalhosMs / 4))),
+    },
+    (req, res) => atender(req, res),
+  );
+
+  const porCliente = new Map<string, number>();
+  servidor.on('connection', (sock: Socket) => {
+    const ip = sock.remoteAddress ?? '';
+    const n = (porCliente.get(ip) ?? 0) + 1;
+    if (n > l.conexoesPorCliente) {
+      sock.destroy();
+      return;
+    }
+    porCliente.set(ip, n);
+    sock.once('close', () => {
+      const m = (porCliente.get(ip) ?? 1) - 1;
+      if (m <= 0) porCliente.delete(ip);
+      else porCliente.set(ip, m);
+    });
+  });
+  // Malformed or oversized requests: answer what Node can and drop the socket, nothing else.
+  servidor.on('clientError', (_e, sock: Socket) => {
+    if (sock.writable) sock.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    sock.destroy();
+  });
+
+  function atender(req: IncomingMessage, res: ServerResponse): void {
+    if (!l.metodos.includes(req.method ?? '')) {
+      res.writeHead(405, { Allow: l.metodos.join(', '), Connection: 'close' }).end();
+      return;
+    }
+    let feito = false;
+    const prazo = setTimeout(() => {
+      if (feito) return;
+      feito = true;
+      res.writeHead(504, { Connection: 'close' }).end();
+    }, l.respostaMs);
+    res.once('close', () => clearTimeout(prazo));
+    let pedido: PedidoHttp;
+    try {
+      pedido = pedidoDe(req);
+    } catch {
+      feito = true;
+      fecharVazio(res);
+      return;
+    }
+    new Promise<RespostaHttp>((ok) => ok(decidir(pedido))).then(
+      (r) => {
+        if (feito) return;
+        feito = true;
+        clearTimeout(prazo);
+        escreverResposta(req, res, r);
+      },
+      () => {
+        if (feito) return;
+        feito = true;
+        clearTimeout(prazo);
+        fecharVazio(res);
+      },
+    );
+  }
+
+  return new Promise((ok, falha) => {
+    const aoErro = (e: NodeJS.ErrnoException): void => {
+      if (e.code === 'EADDRINUSE') falha(new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`));
+      else if (e.code === 'EACCES') falha(new ErroPlataforma('portaProibida', `sem permissão para a porta ${porta}`));
+      else falha(new ErroPlataforma('http', e.message));
+    };
+    servidor.once('error', aoErro);
+    servidor.listen({ port: porta, host }, () => {
+      servidor.off('error', aoErro);
+      const real = (servidor.address() as AddressInfo).port;
+      ok({
+        porta: real,
+        fechar: () =>
+          new Promise<void>((pronto) => {
+            servidor.close(() => pronto());
+            servidor.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
