@@ -1,0 +1,21 @@
+import type { Estrategia } from '../plataforma/tipos.ts';
+
+/** The service both sides advertise and discover under. */
+export const SERVICO = 'com.velunor.quarteirix';
+export const ESTRATEGIA: Estrategia = 'P2P_CLUSTER';
+
+/** Seat 0 is the host; guests sit in 1..9. */
+export const ASSENTO_HOST = 0;
+export const PRIMEIRO_ASSENTO = 1;
+export const ULTIMO_ASSENTO = 9;
+
+export const PAUSA_REPETIR_MS = 600;
+export const ATRASO_OLA_MS = 400;
+export const RESERVA_MS = 25_000;
+export const VIGIA_ENTRADA_MS = 12_000;
+export const TENTATIVAS_RECONEXAO = 8;
+export const PAUSA_RECONEXAO_MS = 2_000;
+
+export function esperar(ms: number): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms));
+}

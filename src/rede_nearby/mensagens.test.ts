@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import {
+  entradaAlvo,
+  lerMsgDaMesa,
+  lerResposta,
+  msgApurou,
+  msgPapel,
+  msgVotar,
+} from './mensagens.ts';
+
+const ana = { id: 2, nome: 'Ana', comercio: 'Padaria', apelido: 'Pão Duro', img: 'padaria', bot: false };
+const crime = { titulo: 'Infiltrado do Crime', emoji: '💀', desc: 'd', ehCrime: true };
+
+describe('builders', () => {
+  it('emit their keys in wire order', () => {
+    expect(Object.keys(msgPapel(ana, crime, ['Robô 1']))).toEqual([
+      't', 'pid', 'comercio', 'apelido', 'img', 'titulo', 'emoji', 'desc', 'ehCrime', 'parceiros',
+    ]);
+    expect(Object.keys(entradaAlvo(ana))).toEqual(['pid', 'comercio', 'apelido', 'img', 'nome']);
+    expect(Object.keys(msgApurou({ jogador: ana, papel: crime }))).toEqual([
+      't', 'tem', 'comercio', 'apelido', 'img', 'nome', 'titulo', 'emoji', 'ehCrime',
+    ]);
+  });
+
+  it('leave "conselho" out with the tips off, and a tie carries only "tem"', () => {
+    expect(JSON.stringify(msgVotar([], null))).toBe('{"t":"votar","alvos":[]}');
+    expect(JSON.stringify(msgVotar([], []))).toBe('{"t":"votar","alvos":[],"conselho":[]}');
+    expect(JSON.stringify(msgApurou(null))).toBe('{"t":"apurou","tem":false}');
+  });
+});
+
+describe('reading a guest answer', () => {
+  it.each([
+    [{ t: 'voto', pid: 1, alvo: 3 }, true],
+    [{ t: 'escolha', pid: 0, alvo: 0 }, true],
+    [{ t: 'pmAlvo', pid: 4, alvo: -1 }, true],
+    [{ t: 'voto', pid: -1, alvo: 3 }, false],
+    [{ t: 'voto', pid: 1.5, alvo: 3 }, false],
+    [{ t: 'voto', pid: '1', alvo: 3 }, false],
+    [{ t: 'voto', pid: 1, alvo: null }, false],
+    [{ t: 'voto', pid: 1 }, false],
+    [{ t: 'papel', pid: 1, alvo: 2 }, false],
+    [{ pid: 1, alvo: 2 }, false],
+  ])('%j accepted: %s', (m, ok) => {
+    expect(lerResposta(m) !== null).toBe(ok);
+  });
+});
+
+describe('reading a table message', () => {
+  it.each([
+    [{ t: 'acao', tipo: 'crime', alvos: [{ pid: 1, comercio: 'Gás', nome: 'Bia' }] }, true],
+    [{ t: 'acao', tipo: 'crime', alvos: [{ pid: '1', comercio: 'Gás', nome: 'Bia' }] }, false],
+    [{ t: 'acao', alvos: 'x' }, false],
+    [{ t: 'dia', fato: 'f', fim: true, vivos: [] }, true],
+    [{ t: 'dia', fato: 3, vivos: [] }, false],
+    [{ t: 'votar', alvos: [], conselho: [1] }, false],
+    [{ t: 'apurou' }, true],
+    [{ t: 'apurou', tem: true, comercio: 'Gás' }, false],
+    [{ t: 'fim', crimeVenceu: true, quem: [], dossie: 'x' }, true],
+    [{ t: 'fim', quem: [], dossie: 1 }, false],
+    [{ t: 'assento', assento: 3 }, true],
+    [{ t: 'desconhecido' }, false],
+  ])('%j accepted: %s', (m, ok) => {
+    expect(lerMsgDaMesa(m) !== null).toBe(ok);
+  });
+
+  it('fills a missing nickname or portrait with an empty text', () => {
+    expect(lerMsgDaMesa({ t: 'pm', alvos: [{ pid: 1, comercio: 'Gás', nome: 'Bia' }] })).toEqual({
+      t: 'pm',
+      alvos: [{ pid: 1, comercio: 'Gás', apelido: '', img: '', nome: 'Bia' }],
+    });
+  });
+});

@@ -1,0 +1,348 @@
+/**
+ * The messages between the host and its guests. Each kind has one builder that emits its keys in
+ * the wire order; everything that arrives is read once here and either typed or dropped.
+ */
+import type { Objeto } from './codec.ts';
+
+// ---------------------------------------------------------------- entries inside lists
+
+/** What the builders need of a player (the engine's `Jogador` fits). */
+export interface DadosJogador {
+  readonly id: number;
+  readonly nome: string;
+  readonly comercio: string;
+  readonly apelido: string;
+  readonly img: string;
+  readonly bot: boolean;
+}
+
+/** What the builders need of a role (the engine's role presentation fits). */
+export interface DadosPapel {
+  readonly titulo: string;
+  readonly emoji: string;
+  readonly desc: string;
+  readonly ehCrime: boolean;
+}
+
+export interface EntradaAlvo {
+  pid: number;
+  comercio: string;
+  apelido: string;
+  img: string;
+  nome: string;
+}
+
+export interface EntradaRua {
+  comercio: string;
+  apelido: string;
+  img: string;
+  nome: string;
+}
+
+export interface EntradaRevelacao {
+  comercio: string;
+  apelido: string;
+  img: string;
+  nome: string;
+  titulo: string;
+  emoji: string;
+  ehCrime: boolean;
+  bot: boolean;
+}
+
+export function entradaAlvo(j: DadosJogador): EntradaAlvo {
+  return { pid: j.id, comercio: j.comercio, apelido: j.apelido, img: j.img, nome: j.nome };
+}
+
+export function entradaRua(j: DadosJogador): EntradaRua {
+  return { comercio: j.comercio, apelido: j.apelido, img: j.img, nome: j.nome };
+}
+
+export function entradaRevelacao(j: DadosJogador, p: DadosPapel): EntradaRevelacao {
+  return {
+    comercio: j.comercio,
+    apelido: j.apelido,
+    img: j.img,
+    nome: j.nome,
+    titulo: p.titulo,
+    emoji: p.emoji,
+    ehCrime: p.ehCrime,
+    bot: j.bot,
+  };
+}
+
+// ---------------------------------------------------------------- host to guest
+
+export type TipoAcao = 'crime' | 'fofoqueira' | 'pastor';
+
+export interface MsgAssento {
+  t: 'assento';
+  assento: number;
+}
+export interface MsgPapel {
+  t: 'papel';
+  pid: number;
+  comercio: string;
+  apelido: string;
+  img: string;
+  titulo: string;
+  emoji: string;
+  desc: string;
+  ehCrime: boolean;
+  parceiros: string[];
+}
+export interface MsgNoite {
+  t: 'noite';
+}
+export interface MsgAcao {
+  t: 'acao';
+  /** The builder only emits a `TipoAcao`; a guest shows the Pastor's list for anything else. */
+  tipo: string;
+  alvos: EntradaAlvo[];
+}
+export interface MsgFofoResultado {
+  t: 'fofoResultado';
+  ehCrime: boolean;
+  comercio: string;
+}
+export interface MsgDia {
+  t: 'dia';
+  fato: string;
+  fim: boolean;
+  vivos: EntradaRua[];
+}
+export interface MsgVotar {
+  t: 'votar';
+  alvos: EntradaAlvo[];
+  conselho?: string[];
+}
+export type MsgApurou =
+  | { t: 'apurou'; tem: false }
+  | {
+      t: 'apurou';
+      tem: true;
+      comercio: string;
+      apelido: string;
+      img: string;
+      nome: string;
+      titulo: string;
+      emoji: string;
+      ehCrime: boolean;
+    };
+export interface MsgPm {
+  t: 'pm';
+  alvos: EntradaAlvo[];
+}
+export interface MsgFim {
+  t: 'fim';
+  crimeVenceu: boolean;
+  quem: EntradaRevelacao[];
+  dossie: string;
+}
+/** Not sent by this host, but a guest accepts it. */
+export interface MsgEspera {
+  t: 'espera';
+}
+
+export type MsgDaMesa =
+  | MsgAssento
+  | MsgPapel
+  | MsgNoite
+  | MsgAcao
+  | MsgFofoResultado
+  | MsgDia
+  | MsgVotar
+  | MsgApurou
+  | MsgPm
+  | MsgFim
+  | MsgEspera;
+
+export function msgAssento(assento: number): MsgAssento {
+  return { t: 'assento', assento };
+}
+
+export function msgPapel(j: DadosJogador, p: DadosPapel, parceiros: string[]): MsgPapel {
+  return {
+    t: 'papel',
+    pid: j.id,
+    comercio: j.comercio,
+    apelido: j.apelido,
+    img: j.img,
+    titulo: p.titulo,
+    emoji: p.emoji,
+    desc: p.desc,
+    ehCrime: p.ehCrime,
+    parceiros,
+  };
+}
+
+export function msgNoite(): MsgNoite {
+  return { t: 'noite' };
+}
+
+export function msgAcao(tipo: TipoAcao, alvos: EntradaAlvo[]): MsgAcao {
+  return { t: 'acao', tipo, alvos };
+}
+
+export function msgFofoResultado(ehCrime: boolean, comercio: string): MsgFofoResultado {
+  return { t: 'fofoResultado', ehCrime, comercio };
+}
+
+export function msgDia(fato: string, fim: boolean, vivos: EntradaRua[]): MsgDia {
+  return { t: 'dia', fato, fim, vivos };
+}
+
+/** With the tips off there is no "conselho" key at all. */
+export function msgVotar(alvos: EntradaAlvo[], conselho: string[] | null): MsgVotar {
+  return conselho === null ? { t: 'votar', alvos } : { t: 'votar', alvos, conselho };
+}
+
+export function msgApurou(expulso: { jogador: DadosJogador; papel: DadosPapel } | null): MsgApurou {
+  if (expulso === null) return { t: 'apurou', tem: false };
+  const { jogador: j, papel: p } = expulso;
+  return {
+    t: 'apurou',
+    tem: true,
+    comercio: j.comercio,
+    apelido: j.apelido,
+    img: j.img,
+    nome: j.nome,
+    titulo: p.titulo,
+    emoji: p.emoji,
+    ehCrime: p.ehCrime,
+  };
+}
+
+export function msgPm(alvos: EntradaAlvo[]): MsgPm {
+  return { t: 'pm', alvos };
+}
+
+export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string): MsgFim {
+  return { t: 'fim', crimeVenceu, quem, dossie };
+}
+
+// ---------------------------------------------------------------- guest to host
+
+export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
+
+export interface MsgResposta {
+  t: TipoResposta;
+  pid: number;
+  alvo: number;
+}
+
+export function msgResposta(t: TipoResposta, pid: number, alvo: number): MsgResposta {
+  return { t, pid, alvo };
+}
+
+// ---------------------------------------------------------------- reading at the edge
+
+const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const ehTexto = (v: unknown): v is string => typeof v === 'string';
+const textoOuVazio = (v: unknown): string | null => (v === undefined ? '' : ehTexto(v) ? v : null);
+
+/** A guest's answer: a known kind with an integer "pid" of 0 or more and an integer "alvo". */
+export function lerResposta(m: Objeto): MsgResposta | null {
+  const { t, pid, alvo } = m;
+  if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
+  if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
+  return msgResposta(t, pid, alvo);
+}
+
+function lerLista<T>(v: unknown, ler: (item: unknown) => T | null): T[] | null {
+  if (!Array.isArray(v)) return null;
+  const saida: T[] = [];
+  for (const item of v) {
+    const lido = ler(item);
+    if (lido === null) return null;
+    saida.push(lido);
+  }
+  return saida;
+}
+
+const comoObjeto = (v: unknown): Objeto | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Objeto) : null;
+
+// A missing nickname or portrait key is shown as the business / an empty square, so it is allowed.
+function lerRua(v: unknown): EntradaRua | null {
+  const o = comoObjeto(v);
+  if (o === null || !ehTexto(o.comercio) || !ehTexto(o.nome)) return null;
+  const apelido = textoOuVazio(o.apelido);
+  const img = textoOuVazio(o.img);
+  if (apelido === null || img === null) return null;
+  return { comercio: o.comercio, apelido, img, nome: o.nome };
+}
+
+function lerAlvo(v: unknown): EntradaAlvo | null {
+  const rua = lerRua(v);
+  const pid = comoObjeto(v)?.pid;
+  if (rua === null || !ehInteiro(pid)) return null;
+  return { pid, ...rua };
+}
+
+function lerRevelacao(v: unknown): EntradaRevelacao | null {
+  const rua = lerRua(v);
+  const o = comoObjeto(v);
+  if (rua === null || o === null || !ehTexto(o.titulo) || !ehTexto(o.emoji)) return null;
+  return { ...rua, titulo: o.titulo, emoji: o.emoji, ehCrime: o.ehCrime === true, bot: o.bot === true };
+}
+
+/**
+ * A message from the table, typed, or null when its kind is unknown or its fields do not have
+ * the types the guest's views read.
+ */
+export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
+  switch (m.t) {
+    case 'assento':
+      return ehInteiro(m.assento) ? msgAssento(m.assento) : null;
+    case 'papel': {
+      const { pid, comercio, img, titulo, emoji, desc } = m;
+      const apelido = textoOuVazio(m.apelido);
+      const parceiros = lerLista(m.parceiros ?? [], (x) => (ehTexto(x) ? x : null));
+      if (!ehInteiro(pid) || !ehTexto(comercio) || apelido === null || !ehTexto(titulo) || !ehTexto(emoji) || !ehTexto(desc) || parceiros === null)
+        return null;
+      const imagem = textoOuVazio(img);
+      if (imagem === null) return null;
+      return { t: 'papel', pid, comercio, apelido, img: imagem, titulo, emoji, desc, ehCrime: m.ehCrime === true, parceiros };
+    }
+    case 'noite':
+      return msgNoite();
+    case 'espera':
+      return { t: 'espera' };
+    case 'acao': {
+      const alvos = lerLista(m.alvos, lerAlvo);
+      const tipo = m.tipo === undefined ? '' : m.tipo;
+      return alvos === null || !ehTexto(tipo) ? null : { t: 'acao', tipo, alvos };
+    }
+    case 'fofoResultado':
+      return ehTexto(m.comercio) ? msgFofoResultado(m.ehCrime === true, m.comercio) : null;
+    case 'dia': {
+      const vivos = lerLista(m.vivos, lerRua);
+      return vivos === null || !ehTexto(m.fato) ? null : msgDia(m.fato, m.fim === true, vivos);
+    }
+    case 'votar': {
+      const alvos = lerLista(m.alvos, lerAlvo);
+      if (alvos === null) return null;
+      if (m.conselho === undefined) return msgVotar(alvos, null);
+      const conselho = lerLista(m.conselho, (x) => (ehTexto(x) ? x : null));
+      return conselho === null ? null : msgVotar(alvos, conselho);
+    }
+    case 'apurou': {
+      if (m.tem !== true) return { t: 'apurou', tem: false };
+      const e = lerRevelacao({ ...m, bot: false });
+      return e === null
+        ? null
+        : { t: 'apurou', tem: true, comercio: e.comercio, apelido: e.apelido, img: e.img, nome: e.nome, titulo: e.titulo, emoji: e.emoji, ehCrime: e.ehCrime };
+    }
+    case 'pm': {
+      const alvos = lerLista(m.alvos, lerAlvo);
+      return alvos === null ? null : msgPm(alvos);
+    }
+    case 'fim': {
+      const quem = lerLista(m.quem, lerRevelacao);
+      return quem === null || !ehTexto(m.dossie) ? null : msgFim(m.crimeVenceu === true, quem, m.dossie);
+    }
+    default:
+      return null;
+  }
+}
