@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { QuarteirixApp } from './app.tsx';
+import './tema.css';
 
-// Placeholder until the app shell lands.
-render(<main style={{ color: '#EDE7DA', background: '#0E0D12', minHeight: '100vh' }}>Quarteirix</main>, document.getElementById('app')!);
+render(<QuarteirixApp />, document.getElementById('app')!);

@@ -1,0 +1,81 @@
+import type { ComponentType, VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { comoJoga } from './como_joga.tsx';
+import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
+import { SetupScreen } from './setup.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
+
+// The online screens (radio, web room, QR painter) are loaded only when asked for, so the
+// first screen starts with the pass-and-play code alone.
+const modulosOnline = import.meta.glob<{ OnlineHome: ComponentType }>('../online/online_home.tsx');
+const modulosPassar = import.meta.glob<{ PassarApp?: { compartilhar(): Promise<string> } }>(['../passar_app/*.ts', '!../passar_app/*.test.ts']);
+
+async function carregarOnlineHome(): Promise<ComponentType | undefined> {
+  const carregar = modulosOnline['../online/online_home.tsx'];
+  return carregar ? (await carregar()).OnlineHome : undefined;
+}
+
+async function compartilharApp(): Promise<string> {
+  for (const carregar of Object.values(modulosPassar)) {
+    const m = await carregar();
+    if (m.PassarApp) return m.PassarApp.compartilhar();
+  }
+  throw new Error('Não encontrei o instalador do app.');
+}
+
+/** How a failure reads on the notice: the error's text form. */
+export function textoDoErro(e: unknown): string {
+  if (e instanceof Error) return `Exception: ${e.message}`;
+  return String(e);
+}
+
+export function HomeScreen(): VNode {
+  const nav = useNavegacao();
+  const visivel = useTelaVisivel();
+  const estado = useRef({ montada: true, visivel });
+  estado.current.visivel = visivel;
+  useEffect(
+    () => () => {
+      estado.current.montada = false;
+    },
+    [],
+  );
+
+  const abrirOnline = (): void => {
+    void carregarOnlineHome().then((OnlineHome) => {
+      if (OnlineHome && estado.current.montada && estado.current.visivel) nav.empilhar(() => <OnlineHome />);
+    });
+  };
+
+  const passarApp = (): void => {
+    compartilharApp().catch((e: unknown) => {
+      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${textoDoErro(e)}`);
+    });
+  };
+
+  return (
+    <main class="home rolavel">
+      <div class="home-emoji" aria-hidden="true">
+        🌆
+      </div>
+      <h1 class="logo" aria-label="Quarteirix">
+        <span class="logo-principal" aria-hidden="true">
+          QUARTEI
+        </span>
+        <span class="logo-fim" aria-hidden="true">
+          RIX
+        </span>
+      </h1>
+      <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
+      <div class="home-botoes">
+        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={() => nav.empilhar(() => <SetupScreen />)} />
+        <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrirOnline} />
+        <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
+      </div>
+      <hr class="divisor" />
+      <p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>
+      <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={passarApp} />
+      <footer class="home-rodape">feito no Brasil · versão 0.7.0</footer>
+    </main>
+  );
+}
