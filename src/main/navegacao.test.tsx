@@ -1,0 +1,104 @@
+import { h } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FabricaTela, HistoricoMemoria, Navegacao } from './navegacao.tsx';
+import { Avisos, DURACAO_AVISO } from './widgets.tsx';
+
+const tela = (nome: string): FabricaTela => Object.assign(() => h('main', null, nome), { nome });
+const nomes = (nav: Navegacao): string[] => nav.telas.map((t) => (t.fabrica as unknown as { nome: string }).nome);
+
+describe('Navegacao', () => {
+  let hist: HistoricoMemoria;
+  let nav: Navegacao;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    hist = new HistoricoMemoria();
+    nav = new Navegacao(tela('home'), hist);
+  });
+  afterEach(() => {
+    nav.desligar();
+    vi.useRealTimers();
+  });
+
+  it('push adds a history entry; back pops to the screen below', async () => {
+    nav.empilhar(tela('setup'));
+    nav.empilhar(tela('online'));
+    expect(hist.entradas).toHaveLength(3);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home', 'setup']);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(hist.saiu).toBe(true);
+  });
+
+  it('replace reuses the entry, so back skips the replaced screen', async () => {
+    nav.empilhar(tela('setup'));
+    const chaveSetup = nav.telas[1]!.chave;
+    nav.substituir(tela('partida'));
+    expect(nomes(nav)).toEqual(['home', 'partida']);
+    expect(nav.telas[1]!.chave).not.toBe(chaveSetup);
+    expect(hist.entradas).toHaveLength(2);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+  });
+
+  it('soEsta leaves one screen; neither back nor forward reaches the removed ones', async () => {
+    nav.empilhar(tela('setup'));
+    nav.substituir(tela('partida'));
+    nav.soEsta(tela('home2'));
+    expect(nomes(nav)).toEqual(['home2']);
+    await vi.runAllTimersAsync();
+    expect(hist.pos).toBe(0);
+    hist.go(1); // the browser's forward button
+    await vi.runAllTimersAsync();
+    expect(hist.pos).toBe(0);
+    expect(nomes(nav)).toEqual(['home2']);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(hist.saiu).toBe(true);
+  });
+
+  it('moves requested while the history is travelling wait for it', async () => {
+    nav.empilhar(tela('a'));
+    nav.empilhar(tela('b'));
+    nav.voltarAoInicio();
+    nav.empilhar(tela('c')); // before the history has arrived back at the first entry
+    expect(nomes(nav)).toEqual(['home', 'c']);
+    await vi.runAllTimersAsync();
+    expect(hist.pos).toBe(1);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+  });
+
+  it('tells its listeners about every change', () => {
+    const cb = vi.fn();
+    const desligar = nav.ouvir(cb);
+    nav.empilhar(tela('a'));
+    nav.substituir(tela('b'));
+    desligar();
+    nav.empilhar(tela('c'));
+    expect(cb).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Avisos', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a notice for 4 seconds; a newer one replaces it and gets its own 4 seconds', () => {
+    const a = new Avisos();
+    a.mostrar('um');
+    vi.advanceTimersByTime(DURACAO_AVISO - 1000);
+    a.mostrar('dois');
+    vi.advanceTimersByTime(DURACAO_AVISO - 1);
+    expect(a.atual?.texto).toBe('dois');
+    vi.advanceTimersByTime(1);
+    expect(a.atual).toBeNull();
+    expect(DURACAO_AVISO).toBe(4000);
+  });
+});
