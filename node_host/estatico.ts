@@ -31,7 +31,7 @@ export function caminhoSeguro(raiz: string, urlPath: string): string | undefined
 }
 
 /** Serves the built app; unknown paths get index.html so the app can start anywhere. */
-export function servidorEstatico(raiz: string) {
+export function servidorEstatico(raiz: string, ajustarHtml: (html: string) => string = (h) => h) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -54,7 +54,8 @@ export function servidorEstatico(raiz: string) {
       return;
     }
     try {
-      const corpo = await readFile(arquivo);
+      const lido = await readFile(arquivo);
+      const corpo = extname(arquivo) === '.html' ? Buffer.from(ajustarHtml(lido.toString('utf8')), 'utf8') : lido;
       res.writeHead(200, {
         'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
         'Content-Length': corpo.length,

@@ -1,25 +1,14 @@
-import { createServer } from 'node:http';
-import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { servidorEstatico } from './estatico.ts';
+import { iniciarHost } from './host.ts';
 import { ErroOpcao, lerOpcoes } from './opcoes.ts';
+import { interfacesRede } from './servicos.ts';
 
 const projeto = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The browser tests serve their own build folder; a normal start serves dist/.
 const raiz = resolve(projeto, process.env.QUARTEIRIX_DIST ?? 'dist');
 
-function enderecosLan(): string[] {
-  const lista: string[] = [];
-  for (const ifs of Object.values(networkInterfaces())) {
-    for (const i of ifs ?? []) {
-      if (i.family === 'IPv4' && !i.internal && !i.address.startsWith('169.254.')) lista.push(i.address);
-    }
-  }
-  return lista;
-}
-
-function main(): void {
+async function main(): Promise<void> {
   let op;
   try {
     op = lerOpcoes(process.argv.slice(2));
@@ -30,18 +19,23 @@ function main(): void {
     }
     throw e;
   }
-  const servir = servidorEstatico(raiz);
-  const servidor = createServer((req, res) => void servir(req, res));
-  servidor.on('error', (e: NodeJS.ErrnoException) => {
-    if (e.code === 'EADDRINUSE') console.error(`quarteirix: a porta ${op.porta} já está em uso; tente --porta com outro número`);
-    else console.error(`quarteirix: não deu pra abrir a porta ${op.porta}: ${e.message}`);
+  let host;
+  try {
+    host = await iniciarHost({ ...op, raiz, projeto, detectarWifi: true });
+  } catch (e) {
+    const erro = e as NodeJS.ErrnoException;
+    if (erro.code === 'EADDRINUSE') console.error(`quarteirix: a porta ${op.porta} já está em uso; tente --porta com outro número`);
+    else console.error(`quarteirix: não deu pra abrir a porta ${op.porta}: ${erro.message}`);
     process.exit(1);
-  });
-  servidor.listen(op.porta, '0.0.0.0', () => {
-    console.log(`Quarteirix no ar:`);
-    console.log(`  neste computador: http://localhost:${op.porta}/`);
-    for (const ip of enderecosLan()) console.log(`  na rede local:    http://${ip}:${op.porta}/`);
-  });
+  }
+  console.log(`Quarteirix no ar:`);
+  console.log(`  neste computador: http://localhost:${host.porta}/`);
+  for (const i of interfacesRede())
+    for (const e of i.enderecos) if (e.familia === 'IPv4') console.log(`  na rede local:    http://${e.endereco}:${host.porta}/  (${i.nome})`);
+  if (op.wifi === undefined) console.log('  Wi-Fi da sala: a rede deste computador, se ele souber dizer (ou use --wifi NOME --senha SENHA)');
+  const encerrar = (): void => void host.fechar().then(() => process.exit(0));
+  process.once('SIGINT', encerrar);
+  process.once('SIGTERM', encerrar);
 }
 
-main();
+void main();

@@ -1,0 +1,146 @@
+/** The local host: serves the built app and, over a WebSocket per open app, stands in for the phone. */
+import { createReadStream, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+import type { LimitesHttp } from '../src/plataforma/node_http.ts';
+import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
+import { servidorEstatico } from './estatico.ts';
+import { Ponte } from './ponte.ts';
+import { acharInstalador, wifiDoComputador } from './servicos.ts';
+import type { Wifi } from './servicos.ts';
+
+export interface OpcoesIniciar {
+  porta: number;
+  /** The built app. */
+  raiz: string;
+  /** The project folder (for the default installer place and the app's version). */
+  projeto: string;
+  /** Where everything listens; all IPv4 addresses unless a test says loopback. */
+  endereco?: string;
+  wifi?: string;
+  senha?: string;
+  instalador?: string;
+  /** Ask the system which Wi-Fi the computer is on when --wifi is not given. */
+  detectarWifi?: boolean;
+  limitesHttp?: Partial<LimitesHttp>;
+}
+
+export interface HostLocal {
+  readonly porta: number;
+  readonly ponte: Ponte;
+  /** Where the installer is looked for. */
+  readonly instalador: string;
+  fechar(): Promise<void>;
+}
+
+const MAX_APPS = 64;
+
+/** Where the installer is found when --instalador is not given. */
+export function instaladorPadrao(projeto: string): string {
+  return join(projeto, 'instalador', 'quarteirix.apk');
+}
+
+function versaoDoApp(projeto: string): string {
+  try {
+    const p = JSON.parse(readFileSync(join(projeto, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof p.version === 'string' ? p.version : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Tells the page it was served by this host, and where the bridge is. */
+export function marcarHtml(html: string): string {
+  const meta = `<meta name="${META_HOST}" content="${CAMINHO_WS}" />`;
+  return html.includes('</head>') ? html.replace('</head>', `    ${meta}\n  </head>`) : meta + html;
+}
+
+function mesmaOrigem(req: IncomingMessage): boolean {
+  const origem = req.headers.origin;
+  if (origem === undefined) return false;
+  try {
+    return new URL(origem).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
+  const endereco = op.endereco ?? '0.0.0.0';
+  const arquivoInstalador = op.instalador ?? instaladorPadrao(op.projeto);
+  const versao = versaoDoApp(op.projeto);
+  const wifi = async (): Promise<Wifi | null> => {
+    if (op.wifi !== undefined) return op.senha === undefined ? { ssid: op.wifi } : { ssid: op.wifi, senha: op.senha };
+    if (!op.detectarWifi) return null;
+    const ssid = await wifiDoComputador();
+    if (ssid === null) return null;
+    return op.senha === undefined ? { ssid } : { ssid, senha: op.senha };
+  };
+  const ponte = new Ponte({
+    portaHost: op.porta,
+    endereco,
+    wifi,
+    instalador: () => acharInstalador(arquivoInstalador, 'Quarteirix', versao),
+    limitesHttp: op.limitesHttp,
+  });
+
+  const estatico = servidorEstatico(op.raiz, marcarHtml);
+  const entregar = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const m = /^\/_arquivo\/([0-9a-f]{32})\//.exec(req.url ?? '');
+    if (!m) return false;
+    const e = ponte.entregas.achar(m[1]!);
+    if (!e || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404).end();
+      return true;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Disposition': `attachment; filename="${e.nome}"`,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(e.arquivo).on('error', () => res.destroy()).pipe(res);
+    return true;
+  };
+  const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
+    if (!entregar(req, res)) void estatico(req, res);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
+    const caminho = (req.url ?? '').split('?')[0];
+    // Only pages this host served may open the bridge: no other site can drive it from a browser.
+    if (caminho !== CAMINHO_WS || !mesmaOrigem(req) || ponte.clientes.size >= MAX_APPS) {
+      sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, sock, cabeca, (ws) => ponte.conectar(ws, req));
+  });
+
+  await new Promise<void>((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(op.porta, endereco, () => {
+      servidor.off('error', falha);
+      ok();
+    });
+  });
+  const porta = (servidor.address() as AddressInfo).port;
+  ponte.opcoes.portaHost = porta;
+  return {
+    porta,
+    ponte,
+    instalador: arquivoInstalador,
+    fechar: async () => {
+      await ponte.fechar();
+      wss.close();
+      await new Promise<void>((ok) => {
+        servidor.close(() => ok());
+        servidor.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,380 @@
+/**
+ * The bridge: one WebSocket per open app, giving it the phone's services. Every app on this host
+ * shares one radio air, so they are nearby phones to each other. A client reaches only its own
+ * radio station, its own HTTP servers and the installer file; every frame is checked here.
+ */
+import { randomBytes } from 'node:crypto';
+import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { WebSocket } from 'ws';
+import { ouvirHttp } from '../src/plataforma/node_http.ts';
+import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
+import { paraBase64, deBase64 } from '../src/plataforma/protocolo.ts';
+import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
+import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
+import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
+import { ErroPlataforma } from '../src/plataforma/tipos.ts';
+import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import type { Instalador, Wifi } from './servicos.ts';
+import { interfacesRede } from './servicos.ts';
+
+export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
+export const CANAL_APK = 'trelvo/apk';
+export const DIR_TEMPORARIO = '/temporario';
+
+const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect', 'wifiProximo'];
+const MAX_TEXTO = 1024;
+const MAX_PAYLOAD = 32 * 1024;
+const MAX_SERVIDORES = 4;
+const MAX_HANDLES = 4096;
+const NOME_ARQUIVO = /^[A-Za-z0-9_\- ][A-Za-z0-9_\-. ]{0,119}$/;
+
+export interface OpcoesPonte {
+  /** The host's own port, which no app may take. */
+  portaHost: number;
+  /** Where the apps' HTTP servers listen. */
+  endereco: string;
+  /** What "abrir" answers: the network told or detected, or null. */
+  wifi: () => Promise<Wifi | null>;
+  instalador: () => Promise<Instalador | null>;
+  limitesHttp?: Partial<LimitesHttp>;
+}
+
+class Recusa extends ErroPlataforma {}
+
+function recusar(mensagem: string): never {
+  throw new Recusa('argumentoInvalido', mensagem);
+}
+
+function texto(v: Json | undefined, max = MAX_TEXTO): string {
+  if (typeof v !== 'string' || v.length > max) recusar('texto esperado');
+  return v;
+}
+
+function inteiro(v: Json | undefined, min: number, max: number): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) recusar('número fora do intervalo');
+  return v;
+}
+
+function estrategia(v: Json | undefined): void {
+  if (v !== 'P2P_CLUSTER') recusar('estratégia desconhecida');
+}
+
+/** Files the host hands out for the share step, by unguessable token. */
+export class Entregas {
+  private readonly _arquivos = new Map<string, { arquivo: string; nome: string; dono: ClientePonte }>();
+  registrar(arquivo: string, nome: string, dono: ClientePonte): string {
+    const token = randomBytes(16).toString('hex');
+    this._arquivos.set(token, { arquivo, nome, dono });
+    return `/_arquivo/${token}/${encodeURIComponent(nome)}`;
+  }
+  achar(token: string): { arquivo: string; nome: string } | undefined {
+    return this._arquivos.get(token);
+  }
+  esquecer(dono: ClientePonte): void {
+    for (const [t, e] of this._arquivos) if (e.dono === dono) this._arquivos.delete(t);
+  }
+}
+
+export class Ponte {
+  readonly ar = new ArRadio();
+  readonly clientes = new Set<ClientePonte>();
+  readonly entregas = new Entregas();
+  /** Ports held by apps, so two apps never race for one. */
+  readonly portas = new Map<number, ClientePonte>();
+  constructor(readonly opcoes: OpcoesPonte) {}
+
+  conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas');
+    this.clientes.add(c);
+    return c;
+  }
+
+  async fechar(): Promise<void> {
+    await Promise.all([...this.clientes].map((c) => c.encerrar()));
+  }
+}
+
+export class ClientePonte {
+  readonly estacao: EstacaoRadio;
+  private readonly _servidores = new Map<number, { s: ServidorNode; porta: number }>();
+  private readonly _pendentes = new Map<number, (r: RespostaHttp | null) => void>();
+  private _handles = 0;
+  private _seqHttp = 0;
+  private _temp: Promise<string> | null = null;
+  private _encerrado = false;
+  /** Calls run one after another, so their effects keep the order the app made them in. */
+  private _fila: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _ponte: Ponte,
+    private readonly _ws: WebSocket,
+    private readonly _negar: boolean,
+  ) {
+    this.estacao = _ponte.ar.criarEstacao();
+    _ws.on('message', (dados, binario) => {
+      if (binario) return void _ws.close(1003, 'texto apenas');
+      this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));
+    });
+    _ws.on('close', () => void this.encerrar());
+    _ws.on('error', () => void this.encerrar());
+    this._enviar({ t: 'ola', id: this.estacao.id });
+  }
+
+  async encerrar(): Promise<void> {
+    if (this._encerrado) return;
+    this._encerrado = true;
+    this._ponte.clientes.delete(this);
+    this._ponte.entregas.esquecer(this);
+    this.estacao.remover();
+    for (const r of this._pendentes.values()) r(null);
+    this._pendentes.clear();
+    const servidores = [...this._servidores.values()];
+    this._servidores.clear();
+    for (const { porta } of servidores) this._ponte.portas.delete(porta);
+    await Promise.all(servidores.map(({ s }) => s.fechar()));
+    if (this._ws.readyState === this._ws.OPEN) this._ws.close();
+    if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
+  }
+
+  private _enviar(m: MsgDoHost): void {
+    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
+  }
+
+  private _receber(bruto: string): void {
+    let m: unknown;
+    try {
+      m = JSON.parse(bruto);
+    } catch {
+      return;
+    }
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) return;
+    const msg = m as Record<string, unknown>;
+    if (msg.t === 'http') return this._respostaHttp(msg);
+    if (msg.t !== 'op' || typeof msg.id !== 'number' || !Number.isSafeInteger(msg.id) || typeof msg.op !== 'string' || !Array.isArray(msg.a)) return;
+    const id = msg.id;
+    const op = msg.op as Operacao;
+    const a = msg.a as Json[];
+    this._fila = this._fila.then(async () => {
+      try {
+        const v = await this._executar(op, a);
+        this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
+      } catch (e) {
+        const codigo = e instanceof ErroPlataforma ? e.codigo : 'erro';
+        const mensagem = e instanceof ErroPlataforma ? e.mensagem : undefined;
+        this._enviar(mensagem === undefined ? { t: 'fim', id, ok: false, codigo } : { t: 'fim', id, ok: false, codigo, mensagem });
+      }
+    });
+  }
+
+  private _respostaHttp(msg: Record<string, unknown>): void {
+    if (typeof msg.n !== 'number') return;
+    const responder = this._pendentes.get(msg.n);
+    if (!responder) return;
+    this._pendentes.delete(msg.n);
+    const r = msg.r as Record<string, unknown> | null;
+    if (
+      r === null ||
+      typeof r !== 'object' ||
+      typeof r.status !== 'number' ||
+      !Number.isInteger(r.status) ||
+      r.status < 100 ||
+      r.status > 599 ||
+      typeof r.corpo !== 'string' ||
+      !Array.isArray(r.cabecalhos) ||
+      !r.cabecalhos.every((c) => Array.isArray(c) && c.length === 2 && typeof c[0] === 'string' && typeof c[1] === 'string')
+    )
+      return responder(null);
+    responder({ status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo });
+  }
+
+  private _handle(v: Json | undefined): number {
+    const h = inteiro(v, 0, Number.MAX_SAFE_INTEGER);
+    if (++this._handles > MAX_HANDLES) recusar('callbacks demais');
+    return h;
+  }
+
+  private _cbConexao(h: number): CallbacksConexao {
+    return {
+      onConnectionInitiated: (id, info) => this._enviar({ t: 'cb', h, m: 'onConnectionInitiated', a: [id, info.endpointName] }),
+      onConnectionResult: (id, st) => this._enviar({ t: 'cb', h, m: 'onConnectionResult', a: [id, st] }),
+      onDisconnected: (id) => this._enviar({ t: 'cb', h, m: 'onDisconnected', a: [id] }),
+    };
+  }
+
+  private _cbDescoberta(h: number): CallbacksDescoberta {
+    return {
+      onEndpointFound: (id, nome, servico) => this._enviar({ t: 'cb', h, m: 'onEndpointFound', a: [id, nome, servico] }),
+      onEndpointLost: (id) => this._enviar({ t: 'cb', h, m: 'onEndpointLost', a: [id] }),
+    };
+  }
+
+  private _cbPayload(h: number): CallbacksPayload {
+    return {
+      onPayloadReceived: (id, p) =>
+        this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, p.tipo === 'bytes' ? { tipo: 'bytes', b64: paraBase64(p.bytes) } : { tipo: p.tipo }] }),
+    };
+  }
+
+  private async _executar(op: Operacao, a: Json[]): Promise<Json | undefined | void> {
+    const e = this.estacao;
+    switch (op) {
+      case 'radio.startAdvertising':
+        estrategia(a[2]);
+        return e.startAdvertising(texto(a[0]), texto(a[1]), 'P2P_CLUSTER', this._cbConexao(this._handle(a[3])));
+      case 'radio.startDiscovery':
+        estrategia(a[2]);
+        return e.startDiscovery(texto(a[0]), texto(a[1]), 'P2P_CLUSTER', this._cbDescoberta(this._handle(a[3])));
+      case 'radio.requestConnection':
+        return e.requestConnection(texto(a[0]), texto(a[1]), this._cbConexao(this._handle(a[2])));
+      case 'radio.acceptConnection':
+        return e.acceptConnection(texto(a[0]), this._cbPayload(this._handle(a[1])));
+      case 'radio.rejectConnection':
+        return e.rejectConnection(texto(a[0]));
+      case 'radio.sendPayload': {
+        const b64 = texto(a[1], Math.ceil(MAX_PAYLOAD / 3) * 4);
+        let bytes: Uint8Array;
+        try {
+          bytes = deBase64(b64);
+        } catch {
+          recusar('base64 inválido');
+        }
+        return e.sendPayload(texto(a[0]), bytes);
+      }
+      case 'radio.stopAdvertising':
+        return e.stopAdvertising();
+      case 'radio.stopDiscovery':
+        return e.stopDiscovery();
+      case 'radio.stopAllEndpoints':
+        return e.stopAllEndpoints();
+      case 'canal':
+        return this._canal(texto(a[0]), texto(a[1]));
+      case 'http.escutar':
+        return this._escutar(inteiro(a[0], 0, 65535), inteiro(a[1], 0, Number.MAX_SAFE_INTEGER));
+      case 'http.fechar':
+        return this._fecharServidor(inteiro(a[0], 0, Number.MAX_SAFE_INTEGER));
+      case 'rede.interfaces':
+        return interfacesRede() as unknown as Json;
+      case 'permissoes.pedir':
+        return this._permissoes(a[0]);
+      case 'arquivos.dirTemporario':
+        return DIR_TEMPORARIO;
+      case 'arquivos.copiar':
+        return this._copiar(texto(a[0]), texto(a[1]));
+      case 'arquivos.link':
+        return this._link(texto(a[0]));
+      case 'sincronizar':
+        await this._ponte.ar.assentar();
+        return null;
+      default:
+        throw new ErroPlataforma('naoImplementado', 'operação desconhecida');
+    }
+  }
+
+  private _permissoes(lista: Json | undefined): Json {
+    if (!Array.isArray(lista) || lista.length > PERMISSOES.length) recusar('lista de permissões');
+    const r: Record<string, Json> = {};
+    for (const p of lista) {
+      if (typeof p !== 'string' || !PERMISSOES.includes(p as Permissao)) recusar('permissão desconhecida');
+      r[p] = this._negar ? 'negada' : 'concedida';
+    }
+    return r;
+  }
+
+  private async _canal(canal: string, metodo: string): Promise<Json> {
+    if (canal === CANAL_HOTSPOT) {
+      // The host opens no network of its own: it reports the one the computer is on, or none.
+      if (metodo === 'abrir') {
+        const w = await this._ponte.opcoes.wifi();
+        if (!w) return null;
+        return w.senha === undefined ? { ssid: w.ssid } : { ssid: w.ssid, senha: w.senha };
+      }
+      if (metodo === 'fechar' || metodo === 'telaAcesa') return null;
+    }
+    if (canal === CANAL_APK && metodo === 'apkInfo') {
+      const i = await this._ponte.opcoes.instalador();
+      return i ? { sourceDir: i.caminhoVirtual, label: i.label, version: i.version } : null;
+    }
+    throw new ErroPlataforma('naoImplementado', `${canal} não atende ${metodo}`);
+  }
+
+  private async _escutar(porta: number, sid: number): Promise<Json> {
+    if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
+    if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
+    if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
+    if (this._servidores.has(sid)) recusar('servidor repetido');
+    this._ponte.portas.set(porta, this);
+    try {
+      const s = await ouvirHttp(
+        porta,
+        this._ponte.opcoes.endereco,
+        (pedido) =>
+          new Promise<RespostaHttp>((ok, falha) => {
+            const n = ++this._seqHttp;
+            this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));
+            // The HTTP side closes the request in time; this only forgets the entry.
+            setTimeout(() => this._pendentes.delete(n), (this._ponte.opcoes.limitesHttp?.respostaMs ?? 4000) + 1000).unref();
+            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query });
+          }),
+        this._ponte.opcoes.limitesHttp,
+      );
+      if (this._encerrado) {
+        await s.fechar();
+        throw new ErroPlataforma('hostAusente', 'app desconectado');
+      }
+      this._servidores.set(sid, { s, porta });
+      return { porta: s.porta };
+    } catch (e) {
+      this._ponte.portas.delete(porta);
+      throw e;
+    }
+  }
+
+  private async _fecharServidor(sid: number): Promise<null> {
+    const s = this._servidores.get(sid);
+    if (!s) return null;
+    this._servidores.delete(sid);
+    this._ponte.portas.delete(s.porta);
+    await s.s.fechar();
+    return null;
+  }
+
+  private _pasta(): Promise<string> {
+    this._temp ??= mkdtemp(join(tmpdir(), 'quarteirix-app-'));
+    return this._temp;
+  }
+
+  /** The one file an app may copy is the installer, and only into its own temporary folder. */
+  private async _copiar(origem: string, destino: string): Promise<null> {
+    const i = await this._ponte.opcoes.instalador();
+    if (!i || origem !== i.caminhoVirtual) throw new ErroPlataforma('arquivoInexistente', `não existe: ${origem}`);
+    const nome = this._nomeTemporario(destino);
+    await copyFile(i.arquivo, join(await this._pasta(), nome)).catch(() => {
+      throw new ErroPlataforma('copiaFalhou', 'não deu pra copiar o instalador');
+    });
+    return null;
+  }
+
+  private _nomeTemporario(caminho: string): string {
+    const prefixo = `${DIR_TEMPORARIO}/`;
+    const nome = caminho.startsWith(prefixo) ? caminho.slice(prefixo.length) : '';
+    if (!NOME_ARQUIVO.test(nome)) throw new ErroPlataforma('caminhoProibido', `fora da pasta temporária: ${caminho}`);
+    return nome;
+  }
+
+  /** An address from which this app's browser can fetch one of its temporary files. */
+  private async _link(caminho: string): Promise<string> {
+    const nome = this._nomeTemporario(caminho);
+    if (!this._temp) throw new ErroPlataforma('arquivoInexistente', `não existe: ${caminho}`);
+    const arquivo = join(await this._temp, nome);
+    try {
+      if (!(await stat(arquivo)).isFile()) throw new Error();
+    } catch {
+      throw new ErroPlataforma('arquivoInexistente', `não existe: ${caminho}`);
+    }
+    return this._ponte.entregas.registrar(arquivo, nome, this);
+  }
+}

@@ -1,0 +1,26 @@
+/** Starting a local host and its apps inside a test process. */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { ClienteHost } from '../src/plataforma/cliente_host.ts';
+import type { SoqueteMinimo } from '../src/plataforma/cliente_host.ts';
+import { iniciarHost } from './host.ts';
+import type { HostLocal, OpcoesIniciar } from './host.ts';
+
+export const PROJETO = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function hostDeTeste(op: Partial<OpcoesIniciar> = {}): Promise<HostLocal> {
+  const raiz = mkdtempSync(join(tmpdir(), 'quarteirix-raiz-'));
+  writeFileSync(join(raiz, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  return iniciarHost({ porta: 0, raiz, projeto: PROJETO, endereco: '127.0.0.1', ...op });
+}
+
+/** An app connected to the host, as a browser page served by it would be. */
+export function appDe(porta: number, consulta = ''): ClienteHost {
+  return new ClienteHost(
+    `ws://127.0.0.1:${porta}/_plataforma${consulta}`,
+    (u) => new WebSocket(u, { origin: `http://127.0.0.1:${porta}` }) as unknown as SoqueteMinimo,
+  );
+}
