@@ -18,6 +18,14 @@ export class ErroPlataforma extends Error {
   }
 }
 
+/** A plain failure with a message, whose text form reads "Exception: {message}". */
+export class Excecao extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'Exception';
+  }
+}
+
 /** Raised when a service is not offered where the app is running (no local host, no plugin). */
 export class ErroIndisponivel extends Error {
   constructor(servico: string) {

@@ -1,0 +1,2 @@
+export { Hotspot } from './hotspot.ts';
+export type { CredenciaisWifi } from './hotspot.ts';
