@@ -136,7 +136,10 @@ function BotaoFecharCartao({ acao }: { acao: () => void }): VNode {
 function Corpo({ centrada, botao, children }: { centrada?: boolean; botao?: ComponentChildren; children: ComponentChildren }): VNode {
   return (
     <>
-      <div class={`etapa-corpo${centrada ? ' centrada' : ''}`}>{children}</div>
+      {/* focusable, so the keyboard can scroll it when a step is taller than the screen */}
+      <div class={`etapa-corpo${centrada ? ' centrada' : ''}`} tabIndex={0}>
+        {children}
+      </div>
       {botao !== undefined && <div class="rodape-fixo">{botao}</div>}
     </>
   );
