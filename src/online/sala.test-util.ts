@@ -2,40 +2,38 @@
 import { type Aleatorio, Papel, type Partida } from '../motor/index.ts';
 import { plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Json } from '../plataforma/tipos.ts';
-import { type CredenciaisWifi, type HotspotServico, _SalaHostScreenState } from './sala_host_estado.ts';
+import { CANAL_HOTSPOT } from '../plataforma/index.ts';
+import type { ErroPlataforma } from '../plataforma/tipos.ts';
+import { type CanaisFalsos } from '../plataforma/falsos/index.ts';
+import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
 
 /** Fills lists without shuffling: businesses in catalogue order, roles in seat order (crime first). */
 export const rndEmOrdem: Aleatorio = { nextInt: (max) => max - 1 };
 
-export interface HotspotFalso extends HotspotServico {
-  readonly chamadas: string[];
-  resposta: CredenciaisWifi | null;
-  falha: Error | null;
+/** The hotspot channel's platform side, as a test sets it up; every call is logged in order. */
+export interface CanalHotspotFalso {
+  resposta: { ssid: string; senha?: string } | null;
+  /** A platform error for "abrir" (its message; null: none). */
+  falha: ErroPlataforma | null;
   /** When set, "abrir" waits for this promise before answering. */
   segurar: Promise<void> | null;
+  /** When set, "telaAcesa" waits for this promise before answering. */
+  segurarTela: Promise<void> | null;
 }
 
-export function hotspotFalso(log: string[] = []): HotspotFalso {
-  const h: HotspotFalso = {
-    chamadas: log,
-    resposta: { ssid: 'QuarteirixSala', senha: 'segredo123' },
-    falha: null,
-    segurar: null,
-    async abrir() {
-      log.push('hotspot.abrir');
-      if (h.segurar) await h.segurar;
-      if (h.falha) throw h.falha;
-      return h.resposta;
-    },
-    fechar() {
-      log.push('hotspot.fechar');
-      return Promise.resolve();
-    },
-    telaAcesa(ligar: boolean) {
-      log.push(`telaAcesa(${ligar})`);
-      return Promise.resolve();
-    },
-  };
+export function instalarHotspot(canais: CanaisFalsos, log: string[]): CanalHotspotFalso {
+  const h: CanalHotspotFalso = { resposta: { ssid: 'QuarteirixSala', senha: 'segredo123' }, falha: null, segurar: null, segurarTela: null };
+  canais.instalar(CANAL_HOTSPOT, 'abrir', async () => {
+    log.push('hotspot.abrir');
+    if (h.segurar) await h.segurar;
+    if (h.falha) throw h.falha;
+    return h.resposta;
+  });
+  canais.instalar(CANAL_HOTSPOT, 'fechar', () => void log.push('hotspot.fechar'));
+  canais.instalar(CANAL_HOTSPOT, 'telaAcesa', async (a) => {
+    log.push(`telaAcesa(${String((a as { ligar: boolean }).ligar)})`);
+    if (h.segurarTela) await h.segurarTela;
+  });
   return h;
 }
 
@@ -51,13 +49,13 @@ export interface Convidado {
 export class SalaDeTeste {
   readonly plat: PlataformaFalsa = plataformaFalsa();
   readonly log: string[] = [];
-  readonly hotspot = hotspotFalso(this.log);
+  readonly hotspot = instalarHotspot(this.plat.canais, this.log);
   refrescos = 0;
   readonly st: _SalaHostScreenState;
   readonly convidados = new Map<string, Convidado>();
 
   constructor(rnd: Aleatorio = rndEmOrdem, nome = 'Ana') {
-    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: this.hotspot, rnd }, () => void this.refrescos++);
+    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd }, () => void this.refrescos++);
   }
 
   get(url: string): { status: number; corpo: string } {

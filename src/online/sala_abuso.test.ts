@@ -4,8 +4,8 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Partida, rndSemeado } from '../motor/index.ts';
 import { HttpNode, plataformaFalsa } from '../plataforma/falsos/index.ts';
-import { NOMES, hotspotFalso, rndEmOrdem } from './sala.test-util.ts';
-import { _SalaHostScreenState } from './sala_host_estado.ts';
+import { NOMES, instalarHotspot, rndEmOrdem } from './sala.test-util.ts';
+import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
 
 interface Bruta {
   status: number;
@@ -60,7 +60,9 @@ interface Sala {
 
 async function salaReal(humanos: number): Promise<Sala> {
   const http = new HttpNode();
-  const st = new _SalaHostScreenState('Ana', { ...plataformaFalsa(), http, hotspot: hotspotFalso(), rnd: rndEmOrdem }, () => {});
+  const plat = plataformaFalsa();
+  instalarHotspot(plat.canais, []);
+  const st = new _SalaHostScreenState('Ana', { ...plat, http, hotspot: hotspotDe(plat.canais), rnd: rndEmOrdem }, () => {});
   await st._abrir();
   const porta = st.servidor!.portaOuvindo!;
   const chaves: string[] = [''];

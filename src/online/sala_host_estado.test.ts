@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
+import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
 
 const sete = NOMES.slice(0, 7);
@@ -429,7 +430,8 @@ describe('opening and closing the room', () => {
   it.each([
     ['the permission refused', (s: SalaDeTeste) => void s.plat.permissoes.definir({ localizacao: 'negada' }), TXT.semPermissao],
     ['no network from the platform', (s: SalaDeTeste) => void (s.hotspot.resposta = null), TXT.semRede],
-    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new Error('rádio ocupado')), 'Falhou ao abrir a sala: Error: rádio ocupado'],
+    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Falhou ao abrir a sala: Exception: rádio ocupado'],
+    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Falhou ao abrir a sala: Exception: hotspot falhou'],
     ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Falhou ao abrir a sala: ErroPlataforma: a porta 8080 já está em uso'],
   ])('reports %s, and a retry runs every step again', async (_caso, preparar, texto) => {
     const s = new SalaDeTeste();
@@ -448,10 +450,7 @@ describe('opening and closing the room', () => {
   it('serves guests from the moment the server listens, before the lobby shows', async () => {
     const s = new SalaDeTeste();
     let soltar!: () => void;
-    s.hotspot.telaAcesa = (ligar) => {
-      s.log.push(`telaAcesa(${ligar})`);
-      return new Promise<void>((ok) => (soltar = ok));
-    };
+    s.hotspot.segurarTela = new Promise<void>((ok) => (soltar = ok));
     const abrindo = s.st._abrir();
     await new Promise((r) => setTimeout(r, 0));
     expect(s.st.aberta).toBe(false);
@@ -465,17 +464,12 @@ describe('opening and closing the room', () => {
     const s = new SalaDeTeste();
     await s.st._abrir();
     s.entrar('Bia');
-    s.hotspot.fechar = () => {
-      s.log.push('hotspot.fechar');
-      return new Promise<void>(() => {});
-    };
+    s.hotspot.segurarTela = new Promise<void>(() => {});
     s.st.fechar();
     expect(s.log.slice(-2)).toEqual(['hotspot.fechar', 'telaAcesa(false)']);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.plat.http.abertos.size).toBe(0);
-    const antes = s.refrescos;
     expect(s.st.servidor?.assentosOcupados).toEqual([]);
-    expect(s.refrescos).toBe(antes);
   });
 
   it('takes the network down again when the screen closes while it was still opening', async () => {

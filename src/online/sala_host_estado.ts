@@ -1,5 +1,6 @@
 import { type Aleatorio, Fase, type Jogador, Papel, PapelX, Partida } from '../motor/index.ts';
-import type { Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
+import { Hotspot } from '../hotspot/index.ts';
+import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface CredenciaisWifi {
@@ -12,6 +13,15 @@ export interface HotspotServico {
   abrir(): Promise<CredenciaisWifi | null | undefined>;
   fechar(): Promise<void>;
   telaAcesa(ligar: boolean): Promise<void>;
+}
+
+/** The hotspot over a given set of channels (the platform's, or a test's fakes). */
+export function hotspotDe(canais: Canais): HotspotServico {
+  return {
+    abrir: () => Hotspot.abrir(canais),
+    fechar: () => Hotspot.fechar(canais),
+    telaAcesa: (ligar) => Hotspot.telaAcesa(ligar, canais),
+  };
 }
 
 export interface ServicosSala {
@@ -92,6 +102,11 @@ export class _SalaHostScreenState {
 
   private _refrescar(): void {
     if (!this._fechado) this._mudou();
+  }
+
+  /** The port the room listens on, for the page address. */
+  get porta(): number {
+    return this._s.porta ?? PORTA_SALA;
   }
 
   get fechado(): boolean {
