@@ -285,7 +285,7 @@ export class ClienteHost {
 
   readonly permissoes = {
     pedir: async (lista: readonly Permissao[]): Promise<Partial<Record<Permissao, EstadoPermissao>>> =>
-      (await this._chamar('permissoes.pedir', [...lista])) as Partial<Record<Permissao, EstadoPermissao>>,
+      (await this._chamar('permissoes.pedir', [[...lista]])) as Partial<Record<Permissao, EstadoPermissao>>,
   };
 
   readonly arquivos = {

@@ -105,9 +105,11 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
     });
   });
   // Malformed or oversized requests: answer what Node can and drop the socket, nothing else.
-  servidor.on('clientError', (_e, sock: Socket) => {
-    if (sock.writable) sock.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    sock.destroy();
+  servidor.on('clientError', (e: NodeJS.ErrnoException, sock: Socket) => {
+    const status =
+      e.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (sock.writable) sock.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => sock.destroy());
+    else sock.destroy();
   });
 
   function atender(req: IncomingMessage, res: ServerResponse): void {
@@ -119,7 +121,7 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
     const prazo = setTimeout(() => {
       if (feito) return;
       feito = true;
-      res.writeHead(504, { Connection: 'close' }).end();
+      res.writeHead(504, { Connection: 'close', 'Content-Length': 0 }).end();
     }, l.respostaMs);
     res.once('close', () => clearTimeout(prazo));
     let pedido: PedidoHttp;

@@ -1,0 +1,205 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
+import { ErroPlataforma } from '../src/plataforma/tipos.ts';
+import { PassarApp } from '../src/passar_app/passar_app.ts';
+import type { HostLocal, OpcoesIniciar } from './host.ts';
+import { marcarHtml } from './host.ts';
+import { interfacesRede } from './servicos.ts';
+import { appDe, hostDeTeste, PROJETO } from './teste_apoio.ts';
+
+const HOTSPOT = 'com.velunor.quarteirix/hotspot';
+const versao = (JSON.parse(readFileSync(join(PROJETO, 'package.json'), 'utf8')) as { version: string }).version;
+
+let abertos: Array<HostLocal | ClienteHost> = [];
+afterEach(async () => {
+  for (const a of abertos.reverse()) {
+    if ('ponte' in a) await a.fechar();
+    else a.fechar();
+  }
+  abertos = [];
+});
+
+async function host(op: Partial<OpcoesIniciar> = {}): Promise<HostLocal> {
+  const h = await hostDeTeste(op);
+  abertos.push(h);
+  return h;
+}
+
+function app(h: HostLocal, consulta = ''): ClienteHost {
+  const a = appDe(h.porta, consulta);
+  abertos.push(a);
+  return a;
+}
+
+function instalador(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quarteirix-apk-'));
+  const arquivo = join(dir, 'quarteirix.apk');
+  writeFileSync(arquivo, Buffer.from([0x50, 0x4b, 3, 4, 0, 255, 1, 2]));
+  return arquivo;
+}
+
+describe('the hotspot channel on the local host', () => {
+  it.each([
+    ['--wifi and --senha', { wifi: 'Casa', senha: 'segredo1' }, { ssid: 'Casa', senha: 'segredo1' }],
+    ['--wifi alone', { wifi: 'Casa' }, { ssid: 'Casa' }],
+    ['no network known', {}, null],
+  ])('"abrir" answers the network it was told about (%s), never one it made up', async (_caso, op, esperado) => {
+    const a = app(await host(op));
+    await expect(a.canais.canal(HOTSPOT).invokeMethod('abrir')).resolves.toEqual(esperado);
+  });
+
+  it('accepts "fechar" and "telaAcesa", and refuses methods it does not have', async () => {
+    const a = app(await host());
+    const c = a.canais.canal(HOTSPOT);
+    await expect(c.invokeMethod('fechar')).resolves.toBeNull();
+    await expect(c.invokeMethod('telaAcesa', { ligar: true })).resolves.toBeNull();
+    await expect(c.invokeMethod('ligarRadio')).rejects.toMatchObject({ codigo: 'naoImplementado' });
+    await expect(a.canais.canal('outro/canal').invokeMethod('abrir')).rejects.toBeInstanceOf(ErroPlataforma);
+  });
+});
+
+describe('the installer channel and temporary files', () => {
+  it('"apkInfo" names the installer by a path of its own, with the app’s label and version; none without a file', async () => {
+    const com = app(await host({ instalador: instalador() }));
+    await expect(com.canais.canal('trelvo/apk').invokeMethod('apkInfo')).resolves.toEqual({
+      sourceDir: '/instalador/quarteirix.apk',
+      label: 'Quarteirix',
+      version: versao,
+    });
+    const sem = app(await host({ instalador: join(tmpdir(), 'nao-existe-quarteirix.apk') }));
+    await expect(sem.canais.canal('trelvo/apk').invokeMethod('apkInfo')).resolves.toBeNull();
+  });
+
+  it('PassarApp copies the installer into the app’s own temporary folder, from where the browser fetches it', async () => {
+    const arquivo = instalador();
+    const h = await host({ instalador: arquivo });
+    const a = app(h);
+    const baixados: Buffer[] = [];
+    const nome = await PassarApp.compartilhar({
+      canais: a.canais,
+      arquivos: a.arquivos,
+      compartilhar: {
+        arquivos: async (lista) => {
+          for (const f of lista) {
+            const r = await fetch(`http://127.0.0.1:${h.porta}${await a.endereco(f.caminho)}`);
+            baixados.push(Buffer.from(await r.arrayBuffer()));
+          }
+        },
+      },
+    });
+    expect(nome).toBe('Quarteirix');
+    expect(baixados).toEqual([readFileSync(arquivo)]);
+  });
+
+  it.each([
+    ['a path the app chose as source', '/etc/passwd', '/temporario/x.apk', 'arquivoInexistente'],
+    ['the real file path as source', '__REAL__', '/temporario/x.apk', 'arquivoInexistente'],
+    ['a destination outside the folder', '/instalador/quarteirix.apk', '/tmp/x.apk', 'caminhoProibido'],
+    ['a destination that climbs out', '/instalador/quarteirix.apk', '/temporario/../x.apk', 'caminhoProibido'],
+    ['a destination in a subfolder', '/instalador/quarteirix.apk', '/temporario/a/x.apk', 'caminhoProibido'],
+    ['a hidden destination', '/instalador/quarteirix.apk', '/temporario/.x', 'caminhoProibido'],
+  ])('refuses %s', async (_caso, origem, destino, codigo) => {
+    const arquivo = instalador();
+    const a = app(await host({ instalador: arquivo }));
+    await expect(a.arquivos.copiar(origem === '__REAL__' ? arquivo : origem, destino)).rejects.toMatchObject({ codigo });
+  });
+
+  it('hands out no file the app did not copy, and forgets the links and folder when the app leaves', async () => {
+    const h = await host({ instalador: instalador() });
+    const a = app(h);
+    await expect(a.endereco('/temporario/nada.apk')).rejects.toMatchObject({ codigo: 'arquivoInexistente' });
+    await a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/Q.apk');
+    const link = await a.endereco('/temporario/Q.apk');
+    expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(200);
+    const antes = readdirSync(tmpdir()).filter((n) => n.startsWith('quarteirix-app-'));
+    a.fechar();
+    await expect.poll(() => h.ponte.clientes.size).toBe(0);
+    await expect.poll(() => readdirSync(tmpdir()).filter((n) => n.startsWith('quarteirix-app-')).length).toBeLessThan(antes.length);
+    expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(404);
+  });
+});
+
+describe('permissions, interfaces and the socket itself', () => {
+  it('grants permissions, unless the page asked to see them refused', async () => {
+    const h = await host();
+    await expect(app(h).permissoes.pedir(['localizacao', 'bluetoothScan'])).resolves.toEqual({ localizacao: 'concedida', bluetoothScan: 'concedida' });
+    await expect(app(h, '?permissoes=negadas').permissoes.pedir(['localizacao'])).resolves.toEqual({ localizacao: 'negada' });
+    await expect(app(h).permissoes.pedir(['root' as never])).rejects.toMatchObject({ codigo: 'argumentoInvalido' });
+  });
+
+  it('lists interfaces in order without loopback or link-local addresses', () => {
+    const i = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({ address, family, internal, netmask: '', mac: '', cidr: null }) as never;
+    expect(
+      interfacesRede({
+        lo: [i('127.0.0.1', 'IPv4', true), i('::1', 'IPv6', true)],
+        wlan0: [i('fe80::1', 'IPv6'), i('192.168.0.7', 'IPv4'), i('2001:db8::7', 'IPv6')],
+        eth9: [i('169.254.3.3', 'IPv4')],
+        eth0: [i('10.0.0.2', 'IPv4')],
+      }),
+    ).toEqual([
+      {
+        nome: 'wlan0',
+        enderecos: [
+          { endereco: '192.168.0.7', familia: 'IPv4' },
+          { endereco: '2001:db8::7', familia: 'IPv6' },
+        ],
+      },
+      { nome: 'eth0', enderecos: [{ endereco: '10.0.0.2', familia: 'IPv4' }] },
+    ]);
+  });
+
+  it.each([
+    ['another site', 'http://exemplo.com'],
+    ['no origin at all', undefined],
+  ])('refuses a socket opened from %s', async (_caso, origin) => {
+    const h = await host();
+    const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, origin === undefined ? {} : { origin });
+    const status = await new Promise<number>((ok) => {
+      ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
+      ws.on('open', () => ok(101));
+      ws.on('error', () => undefined);
+    });
+    expect(status).toBe(403);
+    expect(h.ponte.clientes.size).toBe(0);
+  });
+
+  it('ignores malformed frames and unknown calls without dropping the app', async () => {
+    const h = await host({ wifi: 'Casa' });
+    const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
+    const recebidas: unknown[] = [];
+    ws.on('message', (d: Buffer) => recebidas.push(JSON.parse(d.toString('utf8'))));
+    await new Promise((ok) => ws.on('open', ok));
+    for (const f of ['nada', '[]', '{"t":"op"}', '{"t":"op","id":1,"op":"radio.sendPayload","a":[5,"%%"]}', '{"t":"op","id":2,"op":"fs.ler","a":["/etc/passwd"]}'])
+      ws.send(f);
+    ws.send('{"t":"op","id":3,"op":"canal","a":["com.velunor.quarteirix/hotspot","abrir",null]}');
+    await expect.poll(() => recebidas.length).toBe(4);
+    expect(recebidas.slice(1)).toEqual([
+      { t: 'fim', id: 1, ok: false, codigo: 'argumentoInvalido', mensagem: 'base64 inválido' },
+      { t: 'fim', id: 2, ok: false, codigo: 'naoImplementado', mensagem: 'operação desconhecida' },
+      { t: 'fim', id: 3, ok: true, v: { ssid: 'Casa' } },
+    ]);
+    ws.close();
+  });
+
+  it('marks the pages it serves so the app finds the host by itself', async () => {
+    const h = await host();
+    const html = await (await fetch(`http://127.0.0.1:${h.porta}/`)).text();
+    expect(html).toContain('<meta name="quarteirix-host" content="/_plataforma" />');
+    expect(marcarHtml('<html><head></head></html>')).toMatch(/<meta name="quarteirix-host"[^>]*>\s*<\/head>/);
+  });
+
+  it('fails the app’s calls cleanly while the host is gone, and reconnects once it is back', async () => {
+    const h = await hostDeTeste();
+    const a = app(h);
+    await a.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', { onConnectionInitiated: () => undefined, onConnectionResult: () => undefined, onDisconnected: () => undefined });
+    await h.fechar();
+    await expect(a.radio.stopDiscovery()).rejects.toMatchObject({ codigo: 'hostAusente' });
+    const de_novo = await host({ porta: h.porta });
+    await expect(a.radio.stopDiscovery()).resolves.toBeUndefined();
+    expect(de_novo.ponte.clientes.size).toBe(1);
+  });
+});
