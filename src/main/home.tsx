@@ -2,31 +2,17 @@ import type { ComponentType, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { comoJoga } from './como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
+import { passarApp } from './plataforma_tardia.ts';
 import { SetupScreen } from './setup.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
 
 // The online screens (radio, web room, QR painter) are loaded only when asked for, so the
 // first screen starts with the pass-and-play code alone.
 const modulosOnline = import.meta.glob<{ OnlineHome: ComponentType }>('../online/online_home.tsx');
-const modulosPassar = import.meta.glob<{ PassarApp?: { compartilhar(): Promise<string> } }>(['../passar_app/*.ts', '!../passar_app/*.test.ts']);
 
 async function carregarOnlineHome(): Promise<ComponentType | undefined> {
   const carregar = modulosOnline['../online/online_home.tsx'];
   return carregar ? (await carregar()).OnlineHome : undefined;
-}
-
-async function compartilharApp(): Promise<string> {
-  for (const carregar of Object.values(modulosPassar)) {
-    const m = await carregar();
-    if (m.PassarApp) return m.PassarApp.compartilhar();
-  }
-  throw new Error('Não encontrei o instalador do app.');
-}
-
-/** How a failure reads on the notice: the error's text form. */
-export function textoDoErro(e: unknown): string {
-  if (e instanceof Error) return `Exception: ${e.message}`;
-  return String(e);
 }
 
 export function HomeScreen(): VNode {
@@ -47,9 +33,9 @@ export function HomeScreen(): VNode {
     });
   };
 
-  const passarApp = (): void => {
-    compartilharApp().catch((e: unknown) => {
-      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${textoDoErro(e)}`);
+  const compartilhar = (): void => {
+    passarApp().catch((e: unknown) => {
+      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${String(e)}`);
     });
   };
 
@@ -74,7 +60,7 @@ export function HomeScreen(): VNode {
       </div>
       <hr class="divisor" />
       <p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>
-      <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={passarApp} />
+      <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={compartilhar} />
       <footer class="home-rodape">feito no Brasil · versão 0.7.0</footer>
     </main>
   );

@@ -1,7 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Aleatorio, Fase, type Jogador, Papel, PapelX, rndSemeado } from '../motor/index.ts';
-import { copiarTexto } from './area_transferencia.ts';
+import { copiarTexto, plataforma } from './plataforma_tardia.ts';
 import { comoJoga } from './como_joga.tsx';
 import { HomeScreen } from './home.tsx';
 import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
@@ -361,6 +361,9 @@ function _pmEscolhe({ s }: { s: _PartidaScreenState }): VNode {
 
 function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairro: () => void }): VNode {
   const crime = s.p.crimeVenceu === true;
+  useEffect(() => {
+    void plataforma(); // ready before the copy button is pressed
+  }, []);
   const copiar = (): void => {
     copiarTexto(s.p.dossie()).then(
       () => mostrarAviso('Dossiê copiado 😈'),

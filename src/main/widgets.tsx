@@ -351,7 +351,9 @@ function Folha({ folha }: { folha: FolhaAberta }): VNode {
       <BotaoIcone rotulo="Fechar" acao={fechar} classe="folha-fechar">
         {icones.fechar(22)}
       </BotaoIcone>
-      <div class="folha-corpo">{folha.conteudo()}</div>
+      <div class="folha-corpo" tabIndex={0}>
+        {folha.conteudo()}
+      </div>
     </dialog>
   );
 }
