@@ -1,0 +1,146 @@
+// Phone-to-phone play on the local host: one host and two guests, each in its own browser context.
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { conferirTela } from './ajuda_app.ts';
+
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+
+async function abrirApp(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await ctx.newPage();
+  await page.goto('/');
+  return page;
+}
+
+async function irParaOnline(page: Page, nome: string): Promise<void> {
+  await botao(page, '📶  CADA UM NO SEU CELULAR').click();
+  await page.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
+}
+
+async function entrarNaMesa(page: Page, nome: string, mesa: string): Promise<void> {
+  await irParaOnline(page, nome);
+  await botao(page, '🔎  ENTRAR NUMA MESA').click();
+  await page.getByRole('button', { name: mesa, exact: true }).click();
+}
+
+/** The heading of the pick list on screen, if any. */
+async function listaNaTela(page: Page): Promise<Locator | null> {
+  for (const t of ALVOS) {
+    const h = page.getByRole('heading', { name: t, exact: true });
+    if (await h.isVisible()) return h;
+  }
+  return null;
+}
+
+/** One move of a phone that always picks the first entry; false when nothing was there to do. */
+async function umPasso(page: Page, botoesHost: string[], votar = true): Promise<boolean> {
+  const guardei = page.getByRole('button', { name: 'Guardei' });
+  if (await guardei.isVisible()) {
+    await guardei.click();
+    return true;
+  }
+  const lista = await listaNaTela(page);
+  if (lista !== null && (votar || (await lista.textContent()) !== '🗳️ Quem você expulsa?')) {
+    await page.locator('.rede-corpo .entrada').first().click();
+    return true;
+  }
+  for (const b of botoesHost) {
+    const l = botao(page, b);
+    if (await l.isVisible()) {
+      await l.click();
+      return true;
+    }
+  }
+  return false;
+}
+
+const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
+
+async function copiado(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+test('a whole match: host and two guests with robots, a guest reloaded while its vote is awaited', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const mesa = `Mesa de Ana${test.info().workerIndex}`;
+  const hostNome = `Ana${test.info().workerIndex}`;
+  const host = await abrirApp(browser);
+  await irParaOnline(host, `  ${hostNome} `);
+  await conferirTela(host, 'online');
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByText(`👑 ${hostNome} (você)`)).toBeVisible();
+
+  const bia = await abrirApp(browser);
+  const caio = await abrirApp(browser);
+  await entrarNaMesa(bia, 'Bia', mesa);
+  await entrarNaMesa(caio, 'Caio', mesa);
+  for (const g of [bia, caio]) await expect(g.getByText('Você está na mesa!')).toBeVisible();
+  await expect(host.getByText('📱 Bia')).toBeVisible();
+  await expect(host.getByText('📱 Caio')).toBeVisible();
+  await expect(host.getByText('Mesa: 3 — precisa de 5 a 10')).toBeVisible();
+  await expect(botao(host, 'COMEÇAR A PARTIDA 🎭')).toBeDisabled();
+  await botao(host, 'Mais um robô').click();
+  await botao(host, 'Mais um robô').click();
+  await expect(host.getByText('🤖 Robô 2')).toBeVisible();
+  await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
+  await conferirTela(host, 'lobby');
+  await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
+
+  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  for (const g of [bia, caio]) {
+    await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
+    await conferirTela(g, 'papel do convidado');
+    await botao(g, 'DECOREI 🔒').click();
+    await expect(g.getByText(/A rua dorme\./)).toBeVisible();
+  }
+
+  const botoesHost = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
+  let recarregou = false;
+  for (let volta = 0; volta < 400; volta++) {
+    if ((await fimNaTela(host)) && (await fimNaTela(bia)) && (await fimNaTela(caio))) break;
+    // the first time the guests are asked for their votes, the host votes first and then one of
+    // them reloads its page instead of voting, joins again under its name and votes
+    if (!recarregou) {
+      const votando = [];
+      for (const [g, nome] of [
+        [bia, 'Bia'],
+        [caio, 'Caio'],
+      ] as const)
+        if (await g.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) votando.push({ g, nome });
+      const alvo = votando[0];
+      if (alvo !== undefined) {
+        if (await host.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
+        await expect(host.getByText(new RegExp(`^faltam: .*${alvo.nome}`))).toBeVisible();
+        await conferirTela(alvo.g, 'voto do convidado');
+        await alvo.g.reload();
+        await entrarNaMesa(alvo.g, alvo.nome, mesa);
+        await expect(alvo.g.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+        await alvo.g.locator('.rede-corpo .entrada').first().click();
+        // the waiting view, or the result at once when this was the last vote
+        await expect(
+          alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),
+        ).toBeVisible();
+        const outro = votando[1];
+        if (outro !== undefined) await expect(host.getByText(`faltam: ${outro.nome}`, { exact: true })).toBeVisible();
+        else await expect(botao(host, 'CONTINUAR')).toBeVisible();
+        recarregou = true;
+      }
+    }
+    let fez = false;
+    for (const p of [host, bia, caio]) fez = (await umPasso(p, p === host ? botoesHost : [], p === host || recarregou)) || fez;
+    if (!fez) await host.waitForTimeout(100);
+  }
+  expect(recarregou).toBe(true);
+  for (const p of [host, bia, caio]) await expect(p.getByRole('button', { name: 'Copiar o dossiê' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: /^(O CRIME DOMINOU A RUA|A RUA VENCEU)$/ })).toBeVisible();
+  await conferirTela(host, 'fim do anfitrião');
+  await conferirTela(bia, 'fim do convidado');
+  const textos = [await copiado(host), await copiado(bia), await copiado(caio)];
+  expect(textos[0]).toMatch(/^🕵️ QUARTEIRIX — o bairro decidiu\n/);
+  expect(textos[0]).toContain(`(${hostNome})`);
+  expect(textos[1]).toBe(textos[0]);
+  expect(textos[2]).toBe(textos[0]);
+});
