@@ -25,7 +25,7 @@ export function OnlineHome(): VNode {
   };
   const sala = (): void => {
     const nome = nomeParaMesa(campo, true);
-    nav.empilhar(() => <SalaHostScreen nome={nome} aoSair={() => nav.voltar()} />);
+    nav.empilhar(() => <SalaHostScreen nome={nome} />);
   };
   return (
     <div class="rede">
