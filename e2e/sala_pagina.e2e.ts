@@ -1,0 +1,226 @@
+// The guest page on its own: served from a stand-in origin whose every route the test answers,
+// with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { SalaWeb } from '../src/sala_web/sala_web.ts';
+import { conferirTela } from './ajuda_app.ts';
+
+const ORIGEM = 'http://sala.teste';
+
+interface Servidor {
+  pedidos: string[];
+  estado: unknown;
+  /** Held "/estado" answers, released by the test. */
+  presos: Route[];
+  prender: boolean;
+}
+
+const paginaDe = (sala: string): string =>
+  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} })._pagina();
+
+async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = { ok: true, assento: 3, sala: 'Mesa de Zé', chave: 'c0ffee' }): Promise<Servidor> {
+  const s: Servidor = { pedidos: [], estado: { iniciado: false }, presos: [], prender: false };
+  await page.clock.install();
+  await page.route('**/*', async (rota) => {
+    const url = new URL(rota.request().url());
+    if (url.origin !== ORIGEM) return rota.abort();
+    s.pedidos.push(url.pathname + url.search);
+    const json = (v: unknown) => rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
+    switch (url.pathname) {
+      case '/':
+        return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
+      case '/entrar':
+        return entrar === 'falha' ? rota.abort() : json(entrar);
+      case '/estado':
+        if (s.prender) {
+          s.presos.push(rota);
+          return;
+        }
+        return json(s.estado);
+      case '/acao':
+        return json({ ok: true });
+      default:
+        return rota.abort();
+    }
+  });
+  await page.goto(`${ORIGEM}/`);
+  return s;
+}
+
+const estados = (s: Servidor) => s.pedidos.filter((p) => p.startsWith('/estado'));
+
+async function entrar(page: Page, nome = 'Bia'): Promise<void> {
+  await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+}
+
+test('joins, keeps the seat key, and polls every 1200 ms without ever overlapping a poll', async ({ page }) => {
+  const s = await abrir(page);
+  await entrar(page);
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  expect(estados(s)).toEqual(['/estado?assento=3&chave=c0ffee']);
+  await page.clock.runFor(1199);
+  expect(estados(s)).toHaveLength(1);
+  await page.clock.runFor(1);
+  await expect.poll(() => estados(s).length).toBe(2);
+  // A slow answer: no second poll is started while it is out, however long it takes.
+  s.prender = true;
+  await page.clock.runFor(1200);
+  await expect.poll(() => s.presos.length).toBe(1);
+  await page.clock.runFor(6000);
+  expect(estados(s)).toHaveLength(3);
+  s.prender = false;
+  await s.presos.shift()!.fulfill({ contentType: 'application/json', body: '{"iniciado":false}' });
+  await page.clock.runFor(1199);
+  expect(estados(s)).toHaveLength(3);
+  await page.clock.runFor(1);
+  await expect.poll(() => estados(s).length).toBe(4);
+});
+
+test('keeps polling after failed polls', async ({ page }) => {
+  const s = await abrir(page);
+  await entrar(page);
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  await page.route(`${ORIGEM}/estado*`, (r) => r.fulfill({ body: '<html>' }));
+  await page.clock.runFor(1200);
+  await page.clock.runFor(1200);
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  await page.unroute(`${ORIGEM}/estado*`);
+  s.estado = { erro: 'assento' };
+  await page.clock.runFor(1200);
+  await expect(page.getByText('reconectando…')).toBeVisible();
+});
+
+test('sends an action and polls at once, without waiting for the next tick', async ({ page }) => {
+  const s = await abrir(page);
+  s.estado = {
+    iniciado: true,
+    fase: 'acao',
+    tipo: 'crime',
+    alvos: [
+      { pid: 4, comercio: 'Padaria & <i>Cia</i>', nome: '<b>Duda</b>' },
+      { pid: 6, comercio: 'Gatonet', nome: 'Gil' },
+    ],
+  };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
+  await expect(page.getByText('Some da mesa essa noite.')).toBeVisible();
+  const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> <b>Duda</b>' });
+  await expect(linha).toBeVisible();
+  await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
+  await conferirTela(page, 'página: escolha da noite');
+  s.estado = { iniciado: true, fase: 'espera' };
+  const antes = estados(s).length;
+  await linha.click();
+  await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
+  const acao = s.pedidos.find((p) => p.startsWith('/acao'))!;
+  expect(acao).toBe(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
+  expect(estados(s).length).toBe(antes + 1);
+  expect(s.pedidos.indexOf(acao)).toBeLessThan(s.pedidos.lastIndexOf(estados(s).at(-1)!));
+});
+
+test('holds the Fofoqueira\'s result across polls until "Guardei", which confirms its number', async ({ page }) => {
+  const s = await abrir(page);
+  s.estado = { iniciado: true, fase: 'fofo', fofo: { comercio: 'Lan House', ehCrime: true, id: 7, visto: false }, fofoId: 7 };
+  await entrar(page);
+  await expect(page.getByText('É DO CRIME. 💀')).toBeVisible();
+  await page.clock.runFor(2400);
+  await expect(page.getByText('Lan House')).toBeVisible();
+  s.estado = { iniciado: true, fase: 'espera' };
+  await page.getByRole('button', { name: 'Guardei' }).click();
+  await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
+  expect(s.pedidos).toContain(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
+});
+
+const CONSELHOS: Array<[string, string[] | undefined, number]> = [
+  ['with advice', ['🧾 Linha um & <dois>', 'Linha três'], 1],
+  ['with an empty advice list', [], 0],
+  ['without advice', undefined, 0],
+];
+for (const [caso, conselho, caixas] of CONSELHOS) test(`draws the vote ${caso}`, async ({ page }) => {
+  const s = await abrir(page);
+  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Bia' }], ...(conselho ? { conselho } : {}) };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByText('🤖 Se eu fosse você…')).toHaveCount(caixas);
+  if (caixas) await expect(page.getByText('🧾 Linha um & <dois>')).toBeVisible();
+});
+
+test('shows the end, and "Copiar o dossiê" says it copied even where the clipboard is refused', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('negado')) } });
+    document.execCommand = () => false;
+  });
+  const s = await abrir(page);
+  s.estado = {
+    iniciado: true,
+    fase: 'fim',
+    crimeVenceu: false,
+    quem: [
+      { comercio: 'Padaria', nome: '<b>Ana</b>', titulo: 'Infiltrado do Crime', emoji: '💀', ehCrime: true, bot: false },
+      { comercio: 'Gatonet', nome: 'Robô 1', titulo: 'Pastor', emoji: '🙏', ehCrime: false, bot: true },
+    ],
+    dossie: 'o dossiê',
+  };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: 'A RUA VENCEU' })).toBeVisible();
+  await expect(page.getByText('💀 Padaria · <b>Ana</b> — Infiltrado do Crime')).toBeVisible();
+  await expect(page.getByText('🙏 Gatonet · Robô 1 🤖 — Pastor')).toBeVisible();
+  const alertas: string[] = [];
+  page.on('dialog', (d) => {
+    alertas.push(d.message());
+    void d.accept();
+  });
+  await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
+  await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+  await conferirTela(page, 'página: fim');
+});
+
+test('copies with the old copy command where there is no clipboard interface', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+    const w = window as unknown as { copiado: string[] };
+    w.copiado = [];
+    document.execCommand = (c: string) => {
+      const t = document.activeElement as HTMLTextAreaElement | null;
+      w.copiado.push(`${c}:${t?.value ?? ''}`);
+      return true;
+    };
+  });
+  const s = await abrir(page);
+  s.estado = { iniciado: true, fase: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
+  await entrar(page);
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { copiado: string[] }).copiado)).toEqual(['copy:linha 1\nlinha 2']);
+  await expect(page.locator('textarea')).toHaveCount(0);
+});
+
+test('joins a blank name as "convidado" and stops the field at 14 characters', async ({ page }) => {
+  const s = await abrir(page);
+  const campo = page.getByRole('textbox', { name: 'seu nome' });
+  await campo.pressSequentially('123456789012345');
+  await expect(campo).toHaveValue('12345678901234');
+  await campo.fill('   ');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  expect(s.pedidos).toContain('/entrar?nome=convidado');
+});
+
+const RECUSAS: Array<[string, unknown, string]> = [
+  ['an unreachable server', 'falha', 'Sem conexão com o hotspot.'],
+  ['a full room', { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' }, 'A mesa está cheia ou a partida já começou.'],
+];
+for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join screen`, async ({ page }) => {
+  await abrir(page, undefined, resposta);
+  await entrar(page);
+  await expect(page.locator('#erroEntrar')).toHaveText(texto);
+  await expect(page.getByRole('button', { name: 'Entrar na mesa' })).toBeVisible();
+});
+
+test('shows the room name with quotes, "&", "<" and ">" literally in the title and the headline', async ({ page }) => {
+  const sala = 'Mesa de "Zé" & <b>Cia</b> >';
+  await abrir(page, paginaDe(sala));
+  await expect(page).toHaveTitle(sala);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
+  await conferirTela(page, 'página: entrada');
+});
