@@ -53,6 +53,9 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
     const papel = PapelX[j.papel];
     await expect(page.getByText('Você é', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: j.apelido })).toBeVisible();
+    const foto = page.locator('.etapa img.retrato');
+    await expect(foto).toHaveAttribute('src', new RegExp(`/${j.img}[^/]*\\.webp$`));
+    await expect.poll(() => foto.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThanOrEqual(256);
     const cartao = page.locator('.cartao-papel');
     await expect(cartao.getByRole('heading', { name: papel.titulo })).toBeVisible();
     await expect(cartao).toContainText(papel.desc);
