@@ -192,6 +192,29 @@ describe('permissions, interfaces and the socket itself', () => {
     expect(marcarHtml('<html><head></head></html>')).toMatch(/<meta name="quarteirix-host"[^>]*>\s*<\/head>/);
   });
 
+  it('ends an app’s links on both sides when its socket is lost', async () => {
+    const h = await host();
+    const [mesa, bia] = [app(h), app(h)];
+    const eventos: string[] = [];
+    const cb = (quem: string) => ({
+      onConnectionInitiated: () => undefined,
+      onConnectionResult: (id: string, s: string) => void eventos.push(`${quem} res ${s}`),
+      onDisconnected: () => void eventos.push(`${quem} caiu`),
+    });
+    const nada = { onPayloadReceived: () => undefined };
+    await mesa.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', {
+      ...cb('mesa'),
+      onConnectionInitiated: (id) => void mesa.radio.acceptConnection(id, nada),
+    });
+    await bia.sincronizar();
+    await mesa.sincronizar();
+    await bia.radio.requestConnection('Bia', mesa.endpointId!, { ...cb('bia'), onConnectionInitiated: (id) => void bia.radio.acceptConnection(id, nada) });
+    await expect.poll(() => eventos.length).toBe(2);
+    const daBia = [...h.ponte.clientes].find((c) => c.estacao.id === bia.endpointId)!;
+    await daBia.encerrar();
+    await expect.poll(() => [...eventos].sort()).toEqual(['bia caiu', 'bia res conectado', 'mesa caiu', 'mesa res conectado']);
+  });
+
   it('fails the app’s calls cleanly while the host is gone, and reconnects once it is back', async () => {
     const h = await hostDeTeste();
     const a = app(h);

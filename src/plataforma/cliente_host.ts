@@ -69,6 +69,8 @@ export class ClienteHost {
   private readonly _espera = new Map<number, { ok: (v: Json) => void; falha: (e: Error) => void }>();
   private readonly _callbacks = new Map<number, Callbacks>();
   private readonly _servidores = new Map<number, AtendenteHttp>();
+  /** Links and pending connections, so that losing the host ends them as losing the radio would. */
+  private readonly _links = new Map<string, { cb: CallbacksConexao; conectado: boolean }>();
 
   constructor(
     private readonly _url: string,
@@ -109,7 +111,7 @@ export class ClienteHost {
       const caiu = (): void => {
         clearTimeout(prazo);
         falha(semHost());
-        if (this._ws === ws || this._ws === null) this._perdido();
+        if (this._ws === ws || this._ws === null) this._perdido(true);
       };
       ws.onclose = caiu;
       ws.onerror = caiu;
@@ -121,7 +123,16 @@ export class ClienteHost {
     return aberto;
   }
 
-  private _perdido(): void {
+  /** Forgets everything of the lost socket; when it was lost (not closed by us) the links report their end. */
+  private _perdido(avisar = false): void {
+    const links = [...this._links];
+    this._links.clear();
+    if (avisar)
+      for (const [id, l] of links)
+        queueMicrotask(() => {
+          if (l.conectado) l.cb.onDisconnected(id);
+          else l.cb.onConnectionResult(id, 'erro');
+        });
     this._ws = null;
     this._aberto = null;
     this.endpointId = null;
@@ -175,9 +186,17 @@ export class ClienteHost {
     const [x, y, z] = a;
     const id = typeof x === 'string' ? x : '';
     if ('onConnectionInitiated' in cb) {
-      if (metodo === 'onConnectionInitiated') cb.onConnectionInitiated(id, { endpointName: typeof y === 'string' ? y : '' });
-      else if (metodo === 'onConnectionResult') cb.onConnectionResult(id, y as StatusConexao);
-      else if (metodo === 'onDisconnected') cb.onDisconnected(id);
+      if (metodo === 'onConnectionInitiated') {
+        this._links.set(id, { cb, conectado: false });
+        cb.onConnectionInitiated(id, { endpointName: typeof y === 'string' ? y : '' });
+      } else if (metodo === 'onConnectionResult') {
+        if (y === 'conectado') this._links.set(id, { cb, conectado: true });
+        else this._links.delete(id);
+        cb.onConnectionResult(id, y as StatusConexao);
+      } else if (metodo === 'onDisconnected') {
+        this._links.delete(id);
+        cb.onDisconnected(id);
+      }
     } else if ('onEndpointFound' in cb) {
       if (metodo === 'onEndpointFound') cb.onEndpointFound(id, typeof y === 'string' ? y : '', typeof z === 'string' ? z : '');
       else if (metodo === 'onEndpointLost') cb.onEndpointLost(id);
@@ -245,6 +264,7 @@ export class ClienteHost {
     },
     stopAllEndpoints: async () => {
       await this._chamar('radio.stopAllEndpoints', []);
+      this._links.clear();
     },
   };
 
@@ -301,7 +321,8 @@ export class ClienteHost {
   }
 
   readonly compartilhar = {
-    arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> => compartilharNoNavegador(this, lista, assunto, texto),
+    arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
+      compartilharNoNavegador((c) => this.endereco(c), lista, assunto, texto),
   };
 }
 
@@ -315,10 +336,15 @@ interface NavegadorComShare {
 }
 
 /** The share sheet where the browser offers file sharing, else a plain download of each file. */
-async function compartilharNoNavegador(cliente: ClienteHost, lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> {
+export async function compartilharNoNavegador(
+  enderecoDe: (caminho: string) => Promise<string>,
+  lista: ArquivoCompartilhado[],
+  assunto: string,
+  texto: string,
+): Promise<void> {
   const arquivos: File[] = [];
   for (const a of lista) {
-    const r = await fetch(await cliente.endereco(a.caminho));
+    const r = await fetch(await enderecoDe(a.caminho));
     if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${a.caminho}`);
     arquivos.push(new File([await r.blob()], nomeDe(a.caminho), { type: a.tipo }));
   }
