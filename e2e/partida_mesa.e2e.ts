@@ -30,6 +30,15 @@ test('home: every button as written; sharing the app without an installer shows 
   await expect(aviso).toHaveCount(0);
 });
 
+test('home: the online button opens the online home on top; back returns', async ({ page }) => {
+  await page.goto('/');
+  await botao(page, '📶  CADA UM NO SEU CELULAR').click();
+  await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
+  await page.goBack();
+  await expect(botao(page, NESTE)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toHaveCount(0);
+});
+
 test('how to play: a bottom sheet of 90% of the height that scrolls, from home and from a match', async ({ page }) => {
   await page.goto('/');
   await botao(page, '📖  COMO SE JOGA').click();

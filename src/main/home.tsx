@@ -8,12 +8,7 @@ import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
 
 // The online screens (radio, web room, QR painter) are loaded only when asked for, so the
 // first screen starts with the pass-and-play code alone.
-const modulosOnline = import.meta.glob<{ OnlineHome: ComponentType }>('../online/online_home.tsx');
-
-async function carregarOnlineHome(): Promise<ComponentType | undefined> {
-  const carregar = modulosOnline['../online/online_home.tsx'];
-  return carregar ? (await carregar()).OnlineHome : undefined;
-}
+const carregarOnlineHome = (): Promise<ComponentType> => import('../online/online_home.tsx').then((m) => m.OnlineHome);
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();
@@ -29,7 +24,7 @@ export function HomeScreen(): VNode {
 
   const abrirOnline = (): void => {
     void carregarOnlineHome().then((OnlineHome) => {
-      if (OnlineHome && estado.current.montada && estado.current.visivel) nav.empilhar(() => <OnlineHome />);
+      if (estado.current.montada && estado.current.visivel) nav.empilhar(() => <OnlineHome />);
     });
   };
 
