@@ -144,3 +144,42 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   expect(textos[1]).toBe(textos[0]);
   expect(textos[2]).toBe(textos[0]);
 });
+
+test('online home: blank names take their defaults, the field survives a return, refused permissions show the error view', async ({ browser }) => {
+  const negado = await (await browser.newContext()).newPage();
+  await negado.goto('/?permissoes=negadas');
+  await botao(negado, '📶  CADA UM NO SEU CELULAR').click();
+  await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
+  await expect(negado.getByPlaceholder('como vão te chamar na mesa')).toHaveValue('');
+  await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('  Zé ');
+  await botao(negado, '➕  CRIAR UMA MESA').click();
+  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await expect(botao(negado, 'TENTAR DE NOVO')).toBeVisible();
+  await conferirTela(negado, 'erro do anfitrião');
+  await botao(negado, 'TENTAR DE NOVO').click();
+  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await botao(negado, 'Voltar').click();
+  await expect(negado.getByRole('textbox', { name: 'SEU NOME' })).toHaveValue('  Zé ');
+  await botao(negado, '🔎  ENTRAR NUMA MESA').click();
+  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização.', { exact: true })).toBeVisible();
+  await expect(negado.getByRole('heading', { name: 'Na mesa' })).toBeVisible();
+  await conferirTela(negado, 'erro do convidado');
+
+  const host = await abrirApp(browser);
+  await botao(host, '📶  CADA UM NO SEU CELULAR').click();
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  await expect(host.getByText('👑 Anfitrião (você)')).toBeVisible();
+  await expect(botao(host, 'Menos um robô')).toBeDisabled();
+  const guest = await abrirApp(browser);
+  await botao(guest, '📶  CADA UM NO SEU CELULAR').click();
+  await guest.getByRole('textbox', { name: 'SEU NOME' }).fill('   ');
+  await botao(guest, '🔎  ENTRAR NUMA MESA').click();
+  await expect(guest.getByText('Procurando mesas por perto…')).toBeVisible();
+  await conferirTela(guest, 'lista de mesas');
+  await guest.getByRole('button', { name: 'Mesa de Anfitrião', exact: true }).first().click();
+  await expect(host.getByText('📱 Jogador', { exact: true })).toBeVisible();
+  // the guest leaves: its chip goes at once
+  await botao(guest, 'Voltar').click();
+  await expect(host.getByText('📱 Jogador', { exact: true })).toHaveCount(0);
+  await expect(host.getByText('Mesa: 1 — precisa de 5 a 10')).toBeVisible();
+});
