@@ -169,7 +169,7 @@ describe('HTTP servers of the app, through the local host', () => {
   });
 
   it('allow only a few connections per client address', async () => {
-    await iniciar({ limitesHttp: { conexoesPorCliente: 3 } });
+    await iniciar({ limitesHttp: { conexoesPorCliente: 3, limitarLoopback: true } });
     const { porta } = await servir(ok);
     const socks = Array.from({ length: 3 }, () => connect(porta, '127.0.0.1'));
     await Promise.all(socks.map((s) => new Promise((pronto) => s.on('connect', pronto))));
@@ -177,6 +177,15 @@ describe('HTTP servers of the app, through the local host', () => {
     expect(await fechamento(demais)).toBe('');
     for (const s of socks) s.destroy();
     await expect.poll(async () => (await obter(porta, '/').catch(() => ({ status: 0 }))).status).toBe(200);
+  });
+
+  it('leave browsers on the host’s own computer uncapped unless told', async () => {
+    await iniciar({ limitesHttp: { conexoesPorCliente: 2 } });
+    const { porta } = await servir(ok);
+    const socks = Array.from({ length: 4 }, () => connect(porta, '127.0.0.1'));
+    await Promise.all(socks.map((s) => new Promise((pronto) => s.on('connect', pronto))));
+    expect((await obter(porta, '/')).status).toBe(200);
+    for (const s of socks) s.destroy();
   });
 
   it('refuse privileged ports, the host’s own port and a port another app holds; close an app’s servers when it leaves', async () => {

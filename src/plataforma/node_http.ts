@@ -20,6 +20,12 @@ export interface LimitesHttp {
   ociosoMs: number;
   /** Open connections allowed from one remote address. */
   conexoesPorCliente: number;
+  /**
+   * Whether that cap also binds this computer itself. Off by default: the cap keeps one phone on
+   * the LAN from hogging the server, while several browsers on the host's own computer (tests,
+   * a tab per seat) all come from one loopback address.
+   */
+  limitarLoopback: boolean;
   /** A request the app leaves unanswered this long is closed. */
   respostaMs: number;
   /** Only these methods reach the app; others get 405. */
@@ -32,6 +38,7 @@ export const LIMITES_PADRAO: LimitesHttp = {
   pedidoMs: 10_000,
   ociosoMs: 5000,
   conexoesPorCliente: 8,
+  limitarLoopback: false,
   respostaMs: 4000,
   metodos: ['GET', 'HEAD'],
 };
@@ -92,6 +99,7 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
   const porCliente = new Map<string, number>();
   servidor.on('connection', (sock: Socket) => {
     const ip = sock.remoteAddress ?? '';
+    if (!l.limitarLoopback && /^(127\.|::1$|::ffff:127\.)/.test(ip)) return;
     const n = (porCliente.get(ip) ?? 0) + 1;
     if (n > l.conexoesPorCliente) {
       sock.destroy();
