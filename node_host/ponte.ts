@@ -28,7 +28,6 @@ const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluet
 const MAX_TEXTO = 1024;
 const MAX_PAYLOAD = 32 * 1024;
 const MAX_SERVIDORES = 4;
-const MAX_HANDLES = 4096;
 const NOME_ARQUIVO = /^[A-Za-z0-9_\- ][A-Za-z0-9_\-. ]{0,119}$/;
 
 export interface OpcoesPonte {
@@ -102,7 +101,6 @@ export class ClientePonte {
   readonly estacao: EstacaoRadio;
   private readonly _servidores = new Map<number, { s: ServidorNode; porta: number }>();
   private readonly _pendentes = new Map<number, (r: RespostaHttp | null) => void>();
-  private _handles = 0;
   private _seqHttp = 0;
   private _temp: Promise<string> | null = null;
   private _encerrado = false;
@@ -191,10 +189,9 @@ export class ClientePonte {
     responder({ status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo });
   }
 
+  /** The app's number for a callbacks object; the host keeps nothing per handle but the closures the radio holds. */
   private _handle(v: Json | undefined): number {
-    const h = inteiro(v, 0, Number.MAX_SAFE_INTEGER);
-    if (++this._handles > MAX_HANDLES) recusar('callbacks demais');
-    return h;
+    return inteiro(v, 0, Number.MAX_SAFE_INTEGER);
   }
 
   private _cbConexao(h: number): CallbacksConexao {
