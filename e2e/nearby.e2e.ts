@@ -32,27 +32,43 @@ async function listaNaTela(page: Page): Promise<Locator | null> {
   return null;
 }
 
+/** Screens already checked for fit, touch targets and accessibility, by phone and screen. */
+const conferidas = new Set<string>();
+async function conferirUmaVez(page: Page, quem: string, tela: string): Promise<void> {
+  const chave = `${quem}: ${tela}`;
+  if (conferidas.has(chave)) return;
+  conferidas.add(chave);
+  await conferirTela(page, chave);
+}
+
 /** One move of a phone that always picks the first entry; false when nothing was there to do. */
-async function umPasso(page: Page, botoesHost: string[], votar = true): Promise<boolean> {
+async function umPasso(page: Page, quem: string, botoesHost: string[], votar = true): Promise<boolean> {
   const guardei = page.getByRole('button', { name: 'Guardei' });
   if (await guardei.isVisible()) {
+    await conferirUmaVez(page, quem, 'Fofoqueira');
     await guardei.click();
     return true;
   }
   const lista = await listaNaTela(page);
-  if (lista !== null && (votar || (await lista.textContent()) !== '🗳️ Quem você expulsa?')) {
+  const titulo = lista === null ? null : await lista.textContent();
+  if (lista !== null && titulo !== null && (votar || titulo !== '🗳️ Quem você expulsa?')) {
+    await conferirUmaVez(page, quem, titulo);
     await page.locator('.rede-corpo .entrada').first().click();
     return true;
   }
   for (const b of botoesHost) {
     const l = botao(page, b);
     if (await l.isVisible()) {
+      await conferirUmaVez(page, quem, b);
       await l.click();
       return true;
     }
   }
   return false;
 }
+
+/** Tells apart the tables of tests running at once on the same local host. */
+const sufixo = (): string => `${test.info().parallelIndex}-${test.info().repeatEachIndex}`;
 
 const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
 
@@ -64,8 +80,8 @@ async function copiado(page: Page): Promise<string> {
 
 test('a whole match: host and two guests with robots, a guest reloaded while its vote is awaited', async ({ browser }) => {
   test.setTimeout(150_000);
-  const mesa = `Mesa de Ana${test.info().workerIndex}`;
-  const hostNome = `Ana${test.info().workerIndex}`;
+  const hostNome = `Ana${sufixo()}`;
+  const mesa = `Mesa de ${hostNome}`;
   const host = await abrirApp(browser);
   await irParaOnline(host, `  ${hostNome} `);
   await conferirTela(host, 'online');
@@ -130,7 +146,12 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
       }
     }
     let fez = false;
-    for (const p of [host, bia, caio]) fez = (await umPasso(p, p === host ? botoesHost : [], p === host || recarregou)) || fez;
+    for (const [p, quem] of [
+      [host, 'anfitrião'],
+      [bia, 'Bia'],
+      [caio, 'Caio'],
+    ] as const)
+      fez = (await umPasso(p, quem, p === host ? botoesHost : [], p === host || recarregou)) || fez;
     if (!fez) await host.waitForTimeout(100);
   }
   expect(recarregou).toBe(true);
@@ -170,13 +191,19 @@ test('online home: blank names take their defaults, the field survives a return,
   await botao(host, '➕  CRIAR UMA MESA').click();
   await expect(host.getByText('👑 Anfitrião (você)')).toBeVisible();
   await expect(botao(host, 'Menos um robô')).toBeDisabled();
+  // a table under a name of this run only, so that parallel runs do not meet
+  await botao(host, 'Voltar').click();
+  const nomeHost = `Léo${sufixo()}`;
+  await host.getByRole('textbox', { name: 'SEU NOME' }).fill(nomeHost);
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  await expect(host.getByText(`👑 ${nomeHost} (você)`)).toBeVisible();
   const guest = await abrirApp(browser);
   await botao(guest, '📶  CADA UM NO SEU CELULAR').click();
   await guest.getByRole('textbox', { name: 'SEU NOME' }).fill('   ');
   await botao(guest, '🔎  ENTRAR NUMA MESA').click();
   await expect(guest.getByText('Procurando mesas por perto…')).toBeVisible();
   await conferirTela(guest, 'lista de mesas');
-  await guest.getByRole('button', { name: 'Mesa de Anfitrião', exact: true }).first().click();
+  await guest.getByRole('button', { name: `Mesa de ${nomeHost}`, exact: true }).click();
   await expect(host.getByText('📱 Jogador', { exact: true })).toBeVisible();
   // the guest leaves: its chip goes at once
   await botao(guest, 'Voltar').click();

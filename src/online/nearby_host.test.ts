@@ -106,6 +106,19 @@ describe('nights', () => {
     expect(tipos(b.g(1).log).slice(-2)).toEqual(['noite', 'dia']);
   });
 
+  it('a second tap on the night button does not reopen the night', async () => {
+    const b = await Banca.montar({ guests: 1, robos: 4, deal: (p) => papelDe(p, 1) === Papel.pastor && !ehAtor(p, 0) });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).tela._responder('escolha', 0);
+    await passar();
+    const noites = tipos(b.g(1).log).filter((t) => t === 'noite').length;
+    b.host._abrirNoite();
+    await passar();
+    expect(tipos(b.g(1).log).filter((t) => t === 'noite')).toHaveLength(noites);
+    expect(b.host.etapa).toBe('dia');
+  });
+
   it('two crime guests choose different targets: the second answer decides', async () => {
     const b = await Banca.montar({
       guests: 3,

@@ -225,7 +225,8 @@ export class _HostScreenState {
 
   _abrirNoite(): void {
     const p = this._p;
-    if (p.fase === Fase.fim) return;
+    // Only from the role screen or after a result: a second tap must not reopen the night.
+    if (p.fase === Fase.fim || !['papel', 'apurou', 'pm', 'esperaPm'].includes(this.etapa)) return;
     p.resetNoite();
     this._difundir(msgNoite());
     this.aguardando.clear();
@@ -379,7 +380,7 @@ export class _HostScreenState {
 
   _fim(): void {
     const p = this._p;
-    if (p.fase !== Fase.fim) return;
+    if (p.fase !== Fase.fim || this.etapa === 'fim') return;
     const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
     this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie()));
     this.etapa = 'fim';
