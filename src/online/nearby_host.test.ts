@@ -296,8 +296,8 @@ describe('votes and their ends', () => {
     const outro = b.p.vivos.find((j) => j.id !== pm && j.id !== protegido)!.id;
     await b.noite((id) => (id === protegido ? outro : protegido));
     expect(b.host.etapa).toBe('dia');
-    // a robot Pastor protects whom it likes, so the night may cost a life; the PM is never hit
-    if (b.p.fase === Fase.fim) return;
+    // a robot Pastor protects whom it likes, so the night may cost a life (never the PM's), never the match
+    expect(b.p.fase).toBe(Fase.dia);
     b.host._abrirVotacao();
     await passar();
     await b.votos((id) => (id === pm ? crimes[0]! : pm));
