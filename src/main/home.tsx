@@ -3,28 +3,40 @@ import { useEffect, useRef } from 'preact/hooks';
 import { comoJoga } from './como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
 import { passarApp } from './plataforma_tardia.ts';
-import { SetupScreen } from './setup.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
 
-// The online screens (radio, web room, QR painter) are loaded only when asked for, so the
-// first screen starts with the pass-and-play code alone.
+// Only the home screen is in the first download. The pass-and-play screens are fetched as soon as
+// the browser is idle; the online screens (radio, web room, QR painter) when asked for.
+const carregarSetup = (): Promise<ComponentType> => import('./setup.tsx').then((m) => m.SetupScreen);
 const carregarOnlineHome = (): Promise<ComponentType> => import('../online/online_home.tsx').then((m) => m.OnlineHome);
+
+function quandoOcioso(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 300);
+  return () => clearTimeout(t);
+}
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const cancelar = quandoOcioso(() => void carregarSetup());
+    return () => {
+      cancelar();
       estado.current.montada = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const abrirOnline = (): void => {
-    void carregarOnlineHome().then((OnlineHome) => {
-      if (estado.current.montada && estado.current.visivel) nav.empilhar(() => <OnlineHome />);
+  /** Opens a screen whose code may still be loading; a second tap meanwhile opens nothing more. */
+  const abrir = (carregar: () => Promise<ComponentType>) => (): void => {
+    const prof = nav.profundidade;
+    void carregar().then((Tela) => {
+      if (estado.current.montada && nav.profundidade === prof) nav.empilhar(() => <Tela />);
     });
   };
 
@@ -49,8 +61,8 @@ export function HomeScreen(): VNode {
       </h1>
       <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
       <div class="home-botoes">
-        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={() => nav.empilhar(() => <SetupScreen />)} />
-        <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrirOnline} />
+        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} />
+        <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
         <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
       </div>
       <hr class="divisor" />

@@ -1,0 +1,139 @@
+// The app's weight and its cold start on a slow phone.
+//  - size: gzip of the JS and CSS a first visit loads (portraits excluded), and of every chunk
+//    (the online screens load on demand), against a minimal Preact page built the same way;
+//  - start: from navigation to an interactive home screen in a fresh browser context under 4x CPU
+//    throttling, against an empty HTML page loaded the same way in the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { servidorEstatico } from '../node_host/estatico.ts';
+// @ts-expect-error -- plain ESM helper without types
+import { acharChromium } from '../scripts/chromium.mjs';
+
+const raiz = new URL('..', import.meta.url).pathname;
+const tmp = mkdtempSync(join(tmpdir(), 'quarteirix-bench-'));
+const AMOSTRAS = 15;
+
+function construir(outDir: string, extra: string[] = [], cwd = raiz): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra], { cwd, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('vite build falhou');
+}
+
+const gz = (arquivo: string): number => gzipSync(readFileSync(arquivo), { level: 9 }).length;
+
+interface EntradaManifesto {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** Every JS and CSS file a module needs, through its static imports, from Vite's manifest. */
+function fecho(manifesto: Record<string, EntradaManifesto>, chaves: string[]): Set<string> {
+  const arquivos = new Set<string>();
+  const vistos = new Set<string>();
+  const visitar = (k: string): void => {
+    const e = manifesto[k];
+    if (e === undefined || vistos.has(k)) return;
+    vistos.add(k);
+    if (/\.(js|css)$/.test(e.file)) arquivos.add(e.file);
+    for (const c of e.css ?? []) arquivos.add(c);
+    for (const i of e.imports ?? []) visitar(i);
+  };
+  chaves.forEach(visitar);
+  return arquivos;
+}
+
+const soma = (dist: string, arquivos: Iterable<string>): number => [...arquivos].reduce((t, f) => t + gz(join(dist, f)), 0);
+
+/** gzip bytes: the first visit (the entry), a pass-and-play match (entry + setup), every JS+CSS file. */
+function pesos(dist: string, modulo?: string): { inicial: number; partida: number; total: number } {
+  const manifesto = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, EntradaManifesto>;
+  const entradas = Object.keys(manifesto).filter((k) => manifesto[k]!.isEntry);
+  const inicial = fecho(manifesto, entradas);
+  const partida = fecho(manifesto, modulo ? [...entradas, modulo] : entradas);
+  const todos = new Set(Object.values(manifesto).flatMap((e) => [e.file, ...(e.css ?? [])]).filter((f) => /\.(js|css)$/.test(f)));
+  return { inicial: soma(dist, inicial), partida: soma(dist, partida), total: soma(dist, todos) };
+}
+
+// ---------------------------------------------------------------- sizes
+
+const distApp = join(tmp, 'app');
+construir(distApp, ['--manifest']);
+const app = pesos(distApp, 'src/main/setup.tsx');
+
+// The baseline: Preact rendering one line, through the same build.
+const minimo = join(tmp, 'minimo');
+writeFileSync(join(tmp, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./minimo.tsx"></script></body></html>');
+writeFileSync(join(tmp, 'minimo.tsx'), "import { render } from 'preact';\nrender(<p>Quarteirix</p>, document.getElementById('app')!);\n");
+writeFileSync(
+  join(tmp, 'vite.config.mjs'),
+  `export default { root: ${JSON.stringify(tmp)}, resolve: { alias: { preact: ${JSON.stringify(join(raiz, 'node_modules/preact'))} } }, oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } }, build: { target: 'es2020' } };`,
+);
+construir(minimo, ['--manifest', '--config', join(tmp, 'vite.config.mjs')], raiz);
+const base = pesos(minimo);
+
+const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
+const linha = (o: string, b: number): void => console.log(`${o.padEnd(46)}${kb(b).padStart(8)}  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
+linha('app JS+CSS gzip, first visit (home):', app.inicial);
+linha('app JS+CSS gzip, home + pass-and-play:', app.partida);
+linha('app JS+CSS gzip, every chunk (+ online):', app.total);
+
+// ---------------------------------------------------------------- cold start
+
+const servir = servidorEstatico(distApp);
+const VAZIA = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>vazia</title></head><body></body></html>';
+const servidor = createServer((req, res) => {
+  if (req.url === '/vazia.html') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(VAZIA);
+    return;
+  }
+  void servir(req, res);
+});
+await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
+const porta = (servidor.address() as AddressInfo).port;
+
+// Ready = the first frame after the marker exists (for the empty page: after its body).
+const PRONTO = `(() => {
+  const alvo = location.pathname === '/vazia.html' ? 'body' : '.home .btn-cheio:not(:disabled)';
+  const olhar = () => {
+    if (document.querySelector(alvo)) requestAnimationFrame(() => { window.__pronto = performance.now(); });
+    else requestAnimationFrame(olhar);
+  };
+  requestAnimationFrame(olhar);
+})();`;
+
+const navegador = await chromium.launch({ executablePath: (acharChromium as () => string)(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+
+async function partida(caminho: string): Promise<number> {
+  const ctx = await navegador.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(PRONTO);
+  await page.goto(`http://127.0.0.1:${porta}${caminho}`);
+  await page.waitForFunction(() => typeof (window as unknown as { __pronto?: number }).__pronto === 'number');
+  const t = await page.evaluate(() => (window as unknown as { __pronto: number }).__pronto);
+  await ctx.close();
+  return t;
+}
+
+const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const tempos = { app: [] as number[], vazia: [] as number[] };
+await partida('/vazia.html'); // warm up the browser process itself
+for (let i = 0; i < AMOSTRAS; i++) {
+  tempos.vazia.push(await partida('/vazia.html'));
+  tempos.app.push(await partida('/'));
+}
+await navegador.close();
+servidor.close();
+rmSync(tmp, { recursive: true, force: true });
+
+const tApp = mediana(tempos.app);
+const tVazia = mediana(tempos.vazia);
+console.log(`cold start to an interactive home, 4x CPU throttling: ${tApp.toFixed(0)} ms vs ${tVazia.toFixed(0)} ms for an empty page = ${(tApp / tVazia).toFixed(2)}x (aim 2x; median of ${AMOSTRAS})`);
