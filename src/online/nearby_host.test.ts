@@ -450,6 +450,25 @@ describe('a guest back at its seat', () => {
     expect(b.host.etapa).toBe('dia');
   });
 
+  it('a guest Fofoqueira back at her seat while the night is still open gets her look again', async () => {
+    const b = await Banca.montar({
+      guests: 3,
+      robos: 2,
+      deal: (p) => papelDe(p, 1) === Papel.fofoqueira && papelDe(p, 2) === Papel.pastor,
+    });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).tela._responder('escolha', 2);
+    await passar();
+    b.g(1).plat.radio.remover();
+    await passar();
+    const volta = await b.sentar('G1');
+    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'fofoResultado']);
+    expect(volta.tela.fofo).toEqual({ ehCrime: false, comercio: b.p.porId(2).comercio });
+    expect(volta.tela.estado).toBe('espera');
+    for (const g of [b.g(2), b.g(3)]) expect(tipos(g.log)).not.toContain('fofoResultado');
+  });
+
   it('a guest that already answered gets the table\'s view but no prompt', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();

@@ -14,6 +14,7 @@ import {
   msgDia,
   type MsgDaMesa,
   msgFim,
+  type MsgFofoResultado,
   msgFofoResultado,
   msgNoite,
   type MsgPapel,
@@ -67,6 +68,8 @@ export class _HostScreenState {
   private _ultimoDia: MsgDia | null = null;
   private _ultimaDifusao: MsgDaMesa | null = null;
   private readonly _pendente = new Map<number, MsgPendente>();
+  /** A guest Fofoqueira's result of the open night, for her seat only. */
+  private _fofoDaNoite: { id: number; msg: MsgFofoResultado } | null = null;
 
   constructor(
     readonly nome: string,
@@ -231,6 +234,7 @@ export class _HostScreenState {
     this._difundir(msgNoite());
     this.aguardando.clear();
     this._pendente.clear();
+    this._fofoDaNoite = null;
     const vivos = p.vivos;
     const atores = [
       ...vivos.filter((j) => j.papel === Papel.crime),
@@ -271,7 +275,10 @@ export class _HostScreenState {
       const ehCrime = p.ehCrime === true;
       const comercio = p.porId(alvo).comercio;
       if (pid === 0) this.fofoHost = { ehCrime, comercio };
-      else this._paraSeat(this.assentos[pid]!, msgFofoResultado(ehCrime, comercio));
+      else {
+        this._fofoDaNoite = { id: pid, msg: msgFofoResultado(ehCrime, comercio) };
+        this._paraSeat(this.assentos[pid]!, this._fofoDaNoite.msg);
+      }
     }
     this.aguardando.delete(pid);
     this._pendente.delete(pid);
@@ -429,6 +436,10 @@ export class _HostScreenState {
     const pendente = this._pendente.get(id);
     const esperado = this.aguardando.has(id) || (this.etapa === 'esperaPm' && this.expulso?.id === id);
     if (pendente !== undefined && esperado) this._paraSeat(assento, pendente);
+    // Her look of a night still open may have been lost with the link.
+    const p = this.partida;
+    const noiteAberta = p.fase === Fase.distribuicao || p.fase === Fase.noite;
+    if (noiteAberta && this._fofoDaNoite?.id === id) this._paraSeat(assento, this._fofoDaNoite.msg);
   }
 }
 
