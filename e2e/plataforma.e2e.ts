@@ -1,3 +1,9 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -11,6 +17,7 @@ interface Teste {
   pedir(nome: string, id: string): Promise<string>;
   enviar(id: string, texto: string): Promise<string>;
   abrirHotspot(): Promise<string>;
+  passarApp(): Promise<string>;
   telaAcesa(): Promise<string>;
 }
 declare const teste: Teste;
@@ -35,8 +42,8 @@ test.beforeAll(async () => {
  * Loads the test script into a page the local host served (its address space must be the host's,
  * or Chromium blocks the socket to it). Without the host's mark the client sees a plain browser.
  */
-async function abrir(page: Page, comHost: boolean): Promise<void> {
-  await page.goto('/');
+async function abrir(page: Page, comHost: boolean, endereco = '/'): Promise<void> {
+  await page.goto(endereco);
   await expect(page.locator('meta[name="quarteirix-host"]')).toHaveCount(1);
   if (!comHost) await page.evaluate(() => document.querySelector('meta[name="quarteirix-host"]')?.remove());
   await page.addScriptTag({ content: script });
@@ -85,4 +92,43 @@ test('served without the local host, services that need it fail at once with a c
   // Keeping the screen lit is the browser's own business and never fails.
   expect(await page.evaluate(() => teste.telaAcesa())).toBe('ok');
   expect(Date.now() - inicio).toBeLessThan(5000);
+});
+
+function portaLivre(): Promise<number> {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.once('error', falha);
+    s.listen(0, '127.0.0.1', () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => ok(p));
+    });
+  });
+}
+
+test.describe('sharing the installer from a browser without a share sheet for files', () => {
+  let host: ChildProcess | null = null;
+  let base = '';
+  const apk = join(mkdtempSync(join(tmpdir(), 'quarteirix-e2e-apk-')), 'qualquer-nome.apk');
+
+  test.beforeAll(async () => {
+    writeFileSync(apk, Buffer.from('PK\u0003\u0004 instalador de teste 🌆'));
+    const porta = await portaLivre();
+    base = `http://localhost:${porta}`;
+    host = spawn('npx', ['tsx', 'node_host/main.ts', '--porta', String(porta), '--instalador', apk], { env: process.env, stdio: 'ignore', detached: true });
+    await expect.poll(async () => fetch(`${base}/`).then((r) => r.status).catch(() => 0), { timeout: 30_000 }).toBe(200);
+  });
+
+  test.afterAll(() => {
+    if (host?.pid !== undefined) process.kill(-host.pid, 'SIGTERM');
+  });
+
+  test('downloads the copy of the installer under the label-and-version name', async ({ page }) => {
+    await abrir(page, true, `${base}/`);
+    const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+    const baixou = page.waitForEvent('download');
+    expect(await page.evaluate(() => teste.passarApp())).toBe('ok');
+    const d = await baixou;
+    expect(d.suggestedFilename()).toBe(`Quarteirix-${versao}.apk`);
+    expect(readFileSync(await d.path())).toEqual(readFileSync(apk));
+  });
 });

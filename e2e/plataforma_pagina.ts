@@ -1,4 +1,5 @@
 // A bare test page around the platform client: what the phone-to-phone screens will do, minus screens.
+import { PassarApp } from '../src/passar_app/passar_app.ts';
 import { plataformaAtual } from '../src/plataforma/index.ts';
 import type { CallbacksConexao, CallbacksPayload } from '../src/plataforma/tipos.ts';
 
@@ -43,6 +44,7 @@ Object.assign(window, {
     pedir: (nome: string, id: string) => tentar(() => p.radio.requestConnection(nome, id, conexao)),
     enviar: (id: string, texto: string) => tentar(() => p.radio.sendPayload(id, cod.encode(texto))),
     abrirHotspot: () => tentar(() => p.canais.canal('com.velunor.quarteirix/hotspot').invokeMethod('abrir')),
+    passarApp: () => tentar(() => PassarApp.compartilhar()),
     telaAcesa: () => tentar(() => p.canais.canal('com.velunor.quarteirix/hotspot').invokeMethod('telaAcesa', { ligar: true })),
   },
 });
