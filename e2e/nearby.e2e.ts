@@ -164,6 +164,19 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   expect(textos[0]).toContain(`(${hostNome})`);
   expect(textos[1]).toBe(textos[0]);
   expect(textos[2]).toBe(textos[0]);
+
+  // the confirmation stays 4 seconds (once the earlier one, on real time, is gone)
+  await expect(bia.getByRole('status').getByText('Dossiê copiado 😈')).toHaveCount(0, { timeout: 6_000 });
+  await bia.clock.install();
+  await bia.getByRole('button', { name: 'Copiar o dossiê' }).click();
+  const aviso = bia.getByRole('status').getByText('Dossiê copiado 😈');
+  await expect(aviso).toBeVisible();
+  await bia.clock.runFor(3_900);
+  await expect(aviso).toBeVisible();
+  await bia.clock.runFor(200);
+  await expect(aviso).toHaveCount(0);
+  await botao(bia, 'SAIR').click();
+  await expect(botao(bia, '📶  CADA UM NO SEU CELULAR')).toBeVisible();
 });
 
 test('online home: blank names take their defaults, the field survives a return, refused permissions show the error view', async ({ browser }) => {
