@@ -111,7 +111,8 @@ export class ClienteHost {
       const caiu = (): void => {
         clearTimeout(prazo);
         falha(semHost());
-        if (this._ws === ws || this._ws === null) this._perdido(true);
+        // Only the socket in use (or the one being opened) may reset the client.
+        if (this._ws === ws || this._aberto === aberto) this._perdido(true);
       };
       ws.onclose = caiu;
       ws.onerror = caiu;
@@ -147,7 +148,9 @@ export class ClienteHost {
   fechar(): void {
     const ws = this._ws;
     this._perdido();
-    ws?.close();
+    if (!ws) return;
+    ws.onclose = ws.onerror = ws.onmessage = null;
+    ws.close();
   }
 
   private async _chamar(op: Operacao, a: Json[]): Promise<Json> {
