@@ -45,20 +45,20 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
   for (let y = 0; y < qr.size; y++) for (let x = 0; x < qr.size; x++) if (qr.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
   return (
     <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', width: '166px' }}>
-      <div style={{ background: '#FFFFFF', borderRadius: '12px', padding: '8px' }}>
-        <svg
-          role="img"
-          aria-label={legenda.split('\n')[0]}
-          data-qr={texto}
-          width={150}
-          height={150}
-          viewBox={`-10 -10 ${qr.size + 20} ${qr.size + 20}`}
-          shape-rendering="crispEdges"
-          style={{ display: 'block' }}
-        >
-          <rect x={-10} y={-10} width={qr.size + 20} height={qr.size + 20} fill="#FFFFFF" />
-          <path d={d} fill="#000000" />
-        </svg>
+      <div class="qr-cartao" style={{ background: '#FFFFFF', borderRadius: '12px', padding: '8px' }}>
+        <div style={{ width: '150px', height: '150px', padding: '10px', boxSizing: 'border-box', background: '#FFFFFF' }}>
+          <svg
+            role="img"
+            aria-label={legenda.split('\n')[0]}
+            width={130}
+            height={130}
+            viewBox={`0 0 ${qr.size} ${qr.size}`}
+            shape-rendering="crispEdges"
+            style={{ display: 'block' }}
+          >
+            <path d={d} fill="#000000" />
+          </svg>
+        </div>
       </div>
       <figcaption class="fraco centro" style={{ fontSize: '12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {legenda}
@@ -123,7 +123,7 @@ export function Lobby({ st, qrWifi }: { st: _SalaHostScreenState; qrWifi: (ssid:
           </BotaoIcone>
         </div>
       </div>
-      <p role="status" style={{ color: pronta ? COR.rua : COR.crime, fontWeight: 800, textAlign: 'center' }}>
+      <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
         {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
       </p>
       {_btn('COMEÇAR A PARTIDA 🎭', pronta ? () => st._comecar() : undefined)}
@@ -212,7 +212,7 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
       <div class="centro" style={{ fontSize: '80px', lineHeight: 1.1 }} aria-hidden="true">
         {crimeVenceu ? '💀' : '⚖️'}
       </div>
-      <h2 class="centro" style={{ color: crimeVenceu ? COR.crime : COR.rua, fontSize: '24px', fontWeight: 800 }}>
+      <h2 class={`centro rede-titulo ${crimeVenceu ? 'texto-crime' : 'texto-rua'}`}>
         {crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}
       </h2>
       <div class="quem-era">

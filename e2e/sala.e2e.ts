@@ -1,0 +1,213 @@
+// The room without the app, end to end: a local host of its own, started with a test Wi-Fi name
+// and passphrase, the host's app opening the room, and four guest browsers playing a whole match
+// through the page with one robot.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import { conferirTela, semRolagemLateral } from './ajuda_app.ts';
+
+const WIFI = 'Sala E2E';
+const SENHA = 'senha-e2e-123';
+// The room always listens on 8080, as the phone's does.
+const SALA = 'http://127.0.0.1:8080';
+const NOMES = ['Bia', 'Caio', '<b>Duda</b>', 'Edu'];
+
+function portaLivre(): Promise<number> {
+  return new Promise((ok, falha) => {
+    const s = createServer();
+    s.once('error', falha);
+    s.listen(0, '127.0.0.1', () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => ok(p));
+    });
+  });
+}
+
+let host: ChildProcess | null = null;
+let base = '';
+
+test.beforeAll(async () => {
+  const porta = await portaLivre();
+  base = `http://127.0.0.1:${porta}`;
+  host = spawn('npx', ['tsx', 'node_host/main.ts', '--porta', String(porta), '--wifi', WIFI, '--senha', SENHA], {
+    env: process.env,
+    stdio: 'ignore',
+    detached: true,
+  });
+  await expect.poll(async () => fetch(`${base}/`).then((r) => r.status).catch(() => 0), { timeout: 30_000 }).toBe(200);
+});
+
+test.afterAll(() => {
+  if (host?.pid !== undefined) process.kill(-host.pid, 'SIGTERM');
+});
+
+async function contexto(browser: Browser, origem: string): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origem });
+  return ctx;
+}
+
+/** Decodes the QR code drawn inside `alvo` from a screenshot of it. */
+async function lerQr(alvo: Locator): Promise<string | null> {
+  const png = await alvo.screenshot();
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
+}
+
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+
+async function entrar(page: Page, nome: string): Promise<number> {
+  const resposta = page.waitForResponse((r) => r.url().includes('/entrar?'));
+  await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  return ((await (await resposta).json()) as { assento: number }).assento;
+}
+
+/** One move of a guest page, picking the first target; false when there was nothing to do. */
+async function passoConvidado(page: Page): Promise<boolean> {
+  const guardei = botao(page, 'Guardei');
+  if (await guardei.isVisible()) {
+    await guardei.click();
+    return true;
+  }
+  const alvo = page.locator('#jogo button.alvo').first();
+  if (await alvo.isVisible()) {
+    await alvo.click();
+    return true;
+  }
+  return false;
+}
+
+const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
+
+async function passoHost(page: Page): Promise<string | null> {
+  for (const b of BOTOES_HOST) {
+    const l = botao(page, b);
+    if (await l.isVisible()) {
+      await l.click();
+      return b;
+    }
+  }
+  return null;
+}
+
+test('four browsers and a robot play a whole match through the page', async ({ browser }) => {
+  test.setTimeout(240_000);
+  // The host's app.
+  const ctxHost = await contexto(browser, base);
+  const app = await ctxHost.newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé "&<b>"');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
+
+  // The Wi-Fi code carries the network the host was started with.
+  const qrWifi = app.locator('.qr-cartao').first();
+  expect(await lerQr(qrWifi)).toBe(`WIFI:S:${WIFI};T:WPA;P:${SENHA};H:false;;`);
+  await expect(app.getByText(WIFI, { exact: false }).first()).toBeVisible();
+  // The page code, when the machine has a 192.168. address, leads to port 8080 of it.
+  if ((await app.locator('.qr-cartao').count()) > 1) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/);
+  await conferirTela(app, 'sala: lobby vazio');
+
+  // Four guests join by name; every request of theirs stays on the room's server.
+  const convidados: Page[] = [];
+  const assentos = new Map<string, number>();
+  const deFora: string[] = [];
+  for (const nome of NOMES) {
+    const ctx = await contexto(browser, SALA);
+    const p = await ctx.newPage();
+    p.on('request', (r) => {
+      if (!r.url().startsWith(`${SALA}/`)) deFora.push(r.url());
+    });
+    await p.goto(`${SALA}/`);
+    await expect(p).toHaveTitle('Mesa de Zé "&<b>"');
+    await expect(p.getByRole('heading', { level: 1 })).toHaveText('Mesa de Zé "&<b>"');
+    assentos.set(nome, await entrar(p, nome));
+    await expect(p.getByText('Você entrou!')).toBeVisible();
+    convidados.push(p);
+  }
+  expect([...assentos.values()]).toEqual([1, 2, 3, 4]);
+  await conferirTela(convidados[0]!, 'página: esperando');
+  for (const nome of NOMES) await expect(app.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
+  await expect(app.getByText('Mesa: 4 — precisa de 5 a 10')).toBeVisible();
+  await expect(botao(app, 'COMEÇAR A PARTIDA 🎭')).toBeDisabled();
+  await app.getByRole('button', { name: 'Mais um robô' }).click();
+  await expect(app.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
+  await conferirTela(app, 'sala: lobby pronto');
+  await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+  await expect(app.getByRole('heading', { name: 'Papéis distribuídos' })).toBeVisible();
+  await expect(app.getByRole('heading', { level: 1, name: 'A Rua · rodada 1' })).toBeVisible();
+  for (const p of convidados) await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+  await conferirTela(convidados[0]!, 'página: papel');
+
+  // A new name is refused once the match has started.
+  const intruso = await (await contexto(browser, SALA)).newPage();
+  await intruso.goto(`${SALA}/`);
+  await intruso.getByRole('textbox', { name: 'seu nome' }).fill('Zeca');
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(intruso.locator('#erroEntrar')).toHaveText('A mesa está cheia ou a partida já começou.');
+
+  // Play: guests pick the first target, the host presses whatever moves the match on.
+  let recarregou = false;
+  const visto = new Set<string>();
+  for (let volta = 0; volta < 400; volta++) {
+    const fimHost = await botao(app, 'SAIR').isVisible();
+    const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
+    if (fimHost && fimTodos.every(Boolean)) break;
+    for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
+    await app.waitForTimeout(250);
+    // Mid-match, one guest reloads and joins again with the same name.
+    if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+      recarregou = true;
+      await conferirTela(app, 'sala: dia');
+      const edu = convidados[3]!;
+      await edu.reload();
+      await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
+      expect(await entrar(edu, 'Edu')).toBe(assentos.get('Edu'));
+      await expect(edu.getByText('reconectando…')).toBeHidden();
+      await expect(edu.locator('#jogo')).not.toBeEmpty();
+    }
+    const b = await passoHost(app);
+    if (b !== null) visto.add(b);
+  }
+  expect(recarregou).toBe(true);
+  expect(visto).toContain('convidado');
+  expect(visto).toContain('ABRIR A VOTAÇÃO 🗳️');
+  await expect(botao(app, 'SAIR')).toBeVisible();
+  await conferirTela(app, 'sala: fim');
+  await semRolagemLateral(convidados[2]!);
+  await conferirTela(convidados[2]!, 'página: fim');
+
+  // The name with "<b>" shows literally, never as markup.
+  await expect(convidados[0]!.locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
+  await expect(convidados[0]!.locator('#jogo b')).toHaveCount(0);
+
+  // Every guest's dossier and the host's are the same text.
+  const dossies: string[] = [];
+  for (const p of convidados) {
+    const alertas: string[] = [];
+    p.on('dialog', (d) => {
+      alertas.push(d.message());
+      void d.accept();
+    });
+    await p.getByRole('button', { name: 'Copiar o dossiê' }).click();
+    await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+    dossies.push(await p.evaluate(() => navigator.clipboard.readText()));
+  }
+  await app.getByRole('button', { name: 'Copiar o dossiê' }).click();
+  await expect(app.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
+  const doHost = await app.evaluate(() => navigator.clipboard.readText());
+  expect(doHost).toContain('🕵️ QUARTEIRIX — o bairro decidiu');
+  expect(doHost).toContain('(<b>Duda</b>)');
+  expect(dossies).toEqual([doHost, doHost, doHost, doHost]);
+  expect(deFora).toEqual([]);
+
+  // Leaving the screen closes the room: the page's server stops answering.
+  await botao(app, 'SAIR').click();
+  await expect(botao(app, '📶  CADA UM NO SEU CELULAR')).toBeVisible();
+  await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
+});
