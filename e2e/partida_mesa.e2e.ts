@@ -62,6 +62,36 @@ test('how to play: a bottom sheet of 90% of the height that scrolls, from home a
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'A Rua · rodada 1' })).toBeVisible();
+  // the back gesture with the sheet open leaves the match, and the sheet with it
+  await botao(page, 'Como se joga').click();
+  await expect(page.getByRole('dialog', { name: '🌆 COMO SE JOGA' })).toBeVisible();
+  await page.goBack();
+  await expect(botao(page, NESTE)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('dawn: only the progress indicator until the frame after it, then the news', async ({ page }) => {
+  const papelDaPessoa = (s: number): Papel => new Partida(['A', 'B', 'C', 'D', 'E'], [false, true, true, true, true], rndSemeado(s)).jogadores[0]!.papel;
+  let semente = 1;
+  while (papelDaPessoa(semente) !== Papel.comerciante) semente++;
+  await page.clock.install();
+  await page.goto(`/?semente=${semente}`);
+  await botao(page, NESTE).click();
+  for (let i = 4; i > 1; i--) await botao(page, `Remover ${i}`).click();
+  for (let i = 0; i < 3; i++) await botao(page, 'Mais um robô').click();
+  await botao(page, COMECAR).click();
+  await botao(page, 'DISTRIBUIR OS PAPÉIS').click();
+  await botao(page, 'SOU EU, PODE ABRIR').click();
+  await botao(page, 'DECOREI — esconder e passar').click();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await botao(page, 'COMEÇAR A NOITE').click(); // every actor tonight is a robot: straight to dawn
+  const progresso = page.getByRole('progressbar', { name: 'Amanhecendo' });
+  await expect(progresso).toBeVisible();
+  await expect(page.locator('.etapa button')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(page.getByRole('heading', { name: 'Amanheceu na rua' })).toBeVisible();
+  await expect(progresso).toHaveCount(0);
+  await expect(botao(page, 'IR PRO DEBATE')).toBeVisible();
 });
 
 test('setup: down to 4 the table is refused; at 10 nothing more can be added', async ({ page }) => {

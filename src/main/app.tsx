@@ -2,14 +2,19 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { HomeScreen } from './home.tsx';
 import { type Historico, Navegacao, PilhaDeTelas } from './navegacao.tsx';
-import { Sobreposicoes } from './widgets.tsx';
+import { fecharFolhas, Sobreposicoes } from './widgets.tsx';
 
 /** The root: the navigation stack starting on the home screen, and the notices and sheets above it. */
 export function QuarteirixApp({ historico }: { historico?: Historico }): VNode {
   const [nav] = useState(() => new Navegacao(() => <HomeScreen />, historico));
   useEffect(() => {
     document.title = 'Quarteirix';
-    return () => nav.desligar();
+    // The back gesture with a sheet open leaves the screen beneath it; the sheet goes with it.
+    const desligar = nav.ouvir(fecharFolhas);
+    return () => {
+      desligar();
+      nav.desligar();
+    };
   }, [nav]);
   return (
     <div class="app">

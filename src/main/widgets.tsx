@@ -9,7 +9,8 @@
  *   <BarraTitulo titulo aoVoltar acoes/> a screen's title bar; the back arrow calls `aoVoltar`
  *   mostrarAviso(texto)                  the notice at the bottom of the screen, for 4 seconds
  *   <Dialogo aberto titulo aoFechar rodape>…</Dialogo>  modal `<dialog>` on card dark
- *   abrirFolha(titulo, conteudo)         modal bottom sheet (`<dialog>`), 90% of the height, scrolling
+ *   abrirFolha(titulo, conteudo)         modal bottom sheet (`<dialog>`), 90% of the height, scrolling;
+ *                                        open sheets close when the navigation stack changes
  *   <Interruptor ligado aoMudar rotulo/> switch (role="switch")
  *   retrato(img, tamanho, borda?)        a business portrait, square, rounded, cover-cropped
  *   <EntradaJogador jogador acao direita/> the player list entry: portrait 44, apelido, "comercio · nome"
@@ -331,6 +332,13 @@ function mudouFolhas(): void {
 /** Opens a modal bottom sheet titled `titulo` (its accessible name) with scrolling content. */
 export function abrirFolha(titulo: string, conteudo: () => VNode): void {
   folhas = [...folhas, { id: ++seqIds, titulo, conteudo }];
+  mudouFolhas();
+}
+
+/** Closes every open sheet (the stack changed under them: they belonged to the screen that left). */
+export function fecharFolhas(): void {
+  if (folhas.length === 0) return;
+  folhas = [];
   mudouFolhas();
 }
 
