@@ -1,8 +1,9 @@
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarHost } from './host.ts';
 import { ErroOpcao, lerOpcoes } from './opcoes.ts';
-import { interfacesRede } from './servicos.ts';
+import { interfacesRede, wifiDoComputador } from './servicos.ts';
 
 const projeto = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The browser tests serve their own build folder; a normal start serves dist/.
@@ -32,7 +33,10 @@ async function main(): Promise<void> {
   console.log(`  neste computador: http://localhost:${host.porta}/`);
   for (const i of interfacesRede())
     for (const e of i.enderecos) if (e.familia === 'IPv4') console.log(`  na rede local:    http://${e.endereco}:${host.porta}/  (${i.nome})`);
-  if (op.wifi === undefined) console.log('  Wi-Fi da sala: a rede deste computador, se ele souber dizer (ou use --wifi NOME --senha SENHA)');
+  const ssid = op.wifi ?? (await wifiDoComputador());
+  if (ssid === null) console.log('  Wi-Fi da sala: nenhuma conhecida (use --wifi NOME --senha SENHA)');
+  else console.log(`  Wi-Fi da sala: ${ssid}${op.senha === undefined ? ' (sem senha: use --senha SENHA)' : ''}`);
+  console.log(`  instalador: ${host.instalador}${existsSync(host.instalador) ? '' : ' (não encontrado: use --instalador ARQUIVO)'}`);
   const encerrar = (): void => void host.fechar().then(() => process.exit(0));
   process.once('SIGINT', encerrar);
   process.once('SIGTERM', encerrar);
