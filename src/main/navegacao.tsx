@@ -15,7 +15,8 @@
  *
  * `voltar` goes through `history.back()`, so a title bar's back arrow and the browser's back button
  * take the same road. Each history entry carries its depth; a `popstate` pops the stack to it.
- * `useTelaVisivel()` tells a screen whether it is the top of the stack.
+ * `useTelaVisivel()` tells a screen whether it is the top of the stack. Tests drive a stack with
+ * `new Navegacao(primeira, new HistoricoMemoria())` and fake timers (its `go` lands in a macrotask).
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';

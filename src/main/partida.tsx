@@ -54,6 +54,18 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
     mostrarAviso('Dicas desligadas — reative no 💡 lá em cima.');
   };
 
+  // Each step replaces the button just pressed: bring focus to the new step, not the page's top.
+  const etapaRef = useRef<HTMLDivElement>(null);
+  const passo = `${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}`;
+  const primeiro = useRef(true);
+  useEffect(() => {
+    if (primeiro.current) {
+      primeiro.current = false;
+      return;
+    }
+    etapaRef.current?.querySelector<HTMLElement>('.etapa-corpo')?.focus({ preventScroll: true });
+  }, [passo]);
+
   const dica = s._dicaAtual;
   const conselho = s._conselhoAtual;
   const espiado = s.espiado === null ? null : s.p.porId(s.espiado);
@@ -101,7 +113,7 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
           )}
         </div>
       )}
-      <div class="etapa">
+      <div class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soEsta(() => <HomeScreen />)} />
       </div>
       <Dialogo
