@@ -90,7 +90,7 @@ export class Navegacao {
 
   /** The system's back action: leaves the top screen. On the first screen it leaves the app. */
   voltar(): void {
-    this._hist.go(-1);
+    this._naHistoria(() => this._hist.go(-1));
   }
 
   /** Pops every screen above the first one. */
