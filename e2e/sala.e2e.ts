@@ -154,6 +154,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // Play: guests pick the first target, the host presses whatever moves the match on.
   let recarregou = false;
   const visto = new Set<string>();
+  const auditados = new Set<string>();
   for (let volta = 0; volta < 400; volta++) {
     const fimHost = await botao(app, 'SAIR').isVisible();
     const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
@@ -171,12 +172,24 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       await expect(edu.getByText('reconectando…')).toBeHidden();
       await expect(edu.locator('#jogo')).not.toBeEmpty();
     }
+    // Each narration screen of the host is checked the first time it shows.
+    for (const [onde, l] of [
+      ['sala: noite', app.getByRole('heading', { name: 'A rua dorme' })],
+      ['sala: votação', app.getByRole('heading', { name: 'Votação aberta' })],
+      ['sala: resultado', botao(app, 'CONTINUAR')],
+    ] as const) {
+      if (!auditados.has(onde) && (await l.isVisible())) {
+        auditados.add(onde);
+        await conferirTela(app, onde);
+      }
+    }
     const b = await passoHost(app);
     if (b !== null) visto.add(b);
   }
   expect(recarregou).toBe(true);
   expect(visto).toContain('convidado');
   expect(visto).toContain('ABRIR A VOTAÇÃO 🗳️');
+  expect(auditados).toContain('sala: resultado');
   await expect(botao(app, 'SAIR')).toBeVisible();
   await conferirTela(app, 'sala: fim');
   await semRolagemLateral(convidados[2]!);
