@@ -55,7 +55,7 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
   };
 
   // Each step replaces the button just pressed: bring focus to the new step, not the page's top.
-  const etapaRef = useRef<HTMLDivElement>(null);
+  const etapaRef = useRef<HTMLElement>(null);
   const passo = `${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}`;
   const primeiro = useRef(true);
   useEffect(() => {
@@ -113,9 +113,9 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
           )}
         </div>
       )}
-      <div class="etapa" ref={etapaRef}>
+      <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soEsta(() => <HomeScreen />)} />
-      </div>
+      </main>
       <Dialogo
         aberto={espiado !== null}
         titulo={espiado ? `👁️ ${espiado.comercio}` : ''}
