@@ -3,11 +3,13 @@
 // through the page with one robot.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { conferirTela, semRolagemLateral } from './ajuda_app.ts';
 
+// Five browsers share the machine with the other tests: give each wait more room than the default.
+const expect = expectPadrao.configure({ timeout: 15_000 });
 const WIFI = 'Sala E2E';
 const SENHA = 'senha-e2e-123';
 // The room always listens on 8080, as the phone's does.
