@@ -226,3 +226,17 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await expect(botao(app, '📶  CADA UM NO SEU CELULAR')).toBeVisible();
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
 });
+
+test('a refused location permission shows the error view, which a retry brings back while it stays refused', async ({ browser }) => {
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/?permissoes=negadas`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  const texto = 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).';
+  await expect(app.getByText(texto)).toBeVisible();
+  await expect(app.getByRole('heading', { level: 1, name: 'Sala sem app' })).toBeVisible();
+  await conferirTela(app, 'sala: erro');
+  await botao(app, 'TENTAR DE NOVO').click();
+  await expect(app.getByText(texto)).toBeVisible();
+  await expect(botao(app, 'TENTAR DE NOVO')).toBeVisible();
+});
