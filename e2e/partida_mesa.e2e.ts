@@ -98,6 +98,8 @@ test('setup: down to 4 the table is refused; at 10 nothing more can be added', a
   await page.goto('/');
   await botao(page, NESTE).click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  // the new screen has the focus, not the hidden home beneath it
+  expect(await page.evaluate(() => document.activeElement?.closest('.tela')?.querySelector('h1')?.textContent)).toBe('Quem vai jogar');
   await expect(page.getByText('Mesa: 5 jogadores ✓')).toHaveCSS('color', 'rgb(95, 177, 132)');
   await page.getByLabel('Nome 2').fill('Bia');
   await botao(page, 'Remover 1').click();

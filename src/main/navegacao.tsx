@@ -20,7 +20,7 @@
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 
 /** Draws one screen; called on every redraw of the stack. */
 export type FabricaTela = () => VNode;
@@ -248,12 +248,16 @@ export function useTelaVisivel(): boolean {
 /** Draws every screen of the stack; only the top one is visible. */
 export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
   const [, setVersao] = useState(0);
-  useEffect(() => nav.ouvir(() => setVersao((v) => v + 1)), [nav]);
+  const iniciada = useRef(false);
+  useEffect(() => {
+    iniciada.current = true; // runs after the first screen's own effects
+    return nav.ouvir(() => setVersao((v) => v + 1));
+  }, [nav]);
   const telas = nav.telas;
   return (
     <ContextoNavegacao.Provider value={nav}>
       {telas.map((t, i) => (
-        <Camada key={t.chave} visivel={i === telas.length - 1}>
+        <Camada key={t.chave} visivel={i === telas.length - 1} iniciada={iniciada}>
           {t.fabrica()}
         </Camada>
       ))}
@@ -261,9 +265,15 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
   );
 }
 
-function Camada({ visivel, children }: { visivel: boolean; children: ComponentChildren }): VNode {
+function Camada({ visivel, iniciada, children }: { visivel: boolean; iniciada: { current: boolean }; children: ComponentChildren }): VNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // A screen that comes to the top takes the focus (the button that opened it is gone from view);
+  // the app's first screen leaves the page's focus alone.
+  useEffect(() => {
+    if (visivel && iniciada.current) ref.current?.focus({ preventScroll: true });
+  }, [visivel, iniciada]);
   return (
-    <div class="tela" hidden={!visivel}>
+    <div class="tela" hidden={!visivel} ref={ref} tabIndex={-1}>
       <ContextoVisivel.Provider value={visivel}>{children}</ContextoVisivel.Provider>
     </div>
   );
