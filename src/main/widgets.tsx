@@ -145,22 +145,14 @@ export const icones = {
   ),
   ajuda: (): VNode => (
     <Svg>
-      <path
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 17h-2v-2h2zm2.1-7.7-.9.9c-.7.7-1.2 1.3-1.2 2.8h-2v-.5c0-1.1.5-2.1 1.2-2.8l1.2-1.3c.4-.4.6-.9.6-1.4a2 2 0 0 0-4 0H8a4 4 0 1 1 8 0c0 .9-.4 1.7-.9 2.3z"
-        fill="currentColor"
-      />
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path d="M9 9.5a3 3 0 1 1 4 2.8c-.7.3-1 .8-1 1.7M12 16.5v1.5" fill="none" stroke="#0E0D12" stroke-width="2.2" stroke-linecap="round" />
     </Svg>
   ),
   lampada: (cheia: boolean): VNode => (
     <Svg>
-      {cheia ? (
-        <path d="M9 21h6v-1H9zm3-19a7 7 0 0 0-4 12.7V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.3A7 7 0 0 0 12 2z" fill="currentColor" />
-      ) : (
-        <path
-          d="M9 21h6v-1H9zm3-19a7 7 0 0 0-4 12.7V17a1 1 0 0 0 1 1h6a1 1 0 0 0 1-1v-2.3A7 7 0 0 0 12 2zm2.9 11.1-.9.6V16h-4v-2.3l-.9-.6A5 5 0 1 1 14.9 13.1z"
-          fill="currentColor"
-        />
-      )}
+      <path d="M12 3a6 6 0 0 0-3.5 10.9V17h7v-3.1A6 6 0 0 0 12 3z" fill={cheia ? 'currentColor' : 'none'} stroke="currentColor" stroke-width="2" />
+      <path d="M9 20.5h6" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
     </Svg>
   ),
   mais: (): VNode => (
@@ -175,7 +167,8 @@ export const icones = {
   ),
   remover: (): VNode => (
     <Svg tamanho={20}>
-      <path d="M7 11v2h10v-2zm5-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" fill="currentColor" />
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M7.5 12h9" stroke="currentColor" stroke-width="2" />
     </Svg>
   ),
   seta: (): VNode => (
@@ -185,15 +178,12 @@ export const icones = {
   ),
   urna: (): VNode => (
     <Svg>
-      <path
-        d="M18 13h-.7l-2 2h1.9l1.8 2H5l1.8-2h2l-2-2H6l-3 3v4a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-4zm1 7H5v-1h14zm-7.9-5.1c.4.4 1 .4 1.4 0l6.4-6.4a1 1 0 0 0 0-1.4L14 2.2a1 1 0 0 0-1.4 0L6.2 8.6a1 1 0 0 0 0 1.4zm2.5-10.6 3.5 3.5-4.9 4.9-3.5-3.5z"
-        fill="currentColor"
-      />
+      <path d="M4 12h16v8H4zM8 12V4h8v8M9 15h6" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" />
     </Svg>
   ),
   copiar: (): VNode => (
     <Svg tamanho={20}>
-      <path d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11z" fill="currentColor" />
+      <path d="M8 7h11v14H8zM5 17V3h11" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round" />
     </Svg>
   ),
 };
