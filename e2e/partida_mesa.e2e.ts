@@ -175,10 +175,11 @@ async function ateODebate(page: Page, conselheiro: boolean): Promise<void> {
   await botao(page, 'SOU EU, PODE ABRIR').click();
   await botao(page, 'DECOREI — esconder e passar').click();
   await botao(page, 'COMEÇAR A NOITE').click();
-  if (await botao(page, 'SOU EU, PODE ABRIR').isVisible()) {
+  const papel = new Partida(['Jogador 1', 'Robô 1', 'Robô 2', 'Robô 3', 'Robô 4'], [false, true, true, true, true], rndSemeado(4)).jogadores[0]!.papel;
+  if (papel !== Papel.comerciante && papel !== Papel.pm) {
     await botao(page, 'SOU EU, PODE ABRIR').click();
     await page.locator('.etapa .entrada').first().click();
-    if (await botao(page, 'Guardei').isVisible()) await botao(page, 'Guardei').click();
+    if (papel === Papel.fofoqueira) await botao(page, 'Guardei').click();
   }
   await botao(page, 'IR PRO DEBATE').click();
   await expect(page.getByRole('heading', { name: '☀️ O DEBATE' })).toBeVisible();
