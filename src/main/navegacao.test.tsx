@@ -62,6 +62,20 @@ describe('Navegacao', () => {
     expect(hist.saiu).toBe(true);
   });
 
+  it('removerAbaixo keeps the top screen itself and drops the rest', async () => {
+    nav.empilhar(tela('a'));
+    nav.empilhar(tela('b'));
+    const chave = nav.telas[2]!.chave;
+    nav.removerAbaixo();
+    expect(nomes(nav)).toEqual(['b']);
+    expect(nav.telas[0]!.chave).toBe(chave);
+    await vi.runAllTimersAsync();
+    expect(hist.pos).toBe(0);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(hist.saiu).toBe(true);
+  });
+
   it('moves requested while the history is travelling wait for it', async () => {
     nav.empilhar(tela('a'));
     nav.empilhar(tela('b'));

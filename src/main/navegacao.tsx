@@ -12,6 +12,7 @@
  *   nav.voltar();                                       // the system's back action (pops the top)
  *   nav.voltarAoInicio();                               // pop to the first screen
  *   nav.soEsta(() => <HomeScreen />);                  // this screen only: removes every screen below
+ *   nav.removerAbaixo();                                // keeps the top screen, removes all below it
  *
  * `voltar` goes through `history.back()`, so a title bar's back arrow and the browser's back button
  * take the same road. Each history entry carries its depth; a `popstate` pops the stack to it.
@@ -103,6 +104,16 @@ export class Navegacao {
   soEsta(fabrica: FabricaTela): void {
     this._encolherPara(1);
     this._pilha = [{ chave: proximaChave++, fabrica }];
+    this._naHistoria(() => this._hist.replaceState(this._estado(0)));
+    this._avisar();
+  }
+
+  /** Keeps the top screen (still mounted, its state intact) and removes every screen below it. */
+  removerAbaixo(): void {
+    const topo = this._pilha.at(-1)!;
+    if (this._pilha.length === 1) return;
+    this._encolherPara(1);
+    this._pilha = [topo];
     this._naHistoria(() => this._hist.replaceState(this._estado(0)));
     this._avisar();
   }
