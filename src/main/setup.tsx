@@ -56,7 +56,7 @@ export function SetupScreen(): VNode {
               <BotaoIcone rotulo="Menos um robô" acao={s.podeMenosRobo ? () => s.menosRobo() : undefined}>
                 {icones.menos()}
               </BotaoIcone>
-              <span class="contador-num" aria-live="polite" aria-label={`${s.robos} robôs`}>
+              <span class="contador-num" role="status" aria-label={`${s.robos} robôs`}>
                 {s.robos}
               </span>
               <BotaoIcone rotulo="Mais um robô" acao={s.podeMaisRobo ? () => s.maisRobo() : undefined}>
