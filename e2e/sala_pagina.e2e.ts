@@ -55,6 +55,8 @@ async function entrar(page: Page, nome = 'Bia'): Promise<void> {
 
 test('joins, keeps the seat key, and polls every 1200 ms without ever overlapping a poll', async ({ page }) => {
   const s = await abrir(page);
+  // Stand the clock still, so that only the steps below move it however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   expect(estados(s)).toEqual(['/estado?assento=3&chave=c0ffee']);
@@ -109,13 +111,14 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
   await conferirTela(page, 'página: escolha da noite');
   s.estado = { iniciado: true, fase: 'espera' };
-  const antes = estados(s).length;
+  // The installed clock flows in real time (the audit needs it); stopping it here means no timed
+  // poll can fire, so a poll after the action can only be the page's immediate one.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
-  const acao = s.pedidos.find((p) => p.startsWith('/acao'))!;
-  expect(acao).toBe(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
-  expect(estados(s).length).toBe(antes + 1);
-  expect(s.pedidos.indexOf(acao)).toBeLessThan(s.pedidos.lastIndexOf(estados(s).at(-1)!));
+  const acao = s.pedidos.findIndex((p) => p.startsWith('/acao'));
+  expect(s.pedidos[acao]).toBe(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
+  await expect.poll(() => s.pedidos.slice(acao + 1).filter((p) => p.startsWith('/estado')).length).toBe(1);
 });
 
 test('holds the Fofoqueira\'s result across polls until "Guardei", which confirms its number', async ({ page }) => {
