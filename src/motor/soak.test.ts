@@ -4,8 +4,13 @@ import { violacoes } from './invariantes.ts';
 import { Fase, Papel } from './papeis.ts';
 import { type Jogador, LINHA_CRIME_VENCEU, LINHA_RUA_VENCEU, Partida } from './partida.ts';
 
+/** A cheap check for the hot loop (expect() per step would dominate the run). */
+function garantir(ok: boolean, oque: string): void {
+  if (!ok) throw new Error(oque);
+}
+
 const sortear = <T>(rnd: Aleatorio, lista: readonly T[]): T => {
-  expect(lista.length).toBeGreaterThan(0);
+  garantir(lista.length > 0, 'lista de alvos vazia');
   return lista[rnd.nextInt(lista.length)]!;
 };
 
@@ -26,8 +31,8 @@ function jogar(semente: number): { p: Partida } {
     if (erros.length > 0) throw new Error(`semente ${semente}, ${passo}: ${erros.join('; ')}`);
     for (const linha of p.linhaDoTempo.slice(linhasVistas)) {
       const fim = linha === LINHA_RUA_VENCEU || linha === LINHA_CRIME_VENCEU;
-      if (fim) expect(p.fase).toBe(Fase.fim);
-      else expect(linha.startsWith(`R${p.rodada} · `), `${passo}: "${linha}" na rodada ${p.rodada}`).toBe(true);
+      if (fim) garantir(p.fase === Fase.fim, `${passo}: "${linha}" fora do fim`);
+      else garantir(linha.startsWith(`R${p.rodada} · `), `${passo}: "${linha}" na rodada ${p.rodada}`);
     }
     linhasVistas = p.linhaDoTempo.length;
   };
@@ -41,7 +46,7 @@ function jogar(semente: number): { p: Partida } {
     conferir('abrir a noite');
     if (acabou()) break;
     // a hard stop, so that a rules bug shows as a failure rather than a hung run
-    expect(p.rodada).toBeLessThanOrEqual(4 * n);
+    garantir(p.rodada <= 4 * n, `semente ${semente}: rodada ${p.rodada} sem fim`);
 
     const atores = [Papel.crime, Papel.fofoqueira, Papel.pastor].flatMap((papel) => p.vivos.filter((j) => j.papel === papel));
     for (const a of atores) {
@@ -49,7 +54,7 @@ function jogar(semente: number): { p: Partida } {
       else if (a.papel === Papel.pastor) p.alvoPastor = a.bot ? p.botPastorAlvo() : sortear(gente, outros(a)).id;
       else {
         const alvo = a.bot ? p.botFofoqueiraAlvo(a) : sortear(gente, outros(a)).id;
-        expect(alvo).not.toBe(a.id);
+        garantir(alvo !== a.id, 'a Fofoqueira olhou para si');
         p.fofoqueiraOlha(alvo);
       }
     }
@@ -57,19 +62,19 @@ function jogar(semente: number): { p: Partida } {
     conferir('resolver a noite');
     if (acabou()) break;
 
-    expect(p.conselhoPublico().length).toBeGreaterThan(0);
+    garantir(p.conselhoPublico().length > 0, 'conselho público vazio');
     p.resetVotos();
     for (const v of p.vivos) {
       const alvo = v.bot ? p.botVotoAlvo(v) : sortear(gente, outros(v)).id;
-      if (!v.bot) expect(p.conselhoPessoal(v).length).toBeGreaterThan(0);
-      expect(alvo).not.toBe(v.id);
+      if (!v.bot) garantir(p.conselhoPessoal(v).length > 0, 'conselho pessoal vazio');
+      garantir(alvo !== v.id, `${v.id} votou em si`);
       p.votar(v.id, alvo);
     }
     const expulso = p.apurar();
     conferir('apurar');
     if (expulso?.papel === Papel.pm && !acabou()) {
       const alvo = expulso.bot ? p.botPmAlvo(expulso) : sortear(gente, p.vivos).id;
-      expect(p.porId(alvo).vivo).toBe(true);
+      garantir(p.porId(alvo).vivo, 'o PM levou um morto');
       p.pmLevaJunto(alvo);
       conferir('levar junto');
       if (acabou()) break;
@@ -84,9 +89,9 @@ it('thousands of random tables always end, with a sound record and a complete do
     expect(p.fase).toBe(Fase.fim);
     expect(p.linhaDoTempo.at(-1)).toBe(p.crimeVenceu ? LINHA_CRIME_VENCEU : LINHA_RUA_VENCEU);
     const d = p.dossie();
-    for (const j of p.jogadores) expect(d).toContain(`(${j.nome}${j.bot ? ' 🤖' : ''}) — `);
-    for (const l of p.linhaDoTempo) expect(d).toContain(`· ${l}\n`);
+    for (const j of p.jogadores) garantir(d.includes(`(${j.nome}${j.bot ? ' 🤖' : ''}) — `), `dossiê sem ${j.nome}`);
+    for (const l of p.linhaDoTempo) garantir(d.includes(`· ${l}\n`), `dossiê sem "${l}"`);
     // Not a theorem (a save followed by a tie loses nobody), but no seeded table here outlasts its seat count.
     expect(p.rodada).toBeLessThanOrEqual(p.jogadores.length);
   }
-});
+}, 60_000);
