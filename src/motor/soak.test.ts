@@ -29,6 +29,11 @@ function jogar(semente: number): { p: Partida } {
   const conferir = (passo: string): void => {
     const erros = violacoes(p);
     if (erros.length > 0) throw new Error(`semente ${semente}, ${passo}: ${erros.join('; ')}`);
+    // Every check but the tally's declares the end as soon as one side has won.
+    const crimes = p.crimesVivos.length;
+    const decidido = crimes === 0 || crimes >= p.honestosVivos.length;
+    if (passo !== 'apurar') garantir(decidido === (p.fase === Fase.fim), `semente ${semente}, ${passo}: fim não declarado`);
+    else garantir(p.fase !== Fase.fim, `semente ${semente}: a apuração declarou o fim`);
     for (const linha of p.linhaDoTempo.slice(linhasVistas)) {
       const fim = linha === LINHA_RUA_VENCEU || linha === LINHA_CRIME_VENCEU;
       if (fim) garantir(p.fase === Fase.fim, `${passo}: "${linha}" fora do fim`);
