@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'node_host/**/*.test.ts', 'assets/**/*.test.ts'],
     environment: 'node',
+    // the seeded soaks and fuzzes take a second or two alone; leave room for a loaded machine
+    testTimeout: 20_000,
   },
 });
