@@ -56,7 +56,7 @@ async function entrar(page: Page, nome = 'Bia'): Promise<void> {
 test('joins, keeps the seat key, and polls every 1200 ms without ever overlapping a poll', async ({ page }) => {
   const s = await abrir(page);
   // Stand the clock still, so that only the steps below move it however slow the machine is.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   expect(estados(s)).toEqual(['/estado?assento=3&chave=c0ffee']);
@@ -113,7 +113,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   s.estado = { iniciado: true, fase: 'espera' };
   // The installed clock flows in real time (the audit needs it); stopping it here means no timed
   // poll can fire, so a poll after the action can only be the page's immediate one.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.pedidos.findIndex((p) => p.startsWith('/acao'));
