@@ -110,10 +110,11 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
   await conferirTela(page, 'página: escolha da noite');
-  s.estado = { iniciado: true, fase: 'espera' };
   // The installed clock flows in real time (the audit needs it); stopping it here means no timed
   // poll can fire, so a poll after the action can only be the page's immediate one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await expect(linha).toBeVisible();
+  s.estado = { iniciado: true, fase: 'espera' };
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.pedidos.findIndex((p) => p.startsWith('/acao'));
