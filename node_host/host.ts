@@ -2,7 +2,9 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
@@ -56,6 +58,21 @@ function versaoDoApp(projeto: string): string {
 export function marcarHtml(html: string): string {
   const meta = `<meta name="${META_HOST}" content="${CAMINHO_WS}" />`;
   return html.includes('</head>') ? html.replace('</head>', `    ${meta}\n  </head>`) : meta + html;
+}
+
+/**
+ * Whether a Host header names this computer by a name no outside DNS can point elsewhere:
+ * `localhost`, an IP literal, or the computer's own name (bare or `.local`). A page on any other
+ * name may be a rebound attacker's domain, whose Origin would match its Host all the same.
+ */
+export function nomeDeHostProprio(cabecalho: string | undefined, nomeDoComputador = hostname()): boolean {
+  const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(cabecalho ?? '');
+  if (!m) return false;
+  if (m[1] !== undefined) return isIP(m[1]) === 6;
+  const nome = m[2]!.toLowerCase();
+  if (nome === 'localhost' || isIP(nome) === 4) return true;
+  const proprio = nomeDoComputador.toLowerCase().replace(/\.local$/, '');
+  return proprio !== '' && (nome === proprio || nome === `${proprio}.local`);
 }
 
 function mesmaOrigem(req: IncomingMessage): boolean {
@@ -114,7 +131,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
-    if (caminho !== CAMINHO_WS || !mesmaOrigem(req) || ponte.clientes.size >= MAX_APPS) {
+    if (caminho !== CAMINHO_WS || !nomeDeHostProprio(req.headers.host) || !mesmaOrigem(req) || ponte.clientes.size >= MAX_APPS) {
       sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }

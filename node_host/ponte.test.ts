@@ -1,5 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -7,7 +7,7 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import { PassarApp } from '../src/passar_app/passar_app.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
-import { marcarHtml } from './host.ts';
+import { marcarHtml, nomeDeHostProprio } from './host.ts';
 import { interfacesRede } from './servicos.ts';
 import { appDe, hostDeTeste, PROJETO } from './teste_apoio.ts';
 
@@ -152,19 +152,49 @@ describe('permissions, interfaces and the socket itself', () => {
     ]);
   });
 
+  const nome = hostname();
   it.each([
-    ['another site', 'http://exemplo.com'],
-    ['no origin at all', undefined],
-  ])('refuses a socket opened from %s', async (_caso, origin) => {
+    ['another site', 403, (_p: number) => ({ origin: 'http://exemplo.com' })],
+    ['no origin at all', 403, (_p: number) => ({})],
+    ['a rebound name whose Origin matches its Host', 403, (p: number) => ({ origin: `http://rebind.attacker.example:${p}`, host: `rebind.attacker.example:${p}` })],
+    ['localhost', 101, (p: number) => ({ origin: `http://localhost:${p}`, host: `localhost:${p}` })],
+    ['an IPv6 literal', 101, (p: number) => ({ origin: `http://[::1]:${p}`, host: `[::1]:${p}` })],
+    ['the computer’s own name', 101, (p: number) => ({ origin: `http://${nome}:${p}`, host: `${nome}:${p}` })],
+    ['the computer’s own .local name', 101, (p: number) => ({ origin: `http://${nome}.local:${p}`, host: `${nome}.local:${p}` })],
+  ])('answers a socket opened from %s with %i', async (_caso, esperado, cabecalhos) => {
     const h = await host();
-    const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, origin === undefined ? {} : { origin });
+    const { origin, host: nomeHost } = cabecalhos(h.porta) as { origin?: string; host?: string };
+    const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { ...(origin === undefined ? {} : { origin }), ...(nomeHost === undefined ? {} : { headers: { Host: nomeHost } }) });
     const status = await new Promise<number>((ok) => {
       ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
       ws.on('open', () => ok(101));
       ws.on('error', () => undefined);
     });
-    expect(status).toBe(403);
-    expect(h.ponte.clientes.size).toBe(0);
+    ws.close();
+    expect(status).toBe(esperado);
+    if (esperado === 403) expect(h.ponte.clientes.size).toBe(0);
+  });
+
+  it.each([
+    ['localhost:8080', true],
+    ['LocalHost', true],
+    ['127.0.0.1:8080', true],
+    ['192.168.0.7', true],
+    ['[::1]:8080', true],
+    ['[fe80::1]', true],
+    ['mesa:8080', true],
+    ['MESA.local:8080', true],
+    ['mesa.lan', false],
+    ['localhost.', false],
+    ['rebind.attacker.example:8080', false],
+    ['127.0.0.1.attacker.example', false],
+    ['x@localhost', false],
+    ['localhost/x', false],
+    ['[evil]', false],
+    ['', false],
+    [undefined, false],
+  ])('takes Host %j as this computer: %s', (cabecalho, esperado) => {
+    expect(nomeDeHostProprio(cabecalho, 'Mesa')).toBe(esperado);
   });
 
   it('ignores malformed frames and unknown calls without dropping the app', async () => {
