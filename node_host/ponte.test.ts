@@ -245,6 +245,17 @@ describe('permissions, interfaces and the socket itself', () => {
     await expect.poll(() => [...eventos].sort()).toEqual(['bia caiu', 'bia res conectado', 'mesa caiu', 'mesa res conectado']);
   });
 
+  it('keeps no log of an app’s radio calls, however many it makes', async () => {
+    const h = await host();
+    const a = app(h);
+    const cb = { onConnectionInitiated: () => undefined, onConnectionResult: () => undefined, onDisconnected: () => undefined };
+    await a.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', cb);
+    for (let i = 0; i < 20; i++) await expect(a.radio.requestConnection('x'.repeat(1000), 'ZZZZ', cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
+    const [c] = [...h.ponte.clientes];
+    expect(c!.estacao.anunciando).toBe(true);
+    expect(c!.estacao.chamadas).toEqual([]);
+  });
+
   it('fails the app’s calls cleanly while the host is gone, and reconnects once it is back', async () => {
     const h = await hostDeTeste();
     const a = app(h);

@@ -112,7 +112,8 @@ export class ClientePonte {
     private readonly _ws: WebSocket,
     private readonly _negar: boolean,
   ) {
-    this.estacao = _ponte.ar.criarEstacao();
+    // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
+    this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
     _ws.on('message', (dados, binario) => {
       if (binario) return void _ws.close(1003, 'texto apenas');
       this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));

@@ -26,6 +26,14 @@ export interface ChamadaRadio {
   args: unknown[];
 }
 
+export interface OpcoesEstacao {
+  /**
+   * Whether `chamadas` records every call (on by default, for tests). A long-lived station, as
+   * the local host's, turns it off: the log would grow with every call for as long as it lives.
+   */
+  registrarChamadas?: boolean;
+}
+
 /** A held operation or connection result, released (or failed) by the test. */
 export interface Retencao {
   soltar(): void;
@@ -126,14 +134,14 @@ export class ArRadio {
   private _agendado = false;
   private _seq = 0;
 
-  criarEstacao(id?: string): EstacaoRadio {
+  criarEstacao(id?: string, opcoes: OpcoesEstacao = {}): EstacaoRadio {
     if (id !== undefined && this._estacoes.has(id)) throw new Error(`estação ${id} já existe`);
     let novo = id;
     while (novo === undefined || this._estacoes.has(novo)) {
       this._seq++;
       novo = this._seq.toString(36).toUpperCase().padStart(4, '0');
     }
-    const e = new EstacaoRadio(this, novo);
+    const e = new EstacaoRadio(this, novo, opcoes.registrarChamadas ?? true);
     this._estacoes.set(novo, e);
     return e;
   }
@@ -206,7 +214,7 @@ export class ArRadio {
 /** One phone's radio: implements `Radio`, plus the controls a test uses to make it misbehave. */
 export class EstacaoRadio implements Radio {
   ligado = true;
-  /** Every call made, in order, with its plain arguments. */
+  /** Every call made, in order, with its plain arguments (left empty when the station records none). */
   readonly chamadas: ChamadaRadio[] = [];
   /** @internal */ _anuncio: Anuncio | null = null;
   /** @internal */ _descoberta: Descoberta | null = null;
@@ -219,6 +227,7 @@ export class EstacaoRadio implements Radio {
   constructor(
     private readonly _ar: ArRadio,
     readonly id: string,
+    private readonly _registrar = true,
   ) {}
 
   // ------------------------------------------------------------ state, for tests and the host
@@ -400,7 +409,7 @@ export class EstacaoRadio implements Radio {
   // ------------------------------------------------------------ inner workings
 
   private async _executar(op: OperacaoRadio, args: unknown[], efeito: () => void): Promise<void> {
-    this.chamadas.push({ op, args });
+    if (this._registrar) this.chamadas.push({ op, args });
     const r = this._retencoes.get(op)?.shift();
     // Without a hold the effect happens within the call itself, so calls act in the order made.
     if (r) await r.esperar();

@@ -28,7 +28,7 @@ import { CanaisFalsos } from './canais.ts';
 import { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';
 
 export { ArRadio, EstacaoRadio } from '../radio_nucleo.ts';
-export type { ChamadaRadio, OperacaoRadio, Retencao } from '../radio_nucleo.ts';
+export type { ChamadaRadio, OpcoesEstacao, OperacaoRadio, Retencao } from '../radio_nucleo.ts';
 export { CanaisFalsos } from './canais.ts';
 export type { ChamadaCanal, ManipuladorCanal } from './canais.ts';
 export { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';

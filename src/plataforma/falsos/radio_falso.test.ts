@@ -54,6 +54,18 @@ describe('test controls of the in-memory radio', () => {
     expect(h.radio.pendentes).toEqual(['G']);
   });
 
+  it('keeps no call log on a station made without one, which works all the same', async () => {
+    const { ar, h, rg } = await mesa();
+    const mudo = ar.criarEstacao('M', { registrarChamadas: false });
+    await expect(mudo.requestConnection('Bia', 'ninguem', rg.cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
+    await mudo.requestConnection('Bia', 'H', rg.cb);
+    await ar.assentar();
+    expect(h.radio.pendentes).toEqual(['M']);
+    expect(mudo.chamadas).toEqual([]);
+    expect(rg.eventos).toEqual(['ini H Mesa de Ana']);
+    expect(h.radio.chamadas.map((c) => c.op)).toEqual(['startAdvertising']);
+  });
+
   it('holds an operation back: nothing happens until it is released, or it fails when told', async () => {
     const { ar, h, g, rg, rh } = await mesa();
     const r = g.radio.segurar('requestConnection');
