@@ -99,10 +99,13 @@ await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
 const porta = (servidor.address() as AddressInfo).port;
 
 // Ready = the first frame after the marker exists (for the empty page: after its body).
+// The time is reported through the console: waiting with `waitForFunction` would make Playwright
+// evaluate its own large script on the page's main thread while the app is still starting (the empty
+// page is ready before it arrives), and so count the harness's work as the app's.
 const PRONTO = `(() => {
   const alvo = location.pathname === '/vazia.html' ? 'body' : '.home .btn-cheio:not(:disabled)';
   const olhar = () => {
-    if (document.querySelector(alvo)) requestAnimationFrame(() => { window.__pronto = performance.now(); });
+    if (document.querySelector(alvo)) requestAnimationFrame(() => { console.debug('__pronto ' + performance.now()); });
     else requestAnimationFrame(olhar);
   };
   requestAnimationFrame(olhar);
@@ -116,9 +119,14 @@ async function partida(caminho: string): Promise<number> {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(PRONTO);
+  const pronto = new Promise<number>((ok) => {
+    page.on('console', (m) => {
+      const achado = /^__pronto (\S+)$/.exec(m.text());
+      if (achado) ok(Number(achado[1]));
+    });
+  });
   await page.goto(`http://127.0.0.1:${porta}${caminho}`);
-  await page.waitForFunction(() => typeof (window as unknown as { __pronto?: number }).__pronto === 'number');
-  const t = await page.evaluate(() => (window as unknown as { __pronto: number }).__pronto);
+  const t = await pronto;
   await ctx.close();
   return t;
 }
