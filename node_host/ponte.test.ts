@@ -1,14 +1,18 @@
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import { PassarApp } from '../src/passar_app/passar_app.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
 import { marcarHtml, nomeDeHostProprio } from './host.ts';
-import { interfacesRede } from './servicos.ts';
+import { Ponte } from './ponte.ts';
+import type { ClientePonte } from './ponte.ts';
+import { acharInstalador, interfacesRede } from './servicos.ts';
+import type { Instalador } from './servicos.ts';
 import { appDe, hostDeTeste, PROJETO } from './teste_apoio.ts';
 
 const HOTSPOT = 'com.velunor.quarteirix/hotspot';
@@ -106,6 +110,13 @@ describe('the installer channel and temporary files', () => {
     const arquivo = instalador();
     const a = app(await host({ instalador: arquivo }));
     await expect(a.arquivos.copiar(origem === '__REAL__' ? arquivo : origem, destino)).rejects.toMatchObject({ codigo });
+  });
+
+  it('lets an app keep only a few files in its folder; copying over one of them again is allowed', async () => {
+    const a = app(await host({ instalador: instalador() }));
+    for (const n of ['a', 'b', 'c', 'd', 'a']) await a.arquivos.copiar('/instalador/quarteirix.apk', `/temporario/${n}.apk`);
+    await expect(a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/e.apk')).rejects.toMatchObject({ codigo: 'arquivosDemais' });
+    await expect(a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/d.apk')).resolves.toBeUndefined();
   });
 
   it('hands out no file the app did not copy, and forgets the links and folder when the app leaves', async () => {
@@ -265,5 +276,66 @@ describe('permissions, interfaces and the socket itself', () => {
     const de_novo = await host({ porta: h.porta });
     await expect(a.radio.stopDiscovery()).resolves.toBeUndefined();
     expect(de_novo.ponte.clientes.size).toBe(1);
+  });
+});
+
+/** A bridge socket driven by the test; it stays writable after close, so replies to late calls show. */
+class SoqueteFalso extends EventEmitter {
+  readonly OPEN = 1;
+  readonly readyState = 1;
+  readonly recebidas: Array<{ t: string; id?: number; ok?: boolean; codigo?: string }> = [];
+  send(d: string): void {
+    this.recebidas.push(JSON.parse(d) as { t: string });
+  }
+  close(): void {}
+  op(id: number, op: string, a: unknown[]): void {
+    this.emit('message', Buffer.from(JSON.stringify({ t: 'op', id, op, a })), false);
+  }
+  fins(): Array<{ id?: number; ok?: boolean; codigo?: string }> {
+    return this.recebidas.filter((m) => m.t === 'fim');
+  }
+}
+
+describe('an app that leaves while its calls are running', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  /** A bridge whose temporary folders go to a folder of the test's own; `soltar` lets installer look-ups finish. */
+  function ponte(): { p: Ponte; c: ClientePonte; ws: SoqueteFalso; temp: string; soltar: () => void } {
+    const arquivo = instalador();
+    const temp = mkdtempSync(join(tmpdir(), 'quarteirix-teste-'));
+    vi.stubEnv('TMPDIR', temp);
+    let soltar!: () => void;
+    const solto = new Promise<void>((ok) => (soltar = ok));
+    const p = new Ponte({
+      portaHost: 1,
+      endereco: '127.0.0.1',
+      wifi: () => Promise.resolve(null),
+      instalador: (): Promise<Instalador | null> => solto.then(() => acharInstalador(arquivo, 'Quarteirix', '1')),
+    });
+    const ws = new SoqueteFalso();
+    const c = p.conectar(ws as never, { url: '/_plataforma' } as never);
+    return { p, c, ws, temp, soltar };
+  }
+
+  it('refuses the calls still queued, so none of them copies anything', async () => {
+    const { c, ws, temp, soltar } = ponte();
+    soltar();
+    for (let i = 1; i <= 6; i++) ws.op(i, 'arquivos.copiar', ['/instalador/quarteirix.apk', `/temporario/v${i}.apk`]);
+    await c.encerrar();
+    await expect.poll(() => ws.fins().length).toBe(6);
+    expect(ws.fins().map((m) => m.codigo)).toEqual(Array(6).fill('hostAusente'));
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('waits for a copy already running before removing the folder it makes', async () => {
+    const { c, ws, temp, soltar } = ponte();
+    ws.op(1, 'arquivos.copiar', ['/instalador/quarteirix.apk', '/temporario/Q.apk']);
+    // The copy has started: it waits for the installer look-up, before the folder exists.
+    await Promise.resolve();
+    const fim = c.encerrar();
+    soltar();
+    await fim;
+    expect(ws.fins()).toEqual([{ t: 'fim', id: 1, ok: true, v: null }]);
+    expect(readdirSync(temp)).toEqual([]);
   });
 });

@@ -28,6 +28,8 @@ const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluet
 const MAX_TEXTO = 1024;
 const MAX_PAYLOAD = 32 * 1024;
 const MAX_SERVIDORES = 4;
+/** Files an app may keep in its temporary folder (the share step needs one). */
+const MAX_ARQUIVOS = 4;
 const NOME_ARQUIVO = /^[A-Za-z0-9_\- ][A-Za-z0-9_\-. ]{0,119}$/;
 
 export interface OpcoesPonte {
@@ -103,7 +105,10 @@ export class ClientePonte {
   private readonly _pendentes = new Map<number, (r: RespostaHttp | null) => void>();
   private _seqHttp = 0;
   private _temp: Promise<string> | null = null;
+  /** Names copied into the temporary folder; copying over one of them takes no new room. */
+  private readonly _arquivos = new Set<string>();
   private _encerrado = false;
+  private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
   private _fila: Promise<void> = Promise.resolve();
 
@@ -123,8 +128,12 @@ export class ClientePonte {
     this._enviar({ t: 'ola', id: this.estacao.id });
   }
 
-  async encerrar(): Promise<void> {
-    if (this._encerrado) return;
+  encerrar(): Promise<void> {
+    this._fim ??= this._encerrar();
+    return this._fim;
+  }
+
+  private async _encerrar(): Promise<void> {
     this._encerrado = true;
     this._ponte.clientes.delete(this);
     this._ponte.entregas.esquecer(this);
@@ -136,6 +145,11 @@ export class ClientePonte {
     for (const { porta } of servidores) this._ponte.portas.delete(porta);
     await Promise.all(servidores.map(({ s }) => s.fechar()));
     if (this._ws.readyState === this._ws.OPEN) this._ws.close();
+    // A call already running may still be making the folder or copying into it: let it finish first.
+    for (let f = this._fila; ; f = this._fila) {
+      await f;
+      if (f === this._fila) break;
+    }
     if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
   }
 
@@ -144,6 +158,7 @@ export class ClientePonte {
   }
 
   private _receber(bruto: string): void {
+    if (this._encerrado) return;
     let m: unknown;
     try {
       m = JSON.parse(bruto);
@@ -218,6 +233,8 @@ export class ClientePonte {
   }
 
   private async _executar(op: Operacao, a: Json[]): Promise<Json | undefined | void> {
+    // Calls still queued when the app left do nothing: they would only leave things behind.
+    if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
     const e = this.estacao;
     switch (op) {
       case 'radio.startAdvertising':
@@ -350,6 +367,8 @@ export class ClientePonte {
     const i = await this._ponte.opcoes.instalador();
     if (!i || origem !== i.caminhoVirtual) throw new ErroPlataforma('arquivoInexistente', `não existe: ${origem}`);
     const nome = this._nomeTemporario(destino);
+    if (!this._arquivos.has(nome) && this._arquivos.size >= MAX_ARQUIVOS) throw new ErroPlataforma('arquivosDemais', 'arquivos temporários demais');
+    this._arquivos.add(nome);
     await copyFile(i.arquivo, join(await this._pasta(), nome)).catch(() => {
       throw new ErroPlataforma('copiaFalhou', 'não deu pra copiar o instalador');
     });
