@@ -119,6 +119,15 @@ describe('the installer channel and temporary files', () => {
     await expect(a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/d.apk')).resolves.toBeUndefined();
   });
 
+  it('gives one address per file, however often the app asks, and another for another file', async () => {
+    const a = app(await host({ instalador: instalador() }));
+    for (const n of ['a', 'b']) await a.arquivos.copiar('/instalador/quarteirix.apk', `/temporario/${n}.apk`);
+    const enderecos = [];
+    for (let i = 0; i < 3; i++) enderecos.push(await a.endereco('/temporario/a.apk'));
+    expect(new Set(enderecos).size).toBe(1);
+    expect(await a.endereco('/temporario/b.apk')).not.toBe(enderecos[0]);
+  });
+
   it('hands out no file the app did not copy, and forgets the links and folder when the app leaves', async () => {
     const h = await host({ instalador: instalador() });
     const a = app(h);
@@ -337,5 +346,17 @@ describe('an app that leaves while its calls are running', () => {
     await fim;
     expect(ws.fins()).toEqual([{ t: 'fim', id: 1, ok: true, v: null }]);
     expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('hands out no link for a file being looked at when the app leaves', async () => {
+    const { c, ws, soltar } = ponte();
+    soltar();
+    ws.op(1, 'arquivos.copiar', ['/instalador/quarteirix.apk', '/temporario/Q.apk']);
+    await expect.poll(() => ws.fins().length).toBe(1);
+    ws.op(2, 'arquivos.link', ['/temporario/Q.apk']);
+    // The call has started and now waits on the file system.
+    await Promise.resolve();
+    await c.encerrar();
+    expect(ws.fins()[1]).toEqual({ t: 'fim', id: 2, ok: false, codigo: 'hostAusente', mensagem: 'app desconectado' });
   });
 });

@@ -66,9 +66,13 @@ function estrategia(v: Json | undefined): void {
 /** Files the host hands out for the share step, by unguessable token. */
 export class Entregas {
   private readonly _arquivos = new Map<string, { arquivo: string; nome: string; dono: ClientePonte }>();
+  /** One token per app and file: asking again gives the same address, so asking often holds nothing more. */
   registrar(arquivo: string, nome: string, dono: ClientePonte): string {
-    const token = randomBytes(16).toString('hex');
-    this._arquivos.set(token, { arquivo, nome, dono });
+    let token = [...this._arquivos].find(([, e]) => e.dono === dono && e.arquivo === arquivo)?.[0];
+    if (token === undefined) {
+      token = randomBytes(16).toString('hex');
+      this._arquivos.set(token, { arquivo, nome, dono });
+    }
     return `/_arquivo/${token}/${encodeURIComponent(nome)}`;
   }
   achar(token: string): { arquivo: string; nome: string } | undefined {
@@ -392,6 +396,8 @@ export class ClientePonte {
     } catch {
       throw new ErroPlataforma('arquivoInexistente', `não existe: ${caminho}`);
     }
+    // The app may have left while the file was looked at: its links are already forgotten.
+    if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
     return this._ponte.entregas.registrar(arquivo, nome, this);
   }
 }
