@@ -69,12 +69,20 @@ function fecharVazio(res: ServerResponse): void {
   }
 }
 
+/** Headers that frame the message: Node writes them from the body it sends, never the app. */
+const ENQUADRAMENTO = new Set(['content-length', 'transfer-encoding', 'connection']);
+
 /** Writes the app's answer: headers in its order, the body as UTF-8 with its exact length. */
 export function escreverResposta(req: IncomingMessage, res: ServerResponse, r: RespostaHttp): void {
   try {
-    for (const [k, v] of r.cabecalhos) res.appendHeader(k, v);
+    // A 1xx (or a made-up code) would leave the client waiting for another answer on the socket.
+    if (!Number.isInteger(r.status) || r.status < 200 || r.status > 599) {
+      res.writeHead(500, { 'Content-Length': 0 }).end();
+      return;
+    }
+    for (const [k, v] of r.cabecalhos) if (!ENQUADRAMENTO.has(k.toLowerCase())) res.appendHeader(k, v);
     const corpo = Buffer.from(r.corpo, 'utf8');
-    if (!res.hasHeader('content-length')) res.setHeader('Content-Length', corpo.length);
+    res.setHeader('Content-Length', corpo.length);
     res.writeHead(r.status);
     res.end(req.method === 'HEAD' ? undefined : corpo);
   } catch {
