@@ -1,12 +1,13 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { comoJoga } from './como_joga.tsx';
+import { carregarComoJoga, comoJoga } from './como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
 import { passarApp } from './plataforma_tardia.ts';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
 
-// Only the home screen is in the first download. The pass-and-play screens are fetched as soon as
-// the browser is idle; the online screens (radio, web room, QR painter) when asked for.
+// Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
+// are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
+// asked for.
 const carregarSetup = (): Promise<ComponentType> => import('./setup.tsx').then((m) => m.SetupScreen);
 const carregarOnlineHome = (): Promise<ComponentType> => import('../online/online_home.tsx').then((m) => m.OnlineHome);
 
@@ -25,7 +26,10 @@ export function HomeScreen(): VNode {
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
   useEffect(() => {
-    const cancelar = quandoOcioso(() => void carregarSetup());
+    const cancelar = quandoOcioso(() => {
+      void carregarSetup();
+      carregarComoJoga().catch(() => undefined);
+    });
     return () => {
       cancelar();
       estado.current.montada = false;
