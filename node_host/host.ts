@@ -7,6 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
@@ -28,7 +29,20 @@ export interface OpcoesIniciar {
   /** Ask the system which Wi-Fi the computer is on when --wifi is not given. */
   detectarWifi?: boolean;
   limitesHttp?: Partial<LimitesHttp>;
+  limitesApps?: Partial<LimitesApps>;
 }
+
+export interface LimitesApps {
+  /** Apps one address may have open at once. */
+  porEndereco: number;
+  /**
+   * Whether that cap also binds this computer itself. Off by default: several tabs and tests on
+   * the host's own computer all come from loopback, while the cap is for phones on the LAN.
+   */
+  limitarLoopback: boolean;
+}
+
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
@@ -39,6 +53,9 @@ export interface HostLocal {
 }
 
 const MAX_APPS = 64;
+/** Every app socket is pinged this often; one that has not answered the previous ping is dropped. */
+const BATIMENTO_MS = 15_000;
+const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 /** Where the installer is found when --instalador is not given. */
 export function instaladorPadrao(projeto: string): string {
@@ -127,15 +144,40 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     if (!entregar(req, res)) void estatico(req, res);
   });
 
+  const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
+  const porEndereco = new Map<string, number>();
+  const limitado = (ip: string): boolean => limitesApps.limitarLoopback || !LOOPBACK.test(ip);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  /** Sockets that answered the last ping (or opened since). */
+  const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
+    const ip = sock.remoteAddress ?? '';
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
-    if (caminho !== CAMINHO_WS || !nomeDeHostProprio(req.headers.host) || !mesmaOrigem(req) || ponte.clientes.size >= MAX_APPS) {
+    // And no one phone may take all the app slots.
+    if (
+      caminho !== CAMINHO_WS ||
+      !nomeDeHostProprio(req.headers.host) ||
+      !mesmaOrigem(req) ||
+      ponte.clientes.size >= MAX_APPS ||
+      (limitado(ip) && (porEndereco.get(ip) ?? 0) >= limitesApps.porEndereco)
+    ) {
       sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, sock, cabeca, (ws) => ponte.conectar(ws, req));
+    wss.handleUpgrade(req, sock, cabeca, (ws) => {
+      if (limitado(ip)) {
+        porEndereco.set(ip, (porEndereco.get(ip) ?? 0) + 1);
+        ws.once('close', () => {
+          const n = (porEndereco.get(ip) ?? 1) - 1;
+          if (n <= 0) porEndereco.delete(ip);
+          else porEndereco.set(ip, n);
+        });
+      }
+      respondeu.add(ws);
+      ws.on('pong', () => respondeu.add(ws));
+      ponte.conectar(ws, req);
+    });
   });
 
   await new Promise<void>((ok, falha) => {
@@ -145,6 +187,19 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
       ok();
     });
   });
+  // A phone that leaves without closing (out of range, battery gone) stops answering pings: its
+  // socket is dropped, which frees its slot and ends its radio links as any other leaving does.
+  const batimento = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!respondeu.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      respondeu.delete(ws);
+      ws.ping();
+    }
+  }, BATIMENTO_MS);
+  batimento.unref();
   const porta = (servidor.address() as AddressInfo).port;
   ponte.opcoes.portaHost = porta;
   return {
@@ -152,6 +207,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     ponte,
     instalador: arquivoInstalador,
     fechar: async () => {
+      clearInterval(batimento);
       await ponte.fechar();
       wss.close();
       await new Promise<void>((ok) => {

@@ -4,7 +4,8 @@ import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
+import { ClienteHost } from '../src/plataforma/cliente_host.ts';
+import type { SoqueteMinimo } from '../src/plataforma/cliente_host.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import { PassarApp } from '../src/passar_app/passar_app.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
@@ -25,7 +26,21 @@ afterEach(async () => {
     else a.fechar();
   }
   abertos = [];
+  vi.useRealTimers();
 });
+
+/** The status a bridge socket is answered with (101 when it opened; it is closed again). */
+function abrirSoquete(porta: number, opcoes: { origin?: string; headers?: Record<string, string> } = { origin: `http://127.0.0.1:${porta}` }): Promise<number> {
+  const ws = new WebSocket(`ws://127.0.0.1:${porta}/_plataforma`, opcoes);
+  return new Promise<number>((ok) => {
+    ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
+    ws.on('open', () => {
+      ws.close();
+      ok(101);
+    });
+    ws.on('error', () => undefined);
+  });
+}
 
 async function host(op: Partial<OpcoesIniciar> = {}): Promise<HostLocal> {
   const h = await hostDeTeste(op);
@@ -184,13 +199,7 @@ describe('permissions, interfaces and the socket itself', () => {
   ])('answers a socket opened from %s with %i', async (_caso, esperado, cabecalhos) => {
     const h = await host();
     const { origin, host: nomeHost } = cabecalhos(h.porta) as { origin?: string; host?: string };
-    const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { ...(origin === undefined ? {} : { origin }), ...(nomeHost === undefined ? {} : { headers: { Host: nomeHost } }) });
-    const status = await new Promise<number>((ok) => {
-      ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
-      ws.on('open', () => ok(101));
-      ws.on('error', () => undefined);
-    });
-    ws.close();
+    const status = await abrirSoquete(h.porta, { ...(origin === undefined ? {} : { origin }), ...(nomeHost === undefined ? {} : { headers: { Host: nomeHost } }) });
     expect(status).toBe(esperado);
     if (esperado === 403) expect(h.ponte.clientes.size).toBe(0);
   });
@@ -274,6 +283,65 @@ describe('permissions, interfaces and the socket itself', () => {
     const [c] = [...h.ponte.clientes];
     expect(c!.estacao.anunciando).toBe(true);
     expect(c!.estacao.chamadas).toEqual([]);
+  });
+
+  it('lets one address hold only a few apps, and frees a slot when one leaves', async () => {
+    const h = await host({ limitesApps: { porEndereco: 2, limitarLoopback: true } });
+    const [a, b] = [app(h), app(h)];
+    await a.sincronizar();
+    await b.sincronizar();
+    expect(await abrirSoquete(h.porta)).toBe(403);
+    a.fechar();
+    await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
+  });
+
+  it('leaves the apps on the host’s own computer uncapped by address unless told', async () => {
+    const h = await host();
+    const apps = Array.from({ length: 9 }, () => app(h));
+    for (const a of apps) await a.sincronizar();
+    expect(h.ponte.clientes.size).toBe(9);
+  });
+
+  it('drops a socket that stops answering pings, ending its links, and keeps one that answers', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = await host();
+    const soquetes = new Map<string, WebSocket>();
+    const cliente = (quem: string, autoPong: boolean): ClienteHost => {
+      const c = new ClienteHost(`ws://127.0.0.1:${h.porta}/_plataforma`, (u) => {
+        const ws = new WebSocket(u, { origin: `http://127.0.0.1:${h.porta}`, autoPong });
+        soquetes.set(quem, ws);
+        return ws as unknown as SoqueteMinimo;
+      });
+      abertos.push(c);
+      return c;
+    };
+    // Bia's phone went out of range without closing: it no longer answers.
+    const [mesa, bia] = [cliente('mesa', true), cliente('bia', false)];
+    const eventos: string[] = [];
+    const cb = (quem: string) => ({
+      onConnectionInitiated: () => undefined,
+      onConnectionResult: (_id: string, s: string) => void eventos.push(`${quem} res ${s}`),
+      onDisconnected: () => void eventos.push(`${quem} caiu`),
+    });
+    const nada = { onPayloadReceived: () => undefined };
+    await mesa.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', { ...cb('mesa'), onConnectionInitiated: (id) => void mesa.radio.acceptConnection(id, nada) });
+    await mesa.sincronizar();
+    await bia.radio.requestConnection('Bia', mesa.endpointId!, { ...cb('bia'), onConnectionInitiated: (id) => void bia.radio.acceptConnection(id, nada) });
+    await expect.poll(() => eventos.length).toBe(2);
+    const pingado = (quem: string) => new Promise((ok) => soquetes.get(quem)!.once('ping', ok));
+
+    let pings = [pingado('mesa'), pingado('bia')];
+    vi.advanceTimersByTime(15_000);
+    await Promise.all(pings);
+    // The table's answer went out before this call, so the host has it once the call returns.
+    await mesa.sincronizar();
+    expect([eventos.length, h.ponte.clientes.size]).toEqual([2, 2]);
+
+    pings = [pingado('mesa')];
+    vi.advanceTimersByTime(15_000);
+    await Promise.all(pings);
+    await expect.poll(() => [...eventos].sort()).toEqual(['bia caiu', 'bia res conectado', 'mesa caiu', 'mesa res conectado']);
+    expect([...h.ponte.clientes].map((c) => c.estacao.id)).toEqual([mesa.endpointId]);
   });
 
   it('fails the app’s calls cleanly while the host is gone, and reconnects once it is back', async () => {
