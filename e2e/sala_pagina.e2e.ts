@@ -60,10 +60,14 @@ test('joins, keeps the seat key, and polls every 1200 ms without ever overlappin
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   expect(estados(s)).toEqual(['/estado?assento=3&chave=c0ffee']);
+  // Each answer below changes the view, so seeing it drawn means the page has also set its next
+  // timer (both happen in the same run of the page's script) before the clock is moved again.
+  s.estado = { iniciado: true, fase: 'espera' };
   await page.clock.runFor(1199);
   expect(estados(s)).toHaveLength(1);
   await page.clock.runFor(1);
   await expect.poll(() => estados(s).length).toBe(2);
+  await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   // A slow answer: no second poll is started while it is out, however long it takes.
   s.prender = true;
   await page.clock.runFor(1200);
@@ -72,6 +76,7 @@ test('joins, keeps the seat key, and polls every 1200 ms without ever overlappin
   expect(estados(s)).toHaveLength(3);
   s.prender = false;
   await s.presos.shift()!.fulfill({ contentType: 'application/json', body: '{"iniciado":false}' });
+  await expect(page.getByText('Você entrou!')).toBeVisible();
   await page.clock.runFor(1199);
   expect(estados(s)).toHaveLength(3);
   await page.clock.runFor(1);
