@@ -144,17 +144,25 @@ describe('the installer channel and temporary files', () => {
   });
 
   it('hands out no file the app did not copy, and forgets the links and folder when the app leaves', async () => {
-    const h = await host({ instalador: instalador() });
-    const a = app(h);
-    await expect(a.endereco('/temporario/nada.apk')).rejects.toMatchObject({ codigo: 'arquivoInexistente' });
-    await a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/Q.apk');
-    const link = await a.endereco('/temporario/Q.apk');
-    expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(200);
-    const antes = readdirSync(tmpdir()).filter((n) => n.startsWith('quarteirix-app-'));
-    a.fechar();
-    await expect.poll(() => h.ponte.clientes.size).toBe(0);
-    await expect.poll(() => readdirSync(tmpdir()).filter((n) => n.startsWith('quarteirix-app-')).length).toBeLessThan(antes.length);
-    expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(404);
+    const instaladorDeTeste = instalador();
+    // A temporary root of this test's own, so other tests' app folders cannot blur the count.
+    const raiz = mkdtempSync(join(tmpdir(), 'quarteirix-teste-'));
+    vi.stubEnv('TMPDIR', raiz);
+    try {
+      const h = await host({ instalador: instaladorDeTeste });
+      const a = app(h);
+      await expect(a.endereco('/temporario/nada.apk')).rejects.toMatchObject({ codigo: 'arquivoInexistente' });
+      await a.arquivos.copiar('/instalador/quarteirix.apk', '/temporario/Q.apk');
+      const link = await a.endereco('/temporario/Q.apk');
+      expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(200);
+      expect(readdirSync(raiz).filter((n) => n.startsWith('quarteirix-app-'))).toHaveLength(1);
+      a.fechar();
+      await expect.poll(() => h.ponte.clientes.size).toBe(0);
+      await expect.poll(() => readdirSync(raiz).filter((n) => n.startsWith('quarteirix-app-'))).toEqual([]);
+      expect((await fetch(`http://127.0.0.1:${h.porta}${link}`)).status).toBe(404);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 
