@@ -192,5 +192,6 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.recargas).toBeGreaterThan(0);
   expect(total.espioes).toBeGreaterThan(0);
   expect(total.duplicadas).toBeGreaterThan(0);
+  expect(total.lixo).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);

@@ -240,6 +240,10 @@ describe('a seeded stream of hostile requests', () => {
     );
     expect([invalidas, semResposta, rejeicoes.length, recusadasQueMudaram]).toEqual([0, 0, 0, 0]);
     expect(respostas).toBe(N);
+    // The zero above means something only if the stream both refused and applied actions along the match.
+    expect(recusadas).toBeGreaterThan(0);
+    expect(aceitas).toBeGreaterThan(0);
+    expect(etapas).toContain('votar');
     st.fechar();
   });
 });
