@@ -1,7 +1,7 @@
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FabricaTela, HistoricoMemoria, Navegacao } from './navegacao.tsx';
-import { Avisos, DURACAO_AVISO } from './widgets.tsx';
+import { Avisos } from './widgets.tsx';
 
 const tela = (nome: string): FabricaTela => Object.assign(() => h('main', null, nome), { nome });
 const nomes = (nav: Navegacao): string[] => nav.telas.map((t) => (t.fabrica as unknown as { nome: string }).nome);
@@ -107,12 +107,11 @@ describe('Avisos', () => {
   it('shows a notice for 4 seconds; a newer one replaces it and gets its own 4 seconds', () => {
     const a = new Avisos();
     a.mostrar('um');
-    vi.advanceTimersByTime(DURACAO_AVISO - 1000);
+    vi.advanceTimersByTime(3000);
     a.mostrar('dois');
-    vi.advanceTimersByTime(DURACAO_AVISO - 1);
+    vi.advanceTimersByTime(3999);
     expect(a.atual?.texto).toBe('dois');
     vi.advanceTimersByTime(1);
     expect(a.atual).toBeNull();
-    expect(DURACAO_AVISO).toBe(4000);
   });
 });

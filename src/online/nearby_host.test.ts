@@ -92,7 +92,9 @@ describe('opening the table', () => {
     const parceiro = b.p.jogadores.find((j) => j.id !== 1 && j.papel === Papel.crime)!;
     expect(b.g(1).tela.dadosPapel?.parceiros).toEqual([parceiro.nome]);
     expect(b.g(1).tela.dadosPapel?.ehCrime).toBe(true);
-    if (papelDe(b.p, 2) !== Papel.crime) expect(b.g(2).tela.dadosPapel?.parceiros).toEqual([]);
+    // two crime seats, guest 1 and a robot: guest 2 is honest and gets no partner list
+    expect(papelDe(b.p, 2)).not.toBe(Papel.crime);
+    expect(b.g(2).tela.dadosPapel?.parceiros).toEqual([]);
   });
 });
 
