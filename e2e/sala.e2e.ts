@@ -3,6 +3,7 @@
 // through the page with one robot.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
@@ -111,8 +112,10 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   const qrWifi = app.locator('.qr-cartao').first();
   expect(await lerQr(qrWifi)).toBe(`WIFI:S:${WIFI};T:WPA;P:${SENHA};H:false;;`);
   await expect(app.getByText(WIFI, { exact: false }).first()).toBeVisible();
-  // The page code, when the machine has a 192.168. address, leads to port 8080 of it.
-  if ((await app.locator('.qr-cartao').count()) > 1) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/);
+  // The page code is shown only when this machine has a 192.168. address, and leads to port 8080 of it.
+  const tem192 = Object.values(networkInterfaces()).some((l) => (l ?? []).some((i) => i.family === 'IPv4' && !i.internal && i.address.startsWith('192.168.')));
+  await expect(app.locator('.qr-cartao')).toHaveCount(tem192 ? 2 : 1);
+  if (tem192) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/);
   await conferirTela(app, 'sala: lobby vazio');
 
   // Four guests join by name; every request of theirs stays on the room's server.
