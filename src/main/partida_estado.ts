@@ -116,8 +116,7 @@ export class _PartidaScreenState {
   }
 
   _montarAtoresNoite(): void {
-    const vivos = this.p.vivos;
-    this.atores = [Papel.crime, Papel.fofoqueira, Papel.pastor].flatMap((papel) => vivos.filter((j) => j.papel === papel));
+    this.atores = this.p.atoresDaNoite;
     this.idxAtor = 0;
   }
 
@@ -130,19 +129,7 @@ export class _PartidaScreenState {
   }
 
   _botAgeNoite(j: Jogador): void {
-    switch (j.papel) {
-      case Papel.crime:
-        this.p.alvoCrime = this.p.botCrimeAlvo();
-        break;
-      case Papel.pastor:
-        this.p.alvoPastor = this.p.botPastorAlvo();
-        break;
-      case Papel.fofoqueira:
-        this.p.fofoqueiraOlha(this.p.botFofoqueiraAlvo(j));
-        break;
-      default:
-        break;
-    }
+    this.p.botAgeNoite(j);
   }
 
   _acaoAtor(ator: Jogador, alvo: number): void {

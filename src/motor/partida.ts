@@ -148,6 +148,11 @@ export class Partida {
   get honestosVivos(): Jogador[] {
     return this._jogadores.filter((j) => j.vivo && j.papel !== Papel.crime);
   }
+  /** Tonight's actors in call order: the crime members, then the Fofoqueira, then the Pastor (seat order within a role). */
+  get atoresDaNoite(): Jogador[] {
+    const vivos = this.vivos;
+    return [Papel.crime, Papel.fofoqueira, Papel.pastor].flatMap((papel) => vivos.filter((j) => j.papel === papel));
+  }
   get crimesRevelados(): number {
     return this._jogadores.filter((j) => !j.vivo && j.papel === Papel.crime && j.saida !== 'crime').length;
   }
@@ -277,6 +282,10 @@ export class Partida {
   }
   botPmAlvo(pm: Jogador): number {
     return robos.botPmAlvo(this, pm);
+  }
+  /** Applies a robot night actor's choice (crime target, Pastor's protection or the Fofoqueira's look). */
+  botAgeNoite(bot: Jogador): void {
+    robos.botAgeNoite(this, bot);
   }
   conselhoPessoal(jogador: Jogador): string[] {
     return conselhoPessoal(this, jogador);

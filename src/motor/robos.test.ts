@@ -78,3 +78,19 @@ describe('robot formulas', () => {
     expect([p.porId(2).vivo, p.pastorSalvou]).toEqual([true, true]);
   });
 });
+
+describe('the night actors', () => {
+  it('are the living crime members, then the Fofoqueira, then the Pastor, and robots apply their own picks', () => {
+    // 9 seats dealt in seat order: crime 0,1,2 · fofoqueira 3 · pastor 4 · pm 5 · comerciantes 6..8.
+    const p = partidaFixa(9, [true, true, true, true, true]);
+    expect(p.atoresDaNoite.map((j) => j.id)).toEqual([0, 1, 2, 3, 4]);
+    noite(p, 1);
+    p.proximaRodada();
+    expect(p.atoresDaNoite.map((j) => j.id)).toEqual([0, 2, 3, 4]);
+    for (const a of p.atoresDaNoite) p.botAgeNoite(a);
+    expect(p.alvoCrime).toBe(p.botCrimeAlvo());
+    expect(p.alvoPastor).not.toBeNull();
+    expect(p.espiados.size).toBe(1);
+    expect(p.ehCrime).toBe(p.porId([...p.espiados][0]!).papel === Papel.crime);
+  });
+});

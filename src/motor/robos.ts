@@ -49,3 +49,10 @@ export function botPmAlvo(p: Partida, pm: Jogador): number {
     p.vivos.filter((j) => j.id !== pm.id),
   );
 }
+
+/** A robot night actor's whole move, applied to the match as the flows apply a person's pick. */
+export function botAgeNoite(p: Partida, bot: Jogador): void {
+  if (bot.papel === Papel.crime) p.alvoCrime = botCrimeAlvo(p);
+  else if (bot.papel === Papel.pastor) p.alvoPastor = botPastorAlvo(p);
+  else if (bot.papel === Papel.fofoqueira) p.fofoqueiraOlha(botFofoqueiraAlvo(p, bot));
+}

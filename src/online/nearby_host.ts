@@ -235,13 +235,7 @@ export class _HostScreenState {
     this.aguardando.clear();
     this._pendente.clear();
     this._fofoDaNoite = null;
-    const vivos = p.vivos;
-    const atores = [
-      ...vivos.filter((j) => j.papel === Papel.crime),
-      ...vivos.filter((j) => j.papel === Papel.fofoqueira),
-      ...vivos.filter((j) => j.papel === Papel.pastor),
-    ];
-    for (const a of atores) {
+    for (const a of p.atoresDaNoite) {
       if (a.bot) {
         this._botNoite(a);
         continue;
@@ -258,10 +252,7 @@ export class _HostScreenState {
   }
 
   _botNoite(bot: Jogador): void {
-    const p = this._p;
-    if (bot.papel === Papel.crime) p.alvoCrime = p.botCrimeAlvo();
-    else if (bot.papel === Papel.pastor) p.alvoPastor = p.botPastorAlvo();
-    else if (bot.papel === Papel.fofoqueira) p.fofoqueiraOlha(p.botFofoqueiraAlvo(bot));
+    this._p.botAgeNoite(bot);
   }
 
   _aplicarNoite(pid: number, alvo: number): void {

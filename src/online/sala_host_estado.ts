@@ -428,13 +428,7 @@ export class _SalaHostScreenState {
     p.resetNoite();
     this.fofo.clear();
     this.pendentes.clear();
-    const vivos = p.vivos;
-    const atores = [
-      ...vivos.filter((j) => j.papel === Papel.crime),
-      ...vivos.filter((j) => j.papel === Papel.fofoqueira),
-      ...vivos.filter((j) => j.papel === Papel.pastor),
-    ];
-    for (const j of atores) {
+    for (const j of p.atoresDaNoite) {
       if (j.bot) this._botNoite(j);
       else this.pendentes.add(j.id);
     }
@@ -443,10 +437,7 @@ export class _SalaHostScreenState {
   }
 
   _botNoite(j: Jogador): void {
-    const p = this.partida!;
-    if (j.papel === Papel.crime) p.alvoCrime = p.botCrimeAlvo();
-    else if (j.papel === Papel.pastor) p.alvoPastor = p.botPastorAlvo();
-    else if (j.papel === Papel.fofoqueira) p.fofoqueiraOlha(p.botFofoqueiraAlvo(j));
+    this.partida!.botAgeNoite(j);
   }
 
   /** Who the night still waits for, for the host's narration. */
