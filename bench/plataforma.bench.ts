@@ -10,22 +10,10 @@ import { appDe, hostDeTeste } from '../node_host/teste_apoio.ts';
 import { servirComNode } from '../src/plataforma/falsos/index.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { AtendenteHttp, CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
-import { formatarNs } from './medir.ts';
+import { formatarNs, medirAsync } from './medir.ts';
 
 const SVC = 'com.velunor.quarteirix';
 const MSG = new TextEncoder().encode(JSON.stringify({ t: 'voto', pid: 3, alvo: 7, nome: 'Bia 🌆', texto: 'x'.repeat(200) }));
-
-async function medirAsync(fn: () => Promise<unknown>, vezes: number, lotes = 9): Promise<number> {
-  for (let i = 0; i < vezes; i++) await fn();
-  const amostras: number[] = [];
-  for (let l = 0; l < lotes; l++) {
-    const t0 = performance.now();
-    for (let i = 0; i < vezes; i++) await fn();
-    amostras.push(((performance.now() - t0) * 1e6) / vezes);
-  }
-  amostras.sort((a, b) => a - b);
-  return amostras[Math.floor(lotes / 2)]!;
-}
 
 /** Links two radios and answers a function that sends one message and waits for its echo. */
 async function idaEVolta(mesa: Radio, bia: Radio, achar: () => Promise<string>): Promise<() => Promise<void>> {

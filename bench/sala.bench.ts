@@ -12,19 +12,7 @@ import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import { _SalaHostScreenState, hotspotDe } from '../src/online/sala_host_estado.ts';
 import { SalaWeb } from '../src/sala_web/index.ts';
-import { formatarNs } from './medir.ts';
-
-async function medirAsync(fn: () => Promise<unknown>, vezes: number, lotes = 9): Promise<number> {
-  for (let i = 0; i < vezes; i++) await fn();
-  const amostras: number[] = [];
-  for (let l = 0; l < lotes; l++) {
-    const t0 = performance.now();
-    for (let i = 0; i < vezes; i++) await fn();
-    amostras.push(((performance.now() - t0) * 1e6) / vezes);
-  }
-  amostras.sort((a, b) => a - b);
-  return amostras[Math.floor(lotes / 2)]!;
-}
+import { formatarNs, medirAsync } from './medir.ts';
 
 function obter(porta: number, caminho: string): Promise<string> {
   return new Promise((ok, falha) => {
