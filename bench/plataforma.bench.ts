@@ -4,9 +4,7 @@
 //  - HTTP: one web-room poll answered by an app behind the bridge against the same handler served
 //    directly with node:http (both over real loopback sockets, keep-alive off).
 import { request } from 'node:http';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { appDe, hostDeTeste } from '../node_host/teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
 import { servirComNode } from '../src/plataforma/falsos/index.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { AtendenteHttp, CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
@@ -75,14 +73,6 @@ function obter(porta: number): Promise<void> {
       .on('error', falha)
       .end();
   });
-}
-
-async function portaLivre(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const p = (s.address() as AddressInfo).port;
-  await new Promise<void>((ok) => s.close(() => ok()));
-  return p;
 }
 
 const direto = await servirComNode(atender);

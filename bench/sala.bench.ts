@@ -7,7 +7,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { appDe, hostDeTeste } from '../node_host/teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import { _SalaHostScreenState, hotspotDe } from '../src/online/sala_host_estado.ts';
@@ -24,14 +24,6 @@ function obter(porta: number, caminho: string): Promise<string> {
       .on('error', falha)
       .end();
   });
-}
-
-async function portaLivre(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const p = (s.address() as AddressInfo).port;
-  await new Promise<void>((ok) => s.close(() => ok()));
-  return p;
 }
 
 // ---------------------------------------------------------------- a room in the middle of a vote

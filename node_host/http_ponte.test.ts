@@ -1,13 +1,13 @@
 import { request } from 'node:http';
-import { connect, createServer } from 'node:net';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import type { AtendenteHttp, PedidoHttp } from '../src/plataforma/tipos.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
 import { interfacesRede } from './servicos.ts';
-import { appDe, hostDeTeste } from './teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from './teste_apoio.ts';
 
 interface Resposta {
   status: number;
@@ -25,14 +25,6 @@ function obter(porta: number, caminho: string, op: { metodo?: string; cabecalhos
     req.on('error', falha);
     req.end();
   });
-}
-
-async function portaLivre(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
-  const p = (s.address() as AddressInfo).port;
-  await new Promise<void>((ok) => s.close(() => ok()));
-  return p;
 }
 
 /** Resolves when the server closes the socket (or with "aberto" if it is still open when the test ends). */

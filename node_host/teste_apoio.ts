@@ -1,5 +1,6 @@
 /** Starting a local host and its apps inside a test process. */
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,4 +24,13 @@ export function appDe(porta: number, consulta = ''): ClienteHost {
     `ws://127.0.0.1:${porta}/_plataforma${consulta}`,
     (u) => new WebSocket(u, { origin: `http://127.0.0.1:${porta}` }) as unknown as SoqueteMinimo,
   );
+}
+
+/** A TCP port nobody listens on right now (asked of the system, then released). */
+export async function portaLivre(): Promise<number> {
+  const s = createNetServer();
+  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+  const p = (s.address() as AddressInfo).port;
+  await new Promise<void>((ok) => s.close(() => ok()));
+  return p;
 }
