@@ -10,6 +10,22 @@ function partida(conselheiro: boolean): _PartidaScreenState {
   return new _PartidaScreenState(['A', 'B', 'C', 'D', 'E'], [], conselheiro, () => {}, rndSemeado(9));
 }
 
+/** Plays the deal and the first night through the buttons, up to the debate. */
+function ateODebate(s: _PartidaScreenState): void {
+  while (s.etapa === _Etapa.distribuir) {
+    s.abrir();
+    s.decorei();
+  }
+  s.comecarNoite();
+  while (s.etapa === _Etapa.noiteAtor) {
+    s.abrir();
+    s.escolherNoite(s.alvosNoite[0]!.id);
+    if (s.espiado !== null) s.guardei();
+  }
+  s.resolverNoite();
+  s.depoisDoAmanhecer();
+}
+
 describe('hint and advice cards', () => {
   it.each<[_Etapa, string | null]>([
     [_Etapa.vinheta, null],
@@ -37,7 +53,8 @@ describe('hint and advice cards', () => {
     const s = partida(true);
     s.distribuirPapeis();
     expect(s._conselhoAtual).toBeNull();
-    s.etapa = _Etapa.dia;
+    ateODebate(s);
+    expect(s.etapa).toBe(_Etapa.dia);
     expect(s._conselhoAtual).toEqual(s.p.conselhoPublico());
     s.irParaVotacao();
     expect(s.etapa).toBe(_Etapa.votarPasse);

@@ -1,4 +1,4 @@
-import { type Aleatorio, Fase, type Jogador, Papel, Partida } from '../motor/index.ts';
+import { type Aleatorio, Fase, type Jogador, Narrador, Partida } from '../motor/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
 
@@ -14,16 +14,16 @@ export interface Passe {
 /**
  * The step machine of a match on one phone. It knows nothing of the DOM: the view draws every
  * step from these fields and calls the operations below from its buttons; `mudou` runs after
- * every change. An operation called on a step it does not belong to is ignored, so a repeated
- * tap cannot cast a second vote or skip an actor.
+ * every change. The round itself is the narrator's, called one person at a time; this class
+ * adds the hand-overs around each secret step. An operation called on a step it does not belong
+ * to is ignored, so a repeated tap cannot cast a second vote or skip an actor.
  */
 export class _PartidaScreenState {
   readonly p: Partida;
+  readonly narrador: Narrador;
   etapa = _Etapa.vinheta;
   dicas = true;
   idx = 0;
-  atores: Jogador[] = [];
-  idxAtor = 0;
   expulso: Jogador | null = null;
   /** The seat the Fofoqueira has just looked at, while her result dialog is open. */
   espiado: number | null = null;
@@ -36,6 +36,7 @@ export class _PartidaScreenState {
     rnd?: Aleatorio,
   ) {
     this.p = new Partida(nomes, bots, rnd);
+    this.narrador = new Narrador(this.p, { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro });
   }
 
   // ------------------------------------------------------------ read access
@@ -44,8 +45,20 @@ export class _PartidaScreenState {
     return this.p.jogadores[this.idx]!;
   }
 
+  /** Tonight's actors in call order. */
+  get atores(): Jogador[] {
+    return this.narrador.atores;
+  }
+
   get atorAtual(): Jogador | undefined {
-    return this.atores[this.idxAtor];
+    return this.narrador.passo === 'noite' ? this.narrador.pendentes[0] : undefined;
+  }
+
+  /** Where the night's call stands: the current actor's place in the call order, or past its end. */
+  get idxAtor(): number {
+    const atual = this.atorAtual;
+    const atores = this.atores;
+    return atual === undefined ? (this.narrador.passo === 'noite' || this.narrador.passo === 'alvorada' ? atores.length : 0) : atores.findIndex((j) => j.id === atual.id);
   }
 
   get eleitorAtual(): Jogador | undefined {
@@ -68,25 +81,25 @@ export class _PartidaScreenState {
 
   /** The other crime members' names, for a crime player's role card (empty for anyone else). */
   parceirosDe(j: Jogador): string[] {
-    if (j.papel !== Papel.crime) return [];
-    return this.p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== j.id).map((o) => o.nome);
+    return this.narrador.parceirosDe(j);
   }
 
   /** The living players the current night actor may pick (never the actor). */
   get alvosNoite(): Jogador[] {
     const ator = this.atorAtual;
-    return this.p.vivos.filter((j) => j.id !== ator?.id);
+    return ator === undefined ? this.p.vivos : this.narrador.alvosDe(ator, 'crime');
   }
 
   /** The living players the current voter may vote for (never the voter). */
   get alvosVoto(): Jogador[] {
     const eleitor = this.eleitorAtual;
-    return this.p.vivos.filter((j) => j.id !== eleitor?.id);
+    return eleitor === undefined ? this.p.vivos : this.narrador.alvosDe(eleitor, 'voto');
   }
 
   /** Everyone still in the game; the expelled PM is already out. */
   get alvosPm(): Jogador[] {
-    return this.p.vivos;
+    const pm = this.expulso;
+    return pm === null ? this.p.vivos : this.narrador.alvosDe(pm, 'pm');
   }
 
   get noiteResolvida(): boolean {
@@ -102,7 +115,7 @@ export class _PartidaScreenState {
     if (this.etapa === _Etapa.dia) return this.p.conselhoPublico();
     if (this.etapa === _Etapa.votar) {
       const eleitor = this.eleitorAtual;
-      if (eleitor && !eleitor.bot) return this.p.conselhoPessoal(eleitor);
+      if (eleitor) return this.narrador.conselhoDe(eleitor);
     }
     return null;
   }
@@ -115,88 +128,39 @@ export class _PartidaScreenState {
     return -1;
   }
 
-  _montarAtoresNoite(): void {
-    this.atores = this.p.atoresDaNoite;
-    this.idxAtor = 0;
-  }
-
-  _seguirNoite(): void {
-    while (this.idxAtor < this.atores.length && this.atores[this.idxAtor]!.bot) {
-      this._botAgeNoite(this.atores[this.idxAtor]!);
-      this.idxAtor++;
-    }
-    this.etapa = this.idxAtor < this.atores.length ? _Etapa.noiteAtor : _Etapa.resolveNoite;
-  }
-
-  _botAgeNoite(j: Jogador): void {
-    this.p.botAgeNoite(j);
-  }
-
-  _acaoAtor(ator: Jogador, alvo: number): void {
-    switch (ator.papel) {
-      case Papel.crime:
-        this.p.alvoCrime = alvo;
-        this._proximoAtor();
+  /** Where the narrator stands, as this screen's step (the hand-over comes before every secret). */
+  private _seguirNarrador(): void {
+    const n = this.narrador;
+    switch (n.passo) {
+      case 'noite':
+        this.etapa = _Etapa.noiteAtor;
         break;
-      case Papel.pastor:
-        this.p.alvoPastor = alvo;
-        this._proximoAtor();
+      case 'alvorada':
+        this.etapa = _Etapa.resolveNoite;
         break;
-      case Papel.fofoqueira:
-        // The look is recorded now; the night moves on only after "Guardei".
-        this.p.fofoqueiraOlha(alvo);
-        this.espiado = alvo;
+      case 'votacao': {
+        const eleitor = n.pendentes[0];
+        this.idx = eleitor === undefined ? this.p.vivos.length : this.p.vivos.findIndex((j) => j.id === eleitor.id);
+        this.etapa = _Etapa.votarPasse;
+        break;
+      }
+      case 'apurou':
+        this.idx = this.p.vivos.length;
+        this.expulso = n.expulso;
+        this.etapa = _Etapa.apurou;
+        break;
+      case 'pm':
+        this.etapa = _Etapa.pmEscolhe;
+        break;
+      case 'vespera':
+        this.etapa = _Etapa.noiteIntro;
+        break;
+      case 'fim':
+        this.etapa = _Etapa.fim;
         break;
       default:
-        this._proximoAtor();
         break;
     }
-  }
-
-  _proximoAtor(): void {
-    this.idxAtor++;
-    this._seguirNoite();
-  }
-
-  _seguirVotacao(): void {
-    let vivos = this.p.vivos;
-    while (this.idx < vivos.length && vivos[this.idx]!.bot) {
-      const bot = vivos[this.idx]!;
-      this.p.votar(bot.id, this.p.botVotoAlvo(bot));
-      this.idx++;
-      vivos = this.p.vivos;
-    }
-    if (this.idx < vivos.length) {
-      this.etapa = _Etapa.votarPasse;
-    } else {
-      this.expulso = this.p.apurar();
-      this.etapa = _Etapa.apurou;
-    }
-  }
-
-  _depoisDaApuracao(): void {
-    const ex = this.expulso;
-    if (ex !== null && ex.papel === Papel.pm && this.p.fase !== Fase.fim) {
-      if (ex.bot) {
-        this.p.pmLevaJunto(this.p.botPmAlvo(ex));
-        this._fimOuNoite();
-      } else {
-        this.etapa = _Etapa.pmEscolhe;
-      }
-      return;
-    }
-    this._fimOuNoite();
-  }
-
-  _irNoite(): void {
-    this.p.proximaRodada();
-    this._montarAtoresNoite();
-    this.etapa = this.p.fase === Fase.fim ? _Etapa.fim : _Etapa.noiteIntro;
-  }
-
-  private _fimOuNoite(): void {
-    if (this.p.fase === Fase.fim) this.etapa = _Etapa.fim;
-    else this._irNoite();
   }
 
   // ------------------------------------------------------------ what the buttons call
@@ -226,74 +190,81 @@ export class _PartidaScreenState {
 
   /** "COMEÇAR A NOITE" */
   comecarNoite(): void {
-    if (this.etapa !== _Etapa.noiteIntro) return;
-    this.p.resetNoite();
-    this.idxAtor = 0;
-    this._seguirNoite();
+    if (this.etapa !== _Etapa.noiteIntro || !this.narrador.abrirNoite().ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 
   /** A pick on the night actor's list. */
   escolherNoite(alvo: number): void {
     const ator = this.atorAtual;
-    if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator || !this.alvosNoite.some((j) => j.id === alvo)) return;
-    this._acaoAtor(ator, alvo);
+    if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
+    const r = this.narrador.responder(ator.id, { t: 'escolha', alvo });
+    if (!r.ok) return;
+    if (r.eventos.some((e) => e.t === 'fofo')) {
+      // The look is recorded now; the night moves on only after "Guardei".
+      this.espiado = alvo;
+    } else {
+      this._seguirNarrador();
+    }
     this._mudou();
   }
 
   /** "Guardei", on the Fofoqueira's result dialog. */
   guardei(): void {
-    if (this.etapa !== _Etapa.verAtor || this.espiado === null) return;
+    const ator = this.atorAtual;
+    if (this.etapa !== _Etapa.verAtor || this.espiado === null || !ator) return;
     this.espiado = null;
-    this._proximoAtor();
+    this.narrador.responder(ator.id, { t: 'fofoVisto' });
+    this._seguirNarrador();
     this._mudou();
   }
 
   /** Dawn: resolves the night once (the view calls it right after the first frame of the step). */
   resolverNoite(): void {
-    if (this.etapa !== _Etapa.resolveNoite || this.noiteResolvida) return;
-    this.p.resolverNoite();
+    if (this.etapa !== _Etapa.resolveNoite || !this.narrador.amanhecer().ok) return;
     this._mudou();
   }
 
   /** "IR PRO DEBATE" or "VER O DESFECHO" */
   depoisDoAmanhecer(): void {
-    if (this.etapa !== _Etapa.resolveNoite || !this.noiteResolvida) return;
-    this.etapa = this.p.fase === Fase.fim ? _Etapa.fim : _Etapa.dia;
+    if (this.etapa !== _Etapa.resolveNoite || this.narrador.passo !== 'dia') return;
+    if (this.narrador.fimNaNoite) {
+      this.narrador.verDesfecho();
+      this.etapa = _Etapa.fim;
+    } else {
+      this.etapa = _Etapa.dia;
+    }
     this._mudou();
   }
 
   /** "IR PARA A VOTAÇÃO 🗳️" */
   irParaVotacao(): void {
-    if (this.etapa !== _Etapa.dia) return;
-    this.p.resetVotos();
-    this.idx = 0;
-    this._seguirVotacao();
+    if (this.etapa !== _Etapa.dia || !this.narrador.abrirVotacao().ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 
   /** A pick on the voter's list. */
   votarEm(alvo: number): void {
     const eleitor = this.eleitorAtual;
-    if (this.etapa !== _Etapa.votar || !eleitor || !this.alvosVoto.some((j) => j.id === alvo)) return;
-    this.p.votar(eleitor.id, alvo);
-    this.idx++;
-    this._seguirVotacao();
+    if (this.etapa !== _Etapa.votar || !eleitor || !this.narrador.responder(eleitor.id, { t: 'voto', alvo }).ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 
   /** "CONTINUAR" on the tally's result. */
   continuar(): void {
-    if (this.etapa !== _Etapa.apurou) return;
-    this._depoisDaApuracao();
+    if (this.etapa !== _Etapa.apurou || !this.narrador.seguir().ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 
   /** A pick on the expelled PM's list. */
   pmLeva(alvo: number): void {
-    if (this.etapa !== _Etapa.pmEscolhe || !this.alvosPm.some((j) => j.id === alvo)) return;
-    this.p.pmLevaJunto(alvo);
-    this._fimOuNoite();
+    const pm = this.expulso;
+    if (this.etapa !== _Etapa.pmEscolhe || pm === null || !this.narrador.responder(pm.id, { t: 'pmAlvo', alvo }).ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 
@@ -311,7 +282,6 @@ export class _PartidaScreenState {
 
   private _irParaHumano(s: number): void {
     if (s === -1) {
-      this._montarAtoresNoite();
       this.etapa = _Etapa.noiteIntro;
     } else {
       this.idx = s;

@@ -1,5 +1,5 @@
 /** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
-import { type Aleatorio, Fase, type Jogador, Papel, PapelX, Partida } from '../motor/index.ts';
+import { type Aleatorio, type Jogador, Narrador, PapelX, Partida, type Resposta, type Resultado } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
@@ -14,7 +14,6 @@ import {
   msgDia,
   type MsgDaMesa,
   msgFim,
-  type MsgFofoResultado,
   msgFofoResultado,
   msgNoite,
   type MsgPapel,
@@ -27,7 +26,6 @@ import {
   type EntradaRua,
   type Objeto,
   RadioUnico,
-  type TipoAcao,
 } from '../rede_nearby/index.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
@@ -45,8 +43,6 @@ export interface ServicosHost {
 const MIN_JOGADORES = 5;
 const MAX_JOGADORES = 10;
 
-type MsgPendente = MsgAcao | MsgVotar | MsgPm;
-
 export class _HostScreenState {
   mesa: MesaNearby | null = null;
   aberta = false;
@@ -55,10 +51,9 @@ export class _HostScreenState {
   dicas = true;
   jogando = false;
   partida: Partida | null = null;
+  /** The round's narrator, from the start of the match. */
+  narrador: Narrador | null = null;
   assentos: number[] = [];
-  etapa: EtapaHost = '';
-  aguardando = new Set<number>();
-  expulso: Jogador | null = null;
   /** The host's own look as the Fofoqueira, while its dialog is open. */
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
@@ -67,9 +62,6 @@ export class _HostScreenState {
   // What a guest that sits again during the match is sent to catch up.
   private _ultimoDia: MsgDia | null = null;
   private _ultimaDifusao: MsgDaMesa | null = null;
-  private readonly _pendente = new Map<number, MsgPendente>();
-  /** A guest Fofoqueira's result of the open night, for her seat only. */
-  private _fofoDaNoite: { id: number; msg: MsgFofoResultado } | null = null;
 
   constructor(
     readonly nome: string,
@@ -152,6 +144,7 @@ export class _HostScreenState {
 
   mudarDicas(ligadas: boolean): void {
     this.dicas = ligadas;
+    if (this.narrador !== null) this.narrador.opcoes.conselhoNoVoto = ligadas;
     this.mudou();
   }
 
@@ -168,21 +161,52 @@ export class _HostScreenState {
       bots.push(true);
     }
     this.partida = new Partida(nomes, bots, this._servicos.rnd?.());
+    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas });
     for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, this._msgPapel(k));
     this.jogando = true;
-    this.etapa = 'papel';
     this.mudou();
   }
 
   _msgPapel(id: number): MsgPapel {
-    const p = this._p;
-    const j = p.porId(id);
-    const crime = j.papel === Papel.crime;
-    const parceiros = crime ? p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== id).map((o) => o.nome) : [];
-    return msgPapel(j, PapelX[j.papel], parceiros);
+    const v = this._n.visaoDe(id);
+    return msgPapel(v.jogador, v.papel, v.parceiros);
   }
 
   // ---------------------------------------------------------------- the match
+
+  /** Where the match stands, as the host's own screen sees it. */
+  get etapa(): EtapaHost {
+    const n = this.narrador;
+    if (n === null) return '';
+    const eu = n.aguarda(0);
+    switch (n.passo) {
+      case 'papeis':
+        return 'papel';
+      case 'noite':
+        return eu ? 'acao' : 'espera';
+      case 'dia':
+        return 'dia';
+      case 'votacao':
+        return eu ? 'votar' : 'espera';
+      case 'apurou':
+        return 'apurou';
+      case 'pm':
+        return eu ? 'pm' : 'esperaPm';
+      case 'fim':
+        return 'fim';
+      default:
+        return 'espera';
+    }
+  }
+
+  /** The players the host still waits for in this step. */
+  get aguardando(): Set<number> {
+    return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
+  }
+
+  get expulso(): Jogador | null {
+    return this.narrador?.expulso ?? null;
+  }
 
   get eu(): Jogador {
     return this._p.porId(0);
@@ -193,8 +217,17 @@ export class _HostScreenState {
     return this.partida;
   }
 
-  _alvos(exceto: number | null): EntradaAlvo[] {
-    return this._p.vivos.filter((j) => j.id !== exceto).map(entradaAlvo);
+  private get _n(): Narrador {
+    if (this.narrador === null) throw new Error('partida ainda não começou');
+    return this.narrador;
+  }
+
+  /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
+  _alvos(quem: number | null): EntradaAlvo[] {
+    const n = this._n;
+    const pm = quem === null ? n.expulso : null;
+    const alvos = pm !== null ? n.alvosDe(pm, 'pm') : quem === null ? this._p.vivos : n.alvosDe(this._p.porId(quem), 'voto');
+    return alvos.map(entradaAlvo);
   }
 
   _vivosMsg(): EntradaRua[] {
@@ -203,191 +236,122 @@ export class _HostScreenState {
 
   /** Every guest message, with the endpoint it came from; anything that breaks a rule is ignored. */
   _receber(m: Objeto, endpointId: string): void {
-    const p = this.partida;
+    const n = this.narrador;
     const mesa = this.mesa;
-    if (!this.jogando || p === null || mesa === null || this.fechado) return;
+    if (!this.jogando || n === null || mesa === null || this.fechado) return;
     const r = lerResposta(m);
     if (r === null) return;
     const assento = mesa.assentoDoEndpoint.get(endpointId);
     if (assento === undefined || r.pid >= this.assentos.length || this.assentos[r.pid] !== assento) return;
-    // Only targets the guest was offered: a living player other than itself.
-    const alvoOk = r.alvo >= 0 && r.alvo < p.jogadores.length && r.alvo !== r.pid && p.porId(r.alvo).vivo;
-    if (!alvoOk) return;
-    switch (r.t) {
-      case 'escolha':
-        if ((p.fase === Fase.distribuicao || p.fase === Fase.noite) && this.aguardando.has(r.pid)) this._aplicarNoite(r.pid, r.alvo);
-        return;
-      case 'voto':
-        if (p.fase === Fase.dia && this.aguardando.has(r.pid)) this._registrarVoto(r.pid, r.alvo);
-        return;
-      case 'pmAlvo':
-        if (this.etapa === 'esperaPm' && this.expulso?.id === r.pid) this._aplicarPm(r.alvo);
-        return;
-    }
+    this._responder(r.pid, { t: r.t, alvo: r.alvo });
   }
 
+  /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
   _abrirNoite(): void {
-    const p = this._p;
-    // Only from the role screen or after a result: a second tap must not reopen the night.
-    if (p.fase === Fase.fim || !['papel', 'apurou', 'pm', 'esperaPm'].includes(this.etapa)) return;
-    p.resetNoite();
-    this._difundir(msgNoite());
-    this.aguardando.clear();
-    this._pendente.clear();
-    this._fofoDaNoite = null;
-    for (const a of p.atoresDaNoite) {
-      if (a.bot) {
-        this._botNoite(a);
-        continue;
-      }
-      this.aguardando.add(a.id);
-      if (a.id !== 0) {
-        const msg = msgAcao(tipoAcao(a.papel), this._alvos(a.id));
-        this._pendente.set(a.id, msg);
-        this._paraSeat(this.assentos[a.id]!, msg);
-      }
-    }
-    this.etapa = this.aguardando.has(0) ? 'acao' : 'espera';
-    this._checarNoite();
+    this._anunciar(this._n.abrirNoite());
   }
 
-  _botNoite(bot: Jogador): void {
-    this._p.botAgeNoite(bot);
-  }
-
+  /** The host's own night pick, or a guest's. */
   _aplicarNoite(pid: number, alvo: number): void {
-    const p = this._p;
-    if (!this.aguardando.has(pid)) return;
-    const ator = p.porId(pid);
-    if (ator.papel === Papel.crime) p.alvoCrime = alvo;
-    else if (ator.papel === Papel.pastor) p.alvoPastor = alvo;
-    else if (ator.papel === Papel.fofoqueira) {
-      p.fofoqueiraOlha(alvo);
-      const ehCrime = p.ehCrime === true;
-      const comercio = p.porId(alvo).comercio;
-      if (pid === 0) this.fofoHost = { ehCrime, comercio };
-      else {
-        this._fofoDaNoite = { id: pid, msg: msgFofoResultado(ehCrime, comercio) };
-        this._paraSeat(this.assentos[pid]!, this._fofoDaNoite.msg);
-      }
-    }
-    this.aguardando.delete(pid);
-    this._pendente.delete(pid);
-    if (pid === 0) this.etapa = 'espera';
-    this._checarNoite();
+    this._responder(pid, { t: 'escolha', alvo });
   }
 
-  _checarNoite(): void {
-    if (this.aguardando.size === 0) this._resolverNoite();
-    else this.mudou();
-  }
-
-  _resolverNoite(): void {
-    const p = this._p;
-    p.resolverNoite();
-    this._difundir(msgDia(p.fato, p.fase === Fase.fim, this._vivosMsg()));
-    this.etapa = 'dia';
-    this.mudou();
-  }
-
+  /** "ABRIR A VOTAÇÃO", from a day that did not end the match. */
   _abrirVotacao(): void {
-    const p = this._p;
-    if (this.etapa !== 'dia' || p.fase !== Fase.dia) return;
-    p.resetVotos();
-    this.aguardando.clear();
-    this._pendente.clear();
-    for (const j of p.vivos) {
-      if (j.bot) {
-        p.votar(j.id, p.botVotoAlvo(j));
-        continue;
-      }
-      this.aguardando.add(j.id);
-      if (j.id !== 0) {
-        const msg = msgVotar(this._alvos(j.id), this.dicas ? p.conselhoPessoal(j) : null);
-        this._pendente.set(j.id, msg);
-        this._paraSeat(this.assentos[j.id]!, msg);
-      }
-    }
-    this.etapa = this.aguardando.has(0) ? 'votar' : 'espera';
-    this._checarVotos();
+    this._anunciar(this._n.abrirVotacao());
   }
 
   _registrarVoto(pid: number, alvo: number): void {
-    if (!this.aguardando.has(pid)) return;
-    this._p.votar(pid, alvo);
-    this.aguardando.delete(pid);
-    this._pendente.delete(pid);
-    if (pid === 0) this.etapa = 'espera';
-    this._checarVotos();
+    this._responder(pid, { t: 'voto', alvo });
   }
 
-  _checarVotos(): void {
-    if (this.aguardando.size === 0) this._apurar();
-    else this.mudou();
-  }
-
-  _apurar(): void {
-    const p = this._p;
-    this.expulso = p.apurar();
-    this._difundir(msgApurou(this.expulso === null ? null : { jogador: this.expulso, papel: PapelX[this.expulso.papel] }));
-    this.etapa = 'apurou';
-    this.mudou();
-  }
-
+  /** "CONTINUAR" after the result: the PM's take-along, then the next night or the end. */
   _depois(): void {
-    const p = this._p;
-    if (this.etapa !== 'apurou') return;
-    const pm = this.expulso;
-    if (pm !== null && pm.papel === Papel.pm && p.fase !== Fase.fim) {
-      if (pm.bot) {
-        p.pmLevaJunto(p.botPmAlvo(pm));
-      } else if (pm.id !== 0) {
-        const msg = msgPm(this._alvos(null));
-        this._pendente.set(pm.id, msg);
-        this._paraSeat(this.assentos[pm.id]!, msg);
-        this.etapa = 'esperaPm';
-        this.mudou();
-        return;
-      } else {
-        this.etapa = 'pm';
-        this.mudou();
-        return;
-      }
-    }
-    this._depoisPm();
+    this._anunciar(this._n.seguir());
   }
 
+  /** The expelled PM's pick (the host's own, or a guest's through `_receber`). */
   _aplicarPm(alvo: number): void {
-    if (this.etapa !== 'pm' && this.etapa !== 'esperaPm') return;
-    this._p.pmLevaJunto(alvo);
-    this._pendente.clear();
-    this._depoisPm();
+    const pm = this.expulso;
+    if (pm !== null) this._responder(pm.id, { t: 'pmAlvo', alvo });
   }
 
-  _depoisPm(): void {
-    const p = this._p;
-    if (!acabou(p)) {
-      p.proximaRodada();
-      if (!acabou(p)) {
-        this._abrirNoite();
-        return;
-      }
-    }
-    this._fim();
-  }
-
+  /** "VER O DESFECHO" after a night that ended the match. */
   _fim(): void {
-    const p = this._p;
-    if (p.fase !== Fase.fim || this.etapa === 'fim') return;
-    const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
-    this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie()));
-    this.etapa = 'fim';
-    this.mudou();
+    this._anunciar(this._n.verDesfecho());
   }
 
   fecharFofo(): void {
     this.fofoHost = null;
     this.mudou();
+  }
+
+  private _responder(pid: number, r: Resposta): void {
+    this._anunciar(this._n.responder(pid, r));
+  }
+
+  /** Turns what the narrator did into radio messages and the host's own screens. */
+  private _anunciar(r: Resultado): void {
+    if (!r.ok) return;
+    const p = this._p;
+    for (const e of r.eventos) {
+      switch (e.t) {
+        case 'noite':
+          this._difundir(msgNoite());
+          this._enviarPedidos();
+          break;
+        case 'fofo': {
+          const comercio = p.porId(e.alvo).comercio;
+          if (e.id === 0) this.fofoHost = { ehCrime: e.ehCrime, comercio };
+          else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
+          break;
+        }
+        case 'dia':
+          this._difundir(msgDia(e.fato, e.fim, this._vivosMsg()));
+          break;
+        case 'votacao':
+          this._enviarPedidos();
+          break;
+        case 'apurou':
+          this._difundir(msgApurou(e.expulso === null ? null : { jogador: e.expulso, papel: PapelX[e.expulso.papel] }));
+          break;
+        case 'pm':
+          this._enviarPedidos();
+          break;
+        case 'pmLevou':
+          break;
+        case 'fim': {
+          const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
+          this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie()));
+          break;
+        }
+      }
+    }
+    this.mudou();
+  }
+
+  /** Every awaited guest gets its prompt (the host answers on its own screen). */
+  private _enviarPedidos(): void {
+    for (const j of this._n.pendentes) {
+      if (j.id === 0) continue;
+      const msg = this._msgPedido(j.id);
+      if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
+    }
+  }
+
+  /** The radio form of the prompt waiting for a guest, or null. */
+  private _msgPedido(id: number): MsgAcao | MsgVotar | MsgPm | null {
+    const pedido = this._n.pedidoDe(id);
+    if (pedido === null) return null;
+    const alvos = pedido.alvos.map(entradaAlvo);
+    switch (pedido.tipo) {
+      case 'voto':
+        return msgVotar(alvos, pedido.conselho);
+      case 'pm':
+        return msgPm(alvos);
+      default:
+        return msgAcao(pedido.tipo, alvos);
+    }
   }
 
   _paraSeat(assento: number, mensagem: object): void {
@@ -418,27 +382,17 @@ export class _HostScreenState {
    * again under its name): its role, the table's current view and, while awaited, its prompt.
    */
   _voltou(assento: number): void {
-    if (!this.jogando || this.partida === null || this.fechado) return;
+    const n = this.narrador;
+    if (!this.jogando || n === null || this.fechado) return;
     const id = this.assentos.indexOf(assento);
     if (id <= 0) return;
     this._paraSeat(assento, this._msgPapel(id));
     if (this._ultimoDia !== null) this._paraSeat(assento, this._ultimoDia);
     if (this._ultimaDifusao !== null && this._ultimaDifusao !== this._ultimoDia) this._paraSeat(assento, this._ultimaDifusao);
-    const pendente = this._pendente.get(id);
-    const esperado = this.aguardando.has(id) || (this.etapa === 'esperaPm' && this.expulso?.id === id);
-    if (pendente !== undefined && esperado) this._paraSeat(assento, pendente);
+    const pendente = this._msgPedido(id);
+    if (pendente !== null) this._paraSeat(assento, pendente);
     // Her look of a night still open may have been lost with the link.
-    const p = this.partida;
-    const noiteAberta = p.fase === Fase.distribuicao || p.fase === Fase.noite;
-    if (noiteAberta && this._fofoDaNoite?.id === id) this._paraSeat(assento, this._fofoDaNoite.msg);
+    const fofo = n.visaoDe(id).fofo;
+    if (fofo !== null) this._paraSeat(assento, msgFofoResultado(fofo.ehCrime, this._p.porId(fofo.alvo).comercio));
   }
-}
-
-// Read through a call so the check after a round operation is not narrowed away.
-function acabou(p: Partida): boolean {
-  return p.fase === Fase.fim;
-}
-
-function tipoAcao(papel: Papel): TipoAcao {
-  return papel === Papel.crime ? 'crime' : papel === Papel.fofoqueira ? 'fofoqueira' : 'pastor';
 }

@@ -1,4 +1,4 @@
-import { type Aleatorio, Fase, type Jogador, Papel, PapelX, Partida } from '../motor/index.ts';
+import { type Aleatorio, type Jogador, Narrador, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
@@ -80,12 +80,9 @@ export class _SalaHostScreenState {
   iniciado = false;
   partida: Partida | null = null;
   assentos: number[] = [];
-  etapa: Etapa = '';
-  readonly pendentes = new Set<number>();
-  readonly votaram = new Set<number>();
-  readonly fofo = new Map<number, ResultadoFofo>();
+  /** The round's narrator, from the start of the match. */
+  narrador: Narrador | null = null;
   fofoSeq = 0;
-  expulso: Jogador | null = null;
 
   readonly nome: string;
   private readonly _s: ServicosSala;
@@ -241,29 +238,77 @@ export class _SalaHostScreenState {
       bots.push(true);
     }
     this.partida = new Partida(nomes, bots, this._s.rnd);
+    // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
+    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true });
     this.iniciado = true;
-    this.etapa = 'papel';
     this._refrescar();
+  }
+
+  // ------------------------------------------------------------ where the match stands
+
+  get etapa(): Etapa {
+    const n = this.narrador;
+    if (n === null) return '';
+    switch (n.passo) {
+      case 'papeis':
+        return 'papel';
+      case 'noite':
+      case 'alvorada':
+        return 'noite';
+      case 'dia':
+        return 'dia';
+      case 'votacao':
+        return 'votar';
+      case 'apurou':
+        return 'apurou';
+      case 'pm':
+        return 'pm';
+      case 'vespera':
+        return 'noite';
+      case 'fim':
+        return 'fim';
+    }
+  }
+
+  /** The people the open night still waits for, in call order. */
+  get pendentes(): Set<number> {
+    const n = this.narrador;
+    return new Set(n !== null && n.passo === 'noite' ? n.pendentes.map((j) => j.id) : []);
+  }
+
+  /** The people who have voted in the latest vote. */
+  get votaram(): Set<number> {
+    const p = this.partida;
+    return new Set(p === null ? [] : [...p.votos.keys()].filter((id) => !p.porId(id).bot));
+  }
+
+  /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
+  get fofo(): Map<number, ResultadoFofo> {
+    const f = this.narrador?.passo === 'noite' ? this.narrador.fofo : null;
+    if (f === null || this.partida === null) return new Map();
+    return new Map([[f.id, { comercio: this.partida.porId(f.alvo).comercio, ehCrime: f.ehCrime, id: this.fofoSeq, visto: f.visto }]]);
+  }
+
+  get expulso(): Jogador | null {
+    return this.narrador?.expulso ?? null;
   }
 
   // ------------------------------------------------------------ the state document
 
   _papelJson(j: Jogador): DocumentoJson {
-    const p = this.partida!;
-    const x = PapelX[j.papel];
-    const crime = j.papel === Papel.crime;
+    const v = this.narrador!.visaoDe(j.id);
     return {
       comercio: j.comercio,
-      titulo: x.titulo,
-      emoji: x.emoji,
-      desc: x.desc,
-      ehCrime: crime,
-      parceiros: crime ? p.jogadores.filter((o) => o.id !== j.id && o.papel === Papel.crime).map((o) => o.nome) : [],
+      titulo: v.papel.titulo,
+      emoji: v.papel.emoji,
+      desc: v.papel.desc,
+      ehCrime: v.papel.ehCrime,
+      parceiros: v.parceiros,
     };
   }
 
-  _alvosJson(j: Jogador): Json[] {
-    return this.partida!.vivos.filter((o) => o.id !== j.id).map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
+  _alvosJson(alvos: readonly Jogador[]): Json[] {
+    return alvos.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
   }
 
   _vivosJson(): Json[] {
@@ -287,8 +332,11 @@ export class _SalaHostScreenState {
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
     const p = this.partida;
-    if (j === null || p === null) return { iniciado: false };
+    const n = this.narrador;
+    if (j === null || p === null || n === null) return { iniciado: false };
     const doc = (fase: string, resto: DocumentoJson = {}): DocumentoJson => ({ iniciado: true, fase, ...resto });
+    const v = n.visaoDe(j.id);
+    const pedido = v.pedido;
     switch (this.etapa) {
       case 'papel':
         return doc('papel', { papel: this._papelJson(j) });
@@ -296,16 +344,15 @@ export class _SalaHostScreenState {
         if (!j.vivo) return doc('morto');
         const r = this.fofo.get(j.id);
         if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
-        const tipo = TIPO_NOITE[j.papel];
-        if (tipo !== undefined && this.pendentes.has(j.id)) return doc('acao', { tipo, alvos: this._alvosJson(j) });
-        if (tipo === undefined) return doc('noite');
+        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
+        if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
         return doc('espera');
       }
       case 'dia':
         return doc('dia', { fato: p.fato, vivos: this._vivosJson() });
       case 'votar':
         if (!j.vivo) return doc('morto');
-        if (!this.votaram.has(j.id)) return doc('votar', { alvos: this._alvosJson(j), conselho: p.conselhoPessoal(j) });
+        if (pedido !== null && pedido.tipo === 'voto') return doc('votar', { alvos: this._alvosJson(pedido.alvos), conselho: pedido.conselho ?? [] });
         return doc('espera');
       case 'apurou': {
         const e = this.expulso;
@@ -314,8 +361,8 @@ export class _SalaHostScreenState {
         return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
       }
       case 'pm':
-        if (this.expulso !== null && this.expulso.id === j.id) {
-          return doc('pm', { alvos: p.vivos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) });
+        if (pedido !== null && pedido.tipo === 'pm') {
+          return doc('pm', { alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) });
         }
         return doc('espera');
       case 'fim':
@@ -327,194 +374,86 @@ export class _SalaHostScreenState {
 
   // ------------------------------------------------------------ actions from the browsers
 
-  /** Whether `alvo` is among the targets this seat was offered for an action of type `t`. */
-  private _oferecido(j: Jogador, t: string, alvo: number): boolean {
-    const p = this.partida!;
-    if (alvo < 0 || alvo >= p.jogadores.length) return false;
-    const o = p.porId(alvo);
-    return o.vivo && (t === 'pmAlvo' || o.id !== j.id);
-  }
-
+  /**
+   * An action from a seat's browser. Answers whether the room takes it: a wrong kind for the
+   * stage, a target that was not offered and a vote from a player already out are refused; an
+   * answer the narrator no longer waits for (a repeat, a stale page) is taken and ignored.
+   */
   _aplicar(assento: number, acao: DocumentoJson): boolean {
     const j = this._jogadorDoAssento(assento);
-    const p = this.partida;
-    if (j === null || p === null) return false;
+    const n = this.narrador;
+    if (j === null || n === null) return false;
     const t = acao.t;
     const alvo = acao.alvo;
     if (typeof t !== 'string' || typeof alvo !== 'number' || !Number.isSafeInteger(alvo)) return false;
-    if ((t === 'escolha' || t === 'voto' || t === 'pmAlvo') && !this._oferecido(j, t, alvo)) return false;
-    const id = j.id;
-    if (t === 'escolha' && this.etapa === 'noite') {
-      if (this.pendentes.has(id)) this._aplicarNoite(id, alvo);
-      return true;
-    }
-    if (t === 'fofoVisto' && this.etapa === 'noite') {
-      const r = this.fofo.get(id);
-      if (r !== undefined) {
-        r.visto = true;
-        this._checarNoite();
-      }
-      return true;
-    }
-    if (t === 'voto' && this.etapa === 'votar') {
-      // A player already out has no vote, whatever a stale page sends.
-      if (!j.vivo) return false;
-      if (!this.votaram.has(id)) {
-        p.votar(id, alvo);
-        this.votaram.add(id);
-        this._checarVotos();
-      }
-      return true;
-    }
-    if (t === 'pmAlvo') {
-      if (this.etapa !== 'pm') return false;
-      if (this.expulso !== null && this.expulso.id === id) {
-        p.pmLevaJunto(alvo);
-        this._depoisPm();
-      }
-      return true;
-    }
-    return false;
-  }
-
-  _aplicarNoite(id: number, alvo: number): void {
-    const p = this.partida!;
-    switch (p.porId(id).papel) {
-      case Papel.crime:
-        p.alvoCrime = alvo;
+    let r: Resultado;
+    switch (t) {
+      case 'escolha':
+      case 'voto':
+      case 'pmAlvo':
+        r = n.responder(j.id, { t, alvo });
         break;
-      case Papel.pastor:
-        p.alvoPastor = alvo;
-        break;
-      case Papel.fofoqueira:
-        p.fofoqueiraOlha(alvo);
-        this.fofoSeq++;
-        this.fofo.set(id, { comercio: p.porId(alvo).comercio, ehCrime: p.ehCrime === true, id: this.fofoSeq, visto: false });
+      case 'fofoVisto':
+        r = n.responder(j.id, { t });
         break;
       default:
-        break;
+        return false;
     }
-    this.pendentes.delete(id);
-    this._checarNoite();
+    this._anunciar(r);
+    if (r.ok) return true;
+    switch (r.recusa) {
+      case 'etapa':
+      case 'alvo':
+        return false;
+      case 'fora':
+        return t !== 'voto';
+      case 'naoAguardado':
+        return true;
+    }
   }
 
   // ------------------------------------------------------------ the match
 
   /** "COMEÇAR A NOITE 🌙" — only from the role stage. */
   comecarNoite(): void {
-    if (this.etapa === 'papel') this._abrirNoite();
+    if (this.narrador !== null) this._anunciar(this.narrador.abrirNoite());
   }
 
   /** "ABRIR A VOTAÇÃO 🗳️" — only in a day that did not end the match. */
   abrirVotacao(): void {
-    if (this.etapa === 'dia' && this.partida?.fase !== Fase.fim) this._abrirVotacao();
+    if (this.narrador !== null) this._anunciar(this.narrador.abrirVotacao());
   }
 
   /** "CONTINUAR" after the result — once. */
   continuar(): void {
-    if (this.etapa === 'apurou') this._depois();
+    if (this.narrador !== null) this._anunciar(this.narrador.seguir());
   }
 
   /** "VER O DESFECHO" — a day whose night ended the match. */
   verDesfecho(): void {
-    if (this.etapa === 'dia' && this.partida?.fase === Fase.fim) {
-      this.etapa = 'fim';
-      this._refrescar();
-    }
-  }
-
-  _abrirNoite(): void {
-    const p = this.partida!;
-    p.resetNoite();
-    this.fofo.clear();
-    this.pendentes.clear();
-    for (const j of p.atoresDaNoite) {
-      if (j.bot) this._botNoite(j);
-      else this.pendentes.add(j.id);
-    }
-    this.etapa = 'noite';
-    this._checarNoite();
-  }
-
-  _botNoite(j: Jogador): void {
-    this.partida!.botAgeNoite(j);
+    if (this.narrador !== null) this._anunciar(this.narrador.verDesfecho());
   }
 
   /** Who the night still waits for, for the host's narration. */
   get faltamNoite(): string[] {
-    const p = this.partida;
-    if (p === null) return [];
-    const nomes = [...this.pendentes].map((id) => p.porId(id).nome);
-    if (nomes.length === 0 && [...this.fofo.values()].some((r) => r.visto !== true)) return [TXT.revelacao];
+    const n = this.narrador;
+    if (n === null || n.passo !== 'noite') return [];
+    const nomes = n.pendentes.map((j) => j.nome);
+    if (nomes.length === 0 && n.esperandoFofoVisto) return [TXT.revelacao];
     return nomes;
   }
 
   /** The living people who have not voted yet, in seat order. */
   get faltamVotar(): string[] {
-    return (this.partida?.vivos ?? []).filter((j) => !j.bot && !this.votaram.has(j.id)).map((j) => j.nome);
+    const n = this.narrador;
+    return n !== null && n.passo === 'votacao' ? n.pendentes.map((j) => j.nome) : [];
   }
 
-  _checarNoite(): void {
-    const aberto = this.pendentes.size > 0 || [...this.fofo.values()].some((r) => r.visto !== true);
-    if (aberto) this._refrescar();
-    else this._resolverNoite();
-  }
-
-  _resolverNoite(): void {
-    this.partida!.resolverNoite();
-    this.etapa = 'dia';
-    this._refrescar();
-  }
-
-  _abrirVotacao(): void {
-    const p = this.partida!;
-    p.resetVotos();
-    this.votaram.clear();
-    for (const j of p.vivos) if (j.bot) p.votar(j.id, p.botVotoAlvo(j));
-    this.etapa = 'votar';
-    this._checarVotos();
-  }
-
-  _checarVotos(): void {
-    const esperados = this.partida!.vivos.filter((j) => !j.bot).length;
-    if (this.votaram.size < esperados) this._refrescar();
-    else this._apurar();
-  }
-
-  _apurar(): void {
-    this.expulso = this.partida!.apurar();
-    this.etapa = 'apurou';
-    this._refrescar();
-  }
-
-  _depois(): void {
-    const p = this.partida!;
-    const e = this.expulso;
-    if (e !== null && e.papel === Papel.pm && p.fase !== Fase.fim) {
-      if (!e.bot) {
-        this.etapa = 'pm';
-        this._refrescar();
-        return;
-      }
-      p.pmLevaJunto(p.botPmAlvo(e));
-    }
-    this._depoisPm();
-  }
-
-  _depoisPm(): void {
-    const p = this.partida!;
-    const acabou = (): boolean => p.fase === Fase.fim;
-    if (acabou()) {
-      this.etapa = 'fim';
-      this._refrescar();
-      return;
-    }
-    p.proximaRodada();
-    if (!acabou()) {
-      this._abrirNoite();
-      return;
-    }
-    this.etapa = 'fim';
+  /** The pages poll for what changed; the host's own screen is redrawn. */
+  private _anunciar(r: Resultado): void {
+    if (!r.ok) return;
+    // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
+    if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
     this._refrescar();
   }
 }
