@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
-import { _SalaHostScreenState, hotspotDe } from '../src/online/sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe } from '../src/modo_sala/sala_host_estado.ts';
 import { SalaWeb } from '../src/sala_web/index.ts';
 import { formatarNs, medirAsync } from './medir.ts';
 

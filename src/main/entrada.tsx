@@ -1,5 +1,5 @@
 import { render } from 'preact';
 import { QuarteirixApp } from './app.tsx';
-import './tema.css';
+import '../ui/tema.css';
 
 render(<QuarteirixApp />, document.getElementById('app')!);

@@ -1,15 +1,15 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { carregarComoJoga, comoJoga } from './como_joga.tsx';
-import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
-import { passarApp } from './plataforma_tardia.ts';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
+import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
+import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { passarApp } from './passar_app_tardio.ts';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
 // are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
 // asked for.
-const carregarSetup = (): Promise<ComponentType> => import('./setup.tsx').then((m) => m.SetupScreen);
-const carregarOnlineHome = (): Promise<ComponentType> => import('../online/online_home.tsx').then((m) => m.OnlineHome);
+const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
+const carregarOnlineHome = (): Promise<ComponentType> => import('./online_home.tsx').then((m) => m.OnlineHome);
 
 function quandoOcioso(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import { MesaNearby, type Objeto } from '../rede_nearby/index.ts';
-import { passar } from './nearby_apoio_teste.ts';
+import { passar } from './nearby.test-util.ts';
 import { _GuestScreenState, TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
 
 let ar: ArRadio;

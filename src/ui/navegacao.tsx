@@ -58,9 +58,10 @@ export class Navegacao {
   private readonly _desligar: () => void;
 
   constructor(
-    primeira: FabricaTela,
+    private readonly _inicio: FabricaTela,
     private readonly _hist: Historico = historicoDoNavegador(),
   ) {
+    const primeira = _inicio;
     this._pilha = [{ chave: proximaChave++, fabrica: primeira }];
     this._hist.replaceState(this._estado(0));
     this._desligar = this._hist.aoMudar((e) => this._aoMudar(e));
@@ -106,6 +107,11 @@ export class Navegacao {
     this._pilha = [{ chave: proximaChave++, fabrica }];
     this._naHistoria(() => this._hist.replaceState(this._estado(0)));
     this._avisar();
+  }
+
+  /** Makes a fresh app's first screen (the home) the only one: the end screens go home without importing it. */
+  soOInicio(): void {
+    this.soEsta(this._inicio);
   }
 
   /** Keeps the top screen (still mounted, its state intact) and removes every screen below it. */

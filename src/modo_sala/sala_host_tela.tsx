@@ -2,8 +2,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Hotspot } from '../hotspot/index.ts';
-import { useNavegacao } from '../main/navegacao.tsx';
-import { BarraTitulo } from '../main/widgets.tsx';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';

@@ -1,8 +1,8 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
-import { BotaoIcone, Carregando, COR, icones, retrato } from '../main/widgets.tsx';
-import { _btn, BotaoCopiar, Corpo } from './pecas.tsx';
+import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { _btn, BotaoCopiar, Corpo } from '../ui/pecas_rede.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
 const ESCURO = '#0E0D12';

@@ -1,14 +1,14 @@
 /** The entry of the networked ways of playing: a name, then host a table, join one, or open a web room. */
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { useNavegacao } from '../main/navegacao.tsx';
-import { BarraTitulo, COR } from '../main/widgets.tsx';
-import { GuestScreen } from './nearby_guest_tela.tsx';
-import { HostScreen } from './nearby_host_tela.tsx';
-import { _btn, Corpo } from './pecas.tsx';
-import { SalaHostScreen } from './sala_host_tela.tsx';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo, COR } from '../ui/widgets.tsx';
+import { GuestScreen } from '../modo_nearby/nearby_guest_tela.tsx';
+import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
+import { _btn, Corpo } from '../ui/pecas_rede.tsx';
+import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
 
-export { _btn } from './pecas.tsx';
+export { _btn } from '../ui/pecas_rede.tsx';
 
 /** The name as the next screen gets it: trimmed, or the default of the chosen way. */
 export function nomeParaMesa(campo: string, hospeda: boolean): string {

@@ -2,12 +2,12 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
-import { useNavegacao } from '../main/navegacao.tsx';
-import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../main/widgets.tsx';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState } from './nearby_host.ts';
-import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from './pecas.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();

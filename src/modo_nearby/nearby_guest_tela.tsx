@@ -1,11 +1,11 @@
 /** The nearby guest's screen: finding a table, then whatever the host last sent. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { useNavegacao } from '../main/navegacao.tsx';
-import { BarraTitulo, Carregando, COR, icones, retrato } from '../main/widgets.tsx';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
-import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from './pecas.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function GuestScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { useNavegacao } from './navegacao.tsx';
+import { useNavegacao } from '../ui/navegacao.tsx';
 import { PartidaScreen } from './partida.tsx';
 import { _SetupScreenState } from './setup_estado.ts';
-import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from './widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
 
 export function SetupScreen(): VNode {
   const nav = useNavegacao();

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { codificar, type Objeto } from '../rede_nearby/index.ts';
-import { Banca, type Convidado, HOST, passar } from './nearby_apoio_teste.ts';
+import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,12 +1,11 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Aleatorio, Fase, type Jogador, Papel, PapelX, rndSemeado } from '../motor/index.ts';
-import { copiarTexto, plataforma } from './plataforma_tardia.ts';
-import { comoJoga } from './como_joga.tsx';
-import { HomeScreen } from './home.tsx';
-import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
+import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
+import { comoJoga } from '../ui/como_joga.tsx';
+import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
-import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
 
 export interface PartidaScreenProps {
   nomes: string[];
@@ -114,7 +113,7 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
         </div>
       )}
       <main class="etapa" ref={etapaRef}>
-        <Etapa s={s} aoVoltarAoBairro={() => nav.soEsta(() => <HomeScreen />)} />
+        <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
       <Dialogo
         aberto={espiado !== null}

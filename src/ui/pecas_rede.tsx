@@ -1,8 +1,16 @@
-/** Pieces shared by the nearby host's and guests' match screens. */
+/** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
-import { BotaoCheio, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../main/widgets.tsx';
-import type { EntradaAlvo } from '../rede_nearby/index.ts';
-import './online.css';
+import { BotaoCheio, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import './rede.css';
+
+/** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
+export interface AlvoNaLista {
+  pid: number;
+  comercio: string;
+  apelido: string;
+  img: string;
+  nome: string;
+}
 
 /**
  * The button of the networked screens: filled, radius 14, heavy label; `acao` undefined draws it
@@ -60,7 +68,7 @@ export function ListaAlvos({
 }: {
   titulo: string;
   linha: string;
-  alvos: readonly EntradaAlvo[];
+  alvos: readonly AlvoNaLista[];
   acao: (pid: number) => void;
   conselho?: readonly string[] | undefined;
 }): VNode {
