@@ -164,6 +164,15 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     const fimHost = await botao(app, 'SAIR').isVisible();
     const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
     if (fimHost && fimTodos.every(Boolean)) break;
+    // the narrator's night screen lies face up on the table: a count, never who still acts
+    if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
+      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
+      if (/faltam/.test(texto)) {
+        expect(texto).toMatch(/faltam \d+$/);
+        for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
+        visto.add('noite sem nomes');
+      }
+    }
     for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
     await app.waitForTimeout(250);
     // Mid-match, one guest reloads and joins again with the same name.
@@ -193,6 +202,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   }
   expect(recarregou).toBe(true);
   expect(visto).toContain('convidado');
+  expect(visto).toContain('noite sem nomes');
   expect(visto).toContain('ABRIR A VOTAÇÃO 🗳️');
   expect(auditados).toContain('sala: resultado');
   await expect(botao(app, 'SAIR')).toBeVisible();

@@ -517,3 +517,31 @@ describe('closing', () => {
 it('a fresh air per test', () => {
   expect(new ArRadio().estacoes).toEqual([]);
 });
+
+describe('going on without a guest', () => {
+  it('after 30 s the night may go on without the guests still acting (naming none), the vote without a voter; the host itself is never skipped', async () => {
+    // the host and guest 1 both act tonight
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 0) && ehAtor(p, 1) && !ehAtor(p, 2) });
+    b.host._abrirNoite();
+    await passar(29_999);
+    expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([false, []]);
+    await passar(1);
+    expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([true, []]);
+    expect(b.host.faltamNaNoite).toBe(2);
+    b.host.seguirSemQuemFalta();
+    // only the host's own pick is left
+    expect([b.host.etapa, [...b.host.aguardando], b.host.podeSeguirSemQuemFalta]).toEqual(['acao', [0], false]);
+    b.host._aplicarNoite(0, b.host._alvos(0)[0]!.pid);
+    if (b.host.fofoHost) b.host.fecharFofo();
+    if (b.p.fase === Fase.fim) return;
+    expect(b.host.etapa).toBe('dia');
+    b.host._abrirVotacao();
+    b.host._registrarVoto(0, b.host._alvos(0)[0]!.pid);
+    await passar(30_000);
+    const vivos = b.p.vivos.filter((j) => !j.bot && j.id !== 0).map((j) => j.id);
+    expect(b.host.pulaveis.map((j) => j.id)).toEqual(vivos);
+    for (const id of vivos) b.host.seguirSem(id);
+    expect(b.host.etapa).toBe('apurou');
+    expect(vivos.some((id) => b.p.votos.has(id))).toBe(false);
+  });
+});

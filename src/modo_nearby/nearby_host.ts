@@ -1,5 +1,5 @@
 /** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
-import { type Aleatorio, type Jogador, Narrador, PapelX, Partida, type Resposta, type Resultado } from '../motor/index.ts';
+import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, PapelX, Partida, type Resposta, type Resultado } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
@@ -38,7 +38,14 @@ export interface ServicosHost {
   permissoes: Permissoes;
   /** The match's random source; a fresh unseeded one when not given (tests pass a seeded one). */
   rnd?: () => Aleatorio;
+  /** The clock of the host's patience; the real one when not given. */
+  agendar?: Agendar;
 }
+
+const agendar: Agendar = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 const MIN_JOGADORES = 5;
 const MAX_JOGADORES = 10;
@@ -58,6 +65,8 @@ export class _HostScreenState {
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
+  /** After 30 s waiting for someone, the host may go on without them. */
+  readonly paciencia: Paciencia;
 
   // What a guest that sits again during the match is sent to catch up.
   private _ultimoDia: MsgDia | null = null;
@@ -67,7 +76,9 @@ export class _HostScreenState {
     readonly nome: string,
     private readonly _servicos: ServicosHost,
     private readonly _mudou: () => void,
-  ) {}
+  ) {
+    this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
+  }
 
   // ---------------------------------------------------------------- table and lobby
 
@@ -327,7 +338,41 @@ export class _HostScreenState {
         }
       }
     }
+    this.paciencia.seguir(this._n);
     this.mudou();
+  }
+
+  /** How many answers the night still waits for (never who: that would tell the roles). */
+  get faltamNaNoite(): number {
+    return this.narrador?.faltamNaNoite ?? 0;
+  }
+
+  /** The guests the host may go on without, once it has waited long enough (not at night: see below). */
+  get pulaveis(): Jogador[] {
+    const n = this.narrador;
+    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
+    return n.pendentes.filter((j) => j.id !== 0);
+  }
+
+  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
+  get podeSeguirSemQuemFalta(): boolean {
+    const n = this.narrador;
+    return n !== null && this.paciencia.esgotada && n.passo === 'noite' && n.pendentes.some((j) => j.id !== 0);
+  }
+
+  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
+  seguirSem(id: number): void {
+    if (!this.pulaveis.some((j) => j.id === id)) return;
+    this._anunciar(this._n.pular(id));
+  }
+
+  /** "SEGUIR SEM QUEM FALTA", at night: the guests still acting are skipped; the host's own pick stays open. */
+  seguirSemQuemFalta(): void {
+    if (!this.podeSeguirSemQuemFalta) return;
+    const n = this._n;
+    let r: Resultado = { ok: false, recusa: 'naoAguardado' };
+    for (const j of n.pendentes) if (j.id !== 0) r = mesclar(r, n.pular(j.id));
+    this._anunciar(r);
   }
 
   /** Every awaited guest gets its prompt (the host answers on its own screen). */
@@ -349,6 +394,8 @@ export class _HostScreenState {
         return msgVotar(alvos, pedido.conselho);
       case 'pm':
         return msgPm(alvos);
+      case 'nada':
+        return null;
       default:
         return msgAcao(pedido.tipo, alvos);
     }
@@ -362,6 +409,7 @@ export class _HostScreenState {
   fechar(): void {
     if (this.fechado) return;
     this.fechado = true;
+    this.paciencia.parar();
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
   }
 
@@ -395,4 +443,11 @@ export class _HostScreenState {
     const fofo = n.visaoDe(id).fofo;
     if (fofo !== null) this._paraSeat(assento, msgFofoResultado(fofo.ehCrime, this._p.porId(fofo.alvo).comercio));
   }
+}
+
+/** Two results in a row as one: the events of both, ok if either was. */
+function mesclar(a: Resultado, b: Resultado): Resultado {
+  if (!a.ok) return b;
+  if (!b.ok) return a;
+  return { ok: true, eventos: [...a.eventos, ...b.eventos] };
 }

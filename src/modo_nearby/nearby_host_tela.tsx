@@ -1,8 +1,9 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
@@ -12,7 +13,7 @@ import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, Dialogo
 export function HostScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _HostScreenState(nome, plataformaAtual(), () => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _HostScreenState(nome, { ...plataformaAtual(), rnd: rndFixo(rndDeTeste()) }, () => setVersao((v) => v + 1)));
   useEffect(() => {
     void s._abrir();
     return () => s.fechar();
@@ -165,12 +166,17 @@ function _acaoHost({ s }: { s: _HostScreenState }): VNode {
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
-  const faltam = [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  // At night only a count: names in call order would tell the host who the crime is.
+  const noite = s.narrador?.passo === 'noite';
+  const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  const linha = noite ? (s.faltamNaNoite > 0 ? `faltam ${s.faltamNaNoite}` : '') : faltam.length > 0 ? `faltam: ${faltam.join(', ')}` : '';
   return (
     <div class="rede-corpo centrada">
       <Carregando rotulo="Esperando" />
       <p>{texto}</p>
-      {faltam.length > 0 && <p class="espera-faltam">{`faltam: ${faltam.join(', ')}`}</p>}
+      {linha !== '' && <p class="espera-faltam">{linha}</p>}
+      {s.podeSeguirSemQuemFalta && _btn('SEGUIR SEM QUEM FALTA', () => s.seguirSemQuemFalta(), COR.cartao, COR.texto)}
+      {s.pulaveis.map((j) => _btn(`SEGUIR SEM ${j.nome}`, () => s.seguirSem(j.id), COR.cartao, COR.texto))}
     </div>
   );
 }
@@ -245,4 +251,9 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       {_btn('SAIR', aoSair)}
     </Corpo>
   );
+}
+
+/** A match source the flow draws from, when a test build replays one. */
+function rndFixo(rnd: Aleatorio | undefined): (() => Aleatorio) | undefined {
+  return rnd === undefined ? undefined : () => rnd;
 }

@@ -1,9 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, type Jogador, Papel, PapelX, rndSemeado } from '../motor/index.ts';
+import { Fase, type Jogador, Papel, PapelX } from '../motor/index.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
 import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
 
@@ -11,24 +12,18 @@ export interface PartidaScreenProps {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
-}
-
-/** Browser tests replay a match from `?semente=N`; other builds never read the address. */
-function rndDeTeste(): Aleatorio | undefined {
-  if (import.meta.env.MODE !== 'teste') return undefined;
-  const s = new URLSearchParams(window.location.search).get('semente');
-  return s !== null && /^\d{1,9}$/.test(s) ? rndSemeado(Number(s)) : undefined;
+  noiteAsCegas?: boolean;
 }
 
 const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, noiteAsCegas = false }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste()));
+  const [s] = useState(() => new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), { noiteAsCegas }));
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -191,7 +186,7 @@ function _passe({ nome, linha, acao }: { nome: string; linha: string; acao: () =
       </div>
       <p>Passe o celular para</p>
       <h2 class="nome-passe">{nome}</h2>
-      <p class="quebra">{`${linha}.\nSó toque quando estiver com a pessoa certa.`}</p>
+      <p class="quebra">{`${linha ? `${linha}.\n` : ''}Só toque quando estiver com a pessoa certa.`}</p>
     </Corpo>
   );
 }
@@ -237,7 +232,7 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
         🌙
       </div>
       <h2 class="titulo-etapa">{`A rua dorme — rodada ${s.p.rodada}`}</h2>
-      <p>Todos abaixam a cabeça. O celular vai passar só para quem tem ação na noite.</p>
+      <p>{s.noiteAsCegas ? 'Todos abaixam a cabeça. O celular vai passar por todos, um de cada vez.' : 'Todos abaixam a cabeça. O celular vai passar só para quem tem ação na noite.'}</p>
     </Corpo>
   );
 }
@@ -261,6 +256,13 @@ function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; ac
 }
 
 function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
+  if (s.nadaPraVoce) {
+    return (
+      <Corpo centrada botao={<BotaoCheio texto="PASSAR ADIANTE" bg={COR.cartao} fg={COR.texto} acao={() => s.passarAdiante()} />}>
+        <h2 class="titulo-etapa">🌙 Nada pra você esta noite.</h2>
+      </Corpo>
+    );
+  }
   const ator = s.atorAtual;
   const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
   return (

@@ -34,9 +34,26 @@ export class _PartidaScreenState {
     readonly conselheiro: boolean,
     private readonly _mudou: () => void = () => {},
     rnd?: Aleatorio,
+    opcoes: { noiteAsCegas?: boolean } = {},
   ) {
     this.p = new Partida(nomes, bots, rnd);
-    this.narrador = new Narrador(this.p, { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro });
+    this.narrador = new Narrador(this.p, {
+      chamada: 'umPorVez',
+      esperaFofoVisto: true,
+      conselhoNoVoto: conselheiro,
+      noiteAsCegas: opcoes.noiteAsCegas === true,
+    });
+  }
+
+  /** The night calls every living person in seat order, with the same hand-over for all. */
+  get noiteAsCegas(): boolean {
+    return this.narrador.opcoes.noiteAsCegas === true;
+  }
+
+  /** On a blind night: the person holding the phone has no power, and just passes it on. */
+  get nadaPraVoce(): boolean {
+    const ator = this.atorAtual;
+    return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
   }
 
   // ------------------------------------------------------------ read access
@@ -71,7 +88,9 @@ export class _PartidaScreenState {
       case _Etapa.distribuir:
         return { jogador: this.jogadorDist, linha: 'vai ver o papel dele' };
       case _Etapa.noiteAtor:
-        return this.atorAtual ? { jogador: this.atorAtual, linha: 'tem uma ação na noite — que ninguém veja' } : null;
+        if (!this.atorAtual) return null;
+        // On a blind night everyone gets the same words, power or not.
+        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'tem uma ação na noite — que ninguém veja' };
       case _Etapa.votarPasse:
         return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'vai votar em segredo' } : null;
       default:
@@ -207,6 +226,14 @@ export class _PartidaScreenState {
     } else {
       this._seguirNarrador();
     }
+    this._mudou();
+  }
+
+  /** "PASSAR ADIANTE", for a person with nothing to do on a blind night. */
+  passarAdiante(): void {
+    const ator = this.atorAtual;
+    if (!this.nadaPraVoce || !ator || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 

@@ -51,6 +51,8 @@ describe('_SetupScreenState', () => {
     textos.forEach((t, i) => s.editar(i, t));
     while (s.robos < robos) s.maisRobo();
     s.alternarConselheiro();
-    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false });
+    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false });
+    s.alternarNoiteAsCegas();
+    expect(s.mesa()?.noiteAsCegas).toBe(true);
   });
 });

@@ -12,6 +12,8 @@ export interface Mesa {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
+  /** The night calls everyone, so the phone's path gives no power away. */
+  noiteAsCegas: boolean;
 }
 
 /** The setup's state: name rows, how many robots, the advisor switch. */
@@ -19,6 +21,7 @@ export class _SetupScreenState {
   campos: CampoNome[];
   robos = 1;
   conselheiro = true;
+  noiteAsCegas = false;
   private _seq = 0;
 
   constructor(private readonly _mudou: () => void = () => {}) {
@@ -79,6 +82,11 @@ export class _SetupScreenState {
     this._mudou();
   }
 
+  alternarNoiteAsCegas(): void {
+    this.noiteAsCegas = !this.noiteAsCegas;
+    this._mudou();
+  }
+
   /** The table the start button starts, or null while it is not valid. */
   mesa(): Mesa | null {
     if (!this.valida) return null;
@@ -88,7 +96,7 @@ export class _SetupScreenState {
       nomes.push(`Robô ${k}`);
       bots.push(true);
     }
-    return { nomes, bots, conselheiro: this.conselheiro };
+    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas };
   }
 
   private _novo(texto: string): CampoNome {

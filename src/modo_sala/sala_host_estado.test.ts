@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { type Aleatorio, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
 import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
@@ -108,7 +108,8 @@ describe('the state document', () => {
     expect(s.estado('Caio').fase).toBe('fofo');
     expect(s.estado('Caio').fase).toBe('fofo');
     expect(s.estado('Caio').fofo).toMatchObject({ ehCrime: false });
-    expect(s.st.faltamNoite).toEqual([TXT.revelacao]);
+    // her result still counts as one answer to wait for
+    expect(s.st.faltamNaNoite).toBe(1);
     expect(s.acao('Ana', 'fofoVisto', 1)).toBe(true);
     expect(s.st.etapa).toBe('noite');
     expect(s.acao('Caio', 'fofoVisto', 99)).toBe(true);
@@ -116,12 +117,12 @@ describe('the state document', () => {
     expect(s.estado('Caio').fase).toBe('dia');
   });
 
-  it('lists who the night waits for in pending order', async () => {
+  it('counts what the night waits for, the same whichever role answers', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
-    expect(s.st.faltamNoite).toEqual(['Ana', 'Bia', 'Caio', 'Duda']);
+    expect(s.st.faltamNaNoite).toBe(4);
     s.acao('Bia', 'escolha', 6);
-    expect(s.st.faltamNoite).toEqual(['Ana', 'Caio', 'Duda']);
+    expect(s.st.faltamNaNoite).toBe(3);
   });
 
   it('leaves a second night choice of the same seat without effect', async () => {
@@ -555,5 +556,66 @@ describe('the lobby', () => {
     expect(s.entrar('Bia')).toEqual(bia);
     expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
     expect(s.st.titulo).toBe('A Rua · rodada 1');
+  });
+});
+
+describe('going on without someone', () => {
+  it('offers nothing before 30 s; then skips the night’s missing, a voter and the PM, and the skipped play again later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await SalaDeTeste.comecada(sete);
+      s.st.comecarNoite();
+      s.acao('Ana', 'escolha', 6);
+      vi.advanceTimersByTime(29_999);
+      expect([s.st.podeSeguirSemQuemFalta, s.st.pulaveis]).toEqual([false, []]);
+      s.st.seguirSemQuemFalta();
+      expect(s.st.etapa).toBe('noite');
+      vi.advanceTimersByTime(1);
+      // at night the offer names nobody
+      expect([s.st.podeSeguirSemQuemFalta, s.st.pulaveis]).toEqual([true, []]);
+      s.st.seguirSemQuemFalta();
+      // Bia (crime) was skipped: Ana's pick stands; the Pastor and the Fofoqueira did nothing
+      expect([s.st.etapa, s.p.caiuNoite, s.p.espiados.size]).toEqual(['dia', 6, 0]);
+
+      s.st.abrirVotacao();
+      for (const n of ['Ana', 'Bia', 'Caio', 'Duda', 'Fabi']) s.acao(n, 'voto', 4);
+      expect(s.st.pulaveis).toEqual([]);
+      vi.advanceTimersByTime(30_000);
+      expect(s.st.pulaveis.map((j) => j.nome)).toEqual(['Edu']);
+      s.st.seguirSem(4);
+      expect([s.st.etapa, s.st.expulso?.nome, s.p.votos.has(4)]).toEqual(['apurou', 'Edu', false]);
+
+      // Edu is the PM: his pick is awaited, and after 30 s the host goes on without it
+      s.st.continuar();
+      expect(s.st.etapa).toBe('pm');
+      vi.advanceTimersByTime(30_000);
+      s.st.seguirSem(4);
+      expect([s.st.etapa, s.p.rodada, s.p.vivos.length]).toEqual(['noite', 2, 5]);
+      // a new step waits afresh, and the seats skipped before are asked again
+      expect(s.st.podeSeguirSemQuemFalta).toBe(false);
+      expect(s.estado('Bia').fase).toBe('acao');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the night’s waiting line is the same whichever roles answer first', async () => {
+    const linhas = async (rnd: Aleatorio): Promise<number[]> => {
+      const s = await SalaDeTeste.comecada(sete, 0, rnd);
+      s.st.comecarNoite();
+      const contas = [s.st.faltamNaNoite];
+      // everyone answers in seat order; those without a power answer too, and are ignored
+      for (const n of sete) {
+        const j = s.p.jogadores.find((o) => o.nome === n)!;
+        s.acao(n, 'escolha', s.p.vivos.find((o) => o.id !== j.id)!.id);
+        const r = s.st.fofo.get(j.id);
+        if (r !== undefined) s.acao(n, 'fofoVisto', r.id);
+        if (s.st.etapa === 'noite') contas.push(s.st.faltamNaNoite);
+      }
+      return contas.filter((c, i) => i === 0 || c !== contas[i - 1]);
+    };
+    const emOrdem = await linhas(rndSemeado(1));
+    for (const semente of [2, 3, 4, 5]) expect(await linhas(rndSemeado(semente))).toEqual(emOrdem);
+    expect(emOrdem).toEqual([4, 3, 2, 1]);
   });
 });

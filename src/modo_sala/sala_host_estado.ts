@@ -1,4 +1,4 @@
-import { type Aleatorio, type Jogador, Narrador, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
+import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
@@ -33,7 +33,14 @@ export interface ServicosSala {
   porta?: number;
   /** The match's random source; only tests pass a seeded one. */
   rnd?: Aleatorio;
+  /** The clock of the host's patience; the real one when not given. */
+  agendar?: Agendar;
 }
+
+const agendar: Agendar = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
 
@@ -48,7 +55,6 @@ export const TXT = {
   semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
   semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
   falhou: 'Falhou ao abrir a sala: ',
-  revelacao: 'revelação da fofoqueira',
 } as const;
 
 const TIPO_NOITE: Partial<Record<Papel, string>> = {
@@ -91,10 +97,14 @@ export class _SalaHostScreenState {
   private _fechado = false;
   private _abrindo: Promise<void> | null = null;
 
+  /** After 30 s waiting for someone, the host may go on without them. */
+  readonly paciencia: Paciencia;
+
   constructor(nome: string, servicos: ServicosSala, mudou: () => void) {
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
+    this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
   }
 
   private _refrescar(): void {
@@ -206,6 +216,7 @@ export class _SalaHostScreenState {
   fechar(): void {
     if (this._fechado) return;
     this._fechado = true;
+    this.paciencia.parar();
     const s = this.servidor;
     if (s) void s.desligar().catch(() => {});
     void this._s.hotspot.fechar().catch(() => {});
@@ -344,7 +355,7 @@ export class _SalaHostScreenState {
         if (!j.vivo) return doc('morto');
         const r = this.fofo.get(j.id);
         if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
-        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
+        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
         if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
         return doc('espera');
       }
@@ -434,13 +445,31 @@ export class _SalaHostScreenState {
     if (this.narrador !== null) this._anunciar(this.narrador.verDesfecho());
   }
 
-  /** Who the night still waits for, for the host's narration. */
-  get faltamNoite(): string[] {
+  /** How many answers the night still waits for, her "seen" included (never who: the screen lies face up). */
+  get faltamNaNoite(): number {
+    return this.narrador?.faltamNaNoite ?? 0;
+  }
+
+  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
+  get pulaveis(): Jogador[] {
     const n = this.narrador;
-    if (n === null || n.passo !== 'noite') return [];
-    const nomes = n.pendentes.map((j) => j.nome);
-    if (nomes.length === 0 && n.esperandoFofoVisto) return [TXT.revelacao];
-    return nomes;
+    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
+    return n.pendentes;
+  }
+
+  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
+  get podeSeguirSemQuemFalta(): boolean {
+    return this.paciencia.esgotada && this.faltamNaNoite > 0;
+  }
+
+  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
+  seguirSem(id: number): void {
+    if (this.narrador !== null && this.pulaveis.some((j) => j.id === id)) this._anunciar(this.narrador.pular(id));
+  }
+
+  /** "SEGUIR SEM QUEM FALTA", at night. */
+  seguirSemQuemFalta(): void {
+    if (this.narrador !== null && this.podeSeguirSemQuemFalta) this._anunciar(this.narrador.pularQuemFalta());
   }
 
   /** The living people who have not voted yet, in seat order. */
@@ -454,6 +483,7 @@ export class _SalaHostScreenState {
     if (!r.ok) return;
     // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
     if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
+    this.paciencia.seguir(this.narrador!);
     this._refrescar();
   }
 }

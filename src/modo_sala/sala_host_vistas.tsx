@@ -141,9 +141,10 @@ interface NarraProps {
   onp?: () => void;
   bg?: string;
   fg?: string;
+  children?: ComponentChildren;
 }
 
-export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF' }: NarraProps): VNode {
+export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF', children }: NarraProps): VNode {
   return (
     <Corpo centrada>
       <div class="rede-emoji" aria-hidden="true">
@@ -154,6 +155,7 @@ export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '
         {texto}
       </p>
       {botao !== undefined && _btn(botao, onp, bg, fg)}
+      {children}
     </Corpo>
   );
 }
@@ -237,6 +239,11 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
   );
 }
 
+/** Going on without someone the host has waited for too long. */
+function Pular({ texto, acao }: { texto: string; acao: () => void }): VNode {
+  return <div class="rede-pular">{_btn(texto, acao, COR.cartao, COR.texto)}</div>;
+}
+
 /** The match view for the current stage. */
 export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: string) => Promise<void>; sair: () => void }): VNode {
   switch (st.etapa) {
@@ -253,18 +260,34 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
         />
       );
     case 'noite': {
-      const faltam = st.faltamNoite;
-      const texto = faltam.length > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam: ${faltam.join(', ')}` : 'Resolvendo a noite…';
-      return <Narra emoji="🌙" titulo="A rua dorme" texto={texto} />;
+      const faltam = st.faltamNaNoite;
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      return (
+        <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
+          {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
+        </Narra>
+      );
     }
     case 'dia':
       return <Dia st={st} />;
     case 'votar':
-      return <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`} />;
+      return (
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
     case 'apurou':
       return <Resultado st={st} />;
     case 'pm':
-      return <Narra emoji="👮" titulo="O PM não vai sozinho" texto="Ele está escolhendo quem levar junto, no navegador dele…" />;
+      return (
+        <Narra emoji="👮" titulo="O PM não vai sozinho" texto="Ele está escolhendo quem levar junto, no navegador dele…">
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
     case 'fim':
       return <Fim st={st} copiar={copiar} sair={sair} />;
     default:

@@ -27,3 +27,4 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
+export { type Agendar, ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
