@@ -373,12 +373,19 @@ class SoqueteFalso extends EventEmitter {
     this.recebidas.push(JSON.parse(d) as { t: string });
   }
   close(): void {}
+  pause(): void {}
+  resume(): void {}
   op(id: number, op: string, a: unknown[]): void {
     this.emit('message', Buffer.from(JSON.stringify({ t: 'op', id, op, a })), false);
   }
   fins(): Array<{ id?: number; ok?: boolean; codigo?: string }> {
     return this.recebidas.filter((m) => m.t === 'fim');
   }
+}
+
+/** One turn of the event loop: the host's round of calls starts what is queued (no time passes). */
+function vezDoHost(): Promise<void> {
+  return new Promise((ok) => setImmediate(ok));
 }
 
 describe('an app that leaves while its calls are running', () => {
@@ -416,7 +423,7 @@ describe('an app that leaves while its calls are running', () => {
     const { c, ws, temp, soltar } = ponte();
     ws.op(1, 'arquivos.copiar', ['/instalador/quarteirix.apk', '/temporario/Q.apk']);
     // The copy has started: it waits for the installer look-up, before the folder exists.
-    await Promise.resolve();
+    await vezDoHost();
     const fim = c.encerrar();
     soltar();
     await fim;
@@ -431,7 +438,7 @@ describe('an app that leaves while its calls are running', () => {
     await expect.poll(() => ws.fins().length).toBe(1);
     ws.op(2, 'arquivos.link', ['/temporario/Q.apk']);
     // The call has started and now waits on the file system.
-    await Promise.resolve();
+    await vezDoHost();
     await c.encerrar();
     expect(ws.fins()[1]).toEqual({ t: 'fim', id: 2, ok: false, codigo: 'hostAusente', mensagem: 'app desconectado' });
   });

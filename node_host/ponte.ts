@@ -17,6 +17,8 @@ import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { FilaJusta } from './fila_justa.ts';
+import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 import { interfacesRede } from './servicos.ts';
 
@@ -41,7 +43,13 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
+  maxSaidaBytes?: number;
+  fila?: Partial<OpcoesFila>;
 }
+
+/** What the host holds, at most, for an app that does not read its socket. */
+export const MAX_SAIDA_BYTES = 2 * 1024 * 1024;
 
 class Recusa extends ErroPlataforma {}
 
@@ -89,7 +97,11 @@ export class Ponte {
   readonly entregas = new Entregas();
   /** Ports held by apps, so two apps never race for one. */
   readonly portas = new Map<number, ClientePonte>();
-  constructor(readonly opcoes: OpcoesPonte) {}
+  /** One round of turns for every app's calls, so no app's run of calls holds the others up. */
+  readonly fila: FilaJusta;
+  constructor(readonly opcoes: OpcoesPonte) {
+    this.fila = new FilaJusta(opcoes.fila);
+  }
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -114,7 +126,7 @@ export class ClientePonte {
   private _encerrado = false;
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
-  private _fila: Promise<void> = Promise.resolve();
+  private readonly _fila: FilaDoApp;
 
   constructor(
     private readonly _ponte: Ponte,
@@ -123,6 +135,8 @@ export class ClientePonte {
   ) {
     // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
     this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
+    // A long backlog stops the host reading this socket, which holds the sender back.
+    this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {
       if (binario) return void _ws.close(1003, 'texto apenas');
       this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));
@@ -150,15 +164,15 @@ export class ClientePonte {
     await Promise.all(servidores.map(({ s }) => s.fechar()));
     if (this._ws.readyState === this._ws.OPEN) this._ws.close();
     // A call already running may still be making the folder or copying into it: let it finish first.
-    for (let f = this._fila; ; f = this._fila) {
-      await f;
-      if (f === this._fila) break;
-    }
+    await this._fila.ociosa();
     if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
   }
 
   private _enviar(m: MsgDoHost): void {
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // An app that does not read its socket is dropped rather than buffered for without end.
+    if (this._ws.bufferedAmount > (this._ponte.opcoes.maxSaidaBytes ?? MAX_SAIDA_BYTES)) return void this._ws.terminate();
+    this._ws.send(JSON.stringify(m));
   }
 
   private _receber(bruto: string): void {
@@ -176,7 +190,7 @@ export class ClientePonte {
     const id = msg.id;
     const op = msg.op as Operacao;
     const a = msg.a as Json[];
-    this._fila = this._fila.then(async () => {
+    this._fila.entrar(async () => {
       try {
         const v = await this._executar(op, a);
         this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
