@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
+import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 import { ouvirHttp } from '../src/plataforma/node_http.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
 import { paraBase64, deBase64 } from '../src/plataforma/protocolo.ts';
@@ -16,6 +17,7 @@ import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
+import { PORTA_SALA } from '../src/sala_web/index.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
 import { FilaJusta } from './fila_justa.ts';
 import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
@@ -43,6 +45,8 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /** The web room's port, bound only for apps on this computer (see `_escutar`); 8080 unless a test says. */
+  portaSala?: number;
   /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
   maxSaidaBytes?: number;
   fila?: Partial<OpcoesFila>;
@@ -105,7 +109,7 @@ export class Ponte {
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
-    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas');
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', ehLoopback(req.socket?.remoteAddress ?? ''));
     this.clientes.add(c);
     return c;
   }
@@ -132,6 +136,8 @@ export class ClientePonte {
     private readonly _ponte: Ponte,
     private readonly _ws: WebSocket,
     private readonly _negar: boolean,
+    /** The app runs on this computer itself (its socket comes from loopback). */
+    private readonly _local = false,
   ) {
     // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
     this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
@@ -144,6 +150,16 @@ export class ClientePonte {
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
     this._enviar({ t: 'ola', id: this.estacao.id });
+  }
+
+  /** Calls of this app waiting for their turn. */
+  get esperando(): number {
+    return this._fila.esperando;
+  }
+
+  /** Bytes written to this app and not yet taken by its socket. */
+  get retido(): number {
+    return this._ws.bufferedAmount;
   }
 
   encerrar(): Promise<void> {
@@ -336,6 +352,11 @@ export class ClientePonte {
 
   private async _escutar(porta: number, sid: number): Promise<Json> {
     if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
+    // The web room's port goes only to a table opened on this computer: a guest's tab on the LAN
+    // can neither hold it first nor grab it between two rooms, so the address the table's lobby
+    // shows always leads to the table.
+    if (porta === (this._ponte.opcoes.portaSala ?? PORTA_SALA) && !this._local)
+      throw new ErroPlataforma('portaReservada', `a porta ${porta} é só da sala aberta no próprio computador do host`);
     if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
     if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
     if (this._servidores.has(sid)) recusar('servidor repetido');
