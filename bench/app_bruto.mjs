@@ -1,6 +1,7 @@
 // One app of the fairness benchmark, on its own thread so that its own work never shares the
 // host's event loop. It speaks the bridge's wire directly. Roles (workerData.papel):
-//  - "inundar": sends `total` calls in a row as fast as it can and reports when all are answered;
+//  - "inundar": sends `total` calls in a row as fast as it can (or, with `malformado`, as many
+//    frames that fail to parse), then one good call, and reports when that one is answered;
 //  - "chamar":  one call at a time, timing each, until told to stop;
 //  - "mesa":    opens an HTTP server on `portaSala` and answers every request with one JSON text;
 //  - "sondar":  polls that server, one request at a time, timing each, until told to stop.
@@ -8,7 +9,7 @@ import { request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
-const { porta, papel, total = 0, portaSala = 0 } = workerData;
+const { porta, papel, total = 0, portaSala = 0, malformado = false } = workerData;
 let parar = false;
 parentPort.on('message', (m) => {
   if (m === 'parar') parar = true;
@@ -62,7 +63,9 @@ if (papel === 'sondar') {
     if (m.t === 'ola') {
       if (papel === 'inundar') {
         parentPort.postMessage({ t: 'pronto' });
-        for (let id = 1; id <= total; id++) ws.send(`{"t":"op","id":${id},"op":"radio.stopDiscovery","a":[]}`);
+        const fecho = malformado ? '' : '}';
+        for (let id = 1; id <= total; id++) ws.send(`{"t":"op","id":${id},"op":"radio.stopDiscovery","a":[]${fecho}`);
+        ws.send(`{"t":"op","id":${total + 1},"op":"radio.stopDiscovery","a":[]}`);
       } else if (papel === 'mesa') {
         void chamar('http.escutar', [portaSala, 1]).then((r) => parentPort.postMessage({ t: 'pronto', r }));
       } else {
@@ -77,7 +80,8 @@ if (papel === 'sondar') {
     }
     if (m.t !== 'fim') return;
     if (papel === 'inundar') {
-      if (++respostas === total) parentPort.postMessage({ t: 'fim' });
+      if (m.id === total + 1) parentPort.postMessage({ t: 'fim', respostas: ++respostas });
+      else respostas++;
       return;
     }
     espera.get(m.id)?.(m);

@@ -1,5 +1,6 @@
 // The local host's fairness: how long another app waits while one app sends 100,000 calls in a
-// row, against the same wait on a quiet host, in one run. Each app runs on a thread of its own
+// row (and, apart, 100,000 frames that fail to parse), against the same wait on a quiet host, in
+// one run. Each app runs on a thread of its own
 // (bench/app_bruto.mjs), so the host's event loop does only the host's work:
 //  - a call: another app's one bridge call ("radio.stopDiscovery"), sent and answered;
 //  - a poll: a web-room "/estado" poll to a third app's HTTP server behind the bridge.
@@ -44,7 +45,12 @@ function resumo(ms: number[]): { mediana: number; max: number; n: number } {
 }
 
 /** Times `papel` for `quietoMs` on a quiet host, then during one flood. */
-async function medir(porta: number, papel: 'chamar' | 'sondar', portaSala: number): Promise<{ quieto: number[]; durante: number[]; floodMs: number }> {
+async function medir(
+  porta: number,
+  papel: 'chamar' | 'sondar',
+  portaSala: number,
+  malformado: boolean,
+): Promise<{ quieto: number[]; durante: number[]; floodMs: number }> {
   const quieto = iniciar({ porta, papel, portaSala });
   await quieto.pronto;
   await new Promise((ok) => setTimeout(ok, 1000));
@@ -54,7 +60,7 @@ async function medir(porta: number, papel: 'chamar' | 'sondar', portaSala: numbe
 
   const medida = iniciar({ porta, papel, portaSala });
   await medida.pronto;
-  const flood = iniciar({ porta, papel: 'inundar', total: FLOOD });
+  const flood = iniciar({ porta, papel: 'inundar', total: FLOOD, malformado });
   await flood.pronto;
   const t0 = performance.now();
   await flood.proxima('fim');
@@ -70,14 +76,16 @@ const portaSala = await portaLivre();
 const mesa = iniciar({ porta: host.porta, papel: 'mesa', portaSala });
 await mesa.pronto;
 
-for (const [papel, nome] of [
-  ['chamar', "another app's call"],
-  ['sondar', 'a web-room poll'],
+for (const [papel, nome, malformado] of [
+  ['chamar', "another app's call", false],
+  ['sondar', 'a web-room poll', false],
+  ['chamar', "another app's call", true],
+  ['sondar', 'a web-room poll', true],
 ] as const) {
-  const r = await medir(host.porta, papel, portaSala);
+  const r = await medir(host.porta, papel, portaSala, malformado);
   const [q, d] = [resumo(r.quieto), resumo(r.durante)];
   console.log(
-    `${nome} during a ${FLOOD.toLocaleString('en')}-call flood (${r.floodMs.toFixed(0)} ms): median ${d.mediana.toFixed(3)} ms vs ${q.mediana.toFixed(3)} ms quiet` +
+    `${nome} during ${FLOOD.toLocaleString('en')} ${malformado ? 'malformed frames' : 'calls'} from one app (${r.floodMs.toFixed(0)} ms): median ${d.mediana.toFixed(3)} ms vs ${q.mediana.toFixed(3)} ms quiet` +
       `  → ${(d.mediana / q.mediana).toFixed(1)}x; slowest of ${d.n}: ${d.max.toFixed(1)} ms → ${(d.max / q.mediana).toFixed(0)}x the quiet median (aim: under 100 ms)`,
   );
 }

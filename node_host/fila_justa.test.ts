@@ -106,6 +106,23 @@ describe('the round of turns between apps', () => {
     expect(avisos).toEqual(['encheu', 'aliviou com 2']);
   });
 
+  it('reads an app’s frames as they come up to a budget per slice, then shares the rest out by turns while it is paused', async () => {
+    const r = rodada({ lidasPorFatia: 3, lidasPorVez: 2 });
+    const ordem: string[] = [];
+    const avisos: string[] = [];
+    const a = r.fila.app({ encheu: () => void avisos.push('a encheu'), aliviou: () => void avisos.push('a aliviou') });
+    const b = r.fila.app(avisosNulos);
+    for (let i = 0; i < 7; i++) a.ler(() => void ordem.push(`a${i}`));
+    for (let i = 0; i < 7; i++) b.ler(() => void ordem.push(`b${i}`));
+    expect([ordem.join(' '), a.naoLidas, avisos]).toEqual(['a0 a1 a2 b0 b1 b2', 4, ['a encheu']]);
+    while (await r.girar());
+    expect(ordem.slice(6).join(' ')).toBe('a3 a4 b3 b4 a5 a6 b5 b6');
+    expect(avisos).toEqual(['a encheu', 'a aliviou']);
+    // A new slice, a new budget: the next frame is read at once again.
+    a.ler(() => void ordem.push('a7'));
+    expect(ordem.at(-1)).toBe('a7');
+  });
+
   it('goes on after a call that throws or fails, and says when an app’s queue is idle', async () => {
     const r = rodada();
     const feitas: number[] = [];

@@ -1,17 +1,25 @@
 /**
- * Fair turns for the apps' calls on one host. Each app's calls run one after another, in the
- * order it made them; between apps the turns go round (one call of every waiting app, then the
- * next round), and after a short slice of work the loop yields to the event loop, so sockets,
- * HTTP requests and timers get in however long one app's run of calls is. An app with too many
- * calls waiting is told to stop reading (its socket is paused) until its backlog is small again,
- * so the host never parses much more than it can run.
+ * Fair turns for the apps on one host. Each app's calls run one after another, in the order it
+ * made them; between apps the turns go round (a share of every waiting app, then the next round),
+ * and after a short slice of work the loop yields to the event loop, so sockets, HTTP requests
+ * and timers get in however long one app's run is.
+ *
+ * What an app sends costs the host work before it is even a call (each frame is parsed, and a
+ * malformed one costs more than a good one), so reading is shared out too: an app's frames are
+ * handled as they arrive up to a small budget per slice; past it they wait, unread, for the app's
+ * turns, and the app's socket is paused until it has caught up. An app with many calls waiting is
+ * paused the same way, so the host never holds much more than it can run.
  */
 
 export interface OpcoesFila {
   /** Work done before yielding, in milliseconds. */
   fatiaMs: number;
-  /** Calls started in one slice at most, whatever the clock says. */
+  /** Turns given in one slice at most, whatever the clock says. */
   maxPorFatia: number;
+  /** Frames of one app handled as they arrive in one slice; later ones wait for its turns. */
+  lidasPorFatia: number;
+  /** Waiting frames one turn handles. */
+  lidasPorVez: number;
   /** Calls one app may have waiting before it is told to stop sending. */
   maxEsperando: number;
   /** ...and the backlog at which it may send again. */
@@ -24,6 +32,8 @@ export interface OpcoesFila {
 export const FILA_PADRAO: OpcoesFila = {
   fatiaMs: 1,
   maxPorFatia: 512,
+  lidasPorFatia: 64,
+  lidasPorVez: 16,
   maxEsperando: 256,
   retomarEm: 64,
   adiar: (fatia) => void setImmediate(() => void fatia()),
@@ -58,17 +68,22 @@ class Fifo<T> {
 }
 
 export interface AvisosDaFila {
-  /** The app's backlog is full: stop reading what it sends. */
+  /** The app is ahead of the host: stop reading what it sends. */
   encheu(): void;
   /** It has room again. */
   aliviou(): void;
 }
 
-/** One app's calls, waiting for their turns. */
+/** One app's share: its frames not yet read and its calls waiting for their turns. */
 export class FilaDoApp {
+  private readonly _lidas = new Fifo<() => void>();
   private readonly _tarefas = new Fifo<Tarefa>();
   private _rodando = false;
-  private _cheia = false;
+  private _naRoda = false;
+  private _pausada = false;
+  /** Frames handled on arrival in slice number `_fatiaDasLidas`. */
+  private _lidasNaFatia = 0;
+  private _fatiaDasLidas = -1;
   private _ociosa: Array<() => void> = [];
 
   constructor(
@@ -81,50 +96,105 @@ export class FilaDoApp {
     return this._tarefas.tamanho;
   }
 
-  entrar(t: Tarefa): void {
-    this._tarefas.incluir(t);
-    if (!this._cheia && this._tarefas.tamanho >= this._dona.opcoes.maxEsperando) {
-      this._cheia = true;
-      this._avisos.encheu();
-    }
-    if (!this._rodando && this._tarefas.tamanho === 1) this._dona._pronta(this);
+  /** Frames received and not yet handled. */
+  get naoLidas(): number {
+    return this._lidas.tamanho;
   }
 
-  /** Resolves once nothing is waiting or running. */
+  /** A frame arrived: `tratar` handles it now, or in the app's turn once its budget is spent. */
+  ler(tratar: () => void): void {
+    const fatia = this._dona.fatias;
+    if (this._fatiaDasLidas !== fatia) {
+      this._fatiaDasLidas = fatia;
+      this._lidasNaFatia = 0;
+    }
+    if (this._lidas.tamanho === 0 && this._lidasNaFatia < this._dona.opcoes.lidasPorFatia) {
+      this._lidasNaFatia++;
+      tratar();
+      return;
+    }
+    this._lidas.incluir(tratar);
+    this._pressao();
+    this._entrarNaRoda();
+  }
+
+  entrar(t: Tarefa): void {
+    this._tarefas.incluir(t);
+    this._pressao();
+    this._entrarNaRoda();
+  }
+
+  /** Resolves once nothing is waiting, unread or running. */
   ociosa(): Promise<void> {
-    if (!this._rodando && this._tarefas.tamanho === 0) return Promise.resolve();
+    if (this._quieta()) return Promise.resolve();
     return new Promise((ok) => this._ociosa.push(ok));
   }
 
-  /** @internal Starts the next call; the queue comes back to the round when it has settled. */
-  _comecar(): void {
-    const t = this._tarefas.tirar();
-    if (!t) return;
-    this._rodando = true;
-    if (this._cheia && this._tarefas.tamanho <= this._dona.opcoes.retomarEm) {
-      this._cheia = false;
+  private _quieta(): boolean {
+    return !this._rodando && this._tarefas.tamanho === 0 && this._lidas.tamanho === 0;
+  }
+
+  private _pressao(): void {
+    const { maxEsperando, retomarEm } = this._dona.opcoes;
+    if (!this._pausada && (this._lidas.tamanho > 0 || this._tarefas.tamanho >= maxEsperando)) {
+      this._pausada = true;
+      this._avisos.encheu();
+    } else if (this._pausada && this._lidas.tamanho === 0 && this._tarefas.tamanho <= retomarEm) {
+      this._pausada = false;
       this._avisos.aliviou();
     }
-    const depois = (): void => {
-      this._rodando = false;
-      if (this._tarefas.tamanho > 0) this._dona._pronta(this);
-      else for (const ok of this._ociosa.splice(0)) ok();
-    };
-    // A task reports its own failures; one that throws anyway must not stall its app's queue.
-    let p: Promise<void>;
-    try {
-      p = t();
-    } catch {
-      p = Promise.resolve();
+  }
+
+  private _entrarNaRoda(): void {
+    if (this._naRoda) return;
+    if (this._lidas.tamanho === 0 && (this._rodando || this._tarefas.tamanho === 0)) return;
+    this._naRoda = true;
+    this._dona._pronta(this);
+  }
+
+  private _talvezOciosa(): void {
+    if (this._quieta()) for (const ok of this._ociosa.splice(0)) ok();
+  }
+
+  /** @internal This app's turn: a few of its waiting frames, then its next call if none is running. */
+  _vez(): void {
+    this._naRoda = false;
+    for (let n = this._dona.opcoes.lidasPorVez; n > 0 && this._lidas.tamanho > 0; n--) {
+      try {
+        this._lidas.tirar()!();
+      } catch {
+        // A frame's handler reports its own failures; this one must not stall the others.
+      }
     }
-    p.then(depois, depois);
+    const t = this._rodando ? undefined : this._tarefas.tirar();
+    if (t) {
+      this._rodando = true;
+      const depois = (): void => {
+        this._rodando = false;
+        this._entrarNaRoda();
+        this._talvezOciosa();
+      };
+      // A task reports its own failures; one that throws anyway must not stall its app's queue.
+      let p: Promise<void>;
+      try {
+        p = t();
+      } catch {
+        p = Promise.resolve();
+      }
+      p.then(depois, depois);
+    }
+    this._pressao();
+    this._entrarNaRoda();
+    this._talvezOciosa();
   }
 }
 
 /** The host's one round of turns, shared by every app. */
 export class FilaJusta {
   readonly opcoes: OpcoesFila;
-  /** Queues with a call waiting and none running, in the order their turn comes. */
+  /** Slices begun so far; an app's reading budget is per slice. */
+  fatias = 0;
+  /** Apps with something to do in their turn, in the order their turn comes. */
   private readonly _prontas = new Fifo<FilaDoApp>();
   private _agendada = false;
 
@@ -149,16 +219,17 @@ export class FilaJusta {
   }
 
   private async _fatia(): Promise<void> {
+    this.fatias++;
     const { agora, fatiaMs, maxPorFatia } = this.opcoes;
     const fim = agora() + fatiaMs;
     let feitas = 0;
     while (feitas < maxPorFatia && agora() < fim) {
-      // Quick calls settle within a few microtask turns: their queues may take another round.
+      // Quick calls settle within a few microtask turns: their apps may take another round.
       for (let g = 0; this._prontas.tamanho === 0 && g < GIROS; g++) await Promise.resolve();
       if (this._prontas.tamanho === 0) break;
-      // One round: each queue ready now starts one call; a queue that gets ready meanwhile waits
+      // One round: each app ready now takes one turn; an app that gets ready meanwhile waits
       // for the next round, behind the others.
-      for (let n = this._prontas.tamanho; n > 0 && feitas < maxPorFatia; n--, feitas++) this._prontas.tirar()!._comecar();
+      for (let n = this._prontas.tamanho; n > 0 && feitas < maxPorFatia; n--, feitas++) this._prontas.tirar()!._vez();
     }
     this._agendada = false;
     if (this._prontas.tamanho > 0) this._agendar();

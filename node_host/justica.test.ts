@@ -155,8 +155,12 @@ describe('an app that does not read its socket', () => {
   });
 });
 
-describe('one app’s long run of calls', () => {
-  it('holds up neither another app’s calls nor a web room’s polls, and is answered whole and in order', async () => {
+describe('one app’s long run of frames', () => {
+  it.each([
+    ['calls', (id: number) => `{"t":"op","id":${id},"op":"radio.stopDiscovery","a":[]}`, true],
+    // Each costs the host a failed parse, more than a good call does, and none is an operation.
+    ['malformed frames', (id: number) => `{"t":"op","id":${id},"op":"radio.stopDiscovery","a":[]`, false],
+  ])('of 100,000 %s holds up neither another app’s calls nor a web room’s polls', async (_caso, quadro, respondidos) => {
     const h = await host();
     const outro = appDe(h.porta);
     const sala = appDe(h.porta);
@@ -167,27 +171,30 @@ describe('one app’s long run of calls', () => {
     const inundador = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
     abertos.push(inundador);
     const TOTAL = 100_000;
-    let respostas = 0;
-    let foraDeOrdem = 0;
+    // A good call closes the run: its answer says the host has got through all of it.
+    const FIM = TOTAL + 1;
+    const ids: number[] = [];
     let ola: () => void = () => undefined;
     const pronto = new Promise<void>((ok) => (ola = ok));
     inundador.on('message', (d: Buffer) => {
       const m = JSON.parse(d.toString('utf8')) as { t: string; id?: number };
       if (m.t === 'ola') return ola();
-      if (m.t === 'fim' && m.id !== ++respostas) foraDeOrdem++;
+      if (m.t === 'fim') ids.push(m.id!);
     });
     await pronto;
     const noHost = [...h.ponte.clientes].find((c) => c.estacao.id !== outro.endpointId && c.estacao.id !== sala.endpointId)!;
-    for (let id = 1; id <= TOTAL; id++) inundador.send(`{"t":"op","id":${id},"op":"radio.stopDiscovery","a":[]}`);
+    for (let id = 1; id <= TOTAL; id++) inundador.send(quadro(id));
+    inundador.send(`{"t":"op","id":${FIM},"op":"radio.stopDiscovery","a":[]}`);
+    const acabou = (): boolean => ids.at(-1) === FIM;
 
-    // While the run is answered, the other app keeps calling and a guest keeps polling.
+    // While the run is handled, the other app keeps calling and a guest keeps polling.
     let chamadas = 0;
     let sondagens = 0;
     let maiorFila = 0;
     const enquanto = async (fn: () => Promise<unknown>, contar: () => void): Promise<void> => {
-      while (respostas < TOTAL) {
+      while (!acabou()) {
         await fn();
-        if (respostas < TOTAL) contar();
+        if (!acabou()) contar();
         maiorFila = Math.max(maiorFila, noHost.esperando);
       }
     };
@@ -201,13 +208,14 @@ describe('one app’s long run of calls', () => {
         () => sondagens++,
       ),
     ]);
-    expect([respostas, foraDeOrdem]).toEqual([TOTAL, 0]);
-    // Each went round many times while the run was answered, not once per long burst of it (a
-    // host that ran the whole backlog of a socket read at once let in a few dozen at most).
+    // Every call answered, in order; a malformed frame is dropped without an answer.
+    expect(ids).toEqual(respondidos ? Array.from({ length: FIM }, (_, i) => i + 1) : [FIM]);
+    // Each went round many times while the run was handled, not once per long burst of it (a
+    // host that handled a whole socket read at once let in a few dozen at most).
     expect(chamadas).toBeGreaterThanOrEqual(100);
     expect(sondagens).toBeGreaterThanOrEqual(40);
-    // The host stopped reading the run's socket while its backlog was long: it never held more
-    // than that backlog and what one read of the socket brings in.
-    expect(maiorFila).toBeLessThanOrEqual(FILA_PADRAO.maxEsperando + 2000);
+    // The host stopped reading the run's socket while it was behind: it never held more than its
+    // backlog and what one or two reads of the socket bring in.
+    expect(maiorFila).toBeLessThanOrEqual(FILA_PADRAO.maxEsperando + 4000);
   });
 });

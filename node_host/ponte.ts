@@ -17,8 +17,8 @@ import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
-import { PORTA_SALA } from '../src/sala_web/index.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { PORTA_SALA } from '../src/sala_web/index.ts';
 import { FilaJusta } from './fila_justa.ts';
 import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
@@ -141,20 +141,21 @@ export class ClientePonte {
   ) {
     // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
     this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
-    // A long backlog stops the host reading this socket, which holds the sender back.
+    // An app ahead of the host (frames unread, a long backlog) is not read until it has caught up.
     this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {
       if (binario) return void _ws.close(1003, 'texto apenas');
-      this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));
+      // Read in this app's share of the host's time: a flood of frames waits for its turns.
+      this._fila.ler(() => this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8')));
     });
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
     this._enviar({ t: 'ola', id: this.estacao.id });
   }
 
-  /** Calls of this app waiting for their turn. */
+  /** Frames and calls of this app waiting for their turn. */
   get esperando(): number {
-    return this._fila.esperando;
+    return this._fila.naoLidas + this._fila.esperando;
   }
 
   /** Bytes written to this app and not yet taken by its socket. */
