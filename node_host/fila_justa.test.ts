@@ -107,19 +107,22 @@ describe('the round of turns between apps', () => {
   });
 
   it('reads an app’s frames as they come up to a budget per slice, then shares the rest out by turns while it is paused', async () => {
-    const r = rodada({ lidasPorFatia: 3, lidasPorVez: 2 });
+    const r = rodada({ leituraPorFatia: 300, leituraPorVez: 200, custoMinimoQuadro: 100 });
     const ordem: string[] = [];
     const avisos: string[] = [];
     const a = r.fila.app({ encheu: () => void avisos.push('a encheu'), aliviou: () => void avisos.push('a aliviou') });
     const b = r.fila.app(avisosNulos);
-    for (let i = 0; i < 7; i++) a.ler(() => void ordem.push(`a${i}`));
-    for (let i = 0; i < 7; i++) b.ler(() => void ordem.push(`b${i}`));
-    expect([ordem.join(' '), a.naoLidas, avisos]).toEqual(['a0 a1 a2 b0 b1 b2', 4, ['a encheu']]);
+    // Small frames count the minimum: three fit the slice's budget.
+    for (let i = 0; i < 7; i++) a.ler(10, () => void ordem.push(`a${i}`));
+    // A large one spends the budget at once.
+    b.ler(500, () => void ordem.push('B0'));
+    for (let i = 1; i < 7; i++) b.ler(10, () => void ordem.push(`b${i}`));
+    expect([ordem.join(' '), a.naoLidas, b.naoLidas, avisos]).toEqual(['a0 a1 a2 B0', 4, 6, ['a encheu']]);
     while (await r.girar());
-    expect(ordem.slice(6).join(' ')).toBe('a3 a4 b3 b4 a5 a6 b5 b6');
+    expect(ordem.slice(4).join(' ')).toBe('a3 a4 b1 b2 a5 a6 b3 b4 b5 b6');
     expect(avisos).toEqual(['a encheu', 'a aliviou']);
     // A new slice, a new budget: the next frame is read at once again.
-    a.ler(() => void ordem.push('a7'));
+    a.ler(10, () => void ordem.push('a7'));
     expect(ordem.at(-1)).toBe('a7');
   });
 

@@ -16,10 +16,15 @@ export interface OpcoesFila {
   fatiaMs: number;
   /** Turns given in one slice at most, whatever the clock says. */
   maxPorFatia: number;
-  /** Frames of one app handled as they arrive in one slice; later ones wait for its turns. */
-  lidasPorFatia: number;
-  /** Waiting frames one turn handles. */
-  lidasPorVez: number;
+  /**
+   * Bytes of one app's frames handled as they arrive in one slice; later ones wait for its
+   * turns. A frame counts at least `custoMinimoQuadro`: a small malformed one costs the parser
+   * about what a kilobyte of good text does.
+   */
+  leituraPorFatia: number;
+  /** Bytes of waiting frames one turn handles (at least one frame). */
+  leituraPorVez: number;
+  custoMinimoQuadro: number;
   /** Calls one app may have waiting before it is told to stop sending. */
   maxEsperando: number;
   /** ...and the backlog at which it may send again. */
@@ -32,8 +37,9 @@ export interface OpcoesFila {
 export const FILA_PADRAO: OpcoesFila = {
   fatiaMs: 1,
   maxPorFatia: 512,
-  lidasPorFatia: 64,
-  lidasPorVez: 16,
+  leituraPorFatia: 64 * 1024,
+  leituraPorVez: 16 * 1024,
+  custoMinimoQuadro: 1024,
   maxEsperando: 256,
   retomarEm: 64,
   adiar: (fatia) => void setImmediate(() => void fatia()),
@@ -76,12 +82,12 @@ export interface AvisosDaFila {
 
 /** One app's share: its frames not yet read and its calls waiting for their turns. */
 export class FilaDoApp {
-  private readonly _lidas = new Fifo<() => void>();
+  private readonly _lidas = new Fifo<{ tratar: () => void; custo: number }>();
   private readonly _tarefas = new Fifo<Tarefa>();
   private _rodando = false;
   private _naRoda = false;
   private _pausada = false;
-  /** Frames handled on arrival in slice number `_fatiaDasLidas`. */
+  /** Bytes of frames handled on arrival in slice number `_fatiaDasLidas`. */
   private _lidasNaFatia = 0;
   private _fatiaDasLidas = -1;
   private _ociosa: Array<() => void> = [];
@@ -101,19 +107,20 @@ export class FilaDoApp {
     return this._lidas.tamanho;
   }
 
-  /** A frame arrived: `tratar` handles it now, or in the app's turn once its budget is spent. */
-  ler(tratar: () => void): void {
+  /** A frame of `bytes` arrived: `tratar` handles it now, or in the app's turn once its budget is spent. */
+  ler(bytes: number, tratar: () => void): void {
+    const custo = Math.max(bytes, this._dona.opcoes.custoMinimoQuadro);
     const fatia = this._dona.fatias;
     if (this._fatiaDasLidas !== fatia) {
       this._fatiaDasLidas = fatia;
       this._lidasNaFatia = 0;
     }
-    if (this._lidas.tamanho === 0 && this._lidasNaFatia < this._dona.opcoes.lidasPorFatia) {
-      this._lidasNaFatia++;
+    if (this._lidas.tamanho === 0 && this._lidasNaFatia < this._dona.opcoes.leituraPorFatia) {
+      this._lidasNaFatia += custo;
       tratar();
       return;
     }
-    this._lidas.incluir(tratar);
+    this._lidas.incluir({ tratar, custo });
     this._pressao();
     this._entrarNaRoda();
   }
@@ -159,9 +166,11 @@ export class FilaDoApp {
   /** @internal This app's turn: a few of its waiting frames, then its next call if none is running. */
   _vez(): void {
     this._naRoda = false;
-    for (let n = this._dona.opcoes.lidasPorVez; n > 0 && this._lidas.tamanho > 0; n--) {
+    for (let resta = this._dona.opcoes.leituraPorVez; resta > 0 && this._lidas.tamanho > 0; ) {
+      const q = this._lidas.tirar()!;
+      resta -= q.custo;
       try {
-        this._lidas.tirar()!();
+        q.tratar();
       } catch {
         // A frame's handler reports its own failures; this one must not stall the others.
       }

@@ -146,7 +146,8 @@ export class ClientePonte {
     _ws.on('message', (dados, binario) => {
       if (binario) return void _ws.close(1003, 'texto apenas');
       // Read in this app's share of the host's time: a flood of frames waits for its turns.
-      this._fila.ler(() => this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8')));
+      const quadro = Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer);
+      this._fila.ler(quadro.length, () => this._receber(quadro.toString('utf8')));
     });
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
