@@ -8,6 +8,7 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { CotaPorEndereco } from '../src/plataforma/cota_enderecos.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
@@ -33,16 +34,18 @@ export interface OpcoesIniciar {
 }
 
 export interface LimitesApps {
-  /** Apps one address may have open at once. */
+  /** Apps one LAN address may have open at once. */
   porEndereco: number;
   /**
-   * Whether that cap also binds this computer itself. Off by default: several tabs and tests on
-   * the host's own computer all come from loopback, while the cap is for phones on the LAN.
+   * ...and this computer itself, all loopback addresses together: several tabs and the tests on
+   * the host's own computer all come from loopback, so it gets more, though not every slot.
    */
+  porLoopback: number;
+  /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
 }
 
-export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, limitarLoopback: false };
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
@@ -55,7 +58,6 @@ export interface HostLocal {
 const MAX_APPS = 64;
 /** Every app socket is pinged this often; one that has not answered the previous ping is dropped. */
 const BATIMENTO_MS = 15_000;
-const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 /** Where the installer is found when --instalador is not given. */
 export function instaladorPadrao(projeto: string): string {
@@ -145,35 +147,24 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   });
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
-  const porEndereco = new Map<string, number>();
-  const limitado = (ip: string): boolean => limitesApps.limitarLoopback || !LOOPBACK.test(ip);
+  const porEndereco = new CotaPorEndereco(limitesApps.porEndereco, limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   /** Sockets that answered the last ping (or opened since). */
   const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
-    const ip = sock.remoteAddress ?? '';
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
     // And no one phone may take all the app slots.
-    if (
-      caminho !== CAMINHO_WS ||
-      !nomeDeHostProprio(req.headers.host) ||
-      !mesmaOrigem(req) ||
-      ponte.clientes.size >= MAX_APPS ||
-      (limitado(ip) && (porEndereco.get(ip) ?? 0) >= limitesApps.porEndereco)
-    ) {
+    const devolver =
+      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) && ponte.clientes.size < MAX_APPS
+        ? porEndereco.ocupar(sock.remoteAddress ?? '')
+        : null;
+    if (!devolver) {
       sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
+    sock.once('close', devolver);
     wss.handleUpgrade(req, sock, cabeca, (ws) => {
-      if (limitado(ip)) {
-        porEndereco.set(ip, (porEndereco.get(ip) ?? 0) + 1);
-        ws.once('close', () => {
-          const n = (porEndereco.get(ip) ?? 1) - 1;
-          if (n <= 0) porEndereco.delete(ip);
-          else porEndereco.set(ip, n);
-        });
-      }
       respondeu.add(ws);
       ws.on('pong', () => respondeu.add(ws));
       ponte.conectar(ws, req);

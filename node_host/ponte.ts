@@ -9,6 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
+import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 import { ouvirHttp } from '../src/plataforma/node_http.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
 import { paraBase64, deBase64 } from '../src/plataforma/protocolo.ts';
@@ -17,6 +18,9 @@ import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { PORTA_SALA } from '../src/sala_web/index.ts';
+import { FilaJusta } from './fila_justa.ts';
+import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 import { interfacesRede } from './servicos.ts';
 
@@ -41,7 +45,15 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /** The web room's port, bound only for apps on this computer (see `_escutar`); 8080 unless a test says. */
+  portaSala?: number;
+  /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
+  maxSaidaBytes?: number;
+  fila?: Partial<OpcoesFila>;
 }
+
+/** What the host holds, at most, for an app that does not read its socket. */
+export const MAX_SAIDA_BYTES = 2 * 1024 * 1024;
 
 class Recusa extends ErroPlataforma {}
 
@@ -89,11 +101,15 @@ export class Ponte {
   readonly entregas = new Entregas();
   /** Ports held by apps, so two apps never race for one. */
   readonly portas = new Map<number, ClientePonte>();
-  constructor(readonly opcoes: OpcoesPonte) {}
+  /** One round of turns for every app's calls, so no app's run of calls holds the others up. */
+  readonly fila: FilaJusta;
+  constructor(readonly opcoes: OpcoesPonte) {
+    this.fila = new FilaJusta(opcoes.fila);
+  }
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
-    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas');
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', ehLoopback(req.socket?.remoteAddress ?? ''));
     this.clientes.add(c);
     return c;
   }
@@ -114,22 +130,38 @@ export class ClientePonte {
   private _encerrado = false;
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
-  private _fila: Promise<void> = Promise.resolve();
+  private readonly _fila: FilaDoApp;
 
   constructor(
     private readonly _ponte: Ponte,
     private readonly _ws: WebSocket,
     private readonly _negar: boolean,
+    /** The app runs on this computer itself (its socket comes from loopback). */
+    private readonly _local = false,
   ) {
     // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
     this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
+    // An app ahead of the host (frames unread, a long backlog) is not read until it has caught up.
+    this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {
       if (binario) return void _ws.close(1003, 'texto apenas');
-      this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));
+      // Read in this app's share of the host's time: a flood of frames waits for its turns.
+      const quadro = Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer);
+      this._fila.ler(quadro.length, () => this._receber(quadro.toString('utf8')));
     });
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
     this._enviar({ t: 'ola', id: this.estacao.id });
+  }
+
+  /** Frames and calls of this app waiting for their turn. */
+  get esperando(): number {
+    return this._fila.naoLidas + this._fila.esperando;
+  }
+
+  /** Bytes written to this app and not yet taken by its socket. */
+  get retido(): number {
+    return this._ws.bufferedAmount;
   }
 
   encerrar(): Promise<void> {
@@ -150,15 +182,15 @@ export class ClientePonte {
     await Promise.all(servidores.map(({ s }) => s.fechar()));
     if (this._ws.readyState === this._ws.OPEN) this._ws.close();
     // A call already running may still be making the folder or copying into it: let it finish first.
-    for (let f = this._fila; ; f = this._fila) {
-      await f;
-      if (f === this._fila) break;
-    }
+    await this._fila.ociosa();
     if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
   }
 
   private _enviar(m: MsgDoHost): void {
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // An app that does not read its socket is dropped rather than buffered for without end.
+    if (this._ws.bufferedAmount > (this._ponte.opcoes.maxSaidaBytes ?? MAX_SAIDA_BYTES)) return void this._ws.terminate();
+    this._ws.send(JSON.stringify(m));
   }
 
   private _receber(bruto: string): void {
@@ -176,7 +208,7 @@ export class ClientePonte {
     const id = msg.id;
     const op = msg.op as Operacao;
     const a = msg.a as Json[];
-    this._fila = this._fila.then(async () => {
+    this._fila.entrar(async () => {
       try {
         const v = await this._executar(op, a);
         this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
@@ -322,6 +354,11 @@ export class ClientePonte {
 
   private async _escutar(porta: number, sid: number): Promise<Json> {
     if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
+    // The web room's port goes only to a table opened on this computer: a guest's tab on the LAN
+    // can neither hold it first nor grab it between two rooms, so the address the table's lobby
+    // shows always leads to the table.
+    if (porta === (this._ponte.opcoes.portaSala ?? PORTA_SALA) && !this._local)
+      throw new ErroPlataforma('portaReservada', `a porta ${porta} é só da sala aberta no próprio computador do host`);
     if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
     if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
     if (this._servidores.has(sid)) recusar('servidor repetido');
