@@ -41,6 +41,11 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /**
+   * The port really bound when an app asks for one (benchmarks only, so a room that always asks
+   * for 8080 can run beside another on this machine); the app's own port otherwise.
+   */
+  portaReal?: (pedida: number) => number;
 }
 
 class Recusa extends ErroPlataforma {}
@@ -328,7 +333,7 @@ export class ClientePonte {
     this._ponte.portas.set(porta, this);
     try {
       const s = await ouvirHttp(
-        porta,
+        this._ponte.opcoes.portaReal?.(porta) ?? porta,
         this._ponte.opcoes.endereco,
         (pedido) =>
           new Promise<RespostaHttp>((ok, falha) => {
