@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { carregarComoJoga, comoJoga } from './como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
 import { passarApp } from './plataforma_tardia.ts';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
 // are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
