@@ -144,6 +144,8 @@ export class ClientePonte {
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
   private _fila: Promise<void> = Promise.resolve();
+  /** Binary sends done since the last frame to the app, answered together (see `_envioFeito`). */
+  private _enviosFeitos: number[] = [];
 
   constructor(
     private readonly _ponte: Ponte,
@@ -189,11 +191,29 @@ export class ClientePonte {
   }
 
   private _enviar(m: MsgDoHost): void {
+    this._soltarEnvios();
     if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
+  }
+
+  /**
+   * Sends that went well, told in one frame: a broadcast is a send per guest, and one answer
+   * each would double what the app's socket carries. They go out before anything else the app is
+   * sent, so the order of everything it hears stays the order things happened in.
+   */
+  private _envioFeito(id: number): void {
+    if (this._enviosFeitos.push(id) === 1) setImmediate(() => this._soltarEnvios());
+  }
+
+  private _soltarEnvios(): void {
+    if (this._enviosFeitos.length === 0) return;
+    const ids = this._enviosFeitos;
+    this._enviosFeitos = [];
+    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
   }
 
   /** A received payload's bytes go on as they came, in a binary frame; only the odd endpoint id too long for one goes as text. */
   private _entregarBytes(h: number, id: string, bytes: Uint8Array): void {
+    this._soltarEnvios();
     if (this._ws.readyState !== this._ws.OPEN) return;
     const q = quadroRadio(QUADRO_RECEBIDO, h, id, bytes);
     if (q !== null) this._ws.send(q);
@@ -223,17 +243,18 @@ export class ClientePonte {
     if (this._encerrado) return;
     const q = lerQuadroRadio(b);
     if (q === null || q.tipo !== QUADRO_ENVIO || !Number.isSafeInteger(q.numero) || q.bytes.length > MAX_PAYLOAD) return void this._ws.close(1003, 'quadro inválido');
-    this._emOrdem(q.numero, () => this.estacao.sendPayload(q.endpointId, q.bytes));
+    this._emOrdem(q.numero, () => this.estacao.sendPayload(q.endpointId, q.bytes), true);
   }
 
   /** Runs call `id` after the ones before it and tells the app how it went. */
-  private _emOrdem(id: number, executar: () => Promise<Json | undefined | void>): void {
+  private _emOrdem(id: number, executar: () => Promise<Json | undefined | void>, envio = false): void {
     this._fila = this._fila.then(async () => {
       try {
         // Calls still queued when the app left do nothing: they would only leave things behind.
         if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
         const v = await executar();
-        this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
+        if (envio) this._envioFeito(id);
+        else this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
       } catch (e) {
         const codigo = e instanceof ErroPlataforma ? e.codigo : 'erro';
         const mensagem = e instanceof ErroPlataforma ? e.mensagem : undefined;

@@ -185,6 +185,13 @@ export class ClienteHost {
         else e.falha(new ErroPlataforma(m.codigo, m.mensagem));
         return;
       }
+      case 'fins':
+        for (const id of m.ids) {
+          const e = this._espera.get(id);
+          this._espera.delete(id);
+          e?.ok(null);
+        }
+        return;
       case 'cb':
         return this._callback(m.h, m.m, m.a);
       case 'http':

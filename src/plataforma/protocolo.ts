@@ -9,6 +9,7 @@
  *             binary [1][id][endpoint][bytes]   radio.sendPayload as call id, answered by {t:"fim", id}
  * host → app  {t:"ola", id}            the app's radio endpoint id, first thing on the socket
  *             {t:"fim", id, ok:true, v} | {t:"fim", id, ok:false, codigo, mensagem?}
+ *             {t:"fins", ids}          binary sends that went well, answered together (v null each)
  *             {t:"cb", h, m, a}        a radio callback for the callbacks object registered as handle h
  *             binary [2][h][endpoint][bytes]    onPayloadReceived of a bytes payload, for handle h
  *             {t:"http", s, n, metodo, caminho, query}   a request to the app's server s
@@ -67,6 +68,7 @@ export type MsgDoHost =
   | { t: 'ola'; id: string }
   | { t: 'fim'; id: number; ok: true; v: Json }
   | { t: 'fim'; id: number; ok: false; codigo: string; mensagem?: string }
+  | { t: 'fins'; ids: number[] }
   | { t: 'cb'; h: number; m: string; a: Json[] }
   | { t: 'http'; s: number; n: number; metodo: string; caminho: string; query: string };
 
