@@ -1,8 +1,10 @@
 // The app's weight and its cold start on a slow phone.
 //  - size: gzip of the JS and CSS a first visit loads (portraits excluded), and of every chunk
 //    (the online screens load on demand), against a minimal Preact page built the same way;
-//  - start: from navigation to an interactive home screen in a fresh browser context under 4x CPU
-//    throttling, against an empty HTML page loaded the same way in the same run.
+//  - start: from navigation to an interactive home screen, and to its first contentful paint, in a
+//    fresh browser context under 4x CPU throttling, against a page of one line of text loaded the
+//    same way in the same run. Measured only where a colour-emoji font is installed, as on a phone:
+//    without one, every emoji of the home walks the font fallback, which no phone pays.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -86,8 +88,22 @@ linha('app JS+CSS gzip, every chunk (+ online):', app.total);
 
 // ---------------------------------------------------------------- cold start
 
+/** Whether fontconfig knows a colour font (the emoji of the screens draw with it). */
+function temEmojiColorido(): boolean {
+  const r = spawnSync('fc-list', [':color=true', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+if (!temEmojiColorido()) {
+  console.error(
+    'cold start not measured: no colour-emoji font here, so the figure would be font fallback, not the app.\n' +
+      '  Install one with: sudo apt-get install fonts-noto-color-emoji',
+  );
+  rmSync(tmp, { recursive: true, force: true });
+  process.exit(1);
+}
+
 const servir = servidorEstatico(distApp);
-const VAZIA = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>vazia</title></head><body></body></html>';
+const VAZIA = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>vazia</title></head><body><p>Quarteirix</p></body></html>';
 const servidor = createServer((req, res) => {
   if (req.url === '/vazia.html') {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(VAZIA);
@@ -98,14 +114,21 @@ const servidor = createServer((req, res) => {
 await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
 const porta = (servidor.address() as AddressInfo).port;
 
-// Ready = the first frame after the marker exists (for the empty page: after its body).
+// Ready = the first frame after the marker exists (for the one-line page: after its body); it is
+// reported with the first contentful paint, which a frame that shows the marker has already had.
 // The time is reported through the console: waiting with `waitForFunction` would make Playwright
 // evaluate its own large script on the page's main thread while the app is still starting (the empty
 // page is ready before it arrives), and so count the harness's work as the app's.
 const PRONTO = `(() => {
   const alvo = location.pathname === '/vazia.html' ? 'body' : '.home .btn-cheio:not(:disabled)';
   const olhar = () => {
-    if (document.querySelector(alvo)) requestAnimationFrame(() => { console.debug('__pronto ' + performance.now()); });
+    if (document.querySelector(alvo)) requestAnimationFrame(() => {
+      const pronto = performance.now();
+      new PerformanceObserver((l, o) => {
+        const fcp = l.getEntriesByName('first-contentful-paint')[0];
+        if (fcp) { o.disconnect(); console.debug('__pronto ' + pronto + ' ' + fcp.startTime); }
+      }).observe({ type: 'paint', buffered: true });
+    });
     else requestAnimationFrame(olhar);
   };
   requestAnimationFrame(olhar);
@@ -113,16 +136,16 @@ const PRONTO = `(() => {
 
 const navegador = await chromium.launch({ executablePath: (acharChromium as () => string)(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-async function partida(caminho: string): Promise<number> {
+async function partida(caminho: string): Promise<{ pronto: number; fcp: number }> {
   const ctx = await navegador.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(PRONTO);
-  const pronto = new Promise<number>((ok) => {
+  const pronto = new Promise<{ pronto: number; fcp: number }>((ok) => {
     page.on('console', (m) => {
-      const achado = /^__pronto (\S+)$/.exec(m.text());
-      if (achado) ok(Number(achado[1]));
+      const achado = /^__pronto (\S+) (\S+)$/.exec(m.text());
+      if (achado) ok({ pronto: Number(achado[1]), fcp: Number(achado[2]) });
     });
   });
   await page.goto(`http://127.0.0.1:${porta}${caminho}`);
@@ -132,7 +155,7 @@ async function partida(caminho: string): Promise<number> {
 }
 
 const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const tempos = { app: [] as number[], vazia: [] as number[] };
+const tempos = { app: [] as Array<{ pronto: number; fcp: number }>, vazia: [] as Array<{ pronto: number; fcp: number }> };
 await partida('/vazia.html'); // warm up the browser process itself
 for (let i = 0; i < AMOSTRAS; i++) {
   tempos.vazia.push(await partida('/vazia.html'));
@@ -142,6 +165,11 @@ await navegador.close();
 servidor.close();
 rmSync(tmp, { recursive: true, force: true });
 
-const tApp = mediana(tempos.app);
-const tVazia = mediana(tempos.vazia);
-console.log(`cold start to an interactive home, 4x CPU throttling: ${tApp.toFixed(0)} ms vs ${tVazia.toFixed(0)} ms for an empty page = ${(tApp / tVazia).toFixed(2)}x (aim 2x; median of ${AMOSTRAS})`);
+const tApp = mediana(tempos.app.map((t) => t.pronto));
+const tVazia = mediana(tempos.vazia.map((t) => t.pronto));
+const fApp = mediana(tempos.app.map((t) => t.fcp));
+const fVazia = mediana(tempos.vazia.map((t) => t.fcp));
+console.log(
+  `cold start to an interactive home, 4x CPU throttling: ${tApp.toFixed(0)} ms vs ${tVazia.toFixed(0)} ms for a one-line page = ratio start ${(tApp / tVazia).toFixed(2)}x (aim 2x; median of ${AMOSTRAS})`,
+);
+console.log(`first contentful paint, the same runs: ${fApp.toFixed(0)} ms vs ${fVazia.toFixed(0)} ms = ratio fcp ${(fApp / fVazia).toFixed(2)}x`);

@@ -31,6 +31,8 @@ export interface OpcoesIniciar {
   detectarWifi?: boolean;
   limitesHttp?: Partial<LimitesHttp>;
   limitesApps?: Partial<LimitesApps>;
+  /** See `OpcoesPonte.portaReal`. */
+  portaReal?: (pedida: number) => number;
 }
 
 export interface LimitesApps {
@@ -121,6 +123,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     wifi,
     instalador: () => acharInstalador(arquivoInstalador, 'Quarteirix', versao),
     limitesHttp: op.limitesHttp,
+    portaReal: op.portaReal,
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);

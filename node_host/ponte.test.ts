@@ -285,6 +285,56 @@ describe('permissions, interfaces and the socket itself', () => {
     await expect.poll(() => [...eventos].sort()).toEqual(['bia caiu', 'bia res conectado', 'mesa caiu', 'mesa res conectado']);
   });
 
+  it('moves a payload’s bytes in binary frames both ways, every byte value as it was sent', async () => {
+    const h = await host();
+    // What each app's socket sends and gets: a text frame's "t"/"op", or "binário".
+    const quadros: string[] = [];
+    const espiao = (quem: string): ClienteHost => {
+      const a = new ClienteHost(`ws://127.0.0.1:${h.porta}/_plataforma`, (u) => {
+        const ws = new WebSocket(u, { origin: `http://127.0.0.1:${h.porta}` });
+        const enviar = ws.send.bind(ws);
+        ws.send = ((d: string | Uint8Array) => {
+          quadros.push(`${quem} → ${typeof d === 'string' ? String((JSON.parse(d) as { op?: string; t: string }).op ?? (JSON.parse(d) as { t: string }).t) : 'binário'}`);
+          enviar(d);
+        }) as typeof ws.send;
+        ws.on('message', (d, binario) => void (binario && quadros.push(`${quem} ← binário`)));
+        return ws as unknown as SoqueteMinimo;
+      });
+      abertos.push(a);
+      return a;
+    };
+    const [mesa, bia] = [espiao('mesa'), espiao('bia')];
+    const chegou: Uint8Array[] = [];
+    const nada = { onConnectionResult: () => undefined, onDisconnected: () => undefined };
+    await mesa.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', {
+      ...nada,
+      onConnectionInitiated: (id) => void mesa.radio.acceptConnection(id, { onPayloadReceived: (_id, p) => void (p.tipo === 'bytes' && chegou.push(p.bytes)) }),
+    });
+    await mesa.sincronizar();
+    await bia.radio.requestConnection('Bia', mesa.endpointId!, { ...nada, onConnectionInitiated: (id) => void bia.radio.acceptConnection(id, { onPayloadReceived: () => undefined }) });
+    await mesa.sincronizar();
+    await bia.sincronizar();
+    const todos = Uint8Array.from({ length: 256 }, (_, i) => i);
+    quadros.length = 0;
+    await bia.radio.sendPayload(mesa.endpointId!, todos);
+    await bia.radio.sendPayload(mesa.endpointId!, new Uint8Array(0));
+    await mesa.sincronizar();
+    expect(chegou.map((b) => [...b])).toEqual([[...todos], []]);
+    expect(quadros.filter((q) => !q.endsWith('sincronizar'))).toEqual(['bia → binário', 'mesa ← binário', 'bia → binário', 'mesa ← binário']);
+    await expect(bia.radio.sendPayload('ZZZZ', todos)).rejects.toMatchObject({ codigo: 'naoConectado' });
+  });
+
+  it('closes the socket of an app that sends a binary frame it does not know', async () => {
+    const h = await host();
+    for (const quadro of [Buffer.from([1, 2, 3]), Buffer.from([2, 0, 0, 0, 0, 0, 0, 0, 1, 0, 7]), Buffer.from([1, 0, 0, 0, 0, 0, 0, 0, 1, 200])]) {
+      const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
+      await new Promise((ok) => ws.on('open', ok));
+      const fechou = new Promise<number>((ok) => ws.on('close', (codigo) => ok(codigo)));
+      ws.send(quadro);
+      await expect(fechou).resolves.toBe(1003);
+    }
+  });
+
   it('keeps no log of an app’s radio calls, however many it makes', async () => {
     const h = await host();
     const a = app(h);

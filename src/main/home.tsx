@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { passarApp } from './passar_app_tardio.ts';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
 // are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when

@@ -250,6 +250,34 @@ describe('the match flow', () => {
     expect(s.p.votos.size).toBe(s.p.vivos.length + (s.st.expulso ? 1 : 0));
   });
 
+  it('hands the server every seat\'s document after each step, so every poll gets the app\'s own answer without asking it', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const sala = s.st.servidor!;
+    /** Each seat's poll, as given from what was handed over, is the answer the server would build now. */
+    const conferir = (): string[] => {
+      const antes = s.plat.http.servidasProntas;
+      const fases = [...s.convidados.values()].map((c) => {
+        const query = `assento=${c.assento}&chave=${c.chave}`;
+        const dado = s.plat.http.pedir(8080, `/estado?${query}`);
+        expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
+        return (JSON.parse(dado.corpo) as { fase: string }).fase;
+      });
+      expect(s.plat.http.servidasProntas - antes).toBe(s.convidados.size);
+      return fases;
+    };
+    expect(new Set(conferir())).toEqual(new Set(['papel']));
+    s.st.comecarNoite();
+    expect(conferir()).toContain('acao');
+    noite(s, 'Gil', 'Ana', 'Fabi');
+    expect(new Set(conferir())).toEqual(new Set(['dia']));
+    s.st.abrirVotacao();
+    expect(conferir()).toContain('votar');
+    votacao(s, 'Ana');
+    expect(conferir()).toContain('apurou');
+    s.st.continuar();
+    expect(conferir()).not.toContain('apurou');
+  });
+
   it('waits for every living person\'s vote, and the street wins when the last crime member goes', async () => {
     const s = await SalaDeTeste.comecada(['Ana', 'Bia', 'Caio'], 2);
     // Ana crime, Bia Fofoqueira, Caio Pastor, two robot comerciantes.

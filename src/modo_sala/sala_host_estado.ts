@@ -108,7 +108,10 @@ export class _SalaHostScreenState {
   }
 
   private _refrescar(): void {
-    if (!this._fechado) this._mudou();
+    if (this._fechado) return;
+    // Every change of the match reaches the room's polls from here (see `SalaWeb.atualizar`).
+    this.servidor?.atualizar();
+    this._mudou();
   }
 
   /** The port the room listens on, for the page address. */

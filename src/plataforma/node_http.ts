@@ -134,6 +134,18 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
       res.writeHead(405, { Allow: l.metodos.join(', '), Connection: 'close' }).end();
       return;
     }
+    let decidido: RespostaHttp | Promise<RespostaHttp>;
+    try {
+      decidido = decidir(pedidoDe(req));
+    } catch {
+      fecharVazio(res);
+      return;
+    }
+    // An answer at hand is written at once: no deadline to keep, no turn of the loop to wait.
+    if (!(decidido instanceof Promise)) {
+      escreverResposta(req, res, decidido);
+      return;
+    }
     let feito = false;
     const prazo = setTimeout(() => {
       if (feito) return;
@@ -141,15 +153,7 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
       res.writeHead(504, { Connection: 'close', 'Content-Length': 0 }).end();
     }, l.respostaMs);
     res.once('close', () => clearTimeout(prazo));
-    let pedido: PedidoHttp;
-    try {
-      pedido = pedidoDe(req);
-    } catch {
-      feito = true;
-      fecharVazio(res);
-      return;
-    }
-    new Promise<RespostaHttp>((ok) => ok(decidir(pedido))).then(
+    decidido.then(
       (r) => {
         if (feito) return;
         feito = true;

@@ -121,6 +121,16 @@ export interface ServidorHttp {
   readonly porta: number;
   /** Stops listening and cuts open connections. */
   fechar(): Promise<void>;
+  /**
+   * Offered where a request costs a trip to the app (the local host): a prepared answer for one
+   * exact request target, the path and the raw query as the handler would get them
+   * (`PedidoHttp.caminho` and `.query`), which the platform then gives to a GET or HEAD of that
+   * target by itself; null withdraws it. The handler stays the authority: it publishes only what
+   * it would answer itself and replaces or withdraws an answer as soon as it would answer
+   * otherwise; any other request reaches it as before. A platform may keep only a bounded number
+   * of answers; one it did not keep is simply asked of the handler.
+   */
+  publicar?(caminho: string, query: string, resposta: RespostaHttp | null): void;
 }
 
 export interface Http {

@@ -216,10 +216,13 @@ describe('SalaWeb over HTTP', () => {
 
   it('ends a poll whose document fails with 200 and no body, and keeps serving', async () => {
     const { doc } = await entrar('Ana');
+    // The host screen tells the server whenever its documents change.
     estadoFalha = true;
+    sala.atualizar();
     const r = await pedir(porta, `/estado?assento=1&chave=${doc.chave}`);
     expect([r.status, r.corpo]).toEqual([200, '']);
     estadoFalha = false;
+    sala.atualizar();
     expect(json(await pedir(porta, `/estado?assento=1&chave=${doc.chave}`))).toMatchObject({ assento: 1 });
   });
 

@@ -4,7 +4,10 @@ import { PAGINA, MARCA_SALA } from './pagina.ts';
 export type DocumentoJson = { [chave: string]: Json };
 
 export interface CallbacksSala {
-  /** The seat's state document. */
+  /**
+   * The seat's state document. Whenever documents change other than by an accepted action (a
+   * tap of the host, say), the host calls `SalaWeb.atualizar`.
+   */
   estadoDe(assento: number): DocumentoJson;
   /** Applies one action object of a seat; true when accepted or harmlessly ignored. */
   aplicar(assento: number, acao: DocumentoJson): boolean;
@@ -65,6 +68,8 @@ export class SalaWeb {
   private readonly _paginaTexto: string;
   private _servidor: ServidorHttp | null = null;
   private _ligando: Promise<ServidorHttp> | null = null;
+  /** The poll answers handed to the platform, by query, so that only a changed one goes again. */
+  private readonly _publicadas = new Map<string, string>();
 
   constructor(sala: string, http: Http, rede: Rede, callbacks: CallbacksSala, porta: number = PORTA_SALA) {
     this.sala = sala;
@@ -84,6 +89,7 @@ export class SalaWeb {
       } finally {
         this._ligando = null;
       }
+      this.atualizar();
     }
     return this._ip();
   }
@@ -121,6 +127,33 @@ export class SalaWeb {
     return this._chaveDoAssento.get(assento);
   }
 
+  /**
+   * Hands the platform, where it takes them, each seat's current answer to the poll the page
+   * makes, so a poll need not wait for the app. The host screen calls this after every change it
+   * makes; the server itself after a new seat and an accepted action. Each answer is `_atender`'s
+   * own for that exact target (key check included), so it is the same bytes the app would send;
+   * any other form of the request still reaches `_atender`.
+   */
+  atualizar(): void {
+    const s = this._servidor;
+    if (s?.publicar === undefined) return;
+    const atuais = new Set<string>();
+    for (const [assento, chave] of this._chaveDoAssento) {
+      const query = `assento=${assento}&chave=${chave}`;
+      atuais.add(query);
+      const r = this._atender({ metodo: 'GET', caminho: '/estado', query });
+      const marca = JSON.stringify(r);
+      if (this._publicadas.get(query) === marca) continue;
+      this._publicadas.set(query, marca);
+      s.publicar('/estado', query, r);
+    }
+    for (const query of this._publicadas.keys()) {
+      if (atuais.has(query)) continue;
+      this._publicadas.delete(query);
+      s.publicar('/estado', query, null);
+    }
+  }
+
   _sentar(nome: string): number | null {
     const ja = this.assentoDoNome.get(nome);
     if (ja !== undefined) return ja;
@@ -131,6 +164,7 @@ export class SalaWeb {
       this.nomeDoAssento.set(a, nome);
       this._chaveDoAssento.set(a, novaChave());
       this._cb.aoMudar();
+      this.atualizar();
       return a;
     }
     return null;
@@ -154,6 +188,7 @@ export class SalaWeb {
       this.assentoDoNome.clear();
       this.nomeDoAssento.clear();
       this._chaveDoAssento.clear();
+      this._publicadas.clear();
     }
   }
 
@@ -224,10 +259,14 @@ export class SalaWeb {
       return false;
     }
     if (typeof acao !== 'object' || acao === null || Array.isArray(acao)) return false;
+    let aceita: boolean;
     try {
-      return this._cb.aplicar(assento, acao as DocumentoJson) === true;
+      aceita = this._cb.aplicar(assento, acao as DocumentoJson) === true;
     } catch {
       return false;
     }
+    // A refused action changed nothing; an accepted one may have changed every seat's document.
+    if (aceita) this.atualizar();
+    return aceita;
   }
 }
