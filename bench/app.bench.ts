@@ -1,6 +1,7 @@
 // The app's weight and its cold start on a slow phone.
-//  - size: gzip of the JS and CSS a first visit loads (portraits excluded), and of every chunk
-//    (the online screens load on demand), against a minimal Preact page built the same way;
+//  - size: gzip of the JS and CSS a first visit loads (portraits excluded; the service worker's
+//    registration, fetched once the home is idle, included), and of every chunk (the online
+//    screens load on demand), against a minimal Preact page built the same way;
 //  - start: from navigation to an interactive home screen in a fresh browser context under 4x CPU
 //    throttling, against an empty HTML page loaded the same way in the same run.
 import { spawnSync } from 'node:child_process';
@@ -51,11 +52,14 @@ function fecho(manifesto: Record<string, EntradaManifesto>, chaves: string[]): S
 
 const soma = (dist: string, arquivos: Iterable<string>): number => [...arquivos].reduce((t, f) => t + gz(join(dist, f)), 0);
 
+/** The module that registers the service worker: part of every first visit, though loaded late. */
+const REGISTRO_SW = 'src/main/registro_sw.ts';
+
 /** gzip bytes: the first visit (the entry), a pass-and-play match (entry + setup), every JS+CSS file. */
 function pesos(dist: string, modulo?: string): { inicial: number; partida: number; total: number } {
   const manifesto = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, EntradaManifesto>;
   const entradas = Object.keys(manifesto).filter((k) => manifesto[k]!.isEntry);
-  const inicial = fecho(manifesto, entradas);
+  const inicial = fecho(manifesto, REGISTRO_SW in manifesto ? [...entradas, REGISTRO_SW] : entradas);
   const partida = fecho(manifesto, modulo ? [...entradas, modulo] : entradas);
   const todos = new Set(Object.values(manifesto).flatMap((e) => [e.file, ...(e.css ?? [])]).filter((f) => /\.(js|css)$/.test(f)));
   return { inicial: soma(dist, inicial), partida: soma(dist, partida), total: soma(dist, todos) };
@@ -80,7 +84,7 @@ const base = pesos(minimo);
 
 const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
 const linha = (o: string, b: number): void => console.log(`${o.padEnd(46)}${kb(b).padStart(8)}  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
-linha('app JS+CSS gzip, first visit (home):', app.inicial);
+linha('app JS+CSS gzip, first visit (home + SW reg.):', app.inicial);
 linha('app JS+CSS gzip, home + pass-and-play:', app.partida);
 linha('app JS+CSS gzip, every chunk (+ online):', app.total);
 
@@ -144,4 +148,9 @@ rmSync(tmp, { recursive: true, force: true });
 
 const tApp = mediana(tempos.app);
 const tVazia = mediana(tempos.vazia);
+const faixa = (xs: number[]): string => `min ${Math.min(...xs).toFixed(0)} / median ${mediana(xs).toFixed(0)} / max ${Math.max(...xs).toFixed(0)} ms`;
 console.log(`cold start to an interactive home, 4x CPU throttling: ${tApp.toFixed(0)} ms vs ${tVazia.toFixed(0)} ms for an empty page = ${(tApp / tVazia).toFixed(2)}x (aim 2x; median of ${AMOSTRAS})`);
+// The ratio of each sample to the empty page loaded just before it, so a busy moment weighs on both.
+const razoes = tempos.app.map((t, i) => t / tempos.vazia[i]!);
+console.log(`  app ${faixa(tempos.app)}; empty page ${faixa(tempos.vazia)}`);
+console.log(`  per-sample ratio min ${Math.min(...razoes).toFixed(2)}x / median ${mediana(razoes).toFixed(2)}x / max ${Math.max(...razoes).toFixed(2)}x`);
