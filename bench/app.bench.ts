@@ -3,7 +3,9 @@
 //    registration, fetched once the home is idle, included), and of every chunk (the online
 //    screens load on demand), against a minimal Preact page built the same way;
 //  - start: from navigation to an interactive home screen in a fresh browser context under 4x CPU
-//    throttling, against an empty HTML page loaded the same way in the same run.
+//    throttling, against an empty HTML page loaded the same way in the same run. The home is
+//    prerendered: its buttons take taps from the first frame (a tap before the code runs is kept
+//    and replayed), which is "interactive"; the moment the code has hydrated them is given beside it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -31,6 +33,7 @@ interface EntradaManifesto {
   file: string;
   css?: string[];
   imports?: string[];
+  dynamicImports?: string[];
   isEntry?: boolean;
 }
 
@@ -59,7 +62,8 @@ const REGISTRO_SW = 'src/main/registro_sw.ts';
 function pesos(dist: string, modulo?: string): { inicial: number; partida: number; total: number } {
   const manifesto = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, EntradaManifesto>;
   const entradas = Object.keys(manifesto).filter((k) => manifesto[k]!.isEntry);
-  const inicial = fecho(manifesto, REGISTRO_SW in manifesto ? [...entradas, REGISTRO_SW] : entradas);
+  const registro = manifesto[REGISTRO_SW] === undefined ? [] : [REGISTRO_SW, ...(manifesto[REGISTRO_SW].dynamicImports ?? [])];
+  const inicial = fecho(manifesto, [...entradas, ...registro]);
   const partida = fecho(manifesto, modulo ? [...entradas, modulo] : entradas);
   const todos = new Set(Object.values(manifesto).flatMap((e) => [e.file, ...(e.css ?? [])]).filter((f) => /\.(js|css)$/.test(f)));
   return { inicial: soma(dist, inicial), partida: soma(dist, partida), total: soma(dist, todos) };
@@ -107,40 +111,48 @@ const porta = (servidor.address() as AddressInfo).port;
 // evaluate its own large script on the page's main thread while the app is still starting (the empty
 // page is ready before it arrives), and so count the harness's work as the app's.
 const PRONTO = `(() => {
-  const alvo = location.pathname === '/vazia.html' ? 'body' : '.home .btn-cheio:not(:disabled)';
-  const olhar = () => {
-    if (document.querySelector(alvo)) requestAnimationFrame(() => { console.debug('__pronto ' + performance.now()); });
-    else requestAnimationFrame(olhar);
-  };
-  requestAnimationFrame(olhar);
+  const vazia = location.pathname === '/vazia.html';
+  const marcos = [['__pronto', vazia ? 'body' : '.home .btn-cheio:not(:disabled)'], ['__hidratado', vazia ? 'body' : '.home .btn-cheio:not(:disabled):not([data-espera])']];
+  for (const [nome, alvo] of marcos) {
+    const olhar = () => {
+      if (document.querySelector(alvo)) requestAnimationFrame(() => { console.debug(nome + ' ' + performance.now()); });
+      else requestAnimationFrame(olhar);
+    };
+    requestAnimationFrame(olhar);
+  }
 })();`;
 
 const navegador = await chromium.launch({ executablePath: (acharChromium as () => string)(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-async function partida(caminho: string): Promise<number> {
+async function partida(caminho: string): Promise<{ pronto: number; hidratado: number }> {
   const ctx = await navegador.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(PRONTO);
-  const pronto = new Promise<number>((ok) => {
-    page.on('console', (m) => {
-      const achado = /^__pronto (\S+)$/.exec(m.text());
-      if (achado) ok(Number(achado[1]));
+  const marco = (nome: string): Promise<number> =>
+    new Promise<number>((ok) => {
+      page.on('console', (m) => {
+        const achado = new RegExp(`^${nome} (\\S+)$`).exec(m.text());
+        if (achado) ok(Number(achado[1]));
+      });
     });
-  });
+  const pronto = marco('__pronto');
+  const hidratado = marco('__hidratado');
   await page.goto(`http://127.0.0.1:${porta}${caminho}`);
-  const t = await pronto;
+  const t = { pronto: await pronto, hidratado: await hidratado };
   await ctx.close();
   return t;
 }
 
 const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const tempos = { app: [] as number[], vazia: [] as number[] };
+const tempos = { app: [] as number[], hidratado: [] as number[], vazia: [] as number[] };
 await partida('/vazia.html'); // warm up the browser process itself
 for (let i = 0; i < AMOSTRAS; i++) {
-  tempos.vazia.push(await partida('/vazia.html'));
-  tempos.app.push(await partida('/'));
+  tempos.vazia.push((await partida('/vazia.html')).pronto);
+  const t = await partida('/');
+  tempos.app.push(t.pronto);
+  tempos.hidratado.push(t.hidratado);
 }
 await navegador.close();
 servidor.close();
@@ -154,3 +166,5 @@ console.log(`cold start to an interactive home, 4x CPU throttling: ${tApp.toFixe
 const razoes = tempos.app.map((t, i) => t / tempos.vazia[i]!);
 console.log(`  app ${faixa(tempos.app)}; empty page ${faixa(tempos.vazia)}`);
 console.log(`  per-sample ratio min ${Math.min(...razoes).toFixed(2)}x / median ${mediana(razoes).toFixed(2)}x / max ${Math.max(...razoes).toFixed(2)}x`);
+const tHid = mediana(tempos.hidratado);
+console.log(`  hydrated (listeners attached): ${faixa(tempos.hidratado)} = ${(tHid / tVazia).toFixed(2)}x the empty page`);

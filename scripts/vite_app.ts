@@ -29,11 +29,12 @@ const BUILD = { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfil
  */
 function inicioPronto(mode: string, define: Record<string, string>): Plugin {
   let inicio = '';
+  let espera = '';
   return {
     name: 'quarteirix:inicio-pronto',
     apply: 'build',
     async config() {
-      const { module } = await runnerImport<{ htmlDoInicio(): string }>(join(raiz, 'src/main/prerender.tsx'), {
+      const { module } = await runnerImport<{ htmlDoInicio(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
         ...COMPILAR,
         configFile: false,
         root: raiz,
@@ -42,11 +43,36 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
         logLevel: 'warn',
       });
       inicio = module.htmlDoInicio();
+      espera = module.scriptDeEspera();
     },
     transformIndexHtml(html) {
       const marca = '<div id="app"></div>';
       if (!html.includes(marca)) throw new Error('index.html sem <div id="app"></div>');
-      return html.replace(marca, `<div id="app">${inicio}</div>`);
+      return html.replace('</head>', `<script>${espera}</script>\n</head>`).replace(marca, `<div id="app">${inicio}</div>`);
+    },
+  };
+}
+
+/**
+ * The app's code starts after the first frame: the browser fetches and compiles it meanwhile
+ * (modulepreload), paints the prerendered home at once, and only then runs the entry, which
+ * hydrates it. A tap in between is kept and replayed (src/main/prerender.tsx). Should frames never
+ * come (a tab opened in the background), the entry runs anyway after a short wait.
+ */
+function codigoDepoisDoPrimeiroQuadro(): Plugin {
+  return {
+    name: 'quarteirix:codigo-depois-do-primeiro-quadro',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entrada) throw new Error('index.html sem o script de entrada');
+        const src = JSON.stringify(entrada[1]);
+        // Only once the whole page is parsed, as a module script would: a frame can come earlier.
+        const iniciar = `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}function pronto(){requestAnimationFrame(function(){setTimeout(vai)});setTimeout(vai,1000)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',pronto);else pronto()})();</script>`;
+        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${entrada[1]}">\n    ${iniciar}`);
+      },
     },
   };
 }
@@ -155,7 +181,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [icones(false), inicioPronto(mode, {}), appInstalavel(), arquivoUnico(mode)];
+  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
 }
 
 export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };
