@@ -13,8 +13,8 @@ import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
 import { Ponte } from './ponte.ts';
-import { acharInstalador, wifiDoComputador } from './servicos.ts';
-import type { Wifi } from './servicos.ts';
+import { ARQUIVO_APP_UNICO, instaladorDoHost, tipoDoInstalador, wifiDoComputador } from './servicos.ts';
+import type { Instalador, Wifi } from './servicos.ts';
 
 export interface OpcoesIniciar {
   porta: number;
@@ -54,6 +54,8 @@ export interface HostLocal {
   readonly ponte: Ponte;
   /** Where the installer is looked for. */
   readonly instalador: string;
+  /** The installer handed out now: the APK, else the app's single HTML file; null with neither. */
+  instaladorAtual(): Promise<Instalador | null>;
   fechar(): Promise<void>;
 }
 
@@ -110,6 +112,8 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   const endereco = op.endereco ?? '0.0.0.0';
   const arquivoInstalador = op.instalador ?? instaladorPadrao(op.projeto);
   const versao = versaoDoApp(op.projeto);
+  const instaladorAtual = (): Promise<Instalador | null> =>
+    instaladorDoHost({ opcao: op.instalador, padrao: arquivoInstalador, arquivoUnico: join(op.raiz, ARQUIVO_APP_UNICO), versao });
   const wifi = async (): Promise<Wifi | null> => {
     if (op.wifi !== undefined) return op.senha === undefined ? { ssid: op.wifi } : { ssid: op.wifi, senha: op.senha };
     if (!op.detectarWifi) return null;
@@ -121,7 +125,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     portaHost: op.porta,
     endereco,
     wifi,
-    instalador: () => acharInstalador(arquivoInstalador, 'Quarteirix', versao),
+    instalador: instaladorAtual,
     limitesHttp: op.limitesHttp,
     portaReal: op.portaReal,
   });
@@ -136,7 +140,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
       return true;
     }
     res.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
+      'Content-Type': tipoDoInstalador(e.nome),
       'Content-Disposition': `attachment; filename="${e.nome}"`,
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
@@ -200,6 +204,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     porta,
     ponte,
     instalador: arquivoInstalador,
+    instaladorAtual,
     fechar: async () => {
       clearInterval(batimento);
       await ponte.fechar();
