@@ -6,7 +6,9 @@
 //  - a poll: a web-room "/estado" poll to a third app's HTTP server behind the bridge.
 // Besides the ratio of the medians it prints the slowest wait during the flood as a ratio to the
 // quiet median, and in milliseconds against the 100 ms aim: a stall shows there, not in a median.
-// The quiet figures include each idle thread's wake-up, so they vary with the machine's load.
+// The quiet figures include each idle thread's wake-up, so they vary with the machine's load. The
+// host's longest event-loop delay during the flood tells the host's own stalls from the machine's.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
 
@@ -50,7 +52,7 @@ async function medir(
   papel: 'chamar' | 'sondar',
   portaSala: number,
   malformado: boolean,
-): Promise<{ quieto: number[]; durante: number[]; floodMs: number }> {
+): Promise<{ quieto: number[]; durante: number[]; floodMs: number; voltaMaxMs: number }> {
   const quieto = iniciar({ porta, papel, portaSala });
   await quieto.pronto;
   await new Promise((ok) => setTimeout(ok, 1000));
@@ -62,13 +64,16 @@ async function medir(
   await medida.pronto;
   const flood = iniciar({ porta, papel: 'inundar', total: FLOOD, malformado });
   await flood.pronto;
+  const atraso = monitorEventLoopDelay({ resolution: 1 });
+  atraso.enable();
   const t0 = performance.now();
   await flood.proxima('fim');
   const floodMs = performance.now() - t0;
+  atraso.disable();
   medida.w.postMessage('parar');
   const d = (await medida.proxima('tempos')).ms!;
   await Promise.all([medida.w.terminate(), flood.w.terminate()]);
-  return { quieto: q, durante: d, floodMs };
+  return { quieto: q, durante: d, floodMs, voltaMaxMs: atraso.max / 1e6 };
 }
 
 const host = await hostDeTeste();
@@ -86,7 +91,8 @@ for (const [papel, nome, malformado] of [
   const [q, d] = [resumo(r.quieto), resumo(r.durante)];
   console.log(
     `${nome} during ${FLOOD.toLocaleString('en')} ${malformado ? 'malformed frames' : 'calls'} from one app (${r.floodMs.toFixed(0)} ms): median ${d.mediana.toFixed(3)} ms vs ${q.mediana.toFixed(3)} ms quiet` +
-      `  → ${(d.mediana / q.mediana).toFixed(1)}x; slowest of ${d.n}: ${d.max.toFixed(1)} ms → ${(d.max / q.mediana).toFixed(0)}x the quiet median (aim: under 100 ms)`,
+      `  → ${(d.mediana / q.mediana).toFixed(1)}x; slowest of ${d.n}: ${d.max.toFixed(1)} ms → ${(d.max / q.mediana).toFixed(0)}x the quiet median (aim: under 100 ms);` +
+      ` the host's longest event-loop delay ${r.voltaMaxMs.toFixed(1)} ms`,
   );
 }
 
