@@ -9,6 +9,7 @@ import {
   TENTATIVAS_RECONEXAO,
   VIGIA_ENTRADA_MS,
 } from './constantes.ts';
+import { msgFicha } from './mensagens.ts';
 import { MesaVista } from './mesa_vista.ts';
 import { RadioUnico } from './radio_unico.ts';
 
@@ -32,6 +33,8 @@ export class JogadorNearby {
   readonly aoReconectar: CallbacksJogador['aoReconectar'];
   endpointMesa: string | null = null;
   nome = '';
+  /** The seat token this phone keeps for the table; sent right after every link comes up. */
+  ficha = '';
   conectado = false;
   jaConectou = false;
   /** The guest has left: from now on nothing is reported, whatever timer or loop is pending. */
@@ -63,6 +66,7 @@ export class JogadorNearby {
       if (status === 'conectado') {
         this.conectado = true;
         this.jaConectou = true;
+        if (this.ficha !== '') this.enviar(msgFicha(this.ficha));
         if (!this.fechado) this.aoConectar();
       } else if (!this.jaConectou && !this.fechado) {
         // during a reconnection failures stay silent: the loop decides
@@ -102,9 +106,10 @@ export class JogadorNearby {
     );
   }
 
-  async sentar(endpointId: string, nome: string): Promise<void> {
+  async sentar(endpointId: string, nome: string, ficha = ''): Promise<void> {
     this.endpointMesa = endpointId;
     this.nome = nome;
+    this.ficha = ficha;
     await this._calado(() => this._radio.stopDiscovery());
     try {
       await this._pedir();
