@@ -175,6 +175,15 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
   await expect(app.getByText('Bia quer voltar pra mesa')).toBeHidden();
   await expect(intruso.locator('#jogo')).toBeHidden();
+  // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
+  // Her old page learns it is off the table; this one plays on in her seat, without typing again.
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await botao(app, 'LIBERAR').click();
+  await expect(intruso.getByText('Seu papel (só você vê)')).toBeVisible();
+  await expect(convidados[0]!.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await convidados[0]!.context().close();
+  convidados[0] = intruso;
 
   // Play: guests pick the first target, the host presses whatever moves the match on.
   let recarregou = false;
@@ -222,8 +231,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await conferirTela(convidados[2]!, 'página: fim');
 
   // The name with "<b>" shows literally, never as markup.
-  await expect(convidados[0]!.locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
-  await expect(convidados[0]!.locator('#jogo b')).toHaveCount(0);
+  await expect(convidados[0].locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
+  await expect(convidados[0].locator('#jogo b')).toHaveCount(0);
 
   // Every guest's dossier and the host's are the same text.
   const dossies: string[] = [];

@@ -60,7 +60,7 @@ async function partida(semente: number) {
   const ladroes: Convidado[] = [];
   /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
   const semFicha = new Map<string, Convidado>();
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0 };
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
   const p = b.p;
   const calmo = async () => {
@@ -150,11 +150,14 @@ async function partida(semente: number) {
   await decidir();
 
   // a thief never sat down: it heard nothing of the match
-  for (const l of ladroes) expect(l.log.map((m) => m.t).filter((t) => t !== 'recusado')).toEqual([]);
+  for (const l of ladroes) {
+    conta.aLadroes += l.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado').length;
+    expect(l.log.map((m) => m.t).filter((t) => t !== 'ocupado' && t !== 'recusado')).toEqual([]);
+  }
   // nobody learnt what was not theirs
   for (const c of todos) {
     const id = pidDe(c);
-    if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'recusado')).toEqual([]);
+    if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
     const eu = p.porId(id);
     for (const m of c.log) {
       if (m.t === 'papel') {
@@ -225,7 +228,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];

@@ -266,3 +266,20 @@ describe('the seat token and the host\'s notices', () => {
     expect(g.estado).toBe('procurando');
   });
 });
+
+it('shows "ocupado" while the host decides, and the lobby once the seat hello says the host freed it', async () => {
+  await mesa();
+  const { g } = await guest();
+  g.entrar(g.mesas[0]!);
+  await passar(400);
+  g._receber({ t: 'ocupado' }, 'HOST');
+  expect(g.estado).toBe('ocupado');
+  g._receber({ t: 'assento', assento: 2 }, 'HOST');
+  expect(g.estado).toBe('lobby');
+});
+
+it('lists an advertised name without its control or direction characters', async () => {
+  await mesa('HOST', 'Mesa de \u202EAna\u200B · 7KQ2\u0007');
+  const { g } = await guest();
+  expect(g.mesas.map((m) => m.endpointName)).toEqual(['Mesa de Ana · 7KQ2']);
+});

@@ -40,6 +40,7 @@ export type EstadoGuest =
   | 'pm'
   | 'fim'
   | 'removido'
+  | 'ocupado'
   | 'recusado';
 
 export interface ServicosGuest {
@@ -191,7 +192,13 @@ export class _GuestScreenState {
         this.estado = 'fim';
         break;
       case 'assento':
-        return;
+        // The host freed the seat this phone asked for (in the lobby nothing else follows).
+        if (this.estado !== 'ocupado') return;
+        this.estado = 'lobby';
+        break;
+      case 'ocupado':
+        this.estado = 'ocupado';
+        break;
       case 'removido':
       case 'recusado':
         this._foraDaMesa(msg.t);

@@ -108,6 +108,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_fimG s={s} aoSair={aoSair} />;
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
+    case 'ocupado':
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
     case 'recusado':
       return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }

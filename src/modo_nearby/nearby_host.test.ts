@@ -515,6 +515,7 @@ describe('seats that belong to whoever took them', () => {
     const ladrao = await b.sentar('g1');
     await passar(5_000);
     expect(segredos(ladrao)).toEqual([]);
+    expect(ladrao.tela.estado).toBe('ocupado');
     expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
     // It cannot act either: its answer under G1's id is not taken.
     ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
@@ -546,7 +547,7 @@ describe('seats that belong to whoever took them', () => {
     b.host.liberar(b.host.pedidosVolta[0]!.id);
     await passar();
     expect(b.redesenhos).toBeGreaterThan(antes);
-    expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['papel', 'dia', 'votar']);
+    expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'papel', 'dia', 'votar']);
     expect(nova.tela.meuPid).toBe(2);
     // The old phone's token no longer opens the seat.
     nova.plat.radio.remover();

@@ -1,3 +1,4 @@
+import { nomeLimpo } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import {
@@ -97,7 +98,8 @@ export class JogadorNearby {
     await RadioUnico.tentar(this._radio, () =>
       this._radio.startDiscovery(nome, SERVICO, ESTRATEGIA, {
         onEndpointFound: (id, nomeMesa) => {
-          if (!this.fechado) this.aoAchar(new MesaVista(id, nomeMesa));
+          // The advertised name is outside input: no control or direction character may reorder what the list shows.
+          if (!this.fechado) this.aoAchar(new MesaVista(id, nomeLimpo(nomeMesa)));
         },
         onEndpointLost: (id) => {
           if (!this.fechado) this.aoPerder(id);

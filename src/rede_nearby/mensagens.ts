@@ -147,6 +147,10 @@ export interface MsgEspera {
 export interface MsgRemovido {
   t: 'removido';
 }
+/** The name this phone asked under is seated: the host decides whether it gets the seat. */
+export interface MsgOcupado {
+  t: 'ocupado';
+}
 /** The host did not give this phone the seated name it asked for. */
 export interface MsgRecusado {
   t: 'recusado';
@@ -165,6 +169,7 @@ export type MsgDaMesa =
   | MsgFim
   | MsgEspera
   | MsgRemovido
+  | MsgOcupado
   | MsgRecusado;
 
 export function msgAssento(assento: number): MsgAssento {
@@ -233,6 +238,10 @@ export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: s
 
 export function msgRemovido(): MsgRemovido {
   return { t: 'removido' };
+}
+
+export function msgOcupado(): MsgOcupado {
+  return { t: 'ocupado' };
 }
 
 export function msgRecusado(): MsgRecusado {
@@ -346,6 +355,8 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgRemovido();
     case 'recusado':
       return msgRecusado();
+    case 'ocupado':
+      return msgOcupado();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;

@@ -3,7 +3,7 @@ import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao 
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
 import { mesmaFicha } from './ficha.ts';
-import { lerFicha, msgAssento, msgRecusado, msgRemovido } from './mensagens.ts';
+import { lerFicha, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
 /** A phone asking for a seated name without that seat's token; the host decides. */
@@ -189,6 +189,7 @@ export class MesaNearby {
       this._mandar(p.endpoint, codificar(msgRecusado()));
     }
     this._pedidos.set(`p${++this._seqPedido}`, { endpoint: endpointId, assento, ficha });
+    this._mandar(endpointId, codificar(msgOcupado()));
     this.aoMudar();
   }
 

@@ -224,17 +224,28 @@ describe('MesaNearby seat tokens', () => {
     mesa.enviarPara(1, { t: 'papel' });
     ladrao.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
     await passar(0);
-    expect(tipos(ladrao)).toEqual([]);
+    expect(tipos(ladrao)).toEqual(['ocupado']);
     expect(recebidas).toEqual([]);
     mesa.recusar(mesa.pedidos[0]!.id);
     await passar(0);
-    expect(tipos(ladrao)).toEqual(['recusado']);
+    expect(tipos(ladrao)).toEqual(['ocupado', 'recusado']);
     expect(mesa.pedidos).toEqual([]);
     // The real phone comes back with its token, however late.
     await passar(10 * 60_000);
     const volta = await sentar('Bia', convidado(bia.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(1);
     expect(assentosRecebidos(volta)).toContain(1);
+  });
+
+  it('waits 3 s for the token of a link under a seated name, then takes it as a request without one', async () => {
+    const { mesa } = await biaCaiu();
+    const c = convidado('');
+    await c.jog.sentar('HOST', 'Bia', '');
+    await passar(2_999);
+    expect(mesa.pedidos).toEqual([]);
+    await passar(1);
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([c.estacao.id]);
+    expect(tipos(c)).toEqual(['ocupado']);
   });
 
   it('counts look-alike spellings as the seated name, and a malformed token as none', async () => {
@@ -256,6 +267,7 @@ describe('MesaNearby seat tokens', () => {
     mesa.liberar(p!.id);
     await passar(0);
     expect(mesa.endpointDoAssento.get(1)).toBe(outra.estacao.id);
+    expect(tipos(outra)).toEqual(['ocupado', 'assento']);
     expect(assentosRecebidos(outra)).toEqual([1]);
     expect(vistos).toEqual([1]);
     expect(bia.recebidas.at(-1)).toEqual({ t: 'removido' });
