@@ -187,6 +187,18 @@ describe('SalaWeb over HTTP', () => {
       expect(sala.pedidos).toHaveLength(1);
     });
 
+    it('forgets the oldest decided requests a browser never came back for, keeping the pending one', async () => {
+      await entrar('Ana');
+      const primeiro = await entrar('Ana');
+      for (let i = 0; i < 40; i++) await entrar('Ana');
+      const ultimo = await entrar('Ana');
+      expect(sala.pedidos.map((p) => p.id)).toEqual([ultimo.doc.pedido]);
+      const guardados = (sala as unknown as { _pedidos: Map<string, unknown> })._pedidos;
+      expect(guardados.size).toBe(33);
+      // A forgotten request is asked as a new one.
+      expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.pedido).not.toBe(primeiro.doc.pedido);
+    });
+
     it('does not take a request made for another seat', async () => {
       await entrar('Ana');
       await entrar('Bia');

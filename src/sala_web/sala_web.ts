@@ -36,6 +36,8 @@ const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8']
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
 const ERRO_REMOVIDO = '{"erro":"removido"}';
+/** Decided requests kept for their browser's next poll; beyond this the oldest are forgotten. */
+export const MAX_PEDIDOS_DECIDIDOS = 32;
 
 type Pedido = { assento: number; nome: string } & ({ estado: 'esperando' } | { estado: 'liberado'; chave: string } | { estado: 'recusado' });
 
@@ -182,6 +184,18 @@ export class SalaWeb {
     this._cb.aoMudar();
   }
 
+  /** A browser that never polls back cannot make the decided requests pile up. */
+  private _esquecerDecididos(): void {
+    let decididos = 0;
+    for (const p of this._pedidos.values()) if (p.estado !== 'esperando') decididos++;
+    for (const [id, p] of this._pedidos) {
+      if (decididos <= MAX_PEDIDOS_DECIDIDOS) break;
+      if (p.estado === 'esperando') continue;
+      this._pedidos.delete(id);
+      decididos--;
+    }
+  }
+
   /** "RECUSAR": the asking browser is told no; the seat stays with its key. */
   recusar(id: string): void {
     const p = this._pedidos.get(id);
@@ -294,6 +308,7 @@ export class SalaWeb {
     }
     const id = novaChave();
     this._pedidos.set(id, { assento: ja, nome: this.nomeDoAssento.get(ja) ?? nomeLimpo(nome), estado: 'esperando' });
+    this._esquecerDecididos();
     this._cb.aoMudar();
     return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: id });
   }
