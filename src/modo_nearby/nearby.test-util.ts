@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Objeto } from '../rede_nearby/index.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { _HostScreenState } from './nearby_host.ts';
 
@@ -17,6 +18,8 @@ export interface Convidado {
   tela: _GuestScreenState;
   /** Every message this guest's screen was handed, oldest first. */
   log: Objeto[];
+  /** This phone's seat tokens: kept across reloads of the same phone. */
+  fichas: GuardaFichas;
 }
 
 export interface OpcoesBanca {
@@ -63,11 +66,11 @@ export class Banca {
     return this.host.partida;
   }
 
-  /** A guest phone that searches, finds the table and sits (seat hello included). */
-  async sentar(nome: string): Promise<Convidado> {
+  /** A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its token store. */
+  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria()): Promise<Convidado> {
     const plat = plataformaFalsa({ ar: this.ar });
     const log: Objeto[] = [];
-    const tela = new _GuestScreenState(nome, plat, () => {});
+    const tela = new _GuestScreenState(nome, { ...plat, fichas }, () => {});
     const receber = tela._receber.bind(tela);
     tela._receber = (m, e) => {
       log.push(m);
@@ -79,7 +82,7 @@ export class Banca {
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
     await passar(400);
-    return { nome, plat, tela, log };
+    return { nome, plat, tela, log, fichas };
   }
 
   static async montar(op: OpcoesBanca): Promise<Banca> {

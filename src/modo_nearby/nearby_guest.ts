@@ -1,5 +1,6 @@
 /** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import {
   JogadorNearby,
   lerMsgDaMesa,
@@ -37,11 +38,16 @@ export type EstadoGuest =
   | 'votar'
   | 'apurou'
   | 'pm'
-  | 'fim';
+  | 'fim'
+  | 'removido'
+  | 'ocupado'
+  | 'recusado';
 
 export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
+  /** Where this phone keeps its seat token per table; in memory when not given. */
+  fichas?: GuardaFichas;
 }
 
 export class _GuestScreenState {
@@ -61,12 +67,15 @@ export class _GuestScreenState {
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
   fechado = false;
+  private readonly _fichas: GuardaFichas;
 
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosGuest,
     private readonly _mudou: () => void,
-  ) {}
+  ) {
+    this._fichas = _servicos.fichas ?? fichasNaMemoria();
+  }
 
   /** Permissions, a fresh transport, discovery. An earlier transport is closed first. */
   async _iniciar(): Promise<void> {
@@ -134,7 +143,7 @@ export class _GuestScreenState {
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName));
   }
 
   _receber(m: Objeto, _endpointId: string): void {
@@ -183,8 +192,25 @@ export class _GuestScreenState {
         this.estado = 'fim';
         break;
       case 'assento':
+        // The host freed the seat this phone asked for (in the lobby nothing else follows).
+        if (this.estado !== 'ocupado') return;
+        this.estado = 'lobby';
+        break;
+      case 'ocupado':
+        this.estado = 'ocupado';
+        break;
+      case 'removido':
+      case 'recusado':
+        this._foraDaMesa(msg.t);
         return;
     }
+    this.mudou();
+  }
+
+  /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
+  private _foraDaMesa(estado: 'removido' | 'recusado'): void {
+    this.estado = estado;
+    this.jog?.fechar().catch(() => {});
     this.mudou();
   }
 

@@ -4,13 +4,14 @@ import { useEffect, useState } from 'preact/hooks';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
+import { fichasDoNavegador } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function GuestScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _GuestScreenState(nome, plataformaAtual(), () => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()) }, () => setVersao((v) => v + 1)));
   useEffect(() => {
     void s._iniciar();
     return () => s.fechar();
@@ -22,6 +23,15 @@ export function GuestScreen({ nome }: { nome: string }): VNode {
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
     </div>
   );
+}
+
+/** The browser's storage, or null where it is refused (private windows, blocked storage). */
+function armazem(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 /** A large emoji over a centred text, with an optional button. */
@@ -96,6 +106,12 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       );
     case 'fim':
       return <_fimG s={s} aoSair={aoSair} />;
+    case 'removido':
+      return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
+    case 'ocupado':
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
+    case 'recusado':
+      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }
 }
 

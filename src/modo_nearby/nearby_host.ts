@@ -24,7 +24,10 @@ import {
   msgVotar,
   type EntradaAlvo,
   type EntradaRua,
+  nomeDaMesa,
+  novoCodigoMesa,
   type Objeto,
+  type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
 
@@ -67,6 +70,8 @@ export class _HostScreenState {
   fechado = false;
   /** After 30 s waiting for someone, the host may go on without them. */
   readonly paciencia: Paciencia;
+  /** The short code the table advertises beside the host's name. */
+  readonly codigo = novoCodigoMesa();
 
   // What a guest that sits again during the match is sent to catch up.
   private _ultimoDia: MsgDia | null = null;
@@ -98,7 +103,7 @@ export class _HostScreenState {
       (m, e) => {
         if (this.mesa === mesa) this._receber(m, e);
       },
-      `Mesa de ${this.nome}`,
+      nomeDaMesa(this.nome, this.codigo),
     );
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
@@ -181,6 +186,28 @@ export class _HostScreenState {
   _msgPapel(id: number): MsgPapel {
     const v = this._n.visaoDe(id);
     return msgPapel(v.jogador, v.papel, v.parceiros);
+  }
+
+  // ---------------------------------------------------------------- seats: coming back and removal
+
+  /** Phones asking for a seated name without its token, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly PedidoVolta[] {
+    return this.mesa?.pedidos ?? [];
+  }
+
+  /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
+  liberar(id: string): void {
+    this.mesa?.liberar(id);
+  }
+
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this.mesa?.recusar(id);
+  }
+
+  /** The lobby's remove control on a guest chip. */
+  tirar(assento: number): void {
+    if (!this.jogando) this.mesa?.remover(assento);
   }
 
   // ---------------------------------------------------------------- the match

@@ -8,7 +8,7 @@ import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato 
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState } from './nearby_host.ts';
-import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
@@ -22,6 +22,7 @@ export function HostScreen({ nome }: { nome: string }): VNode {
   return (
     <div class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={() => nav.voltar()} />
+      <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (
@@ -60,10 +61,13 @@ function _lobby({ s }: { s: _HostScreenState }): VNode {
   return (
     <Corpo>
       <h2 class="rede-titulo">📡 Mesa aberta</h2>
+      <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
       <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
-        {s._guests.map((a) => _chip(`📱 ${s.nomeDoAssento(a)}`))}
+        {s._guests.map((a) => (
+          <ChipConvidado key={a} texto={`📱 ${s.nomeDoAssento(a)}`} nome={s.nomeDoAssento(a)} tirar={() => s.tirar(a)} />
+        ))}
         {robos.map((k) => _chip(`🤖 Robô ${k}`))}
       </ul>
       <div class="linha-opcao">

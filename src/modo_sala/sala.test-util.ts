@@ -63,8 +63,9 @@ export class SalaDeTeste {
     return { status: r.status, corpo: r.corpo };
   }
 
-  entrar(nome: string): Convidado | null {
-    const r = this.get(`/entrar?nome=${encodeURIComponent(nome)}`);
+  /** Joins by name (with a seat key, to come back to a seat); null when no seat is given. */
+  entrar(nome: string, chave?: string): Convidado | null {
+    const r = this.get(`/entrar?nome=${encodeURIComponent(nome)}${chave === undefined ? '' : `&chave=${chave}`}`);
     if (r.status !== 200) return null;
     const d = JSON.parse(r.corpo) as { assento: number; chave: string };
     const c = { nome, assento: d.assento, chave: d.chave };

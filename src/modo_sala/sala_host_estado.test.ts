@@ -576,12 +576,13 @@ describe('the lobby', () => {
     expect(s.st.robos).toBe(0);
   });
 
-  it('closes the room at the start: a new name is refused, a seated one gets its seat back', async () => {
+  it('closes the room at the start: a new name is refused, a seated one gets its seat back with its key', async () => {
     const s = await lobby(5, 0);
     s.st._comecar();
     expect(s.get('/entrar?nome=Zeca').status).toBe(403);
     const bia = s.convidados.get('Bia')!;
-    expect(s.entrar('Bia')).toEqual(bia);
+    expect(s.entrar('Bia', bia.chave)).toEqual(bia);
+    expect(s.get('/entrar?nome=Bia').status).toBe(409);
     expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
     expect(s.st.titulo).toBe('A Rua · rodada 1');
   });
@@ -645,5 +646,57 @@ describe('going on without someone', () => {
     const emOrdem = await linhas(rndSemeado(1));
     for (const semente of [2, 3, 4, 5]) expect(await linhas(rndSemeado(semente))).toEqual(emOrdem);
     expect(emOrdem).toEqual([4, 3, 2, 1]);
+  });
+});
+
+describe('seats that belong to whoever took them', () => {
+  const pedidoDe = (s: SalaDeTeste, nome: string): string => (JSON.parse(s.get(`/entrar?nome=${encodeURIComponent(nome)}`).corpo) as { pedido: string }).pedido;
+
+  it('"LIBERAR" during the match hands the asking browser the seat, its role and its vote; the old key stops', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const velha = s.convidados.get('Bia')!;
+    const papel = s.estado('Bia');
+    const pedido = pedidoDe(s, 'bia');
+    expect(s.st.pedidosVolta).toEqual([{ id: pedido, assento: 2, nome: 'Bia' }]);
+    const antes = s.refrescos;
+    s.st.liberar(pedido);
+    expect(s.refrescos).toBe(antes + 1);
+    expect(s.st.pedidosVolta).toEqual([]);
+    const r = JSON.parse(s.get(`/entrar?nome=bia&pedido=${pedido}`).corpo) as { assento: number; chave: string };
+    expect(r.assento).toBe(2);
+    s.convidados.set('Bia', { nome: 'Bia', assento: 2, chave: r.chave });
+    expect(s.estado('Bia')).toEqual(papel);
+    expect(s.get(`/estado?assento=2&chave=${velha.chave}`).corpo).toBe('{"erro":"removido"}');
+    s.st.comecarNoite();
+    noite(s, 'Gil', 'Ana', 'Caio');
+    s.st.abrirVotacao();
+    votacao(s, 'Fabi');
+    expect(s.st.etapa).toBe('apurou');
+    expect(s.p.votos.get(1)).toBe(s.p.jogadores.find((j) => j.nome === 'Fabi')!.id);
+  });
+
+  it('"RECUSAR" leaves the seat with its browser and tells the asker no', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const pedido = pedidoDe(s, 'Caio');
+    s.st.recusar(pedido);
+    expect(s.st.pedidosVolta).toEqual([]);
+    expect(JSON.parse(s.get(`/entrar?nome=Caio&pedido=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(s.estado('Caio')).toMatchObject({ iniciado: true, fase: 'papel' });
+  });
+
+  it('the lobby removes a seat: the count drops, the name is free, its browser is told; not after the start', async () => {
+    const s = new SalaDeTeste();
+    await s.st._abrir();
+    for (const n of cinco) s.entrar(n);
+    const duda = s.convidados.get('Duda')!;
+    s.st.tirar(4);
+    expect(s.st._total).toBe(4);
+    expect(s.st.servidor!.nomeDoAssento.get(4)).toBeUndefined();
+    expect(s.get(`/estado?assento=4&chave=${duda.chave}`).corpo).toBe('{"erro":"removido"}');
+    expect(s.entrar('Zeca')?.assento).toBe(4);
+    s.st._comecar();
+    s.st.tirar(1);
+    expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
+    expect(s.estado('Ana')).toMatchObject({ fase: 'papel' });
   });
 });

@@ -1,7 +1,7 @@
 import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
-import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface CredenciaisWifi {
   ssid: string;
@@ -305,6 +305,28 @@ export class _SalaHostScreenState {
 
   get expulso(): Jogador | null {
     return this.narrador?.expulso ?? null;
+  }
+
+  // ------------------------------------------------------------ seats: coming back and removal
+
+  /** Browsers asking for a seated name without its key, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly PedidoVolta[] {
+    return this.servidor?.pedidos ?? [];
+  }
+
+  /** "LIBERAR": the asking browser gets the seat, with a new key. */
+  liberar(id: string): void {
+    this.servidor?.liberar(id);
+  }
+
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this.servidor?.recusar(id);
+  }
+
+  /** The lobby's remove control on a guest chip; the seat is free again. */
+  tirar(assento: number): void {
+    if (!this.iniciado) this.servidor?.remover(assento);
   }
 
   // ------------------------------------------------------------ the state document

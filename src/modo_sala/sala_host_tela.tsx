@@ -7,6 +7,7 @@ import { BarraTitulo } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
+import { PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export interface SalaHostScreenProps {
   /** The host's name as the online home passes it. */
@@ -32,6 +33,7 @@ export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
   return (
     <div class="rede">
       <BarraTitulo titulo={st.titulo} aoVoltar={() => nav.voltar()} />
+      <PedidosVolta pedidos={st.pedidosVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
       {st.erro !== '' ? (
         <ErroSala st={st} />
       ) : st.aberta && st.iniciado ? (

@@ -2,7 +2,7 @@ import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
 import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, Corpo } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
 const ESCURO = '#0E0D12';
@@ -90,11 +90,10 @@ export function Lobby({ st, qrWifi }: { st: _SalaHostScreenState; qrWifi: (ssid:
       <Rotulo>NA MESA:</Rotulo>
       {assentos.length > 0 || st.robos > 0 ? (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '6px' }} aria-label="Na mesa">
-          {assentos.map((a) => (
-            <li key={`a${a}`} class="chip-mesa">
-              {`📱 ${s?.nomeDoAssento.get(a) ?? ''}`}
-            </li>
-          ))}
+          {assentos.map((a) => {
+            const nome = s?.nomeDoAssento.get(a) ?? '';
+            return <ChipConvidado key={`a${a}`} texto={`📱 ${nome}`} nome={nome} tirar={() => st.tirar(a)} />;
+          })}
           {Array.from({ length: st.robos }, (_, i) => (
             <li key={`r${i}`} class="chip-mesa">
               {`🤖 Robô ${i + 1}`}
