@@ -85,7 +85,8 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   const bia = await abrirApp(browser);
   await irParaOnline(bia, 'Bia');
   await botao(bia, '🔎  ENTRAR NUMA MESA').click();
-  await bia.getByRole('button', { name: `Mesa de ${hostNome}`, exact: true }).click();
+  // the table's name carries its code after the host's name
+  await bia.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
   await expect(host.getByText('📱 Bia')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();

@@ -343,7 +343,7 @@ describe('permissions, interfaces and the socket itself', () => {
     for (let i = 0; i < 20; i++) await expect(a.radio.requestConnection('x'.repeat(1000), 'ZZZZ', cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
     const [c] = [...h.ponte.clientes];
     expect(c!.estacao.anunciando).toBe(true);
-    expect(c!.estacao.chamadas).toEqual([]);
+    expect('chamadas' in c!.estacao).toBe(false);
   });
 
   it('lets one address hold only a few apps, and frees a slot when one leaves', async () => {

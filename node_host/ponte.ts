@@ -170,8 +170,8 @@ export class ClientePonte {
     /** The app runs on this computer itself (its socket comes from loopback). */
     private readonly _local = false,
   ) {
-    // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
-    this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
+    // The medium's own station: no test controls and no call log (it lives as long as its app).
+    this.estacao = _ponte.ar.criarEstacao();
     // An app ahead of the host (frames unread, a long backlog) is not read until it has caught up.
     this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {

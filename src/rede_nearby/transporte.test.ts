@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArRadio, type EstacaoRadio, PermissoesFalsas } from '../plataforma/falsos/index.ts';
+import { ArRadio, type EstacaoFalsa, PermissoesFalsas } from '../plataforma/falsos/index.ts';
 import type { EstadoPermissao, Payload } from '../plataforma/tipos.ts';
 import { codificar, type Objeto } from './codec.ts';
 import { SERVICO } from './constantes.ts';
@@ -24,7 +24,7 @@ const passar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 interface Convidado {
   /** The seat token this phone keeps; a new phone with the same one stands for the same phone's storage. */
   ficha: string;
-  estacao: EstacaoRadio;
+  estacao: EstacaoFalsa;
   jog: JogadorNearby;
   recebidas: Objeto[];
   eventos: string[];
