@@ -1,7 +1,7 @@
 /** The local host: serves the built app and, over a WebSocket per open app, stands in for the phone. */
-import { createReadStream, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { hostname } from 'node:os';
@@ -13,7 +13,8 @@ import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
 import { Ponte } from './ponte.ts';
-import { ARQUIVO_APP_UNICO, instaladorDoHost, tipoDoInstalador, wifiDoComputador } from './servicos.ts';
+import { entregar } from './entregas.ts';
+import { ARQUIVO_APP_UNICO, instaladorDoHost, wifiDoComputador } from './servicos.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 
 export interface OpcoesIniciar {
@@ -131,26 +132,8 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);
-  const entregar = (req: IncomingMessage, res: ServerResponse): boolean => {
-    const m = /^\/_arquivo\/([0-9a-f]{32})\//.exec(req.url ?? '');
-    if (!m) return false;
-    const e = ponte.entregas.achar(m[1]!);
-    if (!e || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      res.writeHead(404).end();
-      return true;
-    }
-    res.writeHead(200, {
-      'Content-Type': tipoDoInstalador(e.nome),
-      'Content-Disposition': `attachment; filename="${e.nome}"`,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(e.arquivo).on('error', () => res.destroy()).pipe(res);
-    return true;
-  };
   const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
-    if (!entregar(req, res)) void estatico(req, res);
+    if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
   });
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };

@@ -3,7 +3,6 @@
  * shares one radio air, so they are nearby phones to each other. A client reaches only its own
  * radio station, its own HTTP servers and the installer file; every frame is checked here.
  */
-import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -17,6 +16,8 @@ import { lerQuadroRadio, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from '../s
 import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
+import { Entregas } from './entregas.ts';
+import { CANAL_APK, CANAL_HOTSPOT } from '../src/plataforma/canais.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
 import { PORTA_SALA } from '../src/sala_web/index.ts';
@@ -43,8 +44,7 @@ function respostaDe(v: unknown): RespostaHttp | null {
   return { status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo };
 }
 
-export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
-export const CANAL_APK = 'trelvo/apk';
+export { CANAL_APK, CANAL_HOTSPOT };
 export const DIR_TEMPORARIO = '/temporario';
 
 const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect', 'wifiProximo'];
@@ -102,30 +102,10 @@ function estrategia(v: Json | undefined): void {
   if (v !== 'P2P_CLUSTER') recusar('estratégia desconhecida');
 }
 
-/** Files the host hands out for the share step, by unguessable token. */
-export class Entregas {
-  private readonly _arquivos = new Map<string, { arquivo: string; nome: string; dono: ClientePonte }>();
-  /** One token per app and file: asking again gives the same address, so asking often holds nothing more. */
-  registrar(arquivo: string, nome: string, dono: ClientePonte): string {
-    let token = [...this._arquivos].find(([, e]) => e.dono === dono && e.arquivo === arquivo)?.[0];
-    if (token === undefined) {
-      token = randomBytes(16).toString('hex');
-      this._arquivos.set(token, { arquivo, nome, dono });
-    }
-    return `/_arquivo/${token}/${encodeURIComponent(nome)}`;
-  }
-  achar(token: string): { arquivo: string; nome: string } | undefined {
-    return this._arquivos.get(token);
-  }
-  esquecer(dono: ClientePonte): void {
-    for (const [t, e] of this._arquivos) if (e.dono === dono) this._arquivos.delete(t);
-  }
-}
-
 export class Ponte {
   readonly ar = new ArRadio();
   readonly clientes = new Set<ClientePonte>();
-  readonly entregas = new Entregas();
+  readonly entregas = new Entregas<ClientePonte>();
   /** Ports held by apps, so two apps never race for one. */
   readonly portas = new Map<number, ClientePonte>();
   /** One round of turns for every app's calls, so no app's run of calls holds the others up. */

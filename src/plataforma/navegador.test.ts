@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compartilharNoNavegador } from './cliente_host.ts';
+import { compartilharNoNavegador } from './compartilhar_navegador.ts';
 import { canaisComTela, CANAL_HOTSPOT, plataformaSoNavegador, TelaAcesa } from './navegador.ts';
 import { ErroIndisponivel } from './tipos.ts';
 import type { Canais } from './tipos.ts';

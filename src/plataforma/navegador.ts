@@ -4,9 +4,9 @@
  */
 import { ErroIndisponivel } from './tipos.ts';
 import type { AreaTransferencia, Canais, CanalMetodo, Json, Plataforma, Radio } from './tipos.ts';
+import { CANAL_APK, CANAL_HOTSPOT } from './canais.ts';
 
-export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
-export const CANAL_APK = 'trelvo/apk';
+export { CANAL_APK, CANAL_HOTSPOT };
 
 /** The browser's clipboard; over plain HTTP (no Clipboard API) the old copy command still works. */
 export const areaTransferenciaNavegador: AreaTransferencia = {
