@@ -7,6 +7,7 @@ import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato 
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState } from './nearby_host.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from './pecas.tsx';
 
 export function HostScreen({ nome }: { nome: string }): VNode {
@@ -55,11 +56,13 @@ function _chip(texto: string): VNode {
 
 function _lobby({ s }: { s: _HostScreenState }): VNode {
   const total = s._total;
+  const pareamento = plataformaAtual().pareamento;
   const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
   return (
     <Corpo>
       <h2 class="rede-titulo">📡 Mesa aberta</h2>
       <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
         {s._guests.map((a) => _chip(`📱 ${s.nomeDoAssento(a)}`))}
@@ -166,11 +169,15 @@ function _acaoHost({ s }: { s: _HostScreenState }): VNode {
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
   const faltam = [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
+  const pareamento = plataformaAtual().pareamento;
+  const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
   return (
     <div class="rede-corpo centrada">
       <Carregando rotulo="Esperando" />
       <p>{texto}</p>
       {faltam.length > 0 && <p class="espera-faltam">{`faltam: ${faltam.join(', ')}`}</p>}
+      {pareamento && caiu && <PainelPareamento pareamento={pareamento} lado="host" />}
     </div>
   );
 }

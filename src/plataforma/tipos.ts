@@ -109,7 +109,7 @@ export interface VistaPareamento {
 }
 
 /** Why a code read was not taken. */
-export type MotivoLeitura = 'invalido' | 'outraMesa' | 'usado' | 'fora' | 'tipoErrado';
+export type MotivoLeitura = 'invalido' | 'outraMesa' | 'usado' | 'tipoErrado';
 export type LeituraCodigo = { ok: true; tipo: 'mesa' | 'convidado'; nome: string } | { ok: false; motivo: MotivoLeitura };
 
 export interface Pareamento {
