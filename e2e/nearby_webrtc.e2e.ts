@@ -2,10 +2,12 @@
 // the radio over WebRTC between three browser contexts, paired by the QR codes on their screens.
 // Each code is read back from the screen's pixels with a QR decoder and pasted into the other
 // phone's fallback field (these browsers have no camera).
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { servidorEstatico } from '../node_host/estatico.ts';
@@ -184,4 +186,45 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await expect(host.getByRole('heading', { name: /^(O CRIME DOMINOU A RUA|A RUA VENCEU)$/ })).toBeVisible();
   // nothing of this went through a local host: the page was never marked by one
   await expect(host.locator('meta[name="quarteirix-host"]')).toHaveCount(0);
+});
+
+/** A still video of the image `png`, centred on white, as Chromium's fake camera plays it (Y4M, 4:2:0). */
+async function videoDe(png: Buffer): Promise<string> {
+  const [w, h] = [640, 480];
+  const y = await sharp(png).resize(400, 400, { fit: 'contain', background: '#FFFFFF' }).extend({ top: 40, bottom: 40, left: 120, right: 120, background: '#FFFFFF' }).grayscale().raw().toBuffer();
+  const uv = Buffer.alloc((w / 2) * (h / 2), 128);
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'quarteirix-camera-')), 'codigo.y4m');
+  writeFileSync(arquivo, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\nFRAME\n`), y.subarray(0, w * h), uv, uv]));
+  return arquivo;
+}
+
+test('a guest whose camera sees the host’s code finds the table with no typing, and sits', async ({ browser }) => {
+  const mesa = 'Mesa de Léo';
+  const host = await abrirApp(browser);
+  await irParaOnline(host, 'Léo');
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  const video = await videoDe(await qrDaMesa(host, mesa).screenshot());
+  // a browser of its own, whose camera films the host's screen
+  const comCamera = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...ARGS_CHROMIUM, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const guest = await (await comCamera.newContext({ permissions: ['camera'] })).newPage();
+    await guest.goto(`${base}/`);
+    await irParaOnline(guest, 'Bia');
+    await botao(guest, '🔎  ENTRAR NUMA MESA').click();
+    await expect(guest.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
+    await expect(guest.getByRole('button', { name: mesa, exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(guest.getByText('Mesa achada — toque nela pra entrar.')).toBeVisible();
+    await expect(guest.getByText('Não deu pra abrir a câmera — cole o código aqui embaixo.')).toHaveCount(0);
+    await guest.getByRole('button', { name: mesa, exact: true }).click();
+    const codigoGuest = await lerQr(guest.getByRole('img', { name: 'Seu código' }));
+    await botao(host, 'LER CÓDIGO').click();
+    await colar(host, codigoGuest);
+    await expect(guest.getByText('Você está na mesa!')).toBeVisible();
+    await expect(host.getByText('📱 Bia')).toBeVisible();
+  } finally {
+    await comCamera.close();
+  }
 });

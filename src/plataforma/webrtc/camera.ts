@@ -15,7 +15,7 @@ interface ClasseDetector {
   getSupportedFormats?(): Promise<string[]>;
 }
 
-type Decodificar = (video: HTMLVideoElement) => Promise<string | null>;
+type Decodificar = ((video: HTMLVideoElement) => Promise<string | null>) & { encerrar?: () => void };
 
 async function decodificador(): Promise<Decodificar> {
   const BD = (globalThis as { BarcodeDetector?: ClasseDetector }).BarcodeDetector;
@@ -23,23 +23,30 @@ async function decodificador(): Promise<Decodificar> {
     const formatos = (await BD.getSupportedFormats?.()) ?? ['qr_code'];
     if (formatos.includes('qr_code')) {
       const d = new BD({ formats: ['qr_code'] });
-      return async (video) => (await d.detect(video))[0]?.rawValue ?? null;
+      const detectar: Decodificar = async (video) => (await d.detect(video))[0]?.rawValue ?? null;
+      return detectar;
     }
   }
-  const jsQR = (await import('jsqr')).default;
+  // jsQR runs in a worker of its own, fetched only here
+  const trabalhador = new Worker(new URL('./decodificador_qr.worker.ts', import.meta.url), { type: 'module' });
   const tela = document.createElement('canvas');
   const ctx = tela.getContext('2d', { willReadFrequently: true });
   if (ctx === null) throw new ErroIndisponivel('leitor de código');
-  return (video) => {
-    const w = video.videoWidth;
-    const h = video.videoHeight;
-    if (w === 0 || h === 0) return Promise.resolve(null);
-    tela.width = w;
-    tela.height = h;
-    ctx.drawImage(video, 0, 0, w, h);
-    const r = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'dontInvert' });
-    return Promise.resolve(r?.data ?? null);
+  const decodificar: Decodificar = (video) => {
+    const largura = video.videoWidth;
+    const altura = video.videoHeight;
+    if (largura === 0 || altura === 0) return Promise.resolve(null);
+    tela.width = largura;
+    tela.height = altura;
+    ctx.drawImage(video, 0, 0, largura, altura);
+    const dados = ctx.getImageData(0, 0, largura, altura).data;
+    return new Promise((ok) => {
+      trabalhador.onmessage = (ev: MessageEvent<string | null>) => ok(ev.data);
+      trabalhador.onerror = () => ok(null);
+      trabalhador.postMessage({ dados, largura, altura }, [dados.buffer]);
+    });
   };
+  return Object.assign(decodificar, { encerrar: () => trabalhador.terminate() });
 }
 
 /** Opens the back camera into `video` and reports each code read; answers the function that closes it. */
@@ -47,21 +54,25 @@ export async function lerDaCamera(video: HTMLVideoElement, aoLer: (texto: string
   if (!navigator.mediaDevices?.getUserMedia) throw new ErroIndisponivel('câmera');
   const fluxo = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
   let aberta = true;
+  let decodificar: Decodificar | null = null;
   const fechar = (): void => {
     aberta = false;
     for (const t of fluxo.getTracks()) t.stop();
     video.srcObject = null;
+    decodificar?.encerrar?.();
   };
   try {
     video.srcObject = fluxo;
     video.muted = true;
     video.playsInline = true;
     await video.play();
-    const decodificar = await decodificador();
+    const d = await decodificador();
+    decodificar = d;
+    if (!aberta) d.encerrar?.();
     const volta = async (): Promise<void> => {
       if (!aberta) return;
       try {
-        const t = await decodificar(video);
+        const t = await d(video);
         if (t !== null && aberta) aoLer(t);
       } catch {
         // a frame that could not be read: the next one will do

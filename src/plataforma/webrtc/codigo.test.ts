@@ -53,6 +53,9 @@ describe('pairing codes', () => {
     const mesa: CodigoMesa = { tipo: 'mesa', servico: etiquetaServico('com.velunor.quarteirix'), host: 'k3x9q2', seq: 37, nome: 'Mesa de Ana | 🌆', desc };
     const texto = escreverCodigo(mesa);
     expect(texto.startsWith(`QX1M|${mesa.servico}|k3x9q2|11|c4td|`)).toBe(true);
+    // printable ASCII only, whatever the name: QR readers disagree on anything else
+    expect(texto).toMatch(/^[\x20-\x7e]+$/);
+    expect(texto.endsWith('|Mesa de Ana | %F0%9F%8C%86')).toBe(true);
     expect(lerCodigo(texto)).toEqual(mesa);
     const conv = { tipo: 'convidado' as const, host: 'k3x9q2', seq: 37, convidado: 'a1b2c3', nome: '  Bia ', desc };
     expect(lerCodigo(escreverCodigo(conv))).toEqual(conv);
@@ -82,6 +85,8 @@ describe('pairing codes', () => {
       trocar(7, 'a b:1'),
       trocar(7, Array.from({ length: 5 }, (_, i) => `10.0.0.${i}:1`).join(',')),
       trocar(8, 'x'.repeat(201)),
+      trocar(8, 'Mesa %E9'),
+      trocar(8, 'Mesa de Léo'),
     ];
     for (const c of casos) expect(lerCodigo(c), c).toBeNull();
     expect(lerCodigo(bom)).not.toBeNull();

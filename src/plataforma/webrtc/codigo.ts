@@ -9,6 +9,8 @@
  *   table: QX1M|{service tag}|{host id}|{seq}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{table name}
  *   guest: QX1C|{host id}|{seq}|{guest id}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{guest name}
  * seq in base 36; fingerprint: the SHA-256 digest, base64url; candidates: "addr:port" joined by ",".
+ * The whole text is printable ASCII: the name's other characters (and "%") are percent-encoded
+ * UTF-8, because QR readers disagree on the text encoding of anything beyond ASCII.
  */
 
 export interface Candidato {
@@ -161,11 +163,23 @@ function lerDesc(ufrag: string, pwd: string, fp: string, cands: string): Descric
   return { ufrag, pwd, digital, candidatos };
 }
 
+const escreverNome = (nome: string): string => nome.replace(/[^\x20-\x24\x26-\x7e]/gu, (c) => encodeURIComponent(c));
+
+function lerNome(t: string): string | null {
+  if (!/^[\x20-\x7e]*$/.test(t)) return null;
+  try {
+    return decodeURIComponent(t);
+  } catch {
+    return null;
+  }
+}
+
 export function escreverCodigo(c: Codigo): string {
   const desc = escreverDesc(c.desc);
+  const nome = escreverNome(c.nome);
   return c.tipo === 'mesa'
-    ? ['QX1M', c.servico, c.host, c.seq.toString(36), desc, c.nome].join('|')
-    : ['QX1C', c.host, c.seq.toString(36), c.convidado, desc, c.nome].join('|');
+    ? ['QX1M', c.servico, c.host, c.seq.toString(36), desc, nome].join('|')
+    : ['QX1C', c.host, c.seq.toString(36), c.convidado, desc, nome].join('|');
 }
 
 /** A code read by a camera or pasted: checked whole here; anything malformed is `null`. */
@@ -173,9 +187,9 @@ export function lerCodigo(texto: string): Codigo | null {
   // a paste may bring line breaks along; spaces at the end belong to the name
   const p = texto.trimStart().replace(/[\r\n\t]+$/, '').split('|');
   if (p.length < 9) return null;
-  const nome = p.slice(8).join('|');
+  const nome = lerNome(p.slice(8).join('|'));
   const desc = lerDesc(p[4]!, p[5]!, p[6]!, p[7]!);
-  if (desc === null || nome.length > 200) return null;
+  if (desc === null || nome === null || nome.length > 200) return null;
   const seqDe = (t: string): number | null => (/^[0-9a-z]{1,8}$/.test(t) ? parseInt(t, 36) : null);
   if (p[0] === 'QX1M') {
     const seq = seqDe(p[3]!);
