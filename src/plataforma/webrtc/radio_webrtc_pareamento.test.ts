@@ -1,5 +1,6 @@
-// What only a radio paired by codes does: a guest whose link dropped cannot ask again with the
-// code it already answered; asking makes it read codes again, and the host's fresh code seats it.
+// What only a radio paired by codes does, in Chromium: a guest whose link dropped cannot ask
+// again with the code it already answered (asking makes it read codes again, and the host's fresh
+// code seats it), and a guest's request waits a bounded time for the host to read its code.
 import { afterEach, expect, it } from 'vitest';
 import type { CallbacksConexao, CallbacksPayload, StatusConexao } from '../tipos.ts';
 import { ErroPlataforma } from '../tipos.ts';
@@ -63,4 +64,35 @@ it('a dropped guest reads the table’s code again and sits under the same ids',
   expect(await ligar()).toBe(guestId);
   expect(g.eventos).toEqual([`ini ${hostId}`, `res ${hostId} conectado`]);
   expect(h.eventos.filter((e) => e.endsWith('conectado'))).toEqual([`res ${guestId} conectado`, `res ${guestId} conectado`]);
+});
+
+it('a guest whose code the host never reads gives up after two minutes, and shows no code any more', async () => {
+  mesa = await MesaChromium.abrir();
+  const host = await mesa.novo();
+  const guest = await mesa.novo();
+  await guest.page.clock.install();
+  await host.startAdvertising('Mesa de Ana', SVC, 'P2P_CLUSTER', diario().conexao);
+  let hostId = '';
+  await guest.startDiscovery('Bia', SVC, 'P2P_CLUSTER', { onEndpointFound: (id) => void (hostId = id), onEndpointLost: () => undefined });
+  await mesa.assentar();
+  await guest.stopDiscovery();
+  // the host looks away: it reads no code from now on
+  await host.stopAdvertising();
+  const g = diario();
+  const pedido = guest.requestConnection('Bia', hostId, g.conexao).then(
+    () => 'ok',
+    (e: unknown) => (e instanceof ErroPlataforma ? e.codigo : String(e)),
+  );
+  let acabou = false;
+  void pedido.finally(() => (acabou = true));
+  await expect.poll(() => guest.vista.mostrar?.tipo).toBe('convidado');
+  await guest.page.clock.runFor(119_000);
+  // one more round trip to the page: anything the page answered by now has arrived
+  await guest.page.evaluate(() => 0);
+  expect(acabou).toBe(false);
+  expect(guest.vista.mostrar?.tipo).toBe('convidado');
+  await guest.page.clock.runFor(1_000);
+  expect(await pedido).toBe('semResposta');
+  await expect.poll(() => guest.vista.mostrar).toBeNull();
+  expect(g.eventos).toEqual([]);
 });
