@@ -107,7 +107,7 @@ async function umPasso(page: Page, botoes: string[], votar: boolean): Promise<bo
 
 const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
 
-test('no computer: a host and two guests paired by QR codes play a whole match; a guest cut mid-vote comes back by the codes', async ({ browser }) => {
+test('no computer: a host and two guests paired by QR codes play a whole match; a guest reloaded in the lobby and one cut mid-vote come back by the codes', async ({ browser }) => {
   test.setTimeout(180_000);
   const mesa = 'Mesa de Ana';
   const host = await abrirApp(browser);
@@ -138,6 +138,12 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await sentar(host, caio, 'Caio', mesa, false);
   await expect(caio.getByText('Você está na mesa!')).toBeVisible();
   await expect(host.getByText('📱 Caio')).toBeVisible();
+  // a guest whose page reloads in the lobby sits again by the codes, in its held seat
+  await caio.reload();
+  await expect(host.getByText('📱 Caio')).toHaveCount(0);
+  await sentar(host, caio, 'Caio', mesa, false);
+  await expect(caio.getByText('Você está na mesa!')).toBeVisible();
+  await expect(host.getByText('📱 Caio')).toBeVisible();
   await botao(host, 'Mais um robô').click();
   await botao(host, 'Mais um robô').click();
   await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
@@ -153,8 +159,8 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   let voltou = false;
   for (let volta = 0; volta < 400; volta++) {
     if ((await fimNaTela(host)) && (await fimNaTela(bia)) && (await fimNaTela(caio))) break;
-    // the first time a guest is asked for its vote, the host votes and that guest's page is
-    // reloaded instead: its link drops, and it sits again by reading the host's code
+    // the first time a guest is asked for its vote, the host votes and that guest's link is cut
+    // (as a phone losing the network): it comes back by reading the host's code again
     if (!voltou) {
       const alvo = (await bia.getByRole('heading', { name: VOTO }).isVisible())
         ? { g: bia, nome: 'Bia' }
@@ -164,11 +170,18 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
       if (alvo !== null) {
         if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
         await expect(host.getByText(new RegExp(`^faltam: .*${alvo.nome}`))).toBeVisible();
-        await alvo.g.reload();
+        await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
+        await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
         // the host, waiting for a guest that is gone, shows the table's code again
         await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
         await conferirTela(host, 'espera com o código da mesa');
-        await sentar(host, alvo.g, alvo.nome, mesa, false);
+        // the guest's next try finds its code spent and asks for the table's code
+        await colar(alvo.g, await lerQr(qrDaMesa(host, mesa)));
+        await expect(alvo.g.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
+        await conferirTela(alvo.g, 'convidado voltando');
+        const codigo = await lerQr(alvo.g.getByRole('img', { name: 'Seu código' }));
+        await botao(host, 'LER CÓDIGO').click();
+        await colar(host, codigo);
         await expect(alvo.g.getByRole('heading', { name: VOTO })).toBeVisible();
         await alvo.g.locator('.rede-corpo .entrada').first().click();
         await expect(

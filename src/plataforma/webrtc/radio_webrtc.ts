@@ -391,6 +391,11 @@ export class RadioWebRtc implements Radio {
     });
   }
 
+  /** Cuts every link as a phone losing the network would: both sides hear the drop. */
+  derrubar(): void {
+    for (const l of [...this._links.values()]) this._cair(l);
+  }
+
   // ------------------------------------------------------------ inner workings
 
   /** Runs a step that completes at once, as a call that fails instead of throwing. */

@@ -41,5 +41,7 @@ export function radioWebRtcSobDemanda(): { radio: Radio; pareamento: Pareamento 
     ler: async (t) => (await carregar()).pareamento.ler(t),
     lerDaCamera: async (v, f) => (await carregar()).pareamento.lerDaCamera(v, f),
   };
+  // Browser tests cut the links of a phone, as losing the network would; test builds only.
+  if (import.meta.env.MODE === 'teste') Object.assign(globalThis, { __cortarRadio: () => pronto?.derrubar() });
   return { radio, pareamento };
 }
