@@ -133,6 +133,9 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill('WIFI:S:rede;T:WPA;P:senha;H:false;;');
   await botao(host, 'USAR O CÓDIGO').click();
   await expect(host.getByText('Esse código não é do Quarteirix.')).toBeVisible();
+  await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(primeiro);
+  await botao(host, 'USAR O CÓDIGO').click();
+  await expect(host.getByText('Esse é código de mesa — leia o de quem vai entrar.')).toBeVisible();
   await botao(host, 'FECHAR A CÂMERA').click();
 
   await sentar(host, caio, 'Caio', mesa, false);

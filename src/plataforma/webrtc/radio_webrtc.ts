@@ -45,6 +45,8 @@ export interface OpcoesRadioWebRtc {
   toleranciaQuedaMs?: number;
   /** How long a rejected guest's channel is waited for, to tell it so. */
   limiteRecusaMs?: number;
+  /** The pause before trying again to make an offer that could not be made. */
+  pausaVagaMs?: number;
 }
 
 function erro(codigo: string, mensagem: string): ErroPlataforma {
@@ -141,7 +143,7 @@ export class RadioWebRtc implements Radio {
   private readonly _op: Required<OpcoesRadioWebRtc>;
 
   constructor(opcoes: OpcoesRadioWebRtc = {}) {
-    this._op = { limiteColetaMs: 3000, limiteRespostaMs: 120_000, toleranciaQuedaMs: 5000, limiteRecusaMs: 10_000, ...opcoes };
+    this._op = { limiteColetaMs: 3000, limiteRespostaMs: 120_000, toleranciaQuedaMs: 5000, limiteRecusaMs: 10_000, pausaVagaMs: 3000, ...opcoes };
   }
 
   /** Work in flight: offers being built, links whose channel is not open yet. */
@@ -192,8 +194,9 @@ export class RadioWebRtc implements Radio {
   }
 
   private _lerMesa(c: CodigoMesa): LeituraCodigo {
-    if (c.host === this.id) return { ok: false, motivo: 'tipoErrado' };
     const d = this._descoberta;
+    // a table's own code, or one read by a host that is not looking for tables
+    if (c.host === this.id || (this._anuncio !== null && d === null)) return { ok: false, motivo: 'tipoErrado' };
     if (d && etiquetaServico(d.servico) !== c.servico) return { ok: false, motivo: 'outraMesa' };
     const antes = this._ofertas.get(c.host);
     if (!antes || c.seq > antes.seq) this._ofertas.set(c.host, { seq: c.seq, servico: c.servico, nome: c.nome, desc: c.desc, usada: false });
@@ -226,14 +229,14 @@ export class RadioWebRtc implements Radio {
     } catch {
       this._fecharEnlace(l);
       this._links.delete(l.id);
-      void this._novaVaga(a);
+      this._renovarVaga(a);
       return { ok: false, motivo: 'invalido' };
     } finally {
       this._ocupado--;
     }
     l.iniciada = true;
     this._entregar(() => a.cb.onConnectionInitiated(l.id, { endpointName: c.nome }));
-    void this._novaVaga(a);
+    this._renovarVaga(a);
     return { ok: true, tipo: 'convidado', nome: c.nome };
   }
 
@@ -423,6 +426,15 @@ export class RadioWebRtc implements Radio {
     if (this._anuncio === null && v === null) return;
     this._anuncio = null;
     this._mudou();
+  }
+
+  /** The next seat's offer; while it cannot be made (no network for a moment), tries again. */
+  private _renovarVaga(a: Anuncio): void {
+    this._novaVaga(a).catch(() => {
+      setTimeout(() => {
+        if (this._anuncio === a && this._vaga === null) this._renovarVaga(a);
+      }, this._op.pausaVagaMs);
+    });
   }
 
   /** Builds the offer for the next seat while `a` is still the table being advertised. */
