@@ -6,6 +6,7 @@ import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx
 import { plataformaAtual } from '../plataforma/index.ts';
 import { fichasDoNavegador } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function GuestScreen({ nome }: { nome: string }): VNode {
@@ -34,8 +35,9 @@ function armazem(): Storage | null {
   }
 }
 
-/** A large emoji over a centred text, with an optional button. */
-function _msgCentro({ emoji, texto, botao, onp }: { emoji: string; texto: string; botao?: string; onp?: () => void }): VNode {
+/** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
+function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; texto: string; botao?: string; onp?: () => void; codigos?: boolean }): VNode {
+  const pareamento = codigos ? plataformaAtual().pareamento : undefined;
   return (
     <Corpo centrada>
       <div class="rede-emoji" aria-hidden="true">
@@ -43,6 +45,7 @@ function _msgCentro({ emoji, texto, botao, onp }: { emoji: string; texto: string
       </div>
       <p class="quebra">{texto}</p>
       {botao !== undefined && _btn(botao, onp)}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
   );
 }
@@ -60,9 +63,9 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'procurando':
       return <_mesas s={s} />;
     case 'conectando':
-      return <_msgCentro emoji="🔗" texto="Entrando na mesa…" />;
+      return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
-      return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" />;
+      return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
     case 'caiu':
       return <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />;
     case 'lobby':
@@ -116,6 +119,7 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
 }
 
 function _mesas({ s }: { s: _GuestScreenState }): VNode {
+  const pareamento = plataformaAtual().pareamento;
   return (
     <Corpo>
       <div class="procurando">
@@ -140,6 +144,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
           ))}
         </ul>
       )}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
   );
 }

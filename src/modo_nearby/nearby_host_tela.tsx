@@ -8,6 +8,7 @@ import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato 
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState } from './nearby_host.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome }: { nome: string }): VNode {
@@ -57,12 +58,14 @@ function _chip(texto: string): VNode {
 
 function _lobby({ s }: { s: _HostScreenState }): VNode {
   const total = s._total;
+  const pareamento = plataformaAtual().pareamento;
   const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
   return (
     <Corpo>
       <h2 class="rede-titulo">📡 Mesa aberta</h2>
       <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
       <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
         {s._guests.map((a) => (
@@ -174,6 +177,9 @@ function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
   const noite = s.narrador?.passo === 'noite';
   const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
   const linha = noite ? (s.faltamNaNoite > 0 ? `faltam ${s.faltamNaNoite}` : '') : faltam.length > 0 ? `faltam: ${faltam.join(', ')}` : '';
+  // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
+  const pareamento = plataformaAtual().pareamento;
+  const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
   return (
     <div class="rede-corpo centrada">
       <Carregando rotulo="Esperando" />
@@ -181,6 +187,7 @@ function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
       {linha !== '' && <p class="espera-faltam">{linha}</p>}
       {s.podeSeguirSemQuemFalta && _btn('SEGUIR SEM QUEM FALTA', () => s.seguirSemQuemFalta(), COR.cartao, COR.texto)}
       {s.pulaveis.map((j) => _btn(`SEGUIR SEM ${j.nome}`, () => s.seguirSem(j.id), COR.cartao, COR.texto))}
+      {pareamento && caiu && <PainelPareamento pareamento={pareamento} lado="host" />}
     </div>
   );
 }
