@@ -63,7 +63,7 @@ describe('Placar', () => {
     placar.registrar(semEdu);
     const linhas = Object.fromEntries(placar.linhas.map((l) => [l.nome, [l.vitorias, l.partidas]]));
     expect(linhas).toMatchObject({ Edu: [1, 1], Zé: [1, 1], Bia: [2, 2], Ana: [0, 2] });
-    expect(Placar.deDados(JSON.parse(JSON.stringify(placar.paraDados()))).linhas).toEqual(placar.linhas);
+    expect(Placar.deDados(JSON.parse(JSON.stringify(placar.paraDados())) as LinhaPlacar[]).linhas).toEqual(placar.linhas);
   });
 
   it('copies as its own text', () => {
