@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { partidaFixa, rndUltimo, votacao } from './fixtures.test-util.ts';
 import { Fase } from './papeis.ts';
 import { Partida } from './partida.ts';
-import { Placar } from './placar.ts';
+import { type LinhaPlacar, Placar } from './placar.ts';
 
 // partidaFixa(5): 0 crime (Ana), 1 Fofoqueira, 2 Pastor, 3 and 4 comerciantes.
 
