@@ -1,3 +1,5 @@
+import { AJUSTES_PADRAO, type AjustesMesa, minutosValidos } from '../motor/index.ts';
+
 /** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
 export interface CampoNome {
   readonly chave: number;
@@ -12,6 +14,8 @@ export interface Mesa {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
+  /** The debate's clock and the voice. */
+  ajustes: AjustesMesa;
 }
 
 /** The setup's state: name rows, how many robots, the advisor switch. */
@@ -19,6 +23,7 @@ export class _SetupScreenState {
   campos: CampoNome[];
   robos = 1;
   conselheiro = true;
+  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   private _seq = 0;
 
   constructor(private readonly _mudou: () => void = () => {}) {
@@ -79,6 +84,11 @@ export class _SetupScreenState {
     this._mudou();
   }
 
+  mudarAjustes(a: AjustesMesa): void {
+    this.ajustes = { ...a, minutos: minutosValidos(a.minutos) };
+    this._mudou();
+  }
+
   /** The table the start button starts, or null while it is not valid. */
   mesa(): Mesa | null {
     if (!this.valida) return null;
@@ -88,7 +98,7 @@ export class _SetupScreenState {
       nomes.push(`Robô ${k}`);
       bots.push(true);
     }
-    return { nomes, bots, conselheiro: this.conselheiro };
+    return { nomes, bots, conselheiro: this.conselheiro, ajustes: { ...this.ajustes } };
   }
 
   private _novo(texto: string): CampoNome {

@@ -32,6 +32,9 @@ export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, R
 export {
   AJUSTES_PADRAO,
   type AjustesMesa,
+  type ApoioMesa,
+  apoioCom,
+  SAIDAS_MUDAS,
   FALA_FIM_TEMPO,
   falaDe,
   Locutor,

@@ -8,6 +8,7 @@
 import type { Evento, Resultado } from './narrador.ts';
 import { Papel, PapelX } from './papeis.ts';
 import type { Partida } from './partida.ts';
+import { Placar } from './placar.ts';
 import { MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
 
 /** The table's switches for the clock and the voice, chosen in the setup or the lobby. */
@@ -101,4 +102,24 @@ export class Locutor {
     this.relogio?.parar();
     this.relogio = null;
   }
+}
+
+/** What a match's flow gets besides its seats: the table's switches, its score, the phone's outputs and a clock. */
+export interface ApoioMesa {
+  ajustes: AjustesMesa;
+  placar: Placar;
+  saidas: SaidasLocutor;
+  temporizador: Temporizador;
+}
+
+export const SAIDAS_MUDAS: SaidasLocutor = { falar: () => {}, fimDoTempo: () => {} };
+
+/** Fills in what a flow was not given: default switches, a fresh score, silence, the real clock. */
+export function apoioCom(parcial: Partial<ApoioMesa> = {}): ApoioMesa {
+  return {
+    ajustes: parcial.ajustes ?? { ...AJUSTES_PADRAO },
+    placar: parcial.placar ?? new Placar(),
+    saidas: parcial.saidas ?? SAIDAS_MUDAS,
+    temporizador: parcial.temporizador ?? temporizadorReal,
+  };
 }
