@@ -157,3 +157,28 @@ export function useTemVoz(voz: VozVista): boolean {
   }, [voz]);
   return tem;
 }
+
+/** The guest's own switch for "your turn": a buzz and a beep when a prompt of theirs arrives. */
+export function LinhaAvisarVez({ ligado, aoMudar }: { ligado: boolean; aoMudar: (v: boolean) => void }): VNode {
+  return (
+    <div class={`linha-opcao${ligado ? ' ligada' : ''}`}>
+      <span class="linha-emoji" aria-hidden="true">
+        🔔
+      </span>
+      <div class="linha-textos">
+        <div class="linha-titulo">Avisar minha vez</div>
+        <div class="linha-sub">{ligado ? 'vibra e apita quando for sua escolha' : 'desligado — fique de olho na tela'}</div>
+      </div>
+      <Interruptor ligado={ligado} rotulo="🔔 Avisar minha vez" aoMudar={aoMudar} />
+    </div>
+  );
+}
+
+/** Under a guest's end view: the host has not decided yet, or has left. */
+export function EsperaAnfitriao({ saiu }: { saiu: boolean }): VNode {
+  return (
+    <p class="fraco centro" role="status">
+      {saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}
+    </p>
+  );
+}
