@@ -41,8 +41,12 @@ export function vozDoNavegador(): Voz {
       try {
         ss.cancel();
         const u = new SpeechSynthesisUtterance(linha);
-        u.voice = v;
         u.lang = v.lang.replace('_', '-');
+        try {
+          u.voice = v;
+        } catch {
+          // a voice the browser will not take: the language alone picks one
+        }
         ss.speak(u);
       } catch {
         // a voice that fails is just silence
