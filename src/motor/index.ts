@@ -1,4 +1,5 @@
-export { type Aleatorio, embaralhar, rndNovo, rndSemeado } from './aleatorio.ts';
+export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
+export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
 export { CATALOGO, type Comercio } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
@@ -27,3 +28,15 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
+export {
+  APP_REGISTRO,
+  type Gaveta,
+  type Leitura,
+  MAX_REGISTRO,
+  type ModoSalvo,
+  PartidaSalva,
+  type Registro,
+  type RegistroLido,
+  TEXTO_DESCARTADA,
+  VERSAO_REGISTRO,
+} from './salvo.ts';

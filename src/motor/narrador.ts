@@ -6,6 +6,7 @@
  */
 import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
+import { type DadosNarrador, lerDadosNarrador } from './instantaneo.ts';
 
 /** How one way of playing runs the round; the rules themselves never change. */
 export interface OpcoesNarrador {
@@ -115,6 +116,45 @@ export class Narrador {
     readonly p: Partida,
     readonly opcoes: OpcoesNarrador,
   ) {}
+
+  // ------------------------------------------------------------ as plain data
+
+  /** Where the round stands, as plain JSON data (the match record is saved beside it). */
+  instantaneo(): DadosNarrador {
+    return {
+      passo: this._passo,
+      atores: [...this._atores],
+      fila: [...this._fila],
+      fofo: this._fofo === null ? null : { ...this._fofo },
+      expulso: this._expulso,
+      fimNaNoite: this._fimNaNoite,
+    };
+  }
+
+  /**
+   * A narrator picked up at the step `instantaneo()` saved, over the restored match `p`; null when
+   * the data is malformed or does not fit the match (a step the match cannot be in, someone out of
+   * the game still awaited).
+   */
+  static restaurar(p: Partida, opcoes: OpcoesNarrador, dados: unknown): Narrador | null {
+    const d = lerDadosNarrador(dados, p.jogadores.length);
+    if (d === null) return null;
+    const fim = p.fase === Fase.fim;
+    if ((d.passo === 'fim') !== fim && !(d.passo === 'dia' && d.fimNaNoite && fim)) return null;
+    if (d.passo === 'papeis' && p.fase !== Fase.distribuicao) return null;
+    // the expelled PM is awaited for his pick after he left
+    if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
+    if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;
+    if (d.fofo !== null && p.porId(d.fofo.id).papel !== Papel.fofoqueira) return null;
+    const n = new Narrador(p, opcoes);
+    n._passo = d.passo;
+    n._atores = d.atores;
+    n._fila = d.fila;
+    n._fofo = d.fofo;
+    n._expulso = d.expulso;
+    n._fimNaNoite = d.fimNaNoite;
+    return n;
+  }
 
   // ------------------------------------------------------------ where the round stands
 
