@@ -113,13 +113,13 @@ export function lerDadosPartida(x: unknown): DadosPartida | null {
   let rnd: number[] | null = null;
   if (d.rnd !== null) {
     if (!Array.isArray(d.rnd) || d.rnd.length !== 4 || !d.rnd.every((w) => ehInteiro(w, -0x8000_0000, 0xffff_ffff))) return null;
-    rnd = d.rnd as number[];
+    rnd = d.rnd;
   }
   return {
     jogadores,
     fase: d.fase as Fase,
     rodada: d.rodada,
-    linhaDoTempo: d.linhaDoTempo as string[],
+    linhaDoTempo: d.linhaDoTempo,
     crimeVenceu: d.crimeVenceu,
     espiados: d.espiados,
     flagrados: d.flagrados,
