@@ -1,6 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, type Jogador, Papel, PapelX, rndSemeado } from '../motor/index.ts';
+import { type Aleatorio, CHAVE_PARTIDA, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido, rndSemeado } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { retomarPassa, salvarPassa } from './partida_salva.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
@@ -11,6 +14,8 @@ export interface PartidaScreenProps {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
+  /** A saved match to play on instead of a new one (already checked by the home screen). */
+  retomada?: RegistroLido;
 }
 
 /** Browser tests replay a match from `?semente=N`; other builds never read the address. */
@@ -24,11 +29,17 @@ const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime 
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste()));
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
+  const [s] = useState(() => {
+    const mudou = (): void => setVersao((v) => v + 1);
+    const salva = retomada === undefined ? null : retomarPassa(retomada, mudou, guarda);
+    return salva ?? new _PartidaScreenState(nomes, bots, conselheiro, mudou, rndDeTeste(), salvarPassa(guarda));
+  });
+  const saida = useSairDaPartida(s.etapa !== _Etapa.fim, () => guarda.apagar());
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -73,7 +84,7 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
     <div class="partida">
       <BarraTitulo
         titulo={`A Rua · rodada ${s.p.rodada}`}
-        aoVoltar={() => nav.voltar()}
+        aoVoltar={saida.pedir}
         acoes={
           <>
             <BotaoIcone
@@ -115,6 +126,7 @@ export function PartidaScreen({ nomes, bots, conselheiro }: PartidaScreenProps):
       <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
+      {saida.dialogo}
       <Dialogo
         aberto={espiado !== null}
         titulo={espiado ? `👁️ ${espiado.comercio}` : ''}

@@ -28,15 +28,27 @@ export class _PartidaScreenState {
   /** The seat the Fofoqueira has just looked at, while her result dialog is open. */
   espiado: number | null = null;
 
+  private readonly _mudou: () => void;
+
+  /**
+   * `salvar` runs after every change, before the view redraws (the saved match follows each step);
+   * `retomada` is a match read back from storage, played on instead of a new deal.
+   */
   constructor(
     readonly nomes: readonly string[],
     readonly bots: readonly boolean[],
     readonly conselheiro: boolean,
-    private readonly _mudou: () => void = () => {},
+    mudou: () => void = () => {},
     rnd?: Aleatorio,
+    salvar?: (s: _PartidaScreenState) => void,
+    retomada?: { p: Partida; narrador: Narrador },
   ) {
-    this.p = new Partida(nomes, bots, rnd);
-    this.narrador = new Narrador(this.p, { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro });
+    this._mudou = () => {
+      salvar?.(this);
+      mudou();
+    };
+    this.p = retomada?.p ?? new Partida(nomes, bots, rnd);
+    this.narrador = retomada?.narrador ?? new Narrador(this.p, { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro });
   }
 
   // ------------------------------------------------------------ read access

@@ -30,6 +30,7 @@ export {
 } from './narrador.ts';
 export {
   APP_REGISTRO,
+  CHAVE_PARTIDA,
   type Gaveta,
   type Leitura,
   MAX_REGISTRO,
@@ -37,6 +38,6 @@ export {
   PartidaSalva,
   type Registro,
   type RegistroLido,
-  TEXTO_DESCARTADA,
+  lerRegistro,
   VERSAO_REGISTRO,
 } from './salvo.ts';

@@ -13,6 +13,7 @@ export interface Gaveta {
   apagar(): void;
 }
 
+export { CHAVE_PARTIDA } from './chave_partida.ts';
 export const APP_REGISTRO = 'quarteirix';
 /** Raised whenever the record's shape changes; an older record is discarded, not converted. */
 export const VERSAO_REGISTRO = 1;
@@ -41,8 +42,6 @@ export interface RegistroLido {
 }
 
 export type Leitura = { readonly t: 'nada' } | { readonly t: 'ok'; readonly registro: RegistroLido } | { readonly t: 'descartado' };
-
-export const TEXTO_DESCARTADA = 'A partida salva estava danificada e foi descartada.';
 
 export class PartidaSalva {
   constructor(private readonly _gaveta: Gaveta) {}

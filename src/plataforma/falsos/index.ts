@@ -29,6 +29,7 @@ import { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, P
 
 export { ArRadio, EstacaoRadio } from '../radio_nucleo.ts';
 export type { ChamadaRadio, OpcoesEstacao, OperacaoRadio, Retencao } from '../radio_nucleo.ts';
+export { ArmazenamentoMemoria } from '../armazenamento.ts';
 export { CanaisFalsos } from './canais.ts';
 export type { ChamadaCanal, ManipuladorCanal } from './canais.ts';
 export { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';

@@ -1,0 +1,27 @@
+/** Reading the saved match and finding the screen that plays it on; fetched only when a record is there. */
+import type { ComponentType } from 'preact';
+import { CHAVE_PARTIDA, type Leitura, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+
+const guarda = (): PartidaSalva => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA));
+
+export function lerPartidaSalva(): Leitura {
+  return guarda().ler();
+}
+
+export function apagarPartidaSalva(): void {
+  guarda().apagar();
+}
+
+/** The screen that plays a record on, or null when its own part does not fit (each mode's code fetched on demand). */
+export async function telaDaRetomada(r: RegistroLido): Promise<ComponentType | null> {
+  switch (r.modo) {
+    case 'passa': {
+      const [{ retomarPassa }, { PartidaScreen }] = await Promise.all([import('../modo_passa/partida_salva.ts'), import('../modo_passa/partida.tsx')]);
+      if (retomarPassa(r, () => {}, null) === null) return null;
+      return () => <PartidaScreen nomes={[]} bots={[]} conselheiro={false} retomada={r} />;
+    }
+    default:
+      return null;
+  }
+}
