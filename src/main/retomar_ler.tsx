@@ -21,6 +21,12 @@ export async function telaDaRetomada(r: RegistroLido): Promise<ComponentType | n
       if (retomarPassa(r, () => {}, null) === null) return null;
       return () => <PartidaScreen nomes={[]} bots={[]} conselheiro={false} retomada={r} />;
     }
+    case 'sala': {
+      const [{ retomarSala }, { SalaHostScreen }] = await Promise.all([import('../modo_sala/sala_salva.ts'), import('../modo_sala/sala_host_tela.tsx')]);
+      const sala = retomarSala(r);
+      if (sala === null) return null;
+      return () => <SalaHostScreen nome={sala.nome} retomada={sala.retomada} />;
+    }
     default:
       return null;
   }

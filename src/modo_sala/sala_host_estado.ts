@@ -1,11 +1,13 @@
 import { type Aleatorio, type Jogador, Narrador, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
-import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { type AssentoSalvo, type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface CredenciaisWifi {
   ssid: string;
   senha: string;
+  /** No network of its own: the room rides the one the device is on (`ssid` empty when unknown). */
+  existente?: boolean;
 }
 
 /** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
@@ -33,6 +35,18 @@ export interface ServicosSala {
   porta?: number;
   /** The match's random source; only tests pass a seeded one. */
   rnd?: Aleatorio;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (st: _SalaHostScreenState) => void;
+}
+
+/** A saved match taken back: the match, its seats (numbers, names, keys) and the room's counters. */
+export interface RetomadaSala {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  cadeiras: AssentoSalvo[];
+  robos: number;
+  fofoSeq: number;
 }
 
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
@@ -75,6 +89,10 @@ export class _SalaHostScreenState {
   ssid = '';
   senha = '';
   ip = '';
+  /** The other addresses the page answers at, best first (the lobby lists them small). */
+  outrosIps: string[] = [];
+  /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
+  redeExistente = false;
   robos = 0;
   // match bookkeeping
   iniciado = false;
@@ -90,15 +108,28 @@ export class _SalaHostScreenState {
   /** Set once the screen is gone: no more refreshes, and an opening still in flight undoes itself. */
   private _fechado = false;
   private _abrindo: Promise<void> | null = null;
+  /** The seats of a match taken back, given again to every server this screen opens. */
+  private readonly _cadeiras: AssentoSalvo[] | null = null;
 
-  constructor(nome: string, servicos: ServicosSala, mudou: () => void) {
+  constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.robos = retomada.robos;
+      this.fofoSeq = retomada.fofoSeq;
+      this._cadeiras = retomada.cadeiras;
+      this.iniciado = true;
+    }
   }
 
   private _refrescar(): void {
-    if (!this._fechado) this._mudou();
+    if (this._fechado) return;
+    if (this.iniciado) this._s.salvar?.(this);
+    this._mudou();
   }
 
   /** The port the room listens on, for the page address. */
@@ -166,6 +197,7 @@ export class _SalaHostScreenState {
       }
       this.ssid = cred.ssid;
       this.senha = cred.senha;
+      this.redeExistente = cred.existente === true;
       const servidor = new SalaWeb(
         `Mesa de ${this.nome}`,
         this._s.http,
@@ -177,6 +209,7 @@ export class _SalaHostScreenState {
         },
         this._s.porta ?? PORTA_SALA,
       );
+      if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
       const endereco = await servidor.ligar();
       if (!valendo()) return;
@@ -186,6 +219,7 @@ export class _SalaHostScreenState {
         return;
       }
       this.ip = endereco ?? '';
+      this.outrosIps = servidor.enderecos.slice(1);
       this.aberta = true;
       this._refrescar();
     } catch (e) {

@@ -2,10 +2,14 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Hotspot } from '../hotspot/index.ts';
+import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { salvarSala } from './sala_salva.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
-import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
 
 export interface SalaHostScreenProps {
@@ -13,6 +17,8 @@ export interface SalaHostScreenProps {
   nome: string;
   /** Only tests pass their own services. */
   servicos?: ServicosSala;
+  /** A saved match to take back (already checked by the home screen). */
+  retomada?: RetomadaSala;
 }
 
 function servicosDoAparelho(): ServicosSala {
@@ -20,10 +26,17 @@ function servicosDoAparelho(): ServicosSala {
   return { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais) };
 }
 
-export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
+export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [st] = useState(() => new _SalaHostScreenState(nome, servicos ?? servicosDoAparelho(), () => setVersao((v) => v + 1)));
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
+  const [st] = useState(
+    () => new _SalaHostScreenState(nome, { salvar: salvarSala(guarda), ...(servicos ?? servicosDoAparelho()) }, () => setVersao((v) => v + 1), retomada),
+  );
+  const saida = useSairDaPartida(st.iniciado && st.etapa !== 'fim', () => {
+    st.fechar();
+    guarda.apagar();
+  });
   useEffect(() => {
     void st._abrir();
     return () => st.fechar();
@@ -31,7 +44,8 @@ export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
   const copiar = (texto: string): Promise<void> => plataformaAtual().areaTransferencia.copiar(texto);
   return (
     <div class="rede">
-      <BarraTitulo titulo={st.titulo} aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
+      {saida.dialogo}
       {st.erro !== '' ? (
         <ErroSala st={st} />
       ) : st.aberta && st.iniciado ? (

@@ -29,9 +29,10 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .alvo{display:flex;justify-content:space-between;align-items:center;background:#1A1820;border:1px solid #333;padding:0 14px;text-align:left;font-weight:400}
 .alvo b{font-weight:800}.alvo span{opacity:.6;margin-left:8px}
 .pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:14px}
-.box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}`;
+.box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
+#semSinal{position:sticky;top:0;z-index:1;margin:0 0 8px;padding:10px 14px;border-radius:12px;background:#CFA24B;color:#0E0D12;font-weight:700}`;
 
-const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='';
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',falhas=0,fechada=false;
 function $(i){return document.getElementById(i)}
 function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
 x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
@@ -42,8 +43,10 @@ function entrar(){var n=$('inNome').value.trim()||'convidado';
 api('/entrar?nome='+encodeURIComponent(n)).then(function(r){if(r.erro){$('erroEntrar').textContent=r.msg||'';return}
 if(eu>=0)return;eu=+r.assento;chave=String(r.chave);$('nomeTela').hidden=true;$('jogo').hidden=false;loop()})
 .catch(function(){$('erroEntrar').textContent='Sem conexão com o hotspot.'})}
-function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){if(n<mostrado)return;mostrado=n;est=d;render()})}
-function loop(){poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
+function sinal(){$('semSinal').hidden=falhas<3||fechada}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;sinal();if(n<mostrado)return;mostrado=n;est=d;render()},
+function(e){falhas++;sinal();throw e})}
+function loop(){if(fechada)return;poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
 function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
 function copiar(){var t=(est&&est.dossie)||'';
@@ -55,7 +58,8 @@ function big(e){return '<div class="big">'+e+'</div>'}
 function lista(l,f){return Array.isArray(l)?l.map(f).join(''):''}
 function alvos(l,t){return lista(l,function(a){return '<button class="alvo" data-t="'+t+'" data-p="'+(+a.pid)+'"><b>'+esc(a.comercio)+'</b><span>'+esc(a.nome)+'</span></button>'})}
 function render(){var d=est,h;
-if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
+if(d&&typeof d=='object'&&d.erro==='assento'){fechada=true;sinal();h=big('🚪')+'<h2>A sala foi fechada.</h2>'}
+else if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
 else if(!d.iniciado)h=big('⏳')+'<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>';
 else switch(d.fase){
 case 'papel':var p=d.papel||{},cr=!!p.ehCrime,pa=Array.isArray(p.parceiros)?p.parceiros:[];
@@ -96,5 +100,6 @@ export const PAGINA = `<!DOCTYPE html>
 <input id="inNome" placeholder="seu nome" maxlength="14" aria-label="seu nome" autocomplete="off">
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
+<p id="semSinal" role="status" hidden>Sem sinal da sala — tentando de novo…</p>
 <div id="jogo" hidden></div></div>
 <script>${SCRIPT}</script></body></html>`;

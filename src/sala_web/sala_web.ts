@@ -1,4 +1,4 @@
-import type { AtendenteHttp, Http, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
+import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { PAGINA, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -13,6 +13,13 @@ export interface CallbacksSala {
 }
 
 export const PORTA_SALA = 8080;
+
+/** One taken seat as plain data. */
+export interface AssentoSalvo {
+  assento: number;
+  nome: string;
+  chave: string;
+}
 export const MAX_ASSENTOS = 10;
 /** An action's JSON text longer than this (UTF-8 bytes) is refused unread. */
 export const MAX_ACAO_BYTES = 1024;
@@ -40,8 +47,43 @@ function mesmaChave(a: string, b: string): boolean {
   return d === 0;
 }
 
-function ehLoopback(endereco: string): boolean {
-  return endereco.startsWith('127.') || endereco === '::1';
+/** The four numbers of a dotted IPv4 address, or null for anything else. */
+function ipv4(endereco: string): number[] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(endereco);
+  if (m === null) return null;
+  const n = m.slice(1).map(Number);
+  return n.every((x) => x <= 255) ? n : null;
+}
+
+/** How good an address is for the page: the usual home and hotspot ranges first; null never shown. */
+function classeDoEndereco(endereco: string): number | null {
+  const n = ipv4(endereco);
+  if (n === null) return null;
+  const [a, b] = n as [number, number];
+  if (a === 127 || a === 0) return null;
+  if (a === 192 && b === 168) return 0;
+  if (a === 10) return 1;
+  if (a === 172 && b >= 16 && b <= 31) return 2;
+  return 3;
+}
+
+/**
+ * The phone's IPv4 addresses a guest may open the page at: 192.168.x first, then 10.x, then
+ * 172.16–31.x, then any other non-loopback IPv4, each group in the system's order of interfaces
+ * and addresses; no repeats.
+ */
+export function ordenarEnderecos(interfaces: readonly InterfaceRede[]): string[] {
+  const vistos = new Set<string>();
+  const lista: Array<{ endereco: string; classe: number; ordem: number }> = [];
+  for (const i of interfaces) {
+    for (const e of i.enderecos) {
+      const classe = classeDoEndereco(e.endereco);
+      if (classe === null || vistos.has(e.endereco)) continue;
+      vistos.add(e.endereco);
+      lista.push({ endereco: e.endereco, classe, ordem: lista.length });
+    }
+  }
+  return lista.sort((x, y) => x.classe - y.classe || x.ordem - y.ordem).map((x) => x.endereco);
 }
 
 const utf8 = new TextEncoder();
@@ -88,15 +130,13 @@ export class SalaWeb {
     return this._ip();
   }
 
-  /** The first "192.168." address of the phone, walking interfaces and addresses in system order. */
+  /** The addresses the page can be reached at, best first (see `ordenarEnderecos`); filled by `ligar`. */
+  enderecos: string[] = [];
+
+  /** The address to show first: the best of the phone's IPv4 addresses, or null. */
   async _ip(): Promise<string | null> {
-    for (const i of await this._rede.interfaces()) {
-      for (const e of i.enderecos) {
-        if (ehLoopback(e.endereco)) continue;
-        if (e.endereco.startsWith('192.168.')) return e.endereco;
-      }
-    }
-    return null;
+    this.enderecos = ordenarEnderecos(await this._rede.interfaces());
+    return this.enderecos[0] ?? null;
   }
 
   get _nomeSeguro(): string {
@@ -119,6 +159,25 @@ export class SalaWeb {
   /** The seat key handed out with the seat; only the host side reads it (tests, diagnostics). */
   chaveDe(assento: number): string | undefined {
     return this._chaveDoAssento.get(assento);
+  }
+
+  /** Every seat with its name and key, in seat order: what a saved match needs to take the table back. */
+  get assentosSalvos(): AssentoSalvo[] {
+    return this.assentosOcupados.map((assento) => ({ assento, nome: this.nomeDoAssento.get(assento)!, chave: this._chaveDoAssento.get(assento)! }));
+  }
+
+  /**
+   * The seats of a saved match, back under the same numbers, names and keys, so the guests' pages
+   * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
+   */
+  retomarAssentos(lista: readonly AssentoSalvo[]): void {
+    for (const a of lista) {
+      if (!Number.isInteger(a.assento) || a.assento < 1 || a.assento > MAX_ASSENTOS) continue;
+      this.assentoDoNome.set(a.nome, a.assento);
+      this.nomeDoAssento.set(a.assento, a.nome);
+      this._chaveDoAssento.set(a.assento, a.chave);
+    }
+    this.fechada = true;
   }
 
   _sentar(nome: string): number | null {
