@@ -21,6 +21,12 @@ export async function telaDaRetomada(r: RegistroLido): Promise<ComponentType | n
       if (retomarPassa(r, () => {}, null) === null) return null;
       return () => <PartidaScreen nomes={[]} bots={[]} conselheiro={false} retomada={r} />;
     }
+    case 'nearby': {
+      const [{ retomarNearby }, { HostScreen }] = await Promise.all([import('../modo_nearby/nearby_salva.ts'), import('../modo_nearby/nearby_host_tela.tsx')]);
+      const mesa = retomarNearby(r);
+      if (mesa === null) return null;
+      return () => <HostScreen nome={mesa.nome} retomada={mesa.retomada} />;
+    }
     case 'sala': {
       const [{ retomarSala }, { SalaHostScreen }] = await Promise.all([import('../modo_sala/sala_salva.ts'), import('../modo_sala/sala_host_tela.tsx')]);
       const sala = retomarSala(r);

@@ -7,7 +7,7 @@ import { Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Objeto } from '../rede_nearby/index.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
-import { _HostScreenState } from './nearby_host.ts';
+import { _HostScreenState, type ServicosHost } from './nearby_host.ts';
 
 export const passar = (ms = 0): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => {});
 
@@ -26,6 +26,8 @@ export interface OpcoesBanca {
   deal?: (p: Partida) => boolean;
   dicas?: boolean;
   semente?: number;
+  /** The host's save hook, when the test follows the saved match. */
+  salvar?: ServicosHost['salvar'];
 }
 
 export const HOST = 'HOST';
@@ -53,9 +55,12 @@ export class Banca {
   readonly guests: Convidado[] = [];
   redesenhos = 0;
 
-  constructor(readonly semente: number) {
+  constructor(
+    readonly semente: number,
+    salvar?: ServicosHost['salvar'],
+  ) {
     this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
-    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente) }, () => this.redesenhos++);
+    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...(salvar ? { salvar } : {}) }, () => this.redesenhos++);
   }
 
   get p(): Partida {
@@ -84,7 +89,7 @@ export class Banca {
 
   static async montar(op: OpcoesBanca): Promise<Banca> {
     const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
-    const b = new Banca(semente);
+    const b = new Banca(semente, op.salvar);
     await b.host._abrir();
     for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
     b.host.nRobos = op.robos;

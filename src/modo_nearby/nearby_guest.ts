@@ -37,7 +37,8 @@ export type EstadoGuest =
   | 'votar'
   | 'apurou'
   | 'pm'
-  | 'fim';
+  | 'fim'
+  | 'encerrada';
 
 export interface ServicosGuest {
   radio: Radio;
@@ -134,7 +135,7 @@ export class _GuestScreenState {
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome);
+    void jog.sentar(mesa.endpointId, this.nome, mesa.endpointName);
   }
 
   _receber(m: Objeto, _endpointId: string): void {
@@ -181,6 +182,11 @@ export class _GuestScreenState {
       case 'fim':
         this.dadosFim = msg;
         this.estado = 'fim';
+        break;
+      case 'encerrou':
+        // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this.estado = 'encerrada';
+        this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
         return;

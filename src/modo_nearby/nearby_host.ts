@@ -13,6 +13,7 @@ import {
   type MsgDia,
   msgDia,
   type MsgDaMesa,
+  msgEncerrou,
   msgFim,
   msgFofoResultado,
   msgNoite,
@@ -38,6 +39,22 @@ export interface ServicosHost {
   permissoes: Permissoes;
   /** The match's random source; a fresh unseeded one when not given (tests pass a seeded one). */
   rnd?: () => Aleatorio;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (s: _HostScreenState) => void;
+}
+
+/** A saved match taken back: the match, the seats and what a guest coming back is sent. */
+export interface RetomadaNearby {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  /** The guests' seats and names, held for them at the table. */
+  nomes: Array<{ assento: number; nome: string }>;
+  nRobos: number;
+  dicas: boolean;
+  ultimoDia: MsgDia | null;
+  ultimaDifusao: MsgDaMesa | null;
+  fofoHost: { ehCrime: boolean; comercio: string } | null;
 }
 
 const MIN_JOGADORES = 5;
@@ -63,11 +80,33 @@ export class _HostScreenState {
   private _ultimoDia: MsgDia | null = null;
   private _ultimaDifusao: MsgDaMesa | null = null;
 
+  /** The guests' seats of a match taken back, held at every table this screen opens. */
+  private readonly _retomados: RetomadaNearby['nomes'] | null = null;
+
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosHost,
     private readonly _mudou: () => void,
-  ) {}
+    retomada?: RetomadaNearby,
+  ) {
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.nRobos = retomada.nRobos;
+      this.dicas = retomada.dicas;
+      this.fofoHost = retomada.fofoHost;
+      this._ultimoDia = retomada.ultimoDia;
+      this._ultimaDifusao = retomada.ultimaDifusao;
+      this._retomados = retomada.nomes;
+      this.jogando = true;
+    }
+  }
+
+  /** The last broadcasts, which a guest coming back is sent (the saved match keeps them). */
+  get ultimas(): { dia: MsgDia | null; difusao: MsgDaMesa | null } {
+    return { dia: this._ultimoDia, difusao: this._ultimaDifusao };
+  }
 
   // ---------------------------------------------------------------- table and lobby
 
@@ -92,6 +131,7 @@ export class _HostScreenState {
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
     };
+    if (this._retomados !== null) mesa.retomarAssentos(this._retomados);
     this.mesa = mesa;
     try {
       await mesa.abrir(this.nome);
@@ -358,6 +398,13 @@ export class _HostScreenState {
     this.mesa?.enviarPara(assento, mensagem);
   }
 
+  /** The host leaves a running match on purpose: every guest is told the table is over, then the screen closes. */
+  encerrar(): void {
+    if (this.fechado) return;
+    if (this.jogando) this.mesa?.enviarTodos(msgEncerrou());
+    this.fechar();
+  }
+
   /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
   fechar(): void {
     if (this.fechado) return;
@@ -366,7 +413,9 @@ export class _HostScreenState {
   }
 
   mudou(): void {
-    if (!this.fechado) this._mudou();
+    if (this.fechado) return;
+    if (this.jogando) this._servicos.salvar?.(this);
+    this._mudou();
   }
 
   // ---------------------------------------------------------------- a guest back at its seat

@@ -6,13 +6,22 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual } from '../plataforma/index.ts';
 import { entradaAlvo } from '../rede_nearby/index.ts';
-import { _HostScreenState } from './nearby_host.ts';
+import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
+import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { salvarNearby } from './nearby_salva.ts';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
-export function HostScreen({ nome }: { nome: string }): VNode {
+export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _HostScreenState(nome, plataformaAtual(), () => setVersao((v) => v + 1)));
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
+  const [s] = useState(() => new _HostScreenState(nome, { ...plataformaAtual(), salvar: salvarNearby(guarda) }, () => setVersao((v) => v + 1), retomada));
+  const saida = useSairDaPartida(s.jogando && s.etapa !== 'fim', () => {
+    s.encerrar();
+    guarda.apagar();
+  });
   useEffect(() => {
     void s._abrir();
     return () => s.fechar();
@@ -20,7 +29,8 @@ export function HostScreen({ nome }: { nome: string }): VNode {
   const titulo = s.jogando && s.partida ? `A Rua · rodada ${s.partida.rodada}` : 'Sua mesa';
   return (
     <div class="rede">
-      <BarraTitulo titulo={titulo} aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
+      {saida.dialogo}
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (

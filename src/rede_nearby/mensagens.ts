@@ -155,7 +155,17 @@ export type MsgDaMesa =
   | MsgApurou
   | MsgPm
   | MsgFim
-  | MsgEspera;
+  | MsgEspera
+  | MsgEncerrou;
+
+/** The host left a running match on purpose: the table is over for everyone. */
+export interface MsgEncerrou {
+  t: 'encerrou';
+}
+
+export function msgEncerrou(): MsgEncerrou {
+  return { t: 'encerrou' };
+}
 
 export function msgAssento(assento: number): MsgAssento {
   return { t: 'assento', assento };
@@ -309,6 +319,8 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgNoite();
     case 'espera':
       return { t: 'espera' };
+    case 'encerrou':
+      return msgEncerrou();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;

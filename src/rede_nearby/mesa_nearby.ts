@@ -63,6 +63,19 @@ export class MesaNearby {
     await RadioUnico.tentar(this._radio, () => this._radio.startAdvertising(this.nomeMesa, SERVICO, ESTRATEGIA, this._conexao));
   }
 
+  /**
+   * The guests' seats of a saved match, held for them under their names: a guest that asks to
+   * sit again under its name gets its seat back. The table takes no one new.
+   */
+  retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>): void {
+    for (const a of lista) {
+      if (!Number.isInteger(a.assento) || a.assento < PRIMEIRO_ASSENTO || a.assento > ULTIMO_ASSENTO) continue;
+      this.nomeDoAssento.set(a.assento, a.nome);
+      this.reservados.add(a.assento);
+    }
+    this.fechada = true;
+  }
+
   enviarPara(assento: number, mensagem: object): void {
     const endpoint = this.endpointDoAssento.get(assento);
     if (endpoint !== undefined) this._mandar(endpoint, codificar(mensagem));
