@@ -83,6 +83,13 @@ test('reloaded at a role card, at the night and at the vote, the match plays on 
   for (let i = 0; i < 300; i++) {
     const t = await tela(page);
     if (t === 'fim') break;
+    if (t === 'dia') {
+      // the advisor's card shows all its text, and the vote button stays on screen
+      const cartao = page.locator('.cartao-conselho');
+      await expect(cartao).toBeVisible();
+      expect(await cartao.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+      await expect(botao(page, 'IR PARA A VOTAÇÃO 🗳️')).toBeInViewport();
+    }
     if (recarregarEm.delete(t)) {
       recarregadas.push(t);
       await recarregarERetomar(page);
@@ -117,6 +124,18 @@ test('back during a match asks first: FICAR keeps the match, SAIR ends it', asyn
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+});
+
+test('the app has an icon: loading the home asks for nothing that is not there', async ({ page }) => {
+  const faltando: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) faltando.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(faltando).toEqual([]);
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
 });
 
 test('a damaged saved match is discarded with a notice', async ({ page }) => {

@@ -26,7 +26,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
     void s._abrir();
     return () => s.fechar();
   }, [s]);
-  const titulo = s.jogando && s.partida ? `A Rua · rodada ${s.partida.rodada}` : 'Sua mesa';
+  const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   return (
     <div class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />

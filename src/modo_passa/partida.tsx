@@ -39,7 +39,8 @@ export function PartidaScreen({ nomes, bots, conselheiro, retomada }: PartidaScr
     const salva = retomada === undefined ? null : retomarPassa(retomada, mudou, guarda);
     return salva ?? new _PartidaScreenState(nomes, bots, conselheiro, mudou, rndDeTeste(), salvarPassa(guarda));
   });
-  const saida = useSairDaPartida(s.etapa !== _Etapa.fim, () => guarda.apagar());
+  // Before the deal nothing has happened yet: back simply leaves.
+  const saida = useSairDaPartida(s.etapa !== _Etapa.vinheta && s.etapa !== _Etapa.fim, () => guarda.apagar());
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -83,7 +84,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, retomada }: PartidaScr
   return (
     <div class="partida">
       <BarraTitulo
-        titulo={`A Rua · rodada ${s.p.rodada}`}
+        titulo={`A Rua · rodada ${s.narrador.rodadaJogada}`}
         aoVoltar={saida.pedir}
         acoes={
           <>

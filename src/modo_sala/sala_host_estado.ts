@@ -150,7 +150,7 @@ export class _SalaHostScreenState {
   }
 
   get titulo(): string {
-    return this.iniciado && this.partida ? `A Rua · rodada ${this.partida.rodada}` : 'Sala sem app';
+    return this.iniciado && this.narrador ? `A Rua · rodada ${this.narrador.rodadaJogada}` : 'Sala sem app';
   }
 
   // ------------------------------------------------------------ opening and closing

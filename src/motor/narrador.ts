@@ -111,6 +111,8 @@ export class Narrador {
   private _fofo: OlharFofo | null = null;
   private _expulso: number | null = null;
   private _fimNaNoite = false;
+  /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
+  private _fimNaVirada = false;
 
   constructor(
     readonly p: Partida,
@@ -197,6 +199,14 @@ export class Narrador {
 
   get expulso(): Jogador | null {
     return this._expulso === null ? null : this.p.porId(this._expulso);
+  }
+
+  /**
+   * The round the screens show: the match's, except at an end found as the next round opened,
+   * where it is the round that was played (the record has already counted the next one).
+   */
+  get rodadaJogada(): number {
+    return this._passo === 'fim' && this._fimNaVirada ? this.p.rodada - 1 : this.p.rodada;
   }
 
   /** In the day step: whether its night ended the match. */
@@ -446,7 +456,11 @@ export class Narrador {
   /** The victory check runs when the next round opens, so a vote that ended the match shows here. */
   private _proximaRodada(ev: Evento[]): void {
     const p = this.p;
-    if (p.fase !== Fase.fim) p.proximaRodada();
+    if (p.fase !== Fase.fim) {
+      p.proximaRodada();
+      // a winner is named exactly when the match ends
+      this._fimNaVirada = p.crimeVenceu !== null;
+    }
     if (this.p.fase === Fase.fim) {
       this._fim(ev);
       return;
