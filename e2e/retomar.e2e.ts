@@ -1,5 +1,6 @@
 // A pass-and-play match that survives reloads of its page, and the question before leaving one.
 import { expect, type Page, test } from '@playwright/test';
+import { conferirTela } from './ajuda_app.ts';
 
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
 
@@ -69,6 +70,7 @@ async function tocar(page: Page, t: Tela): Promise<void> {
 async function recarregarERetomar(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toBeVisible();
+  await conferirTela(page, 'início com partida salva');
   await botao(page, 'RETOMAR A PARTIDA').click();
   const t = await tela(page);
   expect(['passe', 'noite', 'dia', 'outra']).toContain(t);
@@ -115,6 +117,7 @@ test('back during a match asks first: FICAR keeps the match, SAIR ends it', asyn
     await voltar();
     await expect(dialogo).toBeVisible();
     await expect(dialogo.getByText('A partida acaba pra todo mundo.')).toBeVisible();
+    await conferirTela(page, 'sair da partida?');
     await dialogo.getByRole('button', { name: 'FICAR' }).click();
     await expect(dialogo).toBeHidden();
     await expect(botao(page, 'DECOREI — esconder e passar')).toBeVisible();
@@ -136,6 +139,18 @@ test('the app has an icon: loading the home asks for nothing that is not there',
   await page.waitForLoadState('networkidle');
   expect(faltando).toEqual([]);
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
+});
+
+test('DESCARTAR drops the saved match', async ({ page }) => {
+  await comecar(page);
+  await botao(page, 'SOU EU, PODE ABRIR').click();
+  await page.reload();
+  await botao(page, 'DESCARTAR').click();
+  await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  await page.reload();
+  await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
 });
 
 test('a damaged saved match is discarded with a notice', async ({ page }) => {
