@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Aleatorio, lerRegistro, PartidaSalva, rndDoEstado, rndSemeado } from '../motor/index.ts';
+import { type Aleatorio, lerRegistro, Papel, type Partida, PartidaSalva, rndDoEstado, rndSemeado } from '../motor/index.ts';
 import { ArmazenamentoMemoria, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { Banca, type Convidado, passar } from './nearby.test-util.ts';
 import { _HostScreenState } from './nearby_host.ts';
@@ -146,5 +146,24 @@ describe('a phone-to-phone match saved after every change on the host', () => {
       expect(r).not.toBeNull();
       expect(retomarNearby(r!)).toBeNull();
     }
+  });
+});
+
+describe('a guest who fell at night', () => {
+  it('knows it is out on the day screen and through the vote, where no prompt comes', async () => {
+    const guestComerciante = (p: Partida) => p.jogadores.some((j) => j.id > 0 && j.papel === Papel.comerciante);
+    const b = await Banca.montar({ guests: 4, robos: 0, deal: guestComerciante });
+    const vitima = b.p.jogadores.find((j) => j.id > 0 && j.papel === Papel.comerciante)!;
+    const outro = (id: number) => b.p.vivos.find((j) => j.id !== id && j.id !== vitima.id)!.id;
+    b.host._abrirNoite();
+    await passar();
+    await b.noite((id) => (b.p.porId(id).papel === Papel.crime ? vitima.id : outro(id)));
+    const tela = b.g(vitima.id).tela;
+    expect(b.p.porId(vitima.id).vivo).toBe(false);
+    expect([tela.estado, tela._souMorto()]).toEqual(['dia', true]);
+    for (const c of b.guests) if (c !== b.g(vitima.id)) expect(c.tela._souMorto()).toBe(false);
+    b.host._abrirVotacao();
+    await passar();
+    expect([tela.estado, tela._souMorto()]).toEqual(['dia', true]);
   });
 });
