@@ -6,7 +6,6 @@
 // The tabs run by themselves in a headless Chromium started with no test driver (see the page), and
 // post their times here. Reported for messages of 500 B and 4 KB: the median time from the send
 // until all nine answers are back, as a ratio to the baseline.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,9 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { hostDeTeste } from '../node_host/teste_apoio.ts';
-// @ts-expect-error -- plain ESM helper without types
-import { acharChromium } from '../scripts/chromium.mjs';
-import { construir, percentil } from './comum.ts';
+import { construir, navegadorProprio, percentil } from './comum.ts';
 
 const CONVIDADOS = 9;
 const PRAZO_MS = 300_000;
@@ -51,21 +48,16 @@ const receptor = createServer((req, res) => {
 await new Promise<void>((ok) => receptor.listen(0, '127.0.0.1', ok));
 const urlResultado = `http://127.0.0.1:${(receptor.address() as AddressInfo).port}/`;
 
-const executavel = (acharChromium as () => string | undefined)();
-if (!executavel) throw new Error('Chromium não encontrado. Instale com: sudo apt-get install chromium  (ou defina CHROMIUM_PATH)');
-const perfil = join(tmp, 'perfil');
 const lancar = `http://127.0.0.1:${host.porta}/?papel=lancar&n=${CONVIDADOS}&relay=${encodeURIComponent(urlRelay)}&resultado=${encodeURIComponent(urlResultado)}`;
-const args = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-renderer-backgrounding', '--disable-popup-blocking', `--user-data-dir=${perfil}`];
-// As root (containers) Chromium runs only without its sandbox, as the test driver starts it there too.
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const navegador = spawn(executavel, [...args, lancar], { stdio: 'ignore' });
+// Nothing ever joins its debugging port: the tabs open each other and run by themselves.
+const navegador = await navegadorProprio(join(tmp, 'perfil'), lancar, ['--disable-popup-blocking']);
 const prazo = setTimeout(() => {
   console.error('the tabs did not post their times in time');
   process.exit(1);
 }, PRAZO_MS);
 const tempos = await resultado;
 clearTimeout(prazo);
-navegador.kill();
+navegador.fechar();
 
 console.log(`broadcast from a host tab to ${CONVIDADOS} guest tabs, until every guest's answer is back; tabs with no driver attached`);
 for (const [tamanho, t] of Object.entries(tempos)) {
@@ -80,7 +72,7 @@ for (const [tamanho, t] of Object.entries(tempos)) {
   );
 }
 
-await new Promise((ok) => navegador.once('exit', ok));
+await new Promise((ok) => setTimeout(ok, 500));
 relay.close();
 receptor.close();
 await host.fechar();
