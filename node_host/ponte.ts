@@ -18,6 +18,7 @@ import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { EnviosFeitos } from './envios_feitos.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 import { interfacesRede } from './servicos.ts';
 
@@ -144,8 +145,10 @@ export class ClientePonte {
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
   private _fila: Promise<void> = Promise.resolve();
-  /** Binary sends done since the last frame to the app, answered together (see `_envioFeito`). */
-  private _enviosFeitos: number[] = [];
+  /** Binary sends that went well, answered together. */
+  private readonly _enviosFeitos = new EnviosFeitos((ids) => {
+    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
+  });
 
   constructor(
     private readonly _ponte: Ponte,
@@ -171,6 +174,7 @@ export class ClientePonte {
 
   private async _encerrar(): Promise<void> {
     this._encerrado = true;
+    this._enviosFeitos.parar();
     this._ponte.clientes.delete(this);
     this._ponte.entregas.esquecer(this);
     this.estacao.remover();
@@ -191,29 +195,13 @@ export class ClientePonte {
   }
 
   private _enviar(m: MsgDoHost): void {
-    this._soltarEnvios();
+    // No answer to a call may overtake the answers of the sends made before it.
+    this._enviosFeitos.soltar();
     if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
-  }
-
-  /**
-   * Sends that went well, told in one frame: a broadcast is a send per guest, and one answer
-   * each would double what the app's socket carries. They go out before anything else the app is
-   * sent, so the order of everything it hears stays the order things happened in.
-   */
-  private _envioFeito(id: number): void {
-    if (this._enviosFeitos.push(id) === 1) setImmediate(() => this._soltarEnvios());
-  }
-
-  private _soltarEnvios(): void {
-    if (this._enviosFeitos.length === 0) return;
-    const ids = this._enviosFeitos;
-    this._enviosFeitos = [];
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
   }
 
   /** A received payload's bytes go on as they came, in a binary frame; only the odd endpoint id too long for one goes as text. */
   private _entregarBytes(h: number, id: string, bytes: Uint8Array): void {
-    this._soltarEnvios();
     if (this._ws.readyState !== this._ws.OPEN) return;
     const q = quadroRadio(QUADRO_RECEBIDO, h, id, bytes);
     if (q !== null) this._ws.send(q);
@@ -253,7 +241,7 @@ export class ClientePonte {
         // Calls still queued when the app left do nothing: they would only leave things behind.
         if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
         const v = await executar();
-        if (envio) this._envioFeito(id);
+        if (envio) this._enviosFeitos.feito(id);
         else this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
       } catch (e) {
         const codigo = e instanceof ErroPlataforma ? e.codigo : 'erro';
