@@ -31,7 +31,7 @@ const ARGS = [
  * A headless Chromium of this process's own, which a driver can join over CDP and leave again:
  * while a driver is attached it is told of every WebSocket frame, which a benchmark must not count.
  */
-export async function navegadorProprio(perfil: string, url = 'about:blank', extras: string[] = []): Promise<{ cdp: string; pid: number; fechar: () => void }> {
+export async function navegadorProprio(perfil: string, url = 'about:blank', extras: string[] = []): Promise<{ cdp: string; pid: number; fechar: () => Promise<void> }> {
   const args = ['--headless=new', ...ARGS, ...extras, '--remote-debugging-port=0', `--user-data-dir=${perfil}`, url];
   // As root (containers) Chromium runs only without its sandbox, as the test driver starts it there too.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -45,7 +45,16 @@ export async function navegadorProprio(perfil: string, url = 'about:blank', extr
     });
     p.once('exit', () => falha(new Error(`o Chromium saiu: ${texto}`)));
   });
-  return { cdp, pid: p.pid!, fechar: () => void p.kill() };
+  const saiu = new Promise<void>((ok) => p.once('exit', () => ok()));
+  // Resolves once it has gone, so its profile folder can be removed.
+  return {
+    cdp,
+    pid: p.pid!,
+    fechar: () => {
+      p.kill();
+      return saiu;
+    },
+  };
 }
 
 /** Seconds of CPU that a process and all its descendants have used so far (Linux, 10 ms steps). */

@@ -57,7 +57,7 @@ const prazo = setTimeout(() => {
 }, PRAZO_MS);
 const tempos = await resultado;
 clearTimeout(prazo);
-navegador.fechar();
+await navegador.fechar();
 
 console.log(`broadcast from a host tab to ${CONVIDADOS} guest tabs, until every guest's answer is back; tabs with no driver attached`);
 for (const [tamanho, t] of Object.entries(tempos)) {
@@ -72,7 +72,6 @@ for (const [tamanho, t] of Object.entries(tempos)) {
   );
 }
 
-await new Promise((ok) => setTimeout(ok, 500));
 relay.close();
 receptor.close();
 await host.fechar();

@@ -137,7 +137,7 @@ for (const n of [10, 100]) {
   );
 }
 
-proprio.fechar();
+await proprio.fechar();
 host.fechar();
 nu.fechar();
 rmSync(tmp, { recursive: true, force: true });
