@@ -75,4 +75,4 @@ for (const [tamanho, t] of Object.entries(tempos)) {
 relay.close();
 receptor.close();
 await host.fechar();
-rmSync(tmp, { recursive: true, force: true });
+rmSync(tmp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });

@@ -137,7 +137,8 @@ for (const n of [10, 100]) {
   );
 }
 
+// Its last helper processes may still be writing the profile as it goes: the removal retries.
 await proprio.fechar();
 host.fechar();
 nu.fechar();
-rmSync(tmp, { recursive: true, force: true });
+rmSync(tmp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
