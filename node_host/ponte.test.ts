@@ -30,7 +30,10 @@ afterEach(async () => {
 });
 
 /** The status a bridge socket is answered with (101 when it opened; it is closed again). */
-function abrirSoquete(porta: number, opcoes: { origin?: string; headers?: Record<string, string> } = { origin: `http://127.0.0.1:${porta}` }): Promise<number> {
+function abrirSoquete(
+  porta: number,
+  opcoes: { origin?: string; headers?: Record<string, string>; localAddress?: string } = { origin: `http://127.0.0.1:${porta}` },
+): Promise<number> {
   const ws = new WebSocket(`ws://127.0.0.1:${porta}/_plataforma`, opcoes);
   return new Promise<number>((ok) => {
     ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
@@ -340,7 +343,7 @@ describe('permissions, interfaces and the socket itself', () => {
     for (let i = 0; i < 20; i++) await expect(a.radio.requestConnection('x'.repeat(1000), 'ZZZZ', cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
     const [c] = [...h.ponte.clientes];
     expect(c!.estacao.anunciando).toBe(true);
-    expect(c!.estacao.chamadas).toEqual([]);
+    expect('chamadas' in c!.estacao).toBe(false);
   });
 
   it('lets one address hold only a few apps, and frees a slot when one leaves', async () => {
@@ -353,11 +356,25 @@ describe('permissions, interfaces and the socket itself', () => {
     await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
   });
 
-  it('leaves the apps on the host’s own computer uncapped by address unless told', async () => {
-    const h = await host();
-    const apps = Array.from({ length: 9 }, () => app(h));
+  it('gives the host’s own computer a cap of its own, higher than a LAN address’s, shared by every loopback address', async () => {
+    const h = await host({ limitesApps: { porEndereco: 2, porLoopback: 4 } });
+    const apps = Array.from({ length: 3 }, () => app(h));
     for (const a of apps) await a.sincronizar();
-    expect(h.ponte.clientes.size).toBe(9);
+    // Another loopback address is the same computer: it takes the last slot of the same count.
+    const outro = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}`, localAddress: '127.0.0.2' });
+    await new Promise((ok) => outro.on('open', ok));
+    expect(h.ponte.clientes.size).toBe(4);
+    expect(await abrirSoquete(h.porta, { origin: `http://127.0.0.1:${h.porta}`, localAddress: '127.0.0.3' })).toBe(403);
+    expect(await abrirSoquete(h.porta)).toBe(403);
+    outro.close();
+    await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
+  });
+
+  it('lets as many apps as a few tabs and the browser tests open from this computer by default', async () => {
+    const h = await host();
+    const apps = Array.from({ length: 12 }, () => app(h));
+    for (const a of apps) await a.sincronizar();
+    expect(h.ponte.clientes.size).toBe(12);
   });
 
   it('drops a socket that stops answering pings, ending its links, and keeps one that answers', async () => {
@@ -423,12 +440,19 @@ class SoqueteFalso extends EventEmitter {
     this.recebidas.push(JSON.parse(d) as { t: string });
   }
   close(): void {}
+  pause(): void {}
+  resume(): void {}
   op(id: number, op: string, a: unknown[]): void {
     this.emit('message', Buffer.from(JSON.stringify({ t: 'op', id, op, a })), false);
   }
   fins(): Array<{ id?: number; ok?: boolean; codigo?: string }> {
     return this.recebidas.filter((m) => m.t === 'fim');
   }
+}
+
+/** One turn of the event loop: the host's round of calls starts what is queued (no time passes). */
+function vezDoHost(): Promise<void> {
+  return new Promise((ok) => setImmediate(ok));
 }
 
 describe('an app that leaves while its calls are running', () => {
@@ -466,7 +490,7 @@ describe('an app that leaves while its calls are running', () => {
     const { c, ws, temp, soltar } = ponte();
     ws.op(1, 'arquivos.copiar', ['/instalador/quarteirix.apk', '/temporario/Q.apk']);
     // The copy has started: it waits for the installer look-up, before the folder exists.
-    await Promise.resolve();
+    await vezDoHost();
     const fim = c.encerrar();
     soltar();
     await fim;
@@ -481,7 +505,7 @@ describe('an app that leaves while its calls are running', () => {
     await expect.poll(() => ws.fins().length).toBe(1);
     ws.op(2, 'arquivos.link', ['/temporario/Q.apk']);
     // The call has started and now waits on the file system.
-    await Promise.resolve();
+    await vezDoHost();
     await c.encerrar();
     expect(ws.fins()[1]).toEqual({ t: 'fim', id: 2, ok: false, codigo: 'hostAusente', mensagem: 'app desconectado' });
   });

@@ -3,12 +3,12 @@
  * shares one radio air, so they are nearby phones to each other. A client reaches only its own
  * radio station, its own HTTP servers and the installer file; every frame is checked here.
  */
-import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
+import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 import { ouvirHttp } from '../src/plataforma/node_http.ts';
 import { RespostasProntas } from '../src/plataforma/respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
@@ -16,9 +16,14 @@ import { lerQuadroRadio, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from '../s
 import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
+import { Entregas } from './entregas.ts';
+import { CANAL_APK, CANAL_HOTSPOT } from '../src/plataforma/canais.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { PORTA_SALA } from '../src/sala_web/index.ts';
 import { EnviosFeitos } from './envios_feitos.ts';
+import { FilaJusta } from './fila_justa.ts';
+import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 import { interfacesRede } from './servicos.ts';
 
@@ -40,8 +45,7 @@ function respostaDe(v: unknown): RespostaHttp | null {
   return { status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo };
 }
 
-export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
-export const CANAL_APK = 'trelvo/apk';
+export { CANAL_APK, CANAL_HOTSPOT };
 export const DIR_TEMPORARIO = '/temporario';
 
 const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect', 'wifiProximo'];
@@ -64,12 +68,20 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /** The web room's port, bound only for apps on this computer (see `_escutar`); 8080 unless a test says. */
+  portaSala?: number;
+  /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
+  maxSaidaBytes?: number;
+  fila?: Partial<OpcoesFila>;
   /**
    * The port really bound when an app asks for one (benchmarks only, so a room that always asks
    * for 8080 can run beside another on this machine); the app's own port otherwise.
    */
   portaReal?: (pedida: number) => number;
 }
+
+/** What the host holds, at most, for an app that does not read its socket. */
+export const MAX_SAIDA_BYTES = 2 * 1024 * 1024;
 
 class Recusa extends ErroPlataforma {}
 
@@ -91,37 +103,21 @@ function estrategia(v: Json | undefined): void {
   if (v !== 'P2P_CLUSTER') recusar('estratégia desconhecida');
 }
 
-/** Files the host hands out for the share step, by unguessable token. */
-export class Entregas {
-  private readonly _arquivos = new Map<string, { arquivo: string; nome: string; dono: ClientePonte }>();
-  /** One token per app and file: asking again gives the same address, so asking often holds nothing more. */
-  registrar(arquivo: string, nome: string, dono: ClientePonte): string {
-    let token = [...this._arquivos].find(([, e]) => e.dono === dono && e.arquivo === arquivo)?.[0];
-    if (token === undefined) {
-      token = randomBytes(16).toString('hex');
-      this._arquivos.set(token, { arquivo, nome, dono });
-    }
-    return `/_arquivo/${token}/${encodeURIComponent(nome)}`;
-  }
-  achar(token: string): { arquivo: string; nome: string } | undefined {
-    return this._arquivos.get(token);
-  }
-  esquecer(dono: ClientePonte): void {
-    for (const [t, e] of this._arquivos) if (e.dono === dono) this._arquivos.delete(t);
-  }
-}
-
 export class Ponte {
   readonly ar = new ArRadio();
   readonly clientes = new Set<ClientePonte>();
-  readonly entregas = new Entregas();
+  readonly entregas = new Entregas<ClientePonte>();
   /** Ports held by apps, so two apps never race for one. */
   readonly portas = new Map<number, ClientePonte>();
-  constructor(readonly opcoes: OpcoesPonte) {}
+  /** One round of turns for every app's calls, so no app's run of calls holds the others up. */
+  readonly fila: FilaJusta;
+  constructor(readonly opcoes: OpcoesPonte) {
+    this.fila = new FilaJusta(opcoes.fila);
+  }
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
-    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas');
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', ehLoopback(req.socket?.remoteAddress ?? ''));
     this.clientes.add(c);
     return c;
   }
@@ -144,27 +140,43 @@ export class ClientePonte {
   private _encerrado = false;
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
-  private _fila: Promise<void> = Promise.resolve();
+  private readonly _fila: FilaDoApp;
   /** Binary sends that went well, answered together. */
   private readonly _enviosFeitos = new EnviosFeitos((ids) => {
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    if (this._naoLe()) return void this._ws.terminate();
+    this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
   });
 
   constructor(
     private readonly _ponte: Ponte,
     private readonly _ws: WebSocket,
     private readonly _negar: boolean,
+    /** The app runs on this computer itself (its socket comes from loopback). */
+    private readonly _local = false,
   ) {
-    // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
-    this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
+    // The medium's own station: no test controls and no call log (it lives as long as its app).
+    this.estacao = _ponte.ar.criarEstacao();
+    // An app ahead of the host (frames unread, a long backlog) is not read until it has caught up.
+    this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {
-      const b = Array.isArray(dados) ? Buffer.concat(dados) : Buffer.isBuffer(dados) ? dados : Buffer.from(dados);
-      if (binario) return this._receberBinario(b);
-      this._receber(b.toString('utf8'));
+      const quadro = Array.isArray(dados) ? Buffer.concat(dados) : Buffer.isBuffer(dados) ? dados : Buffer.from(dados);
+      // Read in this app's share of the host's time: a flood of frames waits for its turns.
+      this._fila.ler(quadro.length, () => (binario ? this._receberBinario(quadro) : this._receber(quadro.toString('utf8'))));
     });
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
     this._enviar({ t: 'ola', id: this.estacao.id });
+  }
+
+  /** Frames and calls of this app waiting for their turn. */
+  get esperando(): number {
+    return this._fila.naoLidas + this._fila.esperando;
+  }
+
+  /** Bytes written to this app and not yet taken by its socket. */
+  get retido(): number {
+    return this._ws.bufferedAmount;
   }
 
   encerrar(): Promise<void> {
@@ -187,22 +199,28 @@ export class ClientePonte {
     await Promise.all(servidores.map(({ s }) => s.fechar()));
     if (this._ws.readyState === this._ws.OPEN) this._ws.close();
     // A call already running may still be making the folder or copying into it: let it finish first.
-    for (let f = this._fila; ; f = this._fila) {
-      await f;
-      if (f === this._fila) break;
-    }
+    await this._fila.ociosa();
     if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
   }
 
   private _enviar(m: MsgDoHost): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // An app that does not read its socket is dropped rather than buffered for without end.
+    if (this._naoLe()) return void this._ws.terminate();
     // No answer to a call may overtake the answers of the sends made before it.
     this._enviosFeitos.soltar();
     if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
   }
 
+  /** An app that does not read its socket is dropped rather than buffered for without end. */
+  private _naoLe(): boolean {
+    return this._ws.bufferedAmount > (this._ponte.opcoes.maxSaidaBytes ?? MAX_SAIDA_BYTES);
+  }
+
   /** A received payload's bytes go on as they came, in a binary frame; only the odd endpoint id too long for one goes as text. */
   private _entregarBytes(h: number, id: string, bytes: Uint8Array): void {
     if (this._ws.readyState !== this._ws.OPEN) return;
+    if (this._naoLe()) return void this._ws.terminate();
     const q = quadroRadio(QUADRO_RECEBIDO, h, id, bytes);
     if (q !== null) this._ws.send(q);
     else this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, { tipo: 'bytes', b64: Buffer.from(bytes).toString('base64') }] });
@@ -236,7 +254,7 @@ export class ClientePonte {
 
   /** Runs call `id` after the ones before it and tells the app how it went. */
   private _emOrdem(id: number, executar: () => Promise<Json | undefined | void>, envio = false): void {
-    this._fila = this._fila.then(async () => {
+    this._fila.entrar(async () => {
       try {
         // Calls still queued when the app left do nothing: they would only leave things behind.
         if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
@@ -376,6 +394,11 @@ export class ClientePonte {
 
   private async _escutar(porta: number, sid: number): Promise<Json> {
     if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
+    // The web room's port goes only to a table opened on this computer: a guest's tab on the LAN
+    // can neither hold it first nor grab it between two rooms, so the address the table's lobby
+    // shows always leads to the table.
+    if (porta === (this._ponte.opcoes.portaSala ?? PORTA_SALA) && !this._local)
+      throw new ErroPlataforma('portaReservada', `a porta ${porta} é só da sala aberta no próprio computador do host`);
     if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
     if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
     if (this._servidores.has(sid)) recusar('servidor repetido');

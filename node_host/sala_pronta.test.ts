@@ -88,7 +88,8 @@ describe('web room through the local host', () => {
       ['GET', `/estado/?assento=1&chave=${k1}`, false],
       ['GET', `/ESTADO?assento=1&chave=${k1}`, false],
       ['GET', '/', false],
-      ['GET', '/entrar?nome=Bia', false],
+      // a refused join (a seated name's answer carries a fresh request id each time)
+      ['GET', '/entrar?nome=', false],
       ['GET', `/acao?assento=1&chave=${k1}&j=${encodeURIComponent('{"t":"ruim"}')}`, false],
       ['GET', `/acao?assento=1&chave=${k1}&j=nada`, false],
       ['GET', '/acao?assento=1&chave=errada&j=%7B%7D', false],

@@ -3,6 +3,7 @@
  * The socket opens at the first call and again after it was lost (a new socket is a new radio
  * endpoint: the host forgets a phone whose socket closed, as the air forgets one switched off).
  */
+import { compartilharNoNavegador } from './compartilhar_navegador.ts';
 import { deBase64, lerQuadroRadio, paraBase64, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from './protocolo.ts';
 import type { MsgDoApp, MsgDoHost, Operacao } from './protocolo.ts';
 import { ErroPlataforma } from './tipos.ts';
@@ -361,50 +362,6 @@ export class ClienteHost {
     arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
       compartilharNoNavegador((c) => this.endereco(c), lista, assunto, texto),
   };
-}
-
-function nomeDe(caminho: string): string {
-  return caminho.slice(caminho.lastIndexOf('/') + 1);
-}
-
-interface NavegadorComShare {
-  canShare?: (d: { files: File[] }) => boolean;
-  share?: (d: { files: File[]; title: string; text: string }) => Promise<void>;
-}
-
-/** The share sheet where the browser offers file sharing, else a plain download of each file. */
-export async function compartilharNoNavegador(
-  enderecoDe: (caminho: string) => Promise<string>,
-  lista: ArquivoCompartilhado[],
-  assunto: string,
-  texto: string,
-): Promise<void> {
-  const arquivos: File[] = [];
-  for (const a of lista) {
-    const r = await fetch(await enderecoDe(a.caminho));
-    if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${a.caminho}`);
-    arquivos.push(new File([await r.blob()], nomeDe(a.caminho), { type: a.tipo }));
-  }
-  const nav = navigator as NavegadorComShare;
-  if (nav.share && nav.canShare?.({ files: arquivos })) {
-    try {
-      await nav.share({ files: arquivos, title: assunto, text: texto });
-      return;
-    } catch (e) {
-      // Closing the sheet is no failure; a refused sheet (no user gesture left) falls back to download.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-    }
-  }
-  for (const f of arquivos) {
-    const url = URL.createObjectURL(f);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = f.name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 /** The whole platform for an app served by the local host (the clipboard and screen are the browser's). */

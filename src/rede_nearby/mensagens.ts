@@ -138,13 +138,72 @@ export interface MsgFim {
   crimeVenceu: boolean;
   quem: EntradaRevelacao[];
   dossie: string;
+  /** The table's score after this match, best first (absent from a host that keeps none). */
+  placar?: EntradaPlacar[];
 }
 /** Not sent by this host, but a guest accepts it. */
 export interface MsgEspera {
   t: 'espera';
 }
+/** The host took this guest off the table (or gave its seat to another phone). */
+export interface MsgRemovido {
+  t: 'removido';
+}
+/** The name this phone asked under is seated: the host decides whether it gets the seat. */
+export interface MsgOcupado {
+  t: 'ocupado';
+}
+/** The host did not give this phone the seated name it asked for. */
+export interface MsgRecusado {
+  t: 'recusado';
+}
+
+// ---------------------------------------------------------------- the table's evening (clock, score)
+
+/** The debate's clock as the host runs it: guests count down from here until the next report. */
+export interface MsgRelogio {
+  t: 'relogio';
+  restante: number;
+  pausado: boolean;
+}
+
+export interface EntradaPlacar {
+  nome: string;
+  vitorias: number;
+  partidas: number;
+}
+
+export function msgRelogio(restante: number, pausado: boolean): MsgRelogio {
+  return { t: 'relogio', restante, pausado };
+}
+
+/** A guest has read its role and hidden it ("DECOREI"). */
+export interface MsgDecorei {
+  t: 'decorei';
+  pid: number;
+}
+
+export function msgDecorei(pid: number): MsgDecorei {
+  return { t: 'decorei', pid };
+}
+
+/** Every message a guest sends. */
+export type MsgDoConvidado = MsgResposta | MsgDecorei;
+
+/** A guest's message, typed, or null: an answer (see `lerResposta`) or "decorei" with an integer "pid" of 0 or more. */
+export function lerMsgDoConvidado(m: Objeto): MsgDoConvidado | null {
+  if (m.t === 'decorei') return ehInteiro(m.pid) && m.pid >= 0 ? msgDecorei(m.pid) : null;
+  return lerResposta(m);
+}
+
+function lerPlacar(v: unknown): EntradaPlacar | null {
+  const o = comoObjeto(v);
+  if (o === null || !ehTexto(o.nome) || !ehInteiro(o.vitorias) || !ehInteiro(o.partidas)) return null;
+  return { nome: o.nome, vitorias: o.vitorias, partidas: o.partidas };
+}
 
 export type MsgDaMesa =
+  | MsgRelogio
   | MsgAssento
   | MsgPapel
   | MsgNoite
@@ -155,7 +214,10 @@ export type MsgDaMesa =
   | MsgApurou
   | MsgPm
   | MsgFim
-  | MsgEspera;
+  | MsgEspera
+  | MsgRemovido
+  | MsgOcupado
+  | MsgRecusado;
 
 export function msgAssento(assento: number): MsgAssento {
   return { t: 'assento', assento };
@@ -217,11 +279,33 @@ export function msgPm(alvos: EntradaAlvo[]): MsgPm {
   return { t: 'pm', alvos };
 }
 
-export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string): MsgFim {
-  return { t: 'fim', crimeVenceu, quem, dossie };
+export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string, placar?: EntradaPlacar[]): MsgFim {
+  return placar === undefined ? { t: 'fim', crimeVenceu, quem, dossie } : { t: 'fim', crimeVenceu, quem, dossie, placar };
+}
+
+export function msgRemovido(): MsgRemovido {
+  return { t: 'removido' };
+}
+
+export function msgOcupado(): MsgOcupado {
+  return { t: 'ocupado' };
+}
+
+export function msgRecusado(): MsgRecusado {
+  return { t: 'recusado' };
 }
 
 // ---------------------------------------------------------------- guest to host
+
+/** Sent by the guest right after each link comes up: the seat token it keeps for this table. */
+export interface MsgFicha {
+  t: 'ficha';
+  ficha: string;
+}
+
+export function msgFicha(ficha: string): MsgFicha {
+  return { t: 'ficha', ficha };
+}
 
 export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
 
@@ -247,6 +331,11 @@ export function lerResposta(m: Objeto): MsgResposta | null {
   if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
   if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
   return msgResposta(t, pid, alvo);
+}
+
+/** A seat token: 16 to 64 hex digits (the guest makes 32); anything else counts as no token. */
+export function lerFicha(m: Objeto): MsgFicha | null {
+  return m.t === 'ficha' && ehTexto(m.ficha) && /^[0-9a-f]{16,64}$/.test(m.ficha) ? msgFicha(m.ficha) : null;
 }
 
 function lerLista<T>(v: unknown, ler: (item: unknown) => T | null): T[] | null {
@@ -309,6 +398,12 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgNoite();
     case 'espera':
       return { t: 'espera' };
+    case 'removido':
+      return msgRemovido();
+    case 'recusado':
+      return msgRecusado();
+    case 'ocupado':
+      return msgOcupado();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;
@@ -340,8 +435,11 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     }
     case 'fim': {
       const quem = lerLista(m.quem, lerRevelacao);
-      return quem === null || !ehTexto(m.dossie) ? null : msgFim(m.crimeVenceu === true, quem, m.dossie);
+      const placar = m.placar === undefined ? undefined : lerLista(m.placar, lerPlacar);
+      return quem === null || !ehTexto(m.dossie) || placar === null ? null : msgFim(m.crimeVenceu === true, quem, m.dossie, placar);
     }
+    case 'relogio':
+      return ehInteiro(m.restante) && m.restante >= 0 && typeof m.pausado === 'boolean' ? msgRelogio(m.restante, m.pausado) : null;
     default:
       return null;
   }
