@@ -96,6 +96,8 @@ test('the host plays again with the same two guests: nobody joins again, and the
       await expect(host.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
       const vivo = (await bia.getByRole('heading', { name: '☀️ Amanheceu' }).isVisible()) ? bia : caio;
       await expect(vivo.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
+      // a host who was the Fofoqueira may still have her result open over the day
+      if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
       await botao(host, 'PAUSAR').click();
       await expect(vivo.getByRole('timer')).toHaveText((await host.getByRole('timer').textContent())!);
       await conferirTela(host, 'dia do anfitrião com relógio');

@@ -7,9 +7,10 @@ import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { fichasDoNavegador } from './fichas.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
-import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function GuestScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
@@ -249,24 +250,8 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
   if (d === null) return <></>;
   return (
     <Corpo>
-      <div class="grande centro" aria-hidden="true">
-        {d.crimeVenceu ? '💀' : '⚖️'}
-      </div>
-      <h2 class={`resultado-final ${classeDoLado(d.crimeVenceu)}`}>{d.crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
-      <section class="quem-era" aria-label="Quem era quem">
-        <h3 class="rotulo-pequeno">QUEM ERA QUEM</h3>
-        <ul class="lista">
-          {d.quem.map((e, i) => (
-            <li key={i} class={`quem-linha${e.ehCrime ? ' crime' : ''}`}>
-              {retrato(e.img, 38)}
-              <span class="quem-textos">
-                <span>{`${e.emoji} ${e.apelido || e.comercio}${e.bot ? ' 🤖' : ''} · ${e.nome}`}</span>
-                <span>{`${e.comercio} — ${e.titulo}`}</span>
-              </span>
-            </li>
-          ))}
-        </ul>
-      </section>
+      <Veredito crimeVenceu={d.crimeVenceu} />
+      <QuemEraQuem quem={d.quem} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       {d.placar !== undefined && <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar ?? []))} />}
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />

@@ -4,17 +4,18 @@ import { useEffect, useState } from 'preact/hooks';
 import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
-import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
+import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -99,23 +100,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         ))}
         {robos.map((k) => _chip(`🤖 Robô ${k}`))}
       </ul>
-      <div class="linha-opcao">
-        <span class="linha-emoji" aria-hidden="true">
-          🤖
-        </span>
-        <span class="linha-textos linha-titulo">Completar com robôs</span>
-        <div class="contador">
-          <BotaoIcone rotulo="Menos um robô" acao={s.nRobos >= 1 ? () => s.menosRobo() : undefined}>
-            {icones.menos()}
-          </BotaoIcone>
-          <span class="contador-num" aria-label={`${s.nRobos} robôs`}>
-            {s.nRobos}
-          </span>
-          <BotaoIcone rotulo="Mais um robô" acao={total < 10 ? () => s.maisRobo() : undefined}>
-            {icones.mais()}
-          </BotaoIcone>
-        </div>
-      </div>
+      <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
       <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
         <span class="linha-emoji" aria-hidden="true">
           🤖
@@ -278,23 +263,8 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
   const crime = p.crimeVenceu === true;
   return (
     <Corpo>
-      <div class="grande centro" aria-hidden="true">
-        {crime ? '💀' : '⚖️'}
-      </div>
-      <h2 class={`resultado-final ${classeDoLado(crime)}`}>{crime ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
-      <section class="quem-era" aria-label="Quem era quem">
-        <h3 class="rotulo-pequeno">QUEM ERA QUEM</h3>
-        <ul class="lista">
-          {p.jogadores.map((j) => {
-            const papel = PapelX[j.papel];
-            return (
-              <li key={j.id} class={`quem-texto${papel.ehCrime ? ' crime' : ''}`}>
-                {`${papel.emoji} ${j.comercio} · ${j.nome}${j.bot ? ' 🤖' : ''} — ${papel.titulo}`}
-              </li>
-            );
-          })}
-        </ul>
-      </section>
+      <Veredito crimeVenceu={crime} />
+      <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}

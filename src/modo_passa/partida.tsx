@@ -5,6 +5,7 @@ import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { retomarPassa, salvarPassa } from './partida_salva.ts';
 import { placarDaMesa } from './placar_da_mesa.ts';
@@ -418,29 +419,8 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
   };
   return (
     <Corpo>
-      <div class="grande centro" aria-hidden="true">
-        {crime ? '💀' : '⚖️'}
-      </div>
-      <h2 class={`resultado-final ${crime ? 'texto-crime' : 'texto-rua'}`}>{crime ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
-      <section class="quem-era" aria-labelledby="quem-era-titulo">
-        <h3 id="quem-era-titulo" class="rotulo-pequeno">
-          QUEM ERA QUEM
-        </h3>
-        <ul class="lista">
-          {s.p.jogadores.map((j) => {
-            const papel = PapelX[j.papel];
-            return (
-              <li key={j.id} class={`quem-linha${j.papel === Papel.crime ? ' crime' : ''}`}>
-                {retrato(j.img, 40)}
-                <span class="quem-textos">
-                  <span>{`${papel.emoji} ${j.apelido}${j.bot ? ' 🤖' : ''} · ${j.nome}`}</span>
-                  <span>{`${j.comercio} — ${papel.titulo}`}</span>
-                </span>
-              </li>
-            );
-          })}
-        </ul>
-      </section>
+      <Veredito crimeVenceu={crime} />
+      <QuemEraQuem quem={revelacoesDe(s.p.jogadores)} />
       <BotaoCheio
         texto={
           <>

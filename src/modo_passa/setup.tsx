@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { PartidaScreen } from './partida.tsx';
 import { _SetupScreenState } from './setup_estado.ts';
+import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
@@ -51,26 +52,13 @@ export function SetupScreen(): VNode {
             ))}
           </ol>
           {s.podeAdicionar && <BotaoTexto texto="adicionar pessoa" icone={icones.mais()} acao={() => s.adicionar()} />}
-          <div class="linha-opcao">
-            <span class="linha-emoji" aria-hidden="true">
-              🤖
-            </span>
-            <div class="linha-textos">
-              <div class="linha-titulo">Robôs</div>
-              <div class="linha-sub">jogam sozinhos — pra completar a mesa ou testar</div>
-            </div>
-            <div class="contador">
-              <BotaoIcone rotulo="Menos um robô" acao={s.podeMenosRobo ? () => s.menosRobo() : undefined}>
-                {icones.menos()}
-              </BotaoIcone>
-              <span class="contador-num" role="status" aria-label={`${s.robos} robôs`}>
-                {s.robos}
-              </span>
-              <BotaoIcone rotulo="Mais um robô" acao={s.podeMaisRobo ? () => s.maisRobo() : undefined}>
-                {icones.mais()}
-              </BotaoIcone>
-            </div>
-          </div>
+          <ContadorRobos
+            n={s.robos}
+            titulo="Robôs"
+            sub="jogam sozinhos — pra completar a mesa ou testar"
+            menos={s.podeMenosRobo ? () => s.menosRobo() : undefined}
+            mais={s.podeMaisRobo ? () => s.maisRobo() : undefined}
+          />
           <div class={`linha-opcao${s.conselheiro ? ' ligada' : ''}`}>
             <span class="linha-emoji" aria-hidden="true">
               🤖

@@ -1,13 +1,13 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
-import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
 const ESCURO = '#0E0D12';
-const TEXTO_CRIME = '#e06a6a';
 
 /** The page address the lobby shows. */
 export function enderecoPagina(ip: string, porta: number): string {
@@ -130,25 +130,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       ) : (
         <p class="fraco">ninguém entrou ainda…</p>
       )}
-      <div class="linha-opcao">
-        <span class="linha-emoji" aria-hidden="true">
-          🤖
-        </span>
-        <div class="linha-textos">
-          <div class="linha-titulo">Completar com robôs</div>
-        </div>
-        <div class="contador">
-          <BotaoIcone rotulo="Menos um robô" acao={st.robos >= 1 ? () => st.menosRobo() : undefined}>
-            {icones.menos()}
-          </BotaoIcone>
-          <span class="contador-num" aria-live="polite" aria-label={`${st.robos} robôs`}>
-            {st.robos}
-          </span>
-          <BotaoIcone rotulo="Mais um robô" acao={total <= 9 ? () => st.maisRobo() : undefined}>
-            {icones.mais()}
-          </BotaoIcone>
-        </div>
-      </div>
+      <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total <= 9 ? () => st.maisRobo() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
         {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
@@ -241,28 +223,8 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
   const crimeVenceu = p.crimeVenceu === true;
   return (
     <Corpo>
-      <div class="centro" style={{ fontSize: '80px', lineHeight: 1.1 }} aria-hidden="true">
-        {crimeVenceu ? '💀' : '⚖️'}
-      </div>
-      <h2 class={`centro rede-titulo ${crimeVenceu ? 'texto-crime' : 'texto-rua'}`}>
-        {crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}
-      </h2>
-      <div class="quem-era">
-        <Rotulo>QUEM ERA QUEM</Rotulo>
-        {p.jogadores.map((j) => {
-          const x = PapelX[j.papel];
-          const crime = j.papel === Papel.crime;
-          return (
-            <div key={j.id} class="quem-linha" style={{ color: crime ? TEXTO_CRIME : COR.texto, fontWeight: crime ? 900 : 600 }}>
-              {retrato(j.img, 38)}
-              <div class="quem-textos">
-                <span>{`${x.emoji} ${j.apelido}${j.bot ? ' 🤖' : ''} · ${j.nome}`}</span>
-                <span>{`${j.comercio} — ${x.titulo}`}</span>
-              </div>
-            </div>
-          );
-        })}
-      </div>
+      <Veredito crimeVenceu={crimeVenceu} />
+      <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
       <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
