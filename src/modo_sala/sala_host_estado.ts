@@ -8,8 +8,6 @@ import {
   minutosValidos,
   Narrador,
   Paciencia,
-  Papel,
-  PapelX,
   Partida,
   Placar,
   type Resultado,
@@ -18,32 +16,12 @@ import {
   type Temporizador,
   temporizadorReal,
 } from '../motor/index.ts';
-import { Hotspot } from '../hotspot/index.ts';
-import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
+import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
+import { abrirSala, type HotspotServico } from './sala_abertura.ts';
+
+export { type CredenciaisWifi, type HotspotServico, hotspotDe, textoDaFalha, TXT } from './sala_abertura.ts';
+import { documentoDoAssento, type Etapa, type ResultadoFofo } from './sala_documentos.ts';
 import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
-
-export interface CredenciaisWifi {
-  ssid: string;
-  senha: string;
-  /** No network of its own: the room rides the one the device is on (`ssid` empty when unknown). */
-  existente?: boolean;
-}
-
-/** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
-export interface HotspotServico {
-  abrir(): Promise<CredenciaisWifi | null | undefined>;
-  fechar(): Promise<void>;
-  telaAcesa(ligar: boolean): Promise<void>;
-}
-
-/** The hotspot over a given set of channels (the platform's, or a test's fakes). */
-export function hotspotDe(canais: Canais): HotspotServico {
-  return {
-    abrir: () => Hotspot.abrir(canais),
-    fechar: () => Hotspot.fechar(canais),
-    telaAcesa: (ligar) => Hotspot.telaAcesa(ligar, canais),
-  };
-}
 
 export interface ServicosSala {
   permissoes: Permissoes;
@@ -81,31 +59,8 @@ const agendar: Agendar = (ms, fn) => {
   return () => clearTimeout(t);
 };
 
-export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
+export type { Etapa, ResultadoFofo };
 
-export interface ResultadoFofo {
-  comercio: string;
-  ehCrime: boolean;
-  id: number;
-  visto: boolean;
-}
-
-export const TXT = {
-  semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
-  semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
-  falhou: 'Falhou ao abrir a sala: ',
-} as const;
-
-const TIPO_NOITE: Partial<Record<Papel, string>> = {
-  [Papel.crime]: 'crime',
-  [Papel.fofoqueira]: 'fofoqueira',
-  [Papel.pastor]: 'pastor',
-};
-
-/** The text form of a failure, as the error view shows it. */
-export function textoDaFalha(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
-}
 
 /**
  * The web-room host screen's flow: opening the room, the lobby, and the whole match driven by
@@ -209,36 +164,11 @@ export class _SalaHostScreenState {
 
   private async _abrirUmaVez(): Promise<void> {
     if (this._fechado) return;
-    const valendo = () => !this._fechado;
     const velho = this.servidor;
     this.servidor = null;
     this.aberta = false;
     if (velho) void velho.desligar().catch(() => {});
-
-    let perm;
-    try {
-      perm = await this._s.permissoes.pedir(['localizacao']);
-    } catch {
-      perm = {};
-    }
-    if (!valendo()) return;
-    if (perm.localizacao !== 'concedida') {
-      this.erro = TXT.semPermissao;
-      this._refrescar();
-      return;
-    }
-    try {
-      const cred = await this._s.hotspot.abrir();
-      if (this._fechado) {
-        // The screen went away while the network was coming up: take it down again.
-        if (cred) void this._s.hotspot.fechar().catch(() => {});
-        return;
-      }
-      if (!cred) {
-        this.erro = TXT.semRede;
-        this._refrescar();
-        return;
-      }
+    const fim = await abrirSala(this._s, () => !this._fechado, (cred) => {
       this.ssid = cred.ssid;
       this.senha = cred.senha;
       this.redeExistente = cred.existente === true;
@@ -255,22 +185,17 @@ export class _SalaHostScreenState {
       );
       if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
-      const endereco = await servidor.ligar();
-      if (!valendo()) return;
-      await this._s.hotspot.telaAcesa(true);
-      if (this._fechado) {
-        void this._s.hotspot.telaAcesa(false).catch(() => {});
-        return;
-      }
-      this.ip = endereco ?? '';
-      this.outrosIps = servidor.enderecos.slice(1);
+      return servidor;
+    });
+    if (fim === null) return;
+    if (typeof fim === 'string') {
+      this.erro = fim;
+    } else {
+      this.ip = fim.ip;
+      this.outrosIps = fim.outros;
       this.aberta = true;
-      this._refrescar();
-    } catch (e) {
-      if (!valendo()) return;
-      this.erro = TXT.falhou + textoDaFalha(e);
-      this._refrescar();
     }
+    this._refrescar();
   }
 
   /** "TENTAR DE NOVO": clears the error and runs the whole opening again. */
@@ -401,33 +326,6 @@ export class _SalaHostScreenState {
 
   // ------------------------------------------------------------ the state document
 
-  _papelJson(j: Jogador): DocumentoJson {
-    const v = this.narrador!.visaoDe(j.id);
-    return {
-      comercio: j.comercio,
-      titulo: v.papel.titulo,
-      emoji: v.papel.emoji,
-      desc: v.papel.desc,
-      ehCrime: v.papel.ehCrime,
-      parceiros: v.parceiros,
-    };
-  }
-
-  _alvosJson(alvos: readonly Jogador[]): Json[] {
-    return alvos.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
-  }
-
-  _vivosJson(): Json[] {
-    return this.partida!.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
-  }
-
-  _quemJson(): Json[] {
-    return this.partida!.jogadores.map((o) => {
-      const x = PapelX[o.papel];
-      return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
-    });
-  }
-
   /** The player seated at a web-room seat, or null (not started, or not in the match). */
   private _jogadorDoAssento(assento: number): Jogador | null {
     if (!this.iniciado || this.partida === null) return null;
@@ -435,52 +333,13 @@ export class _SalaHostScreenState {
     return i < 0 ? null : this.partida.porId(i);
   }
 
+  /** The document one seat's page polls for. */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
     const p = this.partida;
     const n = this.narrador;
     if (j === null || p === null || n === null) return { iniciado: false };
-    const doc = (fase: string, resto: DocumentoJson = {}): DocumentoJson => ({ iniciado: true, fase, ...resto });
-    const v = n.visaoDe(j.id);
-    const pedido = v.pedido;
-    switch (this.etapa) {
-      case 'papel':
-        return doc('papel', { papel: this._papelJson(j) });
-      case 'noite': {
-        if (!j.vivo) return doc('morto');
-        const r = this.fofo.get(j.id);
-        if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
-        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
-        if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
-        return doc('espera');
-      }
-      case 'dia': {
-        const r = this.locutor.relogio;
-        const dia: DocumentoJson = { fato: p.fato, vivos: this._vivosJson() };
-        // With the debate's clock on, the page counts down from here until its next poll.
-        if (r !== null) dia.relogio = { restante: r.restante, pausado: r.pausado };
-        return doc('dia', dia);
-      }
-      case 'votar':
-        if (!j.vivo) return doc('morto');
-        if (pedido !== null && pedido.tipo === 'voto') return doc('votar', { alvos: this._alvosJson(pedido.alvos), conselho: pedido.conselho ?? [] });
-        return doc('espera');
-      case 'apurou': {
-        const e = this.expulso;
-        if (e === null) return doc('apurou', { tem: false });
-        const x = PapelX[e.papel];
-        return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
-      }
-      case 'pm':
-        if (pedido !== null && pedido.tipo === 'pm') {
-          return doc('pm', { alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) });
-        }
-        return doc('espera');
-      case 'fim':
-        return doc('fim', { crimeVenceu: p.crimeVenceu === true, quem: this._quemJson(), dossie: p.dossie(), placar: this._placarJson() });
-      default:
-        return doc('espera');
-    }
+    return documentoDoAssento(j, { etapa: this.etapa, narrador: n, fofo: this.fofo, relogio: this.locutor.relogio, placar: this.placar });
   }
 
   // ------------------------------------------------------------ actions from the browsers
@@ -598,10 +457,6 @@ export class _SalaHostScreenState {
       if (e.t === 'dia' && !e.fim) this.locutor.abrirDebate();
       if (e.t === 'fim') this.placar.registrar(this.partida);
     }
-  }
-
-  _placarJson(): Json[] {
-    return this.placar.linhas.map((l) => ({ nome: l.nome, vitorias: l.vitorias, partidas: l.partidas }));
   }
 
   /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match in this room. */
