@@ -157,6 +157,9 @@ test('DESCARTAR drops the saved match', async ({ page }) => {
 
 test('a damaged saved match is discarded with a notice', async ({ page }) => {
   await page.goto('/');
+  // the home reads the slot once it has hydrated: write the damaged record after that, or this page reads it
+  await expect(page.locator('.home .btn-cheio[data-espera]')).toHaveCount(0);
+  await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('quarteirix.partida', '{"app":"quarteirix","v":1,"modo":"passa","partida":{'));
   await page.reload();
   await expect(page.getByText('A partida salva estava danificada e foi descartada.')).toBeVisible();

@@ -238,6 +238,9 @@ export function Sobreposicoes(): VNode {
     const redesenhar = (): void => setVersao((v) => v + 1);
     ouvintesFolhas.add(redesenhar);
     const desligar = avisos.ouvir(redesenhar);
+    // A notice shown between the first draw and this subscription (a screen's own first effects run
+    // before this one) would otherwise wait for the next change to appear.
+    redesenhar();
     return () => {
       ouvintesFolhas.delete(redesenhar);
       desligar();
