@@ -32,7 +32,7 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
 .relog{font-size:56px;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
 #avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
-#avisa input{width:24px;min-height:24px}`;
+#avisa input{width:44px;height:44px;min-height:44px;margin:0}`;
 
 const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',rel=null,ultFase='',falhas=0,aud=null;
 function $(i){return document.getElementById(i)}
