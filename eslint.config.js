@@ -9,6 +9,7 @@ const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 const acima = {
   motor: ['plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', ...CANAIS, 'ui', ...MODOS, 'main'],
+  nomes: ['motor', 'plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
   ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),

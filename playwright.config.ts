@@ -20,7 +20,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx node_host/main.ts --porta ${porta}`,
+    // This host hands out no installer (its --instalador names no file), so sharing shows its
+    // failure; the tests that share the app start hosts of their own.
+    command: `npx tsx node_host/main.ts --porta ${porta} --instalador instalador/nenhum.apk`,
     url: `http://localhost:${porta}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -59,7 +59,7 @@ if (!documento.includes('"fase":"votar"')) throw new Error(`documento inesperado
 // ---------------------------------------------------------------- the same JSON from bare node:http
 
 const nu = createServer((_req, res) => {
-  res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(documento);
 });
 await new Promise<void>((ok) => nu.listen(0, '127.0.0.1', ok));

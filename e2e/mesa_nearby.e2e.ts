@@ -64,7 +64,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
     const g = await abrirApp(browser);
     await online(g, nome);
     await botao(g, '🔎  ENTRAR NUMA MESA').click();
-    await g.getByRole('button', { name: `Mesa de ${hostNome}`, exact: true }).click();
+    await g.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
     await expect(g.getByText('Você está na mesa!')).toBeVisible();
     guests.push(g);
   }

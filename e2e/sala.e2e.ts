@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
+import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { conferirTela, semRolagemLateral } from './ajuda_app.ts';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
@@ -61,6 +62,15 @@ async function lerQr(alvo: Locator): Promise<string | null> {
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
+/** The address the lobby should show first for this machine's interfaces. */
+function melhorIp(): string | undefined {
+  const lista = Object.entries(networkInterfaces()).map(([nome, l]) => ({
+    nome,
+    enderecos: (l ?? []).filter((i) => !i.internal).map((i) => ({ endereco: i.address, familia: i.family === 'IPv4' ? ('IPv4' as const) : ('IPv6' as const) })),
+  }));
+  return ordenarEnderecos(lista)[0];
+}
+
 async function entrar(page: Page, nome: string): Promise<number> {
   const resposta = page.waitForResponse((r) => r.url().includes('/entrar?'));
   await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
@@ -112,10 +122,10 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   const qrWifi = app.locator('.qr-cartao').first();
   expect(await lerQr(qrWifi)).toBe(`WIFI:S:${WIFI};T:WPA;P:${SENHA};H:false;;`);
   await expect(app.getByText(WIFI, { exact: false }).first()).toBeVisible();
-  // The page code is shown only when this machine has a 192.168. address, and leads to port 8080 of it.
-  const tem192 = Object.values(networkInterfaces()).some((l) => (l ?? []).some((i) => i.family === 'IPv4' && !i.internal && i.address.startsWith('192.168.')));
-  await expect(app.locator('.qr-cartao')).toHaveCount(tem192 ? 2 : 1);
-  if (tem192) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/);
+  // The page code is shown when this machine has any IPv4 address but loopback, and leads to port 8080 of the best one.
+  const ip = melhorIp();
+  await expect(app.locator('.qr-cartao')).toHaveCount(ip === undefined ? 1 : 2);
+  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toBe(`http://${ip}:8080`);
   await conferirTela(app, 'sala: lobby vazio');
 
   // Four guests join by name; every request of theirs stays on the room's server.
@@ -137,6 +147,16 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   }
   expect([...assentos.values()]).toEqual([1, 2, 3, 4]);
   await conferirTela(convidados[0]!, 'página: esperando');
+  // A fifth guest joins and the host takes it off the table again.
+  const zeca = await (await contexto(browser, SALA)).newPage();
+  await zeca.goto(`${SALA}/`);
+  expect(await entrar(zeca, 'Zeca')).toBe(5);
+  await expect(app.getByText('📱 Zeca', { exact: true })).toBeVisible();
+  await conferirTela(app, 'sala: lobby com tirar');
+  await app.getByRole('button', { name: 'Tirar Zeca da mesa' }).click();
+  await expect(app.getByText('📱 Zeca', { exact: true })).toBeHidden();
+  await expect(zeca.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await zeca.context().close();
   for (const nome of NOMES) await expect(app.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
   await expect(app.getByText('Mesa: 4 — precisa de 5 a 10')).toBeVisible();
   await expect(botao(app, 'COMEÇAR A PARTIDA 🎭')).toBeDisabled();
@@ -155,6 +175,25 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('Zeca');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('A mesa está cheia ou a partida já começou.');
+  // A seated name typed in another browser gets nothing until the host decides; the host refuses.
+  await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await conferirTela(app, 'sala: pedido pra voltar');
+  await botao(app, 'RECUSAR').click();
+  await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeHidden();
+  await expect(intruso.locator('#jogo')).toBeHidden();
+  // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
+  // Her old page learns it is off the table; this one plays on in her seat, without typing again.
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await botao(app, 'LIBERAR').click();
+  await expect(intruso.getByText('Seu papel (só você vê)')).toBeVisible();
+  await expect(convidados[0]!.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await convidados[0]!.context().close();
+  convidados[0] = intruso;
 
   // Play: guests pick the first target, the host presses whatever moves the match on.
   let recarregou = false;
@@ -164,16 +203,26 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     const fimHost = await botao(app, 'SAIR').isVisible();
     const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
     if (fimHost && fimTodos.every(Boolean)) break;
+    // the narrator's night screen lies face up on the table: a count, never who still acts
+    if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
+      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
+      if (/faltam/.test(texto)) {
+        expect(texto).toMatch(/faltam \d+$/);
+        for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
+        visto.add('noite sem nomes');
+      }
+    }
     for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
     await app.waitForTimeout(250);
-    // Mid-match, one guest reloads and joins again with the same name.
+    // Mid-match, one guest reloads: the page rejoins its seat with the key it kept, without typing.
     if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
+      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?'));
       await edu.reload();
-      await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
-      expect(await entrar(edu, 'Edu')).toBe(assentos.get('Edu'));
+      expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
+      await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
       await expect(edu.getByText('reconectando…')).toBeHidden();
       await expect(edu.locator('#jogo')).not.toBeEmpty();
     }
@@ -193,6 +242,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   }
   expect(recarregou).toBe(true);
   expect(visto).toContain('convidado');
+  expect(visto).toContain('noite sem nomes');
   expect(visto).toContain('ABRIR A VOTAÇÃO 🗳️');
   expect(auditados).toContain('sala: resultado');
   await expect(botao(app, 'SAIR')).toBeVisible();
@@ -201,8 +251,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await conferirTela(convidados[2]!, 'página: fim');
 
   // The name with "<b>" shows literally, never as markup.
-  await expect(convidados[0]!.locator('#jogo').getByText('<b>Duda</b>', { exact: false }).first()).toBeVisible();
-  await expect(convidados[0]!.locator('#jogo b')).toHaveCount(0);
+  await expect(convidados[0].locator('#jogo').getByText('<b>Duda</b>', { exact: false }).first()).toBeVisible();
+  await expect(convidados[0].locator('#jogo b')).toHaveCount(0);
 
   // Every guest's dossier and the host's are the same text.
   const dossies: string[] = [];
@@ -242,6 +292,79 @@ test('a refused location permission shows the error view, which a retry brings b
   await botao(app, 'TENTAR DE NOVO').click();
   await expect(app.getByText(texto)).toBeVisible();
   await expect(botao(app, 'TENTAR DE NOVO')).toBeVisible();
+});
+
+test('with no Wi-Fi known, the room opens on the network the host is on; reloaded at night, it comes back and the pages carry on', async ({ browser }) => {
+  test.setTimeout(240_000);
+  // A local host of its own, told no network.
+  const porta = await portaLivre();
+  const semWifi = `http://127.0.0.1:${porta}`;
+  const outro = spawn('npx', ['tsx', 'node_host/main.ts', '--porta', String(porta)], { env: process.env, stdio: 'ignore', detached: true });
+  try {
+    await expect.poll(async () => fetch(`${semWifi}/`).then((r) => r.status).catch(() => 0), { timeout: 30_000 }).toBe(200);
+    // The other test's room must be closed before this one can take port 8080.
+    await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
+    const app = await (await contexto(browser, semWifi)).newPage();
+    await app.goto(`${semWifi}/`);
+    await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+    await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
+    await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+    await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByText('Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.')).toBeVisible();
+    const ip = melhorIp();
+    expect(ip, 'esta máquina precisa de um endereço IPv4 além do loopback').toBeDefined();
+    // One code, the page's; it decodes to an address that serves the guest page, also written out.
+    await expect(app.locator('.qr-cartao')).toHaveCount(1);
+    await expect(app.getByText('Já no Wi-Fi? Leiam o QR pra abrir a página.')).toBeVisible();
+    const endereco = await lerQr(app.locator('.qr-cartao'));
+    expect(endereco).toBe(`http://${ip}:8080`);
+    await expect(app.getByText(`ou digite: http://${ip}:8080`, { exact: true })).toBeVisible();
+    expect(await fetch(`${endereco}/`).then((r) => r.text())).toContain('Entrar na mesa');
+    await conferirTela(app, 'sala: lobby sem Wi-Fi');
+
+    const convidados: Page[] = [];
+    for (const nome of ['Bia', 'Caio', 'Duda', 'Edu']) {
+      const p = await (await contexto(browser, SALA)).newPage();
+      await p.goto(`${SALA}/`);
+      await entrar(p, nome);
+      await expect(p.getByText('Você entrou!')).toBeVisible();
+      convidados.push(p);
+    }
+    await app.getByRole('button', { name: 'Mais um robô' }).click();
+    await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+    await botao(app, 'COMEÇAR A NOITE 🌙').click();
+    await expect(app.getByRole('heading', { name: 'A rua dorme' })).toBeVisible();
+
+    // The host's page reloads in the middle of the night: the room goes quiet, the pages say so.
+    await app.reload();
+    for (const p of convidados) await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByRole('heading', { name: 'Tem uma partida em andamento' })).toBeVisible();
+    await botao(app, 'RETOMAR A PARTIDA').click();
+    await expect(app.getByRole('heading', { name: 'A rua dorme' })).toBeVisible({ timeout: 15_000 });
+    // Nobody types anything: the pages find their seats again.
+    for (const p of convidados) {
+      await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeHidden();
+      await expect(p.getByText('A sala foi fechada.')).toBeHidden();
+      await expect(p.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
+    }
+
+    for (let volta = 0; volta < 400; volta++) {
+      const fimHost = await botao(app, 'SAIR').isVisible();
+      const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
+      if (fimHost && fimTodos.every(Boolean)) break;
+      for (const p of convidados) await passoConvidado(p);
+      await app.waitForTimeout(250);
+      await passoHost(app);
+    }
+    await expect(app.getByRole('heading', { name: /^(A RUA VENCEU|O CRIME DOMINOU A RUA)$/ })).toBeVisible();
+    for (const p of convidados) await expect(p.getByRole('button', { name: 'Copiar o dossiê' })).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+    await botao(app, 'SAIR').click();
+    await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
+  } finally {
+    if (outro.pid !== undefined) process.kill(-outro.pid, 'SIGTERM');
+  }
+
 });
 
 // In this file, so that it never binds port 8080 while the test above holds it.

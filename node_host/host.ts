@@ -1,19 +1,21 @@
 /** The local host: serves the built app and, over a WebSocket per open app, stands in for the phone. */
-import { createReadStream, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { CotaPorEndereco } from '../src/plataforma/cota_enderecos.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
 import { Ponte } from './ponte.ts';
-import { acharInstalador, wifiDoComputador } from './servicos.ts';
-import type { Wifi } from './servicos.ts';
+import { entregar } from './entregas.ts';
+import { ARQUIVO_APP_UNICO, instaladorDoHost, wifiDoComputador } from './servicos.ts';
+import type { Instalador, Wifi } from './servicos.ts';
 
 export interface OpcoesIniciar {
   porta: number;
@@ -30,32 +32,37 @@ export interface OpcoesIniciar {
   detectarWifi?: boolean;
   limitesHttp?: Partial<LimitesHttp>;
   limitesApps?: Partial<LimitesApps>;
+  /** See `OpcoesPonte.portaReal`. */
+  portaReal?: (pedida: number) => number;
 }
 
 export interface LimitesApps {
-  /** Apps one address may have open at once. */
+  /** Apps one LAN address may have open at once. */
   porEndereco: number;
   /**
-   * Whether that cap also binds this computer itself. Off by default: several tabs and tests on
-   * the host's own computer all come from loopback, while the cap is for phones on the LAN.
+   * ...and this computer itself, all loopback addresses together: several tabs and the tests on
+   * the host's own computer all come from loopback, so it gets more, though not every slot.
    */
+  porLoopback: number;
+  /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
 }
 
-export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, limitarLoopback: false };
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
   readonly ponte: Ponte;
   /** Where the installer is looked for. */
   readonly instalador: string;
+  /** The installer handed out now: the APK, else the app's single HTML file; null with neither. */
+  instaladorAtual(): Promise<Instalador | null>;
   fechar(): Promise<void>;
 }
 
 const MAX_APPS = 64;
 /** Every app socket is pinged this often; one that has not answered the previous ping is dropped. */
 const BATIMENTO_MS = 15_000;
-const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 /** Where the installer is found when --instalador is not given. */
 export function instaladorPadrao(projeto: string): string {
@@ -106,6 +113,8 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   const endereco = op.endereco ?? '0.0.0.0';
   const arquivoInstalador = op.instalador ?? instaladorPadrao(op.projeto);
   const versao = versaoDoApp(op.projeto);
+  const instaladorAtual = (): Promise<Instalador | null> =>
+    instaladorDoHost({ opcao: op.instalador, padrao: arquivoInstalador, arquivoUnico: join(op.raiz, ARQUIVO_APP_UNICO), versao });
   const wifi = async (): Promise<Wifi | null> => {
     if (op.wifi !== undefined) return op.senha === undefined ? { ssid: op.wifi } : { ssid: op.wifi, senha: op.senha };
     if (!op.detectarWifi) return null;
@@ -117,63 +126,35 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     portaHost: op.porta,
     endereco,
     wifi,
-    instalador: () => acharInstalador(arquivoInstalador, 'Quarteirix', versao),
+    instalador: instaladorAtual,
     limitesHttp: op.limitesHttp,
+    portaReal: op.portaReal,
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);
-  const entregar = (req: IncomingMessage, res: ServerResponse): boolean => {
-    const m = /^\/_arquivo\/([0-9a-f]{32})\//.exec(req.url ?? '');
-    if (!m) return false;
-    const e = ponte.entregas.achar(m[1]!);
-    if (!e || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      res.writeHead(404).end();
-      return true;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Disposition': `attachment; filename="${e.nome}"`,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(e.arquivo).on('error', () => res.destroy()).pipe(res);
-    return true;
-  };
   const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
-    if (!entregar(req, res)) void estatico(req, res);
+    if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
   });
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
-  const porEndereco = new Map<string, number>();
-  const limitado = (ip: string): boolean => limitesApps.limitarLoopback || !LOOPBACK.test(ip);
+  const porEndereco = new CotaPorEndereco(limitesApps.porEndereco, limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   /** Sockets that answered the last ping (or opened since). */
   const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
-    const ip = sock.remoteAddress ?? '';
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
     // And no one phone may take all the app slots.
-    if (
-      caminho !== CAMINHO_WS ||
-      !nomeDeHostProprio(req.headers.host) ||
-      !mesmaOrigem(req) ||
-      ponte.clientes.size >= MAX_APPS ||
-      (limitado(ip) && (porEndereco.get(ip) ?? 0) >= limitesApps.porEndereco)
-    ) {
+    const devolver =
+      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) && ponte.clientes.size < MAX_APPS
+        ? porEndereco.ocupar(sock.remoteAddress ?? '')
+        : null;
+    if (!devolver) {
       sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
+    sock.once('close', devolver);
     wss.handleUpgrade(req, sock, cabeca, (ws) => {
-      if (limitado(ip)) {
-        porEndereco.set(ip, (porEndereco.get(ip) ?? 0) + 1);
-        ws.once('close', () => {
-          const n = (porEndereco.get(ip) ?? 1) - 1;
-          if (n <= 0) porEndereco.delete(ip);
-          else porEndereco.set(ip, n);
-        });
-      }
       respondeu.add(ws);
       ws.on('pong', () => respondeu.add(ws));
       ponte.conectar(ws, req);
@@ -206,6 +187,7 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     porta,
     ponte,
     instalador: arquivoInstalador,
+    instaladorAtual,
     fechar: async () => {
       clearInterval(batimento);
       await ponte.fechar();

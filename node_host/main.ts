@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarHost } from './host.ts';
@@ -36,7 +35,9 @@ async function main(): Promise<void> {
   const ssid = op.wifi ?? (await wifiDoComputador());
   if (ssid === null) console.log('  Wi-Fi da sala: nenhuma conhecida (use --wifi NOME --senha SENHA)');
   else console.log(`  Wi-Fi da sala: ${ssid}${op.senha === undefined ? ' (sem senha: use --senha SENHA)' : ''}`);
-  console.log(`  instalador: ${host.instalador}${existsSync(host.instalador) ? '' : ' (não encontrado: use --instalador ARQUIVO)'}`);
+  const instalador = await host.instaladorAtual();
+  if (instalador === null) console.log(`  instalador: ${host.instalador} (não encontrado: use --instalador ARQUIVO)`);
+  else console.log(`  instalador: ${instalador.arquivo}${instalador.arquivo === host.instalador ? '' : ' (o app num arquivo só; um APK em --instalador tem a vez)'}`);
   const encerrar = (): void => void host.fechar().then(() => process.exit(0));
   process.once('SIGINT', encerrar);
   process.once('SIGTERM', encerrar);

@@ -58,6 +58,25 @@ export interface Instalador {
   version: string;
 }
 
+/** The single self-contained HTML file of the app, in the build folder. */
+export const ARQUIVO_APP_UNICO = 'quarteirix.html';
+
+/** What each kind of installer is handed out as. */
+export function tipoDoInstalador(nome: string): string {
+  if (/\.html?$/i.test(nome)) return 'text/html; charset=utf-8';
+  if (/\.apk$/i.test(nome)) return 'application/vnd.android.package-archive';
+  return 'application/octet-stream';
+}
+
+/**
+ * The installer "PASSAR ESTE APP" hands out: the file given with --instalador when given (missing
+ * means none); otherwise the APK in its default place, and without one the app's single HTML file.
+ */
+export async function instaladorDoHost(op: { opcao?: string | undefined; padrao: string; arquivoUnico: string; versao: string }): Promise<Instalador | null> {
+  if (op.opcao !== undefined) return acharInstalador(op.opcao, 'Quarteirix', op.versao);
+  return (await acharInstalador(op.padrao, 'Quarteirix', op.versao)) ?? (await acharInstalador(op.arquivoUnico, 'Quarteirix', op.versao));
+}
+
 export async function acharInstalador(arquivo: string, label: string, version: string): Promise<Instalador | null> {
   try {
     if (!(await stat(arquivo)).isFile()) return null;

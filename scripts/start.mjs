@@ -16,9 +16,12 @@ function maisNovo(dir, desde) {
 }
 
 const indice = join(raiz, 'dist', 'index.html');
+// The single file and the icons are part of the build too (an older build may lack the file).
 const precisa =
   !existsSync(indice) ||
+  !existsSync(join(raiz, 'dist', 'quarteirix.html')) ||
   maisNovo(join(raiz, 'src'), statSync(indice).mtimeMs) ||
+  maisNovo(join(raiz, 'assets', 'icones'), statSync(indice).mtimeMs) ||
   statSync(join(raiz, 'index.html')).mtimeMs > statSync(indice).mtimeMs;
 if (precisa) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: raiz, stdio: 'inherit' });

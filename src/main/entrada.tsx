@@ -1,5 +1,8 @@
-import { render } from 'preact';
 import { QuarteirixApp } from './app.tsx';
+import { iniciar } from './hidratar.ts';
+import { registrarQuandoOcioso } from './versao_nova.tsx';
 import '../ui/tema.css';
+import './offline.css';
 
-render(<QuarteirixApp />, document.getElementById('app')!);
+iniciar(<QuarteirixApp />, document.getElementById('app')!);
+registrarQuandoOcioso();

@@ -1,15 +1,20 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { ARQUIVO_UNICO } from './ambiente.ts';
 import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { passarApp } from './passar_app_tardio.ts';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets.tsx';
+import { AvisoVersaoNova } from './versao_nova.tsx';
+import { CartaoRetomar } from './retomar.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
 // are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
 // asked for.
 const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
-const carregarOnlineHome = (): Promise<ComponentType> => import('./online_home.tsx').then((m) => m.OnlineHome);
+// The single file has no local host to play over: there the button says so instead.
+const carregarOnlineHome = (): Promise<ComponentType> =>
+  ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
 function quandoOcioso(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -64,6 +69,7 @@ export function HomeScreen(): VNode {
         </span>
       </h1>
       <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
+      <CartaoRetomar />
       <div class="home-botoes">
         <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} />
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
@@ -73,6 +79,7 @@ export function HomeScreen(): VNode {
       <p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>
       <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={compartilhar} />
       <footer class="home-rodape">feito no Brasil · versão 0.7.0</footer>
+      <AvisoVersaoNova />
     </main>
   );
 }

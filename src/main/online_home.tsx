@@ -7,12 +7,13 @@ import { GuestScreen } from '../modo_nearby/nearby_guest_tela.tsx';
 import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
+import { nomeLimpo } from '../nomes/index.ts';
 
 export { _btn } from '../ui/pecas_rede.tsx';
 
-/** The name as the next screen gets it: trimmed, or the default of the chosen way. */
+/** The name as the next screen gets it: cleaned of control and invisible characters and trimmed, or the default of the chosen way. */
 export function nomeParaMesa(campo: string, hospeda: boolean): string {
-  const nome = campo.trim();
+  const nome = nomeLimpo(campo);
   return nome !== '' ? nome : hospeda ? 'Anfitrião' : 'Jogador';
 }
 

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Objeto } from '../rede_nearby/index.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { _HostScreenState, type ServicosHost } from './nearby_host.ts';
 
@@ -17,6 +18,8 @@ export interface Convidado {
   tela: _GuestScreenState;
   /** Every message this guest's screen was handed, oldest first. */
   log: Objeto[];
+  /** This phone's seat tokens: kept across reloads of the same phone. */
+  fichas: GuardaFichas;
   /** How many times its phone buzzed for "your turn". */
   vezes: () => number;
 }
@@ -30,6 +33,8 @@ export interface OpcoesBanca {
   semente?: number;
   /** The host's voice, chime and clock. */
   apoio?: Pick<ServicosHost, 'saidas' | 'temporizador'>;
+  /** The host's save hook, when the test follows the saved match. */
+  salvar?: ServicosHost['salvar'];
 }
 
 export const HOST = 'HOST';
@@ -60,9 +65,10 @@ export class Banca {
   constructor(
     readonly semente: number,
     apoio: OpcoesBanca['apoio'] = {},
+    salvar?: ServicosHost['salvar'],
   ) {
     this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
-    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio }, () => this.redesenhos++);
+    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio, ...(salvar ? { salvar } : {}) }, () => this.redesenhos++);
   }
 
   get p(): Partida {
@@ -70,12 +76,12 @@ export class Banca {
     return this.host.partida;
   }
 
-  /** A guest phone that searches, finds the table and sits (seat hello included). */
-  async sentar(nome: string): Promise<Convidado> {
+  /** A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its token store. */
+  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria()): Promise<Convidado> {
     const plat = plataformaFalsa({ ar: this.ar });
     const log: Objeto[] = [];
     let vezes = 0;
-    const tela = new _GuestScreenState(nome, { ...plat, suaVez: () => vezes++ }, () => {});
+    const tela = new _GuestScreenState(nome, { ...plat, fichas, suaVez: () => vezes++ }, () => {});
     const receber = tela._receber.bind(tela);
     tela._receber = (m, e) => {
       log.push(m);
@@ -87,12 +93,12 @@ export class Banca {
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
     await passar(400);
-    return { nome, plat, tela, log, vezes: () => vezes };
+    return { nome, plat, tela, log, fichas, vezes: () => vezes };
   }
 
   static async montar(op: OpcoesBanca): Promise<Banca> {
     const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
-    const b = new Banca(semente, op.apoio);
+    const b = new Banca(semente, op.apoio, op.salvar);
     await b.host._abrir();
     for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
     b.host.nRobos = op.robos;

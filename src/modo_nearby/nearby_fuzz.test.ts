@@ -1,5 +1,6 @@
 // Many whole matches through the host flow with guest flows on the in-memory radio, the guests
-// misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads.
+// misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
+// and thieves: other phones asking for a guest's seat under its name.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { codificar, type Objeto } from '../rede_nearby/index.ts';
@@ -56,7 +57,10 @@ async function partida(semente: number) {
   const robos = minimo + rng.nextInt(9 - guests - minimo + 1);
   const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0 });
   const todos: Convidado[] = [...b.guests];
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0 };
+  const ladroes: Convidado[] = [];
+  /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
+  const semFicha = new Map<string, Convidado>();
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
   const p = b.p;
   const calmo = async () => {
@@ -64,9 +68,27 @@ async function partida(semente: number) {
     await b.ar.assentar();
   };
 
+  /** The host at its table: it frees a seat for the guest it recognises and refuses everyone else. */
+  const decidir = async () => {
+    for (const pedido of b.host.pedidosVolta) {
+      const dono = semFicha.get(pedido.endpointId);
+      if (dono !== undefined && pidDe(dono) === pedido.assento) {
+        conta.liberados++;
+        semFicha.delete(pedido.endpointId);
+        b.host.liberar(pedido.id);
+        b.guests[pedido.assento - 1] = dono;
+      } else {
+        conta.recusados++;
+        b.host.recusar(pedido.id);
+      }
+    }
+    await calmo();
+  };
+
   let parado = 0;
   while (b.host.etapa !== 'fim') {
     conta.passos++;
+    await decidir();
     if (conta.passos > 6000) throw new Error(`semente ${semente}: a partida não terminou (${b.host.etapa})`);
     const sorte = rng.nextInt(100);
     const c = sortear(rng, b.guests);
@@ -79,9 +101,26 @@ async function partida(semente: number) {
       conta.recargas++;
       c.plat.radio.remover();
       await calmo();
-      const novo = await b.sentar(c.nome);
-      b.guests[id - 1] = novo;
-      todos.push(novo);
+      // Mostly the same phone (its token kept); now and then one that lost it and must be freed by the host.
+      if (rng.nextInt(4) > 0) {
+        const novo = await b.sentar(c.nome, c.fichas);
+        b.guests[id - 1] = novo;
+        todos.push(novo);
+      } else {
+        const novo = await b.sentar(c.nome);
+        semFicha.set(novo.plat.radio.id, novo);
+        todos.push(novo);
+        await passar(3_000);
+      }
+    } else if (sorte < 10) {
+      // A thief asks under a guest's name, dropped or not, spelt as it was or like it.
+      conta.ladroes++;
+      const grafia = sortear(rng, [c.nome, c.nome.toLowerCase(), ` ${c.nome}\u200B`]);
+      const ladrao = await b.sentar(grafia);
+      ladroes.push(ladrao);
+      await passar(3_000);
+      if (ladrao.tela.jog?.conectado) ladrao.tela.jog.enviar({ t: sortear(rng, ['escolha', 'voto', 'pmAlvo'] as const), pid: id, alvo: rng.nextInt(p.jogadores.length) });
+      await calmo();
     } else if (sorte < 13 && c.tela.jog?.conectado) {
       // a message that claims another player, the host, or is not a player's answer at all
       conta.espioes++;
@@ -108,11 +147,17 @@ async function partida(semente: number) {
     }
     expect(violacoes(p)).toEqual([]);
   }
-  await calmo();
+  await decidir();
 
+  // a thief never sat down: it heard nothing of the match
+  for (const l of ladroes) {
+    conta.aLadroes += l.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado').length;
+    expect(l.log.map((m) => m.t).filter((t) => t !== 'ocupado' && t !== 'recusado')).toEqual([]);
+  }
   // nobody learnt what was not theirs
   for (const c of todos) {
     const id = pidDe(c);
+    if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
     const eu = p.porId(id);
     for (const m of c.log) {
       if (m.t === 'papel') {
@@ -183,7 +228,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
@@ -193,5 +238,7 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.espioes).toBeGreaterThan(0);
   expect(total.duplicadas).toBeGreaterThan(0);
   expect(total.lixo).toBeGreaterThan(0);
+  expect(total.ladroes).toBeGreaterThan(0);
+  expect(total.liberados).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);

@@ -219,3 +219,68 @@ describe('messages', () => {
     expect(recebidas).toEqual([{ t: 'decorei', pid: papel.pid }]);
   });
 });
+
+describe('the seat token and the host\'s notices', () => {
+  const fichaDe = (g: _GuestScreenState): string => g.jog!.ficha;
+  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined =>
+    (m as unknown as { _fichaDoAssento: Map<number, string> })._fichaDoAssento.get(assento);
+
+  it('sends the token it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
+    const ana = await mesa('HOST', 'Mesa de Ana · 7KQ2');
+    const caio = await mesa('OUTRA', 'Mesa de Ana · 2ZZ9');
+    const { g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    expect(g.estado).toBe('lobby');
+    const primeira = fichaDe(g);
+    expect(primeira).toMatch(/^[0-9a-f]{32}$/);
+    expect(fichaNaMesa(ana.m, 1)).toBe(primeira);
+    // Another table with the same host name is another table: another token.
+    g.procurar();
+    await passar();
+    g.entrar(g.mesas.find((x) => x.endpointId === 'OUTRA')!);
+    await passar(400);
+    expect(fichaDe(g)).not.toBe(primeira);
+    expect(fichaNaMesa(caio.m, 1)).toBe(fichaDe(g));
+    g.procurar();
+    await passar();
+    g.entrar(g.mesas.find((x) => x.endpointId === 'HOST')!);
+    await passar(400);
+    expect(fichaDe(g)).toBe(primeira);
+  });
+
+  it.each([
+    ['removido', 'O anfitrião tirou você da mesa.'],
+    ['recusado', 'O anfitrião não liberou esse nome pra você.'],
+  ])('on "%s" it stops the link for good and offers a new search', async (t) => {
+    await mesa();
+    const { g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    g._receber({ t }, 'HOST');
+    expect(g.estado).toBe(t);
+    expect(g.jog!.fechado).toBe(true);
+    await passar(60_000);
+    expect(g.estado).toBe(t);
+    g.procurar();
+    await passar();
+    expect(g.estado).toBe('procurando');
+  });
+});
+
+it('shows "ocupado" while the host decides, and the lobby once the seat hello says the host freed it', async () => {
+  await mesa();
+  const { g } = await guest();
+  g.entrar(g.mesas[0]!);
+  await passar(400);
+  g._receber({ t: 'ocupado' }, 'HOST');
+  expect(g.estado).toBe('ocupado');
+  g._receber({ t: 'assento', assento: 2 }, 'HOST');
+  expect(g.estado).toBe('lobby');
+});
+
+it('lists an advertised name without its control or direction characters', async () => {
+  await mesa('HOST', 'Mesa de \u202EAna\u200B · 7KQ2\u0007');
+  const { g } = await guest();
+  expect(g.mesas.map((m) => m.endpointName)).toEqual(['Mesa de Ana · 7KQ2']);
+});

@@ -1,6 +1,7 @@
 /** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
 import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import {
   JogadorNearby,
   lerMsgDaMesa,
@@ -39,11 +40,17 @@ export type EstadoGuest =
   | 'votar'
   | 'apurou'
   | 'pm'
-  | 'fim';
+  | 'fim'
+  | 'removido'
+  | 'ocupado'
+  | 'recusado'
+  | 'encerrada';
 
 export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
+  /** Where this phone keeps its seat token per table; in memory when not given. */
+  fichas?: GuardaFichas;
   /** The buzz and beep of "your turn" (none when not given). */
   suaVez?: () => void;
   /** The countdown's time source; only tests pass another. */
@@ -67,6 +74,7 @@ export class _GuestScreenState {
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
   fechado = false;
+  private readonly _fichas: GuardaFichas;
   /** The host's debate clock, counted down here between its reports; only during the day. */
   relogio: RelogioDebate | null = null;
   /** The guest's own switch: buzz and beep when a prompt of theirs arrives. */
@@ -78,7 +86,9 @@ export class _GuestScreenState {
     readonly nome: string,
     private readonly _servicos: ServicosGuest,
     private readonly _mudou: () => void,
-  ) {}
+  ) {
+    this._fichas = _servicos.fichas ?? fichasNaMemoria();
+  }
 
   /** Permissions, a fresh transport, discovery. An earlier transport is closed first. */
   async _iniciar(): Promise<void> {
@@ -146,7 +156,7 @@ export class _GuestScreenState {
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
   }
 
   _receber(m: Objeto, _endpointId: string): void {
@@ -203,9 +213,31 @@ export class _GuestScreenState {
         this.estado = 'fim';
         this.anfitriaoSaiu = false;
         break;
+      case 'encerrou':
+        // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this.estado = 'encerrada';
+        this.jog?.fechar().catch(() => {});
+        break;
       case 'assento':
+        // The host freed the seat this phone asked for (in the lobby nothing else follows).
+        if (this.estado !== 'ocupado') return;
+        this.estado = 'lobby';
+        break;
+      case 'ocupado':
+        this.estado = 'ocupado';
+        break;
+      case 'removido':
+      case 'recusado':
+        this._foraDaMesa(msg.t);
         return;
     }
+    this.mudou();
+  }
+
+  /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
+  private _foraDaMesa(estado: 'removido' | 'recusado'): void {
+    this.estado = estado;
+    this.jog?.fechar().catch(() => {});
     this.mudou();
   }
 

@@ -5,14 +5,18 @@ import { Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
+import { fichasDoNavegador } from './fichas.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
 export function GuestScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _GuestScreenState(nome, { ...plataformaAtual(), suaVez: () => sinalDoNavegador.suaVez() }, () => setVersao((v) => v + 1)));
+  const [s] = useState(
+    () => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()), suaVez: () => sinalDoNavegador.suaVez() }, () => setVersao((v) => v + 1)),
+  );
   useEffect(() => {
     void s._iniciar();
     return () => s.fechar();
@@ -26,8 +30,18 @@ export function GuestScreen({ nome }: { nome: string }): VNode {
   );
 }
 
-/** A large emoji over a centred text, with an optional button. */
-function _msgCentro({ emoji, texto, botao, onp }: { emoji: string; texto: string; botao?: string; onp?: () => void }): VNode {
+/** The browser's storage, or null where it is refused (private windows, blocked storage). */
+function armazem(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
+function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; texto: string; botao?: string; onp?: () => void; codigos?: boolean }): VNode {
+  const pareamento = codigos ? plataformaAtual().pareamento : undefined;
   return (
     <Corpo centrada>
       <div class="rede-emoji" aria-hidden="true">
@@ -35,6 +49,7 @@ function _msgCentro({ emoji, texto, botao, onp }: { emoji: string; texto: string
       </div>
       <p class="quebra">{texto}</p>
       {botao !== undefined && _btn(botao, onp)}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
   );
 }
@@ -52,11 +67,17 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'procurando':
       return <_mesas s={s} />;
     case 'conectando':
-      return <_msgCentro emoji="🔗" texto="Entrando na mesa…" />;
+      return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
-      return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" />;
+      return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
     case 'caiu':
-      return <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />;
+      return s.meuPid >= 0 ? (
+        <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
+      ) : (
+        <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
+      );
+    case 'encerrada':
+      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
     case 'lobby':
       return (
         <>
@@ -105,10 +126,17 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       );
     case 'fim':
       return <_fimG s={s} aoSair={aoSair} />;
+    case 'removido':
+      return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
+    case 'ocupado':
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
+    case 'recusado':
+      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }
 }
 
 function _mesas({ s }: { s: _GuestScreenState }): VNode {
+  const pareamento = plataformaAtual().pareamento;
   return (
     <Corpo>
       <div class="procurando">
@@ -133,6 +161,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
           ))}
         </ul>
       )}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
   );
 }
@@ -182,7 +211,11 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
           </li>
         ))}
       </ul>
-      <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
+      {s._souMorto() ? (
+        <p class="ouro">⚰️ Você saiu do jogo: não vota mais. Acompanhe o debate e a votação pela mesa.</p>
+      ) : (
+        <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
+      )}
     </Corpo>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fase, Papel, type Partida } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa } from '../plataforma/falsos/index.ts';
-import { Banca, passar, tipos } from './nearby.test-util.ts';
+import { Banca, type Convidado, passar, tipos } from './nearby.test-util.ts';
 import { _HostScreenState, TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_host.ts';
 
 beforeEach(() => {
@@ -28,7 +28,8 @@ describe('opening the table', () => {
     expect(h.msgErro).toBe('');
     await passar();
     expect(h.aberta).toBe(true);
-    expect(plat.radio.nomeAnunciado).toBe('Mesa de Ana');
+    expect(plat.radio.nomeAnunciado).toBe(`Mesa de Ana · ${h.codigo}`);
+    expect(h.codigo).toMatch(/^[2-9A-HJKMNP-Z]{4}$/);
   });
 
   it('shows an error view when advertising fails twice, and a retry opens a new table', async () => {
@@ -423,7 +424,7 @@ describe('a guest back at its seat', () => {
     expect(b.g(2).tela.estado).toBe('votar');
     b.g(2).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G2');
+    const volta = await b.sentar('G2', b.g(2).fichas);
     expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'dia', 'votar']);
     expect(volta.tela.meuPid).toBe(2);
     expect(volta.tela.estado).toBe('votar');
@@ -464,7 +465,7 @@ describe('a guest back at its seat', () => {
     await passar();
     b.g(1).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G1');
+    const volta = await b.sentar('G1', b.g(1).fichas);
     expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'fofoResultado']);
     expect(volta.tela.fofo).toEqual({ ehCrime: false, comercio: b.p.porId(2).comercio });
     expect(volta.tela.estado).toBe('espera');
@@ -480,7 +481,7 @@ describe('a guest back at its seat', () => {
     await passar();
     b.g(1).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G1');
+    const volta = await b.sentar('G1', b.g(1).fichas);
     expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'dia']);
   });
 
@@ -493,11 +494,89 @@ describe('a guest back at its seat', () => {
     await passar();
     b.host.nRobos = 3;
     b.host._comecar();
-    const volta = await b.sentar('Sai');
+    const volta = await b.sentar('Sai', sai.fichas);
     expect(volta.log.filter((m) => m.t !== 'assento')).toEqual([]);
     b.host._abrirNoite();
     await passar();
     expect(tipos(volta.log)).toContain('noite');
+  });
+});
+
+describe('seats that belong to whoever took them', () => {
+  const SEGREDOS = new Set(['papel', 'acao', 'votar', 'pm', 'fofoResultado']);
+  const segredos = (c: Convidado): unknown[] => tipos(c.log).filter((t) => SEGREDOS.has(t as string));
+
+  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its token', async () => {
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.fofoqueira && !ehAtor(p, 0) && !ehAtor(p, 2) });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).plat.radio.remover();
+    await passar();
+    const ladrao = await b.sentar('g1');
+    await passar(5_000);
+    expect(segredos(ladrao)).toEqual([]);
+    expect(ladrao.tela.estado).toBe('ocupado');
+    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    // It cannot act either: its answer under G1's id is not taken.
+    ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
+    await passar();
+    expect(b.host.aguardando.has(1)).toBe(true);
+    b.host.recusar(b.host.pedidosVolta[0]!.id);
+    await passar();
+    expect(ladrao.tela.estado).toBe('recusado');
+    expect(segredos(ladrao)).toEqual([]);
+    const volta = await b.sentar('G1', b.g(1).fichas);
+    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'acao']);
+    expect(b.host.pedidosVolta).toEqual([]);
+    volta.tela._responder('escolha', 2);
+    await passar();
+    expect(b.host.etapa).toBe('dia');
+  });
+
+  it('"LIBERAR" gives a phone that lost its token the seat and its pending prompt; the seat then follows the new token', async () => {
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    b.host._abrirNoite();
+    b.host._abrirVotacao();
+    await passar();
+    b.g(2).plat.radio.remover();
+    await passar();
+    const nova = await b.sentar('G2');
+    await passar(3_000);
+    expect(segredos(nova)).toEqual([]);
+    const antes = b.redesenhos;
+    b.host.liberar(b.host.pedidosVolta[0]!.id);
+    await passar();
+    expect(b.redesenhos).toBeGreaterThan(antes);
+    expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'papel', 'dia', 'votar']);
+    expect(nova.tela.meuPid).toBe(2);
+    // The old phone's token no longer opens the seat.
+    nova.plat.radio.remover();
+    await passar();
+    const velha = await b.sentar('G2', b.g(2).fichas);
+    await passar(3_000);
+    expect(segredos(velha)).toEqual([]);
+    expect(b.host.pedidosVolta).toHaveLength(1);
+  });
+
+  it('the lobby removes a guest: its screen says so, the count drops, and it cannot come back on its own link', async () => {
+    const b = new Banca(1);
+    await b.host._abrir();
+    const g1 = await b.sentar('G1');
+    await b.sentar('G2');
+    expect(b.host._total).toBe(3);
+    b.host.tirar(1);
+    await passar();
+    expect(g1.tela.estado).toBe('removido');
+    expect(g1.tela.jog!.fechado).toBe(true);
+    expect(b.host._guests).toEqual([2]);
+    expect(b.host._total).toBe(2);
+    await passar(30_000);
+    expect(b.host._guests).toEqual([2]);
+    b.host.nRobos = 3;
+    b.host._comecar();
+    b.host.tirar(2);
+    expect(b.host._guests).toEqual([2]);
+    expect(b.p.jogadores.map((j) => j.nome)).toEqual(['Ana', 'G2', 'Robô 1', 'Robô 2', 'Robô 3']);
   });
 });
 
@@ -516,4 +595,32 @@ describe('closing', () => {
 
 it('a fresh air per test', () => {
   expect(new ArRadio().estacoes).toEqual([]);
+});
+
+describe('going on without a guest', () => {
+  it('after 30 s the night may go on without the guests still acting (naming none), the vote without a voter; the host itself is never skipped', async () => {
+    // the host and guest 1 both act tonight
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 0) && ehAtor(p, 1) && !ehAtor(p, 2) });
+    b.host._abrirNoite();
+    await passar(29_999);
+    expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([false, []]);
+    await passar(1);
+    expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([true, []]);
+    expect(b.host.faltamNaNoite).toBe(2);
+    b.host.seguirSemQuemFalta();
+    // only the host's own pick is left
+    expect([b.host.etapa, [...b.host.aguardando], b.host.podeSeguirSemQuemFalta]).toEqual(['acao', [0], false]);
+    b.host._aplicarNoite(0, b.host._alvos(0)[0]!.pid);
+    if (b.host.fofoHost) b.host.fecharFofo();
+    if (b.p.fase === Fase.fim) return;
+    expect(b.host.etapa).toBe('dia');
+    b.host._abrirVotacao();
+    b.host._registrarVoto(0, b.host._alvos(0)[0]!.pid);
+    await passar(30_000);
+    const vivos = b.p.vivos.filter((j) => !j.bot && j.id !== 0).map((j) => j.id);
+    expect(b.host.pulaveis.map((j) => j.id)).toEqual(vivos);
+    for (const id of vivos) b.host.seguirSem(id);
+    expect(b.host.etapa).toBe('apurou');
+    expect(vivos.some((id) => b.p.votos.has(id))).toBe(false);
+  });
 });

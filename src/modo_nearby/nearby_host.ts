@@ -1,5 +1,24 @@
 /** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
-import { type Aleatorio, AJUSTES_PADRAO, type AjustesMesa, type Jogador, Locutor, minutosValidos, Narrador, PapelX, Partida, Placar, type Resposta, type Resultado, SAIDAS_MUDAS, type SaidasLocutor, type Temporizador, temporizadorReal } from '../motor/index.ts';
+import {
+  type Agendar,
+  type Aleatorio,
+  AJUSTES_PADRAO,
+  type AjustesMesa,
+  type Jogador,
+  Locutor,
+  minutosValidos,
+  Narrador,
+  Paciencia,
+  PapelX,
+  Partida,
+  Placar,
+  type Resposta,
+  type Resultado,
+  SAIDAS_MUDAS,
+  type SaidasLocutor,
+  type Temporizador,
+  temporizadorReal,
+} from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
@@ -13,6 +32,7 @@ import {
   type MsgDia,
   msgDia,
   type MsgDaMesa,
+  msgEncerrou,
   msgFim,
   msgFofoResultado,
   msgNoite,
@@ -25,7 +45,10 @@ import {
   msgVotar,
   type EntradaAlvo,
   type EntradaRua,
+  nomeDaMesa,
+  novoCodigoMesa,
   type Objeto,
+  type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
 
@@ -39,11 +62,38 @@ export interface ServicosHost {
   permissoes: Permissoes;
   /** The match's random source; a fresh unseeded one when not given (tests pass a seeded one). */
   rnd?: () => Aleatorio;
+  /** The clock of the host's patience; the real one when not given. */
+  agendar?: Agendar;
   /** The phone's voice and chime (silent when not given). */
   saidas?: SaidasLocutor;
   /** The debate clock's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (s: _HostScreenState) => void;
 }
+
+/** A saved match taken back: the match, the seats and what a guest coming back is sent. */
+export interface RetomadaNearby {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  /** The guests' seats and names, held for them at the table. */
+  nomes: Array<{ assento: number; nome: string }>;
+  nRobos: number;
+  dicas: boolean;
+  ultimoDia: MsgDia | null;
+  ultimaDifusao: MsgDaMesa | null;
+  fofoHost: { ehCrime: boolean; comercio: string } | null;
+  /** The table's code, so it is advertised under the same name. */
+  codigo: string;
+  /** Seat → its guest's token. */
+  fichas: Array<{ assento: number; ficha: string }>;
+}
+
+const agendar: Agendar = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 const MIN_JOGADORES = 5;
 const MAX_JOGADORES = 10;
@@ -63,6 +113,10 @@ export class _HostScreenState {
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
+  /** After 30 s waiting for someone, the host may go on without them. */
+  readonly paciencia: Paciencia;
+  /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
+  readonly codigo: string;
   // The evening at this table: its switches, its score, the voice and the debate's clock.
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   readonly placar = new Placar();
@@ -74,12 +128,37 @@ export class _HostScreenState {
   private _ultimoDia: MsgDia | null = null;
   private _ultimaDifusao: MsgDaMesa | null = null;
 
+  /** The guests' seats of a match taken back, held at every table this screen opens. */
+  private readonly _retomados: RetomadaNearby['nomes'] | null = null;
+  private readonly _fichasRetomadas: RetomadaNearby['fichas'] = [];
+
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosHost,
     private readonly _mudou: () => void,
+    retomada?: RetomadaNearby,
   ) {
+    this.codigo = retomada?.codigo ?? novoCodigoMesa();
+    this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
     this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.nRobos = retomada.nRobos;
+      this.dicas = retomada.dicas;
+      this.fofoHost = retomada.fofoHost;
+      this._ultimoDia = retomada.ultimoDia;
+      this._ultimaDifusao = retomada.ultimaDifusao;
+      this._retomados = retomada.nomes;
+      this._fichasRetomadas = retomada.fichas;
+      this.jogando = true;
+    }
+  }
+
+  /** The last broadcasts, which a guest coming back is sent (the saved match keeps them). */
+  get ultimas(): { dia: MsgDia | null; difusao: MsgDaMesa | null } {
+    return { dia: this._ultimoDia, difusao: this._ultimaDifusao };
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -100,11 +179,12 @@ export class _HostScreenState {
       (m, e) => {
         if (this.mesa === mesa) this._receber(m, e);
       },
-      `Mesa de ${this.nome}`,
+      nomeDaMesa(this.nome, this.codigo),
     );
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
     };
+    if (this._retomados !== null) mesa.retomarAssentos(this._retomados, this._fichasRetomadas);
     this.mesa = mesa;
     try {
       await mesa.abrir(this.nome);
@@ -187,6 +267,28 @@ export class _HostScreenState {
   _msgPapel(id: number): MsgPapel {
     const v = this._n.visaoDe(id);
     return msgPapel(v.jogador, v.papel, v.parceiros);
+  }
+
+  // ---------------------------------------------------------------- seats: coming back and removal
+
+  /** Phones asking for a seated name without its token, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly PedidoVolta[] {
+    return this.mesa?.pedidos ?? [];
+  }
+
+  /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
+  liberar(id: string): void {
+    this.mesa?.liberar(id);
+  }
+
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this.mesa?.recusar(id);
+  }
+
+  /** The lobby's remove control on a guest chip. */
+  tirar(assento: number): void {
+    if (!this.jogando) this.mesa?.remover(assento);
   }
 
   // ---------------------------------------------------------------- the match
@@ -354,7 +456,41 @@ export class _HostScreenState {
         }
       }
     }
+    this.paciencia.seguir(this._n);
     this.mudou();
+  }
+
+  /** How many answers the night still waits for (never who: that would tell the roles). */
+  get faltamNaNoite(): number {
+    return this.narrador?.faltamNaNoite ?? 0;
+  }
+
+  /** The guests the host may go on without, once it has waited long enough (not at night: see below). */
+  get pulaveis(): Jogador[] {
+    const n = this.narrador;
+    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
+    return n.pendentes.filter((j) => j.id !== 0);
+  }
+
+  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
+  get podeSeguirSemQuemFalta(): boolean {
+    const n = this.narrador;
+    return n !== null && this.paciencia.esgotada && n.passo === 'noite' && n.pendentes.some((j) => j.id !== 0);
+  }
+
+  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
+  seguirSem(id: number): void {
+    if (!this.pulaveis.some((j) => j.id === id)) return;
+    this._anunciar(this._n.pular(id));
+  }
+
+  /** "SEGUIR SEM QUEM FALTA", at night: the guests still acting are skipped; the host's own pick stays open. */
+  seguirSemQuemFalta(): void {
+    if (!this.podeSeguirSemQuemFalta) return;
+    const n = this._n;
+    let r: Resultado = { ok: false, recusa: 'naoAguardado' };
+    for (const j of n.pendentes) if (j.id !== 0) r = mesclar(r, n.pular(j.id));
+    this._anunciar(r);
   }
 
   /** Every awaited guest gets its prompt (the host answers on its own screen). */
@@ -376,6 +512,8 @@ export class _HostScreenState {
         return msgVotar(alvos, pedido.conselho);
       case 'pm':
         return msgPm(alvos);
+      case 'nada':
+        return null;
       default:
         return msgAcao(pedido.tipo, alvos);
     }
@@ -446,16 +584,26 @@ export class _HostScreenState {
     this._novaPartida(mesa);
   }
 
+  /** The host leaves a running match on purpose: every guest is told the table is over, then the screen closes. */
+  encerrar(): void {
+    if (this.fechado) return;
+    if (this.jogando) this.mesa?.enviarTodos(msgEncerrou());
+    this.fechar();
+  }
+
   /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
   fechar(): void {
     if (this.fechado) return;
     this.locutor.fecharDebate();
     this.fechado = true;
+    this.paciencia.parar();
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
   }
 
   mudou(): void {
-    if (!this.fechado) this._mudou();
+    if (this.fechado) return;
+    if (this.jogando) this._servicos.salvar?.(this);
+    this._mudou();
   }
 
   // ---------------------------------------------------------------- a guest back at its seat
@@ -486,4 +634,11 @@ export class _HostScreenState {
     const fofo = n.visaoDe(id).fofo;
     if (fofo !== null) this._paraSeat(assento, msgFofoResultado(fofo.ehCrime, this._p.porId(fofo.alvo).comercio));
   }
+}
+
+/** Two results in a row as one: the events of both, ok if either was. */
+function mesclar(a: Resultado, b: Resultado): Resultado {
+  if (!a.ok) return b;
+  if (!b.ok) return a;
+  return { ok: true, eventos: [...a.eventos, ...b.eventos] };
 }

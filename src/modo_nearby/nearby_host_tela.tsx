@@ -1,34 +1,55 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
-import { _HostScreenState } from './nearby_host.ts';
-import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
+import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
+import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { salvarNearby } from './nearby_salva.ts';
+import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
-export function HostScreen({ nome }: { nome: string }): VNode {
+export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
   const [s] = useState(
     () =>
-      new _HostScreenState(nome, { ...plataformaAtual(), saidas: { falar: (l) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() } }, () =>
-        setVersao((v) => v + 1),
+      new _HostScreenState(
+        nome,
+        {
+          ...plataformaAtual(),
+          rnd: rndFixo(rndDeTeste()),
+          saidas: { falar: (l) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() },
+          salvar: salvarNearby(guarda),
+        },
+        () => setVersao((v) => v + 1),
+        retomada,
       ),
   );
+  const saida = useSairDaPartida(s.jogando && s.etapa !== 'fim', () => {
+    s.encerrar();
+    guarda.apagar();
+  });
   useEffect(() => {
     void s._abrir();
     return () => s.fechar();
   }, [s]);
-  const titulo = s.jogando && s.partida ? `A Rua · rodada ${s.partida.rodada}` : 'Sua mesa';
+  const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   return (
     <div class="rede">
-      <BarraTitulo titulo={titulo} aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
+      {saida.dialogo}
+      <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (
@@ -63,14 +84,19 @@ function _chip(texto: string): VNode {
 
 function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode {
   const total = s._total;
+  const pareamento = plataformaAtual().pareamento;
   const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
   return (
     <Corpo>
       <h2 class="rede-titulo">📡 Mesa aberta</h2>
+      <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
       <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
-        {s._guests.map((a) => _chip(`📱 ${s.nomeDoAssento(a)}`))}
+        {s._guests.map((a) => (
+          <ChipConvidado key={a} texto={`📱 ${s.nomeDoAssento(a)}`} nome={s.nomeDoAssento(a)} tirar={() => s.tirar(a)} />
+        ))}
         {robos.map((k) => _chip(`🤖 Robô ${k}`))}
       </ul>
       <div class="linha-opcao">
@@ -181,12 +207,21 @@ function _acaoHost({ s }: { s: _HostScreenState }): VNode {
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
-  const faltam = [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  // At night only a count: names in call order would tell the host who the crime is.
+  const noite = s.narrador?.passo === 'noite';
+  const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  const linha = noite ? (s.faltamNaNoite > 0 ? `faltam ${s.faltamNaNoite}` : '') : faltam.length > 0 ? `faltam: ${faltam.join(', ')}` : '';
+  // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
+  const pareamento = plataformaAtual().pareamento;
+  const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
   return (
     <div class="rede-corpo centrada">
       <Carregando rotulo="Esperando" />
       <p>{texto}</p>
-      {faltam.length > 0 && <p class="espera-faltam">{`faltam: ${faltam.join(', ')}`}</p>}
+      {linha !== '' && <p class="espera-faltam">{linha}</p>}
+      {s.podeSeguirSemQuemFalta && _btn('SEGUIR SEM QUEM FALTA', () => s.seguirSemQuemFalta(), COR.cartao, COR.texto)}
+      {s.pulaveis.map((j) => _btn(`SEGUIR SEM ${j.nome}`, () => s.seguirSem(j.id), COR.cartao, COR.texto))}
+      {pareamento && caiu && <PainelPareamento pareamento={pareamento} lado="host" />}
     </div>
   );
 }
@@ -267,4 +302,9 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       {_btn('SAIR', aoSair)}
     </Corpo>
   );
+}
+
+/** A match source the flow draws from, when a test build replays one. */
+function rndFixo(rnd: Aleatorio | undefined): (() => Aleatorio) | undefined {
+  return rnd === undefined ? undefined : () => rnd;
 }

@@ -1,13 +1,17 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, type Aleatorio, Fase, type Jogador, Papel, PapelX, rndSemeado } from '../motor/index.ts';
+import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { retomarPassa, salvarPassa } from './partida_salva.ts';
 import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
 import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
 
@@ -15,30 +19,40 @@ export interface PartidaScreenProps {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
+  noiteAsCegas?: boolean;
   ajustes?: AjustesMesa;
-}
-
-/** Browser tests replay a match from `?semente=N`; other builds never read the address. */
-function rndDeTeste(): Aleatorio | undefined {
-  if (import.meta.env.MODE !== 'teste') return undefined;
-  const s = new URLSearchParams(window.location.search).get('semente');
-  return s !== null && /^\d{1,9}$/.test(s) ? rndSemeado(Number(s)) : undefined;
+  /** A saved match to play on instead of a new one (already checked by the home screen). */
+  retomada?: RegistroLido;
 }
 
 const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro, ajustes }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
   const [s] = useState(() => {
+    const mudou = (): void => setVersao((v) => v + 1);
     const voz = vozDoNavegador();
     const saidas = { falar: (l: string) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() };
-    return new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), { ajustes, placar: placarDaMesa(nomes, bots), saidas });
+    const salva = retomada === undefined ? null : retomarPassa(retomada, mudou, guarda, { saidas });
+    return (
+      salva ??
+      new _PartidaScreenState(nomes, bots, conselheiro, mudou, rndDeTeste(), {
+        ajustes,
+        placar: placarDaMesa(nomes, bots),
+        saidas,
+        noiteAsCegas,
+        salvar: salvarPassa(guarda),
+      })
+    );
   });
   useEffect(() => () => s.fechar(), [s]);
+  // Before the deal nothing has happened yet: back simply leaves.
+  const saida = useSairDaPartida(s.etapa !== _Etapa.vinheta && s.etapa !== _Etapa.fim, () => guarda.apagar());
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -82,8 +96,8 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes }: PartidaScre
   return (
     <div class="partida">
       <BarraTitulo
-        titulo={`A Rua · rodada ${s.p.rodada}`}
-        aoVoltar={() => nav.voltar()}
+        titulo={`A Rua · rodada ${s.narrador.rodadaJogada}`}
+        aoVoltar={saida.pedir}
         acoes={
           <>
             <BotaoIcone
@@ -125,6 +139,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes }: PartidaScre
       <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
+      {saida.dialogo}
       <Dialogo
         aberto={espiado !== null}
         titulo={espiado ? `👁️ ${espiado.comercio}` : ''}
@@ -201,7 +216,7 @@ function _passe({ nome, linha, acao }: { nome: string; linha: string; acao: () =
       </div>
       <p>Passe o celular para</p>
       <h2 class="nome-passe">{nome}</h2>
-      <p class="quebra">{`${linha}.\nSó toque quando estiver com a pessoa certa.`}</p>
+      <p class="quebra">{`${linha ? `${linha}.\n` : ''}Só toque quando estiver com a pessoa certa.`}</p>
     </Corpo>
   );
 }
@@ -247,7 +262,7 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
         🌙
       </div>
       <h2 class="titulo-etapa">{`A rua dorme — rodada ${s.p.rodada}`}</h2>
-      <p>Todos abaixam a cabeça. O celular vai passar só para quem tem ação na noite.</p>
+      <p>{s.noiteAsCegas ? 'Todos abaixam a cabeça. O celular vai passar por todos, um de cada vez.' : 'Todos abaixam a cabeça. O celular vai passar só para quem tem ação na noite.'}</p>
     </Corpo>
   );
 }
@@ -271,6 +286,13 @@ function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; ac
 }
 
 function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
+  if (s.nadaPraVoce) {
+    return (
+      <Corpo centrada botao={<BotaoCheio texto="PASSAR ADIANTE" bg={COR.cartao} fg={COR.texto} acao={() => s.passarAdiante()} />}>
+        <h2 class="titulo-etapa">🌙 Nada pra você esta noite.</h2>
+      </Corpo>
+    );
+  }
   const ator = s.atorAtual;
   const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
   return (

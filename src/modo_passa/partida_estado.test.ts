@@ -296,3 +296,41 @@ describe('_PartidaScreenState', () => {
     expect((s as unknown as { mudancas: number }).mudancas).toBeGreaterThan(mudancasAntes);
   });
 });
+
+describe('a blind night', () => {
+  it('hands the phone to every living person in seat order with the same words; those without a power pass it on', () => {
+    const s = new _PartidaScreenState(nomes(6), [false, false, false, false, false, true], true, () => {}, rndSemeado(3), { noiteAsCegas: true });
+    distribuir(s);
+    s.comecarNoite();
+    const chamados: number[] = [];
+    const linhas = new Set<string>();
+    while (s.etapa === _Etapa.noiteAtor) {
+      const ator = s.atorAtual!;
+      chamados.push(ator.id);
+      linhas.add(s.passe!.linha);
+      s.abrir();
+      expect(s.nadaPraVoce).toBe(![Papel.crime, Papel.fofoqueira, Papel.pastor].includes(ator.papel));
+      if (s.nadaPraVoce) {
+        s.escolherNoite(s.alvosNoite[0]!.id); // no list is on screen; a stray pick changes nothing
+        expect(s.atorAtual?.id).toBe(ator.id);
+        s.passarAdiante();
+      } else {
+        s.escolherNoite(s.alvosNoite[0]!.id);
+        if (s.espiado !== null) s.guardei();
+      }
+    }
+    expect(chamados).toEqual(s.p.vivos.filter((j) => !j.bot).map((j) => j.id));
+    expect([...linhas]).toEqual(['']);
+    expect(s.etapa).toBe(_Etapa.resolveNoite);
+    amanhecer(s);
+    expect([_Etapa.dia, _Etapa.fim]).toContain(s.etapa);
+  });
+
+  it('is off by default: the night calls only those with a power', () => {
+    const s = novo(6, [], 3);
+    distribuir(s);
+    expect(s.noiteAsCegas).toBe(false);
+    const chamados = noite(s, (_a, opcoes) => opcoes[0]!.id);
+    expect(chamados.every((j) => [Papel.crime, Papel.fofoqueira, Papel.pastor].includes(j.papel))).toBe(true);
+  });
+});

@@ -11,6 +11,16 @@ export interface Passe {
   linha: string;
 }
 
+/** What a match on one phone may be given besides its table. */
+export interface ExtrasPartida extends Partial<ApoioMesa> {
+  /** The night calls everyone, so the phone's path gives no power away. */
+  noiteAsCegas?: boolean;
+  /** Runs after every change, before the view redraws (the saved match follows each step). */
+  salvar?: (s: _PartidaScreenState) => void;
+  /** A match read back from storage, played on instead of a new deal. */
+  retomada?: { p: Partida; narrador: Narrador };
+}
+
 /**
  * The step machine of a match on one phone. It knows nothing of the DOM: the view draws every
  * step from these fields and calls the operations below from its buttons; `mudou` runs after
@@ -33,20 +43,44 @@ export class _PartidaScreenState {
   /** The seat the Fofoqueira has just looked at, while her result dialog is open. */
   espiado: number | null = null;
 
+  private readonly _mudou: () => void;
+
   constructor(
     readonly nomes: readonly string[],
     readonly bots: readonly boolean[],
     readonly conselheiro: boolean,
-    private readonly _mudou: () => void = () => {},
+    mudou: () => void = () => {},
     rnd?: Aleatorio,
-    apoio: Partial<ApoioMesa> = {},
+    extras: ExtrasPartida = {},
   ) {
+    this._mudou = () => {
+      extras.salvar?.(this);
+      mudou();
+    };
     this._rnd = rnd;
-    this.p = new Partida(nomes, bots, rnd);
-    this.narrador = new Narrador(this.p, { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro });
-    const a = apoioCom(apoio);
+    this.p = extras.retomada?.p ?? new Partida(nomes, bots, rnd);
+    this.narrador =
+      extras.retomada?.narrador ??
+      new Narrador(this.p, {
+        chamada: 'umPorVez',
+        esperaFofoVisto: true,
+        conselhoNoVoto: conselheiro,
+        noiteAsCegas: extras.noiteAsCegas === true,
+      });
+    const a = apoioCom(extras);
     this.placar = a.placar;
     this.locutor = new Locutor(a.ajustes, a.saidas, () => this._mudou(), a.temporizador);
+  }
+
+  /** The night calls every living person in seat order, with the same hand-over for all. */
+  get noiteAsCegas(): boolean {
+    return this.narrador.opcoes.noiteAsCegas === true;
+  }
+
+  /** On a blind night: the person holding the phone has no power, and just passes it on. */
+  get nadaPraVoce(): boolean {
+    const ator = this.atorAtual;
+    return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
   }
 
   // ------------------------------------------------------------ read access
@@ -81,7 +115,9 @@ export class _PartidaScreenState {
       case _Etapa.distribuir:
         return { jogador: this.jogadorDist, linha: 'vai ver o papel dele' };
       case _Etapa.noiteAtor:
-        return this.atorAtual ? { jogador: this.atorAtual, linha: 'tem uma ação na noite — que ninguém veja' } : null;
+        if (!this.atorAtual) return null;
+        // On a blind night everyone gets the same words, power or not.
+        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'tem uma ação na noite — que ninguém veja' };
       case _Etapa.votarPasse:
         return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'vai votar em segredo' } : null;
       default:
@@ -217,6 +253,14 @@ export class _PartidaScreenState {
     } else {
       this._seguirNarrador();
     }
+    this._mudou();
+  }
+
+  /** "PASSAR ADIANTE", for a person with nothing to do on a blind night. */
+  passarAdiante(): void {
+    const ator = this.atorAtual;
+    if (!this.nadaPraVoce || !ator || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
+    this._seguirNarrador();
     this._mudou();
   }
 

@@ -18,7 +18,7 @@ export function SetupScreen(): VNode {
     const mesa = s.mesa();
     if (mesa) {
       const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
-      nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} />);
+      nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
     }
   };
 
@@ -80,6 +80,16 @@ export function SetupScreen(): VNode {
               <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}</div>
             </div>
             <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
+          </div>
+          <div class={`linha-opcao${s.noiteAsCegas ? ' ligada' : ''}`}>
+            <span class="linha-emoji" aria-hidden="true">
+              🙈
+            </span>
+            <div class="linha-textos">
+              <div class="linha-titulo">Noite às cegas</div>
+              <div class="linha-sub">O celular passa por todos; ninguém sabe quem tem poder</div>
+            </div>
+            <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
           </div>
           <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
         </div>

@@ -52,7 +52,9 @@ describe('_SetupScreenState', () => {
     textos.forEach((t, i) => s.editar(i, t));
     while (s.robos < robos) s.maisRobo();
     s.alternarConselheiro();
-    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, ajustes: AJUSTES_PADRAO });
+    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false, ajustes: AJUSTES_PADRAO });
+    s.alternarNoiteAsCegas();
+    expect(s.mesa()?.noiteAsCegas).toBe(true);
   });
 
   it('carries the clock and voice switches to the match, minutes kept within 1 to 10', () => {

@@ -14,6 +14,8 @@ export interface Mesa {
   nomes: string[];
   bots: boolean[];
   conselheiro: boolean;
+  /** The night calls everyone, so the phone's path gives no power away. */
+  noiteAsCegas: boolean;
   /** The debate's clock and the voice. */
   ajustes: AjustesMesa;
 }
@@ -23,6 +25,7 @@ export class _SetupScreenState {
   campos: CampoNome[];
   robos = 1;
   conselheiro = true;
+  noiteAsCegas = false;
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   private _seq = 0;
 
@@ -84,6 +87,11 @@ export class _SetupScreenState {
     this._mudou();
   }
 
+  alternarNoiteAsCegas(): void {
+    this.noiteAsCegas = !this.noiteAsCegas;
+    this._mudou();
+  }
+
   mudarAjustes(a: AjustesMesa): void {
     this.ajustes = { ...a, minutos: minutosValidos(a.minutos) };
     this._mudou();
@@ -98,7 +106,7 @@ export class _SetupScreenState {
       nomes.push(`Robô ${k}`);
       bots.push(true);
     }
-    return { nomes, bots, conselheiro: this.conselheiro, ajustes: { ...this.ajustes } };
+    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas, ajustes: { ...this.ajustes } };
   }
 
   private _novo(texto: string): CampoNome {

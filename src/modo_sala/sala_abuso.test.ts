@@ -58,7 +58,7 @@ interface Sala {
   chaves: string[];
 }
 
-async function salaReal(humanos: number): Promise<Sala> {
+async function salaReal(humanos: number, comecar = true): Promise<Sala> {
   const http = new HttpNode();
   const plat = plataformaFalsa();
   instalarHotspot(plat.canais, []);
@@ -70,7 +70,7 @@ async function salaReal(humanos: number): Promise<Sala> {
     const r = await bruto(porta, `/entrar?nome=${n}`);
     chaves.push((JSON.parse(r!.corpo) as { chave: string }).chave);
   }
-  st._comecar();
+  if (comecar) st._comecar();
   return { st, porta, chaves };
 }
 
@@ -116,6 +116,93 @@ describe('the cross-seat matrix', () => {
     expect([vazamentos, mudancas, recusasErradas]).toEqual([0, 0, 0]);
     // The right keys did act: every pending crime, Fofoqueira and Pastor seat chose.
     expect(st.pendentes.size).toBe(0);
+  });
+});
+
+/** Spellings of a seated name that a screen shows alike, or that compare alike. */
+function sosias(nome: string): Array<[string, string]> {
+  const cirilico: Record<string, string> = { a: '\u0430', o: '\u043E', i: '\u0456', e: '\u0435', A: '\u0410', B: '\u0412', C: '\u0421', E: '\u0415', H: '\u041D' };
+  const trocado = [...nome].map((c) => cirilico[c] ?? c).join('');
+  return [
+    ['the same', nome],
+    ['lower case', nome.toLowerCase()],
+    ['upper case', nome.toUpperCase()],
+    ['blanks around', `  ${nome} `],
+    ['a zero-width space', `${nome.slice(0, 1)}\u200B${nome.slice(1)}`],
+    ['a right-to-left mark', `\u200F${nome}`],
+    ['full width', [...nome].map((c) => String.fromCodePoint(c.codePointAt(0)! + 0xfee0)).join('')],
+    ['Cyrillic look-alikes', trocado],
+  ];
+}
+
+describe('the impersonation matrix', () => {
+  it.each([['in the lobby', false], ['during the match', true]])(
+    '%s: a seated name asked for again without its key gives the asker 0 seats, 0 keys, 0 roles',
+    async (_fase, comecar) => {
+      const { st, porta, chaves } = await salaReal(6, comecar);
+      if (comecar) st.comecarNoite();
+      const servidor = st.servidor!;
+      const assentosAntes = JSON.stringify(servidor.assentosOcupados);
+      const chavesAntes = [1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a));
+      const respostas: string[] = [];
+      let pedidos = 0;
+      let assentos = 0;
+      let chavesDadas = 0;
+      let papeis = 0;
+      const olhar = (corpo: string): void => {
+        respostas.push(corpo);
+        const d = JSON.parse(corpo) as Record<string, unknown>;
+        if ('assento' in d) assentos++;
+        if ('chave' in d || chaves.some((c) => c !== '' && corpo.includes(c))) chavesDadas++;
+        if ('papel' in d || 'fase' in d) papeis++;
+      };
+      for (let a = 1; a <= 6; a++) {
+        const nome = NOMES[a - 1]!;
+        const outra = chaves[a === 1 ? 2 : 1]!;
+        for (const [, grafia] of sosias(nome)) {
+          for (const resto of ['', `&chave=${outra}`, `&chave=${'f'.repeat(32)}`, `&pedido=${'0'.repeat(32)}`, `&chave=${chaves[a]!.toUpperCase()}`]) {
+            const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(grafia)}${resto}`);
+            pedidos++;
+            expect(r!.status).toBe(409);
+            olhar(r!.corpo);
+            const { pedido } = JSON.parse(r!.corpo) as { pedido: string };
+            // Whatever the asker tries with what it was given, it learns nothing of the seat.
+            for (const tenta of [`/entrar?nome=${encodeURIComponent(grafia)}&pedido=${pedido}`, `/estado?assento=${a}&chave=${pedido}`, `/estado?assento=${a}`]) {
+              olhar((await bruto(porta, tenta))!.corpo);
+              pedidos++;
+            }
+          }
+        }
+        // The host refuses; the refused asker still gets nothing.
+        const [p] = servidor.pedidos;
+        expect(p?.assento).toBe(a);
+        st.recusar(p!.id);
+      }
+      expect(servidor.pedidos).toEqual([]);
+      console.log(
+        `impostores ${comecar ? 'na partida' : 'no lobby'}: ${pedidos} pedidos, ${assentos} assentos, ${chavesDadas} chaves, ${papeis} papéis dados a quem pediu`,
+      );
+      expect([assentos, chavesDadas, papeis]).toEqual([0, 0, 0]);
+      expect(JSON.stringify(servidor.assentosOcupados)).toBe(assentosAntes);
+      expect([1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a))).toEqual(chavesAntes);
+      // The real guests still hold their seats with their keys.
+      for (let a = 1; a <= 6; a++) {
+        const d = JSON.parse((await bruto(porta, `/estado?assento=${a}&chave=${chaves[a]}`))!.corpo) as Record<string, unknown>;
+        expect(d.iniciado).toBe(comecar);
+      }
+      st.fechar();
+    },
+  );
+
+  it('two blank names never share a seat: both are refused, before and after the start', async () => {
+    const { st, porta } = await salaReal(5, false);
+    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164']) {
+      const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      expect([r!.status, r!.corpo]).toEqual([400, '{"erro":"nome","msg":"Digite seu nome"}']);
+    }
+    expect((await bruto(porta, '/entrar'))!.status).toBe(400);
+    expect(st.servidor!.assentosOcupados).toEqual([1, 2, 3, 4, 5]);
+    st.fechar();
   });
 });
 
@@ -209,10 +296,9 @@ describe('a seeded stream of hostile requests', () => {
       respostas++;
       estados.set(r.status, (estados.get(r.status) ?? 0) + 1);
       const json = r.cabecalhos.get('content-type') === 'application/json; charset=utf-8';
-      let ok = [200, 302, 400, 403, 405, 431].includes(r.status);
-      if (metodo === 'GET' && r.status !== 400 && r.status !== 431 && r.status !== 405) {
-        ok &&= r.cabecalhos.get('access-control-allow-origin') === '*';
-      }
+      let ok = [200, 302, 400, 403, 405, 409, 431].includes(r.status);
+      // No answer may be read by another origin.
+      ok &&= r.cabecalhos.get('access-control-allow-origin') === undefined;
       if (r.status === 302) ok &&= r.cabecalhos.get('location') === '/';
       if (json && metodo === 'GET') {
         try {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { type Aleatorio, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
 import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
@@ -108,7 +108,8 @@ describe('the state document', () => {
     expect(s.estado('Caio').fase).toBe('fofo');
     expect(s.estado('Caio').fase).toBe('fofo');
     expect(s.estado('Caio').fofo).toMatchObject({ ehCrime: false });
-    expect(s.st.faltamNoite).toEqual([TXT.revelacao]);
+    // her result still counts as one answer to wait for
+    expect(s.st.faltamNaNoite).toBe(1);
     expect(s.acao('Ana', 'fofoVisto', 1)).toBe(true);
     expect(s.st.etapa).toBe('noite');
     expect(s.acao('Caio', 'fofoVisto', 99)).toBe(true);
@@ -116,12 +117,12 @@ describe('the state document', () => {
     expect(s.estado('Caio').fase).toBe('dia');
   });
 
-  it('lists who the night waits for in pending order', async () => {
+  it('counts what the night waits for, the same whichever role answers', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
-    expect(s.st.faltamNoite).toEqual(['Ana', 'Bia', 'Caio', 'Duda']);
+    expect(s.st.faltamNaNoite).toBe(4);
     s.acao('Bia', 'escolha', 6);
-    expect(s.st.faltamNoite).toEqual(['Ana', 'Caio', 'Duda']);
+    expect(s.st.faltamNaNoite).toBe(3);
   });
 
   it('leaves a second night choice of the same seat without effect', async () => {
@@ -247,6 +248,34 @@ describe('the match flow', () => {
     s.st.abrirVotacao();
     expect(s.st.etapa).toBe('apurou');
     expect(s.p.votos.size).toBe(s.p.vivos.length + (s.st.expulso ? 1 : 0));
+  });
+
+  it('hands the server every seat\'s document after each step, so every poll gets the app\'s own answer without asking it', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const sala = s.st.servidor!;
+    /** Each seat's poll, as given from what was handed over, is the answer the server would build now. */
+    const conferir = (): string[] => {
+      const antes = s.plat.http.servidasProntas;
+      const fases = [...s.convidados.values()].map((c) => {
+        const query = `assento=${c.assento}&chave=${c.chave}`;
+        const dado = s.plat.http.pedir(8080, `/estado?${query}`);
+        expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
+        return (JSON.parse(dado.corpo) as { fase: string }).fase;
+      });
+      expect(s.plat.http.servidasProntas - antes).toBe(s.convidados.size);
+      return fases;
+    };
+    expect(new Set(conferir())).toEqual(new Set(['papel']));
+    s.st.comecarNoite();
+    expect(conferir()).toContain('acao');
+    noite(s, 'Gil', 'Ana', 'Fabi');
+    expect(new Set(conferir())).toEqual(new Set(['dia']));
+    s.st.abrirVotacao();
+    expect(conferir()).toContain('votar');
+    votacao(s, 'Ana');
+    expect(conferir()).toContain('apurou');
+    s.st.continuar();
+    expect(conferir()).not.toContain('apurou');
   });
 
   it('waits for every living person\'s vote, and the street wins when the last crime member goes', async () => {
@@ -420,11 +449,25 @@ describe('opening and closing the room', () => {
     expect(s.st.servidor?.sala).toBe('Mesa de Ana');
   });
 
-  it('shows no address when the phone has no 192.168. one', async () => {
+  it('shows a 10.x address when the phone has no 192.168. one, and no address without any IPv4', async () => {
     const s = new SalaDeTeste();
-    s.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: '10.1.2.3', familia: 'IPv4' }] }];
+    s.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: '100.64.0.9', familia: 'IPv4' }, { endereco: '10.1.2.3', familia: 'IPv4' }] }];
     await s.st._abrir();
-    expect([s.st.aberta, s.st.ip]).toEqual([true, '']);
+    expect([s.st.aberta, s.st.ip, s.st.outrosIps]).toEqual([true, '10.1.2.3', ['100.64.0.9']]);
+    const v6 = new SalaDeTeste();
+    v6.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: 'fd00::1', familia: 'IPv6' }] }];
+    await v6.st._abrir();
+    expect([v6.st.aberta, v6.st.ip]).toEqual([true, '']);
+  });
+
+  it.each([
+    ['unknown', { existente: true }, ''],
+    ['known', { ssid: 'Casa', existente: true }, 'Casa'],
+  ])('opens on a network the device is already on (%s) without Wi-Fi credentials', async (_caso, resposta, ssid) => {
+    const s = new SalaDeTeste();
+    s.hotspot.resposta = resposta;
+    await s.st._abrir();
+    expect(s.st).toMatchObject({ aberta: true, erro: '', redeExistente: true, ssid, ip: '192.168.43.1' });
   });
 
   it.each([
@@ -547,13 +590,127 @@ describe('the lobby', () => {
     expect(s.st.robos).toBe(0);
   });
 
-  it('closes the room at the start: a new name is refused, a seated one gets its seat back', async () => {
+  it('closes the room at the start: a new name is refused, a seated one gets its seat back with its key', async () => {
     const s = await lobby(5, 0);
     s.st._comecar();
     expect(s.get('/entrar?nome=Zeca').status).toBe(403);
     const bia = s.convidados.get('Bia')!;
-    expect(s.entrar('Bia')).toEqual(bia);
+    expect(s.entrar('Bia', bia.chave)).toEqual(bia);
+    expect(s.get('/entrar?nome=Bia').status).toBe(409);
     expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
     expect(s.st.titulo).toBe('A Rua · rodada 1');
+  });
+});
+
+describe('going on without someone', () => {
+  it('offers nothing before 30 s; then skips the night’s missing, a voter and the PM, and the skipped play again later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await SalaDeTeste.comecada(sete);
+      s.st.comecarNoite();
+      s.acao('Ana', 'escolha', 6);
+      vi.advanceTimersByTime(29_999);
+      expect([s.st.podeSeguirSemQuemFalta, s.st.pulaveis]).toEqual([false, []]);
+      s.st.seguirSemQuemFalta();
+      expect(s.st.etapa).toBe('noite');
+      vi.advanceTimersByTime(1);
+      // at night the offer names nobody
+      expect([s.st.podeSeguirSemQuemFalta, s.st.pulaveis]).toEqual([true, []]);
+      s.st.seguirSemQuemFalta();
+      // Bia (crime) was skipped: Ana's pick stands; the Pastor and the Fofoqueira did nothing
+      expect([s.st.etapa, s.p.caiuNoite, s.p.espiados.size]).toEqual(['dia', 6, 0]);
+
+      s.st.abrirVotacao();
+      for (const n of ['Ana', 'Bia', 'Caio', 'Duda', 'Fabi']) s.acao(n, 'voto', 4);
+      expect(s.st.pulaveis).toEqual([]);
+      vi.advanceTimersByTime(30_000);
+      expect(s.st.pulaveis.map((j) => j.nome)).toEqual(['Edu']);
+      s.st.seguirSem(4);
+      expect([s.st.etapa, s.st.expulso?.nome, s.p.votos.has(4)]).toEqual(['apurou', 'Edu', false]);
+
+      // Edu is the PM: his pick is awaited, and after 30 s the host goes on without it
+      s.st.continuar();
+      expect(s.st.etapa).toBe('pm');
+      vi.advanceTimersByTime(30_000);
+      s.st.seguirSem(4);
+      expect([s.st.etapa, s.p.rodada, s.p.vivos.length]).toEqual(['noite', 2, 5]);
+      // a new step waits afresh, and the seats skipped before are asked again
+      expect(s.st.podeSeguirSemQuemFalta).toBe(false);
+      expect(s.estado('Bia').fase).toBe('acao');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the night’s waiting line is the same whichever roles answer first', async () => {
+    const linhas = async (rnd: Aleatorio): Promise<number[]> => {
+      const s = await SalaDeTeste.comecada(sete, 0, rnd);
+      s.st.comecarNoite();
+      const contas = [s.st.faltamNaNoite];
+      // everyone answers in seat order; those without a power answer too, and are ignored
+      for (const n of sete) {
+        const j = s.p.jogadores.find((o) => o.nome === n)!;
+        s.acao(n, 'escolha', s.p.vivos.find((o) => o.id !== j.id)!.id);
+        const r = s.st.fofo.get(j.id);
+        if (r !== undefined) s.acao(n, 'fofoVisto', r.id);
+        if (s.st.etapa === 'noite') contas.push(s.st.faltamNaNoite);
+      }
+      return contas.filter((c, i) => i === 0 || c !== contas[i - 1]);
+    };
+    const emOrdem = await linhas(rndSemeado(1));
+    for (const semente of [2, 3, 4, 5]) expect(await linhas(rndSemeado(semente))).toEqual(emOrdem);
+    expect(emOrdem).toEqual([4, 3, 2, 1]);
+  });
+});
+
+describe('seats that belong to whoever took them', () => {
+  const pedidoDe = (s: SalaDeTeste, nome: string): string => (JSON.parse(s.get(`/entrar?nome=${encodeURIComponent(nome)}`).corpo) as { pedido: string }).pedido;
+
+  it('"LIBERAR" during the match hands the asking browser the seat, its role and its vote; the old key stops', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const velha = s.convidados.get('Bia')!;
+    const papel = s.estado('Bia');
+    const pedido = pedidoDe(s, 'bia');
+    expect(s.st.pedidosVolta).toEqual([{ id: pedido, assento: 2, nome: 'Bia' }]);
+    const antes = s.refrescos;
+    s.st.liberar(pedido);
+    expect(s.refrescos).toBe(antes + 1);
+    expect(s.st.pedidosVolta).toEqual([]);
+    const r = JSON.parse(s.get(`/entrar?nome=bia&pedido=${pedido}`).corpo) as { assento: number; chave: string };
+    expect(r.assento).toBe(2);
+    s.convidados.set('Bia', { nome: 'Bia', assento: 2, chave: r.chave });
+    expect(s.estado('Bia')).toEqual(papel);
+    expect(s.get(`/estado?assento=2&chave=${velha.chave}`).corpo).toBe('{"erro":"removido"}');
+    s.st.comecarNoite();
+    noite(s, 'Gil', 'Ana', 'Caio');
+    s.st.abrirVotacao();
+    votacao(s, 'Fabi');
+    expect(s.st.etapa).toBe('apurou');
+    expect(s.p.votos.get(1)).toBe(s.p.jogadores.find((j) => j.nome === 'Fabi')!.id);
+  });
+
+  it('"RECUSAR" leaves the seat with its browser and tells the asker no', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const pedido = pedidoDe(s, 'Caio');
+    s.st.recusar(pedido);
+    expect(s.st.pedidosVolta).toEqual([]);
+    expect(JSON.parse(s.get(`/entrar?nome=Caio&pedido=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(s.estado('Caio')).toMatchObject({ iniciado: true, fase: 'papel' });
+  });
+
+  it('the lobby removes a seat: the count drops, the name is free, its browser is told; not after the start', async () => {
+    const s = new SalaDeTeste();
+    await s.st._abrir();
+    for (const n of cinco) s.entrar(n);
+    const duda = s.convidados.get('Duda')!;
+    s.st.tirar(4);
+    expect(s.st._total).toBe(4);
+    expect(s.st.servidor!.nomeDoAssento.get(4)).toBeUndefined();
+    expect(s.get(`/estado?assento=4&chave=${duda.chave}`).corpo).toBe('{"erro":"removido"}');
+    expect(s.entrar('Zeca')?.assento).toBe(4);
+    s.st._comecar();
+    s.st.tirar(1);
+    expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
+    expect(s.estado('Ana')).toMatchObject({ fase: 'papel' });
   });
 });

@@ -1,11 +1,32 @@
-import { type Aleatorio, AJUSTES_PADRAO, type AjustesMesa, type Jogador, Locutor, minutosValidos, Narrador, Papel, PapelX, Partida, Placar, type Resultado, SAIDAS_MUDAS, type SaidasLocutor, type Temporizador, temporizadorReal } from '../motor/index.ts';
+import {
+  type Agendar,
+  type Aleatorio,
+  AJUSTES_PADRAO,
+  type AjustesMesa,
+  type Jogador,
+  Locutor,
+  minutosValidos,
+  Narrador,
+  Paciencia,
+  Papel,
+  PapelX,
+  Partida,
+  Placar,
+  type Resultado,
+  SAIDAS_MUDAS,
+  type SaidasLocutor,
+  type Temporizador,
+  temporizadorReal,
+} from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
-import { type DocumentoJson, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface CredenciaisWifi {
   ssid: string;
   senha: string;
+  /** No network of its own: the room rides the one the device is on (`ssid` empty when unknown). */
+  existente?: boolean;
 }
 
 /** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
@@ -33,11 +54,30 @@ export interface ServicosSala {
   porta?: number;
   /** The match's random source; only tests pass a seeded one. */
   rnd?: Aleatorio;
+  /** The clock of the host's patience; the real one when not given. */
+  agendar?: Agendar;
   /** The phone's voice and chime (silent when not given). */
   saidas?: SaidasLocutor;
   /** The debate clock's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (st: _SalaHostScreenState) => void;
 }
+
+/** A saved match taken back: the match, its seats (numbers, names, keys) and the room's counters. */
+export interface RetomadaSala {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  cadeiras: AssentoSalvo[];
+  robos: number;
+  fofoSeq: number;
+}
+
+const agendar: Agendar = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
 
@@ -52,7 +92,6 @@ export const TXT = {
   semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
   semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
   falhou: 'Falhou ao abrir a sala: ',
-  revelacao: 'revelação da fofoqueira',
 } as const;
 
 const TIPO_NOITE: Partial<Record<Papel, string>> = {
@@ -79,6 +118,10 @@ export class _SalaHostScreenState {
   ssid = '';
   senha = '';
   ip = '';
+  /** The other addresses the page answers at, best first (the lobby lists them small). */
+  outrosIps: string[] = [];
+  /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
+  redeExistente = false;
   robos = 0;
   // match bookkeeping
   iniciado = false;
@@ -98,16 +141,35 @@ export class _SalaHostScreenState {
   /** Set once the screen is gone: no more refreshes, and an opening still in flight undoes itself. */
   private _fechado = false;
   private _abrindo: Promise<void> | null = null;
+  /** The seats of a match taken back, given again to every server this screen opens. */
+  private readonly _cadeiras: AssentoSalvo[] | null = null;
 
-  constructor(nome: string, servicos: ServicosSala, mudou: () => void) {
+  /** After 30 s waiting for someone, the host may go on without them. */
+  readonly paciencia: Paciencia;
+
+  constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
+    this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
     this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.robos = retomada.robos;
+      this.fofoSeq = retomada.fofoSeq;
+      this._cadeiras = retomada.cadeiras;
+      this.iniciado = true;
+    }
   }
 
   private _refrescar(): void {
-    if (!this._fechado) this._mudou();
+    if (this._fechado) return;
+    // Every change of the match reaches the room's polls from here (see `SalaWeb.atualizar`).
+    this.servidor?.atualizar();
+    if (this.iniciado) this._s.salvar?.(this);
+    this._mudou();
   }
 
   /** The port the room listens on, for the page address. */
@@ -128,7 +190,7 @@ export class _SalaHostScreenState {
   }
 
   get titulo(): string {
-    return this.iniciado && this.partida ? `A Rua · rodada ${this.partida.rodada}` : 'Sala sem app';
+    return this.iniciado && this.narrador ? `A Rua · rodada ${this.narrador.rodadaJogada}` : 'Sala sem app';
   }
 
   // ------------------------------------------------------------ opening and closing
@@ -175,6 +237,7 @@ export class _SalaHostScreenState {
       }
       this.ssid = cred.ssid;
       this.senha = cred.senha;
+      this.redeExistente = cred.existente === true;
       const servidor = new SalaWeb(
         `Mesa de ${this.nome}`,
         this._s.http,
@@ -186,6 +249,7 @@ export class _SalaHostScreenState {
         },
         this._s.porta ?? PORTA_SALA,
       );
+      if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
       const endereco = await servidor.ligar();
       if (!valendo()) return;
@@ -195,6 +259,7 @@ export class _SalaHostScreenState {
         return;
       }
       this.ip = endereco ?? '';
+      this.outrosIps = servidor.enderecos.slice(1);
       this.aberta = true;
       this._refrescar();
     } catch (e) {
@@ -215,6 +280,7 @@ export class _SalaHostScreenState {
   fechar(): void {
     if (this._fechado) return;
     this._fechado = true;
+    this.paciencia.parar();
     this.locutor.fecharDebate();
     const s = this.servidor;
     if (s) void s.desligar().catch(() => {});
@@ -307,6 +373,28 @@ export class _SalaHostScreenState {
     return this.narrador?.expulso ?? null;
   }
 
+  // ------------------------------------------------------------ seats: coming back and removal
+
+  /** Browsers asking for a seated name without its key, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly PedidoVolta[] {
+    return this.servidor?.pedidos ?? [];
+  }
+
+  /** "LIBERAR": the asking browser gets the seat, with a new key. */
+  liberar(id: string): void {
+    this.servidor?.liberar(id);
+  }
+
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this.servidor?.recusar(id);
+  }
+
+  /** The lobby's remove control on a guest chip; the seat is free again. */
+  tirar(assento: number): void {
+    if (!this.iniciado) this.servidor?.remover(assento);
+  }
+
   // ------------------------------------------------------------ the state document
 
   _papelJson(j: Jogador): DocumentoJson {
@@ -358,7 +446,7 @@ export class _SalaHostScreenState {
         if (!j.vivo) return doc('morto');
         const r = this.fofo.get(j.id);
         if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
-        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
+        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
         if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
         return doc('espera');
       }
@@ -453,13 +541,31 @@ export class _SalaHostScreenState {
     if (this.narrador !== null) this._anunciar(this.narrador.verDesfecho());
   }
 
-  /** Who the night still waits for, for the host's narration. */
-  get faltamNoite(): string[] {
+  /** How many answers the night still waits for, her "seen" included (never who: the screen lies face up). */
+  get faltamNaNoite(): number {
+    return this.narrador?.faltamNaNoite ?? 0;
+  }
+
+  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
+  get pulaveis(): Jogador[] {
     const n = this.narrador;
-    if (n === null || n.passo !== 'noite') return [];
-    const nomes = n.pendentes.map((j) => j.nome);
-    if (nomes.length === 0 && n.esperandoFofoVisto) return [TXT.revelacao];
-    return nomes;
+    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
+    return n.pendentes;
+  }
+
+  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
+  get podeSeguirSemQuemFalta(): boolean {
+    return this.paciencia.esgotada && this.faltamNaNoite > 0;
+  }
+
+  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
+  seguirSem(id: number): void {
+    if (this.narrador !== null && this.pulaveis.some((j) => j.id === id)) this._anunciar(this.narrador.pular(id));
+  }
+
+  /** "SEGUIR SEM QUEM FALTA", at night. */
+  seguirSemQuemFalta(): void {
+    if (this.narrador !== null && this.podeSeguirSemQuemFalta) this._anunciar(this.narrador.pularQuemFalta());
   }
 
   /** The living people who have not voted yet, in seat order. */
@@ -474,6 +580,7 @@ export class _SalaHostScreenState {
     this._aoRedor(r);
     // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
     if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
+    this.paciencia.seguir(this.narrador!);
     this._refrescar();
   }
 

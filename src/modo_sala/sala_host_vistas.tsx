@@ -2,7 +2,7 @@ import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
 import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, Corpo } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
@@ -68,6 +68,24 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
   );
 }
 
+/** Which codes the lobby draws: the Wi-Fi's when the network is known, the page's when it has an address. */
+export function codigosDoLobby(st: Pick<_SalaHostScreenState, 'ssid' | 'ip' | 'redeExistente'>): { wifi: boolean; pagina: boolean } {
+  return { wifi: !st.redeExistente || st.ssid !== '', pagina: st.ip !== '' };
+}
+
+/** The line over the codes, describing exactly the codes on screen. */
+export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {
+  if (wifi && pagina) return '1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)';
+  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não achei o endereço da página neste aparelho.';
+  if (pagina) return 'Já no Wi-Fi? Leiam o QR pra abrir a página.';
+  return 'Não achei o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
+}
+
+/** On a network the room did not open, the guests must be on it too. */
+export function linhaMesmaRede(ssid: string): string {
+  return ssid === '' ? 'Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.' : `Todo mundo precisa estar no mesmo Wi-Fi deste aparelho: ${ssid}.`;
+}
+
 function Rotulo({ children }: { children: ComponentChildren }): VNode {
   return <p class="rede-rotulo">{children}</p>;
 }
@@ -78,24 +96,31 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   const total = st._total;
   const pronta = st.pronta;
   const pagina = enderecoPagina(st.ip, st.porta);
+  const codigos = codigosDoLobby(st);
   return (
     <Corpo>
       <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
+      {st.redeExistente && <p class="ouro" style={{ fontSize: '13px' }}>{linhaMesmaRede(st.ssid)}</p>}
       <p class="fraco" style={{ fontSize: '13px' }}>
-        1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)
+        {textoDosCodigos(codigos)}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
-        <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />
-        {st.ip !== '' && <QrBloco texto={pagina} legenda={`2️⃣ Abrir a página\n${pagina}`} />}
+        {codigos.wifi && <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />}
+        {codigos.pagina && <QrBloco texto={pagina} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
       </div>
+      {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
+      {codigos.pagina && st.outrosIps.length > 0 && (
+        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+          {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
+        </p>
+      )}
       <Rotulo>NA MESA:</Rotulo>
       {assentos.length > 0 || st.robos > 0 ? (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '6px' }} aria-label="Na mesa">
-          {assentos.map((a) => (
-            <li key={`a${a}`} class="chip-mesa">
-              {`📱 ${s?.nomeDoAssento.get(a) ?? ''}`}
-            </li>
-          ))}
+          {assentos.map((a) => {
+            const nome = s?.nomeDoAssento.get(a) ?? '';
+            return <ChipConvidado key={`a${a}`} texto={`📱 ${nome}`} nome={nome} tirar={() => st.tirar(a)} />;
+          })}
           {Array.from({ length: st.robos }, (_, i) => (
             <li key={`r${i}`} class="chip-mesa">
               {`🤖 Robô ${i + 1}`}
@@ -143,9 +168,10 @@ interface NarraProps {
   onp?: () => void;
   bg?: string;
   fg?: string;
+  children?: ComponentChildren;
 }
 
-export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF' }: NarraProps): VNode {
+export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF', children }: NarraProps): VNode {
   return (
     <Corpo centrada>
       <div class="rede-emoji" aria-hidden="true">
@@ -156,6 +182,7 @@ export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '
         {texto}
       </p>
       {botao !== undefined && _btn(botao, onp, bg, fg)}
+      {children}
     </Corpo>
   );
 }
@@ -245,6 +272,11 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
   );
 }
 
+/** Going on without someone the host has waited for too long. */
+function Pular({ texto, acao }: { texto: string; acao: () => void }): VNode {
+  return <div class="rede-pular">{_btn(texto, acao, COR.cartao, COR.texto)}</div>;
+}
+
 /** The match view for the current stage. */
 export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: string) => Promise<void>; sair: () => void }): VNode {
   switch (st.etapa) {
@@ -261,18 +293,34 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
         />
       );
     case 'noite': {
-      const faltam = st.faltamNoite;
-      const texto = faltam.length > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam: ${faltam.join(', ')}` : 'Resolvendo a noite…';
-      return <Narra emoji="🌙" titulo="A rua dorme" texto={texto} />;
+      const faltam = st.faltamNaNoite;
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      return (
+        <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
+          {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
+        </Narra>
+      );
     }
     case 'dia':
       return <Dia st={st} />;
     case 'votar':
-      return <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`} />;
+      return (
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
     case 'apurou':
       return <Resultado st={st} />;
     case 'pm':
-      return <Narra emoji="👮" titulo="O PM não vai sozinho" texto="Ele está escolhendo quem levar junto, no navegador dele…" />;
+      return (
+        <Narra emoji="👮" titulo="O PM não vai sozinho" texto="Ele está escolhendo quem levar junto, no navegador dele…">
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
     case 'fim':
       return <Fim st={st} copiar={copiar} sair={sair} />;
     default:

@@ -218,3 +218,133 @@ describe('what differs between the ways of playing', () => {
     expect(n.pedidoDe(5)).toMatchObject({ tipo: 'voto', conselho: null });
   });
 });
+
+describe('going on without a player', () => {
+  it.each([
+    { caso: 'a skipped crime member: the other one’s pick stands', pula: 1, picks: { 0: 6, 2: 5, 3: 4 }, caiu: 6 },
+    { caso: 'the only crime pick skipped: a calm night', pula: 0, picks: { 2: 5, 3: 4 }, caiu: null, pula2: 1 },
+    { caso: 'a skipped Pastor protects nobody', pula: 3, picks: { 0: 6, 1: 6, 2: 5 }, caiu: 6 },
+  ])('at night, $caso', ({ pula, pula2, picks, caiu }) => {
+    const n = narrador(7, PARALELA);
+    okEventos(n.abrirNoite());
+    okEventos(n.pular(pula));
+    if (pula2 !== undefined) okEventos(n.pular(pula2));
+    expect(n.pular(pula)).toEqual({ ok: false, recusa: 'naoAguardado' });
+    expect(n.responder(pula, { t: 'escolha', alvo: 5 })).toEqual({ ok: false, recusa: 'naoAguardado' });
+    for (const [id, alvo] of Object.entries(picks) as Array<[string, number]>) okEventos(n.responder(Number(id), { t: 'escolha', alvo }));
+    expect(n.passo).toBe('dia');
+    expect(n.p.caiuNoite).toBe(caiu);
+  });
+
+  it('a Fofoqueira still reading her result counts as having seen it', () => {
+    const n = narrador(5, { ...PARALELA, esperaFofoVisto: true });
+    okEventos(n.abrirNoite());
+    okEventos(n.responder(0, { t: 'escolha', alvo: 3 }));
+    okEventos(n.responder(2, { t: 'escolha', alvo: 4 }));
+    okEventos(n.responder(1, { t: 'escolha', alvo: 0 }));
+    expect([n.passo, n.esperandoFofoVisto]).toEqual(['noite', true]);
+    expect(tipos(okEventos(n.pular(1)))).toEqual(['dia']);
+  });
+
+  it('the night counts what it waits for the same way whoever is left, and goes on without all of them', () => {
+    const n = narrador(5, { ...PARALELA, esperaFofoVisto: true });
+    okEventos(n.abrirNoite());
+    const contas = [n.faltamNaNoite];
+    okEventos(n.responder(1, { t: 'escolha', alvo: 0 })); // the Fofoqueira looks: still counted until she has seen it
+    contas.push(n.faltamNaNoite);
+    okEventos(n.responder(2, { t: 'escolha', alvo: 4 }));
+    contas.push(n.faltamNaNoite);
+    expect(contas).toEqual([3, 3, 2]);
+    expect(tipos(okEventos(n.pularQuemFalta()))).toEqual(['dia']);
+    expect([n.p.caiuNoite, n.pularQuemFalta()]).toEqual([null, { ok: false, recusa: 'etapa' }]);
+  });
+
+  it('a skipped voter does not vote, and plays again from the next step', () => {
+    const n = narrador(5, PARALELA);
+    noite(n, { 0: 3, 1: 0, 2: 4 });
+    okEventos(n.abrirVotacao());
+    okEventos(n.pular(4));
+    okEventos(n.responder(0, { t: 'voto', alvo: 1 }));
+    okEventos(n.responder(1, { t: 'voto', alvo: 0 }));
+    const ev = okEventos(n.responder(2, { t: 'voto', alvo: 0 }));
+    expect(ev.at(-1)).toMatchObject({ t: 'apurou', expulso: { id: 0 } });
+    expect([...n.p.votos.keys()]).toEqual([0, 1, 2]);
+    expect(n.pular(4)).toEqual({ ok: false, recusa: 'etapa' });
+  });
+
+  it('a skipped PM takes nobody, and the round goes on', () => {
+    const n = narrador(7, PARALELA);
+    noite(n, { 0: 6, 1: 6, 2: 0, 3: 5 });
+    votacao(n, { 0: 4, 1: 4, 2: 4, 3: 4, 4: 0, 5: 4 });
+    okEventos(n.seguir());
+    expect(n.passo).toBe('pm');
+    expect(tipos(okEventos(n.pular(4)))).toEqual(['noite']);
+    expect([n.p.vivos.length, n.p.rodada, n.p.linhaDoTempo.some((l) => l.includes('não foi sozinho'))]).toEqual([5, 2, false]);
+  });
+});
+
+describe('a blind night', () => {
+  it('calls every living player in seat order; those with no power pass, robots play in their turn', () => {
+    const n = narrador(7, { ...UM_POR_VEZ, noiteAsCegas: true }, [false, true]);
+    const doRobo = n.p.botCrimeAlvo();
+    okEventos(n.abrirNoite());
+    const chamados: number[] = [];
+    for (let guarda = 0; n.passo === 'noite' && guarda < 20; guarda++) {
+      const j = n.pendentes[0]!;
+      chamados.push(j.id);
+      const pedido = n.pedidoDe(j.id);
+      if (j.id === 4 || j.id >= 5) {
+        expect(pedido).toEqual({ tipo: 'nada', alvos: [] });
+        expect(n.responder(j.id, { t: 'escolha', alvo: 0 })).toEqual({ ok: false, recusa: 'naoAguardado' });
+        okEventos(n.responder(j.id, { t: 'passar' }));
+      } else if (pedido === null) {
+        okEventos(n.responder(j.id, { t: 'fofoVisto' }));
+      } else {
+        expect(n.responder(j.id, { t: 'passar' })).toEqual({ ok: false, recusa: 'naoAguardado' });
+        okEventos(n.responder(j.id, { t: 'escolha', alvo: j.id === 0 ? 5 : 6 }));
+      }
+    }
+    // the robot crime member (seat 1) is called after the person at seat 0, so his pick stands
+    expect(chamados.filter((id, i) => chamados.indexOf(id) === i)).toEqual([0, 2, 3, 4, 5, 6]);
+    expect(n.p.alvoCrime).toBe(doRobo);
+  });
+});
+
+describe('the round the screens show', () => {
+  it('is the round played, also when a vote ended the match as the next round opened', () => {
+    // partidaFixa(5): 0 crime, 1 Fofoqueira, 2 Pastor
+    const n = narrador(5, PARALELA);
+    okEventos(n.abrirNoite());
+    for (const [id, alvo] of [
+      [0, 3],
+      [1, 0],
+      [2, 4],
+    ] as const)
+      okEventos(n.responder(id, { t: 'escolha', alvo }));
+    expect([n.passo, n.rodadaJogada]).toEqual(['dia', 1]);
+    okEventos(n.abrirVotacao());
+    for (const j of n.p.vivos) okEventos(n.responder(j.id, { t: 'voto', alvo: j.id === 0 ? 1 : 0 }));
+    okEventos(n.seguir());
+    expect([n.passo, n.p.rodada, n.rodadaJogada]).toEqual(['fim', 2, 1]);
+  });
+
+  it('is the record\'s round when the night itself ended the match', () => {
+    const n = narrador(5, PARALELA);
+    okEventos(n.abrirNoite());
+    okEventos(n.responder(0, { t: 'escolha', alvo: 3 }));
+    okEventos(n.responder(1, { t: 'escolha', alvo: 2 }));
+    okEventos(n.responder(2, { t: 'escolha', alvo: 4 }));
+    okEventos(n.abrirVotacao());
+    // the street expels an honest merchant: 0, 1 and 2 are left
+    for (const j of n.p.vivos) okEventos(n.responder(j.id, { t: 'voto', alvo: j.id === 4 ? 1 : 4 }));
+    okEventos(n.seguir());
+    expect([n.passo, n.p.rodada]).toEqual(['noite', 2]);
+    // the crime takes the Pastor: one crime, one honest player left
+    okEventos(n.responder(0, { t: 'escolha', alvo: 2 }));
+    okEventos(n.responder(1, { t: 'escolha', alvo: 0 }));
+    okEventos(n.responder(2, { t: 'escolha', alvo: 1 }));
+    expect([n.passo, n.fimNaNoite]).toEqual(['dia', true]);
+    okEventos(n.verDesfecho());
+    expect([n.passo, n.p.rodada, n.rodadaJogada]).toEqual(['fim', 2, 2]);
+  });
+});

@@ -6,6 +6,7 @@
  */
 import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
+import { type DadosNarrador, lerDadosNarrador } from './instantaneo.ts';
 
 /** How one way of playing runs the round; the rules themselves never change. */
 export interface OpcoesNarrador {
@@ -21,6 +22,11 @@ export interface OpcoesNarrador {
   esperaFofoVisto: boolean;
   /** The personal advice goes with each person's vote prompt. */
   conselhoNoVoto: boolean;
+  /**
+   * One at a time only: the night calls every living player in seat order, so nobody watching
+   * the phone travel learns who holds a power; a person without one just passes it on.
+   */
+  noiteAsCegas?: boolean;
 }
 
 /**
@@ -42,12 +48,14 @@ export type TipoNoite = 'crime' | 'fofoqueira' | 'pastor';
 /** A prompt waiting for one seat, with exactly the targets it may pick. */
 export type Pedido =
   | { readonly tipo: TipoNoite; readonly alvos: Jogador[] }
+  | { readonly tipo: 'nada'; readonly alvos: [] }
   | { readonly tipo: 'voto'; readonly alvos: Jogador[]; readonly conselho: string[] | null }
   | { readonly tipo: 'pm'; readonly alvos: Jogador[] };
 
 /** An answer a seat gives to its prompt. */
 export type Resposta =
   | { readonly t: 'escolha'; readonly alvo: number }
+  | { readonly t: 'passar' }
   | { readonly t: 'fofoVisto' }
   | { readonly t: 'voto'; readonly alvo: number }
   | { readonly t: 'pmAlvo'; readonly alvo: number };
@@ -110,11 +118,52 @@ export class Narrador {
   private _fofo: OlharFofo | null = null;
   private _expulso: number | null = null;
   private _fimNaNoite = false;
+  /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
+  private _fimNaVirada = false;
 
   constructor(
     readonly p: Partida,
     readonly opcoes: OpcoesNarrador,
   ) {}
+
+  // ------------------------------------------------------------ as plain data
+
+  /** Where the round stands, as plain JSON data (the match record is saved beside it). */
+  instantaneo(): DadosNarrador {
+    return {
+      passo: this._passo,
+      atores: [...this._atores],
+      fila: [...this._fila],
+      fofo: this._fofo === null ? null : { ...this._fofo },
+      expulso: this._expulso,
+      fimNaNoite: this._fimNaNoite,
+    };
+  }
+
+  /**
+   * A narrator picked up at the step `instantaneo()` saved, over the restored match `p`; null when
+   * the data is malformed or does not fit the match (a step the match cannot be in, someone out of
+   * the game still awaited).
+   */
+  static restaurar(p: Partida, opcoes: OpcoesNarrador, dados: unknown): Narrador | null {
+    const d = lerDadosNarrador(dados, p.jogadores.length);
+    if (d === null) return null;
+    const fim = p.fase === Fase.fim;
+    if ((d.passo === 'fim') !== fim && !(d.passo === 'dia' && d.fimNaNoite && fim)) return null;
+    if (d.passo === 'papeis' && p.fase !== Fase.distribuicao) return null;
+    // the expelled PM is awaited for his pick after he left
+    if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
+    if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;
+    if (d.fofo !== null && p.porId(d.fofo.id).papel !== Papel.fofoqueira) return null;
+    const n = new Narrador(p, opcoes);
+    n._passo = d.passo;
+    n._atores = d.atores;
+    n._fila = d.fila;
+    n._fofo = d.fofo;
+    n._expulso = d.expulso;
+    n._fimNaNoite = d.fimNaNoite;
+    return n;
+  }
 
   // ------------------------------------------------------------ where the round stands
 
@@ -145,6 +194,15 @@ export class Narrador {
     return this.pendentes.some((j) => j.id === id);
   }
 
+  /**
+   * How many answers the open night still waits for, the Fofoqueira's "seen" included: a number
+   * that does not change when she moves from her pick to her result, so it gives nobody away.
+   */
+  get faltamNaNoite(): number {
+    if (this._passo !== 'noite') return 0;
+    return this._fila.length + (this.esperandoFofoVisto ? 1 : 0);
+  }
+
   /** The open night's look, if the Fofoqueira has looked. */
   get fofo(): OlharFofo | null {
     return this._fofo;
@@ -159,6 +217,14 @@ export class Narrador {
     return this._expulso === null ? null : this.p.porId(this._expulso);
   }
 
+  /**
+   * The round the screens show: the match's, except at an end found as the next round opened,
+   * where it is the round that was played (the record has already counted the next one).
+   */
+  get rodadaJogada(): number {
+    return this._passo === 'fim' && this._fimNaVirada ? this.p.rodada - 1 : this.p.rodada;
+  }
+
   /** In the day step: whether its night ended the match. */
   get fimNaNoite(): boolean {
     return this._fimNaNoite;
@@ -168,6 +234,7 @@ export class Narrador {
 
   /** Whether `alvo` is among the targets of a prompt of kind `tipo` for `quem`. */
   oferecido(quem: Jogador, tipo: Pedido['tipo'], alvo: number): boolean {
+    if (tipo === 'nada') return false;
     if (!Number.isSafeInteger(alvo) || alvo < 0 || alvo >= this.p.jogadores.length) return false;
     const o = this.p.porId(alvo);
     return o.vivo && (tipo === 'pm' || o.id !== quem.id);
@@ -192,7 +259,8 @@ export class Narrador {
         // The Fofoqueira reading her result has nothing left to pick.
         if (this._fofo?.id === id) return null;
         const tipo = TIPO_NOITE[j.papel];
-        return tipo === undefined ? null : { tipo, alvos: this.alvosDe(j, tipo) };
+        if (tipo === undefined) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
+        return { tipo, alvos: this.alvosDe(j, tipo) };
       }
       case 'votacao':
         return { tipo: 'voto', alvos: this.alvosDe(j, 'voto'), conselho: this.conselhoDe(j) };
@@ -304,6 +372,15 @@ export class Narrador {
         this._aplicarNoite(j, r.alvo, ev);
         return feito(ev);
       }
+      case 'passar': {
+        // a blind night's call on someone with no power
+        if (this._passo !== 'noite') return recusa('etapa');
+        if (this.pedidoDe(id)?.tipo !== 'nada') return recusa('naoAguardado');
+        this._tirarDaFila(id);
+        const ev: Evento[] = [];
+        this._seguirNoite(ev);
+        return feito(ev);
+      }
       case 'fofoVisto': {
         if (this._passo !== 'noite') return recusa('etapa');
         const f = this._fofo;
@@ -338,6 +415,48 @@ export class Narrador {
     }
   }
 
+  /**
+   * The table goes on without this awaited player for this step only: a skipped voter does not
+   * vote, a skipped night actor does not act (the crime's pick from its other members stands; no
+   * pick at all is a calm night), a skipped PM takes nobody; a Fofoqueira still reading her
+   * result counts as having seen it. The seat plays again from the next step.
+   */
+  pular(id: number): Resultado {
+    const ev: Evento[] = [];
+    const naFila = this._fila.includes(id);
+    switch (this._passo) {
+      case 'noite':
+        if (naFila) this._tirarDaFila(id);
+        else if (this._fofo?.id === id && !this._fofo.visto) this._fofo.visto = true;
+        else return recusa('naoAguardado');
+        this._seguirNoite(ev);
+        return feito(ev);
+      case 'votacao':
+        if (!naFila) return recusa('naoAguardado');
+        this._tirarDaFila(id);
+        this._seguirVotacao(ev);
+        return feito(ev);
+      case 'pm':
+        if (!naFila) return recusa('naoAguardado');
+        this._fila = [];
+        this._proximaRodada(ev);
+        return feito(ev);
+      default:
+        return recusa('etapa');
+    }
+  }
+
+  /** The night goes on without everyone it still waits for (see `pular`), naming nobody. */
+  pularQuemFalta(): Resultado {
+    if (this._passo !== 'noite') return recusa('etapa');
+    if (this.faltamNaNoite === 0) return recusa('naoAguardado');
+    this._fila = [];
+    if (this._fofo !== null) this._fofo.visto = true;
+    const ev: Evento[] = [];
+    this._seguirNoite(ev);
+    return feito(ev);
+  }
+
   // ------------------------------------------------------------ the round, inside
 
   private _abrirNoite(ev: Evento[]): void {
@@ -349,7 +468,7 @@ export class Narrador {
     this._atores = atores.map((j) => j.id);
     ev.push({ t: 'noite' });
     if (this.umPorVez) {
-      this._fila = [...this._atores];
+      this._fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._atores];
     } else {
       for (const a of atores) if (a.bot) p.botAgeNoite(a);
       this._fila = atores.filter((a) => !a.bot).map((a) => a.id);
@@ -375,6 +494,7 @@ export class Narrador {
   private _seguirNoite(ev: Evento[]): void {
     if (this.esperandoFofoVisto) return;
     const p = this.p;
+    // a robot without a power (called on a blind night) has nothing to do
     while (this._fila.length > 0 && p.porId(this._fila[0]!).bot) p.botAgeNoite(p.porId(this._fila.shift()!));
     if (this._fila.length > 0) return;
     if (this.umPorVez) this._passo = 'alvorada';
@@ -406,7 +526,11 @@ export class Narrador {
   /** The victory check runs when the next round opens, so a vote that ended the match shows here. */
   private _proximaRodada(ev: Evento[]): void {
     const p = this.p;
-    if (p.fase !== Fase.fim) p.proximaRodada();
+    if (p.fase !== Fase.fim) {
+      p.proximaRodada();
+      // a winner is named exactly when the match ends
+      this._fimNaVirada = p.crimeVenceu !== null;
+    }
     if (this.p.fase === Fase.fim) {
       this._fim(ev);
       return;

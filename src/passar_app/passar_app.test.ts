@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { plataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Json } from '../plataforma/tipos.ts';
-import { PassarApp, TIPO_APK } from './passar_app.ts';
+import { PassarApp, TIPO_APK, TIPO_HTML } from './passar_app.ts';
 
 const ORIGEM = '/data/app/base.apk';
 
@@ -35,6 +35,22 @@ describe('PassarApp.compartilhar', () => {
     const destino = `/data/cache/${arquivo}`;
     expect(p.arquivos.copias).toEqual([{ origem: ORIGEM, destino }]);
     expect(p.compartilhar.feitos).toEqual([{ lista: [{ caminho: destino, tipo: TIPO_APK }], assunto: nome, texto: texto(nome) }]);
+  });
+
+  it('hands out the app as one HTML file under the label-and-version name when that is the installer', async () => {
+    const p = plataformaFalsa();
+    p.arquivos.dir = '/tmp/q';
+    p.arquivos.conteudo.set('/instalador/quarteirix.html', '<!doctype html>');
+    p.canais.instalar('trelvo/apk', 'apkInfo', () => ({ sourceDir: '/instalador/quarteirix.html', label: 'Quarteirix', version: '0.7.0' }));
+    await expect(PassarApp.compartilhar(p)).resolves.toBe('Quarteirix');
+    expect(p.arquivos.copias).toEqual([{ origem: '/instalador/quarteirix.html', destino: '/tmp/q/Quarteirix-0.7.0.html' }]);
+    expect(p.compartilhar.feitos).toEqual([
+      {
+        lista: [{ caminho: '/tmp/q/Quarteirix-0.7.0.html', tipo: TIPO_HTML }],
+        assunto: 'Quarteirix',
+        texto: 'Joga o Quarteirix — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆',
+      },
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Excecao } from '../plataforma/tipos.ts';
 import type { Json, Plataforma } from '../plataforma/tipos.ts';
 
 export const TIPO_APK = 'application/vnd.android.package-archive';
+export const TIPO_HTML = 'text/html';
 
 function texto(mapa: Json, chave: string): string | undefined {
   if (typeof mapa !== 'object' || mapa === null || Array.isArray(mapa)) return undefined;
@@ -19,6 +20,20 @@ export function textoDoCompartilhamento(nome: string): string {
   return `Instala o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita "fontes desconhecidas"). 100% offline. 🌆`;
 }
 
+/** The text that goes with the app as a single HTML file: no install, it opens in the browser. */
+export function textoDoArquivoUnico(nome: string): string {
+  return `Joga o ${nome} — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆`;
+}
+
+/**
+ * How the installer is handed out, by its kind: an Android package, or the app as one HTML file
+ * (what a host with no package offers instead).
+ */
+function formato(origem: string): { extensao: string; tipo: string; texto: (nome: string) => string } {
+  if (/\.html?$/i.test(origem)) return { extensao: '.html', tipo: TIPO_HTML, texto: textoDoArquivoUnico };
+  return { extensao: '.apk', tipo: TIPO_APK, texto: textoDoCompartilhamento };
+}
+
 /** Hands the app's own installer to the share sheet. */
 export class PassarApp {
   /** Completes with the name the app was shared under. */
@@ -29,10 +44,11 @@ export class PassarApp {
     const nome = label !== undefined && label.trim() !== '' ? label : 'App';
     const versao = texto(info, 'version') ?? '';
     if (origem === undefined || origem === '') throw new Excecao('Não encontrei o instalador do app.');
+    const f = formato(origem);
     const dir = await p.arquivos.dirTemporario();
-    const destino = `${dir}/${nomeDoArquivo(nome)}${versao !== '' ? `-${versao}` : ''}.apk`;
+    const destino = `${dir}/${nomeDoArquivo(nome)}${versao !== '' ? `-${versao}` : ''}${f.extensao}`;
     await p.arquivos.copiar(origem, destino);
-    await p.compartilhar.arquivos([{ caminho: destino, tipo: TIPO_APK }], nome, textoDoCompartilhamento(nome));
+    await p.compartilhar.arquivos([{ caminho: destino, tipo: f.tipo }], nome, f.texto(nome));
     return nome;
   }
 }

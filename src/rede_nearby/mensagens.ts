@@ -145,6 +145,18 @@ export interface MsgFim {
 export interface MsgEspera {
   t: 'espera';
 }
+/** The host took this guest off the table (or gave its seat to another phone). */
+export interface MsgRemovido {
+  t: 'removido';
+}
+/** The name this phone asked under is seated: the host decides whether it gets the seat. */
+export interface MsgOcupado {
+  t: 'ocupado';
+}
+/** The host did not give this phone the seated name it asked for. */
+export interface MsgRecusado {
+  t: 'recusado';
+}
 
 // ---------------------------------------------------------------- the table's evening (clock, score)
 
@@ -202,7 +214,20 @@ export type MsgDaMesa =
   | MsgApurou
   | MsgPm
   | MsgFim
-  | MsgEspera;
+  | MsgEspera
+  | MsgRemovido
+  | MsgOcupado
+  | MsgRecusado
+  | MsgEncerrou;
+
+/** The host left a running match on purpose: the table is over for everyone. */
+export interface MsgEncerrou {
+  t: 'encerrou';
+}
+
+export function msgEncerrou(): MsgEncerrou {
+  return { t: 'encerrou' };
+}
 
 export function msgAssento(assento: number): MsgAssento {
   return { t: 'assento', assento };
@@ -268,7 +293,29 @@ export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: s
   return placar === undefined ? { t: 'fim', crimeVenceu, quem, dossie } : { t: 'fim', crimeVenceu, quem, dossie, placar };
 }
 
+export function msgRemovido(): MsgRemovido {
+  return { t: 'removido' };
+}
+
+export function msgOcupado(): MsgOcupado {
+  return { t: 'ocupado' };
+}
+
+export function msgRecusado(): MsgRecusado {
+  return { t: 'recusado' };
+}
+
 // ---------------------------------------------------------------- guest to host
+
+/** Sent by the guest right after each link comes up: the seat token it keeps for this table. */
+export interface MsgFicha {
+  t: 'ficha';
+  ficha: string;
+}
+
+export function msgFicha(ficha: string): MsgFicha {
+  return { t: 'ficha', ficha };
+}
 
 export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
 
@@ -294,6 +341,11 @@ export function lerResposta(m: Objeto): MsgResposta | null {
   if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
   if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
   return msgResposta(t, pid, alvo);
+}
+
+/** A seat token: 16 to 64 hex digits (the guest makes 32); anything else counts as no token. */
+export function lerFicha(m: Objeto): MsgFicha | null {
+  return m.t === 'ficha' && ehTexto(m.ficha) && /^[0-9a-f]{16,64}$/.test(m.ficha) ? msgFicha(m.ficha) : null;
 }
 
 function lerLista<T>(v: unknown, ler: (item: unknown) => T | null): T[] | null {
@@ -356,6 +408,14 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgNoite();
     case 'espera':
       return { t: 'espera' };
+    case 'removido':
+      return msgRemovido();
+    case 'recusado':
+      return msgRecusado();
+    case 'ocupado':
+      return msgOcupado();
+    case 'encerrou':
+      return msgEncerrou();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;

@@ -1,5 +1,7 @@
 /** Where the room's HTML-safe name goes, twice: the title and the join headline. */
 export const MARCA_SALA = '@@SALA@@';
+/** Where the room's id goes: the browser keeps its seat key under it. */
+export const MARCA_ID = '@@ID@@';
 
 // The whole guest page: inline style and script, nothing fetched from anywhere else.
 // The script sticks to ES2017 syntax and XMLHttpRequest so that old phone browsers run it.
@@ -32,21 +34,29 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
 .relog{font-size:56px;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
 #avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
-#avisa input{width:44px;height:44px;min-height:44px;margin:0}`;
+#avisa input{width:44px;height:44px;margin:0}
+#semSinal{position:sticky;top:0;z-index:1;margin:0 0 8px;padding:10px 14px;border-radius:12px;background:#CFA24B;color:#0E0D12;font-weight:700}`;
 
-const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',rel=null,ultFase='',falhas=0,aud=null;
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}',rel=null,ultFase='',falhas=0,aud=null,fechada=false;
 function $(i){return document.getElementById(i)}
 function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
 x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
 x.onerror=x.ontimeout=x.onabort=function(){falha(new Error('rede'))};x.send()})}
 function esc(s){return String(s).replace(/&/g,'&amp;').replace(/</g,'&lt;').replace(/>/g,'&gt;')}
 function qs(){return '?assento='+eu+'&chave='+encodeURIComponent(chave)}
-function entrar(){var n=$('inNome').value.trim()||'convidado';
-api('/entrar?nome='+encodeURIComponent(n)).then(function(r){if(r.erro){$('erroEntrar').textContent=r.msg||'';return}
-if(eu>=0)return;eu=+r.assento;chave=String(r.chave);$('nomeTela').hidden=true;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
-.catch(function(){$('erroEntrar').textContent='Sem conexão com o hotspot.'})}
-function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;if(n<mostrado)return;mostrado=n;est=d;render()})}
-function loop(){poll().catch(function(){falhas++;if(est&&est.fase==='fim')render()}).then(function(){setTimeout(loop,1200)})}
+function guardado(){try{var g=JSON.parse(localStorage.getItem(GUARDA));return g&&typeof g.n=='string'&&typeof g.c=='string'?g:null}catch(e){return null}}
+function guardar(g){try{if(g)localStorage.setItem(GUARDA,JSON.stringify(g));else localStorage.removeItem(GUARDA)}catch(e){}}
+function tela(m){$('nomeTela').hidden=false;$('erroEntrar').textContent=m}
+function entrar(n,q,v){api('/entrar?nome='+encodeURIComponent(n)+q).then(function(r){if(eu>=0||v!==vez)return;
+if(r.erro){tela(r.msg||'');if(r.erro==='ocupado'&&r.pedido)setTimeout(function(){if(v===vez)entrar(n,'&pedido='+encodeURIComponent(r.pedido),v)},1200);return}
+eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
+.catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
+function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
+entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
+function sinal(){$('semSinal').hidden=falhas<3||fechada||fora}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;sinal();if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()},
+function(e){falhas++;sinal();throw e})}
+function loop(){if(fora||fechada)return;poll().catch(function(){if(est&&est.fase==='fim')render()}).then(function(){setTimeout(loop,1200)})}
 function suaVez(){if(!$('inAvisa').checked)return;try{if(navigator.vibrate)navigator.vibrate(180)}catch(e){}
 try{var C=window.AudioContext||window.webkitAudioContext;if(C){aud=aud||new C();var o=aud.createOscillator(),g=aud.createGain();o.frequency.value=740;g.gain.value=.2;o.connect(g);g.connect(aud.destination);o.start();o.stop(aud.currentTime+.15)}}catch(e){}}
 function tic(){var el=$('relog');if(!rel||!el)return;var s=rel.p?rel.r:Math.max(0,Math.ceil(rel.r-(Date.now()-rel.t)/1000));
@@ -65,7 +75,9 @@ function big(e){return '<div class="big">'+e+'</div>'}
 function lista(l,f){return Array.isArray(l)?l.map(f).join(''):''}
 function alvos(l,t){return lista(l,function(a){return '<button class="alvo" data-t="'+t+'" data-p="'+(+a.pid)+'"><b>'+esc(a.comercio)+'</b><span>'+esc(a.nome)+'</span></button>'})}
 function render(){var d=est,h;
-if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
+if(fora)h=big('🚪')+'<h2>O anfitrião tirou você da mesa.</h2>';
+else if(d&&typeof d=='object'&&d.erro==='assento'){fechada=true;sinal();guardar(null);h=big('🚪')+'<h2>A sala foi fechada.</h2>'}
+else if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
 else if(!d.iniciado)h=big('⏳')+'<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>';
 else switch(d.fase){
 case 'papel':var p=d.papel||{},cr=!!p.ehCrime,pa=Array.isArray(p.parceiros)?p.parceiros:[];
@@ -97,7 +109,8 @@ if(fa!=='dia')rel=null;
 if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}tic()}
 $('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
 if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar((est&&est.dossie)||'','Dossiê copiado 😈');else if(t==='placar')copiar(txtPlacar(),'Placar copiado 🏆');else envia(t,+b.getAttribute('data-p'))};
-$('nomeTela').onsubmit=function(e){e.preventDefault();entrar()};`;
+$('nomeTela').onsubmit=function(e){e.preventDefault();pedir()};
+var g0=guardado();if(g0){$('nomeTela').hidden=true;$('inNome').value=g0.n;entrar(g0.n,'&chave='+encodeURIComponent(g0.c),vez)}`;
 
 export const PAGINA = `<!DOCTYPE html>
 <html lang="pt-br"><head><meta charset="utf-8">
@@ -111,6 +124,7 @@ export const PAGINA = `<!DOCTYPE html>
 <input id="inNome" placeholder="seu nome" maxlength="14" aria-label="seu nome" autocomplete="off">
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
+<p id="semSinal" role="status" hidden>Sem sinal da sala — tentando de novo…</p>
 <div id="jogo" hidden></div>
 <label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></div>
 <script>${SCRIPT}</script></body></html>`;

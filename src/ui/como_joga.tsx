@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { abrirFolha } from './widgets.tsx';
+import { abrirFolha } from './widgets_base.tsx';
 
 const TITULO = '🌆 COMO SE JOGA';
 

@@ -1,6 +1,6 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
-import { BotaoCheio, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -167,5 +167,43 @@ export function Expulso({
         </p>
       )}
     </>
+  );
+}
+
+/** Someone asking for a seated name without that seat's key or token: the host frees the seat or not. */
+export function PedidosVolta({
+  pedidos,
+  liberar,
+  recusar,
+}: {
+  pedidos: readonly { id: string; nome: string }[];
+  liberar: (id: string) => void;
+  recusar: (id: string) => void;
+}): VNode | null {
+  if (pedidos.length === 0) return null;
+  return (
+    <section aria-label="Pedidos pra voltar">
+      {pedidos.map((p) => (
+        <div key={p.id} class="pedido-volta" role="group" aria-label={`${p.nome} quer voltar pra mesa`}>
+          <p>{`${p.nome} quer voltar pra mesa`}</p>
+          <div class="pedido-botoes">
+            {_btn('LIBERAR', () => liberar(p.id), COR.rua)}
+            {_btn('RECUSAR', () => recusar(p.id), COR.cartao, COR.texto)}
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A guest chip of a lobby, with the control that takes the guest off the table. */
+export function ChipConvidado({ texto, nome, tirar }: { texto: string; nome: string; tirar: () => void }): VNode {
+  return (
+    <li class="chip-mesa com-tirar">
+      <span>{texto}</span>
+      <BotaoIcone rotulo={`Tirar ${nome} da mesa`} acao={tirar}>
+        {icones.fechar()}
+      </BotaoIcone>
+    </li>
   );
 }

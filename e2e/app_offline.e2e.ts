@@ -1,0 +1,127 @@
+// The installable offline app: its manifest and icons, a whole match after the network is gone,
+// the update offer, and "PASSAR ESTE APP" handing out the single file on a host with no APK.
+import { cpSync, mkdtempSync, readFileSync, appendFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { iniciarHost, type HostLocal } from '../node_host/host.ts';
+import { jogarPartidaInteira } from './jogar.ts';
+
+const DIST = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
+const NESTE = '▶  NESTE CELULAR (passa e joga)';
+const AVISO = 'Versão nova pronta — toque pra atualizar';
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+
+/** Waits until this page's service worker is active, its precache complete. */
+async function trabalhadorPronto(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('the manifest is linked and valid, and its icons exist at their sizes', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const resposta = await page.request.get(new URL(href!, page.url()).href);
+  expect(resposta.headers()['content-type']).toContain('application/manifest+json');
+  const m = (await resposta.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+  expect(m).toMatchObject({
+    name: 'Quarteirix',
+    short_name: 'Quarteirix',
+    lang: 'pt-BR',
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#0E0D12',
+    theme_color: '#0E0D12',
+  });
+  expect(m.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  const base = new URL(href!, page.url()).href;
+  for (const i of m.icons) {
+    const url = new URL(i.src, base).href;
+    const lado = await page.evaluate(async (u) => {
+      const img = new Image();
+      img.src = u;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, url);
+    expect(lado, i.src).toBe(i.sizes);
+    expect(i.type).toBe('image/png');
+  }
+});
+
+test('after one visit the app opens and plays a whole match with the network gone', async ({ page, context }) => {
+  await page.goto('/');
+  await trabalhadorPronto(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(botao(page, NESTE)).toBeEnabled();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await jogarPartidaInteira(page);
+  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await expect(botao(page, NESTE)).toBeVisible();
+});
+
+test.describe('a new build on the server', () => {
+  let host: HostLocal | null = null;
+  let raiz = '';
+  test.beforeEach(async () => {
+    raiz = join(mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-')), 'dist');
+    cpSync(DIST, raiz, { recursive: true });
+    host = await iniciarHost({ porta: 0, raiz, projeto: resolve('.'), endereco: '127.0.0.1' });
+  });
+  test.afterEach(async () => {
+    await host?.fechar();
+    rmSync(resolve(raiz, '..'), { recursive: true, force: true });
+  });
+
+  test('is offered on the home screen only, never in the middle of a match, and loads only when tapped', async ({ page }) => {
+    const base = `http://127.0.0.1:${host!.porta}/`;
+    await page.goto(base);
+    await trabalhadorPronto(page);
+    await page.reload(); // now under the worker, so that a newer one waits its turn
+    await expect(botao(page, NESTE)).toBeEnabled();
+    await page.evaluate(() => ((window as unknown as { marca: number }).marca = 1));
+
+    // A match under way when the next build arrives.
+    await botao(page, NESTE).click();
+    await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
+    await expect(page.getByRole('heading', { name: 'A Rua · rodada 1' })).toBeVisible();
+    appendFileSync(join(raiz, 'sw.js'), '\n// a build after this one\n');
+    const esperando = await page.evaluate(async () => {
+      const r = (await navigator.serviceWorker.getRegistration())!;
+      await r.update();
+      for (let i = 0; i < 200 && r.waiting === null; i++) await new Promise((ok) => setTimeout(ok, 50));
+      return r.waiting !== null;
+    });
+    expect(esperando).toBe(true);
+    await expect(page.getByText(AVISO)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'A Rua · rodada 1' })).toBeVisible();
+
+    // Back on the home screen the offer is there; nothing has reloaded.
+    await page.goBack();
+    await expect(botao(page, AVISO)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    await expect(botao(page, NESTE)).toBeEnabled();
+
+    // Tapping it switches to the new version.
+    const recarregou = page.waitForEvent('load');
+    await botao(page, AVISO).click();
+    await recarregou;
+    await expect(botao(page, NESTE)).toBeEnabled();
+    expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBeUndefined();
+    await expect(page.getByText(AVISO)).toHaveCount(0);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+  });
+
+  test('"PASSAR ESTE APP" with no APK downloads the single file as Quarteirix-{versão}.html', async ({ page }) => {
+    const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+    await page.goto(`http://127.0.0.1:${host!.porta}/`);
+    const baixou = page.waitForEvent('download');
+    await botao(page, '📤  PASSAR ESTE APP (offline)').click();
+    const d = await baixou;
+    expect(d.suggestedFilename()).toBe(`Quarteirix-${versao}.html`);
+    expect(readFileSync(await d.path())).toEqual(readFileSync(join(DIST, 'quarteirix.html')));
+  });
+});
