@@ -51,13 +51,19 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
       await entrada.click();
       continue;
     }
+    let fez = false;
     for (const p of passos) {
       const b = botao(page, p);
       if (await b.isVisible()) {
+        // the screen may have just changed to the one looked for
+        if (await ate()) return;
         await b.click();
+        fez = true;
         break;
       }
     }
+    // between two screens (the dawn's progress indicator, say): give the page a moment
+    if (!fez) await page.waitForTimeout(100);
   }
   throw new Error('a partida não chegou lá');
 }
