@@ -55,7 +55,7 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
     for (const p of passos) {
       const b = botao(page, p);
       if (await b.isVisible()) {
-        // the screen may have just changed to the one looked for
+        // the screen may have just reached the target (the dawn's button comes after its first frame)
         if (await ate()) return;
         await b.click();
         fez = true;
