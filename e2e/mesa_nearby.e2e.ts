@@ -94,6 +94,8 @@ test('the host plays again with the same two guests: nobody joins again, and the
         if (!fez) await host.waitForTimeout(100);
       }
       await expect(host.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
+      // a host who is the Fofoqueira may still have her result open
+      if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
       const vivo = (await bia.getByRole('heading', { name: '☀️ Amanheceu' }).isVisible()) ? bia : caio;
       await expect(vivo.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
       // a host who was the Fofoqueira may still have her result open over the day

@@ -1,5 +1,6 @@
 // One phone, one evening: play again with the same table and its score, the debate's clock on
 // the page's fake clock, and the narrator's voice through a page-level fake of speech synthesis.
+// The README's picture of the end screen with the score goes to docs/ when CAPTURAS=1.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
 
@@ -50,22 +51,26 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
       await entrada.click();
       continue;
     }
+    let fez = false;
     for (const p of passos) {
       const b = botao(page, p);
       if (await b.isVisible()) {
         // the screen may have just reached the target (the dawn's button comes after its first frame)
         if (await ate()) return;
         await b.click();
+        fez = true;
         break;
       }
     }
+    // between two screens (the dawn's progress indicator, say): give the page a moment
+    if (!fez) await page.waitForTimeout(100);
   }
   throw new Error('a partida não chegou lá');
 }
 
 const noFim = (page: Page) => () => page.getByRole('button', { name: 'JOGAR DE NOVO (mesma mesa)' }).isVisible();
 
-test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score of the evening', async ({ page }) => {
+test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score of the evening', async ({ page }, info) => {
   await abrirMesa(page);
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
   await jogarAte(page, noFim(page));
@@ -86,6 +91,9 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
   const linhas = await placar.getByRole('listitem').allTextContents();
   const vitorias = linhas.map((l) => Number(/— (\d+) vitórias?/.exec(l)![1]));
   expect(vitorias).toEqual([...vitorias].sort((a, b) => b - a));
+  await placar.scrollIntoViewIfNeeded();
+  await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  await page.screenshot({ path: process.env.CAPTURAS === '1' ? 'docs/tela-placar.png' : info.outputPath('tela-placar.png'), animations: 'disabled' });
 
   await botao(page, 'Copiar o placar').click();
   await expect(page.getByText('Placar copiado 🏆')).toBeVisible();

@@ -365,4 +365,80 @@ test('with no Wi-Fi known, the room opens on the network the host is on; reloade
   } finally {
     if (outro.pid !== undefined) process.kill(-outro.pid, 'SIGTERM');
   }
+
+});
+
+// In this file, so that it never binds port 8080 while the test above holds it.
+test('the room plays again: the pages move on by themselves, count the debate down and show the score', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const app = await (await contexto(browser, base)).newPage();
+  await app.clock.install();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Lia');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
+  const paginas: Page[] = [];
+  for (const nome of ['Bia', 'Caio', 'Duda']) {
+    const p = await (await contexto(browser, SALA)).newPage();
+    await p.clock.install();
+    await p.goto(`${SALA}/`);
+    // this run's room, not another one on the same port
+    await expect(p).toHaveTitle('Mesa de Lia');
+    await entrar(p, nome);
+    paginas.push(p);
+  }
+  for (let i = 0; i < 2; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
+  await app.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  for (let i = 0; i < 2; i++) await botao(app, 'Menos um minuto').click();
+  await conferirTela(app, 'sala: lobby com as opções da mesa');
+  await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+
+  const fimDeTodos = async (): Promise<boolean> =>
+    (await botao(app, 'SAIR').isVisible()) && (await Promise.all(paginas.map((p) => p.getByRole('button', { name: 'Copiar o placar' }).isVisible()))).every(Boolean);
+  const jogar = async (ate: () => Promise<boolean>): Promise<void> => {
+    for (let volta = 0; volta < 400 && !(await ate()); volta++) {
+      for (const p of paginas) await passoConvidado(p);
+      await app.waitForTimeout(200);
+      // the guests' last answer may have just opened the screen looked for
+      if (await ate()) break;
+      await passoHost(app);
+    }
+    expectPadrao(await ate()).toBe(true);
+  };
+
+  for (const partida of [1, 2]) {
+    for (const p of paginas) await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+    if (partida === 1) {
+      // the first debate: the host's clock, and each page's copy of it, to zero
+      await jogar(() => app.getByRole('timer').isVisible());
+      await expect(app.getByRole('timer')).toHaveText('1:00');
+      const pagina = paginas[0]!;
+      await expect(pagina.getByRole('timer')).toHaveText(/^(1:00|0:5\d)$/);
+      await conferirTela(app, 'sala: dia com relógio');
+      await semRolagemLateral(pagina);
+      await app.clock.fastForward('01:01');
+      await expect(app.getByText('⏰ Acabou o tempo! Hora de votar.')).toBeVisible();
+      await pagina.clock.fastForward('01:01');
+      await expect(pagina.getByText('⏰ Acabou o tempo! Hora de votar.')).toBeVisible();
+      await expect(pagina.getByRole('timer')).toHaveText('0:00');
+      await expect(botao(app, 'ABRIR A VOTAÇÃO 🗳️')).toBeVisible();
+    }
+    await jogar(fimDeTodos);
+    const placar = app.getByRole('region', { name: '🏆 Placar da mesa' });
+    await expect(placar.getByRole('listitem').filter({ hasText: `em ${partida} partida` })).toHaveCount(5);
+    for (const p of paginas) {
+      await expect(p.getByText('Esperando o anfitrião…')).toBeVisible();
+      await expect(p.getByText('🏆 Placar da mesa')).toBeVisible();
+      await expect(p.locator('#jogo').getByText(`em ${partida} partida`)).toHaveCount(5);
+    }
+    if (partida === 1) {
+      await conferirTela(app, 'sala: fim com placar');
+      await conferirTela(paginas[1]!, 'página: fim com placar');
+      await botao(app, 'JOGAR DE NOVO (mesma mesa)').click();
+      await expect(app.getByRole('heading', { name: 'Papéis distribuídos' })).toBeVisible();
+    }
+  }
+  await botao(app, 'SAIR').click();
+  for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
 });
