@@ -1,6 +1,6 @@
 // The installable offline app: its manifest and icons, a whole match after the network is gone,
 // the update offer, and "PASSAR ESTE APP" handing out the single file on a host with no APK.
-import { cpSync, mkdtempSync, readFileSync, appendFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
@@ -67,9 +67,12 @@ test.describe('a new build on the server', () => {
   let host: HostLocal | null = null;
   let raiz = '';
   test.beforeEach(async () => {
-    raiz = join(mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-')), 'dist');
+    // A project folder of its own: its package.json, and surely no APK in instalador/.
+    const projeto = mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-'));
+    cpSync('package.json', join(projeto, 'package.json'));
+    raiz = join(projeto, 'dist');
     cpSync(DIST, raiz, { recursive: true });
-    host = await iniciarHost({ porta: 0, raiz, projeto: resolve('.'), endereco: '127.0.0.1' });
+    host = await iniciarHost({ porta: 0, raiz, projeto, endereco: '127.0.0.1' });
   });
   test.afterEach(async () => {
     await host?.fechar();
