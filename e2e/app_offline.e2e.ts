@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { iniciarHost, type HostLocal } from '../node_host/host.ts';
+import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
 
 const DIST = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
@@ -106,6 +107,10 @@ test.describe('a new build on the server', () => {
     await page.goBack();
     await expect(botao(page, AVISO)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    // It sits below the footer, hiding nothing.
+    const rodape = (await page.getByText('feito no Brasil · versão 0.7.0').boundingBox())!;
+    expect((await botao(page, AVISO).boundingBox())!.y).toBeGreaterThanOrEqual(rodape.y + rodape.height);
+    await conferirTela(page, 'início com versão nova');
     await expect(botao(page, NESTE)).toBeEnabled();
 
     // Tapping it switches to the new version.

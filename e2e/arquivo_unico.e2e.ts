@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
 
 const ARQUIVO = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e', 'quarteirix.html');
@@ -29,6 +30,7 @@ test('the ways of playing that need the local host say so instead of failing', a
   await botao(page, '📶  CADA UM NO SEU CELULAR').click();
   await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
   await expect(page.getByText('Esse modo precisa do host do computador', { exact: false })).toBeVisible();
+  await conferirTela(page, 'sem o host');
   await botao(page, 'Voltar').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
 });
