@@ -2,6 +2,28 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, bottom first: a folder may import only from the layers below it (and the
+// engine and the platform from nothing of the project), so no import runs upward.
+const MODOS = ['modo_passa', 'modo_nearby', 'modo_sala'];
+const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
+const acima = {
+  motor: ['plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
+  plataforma: ['motor', ...CANAIS, 'ui', ...MODOS, 'main'],
+  nomes: ['motor', 'plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
+  ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
+};
+const camadas = Object.entries(acima).map(([pasta, proibidas]) => ({
+  files: [`src/${pasta}/**/*.ts`, `src/${pasta}/**/*.tsx`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: proibidas.map((p) => `**/${p}/**`), message: `src/${pasta} não importa de camadas acima dela.` }] },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -15,6 +37,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...camadas,
   {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },

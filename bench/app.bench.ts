@@ -73,7 +73,7 @@ function pesos(dist: string, modulo?: string): { inicial: number; partida: numbe
 
 const distApp = join(tmp, 'app');
 construir(distApp, ['--manifest']);
-const app = pesos(distApp, 'src/main/setup.tsx');
+const app = pesos(distApp, 'src/modo_passa/setup.tsx');
 
 // The baseline: Preact rendering one line, through the same build.
 const minimo = join(tmp, 'minimo');
@@ -94,11 +94,28 @@ linha('app JS+CSS gzip, every chunk (+ online):', app.total);
 
 // ---------------------------------------------------------------- cold start
 
+/** Whether fontconfig knows a colour font (the emoji of the screens draw with it). */
+function temEmojiColorido(): boolean {
+  const r = spawnSync('fc-list', [':color=true', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+// Without one, every emoji of the home walks the font fallback, which no phone pays.
+if (!temEmojiColorido()) {
+  console.error(
+    'cold start not measured: no colour-emoji font here, so the figure would be font fallback, not the app.\n' +
+      '  Install one with: sudo apt-get install fonts-noto-color-emoji',
+  );
+  rmSync(tmp, { recursive: true, force: true });
+  process.exit(1);
+}
+
 const servir = servidorEstatico(distApp);
 const VAZIA = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>vazia</title></head><body></body></html>';
+// An empty page paints no content: the first contentful paint is compared with a page of one line.
+const LINHA = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>linha</title></head><body><p>Quarteirix</p></body></html>';
 const servidor = createServer((req, res) => {
-  if (req.url === '/vazia.html') {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(VAZIA);
+  if (req.url === '/vazia.html' || req.url === '/linha.html') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(req.url === '/vazia.html' ? VAZIA : LINHA);
     return;
   }
   void servir(req, res);
@@ -111,7 +128,7 @@ const porta = (servidor.address() as AddressInfo).port;
 // evaluate its own large script on the page's main thread while the app is still starting (the empty
 // page is ready before it arrives), and so count the harness's work as the app's.
 const PRONTO = `(() => {
-  const vazia = location.pathname === '/vazia.html';
+  const vazia = location.pathname === '/vazia.html' || location.pathname === '/linha.html';
   const marcos = [['__pronto', vazia ? 'body' : '.home .btn-cheio:not(:disabled)'], ['__hidratado', vazia ? 'body' : '.home .btn-cheio:not(:disabled):not([data-espera])']];
   for (const [nome, alvo] of marcos) {
     const olhar = () => {
@@ -120,11 +137,15 @@ const PRONTO = `(() => {
     };
     requestAnimationFrame(olhar);
   }
+  new PerformanceObserver((l, o) => {
+    const fcp = l.getEntriesByName('first-contentful-paint')[0];
+    if (fcp) { o.disconnect(); console.debug('__fcp ' + fcp.startTime); }
+  }).observe({ type: 'paint', buffered: true });
 })();`;
 
 const navegador = await chromium.launch({ executablePath: (acharChromium as () => string)(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-async function partida(caminho: string): Promise<{ pronto: number; hidratado: number }> {
+async function partida(caminho: string): Promise<{ pronto: number; hidratado: number; fcp: number | null }> {
   const ctx = await navegador.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -139,20 +160,23 @@ async function partida(caminho: string): Promise<{ pronto: number; hidratado: nu
     });
   const pronto = marco('__pronto');
   const hidratado = marco('__hidratado');
+  const fcp = caminho === '/vazia.html' ? null : marco('__fcp');
   await page.goto(`http://127.0.0.1:${porta}${caminho}`);
-  const t = { pronto: await pronto, hidratado: await hidratado };
+  const t = { pronto: await pronto, hidratado: await hidratado, fcp: fcp === null ? null : await fcp };
   await ctx.close();
   return t;
 }
 
 const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const tempos = { app: [] as number[], hidratado: [] as number[], vazia: [] as number[] };
+const tempos = { app: [] as number[], hidratado: [] as number[], vazia: [] as number[], fcpApp: [] as number[], fcpVazia: [] as number[] };
 await partida('/vazia.html'); // warm up the browser process itself
 for (let i = 0; i < AMOSTRAS; i++) {
   tempos.vazia.push((await partida('/vazia.html')).pronto);
+  tempos.fcpVazia.push((await partida('/linha.html')).fcp!);
   const t = await partida('/');
   tempos.app.push(t.pronto);
   tempos.hidratado.push(t.hidratado);
+  tempos.fcpApp.push(t.fcp!);
 }
 await navegador.close();
 servidor.close();
@@ -168,3 +192,6 @@ console.log(`  app ${faixa(tempos.app)}; empty page ${faixa(tempos.vazia)}`);
 console.log(`  per-sample ratio min ${Math.min(...razoes).toFixed(2)}x / median ${mediana(razoes).toFixed(2)}x / max ${Math.max(...razoes).toFixed(2)}x`);
 const tHid = mediana(tempos.hidratado);
 console.log(`  hydrated (listeners attached): ${faixa(tempos.hidratado)} = ${(tHid / tVazia).toFixed(2)}x the empty page`);
+const fcps = tempos.fcpApp.map((t, i) => t / tempos.fcpVazia[i]!);
+console.log(`first contentful paint: app ${faixa(tempos.fcpApp)}; one-line page ${faixa(tempos.fcpVazia)}`);
+console.log(`  per-sample ratio fcp min ${Math.min(...fcps).toFixed(2)}x / median ${mediana(fcps).toFixed(2)}x / max ${Math.max(...fcps).toFixed(2)}x`);

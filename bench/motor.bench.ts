@@ -1,30 +1,24 @@
-// One whole 10-robot match, from creation to the dossier, against serialising its final record.
-import { Fase, Papel, Partida, rndSemeado } from '../src/motor/index.ts';
+// One whole 10-robot match through the narrator, from creation to the dossier, against serialising its final record.
+import { Narrador, Partida, rndSemeado } from '../src/motor/index.ts';
 import { formatarNs, medir } from './medir.ts';
 
 const NOMES = Array.from({ length: 10 }, (_, i) => `Robô ${i + 1}`);
 const BOTS = NOMES.map(() => true);
 
+/** The match as the networked tables run it: the narrator with every seat a robot, to the end. */
 function partidaDeRobos(semente: number): Partida {
   const p = new Partida(NOMES, BOTS, rndSemeado(semente));
-  const acabou = () => p.fase === Fase.fim;
-  p.resetNoite();
-  for (;;) {
-    for (const a of p.vivos) {
-      if (a.papel === Papel.crime) p.alvoCrime = p.botCrimeAlvo();
-      else if (a.papel === Papel.pastor) p.alvoPastor = p.botPastorAlvo();
-      else if (a.papel === Papel.fofoqueira) p.fofoqueiraOlha(p.botFofoqueiraAlvo(a));
-    }
-    p.resolverNoite();
-    if (acabou()) break;
-    p.conselhoPublico();
-    p.resetVotos();
-    for (const v of p.vivos) p.votar(v.id, p.botVotoAlvo(v));
-    const expulso = p.apurar();
-    if (expulso?.papel === Papel.pm) p.pmLevaJunto(p.botPmAlvo(expulso));
-    if (acabou()) break;
-    p.proximaRodada();
-    if (acabou()) break;
+  const n = new Narrador(p, { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: false });
+  n.abrirNoite();
+  while (n.passo !== 'fim') {
+    if (n.passo === 'dia') {
+      if (n.fimNaNoite) n.verDesfecho();
+      else {
+        p.conselhoPublico();
+        n.abrirVotacao();
+      }
+    } else if (n.passo === 'apurou') n.seguir();
+    else throw new Error(`partida de robôs parada em ${n.passo}`);
   }
   return p;
 }

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
-import { _SalaHostScreenState, hotspotDe } from '../src/online/sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe } from '../src/modo_sala/sala_host_estado.ts';
 import { SalaWeb } from '../src/sala_web/index.ts';
 import { formatarNs, medirAsync } from './medir.ts';
 
@@ -59,7 +59,7 @@ if (!documento.includes('"fase":"votar"')) throw new Error(`documento inesperado
 // ---------------------------------------------------------------- the same JSON from bare node:http
 
 const nu = createServer((_req, res) => {
-  res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8' });
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(documento);
 });
 await new Promise<void>((ok) => nu.listen(0, '127.0.0.1', ok));

@@ -70,6 +70,13 @@ async function umPasso(page: Page, quem: string, botoesHost: string[], votar = t
 /** Tells apart the tables of tests running at once on the same local host. */
 const sufixo = (): string => `${test.info().parallelIndex}-${test.info().repeatEachIndex}`;
 
+/** The table's advertised name, with the code its lobby shows large. */
+async function nomeDaMesa(host: Page, hostNome: string): Promise<string> {
+  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}$/);
+  await expect(codigo).toBeVisible();
+  return `Mesa de ${hostNome} · ${(await codigo.textContent())!.slice(-4)}`;
+}
+
 const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
 
 async function copiado(page: Page): Promise<string> {
@@ -81,13 +88,13 @@ async function copiado(page: Page): Promise<string> {
 test('a whole match: host and two guests with robots, a guest reloaded while its vote is awaited', async ({ browser }) => {
   test.setTimeout(150_000);
   const hostNome = `Ana${sufixo()}`;
-  const mesa = `Mesa de ${hostNome}`;
   const host = await abrirApp(browser);
   await irParaOnline(host, `  ${hostNome} `);
   await conferirTela(host, 'online');
   await botao(host, '➕  CRIAR UMA MESA').click();
   await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
   await expect(host.getByText(`👑 ${hostNome} (você)`)).toBeVisible();
+  const mesa = await nomeDaMesa(host, hostNome);
 
   const bia = await abrirApp(browser);
   const caio = await abrirApp(browser);
@@ -96,6 +103,14 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   for (const g of [bia, caio]) await expect(g.getByText('Você está na mesa!')).toBeVisible();
   await expect(host.getByText('📱 Bia')).toBeVisible();
   await expect(host.getByText('📱 Caio')).toBeVisible();
+  // a third guest sits and the host takes it off the table again
+  const zeca = await abrirApp(browser);
+  await entrarNaMesa(zeca, 'Zeca', mesa);
+  await expect(host.getByText('📱 Zeca')).toBeVisible();
+  await conferirTela(host, 'lobby com convidados');
+  await botao(host, 'Tirar Zeca da mesa').click();
+  await expect(zeca.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await expect(host.getByText('📱 Zeca')).toHaveCount(0);
   await expect(host.getByText('Mesa: 3 — precisa de 5 a 10')).toBeVisible();
   await expect(botao(host, 'COMEÇAR A PARTIDA 🎭')).toBeDisabled();
   await botao(host, 'Mais um robô').click();
@@ -106,6 +121,15 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
   await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  // another phone asks for Bia's seat under her name: it hears nothing, and the host refuses it
+  await zeca.reload();
+  await entrarNaMesa(zeca, 'bia', mesa);
+  await expect(host.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await conferirTela(host, 'pedido pra voltar');
+  await botao(host, 'RECUSAR').click();
+  await expect(zeca.getByText('O anfitrião não liberou esse nome pra você.')).toBeVisible();
+  await expect(host.getByText('Bia quer voltar pra mesa')).toHaveCount(0);
+  await expect(zeca.getByText('Seu papel (só você vê)')).toHaveCount(0);
   for (const g of [bia, caio]) {
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await conferirTela(g, 'papel do convidado');
@@ -210,13 +234,14 @@ test('online home: blank names take their defaults, the field survives a return,
   await host.getByRole('textbox', { name: 'SEU NOME' }).fill(nomeHost);
   await botao(host, '➕  CRIAR UMA MESA').click();
   await expect(host.getByText(`👑 ${nomeHost} (você)`)).toBeVisible();
+  const mesa = await nomeDaMesa(host, nomeHost);
   const guest = await abrirApp(browser);
   await botao(guest, '📶  CADA UM NO SEU CELULAR').click();
   await guest.getByRole('textbox', { name: 'SEU NOME' }).fill('   ');
   await botao(guest, '🔎  ENTRAR NUMA MESA').click();
   await expect(guest.getByText('Procurando mesas por perto…')).toBeVisible();
   await conferirTela(guest, 'lista de mesas');
-  await guest.getByRole('button', { name: `Mesa de ${nomeHost}`, exact: true }).click();
+  await guest.getByRole('button', { name: mesa, exact: true }).click();
   await expect(host.getByText('📱 Jogador', { exact: true })).toBeVisible();
   // the guest leaves: its chip goes at once
   await botao(guest, 'Voltar').click();

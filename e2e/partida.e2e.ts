@@ -2,7 +2,7 @@
 // step machine run beside it with the same seed.
 import { expect, type Page, test } from '@playwright/test';
 import { Papel, PapelX, rndSemeado } from '../src/motor/index.ts';
-import { _Etapa, _PartidaScreenState } from '../src/main/partida_estado.ts';
+import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { conferirTela } from './ajuda_app.ts';
 
 const SEMENTE = 1;

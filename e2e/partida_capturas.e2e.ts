@@ -3,7 +3,7 @@
 // otherwise to this test's output folder.
 import { expect, type Page, test } from '@playwright/test';
 import { Papel, rndSemeado } from '../src/motor/index.ts';
-import { _Etapa, _PartidaScreenState } from '../src/main/partida_estado.ts';
+import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 
 const SEMENTE = 1;
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda'];

@@ -84,10 +84,10 @@ test('two browsers on the local host: one advertises, the other finds it, connec
   await ctxA.close();
 });
 
-test('served without the local host, services that need it fail at once with a clear error', async ({ page }) => {
+test('served without the local host, services that need it fail at once with a clear error; the radio is WebRTC', async ({ page }) => {
   await abrir(page, false);
   const inicio = Date.now();
-  expect(await page.evaluate(() => teste.anunciar('Mesa'))).toBe('ErroIndisponivel: rádio indisponível neste aparelho');
+  expect(await page.evaluate(() => teste.anunciar('Mesa'))).toBe('ok');
   expect(await page.evaluate(() => teste.abrirHotspot())).toBe('ErroIndisponivel: hotspot indisponível neste aparelho');
   // Keeping the screen lit is the browser's own business and never fails.
   expect(await page.evaluate(() => teste.telaAcesa())).toBe('ok');

@@ -137,6 +137,16 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   }
   expect([...assentos.values()]).toEqual([1, 2, 3, 4]);
   await conferirTela(convidados[0]!, 'página: esperando');
+  // A fifth guest joins and the host takes it off the table again.
+  const zeca = await (await contexto(browser, SALA)).newPage();
+  await zeca.goto(`${SALA}/`);
+  expect(await entrar(zeca, 'Zeca')).toBe(5);
+  await expect(app.getByText('📱 Zeca', { exact: true })).toBeVisible();
+  await conferirTela(app, 'sala: lobby com tirar');
+  await app.getByRole('button', { name: 'Tirar Zeca da mesa' }).click();
+  await expect(app.getByText('📱 Zeca', { exact: true })).toBeHidden();
+  await expect(zeca.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await zeca.context().close();
   for (const nome of NOMES) await expect(app.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
   await expect(app.getByText('Mesa: 4 — precisa de 5 a 10')).toBeVisible();
   await expect(botao(app, 'COMEÇAR A PARTIDA 🎭')).toBeDisabled();
@@ -155,6 +165,25 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('Zeca');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('A mesa está cheia ou a partida já começou.');
+  // A seated name typed in another browser gets nothing until the host decides; the host refuses.
+  await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await conferirTela(app, 'sala: pedido pra voltar');
+  await botao(app, 'RECUSAR').click();
+  await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeHidden();
+  await expect(intruso.locator('#jogo')).toBeHidden();
+  // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
+  // Her old page learns it is off the table; this one plays on in her seat, without typing again.
+  await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await botao(app, 'LIBERAR').click();
+  await expect(intruso.getByText('Seu papel (só você vê)')).toBeVisible();
+  await expect(convidados[0]!.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  await convidados[0]!.context().close();
+  convidados[0] = intruso;
 
   // Play: guests pick the first target, the host presses whatever moves the match on.
   let recarregou = false;
@@ -164,16 +193,26 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     const fimHost = await botao(app, 'SAIR').isVisible();
     const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
     if (fimHost && fimTodos.every(Boolean)) break;
+    // the narrator's night screen lies face up on the table: a count, never who still acts
+    if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
+      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
+      if (/faltam/.test(texto)) {
+        expect(texto).toMatch(/faltam \d+$/);
+        for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
+        visto.add('noite sem nomes');
+      }
+    }
     for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
     await app.waitForTimeout(250);
-    // Mid-match, one guest reloads and joins again with the same name.
+    // Mid-match, one guest reloads: the page rejoins its seat with the key it kept, without typing.
     if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
+      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?'));
       await edu.reload();
-      await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
-      expect(await entrar(edu, 'Edu')).toBe(assentos.get('Edu'));
+      expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
+      await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
       await expect(edu.getByText('reconectando…')).toBeHidden();
       await expect(edu.locator('#jogo')).not.toBeEmpty();
     }
@@ -193,6 +232,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   }
   expect(recarregou).toBe(true);
   expect(visto).toContain('convidado');
+  expect(visto).toContain('noite sem nomes');
   expect(visto).toContain('ABRIR A VOTAÇÃO 🗳️');
   expect(auditados).toContain('sala: resultado');
   await expect(botao(app, 'SAIR')).toBeVisible();
@@ -201,8 +241,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await conferirTela(convidados[2]!, 'página: fim');
 
   // The name with "<b>" shows literally, never as markup.
-  await expect(convidados[0]!.locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
-  await expect(convidados[0]!.locator('#jogo b')).toHaveCount(0);
+  await expect(convidados[0].locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
+  await expect(convidados[0].locator('#jogo b')).toHaveCount(0);
 
   // Every guest's dossier and the host's are the same text.
   const dossies: string[] = [];

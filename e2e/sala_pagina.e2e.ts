@@ -204,19 +204,56 @@ test('copies with the old copy command where there is no clipboard interface', a
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
-test('joins a blank name as "convidado" and stops the field at 14 characters', async ({ page }) => {
+test('refuses a blank name on the page, asks nothing, and stops the field at 14 characters', async ({ page }) => {
   const s = await abrir(page);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
   await campo.pressSequentially('123456789012345');
   await expect(campo).toHaveValue('12345678901234');
   await campo.fill('   ');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.locator('#erroEntrar')).toHaveText('Digite seu nome');
+  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual([]);
+});
+
+test('keeps the seat key in the browser: a reload rejoins with it, without typing', async ({ page }) => {
+  const s = await abrir(page);
+  await entrar(page, 'Bia');
   await expect(page.getByText('Você entrou!')).toBeVisible();
-  expect(s.pedidos).toContain('/entrar?nome=convidado');
+  await page.reload();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
+  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia&chave=c0ffee']);
+});
+
+test('a seated name without its key waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', pedido: 'p1' };
+  const s = await abrir(page, undefined, ocupado);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await entrar(page, 'Bia');
+  await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
+  await page.clock.runFor(1200);
+  await expect.poll(() => s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia&pedido=p1']);
+  await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
+  expect(estados(s)).toEqual([]);
+});
+
+test('tells a removed guest so, forgets its key and stops polling', async ({ page }) => {
+  const s = await abrir(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await entrar(page, 'Bia');
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  s.estado = { erro: 'removido' };
+  await page.clock.runFor(1200);
+  await expect(page.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
+  const n = estados(s).length;
+  await page.clock.runFor(5000);
+  expect(estados(s)).toHaveLength(n);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });
 
 const RECUSAS: Array<[string, unknown, string]> = [
   ['an unreachable server', 'falha', 'Sem conexão com o hotspot.'],
+  ['a refused request to come back', { erro: 'recusado', msg: 'O narrador não liberou esse nome.' }, 'O narrador não liberou esse nome.'],
   ['a full room', { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' }, 'A mesa está cheia ou a partida já começou.'],
 ];
 for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join screen`, async ({ page }) => {

@@ -1,18 +1,20 @@
 /** The local host: serves the built app and, over a WebSocket per open app, stands in for the phone. */
-import { createReadStream, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { CotaPorEndereco } from '../src/plataforma/cota_enderecos.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
 import { Ponte } from './ponte.ts';
-import { ARQUIVO_APP_UNICO, instaladorDoHost, tipoDoInstalador, wifiDoComputador } from './servicos.ts';
+import { entregar } from './entregas.ts';
+import { ARQUIVO_APP_UNICO, instaladorDoHost, wifiDoComputador } from './servicos.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 
 export interface OpcoesIniciar {
@@ -30,19 +32,23 @@ export interface OpcoesIniciar {
   detectarWifi?: boolean;
   limitesHttp?: Partial<LimitesHttp>;
   limitesApps?: Partial<LimitesApps>;
+  /** See `OpcoesPonte.portaReal`. */
+  portaReal?: (pedida: number) => number;
 }
 
 export interface LimitesApps {
-  /** Apps one address may have open at once. */
+  /** Apps one LAN address may have open at once. */
   porEndereco: number;
   /**
-   * Whether that cap also binds this computer itself. Off by default: several tabs and tests on
-   * the host's own computer all come from loopback, while the cap is for phones on the LAN.
+   * ...and this computer itself, all loopback addresses together: several tabs and the tests on
+   * the host's own computer all come from loopback, so it gets more, though not every slot.
    */
+  porLoopback: number;
+  /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
 }
 
-export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, limitarLoopback: false };
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
@@ -57,7 +63,6 @@ export interface HostLocal {
 const MAX_APPS = 64;
 /** Every app socket is pinged this often; one that has not answered the previous ping is dropped. */
 const BATIMENTO_MS = 15_000;
-const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 /** Where the installer is found when --instalador is not given. */
 export function instaladorPadrao(projeto: string): string {
@@ -123,61 +128,33 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     wifi,
     instalador: instaladorAtual,
     limitesHttp: op.limitesHttp,
+    portaReal: op.portaReal,
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);
-  const entregar = (req: IncomingMessage, res: ServerResponse): boolean => {
-    const m = /^\/_arquivo\/([0-9a-f]{32})\//.exec(req.url ?? '');
-    if (!m) return false;
-    const e = ponte.entregas.achar(m[1]!);
-    if (!e || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      res.writeHead(404).end();
-      return true;
-    }
-    res.writeHead(200, {
-      'Content-Type': tipoDoInstalador(e.nome),
-      'Content-Disposition': `attachment; filename="${e.nome}"`,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(e.arquivo).on('error', () => res.destroy()).pipe(res);
-    return true;
-  };
   const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
-    if (!entregar(req, res)) void estatico(req, res);
+    if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
   });
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
-  const porEndereco = new Map<string, number>();
-  const limitado = (ip: string): boolean => limitesApps.limitarLoopback || !LOOPBACK.test(ip);
+  const porEndereco = new CotaPorEndereco(limitesApps.porEndereco, limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   /** Sockets that answered the last ping (or opened since). */
   const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
-    const ip = sock.remoteAddress ?? '';
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
     // And no one phone may take all the app slots.
-    if (
-      caminho !== CAMINHO_WS ||
-      !nomeDeHostProprio(req.headers.host) ||
-      !mesmaOrigem(req) ||
-      ponte.clientes.size >= MAX_APPS ||
-      (limitado(ip) && (porEndereco.get(ip) ?? 0) >= limitesApps.porEndereco)
-    ) {
+    const devolver =
+      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) && ponte.clientes.size < MAX_APPS
+        ? porEndereco.ocupar(sock.remoteAddress ?? '')
+        : null;
+    if (!devolver) {
       sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
+    sock.once('close', devolver);
     wss.handleUpgrade(req, sock, cabeca, (ws) => {
-      if (limitado(ip)) {
-        porEndereco.set(ip, (porEndereco.get(ip) ?? 0) + 1);
-        ws.once('close', () => {
-          const n = (porEndereco.get(ip) ?? 1) - 1;
-          if (n <= 0) porEndereco.delete(ip);
-          else porEndereco.set(ip, n);
-        });
-      }
       respondeu.add(ws);
       ws.on('pong', () => respondeu.add(ws));
       ponte.conectar(ws, req);

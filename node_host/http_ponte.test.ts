@@ -84,6 +84,23 @@ describe('HTTP servers of the app, through the local host', () => {
     expect(r.cabecalhos).toContain(String(Buffer.byteLength(corpo)));
   });
 
+  it('never pass on a cookie the app sets, in any spelling, and keep its other headers', async () => {
+    await iniciar();
+    const { porta } = await servir(() => ({
+      status: 200,
+      cabecalhos: [
+        ['Set-Cookie', 'sessao=roubada; Path=/'],
+        ['X-Sala', 'Mesa'],
+        ['set-cookie', 'outro=1'],
+        ['SET-COOKIE', 'mais=2; Domain=127.0.0.1'],
+      ],
+      corpo: 'ok',
+    }));
+    const r = await obter(porta, '/');
+    expect(r.cabecalhos.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase())).not.toContain('set-cookie');
+    expect([r.status, r.cabecalhos[r.cabecalhos.indexOf('X-Sala') + 1], r.corpo.toString()]).toEqual([200, 'Mesa', 'ok']);
+  });
+
   it('pass redirects and status codes through, and close a failed handler’s answer empty', async () => {
     await iniciar();
     const { porta } = await servir((p) => {
@@ -171,13 +188,18 @@ describe('HTTP servers of the app, through the local host', () => {
     await expect.poll(async () => (await obter(porta, '/').catch(() => ({ status: 0 }))).status).toBe(200);
   });
 
-  it('leave browsers on the host’s own computer uncapped unless told', async () => {
-    await iniciar({ limitesHttp: { conexoesPorCliente: 2 } });
+  it('give browsers on the host’s own computer a higher cap of their own, shared by every loopback address', async () => {
+    await iniciar({ limitesHttp: { conexoesPorCliente: 2, conexoesPorLoopback: 4 } });
     const { porta } = await servir(ok);
-    const socks = Array.from({ length: 4 }, () => connect(porta, '127.0.0.1'));
+    const socks = ['127.0.0.1', '127.0.0.1', '127.0.0.2'].map((local) => connect({ port: porta, host: '127.0.0.1', localAddress: local }));
     await Promise.all(socks.map((s) => new Promise((pronto) => s.on('connect', pronto))));
     expect((await obter(porta, '/')).status).toBe(200);
-    for (const s of socks) s.destroy();
+    // With the fourth held open, a fifth from another loopback address is cut at once.
+    const quarto = connect(porta, '127.0.0.1');
+    await new Promise((pronto) => quarto.on('connect', pronto));
+    const demais = connect({ port: porta, host: '127.0.0.1', localAddress: '127.0.0.3' });
+    expect(await fechamento(demais)).toBe('');
+    for (const s of [...socks, quarto]) s.destroy();
   });
 
   it('refuse privileged ports, the host’s own port and a port another app holds; close an app’s servers when it leaves', async () => {

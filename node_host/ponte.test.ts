@@ -30,7 +30,10 @@ afterEach(async () => {
 });
 
 /** The status a bridge socket is answered with (101 when it opened; it is closed again). */
-function abrirSoquete(porta: number, opcoes: { origin?: string; headers?: Record<string, string> } = { origin: `http://127.0.0.1:${porta}` }): Promise<number> {
+function abrirSoquete(
+  porta: number,
+  opcoes: { origin?: string; headers?: Record<string, string>; localAddress?: string } = { origin: `http://127.0.0.1:${porta}` },
+): Promise<number> {
   const ws = new WebSocket(`ws://127.0.0.1:${porta}/_plataforma`, opcoes);
   return new Promise<number>((ok) => {
     ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
@@ -282,6 +285,56 @@ describe('permissions, interfaces and the socket itself', () => {
     await expect.poll(() => [...eventos].sort()).toEqual(['bia caiu', 'bia res conectado', 'mesa caiu', 'mesa res conectado']);
   });
 
+  it('moves a payload’s bytes in binary frames both ways, every byte value as it was sent', async () => {
+    const h = await host();
+    // What each app's socket sends and gets: a text frame's "t"/"op", or "binário".
+    const quadros: string[] = [];
+    const espiao = (quem: string): ClienteHost => {
+      const a = new ClienteHost(`ws://127.0.0.1:${h.porta}/_plataforma`, (u) => {
+        const ws = new WebSocket(u, { origin: `http://127.0.0.1:${h.porta}` });
+        const enviar = ws.send.bind(ws);
+        ws.send = ((d: string | Uint8Array) => {
+          quadros.push(`${quem} → ${typeof d === 'string' ? String((JSON.parse(d) as { op?: string; t: string }).op ?? (JSON.parse(d) as { t: string }).t) : 'binário'}`);
+          enviar(d);
+        }) as typeof ws.send;
+        ws.on('message', (d, binario) => void (binario && quadros.push(`${quem} ← binário`)));
+        return ws as unknown as SoqueteMinimo;
+      });
+      abertos.push(a);
+      return a;
+    };
+    const [mesa, bia] = [espiao('mesa'), espiao('bia')];
+    const chegou: Uint8Array[] = [];
+    const nada = { onConnectionResult: () => undefined, onDisconnected: () => undefined };
+    await mesa.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', {
+      ...nada,
+      onConnectionInitiated: (id) => void mesa.radio.acceptConnection(id, { onPayloadReceived: (_id, p) => void (p.tipo === 'bytes' && chegou.push(p.bytes)) }),
+    });
+    await mesa.sincronizar();
+    await bia.radio.requestConnection('Bia', mesa.endpointId!, { ...nada, onConnectionInitiated: (id) => void bia.radio.acceptConnection(id, { onPayloadReceived: () => undefined }) });
+    await mesa.sincronizar();
+    await bia.sincronizar();
+    const todos = Uint8Array.from({ length: 256 }, (_, i) => i);
+    quadros.length = 0;
+    await bia.radio.sendPayload(mesa.endpointId!, todos);
+    await bia.radio.sendPayload(mesa.endpointId!, new Uint8Array(0));
+    await mesa.sincronizar();
+    expect(chegou.map((b) => [...b])).toEqual([[...todos], []]);
+    expect(quadros.filter((q) => !q.endsWith('sincronizar'))).toEqual(['bia → binário', 'mesa ← binário', 'bia → binário', 'mesa ← binário']);
+    await expect(bia.radio.sendPayload('ZZZZ', todos)).rejects.toMatchObject({ codigo: 'naoConectado' });
+  });
+
+  it('closes the socket of an app that sends a binary frame it does not know', async () => {
+    const h = await host();
+    for (const quadro of [Buffer.from([1, 2, 3]), Buffer.from([2, 0, 0, 0, 0, 0, 0, 0, 1, 0, 7]), Buffer.from([1, 0, 0, 0, 0, 0, 0, 0, 1, 200])]) {
+      const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
+      await new Promise((ok) => ws.on('open', ok));
+      const fechou = new Promise<number>((ok) => ws.on('close', (codigo) => ok(codigo)));
+      ws.send(quadro);
+      await expect(fechou).resolves.toBe(1003);
+    }
+  });
+
   it('keeps no log of an app’s radio calls, however many it makes', async () => {
     const h = await host();
     const a = app(h);
@@ -290,7 +343,7 @@ describe('permissions, interfaces and the socket itself', () => {
     for (let i = 0; i < 20; i++) await expect(a.radio.requestConnection('x'.repeat(1000), 'ZZZZ', cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
     const [c] = [...h.ponte.clientes];
     expect(c!.estacao.anunciando).toBe(true);
-    expect(c!.estacao.chamadas).toEqual([]);
+    expect('chamadas' in c!.estacao).toBe(false);
   });
 
   it('lets one address hold only a few apps, and frees a slot when one leaves', async () => {
@@ -303,11 +356,25 @@ describe('permissions, interfaces and the socket itself', () => {
     await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
   });
 
-  it('leaves the apps on the host’s own computer uncapped by address unless told', async () => {
-    const h = await host();
-    const apps = Array.from({ length: 9 }, () => app(h));
+  it('gives the host’s own computer a cap of its own, higher than a LAN address’s, shared by every loopback address', async () => {
+    const h = await host({ limitesApps: { porEndereco: 2, porLoopback: 4 } });
+    const apps = Array.from({ length: 3 }, () => app(h));
     for (const a of apps) await a.sincronizar();
-    expect(h.ponte.clientes.size).toBe(9);
+    // Another loopback address is the same computer: it takes the last slot of the same count.
+    const outro = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}`, localAddress: '127.0.0.2' });
+    await new Promise((ok) => outro.on('open', ok));
+    expect(h.ponte.clientes.size).toBe(4);
+    expect(await abrirSoquete(h.porta, { origin: `http://127.0.0.1:${h.porta}`, localAddress: '127.0.0.3' })).toBe(403);
+    expect(await abrirSoquete(h.porta)).toBe(403);
+    outro.close();
+    await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
+  });
+
+  it('lets as many apps as a few tabs and the browser tests open from this computer by default', async () => {
+    const h = await host();
+    const apps = Array.from({ length: 12 }, () => app(h));
+    for (const a of apps) await a.sincronizar();
+    expect(h.ponte.clientes.size).toBe(12);
   });
 
   it('drops a socket that stops answering pings, ending its links, and keeps one that answers', async () => {
@@ -373,12 +440,19 @@ class SoqueteFalso extends EventEmitter {
     this.recebidas.push(JSON.parse(d) as { t: string });
   }
   close(): void {}
+  pause(): void {}
+  resume(): void {}
   op(id: number, op: string, a: unknown[]): void {
     this.emit('message', Buffer.from(JSON.stringify({ t: 'op', id, op, a })), false);
   }
   fins(): Array<{ id?: number; ok?: boolean; codigo?: string }> {
     return this.recebidas.filter((m) => m.t === 'fim');
   }
+}
+
+/** One turn of the event loop: the host's round of calls starts what is queued (no time passes). */
+function vezDoHost(): Promise<void> {
+  return new Promise((ok) => setImmediate(ok));
 }
 
 describe('an app that leaves while its calls are running', () => {
@@ -416,7 +490,7 @@ describe('an app that leaves while its calls are running', () => {
     const { c, ws, temp, soltar } = ponte();
     ws.op(1, 'arquivos.copiar', ['/instalador/quarteirix.apk', '/temporario/Q.apk']);
     // The copy has started: it waits for the installer look-up, before the folder exists.
-    await Promise.resolve();
+    await vezDoHost();
     const fim = c.encerrar();
     soltar();
     await fim;
@@ -431,7 +505,7 @@ describe('an app that leaves while its calls are running', () => {
     await expect.poll(() => ws.fins().length).toBe(1);
     ws.op(2, 'arquivos.link', ['/temporario/Q.apk']);
     // The call has started and now waits on the file system.
-    await Promise.resolve();
+    await vezDoHost();
     await c.encerrar();
     expect(ws.fins()[1]).toEqual({ t: 'fim', id: 2, ok: false, codigo: 'hostAusente', mensagem: 'app desconectado' });
   });

@@ -3,31 +3,57 @@
  * shares one radio air, so they are nearby phones to each other. A client reaches only its own
  * radio station, its own HTTP servers and the installer file; every frame is checked here.
  */
-import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
+import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 import { ouvirHttp } from '../src/plataforma/node_http.ts';
+import { RespostasProntas } from '../src/plataforma/respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
-import { paraBase64, deBase64 } from '../src/plataforma/protocolo.ts';
+import { lerQuadroRadio, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from '../src/plataforma/protocolo.ts';
 import type { MsgDoHost, Operacao } from '../src/plataforma/protocolo.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { EstacaoRadio } from '../src/plataforma/radio_nucleo.ts';
+import { Entregas } from './entregas.ts';
+import { CANAL_APK, CANAL_HOTSPOT } from '../src/plataforma/canais.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
+import { PORTA_SALA } from '../src/sala_web/index.ts';
+import { FilaJusta } from './fila_justa.ts';
+import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
 import { interfacesRede } from './servicos.ts';
 
-export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
-export const CANAL_APK = 'trelvo/apk';
+/** An HTTP answer from the app, checked; null for anything malformed. */
+function respostaDe(v: unknown): RespostaHttp | null {
+  const r = v as Record<string, unknown> | null;
+  if (
+    r === null ||
+    typeof r !== 'object' ||
+    typeof r.status !== 'number' ||
+    !Number.isInteger(r.status) ||
+    r.status < 100 ||
+    r.status > 599 ||
+    typeof r.corpo !== 'string' ||
+    !Array.isArray(r.cabecalhos) ||
+    !r.cabecalhos.every((c) => Array.isArray(c) && c.length === 2 && typeof c[0] === 'string' && typeof c[1] === 'string')
+  )
+    return null;
+  return { status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo };
+}
+
+export { CANAL_APK, CANAL_HOTSPOT };
 export const DIR_TEMPORARIO = '/temporario';
 
 const PERMISSOES: readonly Permissao[] = ['localizacao', 'bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect', 'wifiProximo'];
 const MAX_TEXTO = 1024;
 const MAX_PAYLOAD = 32 * 1024;
 const MAX_SERVIDORES = 4;
+/** A published answer's path and query, and its body (UTF-16 units), are bounded like a request. */
+const MAX_ALVO = 2048;
+const MAX_CORPO_PRONTO = 64 * 1024;
 /** Files an app may keep in its temporary folder (the share step needs one). */
 const MAX_ARQUIVOS = 4;
 const NOME_ARQUIVO = /^[A-Za-z0-9_\- ][A-Za-z0-9_\-. ]{0,119}$/;
@@ -41,7 +67,20 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
+  /** The web room's port, bound only for apps on this computer (see `_escutar`); 8080 unless a test says. */
+  portaSala?: number;
+  /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
+  maxSaidaBytes?: number;
+  fila?: Partial<OpcoesFila>;
+  /**
+   * The port really bound when an app asks for one (benchmarks only, so a room that always asks
+   * for 8080 can run beside another on this machine); the app's own port otherwise.
+   */
+  portaReal?: (pedida: number) => number;
 }
+
+/** What the host holds, at most, for an app that does not read its socket. */
+export const MAX_SAIDA_BYTES = 2 * 1024 * 1024;
 
 class Recusa extends ErroPlataforma {}
 
@@ -63,37 +102,21 @@ function estrategia(v: Json | undefined): void {
   if (v !== 'P2P_CLUSTER') recusar('estratégia desconhecida');
 }
 
-/** Files the host hands out for the share step, by unguessable token. */
-export class Entregas {
-  private readonly _arquivos = new Map<string, { arquivo: string; nome: string; dono: ClientePonte }>();
-  /** One token per app and file: asking again gives the same address, so asking often holds nothing more. */
-  registrar(arquivo: string, nome: string, dono: ClientePonte): string {
-    let token = [...this._arquivos].find(([, e]) => e.dono === dono && e.arquivo === arquivo)?.[0];
-    if (token === undefined) {
-      token = randomBytes(16).toString('hex');
-      this._arquivos.set(token, { arquivo, nome, dono });
-    }
-    return `/_arquivo/${token}/${encodeURIComponent(nome)}`;
-  }
-  achar(token: string): { arquivo: string; nome: string } | undefined {
-    return this._arquivos.get(token);
-  }
-  esquecer(dono: ClientePonte): void {
-    for (const [t, e] of this._arquivos) if (e.dono === dono) this._arquivos.delete(t);
-  }
-}
-
 export class Ponte {
   readonly ar = new ArRadio();
   readonly clientes = new Set<ClientePonte>();
-  readonly entregas = new Entregas();
+  readonly entregas = new Entregas<ClientePonte>();
   /** Ports held by apps, so two apps never race for one. */
   readonly portas = new Map<number, ClientePonte>();
-  constructor(readonly opcoes: OpcoesPonte) {}
+  /** One round of turns for every app's calls, so no app's run of calls holds the others up. */
+  readonly fila: FilaJusta;
+  constructor(readonly opcoes: OpcoesPonte) {
+    this.fila = new FilaJusta(opcoes.fila);
+  }
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
-    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas');
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', ehLoopback(req.socket?.remoteAddress ?? ''));
     this.clientes.add(c);
     return c;
   }
@@ -106,6 +129,8 @@ export class Ponte {
 export class ClientePonte {
   readonly estacao: EstacaoRadio;
   private readonly _servidores = new Map<number, { s: ServidorNode; porta: number }>();
+  /** The answers each server's app published, there from before it listens until it closes. */
+  private readonly _prontas = new Map<number, RespostasProntas>();
   private readonly _pendentes = new Map<number, (r: RespostaHttp | null) => void>();
   private _seqHttp = 0;
   private _temp: Promise<string> | null = null;
@@ -114,22 +139,39 @@ export class ClientePonte {
   private _encerrado = false;
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
-  private _fila: Promise<void> = Promise.resolve();
+  private readonly _fila: FilaDoApp;
+  /** Binary sends done since the last frame to the app, answered together (see `_envioFeito`). */
+  private _enviosFeitos: number[] = [];
 
   constructor(
     private readonly _ponte: Ponte,
     private readonly _ws: WebSocket,
     private readonly _negar: boolean,
+    /** The app runs on this computer itself (its socket comes from loopback). */
+    private readonly _local = false,
   ) {
-    // No call log: a station lives as long as its app, and the host keeps nothing it does not use.
-    this.estacao = _ponte.ar.criarEstacao(undefined, { registrarChamadas: false });
+    // The medium's own station: no test controls and no call log (it lives as long as its app).
+    this.estacao = _ponte.ar.criarEstacao();
+    // An app ahead of the host (frames unread, a long backlog) is not read until it has caught up.
+    this._fila = _ponte.fila.app({ encheu: () => _ws.pause(), aliviou: () => _ws.resume() });
     _ws.on('message', (dados, binario) => {
-      if (binario) return void _ws.close(1003, 'texto apenas');
-      this._receber((Array.isArray(dados) ? Buffer.concat(dados) : Buffer.from(dados as ArrayBuffer)).toString('utf8'));
+      const quadro = Array.isArray(dados) ? Buffer.concat(dados) : Buffer.isBuffer(dados) ? dados : Buffer.from(dados);
+      // Read in this app's share of the host's time: a flood of frames waits for its turns.
+      this._fila.ler(quadro.length, () => (binario ? this._receberBinario(quadro) : this._receber(quadro.toString('utf8'))));
     });
     _ws.on('close', () => void this.encerrar());
     _ws.on('error', () => void this.encerrar());
     this._enviar({ t: 'ola', id: this.estacao.id });
+  }
+
+  /** Frames and calls of this app waiting for their turn. */
+  get esperando(): number {
+    return this._fila.naoLidas + this._fila.esperando;
+  }
+
+  /** Bytes written to this app and not yet taken by its socket. */
+  get retido(): number {
+    return this._ws.bufferedAmount;
   }
 
   encerrar(): Promise<void> {
@@ -146,19 +188,52 @@ export class ClientePonte {
     this._pendentes.clear();
     const servidores = [...this._servidores.values()];
     this._servidores.clear();
+    this._prontas.clear();
     for (const { porta } of servidores) this._ponte.portas.delete(porta);
     await Promise.all(servidores.map(({ s }) => s.fechar()));
     if (this._ws.readyState === this._ws.OPEN) this._ws.close();
     // A call already running may still be making the folder or copying into it: let it finish first.
-    for (let f = this._fila; ; f = this._fila) {
-      await f;
-      if (f === this._fila) break;
-    }
+    await this._fila.ociosa();
     if (this._temp) await rm(await this._temp, { recursive: true, force: true }).catch(() => undefined);
   }
 
   private _enviar(m: MsgDoHost): void {
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    // An app that does not read its socket is dropped rather than buffered for without end.
+    if (this._naoLe()) return void this._ws.terminate();
+    this._soltarEnvios();
+    this._ws.send(JSON.stringify(m));
+  }
+
+  /** An app that does not read its socket is dropped rather than buffered for without end. */
+  private _naoLe(): boolean {
+    return this._ws.bufferedAmount > (this._ponte.opcoes.maxSaidaBytes ?? MAX_SAIDA_BYTES);
+  }
+
+  /**
+   * Sends that went well, told in one frame: a broadcast is a send per guest, and one answer
+   * each would double what the app's socket carries. They go out before anything else the app is
+   * sent, so the order of everything it hears stays the order things happened in.
+   */
+  private _envioFeito(id: number): void {
+    if (this._enviosFeitos.push(id) === 1) setImmediate(() => this._soltarEnvios());
+  }
+
+  private _soltarEnvios(): void {
+    if (this._enviosFeitos.length === 0) return;
+    const ids = this._enviosFeitos;
+    this._enviosFeitos = [];
+    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
+  }
+
+  /** A received payload's bytes go on as they came, in a binary frame; only the odd endpoint id too long for one goes as text. */
+  private _entregarBytes(h: number, id: string, bytes: Uint8Array): void {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    if (this._naoLe()) return void this._ws.terminate();
+    this._soltarEnvios();
+    const q = quadroRadio(QUADRO_RECEBIDO, h, id, bytes);
+    if (q !== null) this._ws.send(q);
+    else this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, { tipo: 'bytes', b64: Buffer.from(bytes).toString('base64') }] });
   }
 
   private _receber(bruto: string): void {
@@ -172,14 +247,30 @@ export class ClientePonte {
     if (typeof m !== 'object' || m === null || Array.isArray(m)) return;
     const msg = m as Record<string, unknown>;
     if (msg.t === 'http') return this._respostaHttp(msg);
+    if (msg.t === 'pub') return this._publicar(msg);
     if (msg.t !== 'op' || typeof msg.id !== 'number' || !Number.isSafeInteger(msg.id) || typeof msg.op !== 'string' || !Array.isArray(msg.a)) return;
-    const id = msg.id;
     const op = msg.op as Operacao;
     const a = msg.a as Json[];
-    this._fila = this._fila.then(async () => {
+    this._emOrdem(msg.id, () => this._executar(op, a));
+  }
+
+  /** The one binary frame an app sends: a payload's bytes to one endpoint. Any other closes the socket. */
+  private _receberBinario(b: Buffer): void {
+    if (this._encerrado) return;
+    const q = lerQuadroRadio(b);
+    if (q === null || q.tipo !== QUADRO_ENVIO || !Number.isSafeInteger(q.numero) || q.bytes.length > MAX_PAYLOAD) return void this._ws.close(1003, 'quadro inválido');
+    this._emOrdem(q.numero, () => this.estacao.sendPayload(q.endpointId, q.bytes), true);
+  }
+
+  /** Runs call `id` after the ones before it and tells the app how it went. */
+  private _emOrdem(id: number, executar: () => Promise<Json | undefined | void>, envio = false): void {
+    this._fila.entrar(async () => {
       try {
-        const v = await this._executar(op, a);
-        this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
+        // Calls still queued when the app left do nothing: they would only leave things behind.
+        if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
+        const v = await executar();
+        if (envio) this._envioFeito(id);
+        else this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
       } catch (e) {
         const codigo = e instanceof ErroPlataforma ? e.codigo : 'erro';
         const mensagem = e instanceof ErroPlataforma ? e.mensagem : undefined;
@@ -193,20 +284,17 @@ export class ClientePonte {
     const responder = this._pendentes.get(msg.n);
     if (!responder) return;
     this._pendentes.delete(msg.n);
-    const r = msg.r as Record<string, unknown> | null;
-    if (
-      r === null ||
-      typeof r !== 'object' ||
-      typeof r.status !== 'number' ||
-      !Number.isInteger(r.status) ||
-      r.status < 100 ||
-      r.status > 599 ||
-      typeof r.corpo !== 'string' ||
-      !Array.isArray(r.cabecalhos) ||
-      !r.cabecalhos.every((c) => Array.isArray(c) && c.length === 2 && typeof c[0] === 'string' && typeof c[1] === 'string')
-    )
-      return responder(null);
-    responder({ status: r.status, cabecalhos: r.cabecalhos as Array<[string, string]>, corpo: r.corpo });
+    responder(respostaDe(msg.r));
+  }
+
+  /** An answer the app hands over for one exact target of one of its servers; anything odd is dropped. */
+  private _publicar(msg: Record<string, unknown>): void {
+    const prontas = typeof msg.s === 'number' ? this._prontas.get(msg.s) : undefined;
+    if (!prontas || typeof msg.c !== 'string' || typeof msg.q !== 'string' || msg.c.length + msg.q.length > MAX_ALVO || msg.c.includes('?')) return;
+    if (msg.r === null) return prontas.publicar(msg.c, msg.q, null);
+    const r = respostaDe(msg.r);
+    // One the host cannot keep is withdrawn, so the app answers that target itself.
+    prontas.publicar(msg.c, msg.q, r !== null && r.corpo.length <= MAX_CORPO_PRONTO ? r : null);
   }
 
   /** The app's number for a callbacks object; the host keeps nothing per handle but the closures the radio holds. */
@@ -232,13 +320,11 @@ export class ClientePonte {
   private _cbPayload(h: number): CallbacksPayload {
     return {
       onPayloadReceived: (id, p) =>
-        this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, p.tipo === 'bytes' ? { tipo: 'bytes', b64: paraBase64(p.bytes) } : { tipo: p.tipo }] }),
+        p.tipo === 'bytes' ? this._entregarBytes(h, id, p.bytes) : this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, { tipo: p.tipo }] }),
     };
   }
 
   private async _executar(op: Operacao, a: Json[]): Promise<Json | undefined | void> {
-    // Calls still queued when the app left do nothing: they would only leave things behind.
-    if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
     const e = this.estacao;
     switch (op) {
       case 'radio.startAdvertising':
@@ -254,14 +340,10 @@ export class ClientePonte {
       case 'radio.rejectConnection':
         return e.rejectConnection(texto(a[0]));
       case 'radio.sendPayload': {
+        // The text form, for an endpoint id too long for a binary frame.
         const b64 = texto(a[1], Math.ceil(MAX_PAYLOAD / 3) * 4);
-        let bytes: Uint8Array;
-        try {
-          bytes = deBase64(b64);
-        } catch {
-          recusar('base64 inválido');
-        }
-        return e.sendPayload(texto(a[0]), bytes);
+        if (b64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(b64)) recusar('base64 inválido');
+        return e.sendPayload(texto(a[0]), Buffer.from(b64, 'base64'));
       }
       case 'radio.stopAdvertising':
         return e.stopAdvertising();
@@ -322,15 +404,24 @@ export class ClientePonte {
 
   private async _escutar(porta: number, sid: number): Promise<Json> {
     if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
+    // The web room's port goes only to a table opened on this computer: a guest's tab on the LAN
+    // can neither hold it first nor grab it between two rooms, so the address the table's lobby
+    // shows always leads to the table.
+    if (porta === (this._ponte.opcoes.portaSala ?? PORTA_SALA) && !this._local)
+      throw new ErroPlataforma('portaReservada', `a porta ${porta} é só da sala aberta no próprio computador do host`);
     if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
     if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
     if (this._servidores.has(sid)) recusar('servidor repetido');
     this._ponte.portas.set(porta, this);
+    const prontas = new RespostasProntas();
+    this._prontas.set(sid, prontas);
     try {
       const s = await ouvirHttp(
-        porta,
+        this._ponte.opcoes.portaReal?.(porta) ?? porta,
         this._ponte.opcoes.endereco,
         (pedido) =>
+          // A published answer goes out from here; everything else is the app's to decide.
+          prontas.achar(pedido) ??
           new Promise<RespostaHttp>((ok, falha) => {
             const n = ++this._seqHttp;
             this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));
@@ -348,6 +439,7 @@ export class ClientePonte {
       return { porta: s.porta };
     } catch (e) {
       this._ponte.portas.delete(porta);
+      this._prontas.delete(sid);
       throw e;
     }
   }
@@ -356,6 +448,7 @@ export class ClientePonte {
     const s = this._servidores.get(sid);
     if (!s) return null;
     this._servidores.delete(sid);
+    this._prontas.delete(sid);
     this._ponte.portas.delete(s.porta);
     await s.s.fechar();
     return null;

@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { HomeScreen } from './home.tsx';
-import { type Historico, Navegacao, PilhaDeTelas } from './navegacao.tsx';
-import { fecharFolhas, Sobreposicoes } from './widgets.tsx';
+import { type Historico, Navegacao, PilhaDeTelas } from '../ui/navegacao.tsx';
+import { fecharFolhas, Sobreposicoes } from '../ui/widgets_base.tsx';
 
 /** The root: the navigation stack starting on the home screen, and the notices and sheets above it. */
 export function QuarteirixApp({ historico }: { historico?: Historico }): VNode {

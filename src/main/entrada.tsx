@@ -1,7 +1,7 @@
 import { QuarteirixApp } from './app.tsx';
 import { iniciar } from './hidratar.ts';
 import { registrarQuandoOcioso } from './versao_nova.tsx';
-import './tema.css';
+import '../ui/tema.css';
 import './offline.css';
 
 iniciar(<QuarteirixApp />, document.getElementById('app')!);

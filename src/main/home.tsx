@@ -1,19 +1,19 @@
 import type { ComponentType, VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { ARQUIVO_UNICO } from './ambiente.ts';
-import { carregarComoJoga, comoJoga } from './como_joga.tsx';
-import { useNavegacao, useTelaVisivel } from './navegacao.tsx';
-import { passarApp } from './plataforma_tardia.ts';
+import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
+import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from './widgets.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
 // are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
 // asked for.
-const carregarSetup = (): Promise<ComponentType> => import('./setup.tsx').then((m) => m.SetupScreen);
+const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
-  ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('../online/online_home.tsx').then((m) => m.OnlineHome);
+  ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
 function quandoOcioso(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {

@@ -3,7 +3,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { QuarteirixApp } from './app.tsx';
 import { ATRIBUTO_ESPERA, GUARDAR_TOQUES } from './hidratar.ts';
-import { HistoricoMemoria } from './navegacao.tsx';
+import { HistoricoMemoria } from '../ui/navegacao.tsx';
 
 /**
  * The markup of the first screen. Its live buttons are marked: a tap on one before the code behind

@@ -14,3 +14,17 @@ export {
   Partida,
   type Saida,
 } from './partida.ts';
+export {
+  type Evento,
+  Narrador,
+  type OlharFofo,
+  type OpcoesNarrador,
+  type Passo,
+  type Pedido,
+  type Recusa,
+  type Resposta,
+  type Resultado,
+  type TipoNoite,
+  type VisaoAssento,
+} from './narrador.ts';
+export { type Agendar, ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';

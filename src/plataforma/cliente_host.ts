@@ -3,7 +3,8 @@
  * The socket opens at the first call and again after it was lost (a new socket is a new radio
  * endpoint: the host forgets a phone whose socket closed, as the air forgets one switched off).
  */
-import { deBase64, paraBase64 } from './protocolo.ts';
+import { compartilharNoNavegador } from './compartilhar_navegador.ts';
+import { deBase64, lerQuadroRadio, paraBase64, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from './protocolo.ts';
 import type { MsgDoApp, MsgDoHost, Operacao } from './protocolo.ts';
 import { ErroPlataforma } from './tipos.ts';
 import type {
@@ -30,7 +31,9 @@ import type {
 /** The little of WebSocket this client uses, so Node's `ws` can stand in for tests. */
 export interface SoqueteMinimo {
   readonly readyState: number;
-  send(dados: string): void;
+  /** Binary frames arrive as ArrayBuffer. */
+  binaryType: string;
+  send(dados: string | Uint8Array): void;
   close(): void;
   onopen: ((ev: unknown) => void) | null;
   onclose: ((ev: unknown) => void) | null;
@@ -93,7 +96,9 @@ export class ClienteHost {
         falha(semHost());
         ws.close();
       }, PRAZO_CONEXAO_MS);
+      ws.binaryType = 'arraybuffer';
       ws.onmessage = (ev) => {
+        if (ev.data instanceof ArrayBuffer) return this._binario(ev.data);
         if (typeof ev.data !== 'string') return;
         let m: MsgDoHost;
         try {
@@ -155,14 +160,19 @@ export class ClienteHost {
 
   private async _chamar(op: Operacao, a: Json[]): Promise<Json> {
     const ws = await this._abrir();
+    return this._chamarCom(ws, (id) => ws.send(JSON.stringify({ t: 'op', id, op, a } satisfies MsgDoApp)));
+  }
+
+  /** One call on an open socket: `enviar` sends it under the next call id; the host's "fim" settles it. */
+  private _chamarCom(ws: SoqueteMinimo, enviar: (id: number) => void): Promise<Json> {
     if (ws.readyState !== ABERTO) {
       this._perdido();
-      throw semHost();
+      return Promise.reject(semHost());
     }
     const id = ++this._seq;
     return new Promise<Json>((ok, falha) => {
       this._espera.set(id, { ok, falha });
-      ws.send(JSON.stringify({ t: 'op', id, op, a } satisfies MsgDoApp));
+      enviar(id);
     });
   }
 
@@ -176,11 +186,26 @@ export class ClienteHost {
         else e.falha(new ErroPlataforma(m.codigo, m.mensagem));
         return;
       }
+      case 'fins':
+        for (const id of m.ids) {
+          const e = this._espera.get(id);
+          this._espera.delete(id);
+          e?.ok(null);
+        }
+        return;
       case 'cb':
         return this._callback(m.h, m.m, m.a);
       case 'http':
         return this._http(m.s, m.n, { metodo: m.metodo, caminho: m.caminho, query: m.query });
     }
+  }
+
+  /** A received payload's bytes, as the host relayed them. */
+  private _binario(dados: ArrayBuffer): void {
+    const q = lerQuadroRadio(new Uint8Array(dados));
+    if (q === null || q.tipo !== QUADRO_RECEBIDO) return;
+    const cb = this._callbacks.get(q.numero);
+    if (cb && 'onPayloadReceived' in cb) cb.onPayloadReceived(q.endpointId, { tipo: 'bytes', bytes: q.bytes });
   }
 
   private _callback(h: number, metodo: string, a: Json[]): void {
@@ -257,7 +282,12 @@ export class ClienteHost {
       await this._chamar('radio.rejectConnection', [endpointId]);
     },
     sendPayload: async (endpointId: string, bytes: Uint8Array) => {
-      await this._chamar('radio.sendPayload', [endpointId, paraBase64(bytes)]);
+      const ws = await this._abrir();
+      // The bytes go as they are; only an endpoint id too long for a binary frame (none the host
+      // hands out) makes the call go as text.
+      await this._chamarCom(ws, (id) =>
+        ws.send(quadroRadio(QUADRO_ENVIO, id, endpointId, bytes) ?? JSON.stringify({ t: 'op', id, op: 'radio.sendPayload', a: [endpointId, paraBase64(bytes)] } satisfies MsgDoApp)),
+      );
     },
     stopAdvertising: async () => {
       await this._chamar('radio.stopAdvertising', []);
@@ -293,6 +323,11 @@ export class ClienteHost {
       }
       return {
         porta: real,
+        publicar: (caminho: string, query: string, resposta: RespostaHttp | null) => {
+          // A published answer lives in the host only as long as this socket and server do.
+          if (this._servidores.has(sid) && this._ws?.readyState === ABERTO)
+            this._ws.send(JSON.stringify({ t: 'pub', s: sid, c: caminho, q: query, r: resposta } satisfies MsgDoApp));
+        },
         fechar: async () => {
           if (!this._servidores.delete(sid)) return;
           // A host that is gone has closed it already.
@@ -327,50 +362,6 @@ export class ClienteHost {
     arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
       compartilharNoNavegador((c) => this.endereco(c), lista, assunto, texto),
   };
-}
-
-function nomeDe(caminho: string): string {
-  return caminho.slice(caminho.lastIndexOf('/') + 1);
-}
-
-interface NavegadorComShare {
-  canShare?: (d: { files: File[] }) => boolean;
-  share?: (d: { files: File[]; title: string; text: string }) => Promise<void>;
-}
-
-/** The share sheet where the browser offers file sharing, else a plain download of each file. */
-export async function compartilharNoNavegador(
-  enderecoDe: (caminho: string) => Promise<string>,
-  lista: ArquivoCompartilhado[],
-  assunto: string,
-  texto: string,
-): Promise<void> {
-  const arquivos: File[] = [];
-  for (const a of lista) {
-    const r = await fetch(await enderecoDe(a.caminho));
-    if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${a.caminho}`);
-    arquivos.push(new File([await r.blob()], nomeDe(a.caminho), { type: a.tipo }));
-  }
-  const nav = navigator as NavegadorComShare;
-  if (nav.share && nav.canShare?.({ files: arquivos })) {
-    try {
-      await nav.share({ files: arquivos, title: assunto, text: texto });
-      return;
-    } catch (e) {
-      // Closing the sheet is no failure; a refused sheet (no user gesture left) falls back to download.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
-    }
-  }
-  for (const f of arquivos) {
-    const url = URL.createObjectURL(f);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = f.name;
-    document.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 /** The whole platform for an app served by the local host (the clipboard and screen are the browser's). */

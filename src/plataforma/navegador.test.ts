@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compartilharNoNavegador } from './cliente_host.ts';
+import { compartilharNoNavegador } from './compartilhar_navegador.ts';
 import { canaisComTela, CANAL_HOTSPOT, plataformaSoNavegador, TelaAcesa } from './navegador.ts';
 import { ErroIndisponivel } from './tipos.ts';
 import type { Canais } from './tipos.ts';
@@ -81,8 +81,9 @@ describe('TelaAcesa', () => {
 });
 
 describe('the browser with no local host', () => {
-  it('fails every service that needs one at once, with ErroIndisponivel', async () => {
+  it('fails every service that needs one at once, with ErroIndisponivel (no WebRTC either)', async () => {
     const p = plataformaSoNavegador(new TelaAcesa({}));
+    expect(p.pareamento).toBeUndefined();
     const chamadas = [
       p.radio.startAdvertising('M', 's', 'P2P_CLUSTER', { onConnectionInitiated: () => 0, onConnectionResult: () => 0, onDisconnected: () => 0 }),
       p.radio.stopAllEndpoints(),
@@ -136,5 +137,21 @@ describe('sharing in the browser', () => {
     const cliques = ambiente(nav);
     await compartilharNoNavegador(endereco, lista, 'Q', 't');
     expect(cliques).toEqual(['Quarteirix-1.apk']);
+  });
+
+  it('with WebRTC, pairs by codes: the radio permissions are not needed, the radio module loads at its first call', async () => {
+    vi.stubGlobal('RTCPeerConnection', class {});
+    const p = plataformaSoNavegador(new TelaAcesa({}));
+    expect(p.pareamento?.vista()).toEqual({ mostrar: null, ler: false });
+    await expect(p.permissoes.pedir(['localizacao', 'wifiProximo'])).resolves.toEqual({ localizacao: 'concedida', wifiProximo: 'concedida' });
+    const mudou = vi.fn();
+    p.pareamento!.assinar(mudou);
+    await p.radio.startDiscovery('Bia', 's', 'P2P_CLUSTER', { onEndpointFound: () => 0, onEndpointLost: () => 0 });
+    // discovering is reading codes; a code that is not one of ours is refused
+    expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: true });
+    expect(mudou).toHaveBeenCalled();
+    await expect(p.pareamento!.ler('http://192.168.0.9:8080')).resolves.toEqual({ ok: false, motivo: 'invalido' });
+    await p.radio.stopAllEndpoints();
+    expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: false });
   });
 });

@@ -3,10 +3,11 @@
  * screen lit (Screen Wake Lock) and, when nothing else is there, services that fail at once.
  */
 import { ErroIndisponivel } from './tipos.ts';
-import type { AreaTransferencia, Canais, CanalMetodo, Json, Plataforma, Radio } from './tipos.ts';
+import type { AreaTransferencia, Canais, CanalMetodo, EstadoPermissao, Json, Permissao, Plataforma, Radio } from './tipos.ts';
+import { CANAL_APK, CANAL_HOTSPOT } from './canais.ts';
+import { radioWebRtcSobDemanda } from './webrtc/sob_demanda.ts';
 
-export const CANAL_HOTSPOT = 'com.velunor.quarteirix/hotspot';
-export const CANAL_APK = 'trelvo/apk';
+export { CANAL_APK, CANAL_HOTSPOT };
 
 /** The browser's clipboard; over plain HTTP (no Clipboard API) the old copy command still works. */
 export const areaTransferenciaNavegador: AreaTransferencia = {
@@ -108,14 +109,23 @@ const radioAusente: Radio = {
   stopAllEndpoints: indisponivel('rádio'),
 };
 
-/** The app served without the local host: whatever needs the phone fails at once with `ErroIndisponivel`. */
+/** The WebRTC radio needs none of the radio permissions: the camera asks for itself when it opens. */
+const semPermissoesDeRadio = (lista: readonly Permissao[]): Promise<Partial<Record<Permissao, EstadoPermissao>>> =>
+  Promise.resolve(Object.fromEntries(lista.map((p) => [p, 'concedida'])));
+
+/**
+ * The app served without the local host: the radio is WebRTC between browsers, paired by codes,
+ * where the browser has WebRTC; whatever else needs the phone fails at once with `ErroIndisponivel`.
+ */
 export function plataformaSoNavegador(tela = new TelaAcesa()): Plataforma {
   const canais: Canais = {
     canal: (nome) => ({ nome, invokeMethod: indisponivel(nome === CANAL_HOTSPOT ? 'hotspot' : nome === CANAL_APK ? 'instalador' : nome) }),
   };
+  const webrtc = typeof RTCPeerConnection === 'function' ? radioWebRtcSobDemanda() : null;
   return {
-    permissoes: { pedir: indisponivel('permissões') },
-    radio: radioAusente,
+    ...(webrtc && { pareamento: webrtc.pareamento }),
+    permissoes: { pedir: webrtc ? semPermissoesDeRadio : indisponivel('permissões') },
+    radio: webrtc?.radio ?? radioAusente,
     canais: canaisComTela(canais, tela),
     http: { escutar: indisponivel('servidor HTTP') },
     rede: { interfaces: indisponivel('rede') },

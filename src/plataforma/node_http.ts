@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { CotaPorEndereco } from './cota_enderecos.ts';
 import { ErroPlataforma } from './tipos.ts';
 import type { PedidoHttp, RespostaHttp } from './tipos.ts';
 
@@ -21,10 +22,11 @@ export interface LimitesHttp {
   /** Open connections allowed from one remote address. */
   conexoesPorCliente: number;
   /**
-   * Whether that cap also binds this computer itself. Off by default: the cap keeps one phone on
-   * the LAN from hogging the server, while several browsers on the host's own computer (tests,
-   * a tab per seat) all come from one loopback address.
+   * ...and from this computer itself, all loopback addresses together: several browsers on the
+   * host's own computer (tests, a tab per seat) all come from loopback, so it gets a higher cap.
    */
+  conexoesPorLoopback: number;
+  /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
   /** A request the app leaves unanswered this long is closed. */
   respostaMs: number;
@@ -38,6 +40,7 @@ export const LIMITES_PADRAO: LimitesHttp = {
   pedidoMs: 10_000,
   ociosoMs: 5000,
   conexoesPorCliente: 8,
+  conexoesPorLoopback: 128,
   limitarLoopback: false,
   respostaMs: 4000,
   metodos: ['GET', 'HEAD'],
@@ -69,8 +72,13 @@ function fecharVazio(res: ServerResponse): void {
   }
 }
 
-/** Headers that frame the message: Node writes them from the body it sends, never the app. */
-const ENQUADRAMENTO = new Set(['content-length', 'transfer-encoding', 'connection']);
+/**
+ * Headers the app's answer never carries out. Node writes the framing ones from the body it
+ * sends. Cookies are dropped because every app's server shares this computer's address, and a
+ * browser's cookies are kept per host name whatever the port: one app could otherwise plant
+ * cookies on the page of another's room or on the host's own page.
+ */
+const NUNCA_REPASSADOS = new Set(['content-length', 'transfer-encoding', 'connection', 'set-cookie']);
 
 /** Writes the app's answer: headers in its order, the body as UTF-8 with its exact length. */
 export function escreverResposta(req: IncomingMessage, res: ServerResponse, r: RespostaHttp): void {
@@ -80,7 +88,7 @@ export function escreverResposta(req: IncomingMessage, res: ServerResponse, r: R
       res.writeHead(500, { 'Content-Length': 0 }).end();
       return;
     }
-    for (const [k, v] of r.cabecalhos) if (!ENQUADRAMENTO.has(k.toLowerCase())) res.appendHeader(k, v);
+    for (const [k, v] of r.cabecalhos) if (!NUNCA_REPASSADOS.has(k.toLowerCase())) res.appendHeader(k, v);
     const corpo = Buffer.from(r.corpo, 'utf8');
     res.setHeader('Content-Length', corpo.length);
     res.writeHead(r.status);
@@ -104,21 +112,14 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
     (req, res) => atender(req, res),
   );
 
-  const porCliente = new Map<string, number>();
+  const porCliente = new CotaPorEndereco(l.conexoesPorCliente, l.limitarLoopback ? undefined : l.conexoesPorLoopback);
   servidor.on('connection', (sock: Socket) => {
-    const ip = sock.remoteAddress ?? '';
-    if (!l.limitarLoopback && /^(127\.|::1$|::ffff:127\.)/.test(ip)) return;
-    const n = (porCliente.get(ip) ?? 0) + 1;
-    if (n > l.conexoesPorCliente) {
+    const devolver = porCliente.ocupar(sock.remoteAddress ?? '');
+    if (!devolver) {
       sock.destroy();
       return;
     }
-    porCliente.set(ip, n);
-    sock.once('close', () => {
-      const m = (porCliente.get(ip) ?? 1) - 1;
-      if (m <= 0) porCliente.delete(ip);
-      else porCliente.set(ip, m);
-    });
+    sock.once('close', devolver);
   });
   // Malformed or oversized requests: answer what Node can and drop the socket, nothing else.
   servidor.on('clientError', (e: NodeJS.ErrnoException, sock: Socket) => {
@@ -133,6 +134,18 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
       res.writeHead(405, { Allow: l.metodos.join(', '), Connection: 'close' }).end();
       return;
     }
+    let decidido: RespostaHttp | Promise<RespostaHttp>;
+    try {
+      decidido = decidir(pedidoDe(req));
+    } catch {
+      fecharVazio(res);
+      return;
+    }
+    // An answer at hand is written at once: no deadline to keep, no turn of the loop to wait.
+    if (!(decidido instanceof Promise)) {
+      escreverResposta(req, res, decidido);
+      return;
+    }
     let feito = false;
     const prazo = setTimeout(() => {
       if (feito) return;
@@ -140,15 +153,7 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
       res.writeHead(504, { Connection: 'close', 'Content-Length': 0 }).end();
     }, l.respostaMs);
     res.once('close', () => clearTimeout(prazo));
-    let pedido: PedidoHttp;
-    try {
-      pedido = pedidoDe(req);
-    } catch {
-      feito = true;
-      fecharVazio(res);
-      return;
-    }
-    new Promise<RespostaHttp>((ok) => ok(decidir(pedido))).then(
+    decidido.then(
       (r) => {
         if (feito) return;
         feito = true;

@@ -15,6 +15,11 @@ export interface BancadaRadio {
   assentar(): Promise<void>;
   /** Ends the air and every phone on it. */
   fechar(): Promise<void>;
+  /**
+   * False for a radio with no shared air (phones paired by codes they show each other): nothing
+   * tells a phone that a table it found stopped advertising, so a found table stays found.
+   */
+  ouveFimDoAnuncio?: boolean;
 }
 
 type Evento =
@@ -105,16 +110,18 @@ export function contratoRadio(nome: string, criar: () => Promise<BancadaRadio>):
         }
         const idA = dAntes.eventos[0]![1];
         expect(dDepois.eventos[0]![1]).toBe(idA);
+        const ouveFim = b.ouveFimDoAnuncio !== false;
         await a.stopAdvertising();
         await outro.stopAdvertising();
         await b.assentar();
-        for (const d of [dAntes, dDepois]) expect(d.eventos.slice(1)).toEqual([['perdeu', idA]]);
-        // A discoverer that stopped hears nothing more.
+        for (const d of [dAntes, dDepois]) expect(d.eventos.slice(1)).toEqual(ouveFim ? [['perdeu', idA]] : []);
+        // A discoverer that stopped hears nothing more; one still searching finds the table
+        // again (or, with no shared air, still has it and is not told twice).
         await depois.stopDiscovery();
         await a.startAdvertising('Mesa de Ana', SVC, 'P2P_CLUSTER', new Diario().conexao);
         await b.assentar();
-        expect(dDepois.eventos).toHaveLength(2);
-        expect(dAntes.eventos).toHaveLength(3);
+        expect(dDepois.eventos).toHaveLength(ouveFim ? 2 : 1);
+        expect(dAntes.eventos).toHaveLength(ouveFim ? 3 : 1);
       }));
 
     it('a request raises connection initiated on both sides with the other side’s name; both accepts connect both', () =>

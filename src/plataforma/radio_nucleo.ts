@@ -1,7 +1,8 @@
 /**
  * The nearby radio's semantics, in memory: one medium (`ArRadio`) shared by many stations
- * (`EstacaoRadio`, one per phone). The test fakes use it directly; the local host gives one
- * station to every connected app, so both behave alike by construction.
+ * (`EstacaoRadio`, one per phone). The local host gives one station to every connected app, and
+ * the test fakes add their fault controls to it (`falsos/radio_falso.ts`), so both behave alike
+ * by construction.
  *
  * Callbacks are never called from inside the operation that causes them: they go to one FIFO
  * queue drained in a microtask (`Promise.resolve().then`, which fake timers leave alone), so a
@@ -13,34 +14,11 @@ import type {
   CallbacksDescoberta,
   CallbacksPayload,
   Estrategia,
-  Payload,
   Radio,
   StatusConexao,
 } from './tipos.ts';
 
 export type OperacaoRadio = keyof Radio;
-
-export interface ChamadaRadio {
-  op: OperacaoRadio;
-  /** The plain arguments of the call (callbacks left out). */
-  args: unknown[];
-}
-
-export interface OpcoesEstacao {
-  /**
-   * Whether `chamadas` records every call (on by default, for tests). A long-lived station, as
-   * the local host's, turns it off: the log would grow with every call for as long as it lives.
-   */
-  registrarChamadas?: boolean;
-}
-
-/** A held operation or connection result, released (or failed) by the test. */
-export interface Retencao {
-  soltar(): void;
-  falhar(erro?: Error): void;
-  /** True once the held thing has actually been reached. */
-  readonly alcancada: boolean;
-}
 
 interface Anuncio {
   nome: string;
@@ -76,81 +54,39 @@ class Conexao {
   }
 }
 
-function erro(codigo: string, mensagem: string): ErroPlataforma {
+export function erro(codigo: string, mensagem: string): ErroPlataforma {
   return new ErroPlataforma(codigo, mensagem);
 }
 
-class RetencaoOp implements Retencao {
-  alcancada = false;
-  private _resolver: ((e: Error | null) => void) | null = null;
-  private _decidido: Error | null | undefined = undefined;
-  esperar(): Promise<void> {
-    this.alcancada = true;
-    if (this._decidido !== undefined) return this._decidido ? Promise.reject(this._decidido) : Promise.resolve();
-    return new Promise((ok, falha) => {
-      this._resolver = (e) => (e ? falha(e) : ok());
-    });
-  }
-  soltar(): void {
-    this._decidir(null);
-  }
-  falhar(e?: Error): void {
-    this._decidir(e ?? erro('falhaSimulada', 'falha simulada'));
-  }
-  private _decidir(e: Error | null): void {
-    if (this._decidido !== undefined) return;
-    this._decidido = e;
-    this._resolver?.(e);
-  }
-}
-
-class RetencaoResultado implements Retencao {
-  alcancada = false;
-  private _decisao: 'soltar' | 'descartar' | null = null;
-  private _entrega: (() => void) | null = null;
-  guardar(entrega: () => void): void {
-    this.alcancada = true;
-    if (this._decisao === 'soltar') entrega();
-    else if (this._decisao === null) this._entrega = entrega;
-  }
-  soltar(): void {
-    if (this._decisao !== null) return;
-    this._decisao = 'soltar';
-    this._entrega?.();
-    this._entrega = null;
-  }
-  /** A held result is either delivered or never: "failing" it drops it for good. */
-  falhar(): void {
-    if (this._decisao !== null) return;
-    this._decisao = 'descartar';
-    this._entrega = null;
-  }
-}
+/** How an air makes its stations (the fakes make ones with test controls). */
+export type FabricaEstacao<E extends EstacaoRadio> = (ar: ArRadio<E>, id: string) => E;
 
 /** The shared air: which stations exist, and the one queue all callbacks go through. */
-export class ArRadio {
-  private readonly _estacoes = new Map<string, EstacaoRadio>();
+export class ArRadio<E extends EstacaoRadio = EstacaoRadio> {
+  private readonly _estacoes = new Map<string, E>();
   private _fila: Array<() => void> = [];
   private _agendado = false;
   private _seq = 0;
 
-  criarEstacao(id?: string, opcoes: OpcoesEstacao = {}): EstacaoRadio {
+  constructor(private readonly _fabrica: FabricaEstacao<E> = (ar, id) => new EstacaoRadio(ar as unknown as ArRadio, id) as E) {}
+
+  criarEstacao(id?: string): E {
     if (id !== undefined && this._estacoes.has(id)) throw new Error(`estação ${id} já existe`);
     let novo = id;
     while (novo === undefined || this._estacoes.has(novo)) {
       this._seq++;
       novo = this._seq.toString(36).toUpperCase().padStart(4, '0');
     }
-    const e = new EstacaoRadio(this, novo, opcoes.registrarChamadas ?? true);
+    const e = this._fabrica(this, novo);
     this._estacoes.set(novo, e);
     return e;
   }
 
-  estacao(id: string): EstacaoRadio | undefined {
+  estacao(id: string): E | undefined {
     return this._estacoes.get(id);
   }
 
-  get estacoes(): EstacaoRadio[] {
+  get estacoes(): E[] {
     return [...this._estacoes.values()];
   }
 
@@ -211,23 +147,19 @@ export class ArRadio {
   }
 }
 
-/** One phone's radio: implements `Radio`, plus the controls a test uses to make it misbehave. */
+/**
+ * One phone's radio: implements `Radio`. The protected hooks are where the fakes' fault controls
+ * step in; here they do nothing.
+ */
 export class EstacaoRadio implements Radio {
   ligado = true;
-  /** Every call made, in order, with its plain arguments (left empty when the station records none). */
-  readonly chamadas: ChamadaRadio[] = [];
   /** @internal */ _anuncio: Anuncio | null = null;
   /** @internal */ _descoberta: Descoberta | null = null;
   private readonly _links = new Map<string, Conexao>();
-  private readonly _falhas = new Map<OperacaoRadio, Array<Error | undefined>>();
-  private readonly _retencoes = new Map<OperacaoRadio, RetencaoOp[]>();
-  private readonly _retencoesResultado: RetencaoResultado[] = [];
-  private _recusar = 0;
 
   constructor(
-    private readonly _ar: ArRadio,
+    protected readonly _ar: ArRadio,
     readonly id: string,
-    private readonly _registrar = true,
   ) {}
 
   // ------------------------------------------------------------ state, for tests and the host
@@ -250,53 +182,13 @@ export class EstacaoRadio implements Radio {
     return [...this._links].filter(([, c]) => !c.conectada).map(([id]) => id);
   }
 
-  // ------------------------------------------------------------ test controls
-
-  /** The next `vezes` calls of `op` fail (with `erro`, or a platform error). */
-  falhar(op: OperacaoRadio, vezes = 1, e?: Error): void {
-    const lista = this._falhas.get(op) ?? [];
-    for (let i = 0; i < vezes; i++) lista.push(e);
-    this._falhas.set(op, lista);
-  }
-
-  /** The next call of `op` neither acts nor completes until the test releases or fails it. */
-  segurar(op: OperacaoRadio): Retencao {
-    const r = new RetencaoOp();
-    const lista = this._retencoes.get(op) ?? [];
-    lista.push(r);
-    this._retencoes.set(op, lista);
-    return r;
-  }
-
-  /** The next connection result meant for this station is kept until released (or dropped by `falhar`). */
-  segurarResultado(): Retencao {
-    const r = new RetencaoResultado();
-    this._retencoesResultado.push(r);
-    return r;
-  }
-
-  /**
-   * The next `vezes` requests that reach this station are refused by its radio: the asker sees
-   * connection initiated and then a rejected result; this station's app sees nothing.
-   */
-  recusarPedidos(vezes = 1): void {
-    this._recusar += vezes;
-  }
+  // ------------------------------------------------------------ the medium's own events
 
   /** Drops the link (or pending connection) with `outroId`: both sides are told. */
   derrubar(outroId: string): void {
     const c = this._links.get(outroId);
     if (!c) return;
     this._encerrar(c, true);
-  }
-
-  /** Hands a payload of any kind from a linked endpoint to this station's app. */
-  entregarPayload(deId: string, payload: Payload): void {
-    const c = this._links.get(deId);
-    const meu = c?.lado(this);
-    if (!c?.conectada || !meu?.cbPayload) throw new Error(`${deId} não está conectado a ${this.id}`);
-    const cb = meu.cbPayload;
-    this._ar._entregar(() => cb.onPayloadReceived(deId, payload));
   }
 
   /** The radio service goes away: every link ends, advertising and discovery stop, calls fail. */
@@ -343,8 +235,7 @@ export class EstacaoRadio implements Radio {
         { estacao: this, nome: nomeLocal, cb, aceitou: false, cbPayload: null },
         { estacao: alvo, nome: anuncio.nome, cb: anuncio.cb, aceitou: false, cbPayload: null },
       );
-      if (alvo._recusar > 0) {
-        alvo._recusar--;
+      if (alvo._recusaPedido()) {
         this._ar._entregar(() => cb.onConnectionInitiated(alvo.id, { endpointName: anuncio.nome }));
         this._resultado(endpointId, cb, 'rejeitado');
         return;
@@ -409,14 +300,44 @@ export class EstacaoRadio implements Radio {
   // ------------------------------------------------------------ inner workings
 
   private async _executar(op: OperacaoRadio, args: unknown[], efeito: () => void): Promise<void> {
-    if (this._registrar) this.chamadas.push({ op, args });
-    const r = this._retencoes.get(op)?.shift();
-    // Without a hold the effect happens within the call itself, so calls act in the order made.
-    if (r) await r.esperar();
+    // Without a hook that waits, the effect happens within the call itself, so calls act in the order made.
+    const espera = this._antes(op, args);
+    if (espera) await espera;
     if (!this.ligado) throw erro('radioDesligado', 'o rádio não está ligado');
-    const falhas = this._falhas.get(op);
-    if (falhas && falhas.length > 0) throw falhas.shift() ?? erro('falhaSimulada', `falha simulada em ${op}`);
+    const falha = this._falha(op);
+    if (falha) throw falha;
     efeito();
+  }
+
+  /** Before a call acts (the fakes log it, or hold it); a promise to wait for, or nothing. */
+  protected _antes(_op: OperacaoRadio, _args: unknown[]): Promise<void> | undefined {
+    return undefined;
+  }
+
+  /** The error a call fails with instead of acting, if any. */
+  protected _falha(_op: OperacaoRadio): Error | undefined {
+    return undefined;
+  }
+
+  /** Whether this station's radio refuses the request that just reached it. */
+  protected _recusaPedido(): boolean {
+    return false;
+  }
+
+  /** Delivers a connection result meant for this station (the fakes may hold it back). */
+  protected _entregarResultado(entrega: () => void): void {
+    entrega();
+  }
+
+  /** @internal Hands a callback to the air's queue. */
+  protected _entregar(fn: () => void): void {
+    this._ar._entregar(fn);
+  }
+
+  /** @internal The callbacks an endpoint linked with this station gets payloads through, if linked. */
+  protected _payloadDe(deId: string): CallbacksPayload | null {
+    const c = this._links.get(deId);
+    return c?.conectada ? (c.lado(this).cbPayload ?? null) : null;
   }
 
   /** @internal */
@@ -466,9 +387,6 @@ export class EstacaoRadio implements Radio {
 
   /** @internal */
   _resultado(outroId: string, cb: CallbacksConexao, status: StatusConexao): void {
-    const entrega = (): void => this._ar._entregar(() => cb.onConnectionResult(outroId, status));
-    const r = this._retencoesResultado.shift();
-    if (r) r.guardar(entrega);
-    else entrega();
+    this._entregarResultado(() => this._ar._entregar(() => cb.onConnectionResult(outroId, status)));
   }
 }

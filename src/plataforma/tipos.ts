@@ -85,6 +85,46 @@ export interface Radio {
   stopAllEndpoints(): Promise<void>;
 }
 
+// ---------------------------------------------------------------- pairing by codes
+
+/**
+ * A radio with no shared air (WebRTC between browsers) cannot advertise or discover by itself:
+ * people carry the connection descriptions from phone to phone as codes, shown as QR codes and
+ * read by the camera. This is that exchange, for the screens that show and read the codes.
+ */
+export interface CodigoNaTela {
+  /** The text the QR code carries. */
+  texto: string;
+  /** "mesa": the host's offer for the next seat; "convidado": a guest's answer to it. */
+  tipo: 'mesa' | 'convidado';
+  /** The table's advertised name, or the guest's own name. */
+  nome: string;
+}
+
+export interface VistaPareamento {
+  /** The code this phone should show now, if any. */
+  mostrar: CodigoNaTela | null;
+  /** Whether this phone wants codes read now (a guest looking for a table, a host with a table open). */
+  ler: boolean;
+}
+
+/** Why a code read was not taken. */
+export type MotivoLeitura = 'invalido' | 'outraMesa' | 'usado' | 'tipoErrado';
+export type LeituraCodigo = { ok: true; tipo: 'mesa' | 'convidado'; nome: string } | { ok: false; motivo: MotivoLeitura };
+
+export interface Pareamento {
+  vista(): VistaPareamento;
+  /** Calls `aoMudar` whenever the view changes; answers the function that stops it. */
+  assinar(aoMudar: () => void): () => void;
+  /** A code read by the camera or pasted as text. */
+  ler(texto: string): Promise<LeituraCodigo>;
+  /**
+   * Opens the camera into `video` and reports every code it reads (the same code may come many
+   * times); answers the function that closes the camera. Fails when the camera is refused or absent.
+   */
+  lerDaCamera(video: HTMLVideoElement, aoLer: (texto: string) => void): Promise<() => void>;
+}
+
 // ---------------------------------------------------------------- method channels
 
 export interface CanalMetodo {
@@ -121,6 +161,16 @@ export interface ServidorHttp {
   readonly porta: number;
   /** Stops listening and cuts open connections. */
   fechar(): Promise<void>;
+  /**
+   * Offered where a request costs a trip to the app (the local host): a prepared answer for one
+   * exact request target, the path and the raw query as the handler would get them
+   * (`PedidoHttp.caminho` and `.query`), which the platform then gives to a GET or HEAD of that
+   * target by itself; null withdraws it. The handler stays the authority: it publishes only what
+   * it would answer itself and replaces or withdraws an answer as soon as it would answer
+   * otherwise; any other request reaches it as before. A platform may keep only a bounded number
+   * of answers; one it did not keep is simply asked of the handler.
+   */
+  publicar?(caminho: string, query: string, resposta: RespostaHttp | null): void;
 }
 
 export interface Http {
@@ -179,4 +229,6 @@ export interface Plataforma {
   areaTransferencia: AreaTransferencia;
   arquivos: Arquivos;
   compartilhar: Compartilhar;
+  /** Present only where the radio pairs phones by codes (the WebRTC radio). */
+  pareamento?: Pareamento;
 }

@@ -1,3 +1,4 @@
+import { nomeLimpo } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import {
@@ -9,6 +10,7 @@ import {
   TENTATIVAS_RECONEXAO,
   VIGIA_ENTRADA_MS,
 } from './constantes.ts';
+import { msgFicha } from './mensagens.ts';
 import { MesaVista } from './mesa_vista.ts';
 import { RadioUnico } from './radio_unico.ts';
 
@@ -32,6 +34,8 @@ export class JogadorNearby {
   readonly aoReconectar: CallbacksJogador['aoReconectar'];
   endpointMesa: string | null = null;
   nome = '';
+  /** The seat token this phone keeps for the table; sent right after every link comes up. */
+  ficha = '';
   conectado = false;
   jaConectou = false;
   /** The guest has left: from now on nothing is reported, whatever timer or loop is pending. */
@@ -63,6 +67,7 @@ export class JogadorNearby {
       if (status === 'conectado') {
         this.conectado = true;
         this.jaConectou = true;
+        if (this.ficha !== '') this.enviar(msgFicha(this.ficha));
         if (!this.fechado) this.aoConectar();
       } else if (!this.jaConectou && !this.fechado) {
         // during a reconnection failures stay silent: the loop decides
@@ -93,7 +98,8 @@ export class JogadorNearby {
     await RadioUnico.tentar(this._radio, () =>
       this._radio.startDiscovery(nome, SERVICO, ESTRATEGIA, {
         onEndpointFound: (id, nomeMesa) => {
-          if (!this.fechado) this.aoAchar(new MesaVista(id, nomeMesa));
+          // The advertised name is outside input: no control or direction character may reorder what the list shows.
+          if (!this.fechado) this.aoAchar(new MesaVista(id, nomeLimpo(nomeMesa)));
         },
         onEndpointLost: (id) => {
           if (!this.fechado) this.aoPerder(id);
@@ -102,9 +108,10 @@ export class JogadorNearby {
     );
   }
 
-  async sentar(endpointId: string, nome: string): Promise<void> {
+  async sentar(endpointId: string, nome: string, ficha = ''): Promise<void> {
     this.endpointMesa = endpointId;
     this.nome = nome;
+    this.ficha = ficha;
     await this._calado(() => this._radio.stopDiscovery());
     try {
       await this._pedir();

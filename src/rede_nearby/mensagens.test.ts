@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   entradaAlvo,
+  lerFicha,
   lerMsgDaMesa,
   lerResposta,
   msgApurou,
@@ -69,5 +70,26 @@ describe('reading a table message', () => {
       t: 'pm',
       alvos: [{ pid: 1, comercio: 'Gás', apelido: '', img: '', nome: 'Bia' }],
     });
+  });
+});
+
+describe('the seat token and the seat notices', () => {
+  const boa = '0123456789abcdef0123456789abcdef';
+  it.each([
+    [{ t: 'ficha', ficha: boa }, true],
+    [{ t: 'ficha', ficha: boa.slice(0, 16) }, true],
+    [{ t: 'ficha', ficha: boa.toUpperCase() }, false],
+    [{ t: 'ficha', ficha: boa.slice(0, 15) }, false],
+    [{ t: 'ficha', ficha: boa.repeat(3) }, false],
+    [{ t: 'ficha', ficha: 7 }, false],
+    [{ t: 'ficha' }, false],
+    [{ t: 'voto', ficha: boa }, false],
+  ])('reads %j as a token: %s', (m: Record<string, unknown>, ok) => {
+    expect(lerFicha(m)).toEqual(ok ? { t: 'ficha', ficha: m.ficha } : null);
+  });
+
+  it('lets a guest read "removido" and "recusado"', () => {
+    expect(lerMsgDaMesa({ t: 'removido', x: 1 })).toEqual({ t: 'removido' });
+    expect(lerMsgDaMesa({ t: 'recusado' })).toEqual({ t: 'recusado' });
   });
 });

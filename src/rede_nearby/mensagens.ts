@@ -143,6 +143,18 @@ export interface MsgFim {
 export interface MsgEspera {
   t: 'espera';
 }
+/** The host took this guest off the table (or gave its seat to another phone). */
+export interface MsgRemovido {
+  t: 'removido';
+}
+/** The name this phone asked under is seated: the host decides whether it gets the seat. */
+export interface MsgOcupado {
+  t: 'ocupado';
+}
+/** The host did not give this phone the seated name it asked for. */
+export interface MsgRecusado {
+  t: 'recusado';
+}
 
 export type MsgDaMesa =
   | MsgAssento
@@ -155,7 +167,10 @@ export type MsgDaMesa =
   | MsgApurou
   | MsgPm
   | MsgFim
-  | MsgEspera;
+  | MsgEspera
+  | MsgRemovido
+  | MsgOcupado
+  | MsgRecusado;
 
 export function msgAssento(assento: number): MsgAssento {
   return { t: 'assento', assento };
@@ -221,7 +236,29 @@ export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: s
   return { t: 'fim', crimeVenceu, quem, dossie };
 }
 
+export function msgRemovido(): MsgRemovido {
+  return { t: 'removido' };
+}
+
+export function msgOcupado(): MsgOcupado {
+  return { t: 'ocupado' };
+}
+
+export function msgRecusado(): MsgRecusado {
+  return { t: 'recusado' };
+}
+
 // ---------------------------------------------------------------- guest to host
+
+/** Sent by the guest right after each link comes up: the seat token it keeps for this table. */
+export interface MsgFicha {
+  t: 'ficha';
+  ficha: string;
+}
+
+export function msgFicha(ficha: string): MsgFicha {
+  return { t: 'ficha', ficha };
+}
 
 export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
 
@@ -247,6 +284,11 @@ export function lerResposta(m: Objeto): MsgResposta | null {
   if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
   if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
   return msgResposta(t, pid, alvo);
+}
+
+/** A seat token: 16 to 64 hex digits (the guest makes 32); anything else counts as no token. */
+export function lerFicha(m: Objeto): MsgFicha | null {
+  return m.t === 'ficha' && ehTexto(m.ficha) && /^[0-9a-f]{16,64}$/.test(m.ficha) ? msgFicha(m.ficha) : null;
 }
 
 function lerLista<T>(v: unknown, ler: (item: unknown) => T | null): T[] | null {
@@ -309,6 +351,12 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgNoite();
     case 'espera':
       return { t: 'espera' };
+    case 'removido':
+      return msgRemovido();
+    case 'recusado':
+      return msgRecusado();
+    case 'ocupado':
+      return msgOcupado();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;

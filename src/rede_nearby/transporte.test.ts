@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArRadio, type EstacaoRadio, PermissoesFalsas } from '../plataforma/falsos/index.ts';
+import { ArRadio, type EstacaoFalsa, PermissoesFalsas } from '../plataforma/falsos/index.ts';
 import type { EstadoPermissao, Payload } from '../plataforma/tipos.ts';
 import { codificar, type Objeto } from './codec.ts';
 import { SERVICO } from './constantes.ts';
+import { novaFicha } from './ficha.ts';
 import { JogadorNearby } from './jogador_nearby.ts';
 import { MesaNearby } from './mesa_nearby.ts';
 import type { MesaVista } from './mesa_vista.ts';
@@ -21,14 +22,16 @@ afterEach(() => {
 const passar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Convidado {
-  estacao: EstacaoRadio;
+  /** The seat token this phone keeps; a new phone with the same one stands for the same phone's storage. */
+  ficha: string;
+  estacao: EstacaoFalsa;
   jog: JogadorNearby;
   recebidas: Objeto[];
   eventos: string[];
   achadas: MesaVista[];
 }
 
-function convidado(): Convidado {
+function convidado(ficha = novaFicha()): Convidado {
   const estacao = ar.criarEstacao();
   const recebidas: Objeto[] = [];
   const eventos: string[] = [];
@@ -41,7 +44,7 @@ function convidado(): Convidado {
     aoCair: () => eventos.push('caiu'),
     aoReconectar: () => eventos.push('reconectando'),
   });
-  return { estacao, jog, recebidas, eventos, achadas };
+  return { ficha, estacao, jog, recebidas, eventos, achadas };
 }
 
 const assentosRecebidos = (c: Convidado) => c.recebidas.filter((m) => m.t === 'assento').map((m) => m.assento);
@@ -62,7 +65,7 @@ async function abrirMesa() {
 
 /** A guest that sits under `nome` and waits past the seat hello. */
 async function sentar(nome: string, c = convidado()): Promise<Convidado> {
-  await c.jog.sentar('HOST', nome);
+  await c.jog.sentar('HOST', nome, c.ficha);
   await passar(400);
   return c;
 }
@@ -119,7 +122,7 @@ describe('MesaNearby seats', () => {
     await passar(espera);
     // a newcomer takes seat 1 only if Bia's hold is over
     await sentar('Caio');
-    const volta = await sentar('Bia');
+    const volta = await sentar('Bia', convidado(a.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(assento);
     expect(assentosRecebidos(volta).at(-1)).toBe(assento);
   });
@@ -129,7 +132,7 @@ describe('MesaNearby seats', () => {
     const a = await sentar('Bia');
     await sumir(a); // t = 0 of the first hold
     await passar(10_000 - 400);
-    const b = await sentar('Bia');
+    const b = await sentar('Bia', convidado(a.ficha));
     expect(mesa.endpointDoAssento.get(1)).toBe(b.estacao.id);
     await passar(10_000);
     await sumir(b);
@@ -138,18 +141,6 @@ describe('MesaNearby seats', () => {
     await passar(1);
     expect(mesa.reservados.has(1)).toBe(false);
     expect(mesa.nomeDoAssento.has(1)).toBe(false);
-  });
-
-  it('gives two held seats of the same name back in the order they were held', async () => {
-    const { mesa } = await abrirMesa();
-    const primeiro = await sentar('Ana');
-    const segundo = await sentar('Ana');
-    await sumir(segundo);
-    await sumir(primeiro);
-    const volta = await sentar('Ana', convidado());
-    expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(2);
-    const outra = await sentar('Ana', convidado());
-    expect(mesa.assentoDoEndpoint.get(outra.estacao.id)).toBe(1);
   });
 
   it('once the match started, rejects newcomers but gives a dropped guest its seat however late', async () => {
@@ -163,7 +154,7 @@ describe('MesaNearby seats', () => {
     expect(mesa.nomeDoAssento.get(2)).toBe('B');
     const novo = await sentar('C');
     expect(novo.eventos).toEqual(['caiu']);
-    const volta = await sentar('B', convidado());
+    const volta = await sentar('B', convidado(b.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(2);
     expect(assentosRecebidos(volta)).toContain(2);
   });
@@ -172,8 +163,8 @@ describe('MesaNearby seats', () => {
     const { mesa } = await abrirMesa();
     await sentar('   ');
     expect(mesa.nomeDoAssento.get(1)).toBe('Jogador 1');
-    await sentar(' Zé ');
-    expect(mesa.nomeDoAssento.get(2)).toBe(' Zé ');
+    await sentar(' Zé\u200F\u0007 ');
+    expect(mesa.nomeDoAssento.get(2)).toBe('Zé');
   });
 
   it('tells the host once per connection that a seat came up, right after its hello', async () => {
@@ -203,6 +194,120 @@ describe('MesaNearby seats', () => {
     await passar(0);
     expect(estacao.chamadas.filter((c) => c.op === 'sendPayload').map((c) => c.args[0])).toEqual([b.estacao.id, a.estacao.id]);
     expect(a.recebidas.at(-1)).toEqual({ t: 'noite' });
+  });
+});
+
+describe('MesaNearby seat tokens', () => {
+  const tipos = (c: Convidado) => c.recebidas.map((m) => m.t);
+
+  /** Bia sits, the match starts, Bia's phone goes away: her seat is held. */
+  async function biaCaiu() {
+    const m = await abrirMesa();
+    const bia = await sentar('Bia');
+    await sentar('Caio');
+    m.mesa.fechada = true;
+    await sumir(bia);
+    return { ...m, bia };
+  }
+
+  it.each([
+    ['another token', () => novaFicha()],
+    ['no token at all', () => ''],
+  ])('during a match, a phone under a held name with %s is not seated: it hears nothing and the host decides', async (_caso, ficha) => {
+    const { mesa, recebidas, bia } = await biaCaiu();
+    const ladrao = await sentar('bia', convidado(ficha()));
+    await passar(3_000);
+    expect(mesa.assentoDoEndpoint.has(ladrao.estacao.id)).toBe(false);
+    expect(mesa.reservados.has(1)).toBe(true);
+    expect(mesa.pedidos).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'Bia', endpointId: ladrao.estacao.id }]);
+    mesa.enviarTodos({ t: 'noite' });
+    mesa.enviarPara(1, { t: 'papel' });
+    ladrao.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
+    await passar(0);
+    expect(tipos(ladrao)).toEqual(['ocupado']);
+    expect(recebidas).toEqual([]);
+    mesa.recusar(mesa.pedidos[0]!.id);
+    await passar(0);
+    expect(tipos(ladrao)).toEqual(['ocupado', 'recusado']);
+    expect(mesa.pedidos).toEqual([]);
+    // The real phone comes back with its token, however late.
+    await passar(10 * 60_000);
+    const volta = await sentar('Bia', convidado(bia.ficha));
+    expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(1);
+    expect(assentosRecebidos(volta)).toContain(1);
+  });
+
+  it('waits 3 s for the token of a link under a seated name, then takes it as a request without one', async () => {
+    const { mesa } = await biaCaiu();
+    const c = convidado('');
+    await c.jog.sentar('HOST', 'Bia', '');
+    await passar(2_999);
+    expect(mesa.pedidos).toEqual([]);
+    await passar(1);
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([c.estacao.id]);
+    expect(tipos(c)).toEqual(['ocupado']);
+  });
+
+  it('counts look-alike spellings as the seated name, and a malformed token as none', async () => {
+    const { mesa } = await biaCaiu();
+    for (const nome of [' BIA', 'B\u200Bia', '\u0412\u0456\u0430']) await sentar(nome, convidado('zz'));
+    await passar(3_000);
+    expect(mesa.pedidos.map((p) => p.assento)).toEqual([1]);
+    expect([...mesa.assentoDoEndpoint.values()]).toEqual([2]);
+  });
+
+  it('in the lobby, a second phone under a connected name gets no second seat until the host frees the first', async () => {
+    const { mesa } = await abrirMesa();
+    const bia = await sentar('Bia');
+    const outra = await sentar('Bia', convidado());
+    expect([...mesa.endpointDoAssento.keys()]).toEqual([1]);
+    const [p] = mesa.pedidos;
+    const vistos: number[] = [];
+    mesa.aoSentar = (s) => vistos.push(s);
+    mesa.liberar(p!.id);
+    await passar(0);
+    expect(mesa.endpointDoAssento.get(1)).toBe(outra.estacao.id);
+    expect(tipos(outra)).toEqual(['ocupado', 'assento']);
+    expect(assentosRecebidos(outra)).toEqual([1]);
+    expect(vistos).toEqual([1]);
+    expect(bia.recebidas.at(-1)).toEqual({ t: 'removido' });
+    // The freed seat now belongs to the new phone's token: the old one has to ask.
+    await derrubar(outra);
+    await sumir(bia);
+    const antiga = await sentar('Bia', convidado(bia.ficha));
+    expect(mesa.assentoDoEndpoint.has(antiga.estacao.id)).toBe(false);
+    expect(mesa.pedidos).toHaveLength(1);
+    const denovo = await sentar('Bia', convidado(outra.ficha));
+    expect(mesa.assentoDoEndpoint.get(denovo.estacao.id)).toBe(1);
+  });
+
+  it('binds the first token a new seat sends; a later one changes nothing', async () => {
+    const { mesa } = await abrirMesa();
+    const bia = await sentar('Bia');
+    bia.jog.enviar({ t: 'ficha', ficha: novaFicha() });
+    await passar(0);
+    await sumir(bia);
+    expect(mesa.assentoDoEndpoint.get((await sentar('Bia', convidado(bia.ficha))).estacao.id)).toBe(1);
+  });
+
+  it('removes a guest: its phone is told, its seat and name are free, and it hears and says nothing more', async () => {
+    const { mesa, recebidas } = await abrirMesa();
+    const bia = await sentar('Bia');
+    await sentar('Caio');
+    let mudou = 0;
+    mesa.aoSentar = () => mudou++;
+    mesa.remover(1);
+    await passar(0);
+    expect(bia.recebidas.at(-1)).toEqual({ t: 'removido' });
+    expect([...mesa.endpointDoAssento.keys()]).toEqual([2]);
+    expect(mesa.nomeDoAssento.has(1)).toBe(false);
+    mesa.enviarTodos({ t: 'noite' });
+    bia.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
+    await passar(25_000);
+    expect(bia.recebidas.at(-1)).toEqual({ t: 'removido' });
+    expect(recebidas).toEqual([]);
+    const nova = await sentar('Bia', convidado());
+    expect(mesa.assentoDoEndpoint.get(nova.estacao.id)).toBe(1);
   });
 });
 

@@ -1,3 +1,3 @@
-export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_ACAO_BYTES } from './sala_web.ts';
-export type { CallbacksSala, DocumentoJson } from './sala_web.ts';
-export { PAGINA, MARCA_SALA } from './pagina.ts';
+export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_ACAO_BYTES, TXT_SALA } from './sala_web.ts';
+export type { CallbacksSala, DocumentoJson, PedidoVolta } from './sala_web.ts';
+export { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';

@@ -1,5 +1,7 @@
 /** Where the room's HTML-safe name goes, twice: the title and the join headline. */
 export const MARCA_SALA = '@@SALA@@';
+/** Where the room's id goes: the browser keeps its seat key under it. */
+export const MARCA_ID = '@@ID@@';
 
 // The whole guest page: inline style and script, nothing fetched from anywhere else.
 // The script sticks to ES2017 syntax and XMLHttpRequest so that old phone browsers run it.
@@ -31,19 +33,24 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:14px}
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}`;
 
-const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='';
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}';
 function $(i){return document.getElementById(i)}
 function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
 x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
 x.onerror=x.ontimeout=x.onabort=function(){falha(new Error('rede'))};x.send()})}
 function esc(s){return String(s).replace(/&/g,'&amp;').replace(/</g,'&lt;').replace(/>/g,'&gt;')}
 function qs(){return '?assento='+eu+'&chave='+encodeURIComponent(chave)}
-function entrar(){var n=$('inNome').value.trim()||'convidado';
-api('/entrar?nome='+encodeURIComponent(n)).then(function(r){if(r.erro){$('erroEntrar').textContent=r.msg||'';return}
-if(eu>=0)return;eu=+r.assento;chave=String(r.chave);$('nomeTela').hidden=true;$('jogo').hidden=false;loop()})
-.catch(function(){$('erroEntrar').textContent='Sem conexão com o hotspot.'})}
-function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){if(n<mostrado)return;mostrado=n;est=d;render()})}
-function loop(){poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
+function guardado(){try{var g=JSON.parse(localStorage.getItem(GUARDA));return g&&typeof g.n=='string'&&typeof g.c=='string'?g:null}catch(e){return null}}
+function guardar(g){try{if(g)localStorage.setItem(GUARDA,JSON.stringify(g));else localStorage.removeItem(GUARDA)}catch(e){}}
+function tela(m){$('nomeTela').hidden=false;$('erroEntrar').textContent=m}
+function entrar(n,q,v){api('/entrar?nome='+encodeURIComponent(n)+q).then(function(r){if(eu>=0||v!==vez)return;
+if(r.erro){tela(r.msg||'');if(r.erro==='ocupado'&&r.pedido)setTimeout(function(){if(v===vez)entrar(n,'&pedido='+encodeURIComponent(r.pedido),v)},1200);return}
+eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('jogo').hidden=false;loop()})
+.catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
+function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
+entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()})}
+function loop(){if(!fora)poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
 function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
 function copiar(){var t=(est&&est.dossie)||'';
@@ -55,7 +62,8 @@ function big(e){return '<div class="big">'+e+'</div>'}
 function lista(l,f){return Array.isArray(l)?l.map(f).join(''):''}
 function alvos(l,t){return lista(l,function(a){return '<button class="alvo" data-t="'+t+'" data-p="'+(+a.pid)+'"><b>'+esc(a.comercio)+'</b><span>'+esc(a.nome)+'</span></button>'})}
 function render(){var d=est,h;
-if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
+if(fora)h=big('🚪')+'<h2>O anfitrião tirou você da mesa.</h2>';
+else if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
 else if(!d.iniciado)h=big('⏳')+'<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>';
 else switch(d.fase){
 case 'papel':var p=d.papel||{},cr=!!p.ehCrime,pa=Array.isArray(p.parceiros)?p.parceiros:[];
@@ -82,7 +90,8 @@ default:return}
 if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}}
 $('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
 if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar();else envia(t,+b.getAttribute('data-p'))};
-$('nomeTela').onsubmit=function(e){e.preventDefault();entrar()};`;
+$('nomeTela').onsubmit=function(e){e.preventDefault();pedir()};
+var g0=guardado();if(g0){$('nomeTela').hidden=true;$('inNome').value=g0.n;entrar(g0.n,'&chave='+encodeURIComponent(g0.c),vez)}`;
 
 export const PAGINA = `<!DOCTYPE html>
 <html lang="pt-br"><head><meta charset="utf-8">

@@ -59,9 +59,10 @@ async function abrir(nome = 'Mesa de Zé'): Promise<void> {
 }
 
 const json = (r: Resposta): unknown => JSON.parse(r.corpo);
-const entrar = async (nome?: string) => {
-  const r = await pedir(porta, nome === undefined ? '/entrar' : `/entrar?nome=${encodeURIComponent(nome)}`);
-  return { r, doc: json(r) as { ok?: boolean; assento?: number; sala?: string; chave?: string; erro?: string } };
+type DocEntrar = { ok?: boolean; assento?: number; sala?: string; chave?: string; erro?: string; msg?: string; pedido?: string };
+const entrar = async (nome?: string, resto = '') => {
+  const r = await pedir(porta, nome === undefined ? `/entrar${resto === '' ? '' : `?${resto.slice(1)}`}` : `/entrar?nome=${encodeURIComponent(nome)}${resto}`);
+  return { r, doc: json(r) as DocEntrar };
 };
 
 describe('SalaWeb over HTTP', () => {
@@ -83,49 +84,141 @@ describe('SalaWeb over HTTP', () => {
 
   it('answers the join as compact UTF-8 JSON: ok, assento, raw room name, then the seat key', async () => {
     const { r, doc } = await entrar('Ana');
-    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'application/json; charset=utf-8']);
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'application/json; charset=utf-8']);
     expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'chave']);
     expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","chave":"${doc.chave}"}`);
     expect(doc.chave).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('after "fechada" refuses new names and gives a seated name its old seat and key', async () => {
+  it('after "fechada" refuses new names and gives a seated name its old seat with its own key', async () => {
     const ana = await entrar('Ana');
     await entrar('Bia');
     sala.fechada = true;
     expect((await entrar('Caio')).r.status).toBe(403);
-    const de_novo = await entrar('Ana');
+    const de_novo = await entrar('Ana', `&chave=${ana.doc.chave}`);
     expect(de_novo.r.status).toBe(200);
     expect(de_novo.doc).toEqual(ana.doc);
     expect(mudancas).toBe(2);
   });
 
-  it('lets two browsers with one name share the seat, its key and its polls', async () => {
-    const a = await entrar('Ana');
-    const b = await entrar('Ana');
-    expect(b.doc).toEqual(a.doc);
+  it('shows a seated name as cleaned text and keeps look-alike spellings on that one seat', async () => {
+    await entrar('\u202E Ana\u0007 ');
+    expect(sala.nomeDoAssento.get(1)).toBe('Ana');
+    for (const n of ['ana', ' ANA', 'A\u200Bna', '\u0410na', 'Ａｎａ']) expect((await entrar(n)).r.status).toBe(409);
     expect(sala.assentosOcupados).toEqual([1]);
-    const q = `assento=1&chave=${a.doc.chave}`;
-    expect(json(await pedir(porta, `/estado?${q}`))).toEqual({ iniciado: false, assento: 1, nome: 'Ana' });
-    expect(json(await pedir(porta, `/acao?${q}&j=${encodeURIComponent('{"t":"boa"}')}`))).toEqual({ ok: true });
-  });
-
-  it('matches names as exact text, case included, and trims the blanks around them', async () => {
-    expect((await entrar('  Ana ')).doc.assento).toBe(1);
-    expect((await entrar('ana')).doc.assento).toBe(2);
-    expect((await entrar('Ana')).doc.assento).toBe(1);
+    expect((await entrar('Anna')).doc.assento).toBe(2);
   });
 
   it.each([
     ['missing', undefined],
     ['empty', ''],
     ['blank', ' \t '],
-  ])('seats a %s name as "convidado", all of them in one seat', async (_caso, nome) => {
-    await entrar('Ana');
-    const { doc } = await entrar(nome);
-    expect(doc.assento).toBe(2);
-    expect(sala.nomeDoAssento.get(2)).toBe('convidado');
-    expect((await entrar('')).doc.assento).toBe(2);
+    ['invisible', '\u200B\u200F'],
+  ])('refuses a %s name with 400 "Digite seu nome" and seats nobody', async (_caso, nome) => {
+    const { r, doc } = await entrar(nome);
+    expect(r.status).toBe(400);
+    expect(doc).toEqual({ erro: 'nome', msg: 'Digite seu nome' });
+    expect(sala.assentosOcupados).toEqual([]);
+    expect(mudancas).toBe(0);
+  });
+
+  describe('a seated name asked for again', () => {
+    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.';
+
+    it.each([
+      ['no key', () => ''],
+      ['an empty key', () => '&chave='],
+      ['another seat\'s key', (_ana: string, bia: string) => `&chave=${bia}`],
+      ['a made-up request', () => '&pedido=00000000000000000000000000000000'],
+    ])('with %s gets no seat and no key, and the host gets one request', async (_caso, resto) => {
+      const ana = await entrar('Ana');
+      const bia = await entrar('Bia');
+      const antes = mudancas;
+      const { r, doc } = await entrar('Ana', resto(ana.doc.chave!, bia.doc.chave!));
+      expect(r.status).toBe(409);
+      expect(Object.keys(doc)).toEqual(['erro', 'msg', 'pedido']);
+      expect([doc.erro, doc.msg]).toEqual(['ocupado', OCUPADO]);
+      expect(r.corpo).not.toContain(ana.doc.chave!);
+      expect(sala.pedidos).toEqual([{ id: doc.pedido, assento: 1, nome: 'Ana' }]);
+      expect(mudancas).toBe(antes + 1);
+      expect(sala.chaveDe(1)).toBe(ana.doc.chave);
+    });
+
+    it('keeps the asker waiting until the host decides; "LIBERAR" hands it the seat with a new key and the old one stops', async () => {
+      const ana = await entrar('Ana');
+      const { doc } = await entrar('ana');
+      const esperando = await entrar('ana', `&pedido=${doc.pedido}`);
+      expect([esperando.r.status, esperando.doc.pedido]).toEqual([409, doc.pedido]);
+      expect(sala.pedidos).toHaveLength(1);
+      sala.liberar(doc.pedido!);
+      expect(sala.pedidos).toEqual([]);
+      const livre = await entrar('ana', `&pedido=${doc.pedido}`);
+      expect(livre.r.status).toBe(200);
+      expect(livre.doc.assento).toBe(1);
+      expect(livre.doc.chave).toMatch(/^[0-9a-f]{32}$/);
+      expect(livre.doc.chave).not.toBe(ana.doc.chave);
+      expect(json(await pedir(porta, `/estado?assento=1&chave=${livre.doc.chave}`))).toMatchObject({ assento: 1 });
+      expect((await pedir(porta, `/estado?assento=1&chave=${ana.doc.chave}`)).corpo).toBe('{"erro":"removido"}');
+      expect((await pedir(porta, `/acao?assento=1&chave=${ana.doc.chave}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
+      // The request was used up: asking with it again is a new request.
+      expect((await entrar('ana', `&pedido=${doc.pedido}`)).r.status).toBe(409);
+      expect((await entrar('Ana', `&chave=${ana.doc.chave}`)).r.status).toBe(409);
+    });
+
+    it('"RECUSAR" tells the asker no and leaves the seat and its key as they were', async () => {
+      const ana = await entrar('Ana');
+      const { doc } = await entrar('Ana');
+      sala.recusar(doc.pedido!);
+      expect(sala.pedidos).toEqual([]);
+      const nao = await entrar('Ana', `&pedido=${doc.pedido}`);
+      expect(nao.r.status).toBe(403);
+      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+      expect(sala.chaveDe(1)).toBe(ana.doc.chave);
+      expect((await entrar('Ana', `&chave=${ana.doc.chave}`)).doc).toEqual(ana.doc);
+    });
+
+    it('keeps one request per seat: a newer one replaces the older, which is answered no', async () => {
+      await entrar('Ana');
+      const a = await entrar('Ana');
+      const b = await entrar('ANA');
+      expect(sala.pedidos.map((p) => p.id)).toEqual([b.doc.pedido]);
+      expect((await entrar('Ana', `&pedido=${a.doc.pedido}`)).doc.erro).toBe('recusado');
+      sala.liberar(a.doc.pedido!);
+      expect(sala.pedidos).toHaveLength(1);
+    });
+
+    it('forgets the oldest decided requests a browser never came back for, keeping the pending one', async () => {
+      await entrar('Ana');
+      const primeiro = await entrar('Ana');
+      for (let i = 0; i < 40; i++) await entrar('Ana');
+      const ultimo = await entrar('Ana');
+      expect(sala.pedidos.map((p) => p.id)).toEqual([ultimo.doc.pedido]);
+      const guardados = (sala as unknown as { _pedidos: Map<string, unknown> })._pedidos;
+      expect(guardados.size).toBe(33);
+      // A forgotten request is asked as a new one.
+      expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.pedido).not.toBe(primeiro.doc.pedido);
+    });
+
+    it('does not take a request made for another seat', async () => {
+      await entrar('Ana');
+      await entrar('Bia');
+      const { doc } = await entrar('Ana');
+      sala.liberar(doc.pedido!);
+      expect((await entrar('Bia', `&pedido=${doc.pedido}`)).r.status).toBe(409);
+      expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
+    });
+  });
+
+  it('removing a seat frees its name, drops its requests and tells its browser so', async () => {
+    const ana = await entrar('Ana');
+    await entrar('Bia');
+    const { doc } = await entrar('Ana');
+    sala.remover(1);
+    expect(sala.assentosOcupados).toEqual([2]);
+    expect(sala.pedidos).toEqual([]);
+    expect((await pedir(porta, `/estado?assento=1&chave=${ana.doc.chave}`)).corpo).toBe('{"erro":"removido"}');
+    expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
+    expect(sala.chaveDe(1)).not.toBe(ana.doc.chave);
   });
 
   it.each([
@@ -216,10 +309,13 @@ describe('SalaWeb over HTTP', () => {
 
   it('ends a poll whose document fails with 200 and no body, and keeps serving', async () => {
     const { doc } = await entrar('Ana');
+    // The host screen tells the server whenever its documents change.
     estadoFalha = true;
+    sala.atualizar();
     const r = await pedir(porta, `/estado?assento=1&chave=${doc.chave}`);
     expect([r.status, r.corpo]).toEqual([200, '']);
     estadoFalha = false;
+    sala.atualizar();
     expect(json(await pedir(porta, `/estado?assento=1&chave=${doc.chave}`))).toMatchObject({ assento: 1 });
   });
 
@@ -240,7 +336,7 @@ describe('SalaWeb over HTTP', () => {
   ])('redirects %s to "/" with 302 and no body', async (caminho) => {
     const r = await pedir(porta, caminho);
     expect(r.status).toBe(302);
-    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Location', '/']);
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Location', '/']);
     expect(r.cabecalhos).not.toContain('Content-Type');
     expect(r.corpo).toBe('');
     expect(sala.assentosOcupados).toEqual([]);
@@ -251,7 +347,7 @@ describe('SalaWeb over HTTP', () => {
     await abrir('Mesa de "A&B" <i>');
     const r = await pedir(porta, '/');
     expect(r.status).toBe(200);
-    expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'text/html; charset=utf-8']);
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'text/html; charset=utf-8']);
     const seguro = 'Mesa de &quot;A&amp;B&quot; &lt;i&gt;';
     expect(sala._nomeSeguro).toBe(seguro);
     expect(r.corpo).toContain(`<title>${seguro}</title>`);
@@ -267,7 +363,7 @@ describe('SalaWeb over HTTP', () => {
     const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
     await s.ligar();
     const r = falso.pedir(8080, '/entrar?nome=Ana', metodo);
-    expect(r).toEqual({ status: 405, cabecalhos: [['Access-Control-Allow-Origin', '*'], ['Allow', 'GET, HEAD']], corpo: '' });
+    expect(r).toEqual({ status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' });
     expect(s.assentosOcupados).toEqual([]);
     expect((await pedir(porta, '/entrar?nome=Ana', metodo === 'get' ? 'POST' : metodo)).status).toBe(405);
     expect(sala.assentosOcupados).toEqual([]);
@@ -277,6 +373,14 @@ describe('SalaWeb over HTTP', () => {
     const r = await pedir(porta, '/', 'HEAD');
     expect([r.status, r.corpo]).toEqual([200, '']);
     expect(r.cabecalhos).toContain('text/html; charset=utf-8');
+  });
+
+  it('lets no other origin read an answer: no answer carries a cross-origin header', async () => {
+    const ana = await entrar('Ana');
+    for (const c of ['/', '/entrar?nome=Bia', '/entrar?nome=Ana', `/estado?assento=1&chave=${ana.doc.chave}`, '/acao?assento=1', '/x']) {
+      const r = await pedir(porta, c);
+      expect(r.cabecalhos.filter((_h, i) => i % 2 === 0).map((h) => h.toLowerCase()).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    }
   });
 
   it('binds once however often it is switched on', async () => {

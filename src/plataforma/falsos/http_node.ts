@@ -1,4 +1,5 @@
 import { ouvirHttp } from '../node_http.ts';
+import { RespostasProntas } from '../respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../node_http.ts';
 import type { AtendenteHttp, Http, ServidorHttp } from '../tipos.ts';
 
@@ -25,11 +26,14 @@ export class HttpNode implements Http {
   ) {}
 
   async escutar(porta: number, atender: AtendenteHttp): Promise<ServidorHttp> {
-    const s = await ouvirHttp(this._portaReal(porta), '127.0.0.1', atender, this._limites);
+    // Published answers are given here, as the local host gives them.
+    const prontas = new RespostasProntas();
+    const s = await ouvirHttp(this._portaReal(porta), '127.0.0.1', (p) => prontas.achar(p) ?? atender(p), this._limites);
     const reg = { pedida: porta, porta: s.porta };
     this.servidores.push(reg);
     return {
       porta: s.porta,
+      publicar: (caminho, query, resposta) => prontas.publicar(caminho, query, resposta),
       fechar: async () => {
         await s.fechar();
         const i = this.servidores.indexOf(reg);

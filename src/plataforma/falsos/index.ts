@@ -22,13 +22,14 @@
  * "falhaSimulada", "endpointDesconhecido", "jaConectado", "semPedido", "naoConectado",
  * "jaAnunciando", "jaDescobrindo"; a channel method with no handler fails with "naoImplementado".
  */
-import { ArRadio, EstacaoRadio } from '../radio_nucleo.ts';
+import { ArRadio, type EstacaoFalsa } from './radio_falso.ts';
 import type { Plataforma } from '../tipos.ts';
 import { CanaisFalsos } from './canais.ts';
 import { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';
 
-export { ArRadio, EstacaoRadio } from '../radio_nucleo.ts';
-export type { ChamadaRadio, OpcoesEstacao, OperacaoRadio, Retencao } from '../radio_nucleo.ts';
+export { ArRadio, EstacaoFalsa } from './radio_falso.ts';
+export type { ChamadaRadio, Retencao } from './radio_falso.ts';
+export type { OperacaoRadio } from '../radio_nucleo.ts';
 export { CanaisFalsos } from './canais.ts';
 export type { ChamadaCanal, ManipuladorCanal } from './canais.ts';
 export { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';
@@ -38,7 +39,7 @@ export type { ServidorDeTeste } from './http_node.ts';
 
 export interface PlataformaFalsa extends Plataforma {
   ar: ArRadio;
-  radio: EstacaoRadio;
+  radio: EstacaoFalsa;
   permissoes: PermissoesFalsas;
   canais: CanaisFalsos;
   http: HttpFalso;

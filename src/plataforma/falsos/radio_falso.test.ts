@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contratoRadio } from '../radio_contrato.ts';
 import { ErroPlataforma } from '../tipos.ts';
 import type { CallbacksConexao, StatusConexao } from '../tipos.ts';
+import { ArRadio as ArDoNucleo } from '../radio_nucleo.ts';
 import { ArRadio, plataformaFalsa } from './index.ts';
 
 contratoRadio('in-memory air', () => {
@@ -54,16 +55,19 @@ describe('test controls of the in-memory radio', () => {
     expect(h.radio.pendentes).toEqual(['G']);
   });
 
-  it('keeps no call log on a station made without one, which works all the same', async () => {
-    const { ar, h, rg } = await mesa();
-    const mudo = ar.criarEstacao('M', { registrarChamadas: false });
+  it('the medium’s own stations (the local host’s) keep no call log, and work all the same', async () => {
+    const ar = new ArDoNucleo();
+    const h = ar.criarEstacao('H');
+    const mudo = ar.criarEstacao('M');
+    const rh = registro();
+    const rg = registro();
+    await h.startAdvertising('Mesa de Ana', SVC, 'P2P_CLUSTER', rh.cb);
     await expect(mudo.requestConnection('Bia', 'ninguem', rg.cb)).rejects.toMatchObject({ codigo: 'endpointDesconhecido' });
     await mudo.requestConnection('Bia', 'H', rg.cb);
     await ar.assentar();
-    expect(h.radio.pendentes).toEqual(['M']);
-    expect(mudo.chamadas).toEqual([]);
+    expect(h.pendentes).toEqual(['M']);
+    expect('chamadas' in mudo).toBe(false);
     expect(rg.eventos).toEqual(['ini H Mesa de Ana']);
-    expect(h.radio.chamadas.map((c) => c.op)).toEqual(['startAdvertising']);
   });
 
   it('holds an operation back: nothing happens until it is released, or it fails when told', async () => {

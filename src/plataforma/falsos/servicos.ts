@@ -1,3 +1,4 @@
+import { RespostasProntas } from '../respostas_prontas.ts';
 import { ErroPlataforma } from '../tipos.ts';
 import type {
   AreaTransferencia,
@@ -106,25 +107,44 @@ export class HttpFalso implements Http {
   readonly abertos = new Map<number, AtendenteHttp>();
   /** Ports whose next `escutar` fails as taken. */
   readonly ocupadas = new Set<number>();
+  /** The answers each open server published, which `pedir` gives as the local host would. */
+  readonly prontas = new Map<number, RespostasProntas>();
+  /** Requests `pedir` answered from a published answer, without the handler. */
+  servidasProntas = 0;
 
   escutar(porta: number, atender: AtendenteHttp): Promise<ServidorHttp> {
     if (this.ocupadas.has(porta) || this.abertos.has(porta))
       return Promise.reject(new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`));
     this.abertos.set(porta, atender);
+    const prontas = new RespostasProntas();
+    this.prontas.set(porta, prontas);
+    const aberto = (): boolean => this.abertos.get(porta) === atender;
     return Promise.resolve({
       porta,
+      publicar: (caminho: string, query: string, resposta: RespostaHttp | null) => {
+        if (aberto()) prontas.publicar(caminho, query, resposta);
+      },
       fechar: () => {
-        if (this.abertos.get(porta) === atender) this.abertos.delete(porta);
+        if (aberto()) {
+          this.abertos.delete(porta);
+          this.prontas.delete(porta);
+        }
         return Promise.resolve();
       },
     });
   }
 
-  /** Hands one request (path with its raw query) to the server on `porta`. */
+  /** Hands one request (path with its raw query) to the server on `porta`, or gives its published answer. */
   pedir(porta: number, url: string, metodo = 'GET'): RespostaHttp {
     const atender = this.abertos.get(porta);
     if (!atender) throw new Error(`nada escuta na porta ${porta}`);
     const i = url.indexOf('?');
-    return atender({ metodo, caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) });
+    const pedido = { metodo, caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+    const pronta = this.prontas.get(porta)?.achar(pedido);
+    if (pronta !== undefined) {
+      this.servidasProntas++;
+      return pronta;
+    }
+    return atender(pedido);
   }
 }

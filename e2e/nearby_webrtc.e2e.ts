@@ -1,0 +1,246 @@
+// Phone-to-phone play with no computer: the app served by a plain static server (no local host),
+// the radio over WebRTC between three browser contexts, paired by the QR codes on their screens.
+// Each code is read back from the screen's pixels with a QR decoder and pasted into the other
+// phone's fallback field (these browsers have no camera).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, expect, type Locator, type Page, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import { servidorEstatico } from '../node_host/estatico.ts';
+import { ARGS_CHROMIUM } from '../src/plataforma/webrtc/bancada_chromium.ts';
+import { conferirTela } from './ajuda_app.ts';
+
+// local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
+test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ARGS_CHROMIUM } });
+
+let servidor: Server | null = null;
+let base = '';
+
+test.beforeAll(async () => {
+  const raiz = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
+  const atender = servidorEstatico(raiz);
+  servidor = createServer((req, res) => void atender(req, res));
+  await new Promise<void>((ok) => servidor!.listen(0, '127.0.0.1', ok));
+  base = `http://localhost:${(servidor.address() as AddressInfo).port}`;
+});
+
+test.afterAll(() => new Promise<void>((ok) => (servidor ? servidor.close(() => ok()) : ok())));
+
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const VOTO = '🗳️ Quem você expulsa?';
+
+async function abrirApp(browser: Browser): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${base}/`);
+  return page;
+}
+
+async function irParaOnline(page: Page, nome: string): Promise<void> {
+  await botao(page, '📶  CADA UM NO SEU CELULAR').click();
+  await page.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
+}
+
+/** The text of the QR code on screen, decoded from the pixels of its screenshot. */
+async function lerQr(qr: Locator): Promise<string> {
+  const png = await qr.screenshot();
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const r = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
+  if (r === null) throw new Error('QR ilegível na tela');
+  return r.data;
+}
+
+/** What a phone does with a code when its camera cannot open: the one-line error, then pasting. */
+async function colar(page: Page, texto: string): Promise<void> {
+  await expect(page.getByText('Não deu pra abrir a câmera — cole o código aqui embaixo.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(texto);
+  await botao(page, 'USAR O CÓDIGO').click();
+}
+
+const qrDaMesa = (host: Page, mesa: string) => host.getByRole('img', { name: `Código da ${mesa}` });
+
+/** A guest sits: reads the host's code, taps the table, shows its own code, the host reads it. */
+async function sentar(host: Page, guest: Page, nome: string, mesa: string, primeiraVez: boolean): Promise<string> {
+  const codigoMesa = await lerQr(qrDaMesa(host, mesa));
+  await irParaOnline(guest, nome);
+  await botao(guest, '🔎  ENTRAR NUMA MESA').click();
+  await expect(guest.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
+  if (primeiraVez) await conferirTela(guest, 'convidado lendo o código');
+  await colar(guest, codigoMesa);
+  await guest.getByRole('button', { name: mesa, exact: true }).click();
+  await expect(guest.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
+  if (primeiraVez) await conferirTela(guest, 'convidado mostrando o código');
+  const codigoGuest = await lerQr(guest.getByRole('img', { name: 'Seu código' }));
+  await botao(host, 'LER CÓDIGO').click();
+  await colar(host, codigoGuest);
+  return codigoGuest;
+}
+
+async function listaNaTela(page: Page): Promise<string | null> {
+  for (const t of ALVOS) if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) return t;
+  return null;
+}
+
+/** One move of a phone that always picks the first entry; false when there was nothing to do. */
+async function umPasso(page: Page, botoes: string[], votar: boolean): Promise<boolean> {
+  const guardei = page.getByRole('button', { name: 'Guardei' });
+  if (await guardei.isVisible()) {
+    await guardei.click();
+    return true;
+  }
+  const titulo = await listaNaTela(page);
+  if (titulo !== null && (votar || titulo !== VOTO)) {
+    await page.locator('.rede-corpo .entrada').first().click();
+    return true;
+  }
+  for (const b of botoes)
+    if (await botao(page, b).isVisible()) {
+      await botao(page, b).click();
+      return true;
+    }
+  return false;
+}
+
+const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
+
+test('no computer: a host and two guests paired by QR codes play a whole match; a guest reloaded in the lobby and one cut mid-vote come back by the codes', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const mesa = 'Mesa de Ana';
+  const host = await abrirApp(browser);
+  await irParaOnline(host, 'Ana');
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
+  await expect(qrDaMesa(host, mesa)).toBeVisible();
+  await conferirTela(host, 'lobby com o código da mesa');
+
+  const bia = await abrirApp(browser);
+  const caio = await abrirApp(browser);
+  const primeiro = await lerQr(qrDaMesa(host, mesa));
+  const daBia = await sentar(host, bia, 'Bia', mesa, true);
+  await expect(bia.getByText('Você está na mesa!')).toBeVisible();
+  await expect(host.getByText('📱 Bia')).toBeVisible();
+  // the host's code now offers the next seat, not the one Bia took
+  await expect.poll(() => lerQr(qrDaMesa(host, mesa))).not.toBe(primeiro);
+  // codes that cannot seat anyone are refused with a line that says why
+  await botao(host, 'LER CÓDIGO').click();
+  await colar(host, daBia);
+  await expect(host.getByText('Esse código já foi usado — peça pra pessoa ler o código da mesa de novo.')).toBeVisible();
+  await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill('WIFI:S:rede;T:WPA;P:senha;H:false;;');
+  await botao(host, 'USAR O CÓDIGO').click();
+  await expect(host.getByText('Esse código não é do Quarteirix.')).toBeVisible();
+  await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(primeiro);
+  await botao(host, 'USAR O CÓDIGO').click();
+  await expect(host.getByText('Esse é código de mesa — leia o de quem vai entrar.')).toBeVisible();
+  await botao(host, 'FECHAR A CÂMERA').click();
+
+  await sentar(host, caio, 'Caio', mesa, false);
+  await expect(caio.getByText('Você está na mesa!')).toBeVisible();
+  await expect(host.getByText('📱 Caio')).toBeVisible();
+  // a guest whose page reloads in the lobby sits again by the codes, in its held seat
+  await caio.reload();
+  await expect(host.getByText('📱 Caio')).toHaveCount(0);
+  await sentar(host, caio, 'Caio', mesa, false);
+  await expect(caio.getByText('Você está na mesa!')).toBeVisible();
+  await expect(host.getByText('📱 Caio')).toBeVisible();
+  await botao(host, 'Mais um robô').click();
+  await botao(host, 'Mais um robô').click();
+  await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
+  await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
+
+  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  for (const g of [bia, caio]) {
+    await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
+    await botao(g, 'DECOREI 🔒').click();
+  }
+
+  const botoesHost = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
+  let voltou = false;
+  for (let volta = 0; volta < 400; volta++) {
+    if ((await fimNaTela(host)) && (await fimNaTela(bia)) && (await fimNaTela(caio))) break;
+    // the first time a guest is asked for its vote, the host votes and that guest's link is cut
+    // (as a phone losing the network): it comes back by reading the host's code again
+    if (!voltou) {
+      const alvo = (await bia.getByRole('heading', { name: VOTO }).isVisible())
+        ? { g: bia, nome: 'Bia' }
+        : (await caio.getByRole('heading', { name: VOTO }).isVisible())
+          ? { g: caio, nome: 'Caio' }
+          : null;
+      if (alvo !== null) {
+        if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
+        await expect(host.getByText(new RegExp(`^faltam: .*${alvo.nome}`))).toBeVisible();
+        await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
+        await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
+        // the host, waiting for a guest that is gone, shows the table's code again
+        await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
+        await conferirTela(host, 'espera com o código da mesa');
+        // the guest's next try finds its code spent and asks for the table's code
+        await colar(alvo.g, await lerQr(qrDaMesa(host, mesa)));
+        await expect(alvo.g.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
+        await conferirTela(alvo.g, 'convidado voltando');
+        const codigo = await lerQr(alvo.g.getByRole('img', { name: 'Seu código' }));
+        await botao(host, 'LER CÓDIGO').click();
+        await colar(host, codigo);
+        await expect(alvo.g.getByRole('heading', { name: VOTO })).toBeVisible();
+        await alvo.g.locator('.rede-corpo .entrada').first().click();
+        await expect(
+          alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),
+        ).toBeVisible();
+        voltou = true;
+      }
+    }
+    let fez = false;
+    for (const p of [host, bia, caio]) fez = (await umPasso(p, p === host ? botoesHost : [], p === host || voltou)) || fez;
+    if (!fez) await host.waitForTimeout(100);
+  }
+  expect(voltou).toBe(true);
+  for (const p of [host, bia, caio]) await expect(p.getByRole('button', { name: 'Copiar o dossiê' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: /^(O CRIME DOMINOU A RUA|A RUA VENCEU)$/ })).toBeVisible();
+  // nothing of this went through a local host: the page was never marked by one
+  await expect(host.locator('meta[name="quarteirix-host"]')).toHaveCount(0);
+});
+
+/** A still video of the image `png`, centred on white, as Chromium's fake camera plays it (Y4M, 4:2:0). */
+async function videoDe(png: Buffer): Promise<string> {
+  const [w, h] = [640, 480];
+  const y = await sharp(png).resize(400, 400, { fit: 'contain', background: '#FFFFFF' }).extend({ top: 40, bottom: 40, left: 120, right: 120, background: '#FFFFFF' }).grayscale().raw().toBuffer();
+  const uv = Buffer.alloc((w / 2) * (h / 2), 128);
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'quarteirix-camera-')), 'codigo.y4m');
+  writeFileSync(arquivo, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F5:1 Ip A1:1 C420jpeg\nFRAME\n`), y.subarray(0, w * h), uv, uv]));
+  return arquivo;
+}
+
+test('a guest whose camera sees the host’s code finds the table with no typing, and sits', async ({ browser }) => {
+  const mesa = 'Mesa de Léo';
+  const host = await abrirApp(browser);
+  await irParaOnline(host, 'Léo');
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  const video = await videoDe(await qrDaMesa(host, mesa).screenshot());
+  // a browser of its own, whose camera films the host's screen
+  const comCamera = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [...ARGS_CHROMIUM, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const guest = await (await comCamera.newContext({ permissions: ['camera'] })).newPage();
+    await guest.goto(`${base}/`);
+    await irParaOnline(guest, 'Bia');
+    await botao(guest, '🔎  ENTRAR NUMA MESA').click();
+    await expect(guest.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
+    await expect(guest.getByRole('button', { name: mesa, exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(guest.getByText('Mesa achada — toque nela pra entrar.')).toBeVisible();
+    await expect(guest.getByText('Não deu pra abrir a câmera — cole o código aqui embaixo.')).toHaveCount(0);
+    await guest.getByRole('button', { name: mesa, exact: true }).click();
+    const codigoGuest = await lerQr(guest.getByRole('img', { name: 'Seu código' }));
+    await botao(host, 'LER CÓDIGO').click();
+    await colar(host, codigoGuest);
+    await expect(guest.getByText('Você está na mesa!')).toBeVisible();
+    await expect(host.getByText('📱 Bia')).toBeVisible();
+  } finally {
+    await comCamera.close();
+  }
+});

@@ -1,0 +1,129 @@
+/**
+ * A table for flow tests: one host flow and several guest flows on one in-memory radio air,
+ * with every message each guest received kept in order. Only tests import this.
+ */
+import { vi } from 'vitest';
+import { Papel, Partida, rndSemeado } from '../motor/index.ts';
+import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
+import type { Objeto } from '../rede_nearby/index.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import { _GuestScreenState } from './nearby_guest.ts';
+import { _HostScreenState } from './nearby_host.ts';
+
+export const passar = (ms = 0): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => {});
+
+export interface Convidado {
+  nome: string;
+  plat: PlataformaFalsa;
+  tela: _GuestScreenState;
+  /** Every message this guest's screen was handed, oldest first. */
+  log: Objeto[];
+  /** This phone's seat tokens: kept across reloads of the same phone. */
+  fichas: GuardaFichas;
+}
+
+export interface OpcoesBanca {
+  guests: number;
+  robos: number;
+  /** Picks the deal: the first seed whose match satisfies it. */
+  deal?: (p: Partida) => boolean;
+  dicas?: boolean;
+  semente?: number;
+}
+
+export const HOST = 'HOST';
+
+export function nomesDaMesa(guests: number, robos: number): { nomes: string[]; bots: boolean[] } {
+  const nomes = ['Ana', ...Array.from({ length: guests }, (_, i) => `G${i + 1}`)];
+  const bots = nomes.map(() => false);
+  for (let k = 1; k <= robos; k++) {
+    nomes.push(`Robô ${k}`);
+    bots.push(true);
+  }
+  return { nomes, bots };
+}
+
+export function acharSemente(guests: number, robos: number, deal: (p: Partida) => boolean, desde = 1): number {
+  const { nomes, bots } = nomesDaMesa(guests, robos);
+  for (let s = desde; s < desde + 5000; s++) if (deal(new Partida(nomes, bots, rndSemeado(s)))) return s;
+  throw new Error('nenhuma semente dá essa distribuição');
+}
+
+export class Banca {
+  readonly ar = new ArRadio();
+  readonly hostPlat: PlataformaFalsa;
+  readonly host: _HostScreenState;
+  readonly guests: Convidado[] = [];
+  redesenhos = 0;
+
+  constructor(readonly semente: number) {
+    this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
+    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente) }, () => this.redesenhos++);
+  }
+
+  get p(): Partida {
+    if (this.host.partida === null) throw new Error('sem partida');
+    return this.host.partida;
+  }
+
+  /** A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its token store. */
+  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria()): Promise<Convidado> {
+    const plat = plataformaFalsa({ ar: this.ar });
+    const log: Objeto[] = [];
+    const tela = new _GuestScreenState(nome, { ...plat, fichas }, () => {});
+    const receber = tela._receber.bind(tela);
+    tela._receber = (m, e) => {
+      log.push(m);
+      receber(m, e);
+    };
+    await tela._iniciar();
+    await passar();
+    const mesa = tela.mesas.find((m) => m.endpointId === HOST);
+    if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
+    tela.entrar(mesa);
+    await passar(400);
+    return { nome, plat, tela, log, fichas };
+  }
+
+  static async montar(op: OpcoesBanca): Promise<Banca> {
+    const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
+    const b = new Banca(semente);
+    await b.host._abrir();
+    for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
+    b.host.nRobos = op.robos;
+    if (op.dicas === false) b.host.mudarDicas(false);
+    b.host._comecar();
+    await passar();
+    return b;
+  }
+
+  /** The guest flow of player `id` (guests are players 1..g in seat order). */
+  g(id: number): Convidado {
+    const c = this.guests[id - 1];
+    if (c === undefined) throw new Error(`sem convidado ${id}`);
+    return c;
+  }
+
+  /** Every awaited human answers the night with `alvo(id)`; the host through its own list. */
+  async noite(alvo: (id: number) => number): Promise<void> {
+    for (const id of [...this.host.aguardando]) {
+      if (id === 0) this.host._aplicarNoite(0, alvo(0));
+      else this.g(id).tela._responder('escolha', alvo(id));
+    }
+    await passar();
+  }
+
+  async votos(alvo: (id: number) => number): Promise<void> {
+    for (const id of [...this.host.aguardando]) {
+      if (id === 0) this.host._registrarVoto(0, alvo(0));
+      else this.g(id).tela._responder('voto', alvo(id));
+    }
+    await passar();
+  }
+
+  ids(papel: Papel): number[] {
+    return this.p.jogadores.filter((j) => j.papel === papel).map((j) => j.id);
+  }
+}
+
+export const tipos = (log: Objeto[]): unknown[] => log.map((m) => m.t);

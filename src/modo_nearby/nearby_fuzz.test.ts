@@ -1,0 +1,244 @@
+// Many whole matches through the host flow with guest flows on the in-memory radio, the guests
+// misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
+// and thieves: other phones asking for a guest's seat under its name.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { codificar, type Objeto } from '../rede_nearby/index.ts';
+import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const PARTIDAS = 160;
+const atores = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
+
+const sortear = <T,>(rng: Aleatorio, lista: readonly T[]): T => lista[rng.nextInt(lista.length)]!;
+
+function instantaneo(b: Banca): string {
+  const p = b.p;
+  return JSON.stringify([
+    b.host.etapa,
+    [...b.host.aguardando],
+    [...p.votos],
+    p.alvoCrime,
+    p.alvoPastor,
+    [...p.espiados],
+    p.linhaDoTempo,
+    p.rodada,
+    b.host.expulso?.id ?? null,
+  ]);
+}
+
+const lixo = (rng: Aleatorio): Uint8Array =>
+  sortear(rng, [
+    new Uint8Array([0xff, 0x00, 0x7b]),
+    new TextEncoder().encode('voto'),
+    codificar([1, 2, 3]),
+    codificar({ t: 'voto', pid: '1', alvo: 0 }),
+    codificar({ t: 'voto', pid: 1.5, alvo: 0 }),
+    codificar({ t: 'escolha', pid: -3, alvo: 1 }),
+    codificar({ t: 'pmAlvo', alvo: 1 }),
+    codificar({ t: 'votar', pid: 1, alvo: 0 }),
+    new TextEncoder().encode('{"t":"voto","pid":1,'),
+  ]);
+
+const pidDe = (c: Convidado): number => Number(c.nome.slice(1));
+
+/** Runs one match to its end; answers what it saw. */
+async function partida(semente: number) {
+  const rng = rndSemeado(semente * 7919 + 13);
+  const guests = 2 + rng.nextInt(5);
+  // 5 to 10 at the table
+  const minimo = Math.max(0, 4 - guests);
+  const robos = minimo + rng.nextInt(9 - guests - minimo + 1);
+  const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0 });
+  const todos: Convidado[] = [...b.guests];
+  const ladroes: Convidado[] = [];
+  /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
+  const semFicha = new Map<string, Convidado>();
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
+  const p = b.p;
+  const calmo = async () => {
+    await passar();
+    await b.ar.assentar();
+  };
+
+  /** The host at its table: it frees a seat for the guest it recognises and refuses everyone else. */
+  const decidir = async () => {
+    for (const pedido of b.host.pedidosVolta) {
+      const dono = semFicha.get(pedido.endpointId);
+      if (dono !== undefined && pidDe(dono) === pedido.assento) {
+        conta.liberados++;
+        semFicha.delete(pedido.endpointId);
+        b.host.liberar(pedido.id);
+        b.guests[pedido.assento - 1] = dono;
+      } else {
+        conta.recusados++;
+        b.host.recusar(pedido.id);
+      }
+    }
+    await calmo();
+  };
+
+  let parado = 0;
+  while (b.host.etapa !== 'fim') {
+    conta.passos++;
+    await decidir();
+    if (conta.passos > 6000) throw new Error(`semente ${semente}: a partida não terminou (${b.host.etapa})`);
+    const sorte = rng.nextInt(100);
+    const c = sortear(rng, b.guests);
+    const id = pidDe(c);
+    if (sorte < 4) {
+      conta.quedas++;
+      b.ar.derrubar(HOST, c.plat.radio.id);
+      await passar(2_500);
+    } else if (sorte < 7) {
+      conta.recargas++;
+      c.plat.radio.remover();
+      await calmo();
+      // Mostly the same phone (its token kept); now and then one that lost it and must be freed by the host.
+      if (rng.nextInt(4) > 0) {
+        const novo = await b.sentar(c.nome, c.fichas);
+        b.guests[id - 1] = novo;
+        todos.push(novo);
+      } else {
+        const novo = await b.sentar(c.nome);
+        semFicha.set(novo.plat.radio.id, novo);
+        todos.push(novo);
+        await passar(3_000);
+      }
+    } else if (sorte < 10) {
+      // A thief asks under a guest's name, dropped or not, spelt as it was or like it.
+      conta.ladroes++;
+      const grafia = sortear(rng, [c.nome, c.nome.toLowerCase(), ` ${c.nome}\u200B`]);
+      const ladrao = await b.sentar(grafia);
+      ladroes.push(ladrao);
+      await passar(3_000);
+      if (ladrao.tela.jog?.conectado) ladrao.tela.jog.enviar({ t: sortear(rng, ['escolha', 'voto', 'pmAlvo'] as const), pid: id, alvo: rng.nextInt(p.jogadores.length) });
+      await calmo();
+    } else if (sorte < 13 && c.tela.jog?.conectado) {
+      // a message that claims another player, the host, or is not a player's answer at all
+      conta.espioes++;
+      const antes = instantaneo(b);
+      const outro = sortear(rng, [0, ...b.guests.map(pidDe).filter((x) => x !== id)]);
+      c.tela.jog.enviar({ t: sortear(rng, ['escolha', 'voto', 'pmAlvo'] as const), pid: outro, alvo: rng.nextInt(p.jogadores.length) });
+      await calmo();
+      expect(instantaneo(b)).toBe(antes);
+    } else if (sorte < 17 && c.tela.jog?.conectado) {
+      conta.lixo++;
+      const antes = instantaneo(b);
+      void c.plat.radio.sendPayload(HOST, lixo(rng));
+      await calmo();
+      expect(instantaneo(b)).toBe(antes);
+    } else {
+      const fez = hostAge(b, rng) || guestAge(b, rng, conta);
+      await calmo();
+      if (!fez) {
+        // someone is reconnecting or a message is on its way: let time pass
+        parado++;
+        await passar(2_500);
+        if (parado > 200) throw new Error(`semente ${semente}: parado em ${b.host.etapa}, faltam ${[...b.host.aguardando].join(',')}`);
+      } else parado = 0;
+    }
+    expect(violacoes(p)).toEqual([]);
+  }
+  await decidir();
+
+  // a thief never sat down: it heard nothing of the match
+  for (const l of ladroes) {
+    conta.aLadroes += l.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado').length;
+    expect(l.log.map((m) => m.t).filter((t) => t !== 'ocupado' && t !== 'recusado')).toEqual([]);
+  }
+  // nobody learnt what was not theirs
+  for (const c of todos) {
+    const id = pidDe(c);
+    if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
+    const eu = p.porId(id);
+    for (const m of c.log) {
+      if (m.t === 'papel') {
+        expect([m.pid, m.comercio, m.titulo]).toEqual([id, eu.comercio, PapelX[eu.papel].titulo]);
+        if (eu.papel !== Papel.crime) expect(m.parceiros).toEqual([]);
+      }
+      if (m.t === 'fofoResultado') expect(eu.papel).toBe(Papel.fofoqueira);
+      if (m.t === 'acao') expect(atores.has(eu.papel)).toBe(true);
+      if (m.t === 'pm') expect(eu.papel).toBe(Papel.pm);
+      if (m.t === 'acao' || m.t === 'votar') expect((m.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
+    }
+  }
+  expect(p.fase).toBe(Fase.fim);
+  // every guest still at the table ends on the end view with the host's dossier
+  for (const c of b.guests) {
+    if (!c.tela.jog?.conectado) continue;
+    expect(c.tela.estado).toBe('fim');
+    expect(c.tela.dadosFim?.dossie).toBe(p.dossie());
+  }
+  return conta;
+}
+
+/** The host's own move, when its screen offers one. */
+function hostAge(b: Banca, rng: Aleatorio): boolean {
+  const h = b.host;
+  const p = b.p;
+  const outros = p.vivos.filter((j) => j.id !== 0).map((j) => j.id);
+  switch (h.etapa) {
+    case 'papel':
+      h._abrirNoite();
+      return true;
+    case 'acao':
+      h._aplicarNoite(0, sortear(rng, outros));
+      if (h.fofoHost) h.fecharFofo();
+      return true;
+    case 'dia':
+      if (p.fase === Fase.fim) h._fim();
+      else h._abrirVotacao();
+      return true;
+    case 'votar':
+      h._registrarVoto(0, sortear(rng, outros));
+      return true;
+    case 'apurou':
+      h._depois();
+      return true;
+    case 'pm':
+      h._aplicarPm(sortear(rng, p.vivos.map((j) => j.id)));
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** One guest, picked at random among those with a prompt on screen, answers it (maybe twice). */
+function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): boolean {
+  const comPergunta = b.guests.filter((c) => ['acao', 'votar', 'pm'].includes(c.tela.estado) && c.tela.jog?.conectado);
+  if (comPergunta.length === 0) return false;
+  const c = sortear(rng, comPergunta);
+  const t = c.tela;
+  const [tipo, alvos] =
+    t.estado === 'acao' ? (['escolha', t.dadosAcao!.alvos] as const) : t.estado === 'votar' ? (['voto', t.dadosVotar!.alvos] as const) : (['pmAlvo', t.dadosPm!.alvos] as const);
+  t._responder(tipo, sortear(rng, alvos).pid);
+  if (rng.nextInt(5) === 0) {
+    conta.duplicadas++;
+    t.jog!.enviar({ t: tipo, pid: t.meuPid, alvo: sortear(rng, alvos).pid });
+  }
+  return true;
+}
+
+it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  for (let s = 1; s <= PARTIDAS; s++) {
+    const c = await partida(s);
+    for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
+  }
+  expect(total.quedas).toBeGreaterThan(0);
+  expect(total.recargas).toBeGreaterThan(0);
+  expect(total.espioes).toBeGreaterThan(0);
+  expect(total.duplicadas).toBeGreaterThan(0);
+  expect(total.lixo).toBeGreaterThan(0);
+  expect(total.ladroes).toBeGreaterThan(0);
+  expect(total.liberados).toBeGreaterThan(0);
+  console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
+}, 240_000);

@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
+import { MesaNearby, type Objeto } from '../rede_nearby/index.ts';
+import { passar } from './nearby.test-util.ts';
+import { _GuestScreenState, TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
+
+let ar: ArRadio;
+beforeEach(() => {
+  vi.useFakeTimers();
+  ar = new ArRadio();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function mesa(id = 'HOST', nome = 'Mesa de Ana') {
+  const plat = plataformaFalsa({ ar, id });
+  const recebidas: Objeto[] = [];
+  const m = new MesaNearby(plat.radio, () => {}, (x) => recebidas.push(x), nome);
+  await m.abrir('Ana');
+  return { plat, m, recebidas };
+}
+
+async function guest(nome = 'Bia'): Promise<{ plat: PlataformaFalsa; g: _GuestScreenState }> {
+  const plat = plataformaFalsa({ ar });
+  const g = new _GuestScreenState(nome, plat, () => {});
+  await g._iniciar();
+  await passar();
+  return { plat, g };
+}
+
+const papel = { t: 'papel', pid: 3, comercio: 'Padaria', apelido: 'Pão Duro', img: 'padaria', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
+const rua = (comercio: string) => ({ comercio, apelido: 'x', img: '', nome: 'n' });
+
+describe('searching', () => {
+  it('lists each table once, drops a lost one, and starts from an empty list on "PROCURAR" only', async () => {
+    const a = await mesa('HOST', 'Mesa de Ana');
+    await mesa('OUTRA', 'Mesa de Caio');
+    const { g } = await guest();
+    expect(g.estado).toBe('procurando');
+    expect(g.mesas.map((m) => m.endpointName)).toEqual(['Mesa de Ana', 'Mesa de Caio']);
+    g.jog!.aoAchar({ endpointId: 'HOST', endpointName: 'Mesa de Ana' });
+    expect(g.mesas).toHaveLength(2);
+    await a.plat.radio.stopAdvertising();
+    await passar();
+    expect(g.mesas.map((m) => m.endpointId)).toEqual(['OUTRA']);
+    g.tentarDeNovo();
+    expect(g.mesas).toHaveLength(1);
+    await passar();
+    g.procurar();
+    expect(g.mesas).toEqual([]);
+    await passar();
+    expect(g.mesas.map((m) => m.endpointId)).toEqual(['OUTRA']);
+  });
+
+  it('refused permissions: the error view, and "TENTAR DE NOVO" asks again', async () => {
+    const plat = plataformaFalsa({ ar });
+    plat.permissoes.padrao = 'negada';
+    const g = new _GuestScreenState('Bia', plat, () => {});
+    await g._iniciar();
+    expect([g.estado, g.msgErro, g.jog]).toEqual(['erro', TEXTO_SEM_PERMISSAO_GUEST, null]);
+    plat.permissoes.padrao = 'concedida';
+    g.tentarDeNovo();
+    expect(g.estado).toBe('permissao');
+    await passar();
+    expect(g.estado).toBe('procurando');
+  });
+
+  it('discovery that cannot start shows the error view instead of a spinner', async () => {
+    const plat = plataformaFalsa({ ar });
+    plat.radio.falhar('startDiscovery', 2);
+    const g = new _GuestScreenState('Bia', plat, () => {});
+    void g._iniciar();
+    await passar(600);
+    expect([g.estado, g.msgErro]).toEqual(['erro', TEXTO_SEM_BUSCA]);
+  });
+
+  it('a new search closes the earlier transport, so its join watchdog cannot report', async () => {
+    const { m } = await mesa();
+    m.fechada = true;
+    const { plat, g } = await guest();
+    plat.radio.segurarResultado();
+    g.entrar(g.mesas[0]!);
+    await passar(5_000);
+    const velho = g.jog!;
+    g.procurar();
+    await passar();
+    expect(velho.fechado).toBe(true);
+    expect(g.estado).toBe('procurando');
+    await passar(10_000);
+    expect(g.estado).toBe('procurando');
+  });
+});
+
+describe('joining and the link', () => {
+  it('goes lobby on the link, stays there on the seat hello, and "caiu" when rejected', async () => {
+    await mesa();
+    const { g } = await guest();
+    g.entrar(g.mesas[0]!);
+    expect(g.estado).toBe('conectando');
+    await passar(400);
+    expect(g.estado).toBe('lobby');
+    const cheia = await mesa('CHEIA');
+    cheia.m.fechada = true;
+    const { g: outro } = await guest('Caio');
+    outro.entrar(outro.mesas.find((x) => x.endpointId === 'CHEIA')!);
+    await passar();
+    expect(outro.estado).toBe('caiu');
+  });
+
+  it('shows the reconnecting view after a drop and the lobby when back', async () => {
+    await mesa();
+    const { plat, g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    g._receber(papel, 'HOST');
+    ar.derrubar('HOST', plat.radio.id);
+    await passar();
+    expect(g.estado).toBe('reconectando');
+    await passar(2_000);
+    expect(g.estado).toBe('lobby');
+  });
+
+  it('closing during a reconnection stops the loop with no further change', async () => {
+    await mesa();
+    const { plat, g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    plat.radio.falhar('requestConnection', 8);
+    ar.derrubar('HOST', plat.radio.id);
+    await passar(3_000);
+    g.fechar();
+    await passar(60_000);
+    expect(g.estado).toBe('reconectando');
+    expect(g.jog!.reconectando).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  const g = () => new _GuestScreenState('Bia', plataformaFalsa({ ar }), () => {});
+
+  it.each([
+    [{ t: 'noite' }, 'noite'],
+    [{ t: 'acao', tipo: 'pastor', alvos: [] }, 'acao'],
+    [{ t: 'espera' }, 'espera'],
+    [{ t: 'dia', fato: 'f', fim: false, vivos: [] }, 'dia'],
+    [{ t: 'votar', alvos: [] }, 'votar'],
+    [{ t: 'apurou', tem: false }, 'apurou'],
+    [{ t: 'pm', alvos: [] }, 'pm'],
+    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x' }, 'fim'],
+    [{ t: 'fofoResultado', ehCrime: 'sim', comercio: 'Gás' }, 'espera'],
+    [{ t: 'assento', assento: 2 }, 'lobby'],
+    [{ t: 'outra' }, 'lobby'],
+    [{ t: 'dia', fato: 1, vivos: [] }, 'lobby'],
+  ])('%j → %s', (m, estado) => {
+    const s = g();
+    s.estado = 'lobby';
+    s._receber(m, 'HOST');
+    expect(s.estado).toBe(estado);
+  });
+
+  it('keeps its id and business from "papel", and "fofoResultado" is crime only for a boolean true', () => {
+    const s = g();
+    s._receber(papel, 'HOST');
+    expect([s.estado, s.meuPid, s.meuComercio]).toEqual(['papel', 3, 'Padaria']);
+    s._receber({ t: 'fofoResultado', ehCrime: 'true', comercio: 'Gás' }, 'HOST');
+    expect(s.fofo).toEqual({ ehCrime: false, comercio: 'Gás' });
+    s.fecharFofo();
+    expect([s.fofo, s.estado]).toEqual([null, 'espera']);
+  });
+
+  it('a "noite" clears the stored night action', () => {
+    const s = g();
+    s._receber({ t: 'acao', tipo: 'crime', alvos: [] }, 'HOST');
+    s._receber({ t: 'noite' }, 'HOST');
+    expect(s.dadosAcao).toBeNull();
+  });
+
+  it.each([
+    ['no role yet', false, [rua('Gás')], 'noite'],
+    ['no day yet', true, null, 'noite'],
+    ['still on the street', true, [rua('Padaria'), rua('Gás')], 'noite'],
+    ['gone from the street', true, [rua('Gás')], 'morto'],
+    ['an empty street list', true, [], 'noite'],
+  ])('"noite" with %s', (_caso, comPapel, vivos, estado) => {
+    const s = g();
+    if (comPapel) s._receber(papel, 'HOST');
+    if (vivos !== null) s._receber({ t: 'dia', fato: '', fim: false, vivos }, 'HOST');
+    s._receber({ t: 'noite' }, 'HOST');
+    expect(s.estado).toBe(estado);
+  });
+
+  it('a reply carries its id (−1 before any role) and shows the waiting view', async () => {
+    const { recebidas } = await mesa();
+    const { g: s } = await guest();
+    s.entrar(s.mesas[0]!);
+    await passar(400);
+    s._responder('voto', 2);
+    s._receber(papel, 'HOST');
+    s._responder('escolha', 4);
+    await passar();
+    expect(recebidas).toEqual([
+      { t: 'voto', pid: -1, alvo: 2 },
+      { t: 'escolha', pid: 3, alvo: 4 },
+    ]);
+    expect(s.estado).toBe('espera');
+  });
+
+  it('"DECOREI" goes to the night view without telling the host', async () => {
+    const { recebidas } = await mesa();
+    const { g: s } = await guest();
+    s.entrar(s.mesas[0]!);
+    await passar(400);
+    s._receber(papel, 'HOST');
+    s.decorei();
+    await passar();
+    expect(s.estado).toBe('noite');
+    expect(recebidas).toEqual([]);
+  });
+});
+
+describe('the seat token and the host\'s notices', () => {
+  const fichaDe = (g: _GuestScreenState): string => g.jog!.ficha;
+  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined =>
+    (m as unknown as { _fichaDoAssento: Map<number, string> })._fichaDoAssento.get(assento);
+
+  it('sends the token it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
+    const ana = await mesa('HOST', 'Mesa de Ana · 7KQ2');
+    const caio = await mesa('OUTRA', 'Mesa de Ana · 2ZZ9');
+    const { g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    expect(g.estado).toBe('lobby');
+    const primeira = fichaDe(g);
+    expect(primeira).toMatch(/^[0-9a-f]{32}$/);
+    expect(fichaNaMesa(ana.m, 1)).toBe(primeira);
+    // Another table with the same host name is another table: another token.
+    g.procurar();
+    await passar();
+    g.entrar(g.mesas.find((x) => x.endpointId === 'OUTRA')!);
+    await passar(400);
+    expect(fichaDe(g)).not.toBe(primeira);
+    expect(fichaNaMesa(caio.m, 1)).toBe(fichaDe(g));
+    g.procurar();
+    await passar();
+    g.entrar(g.mesas.find((x) => x.endpointId === 'HOST')!);
+    await passar(400);
+    expect(fichaDe(g)).toBe(primeira);
+  });
+
+  it.each([
+    ['removido', 'O anfitrião tirou você da mesa.'],
+    ['recusado', 'O anfitrião não liberou esse nome pra você.'],
+  ])('on "%s" it stops the link for good and offers a new search', async (t) => {
+    await mesa();
+    const { g } = await guest();
+    g.entrar(g.mesas[0]!);
+    await passar(400);
+    g._receber({ t }, 'HOST');
+    expect(g.estado).toBe(t);
+    expect(g.jog!.fechado).toBe(true);
+    await passar(60_000);
+    expect(g.estado).toBe(t);
+    g.procurar();
+    await passar();
+    expect(g.estado).toBe('procurando');
+  });
+});
+
+it('shows "ocupado" while the host decides, and the lobby once the seat hello says the host freed it', async () => {
+  await mesa();
+  const { g } = await guest();
+  g.entrar(g.mesas[0]!);
+  await passar(400);
+  g._receber({ t: 'ocupado' }, 'HOST');
+  expect(g.estado).toBe('ocupado');
+  g._receber({ t: 'assento', assento: 2 }, 'HOST');
+  expect(g.estado).toBe('lobby');
+});
+
+it('lists an advertised name without its control or direction characters', async () => {
+  await mesa('HOST', 'Mesa de \u202EAna\u200B · 7KQ2\u0007');
+  const { g } = await guest();
+  expect(g.mesas.map((m) => m.endpointName)).toEqual(['Mesa de Ana · 7KQ2']);
+});

@@ -1,0 +1,259 @@
+/** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
+import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import {
+  JogadorNearby,
+  lerMsgDaMesa,
+  type MesaVista,
+  type MsgAcao,
+  type MsgApurou,
+  type MsgDia,
+  type MsgFim,
+  type MsgPapel,
+  type MsgPm,
+  msgResposta,
+  type MsgVotar,
+  type Objeto,
+  RadioUnico,
+  type TipoResposta,
+} from '../rede_nearby/index.ts';
+
+export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
+export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
+
+export type EstadoGuest =
+  | 'permissao'
+  | 'erro'
+  | 'procurando'
+  | 'conectando'
+  | 'reconectando'
+  | 'caiu'
+  | 'lobby'
+  | 'papel'
+  | 'noite'
+  | 'morto'
+  | 'acao'
+  | 'espera'
+  | 'dia'
+  | 'votar'
+  | 'apurou'
+  | 'pm'
+  | 'fim'
+  | 'removido'
+  | 'ocupado'
+  | 'recusado';
+
+export interface ServicosGuest {
+  radio: Radio;
+  permissoes: Permissoes;
+  /** Where this phone keeps its seat token per table; in memory when not given. */
+  fichas?: GuardaFichas;
+}
+
+export class _GuestScreenState {
+  jog: JogadorNearby | null = null;
+  estado: EstadoGuest = 'permissao';
+  msgErro = '';
+  mesas: MesaVista[] = [];
+  meuPid = -1;
+  meuComercio = '';
+  dadosPapel: MsgPapel | null = null;
+  dadosAcao: MsgAcao | null = null;
+  dadosDia: MsgDia | null = null;
+  dadosVotar: MsgVotar | null = null;
+  dadosApurou: MsgApurou | null = null;
+  dadosPm: MsgPm | null = null;
+  dadosFim: MsgFim | null = null;
+  /** The Fofoqueira's secret result, while its dialog is open. */
+  fofo: { ehCrime: boolean; comercio: string } | null = null;
+  fechado = false;
+  private readonly _fichas: GuardaFichas;
+
+  constructor(
+    readonly nome: string,
+    private readonly _servicos: ServicosGuest,
+    private readonly _mudou: () => void,
+  ) {
+    this._fichas = _servicos.fichas ?? fichasNaMemoria();
+  }
+
+  /** Permissions, a fresh transport, discovery. An earlier transport is closed first. */
+  async _iniciar(): Promise<void> {
+    const anterior = this.jog;
+    this.jog = null;
+    if (anterior !== null) await anterior.fechar().catch(() => {});
+    const ok = await RadioUnico.permissoes(this._servicos.permissoes);
+    if (this.fechado) return;
+    if (!ok) {
+      this.estado = 'erro';
+      this.msgErro = TEXTO_SEM_PERMISSAO_GUEST;
+      this.mudou();
+      return;
+    }
+    const jog: JogadorNearby = new JogadorNearby(this._servicos.radio, {
+      aoReceber: (m, e) => {
+        if (this.jog === jog) this._receber(m, e);
+      },
+      aoAchar: (mesa) => {
+        if (this.jog !== jog || this.mesas.some((x) => x.endpointId === mesa.endpointId)) return;
+        this.mesas = [...this.mesas, mesa];
+        this.mudou();
+      },
+      aoPerder: (id) => {
+        if (this.jog !== jog) return;
+        this.mesas = this.mesas.filter((x) => x.endpointId !== id);
+        this.mudou();
+      },
+      aoConectar: () => this._trocar(jog, 'lobby'),
+      aoCair: () => this._trocar(jog, 'caiu'),
+      aoReconectar: () => this._trocar(jog, 'reconectando'),
+    });
+    this.jog = jog;
+    try {
+      await jog.varrer(this.nome);
+    } catch {
+      if (this.jog !== jog || this.fechado) return;
+      this.estado = 'erro';
+      this.msgErro = TEXTO_SEM_BUSCA;
+      this.mudou();
+      return;
+    }
+    if (this.jog !== jog || this.fechado) return;
+    this.estado = 'procurando';
+    this.mudou();
+  }
+
+  /** "TENTAR DE NOVO" on the error view. */
+  tentarDeNovo(): void {
+    this.estado = 'permissao';
+    this.mudou();
+    void this._iniciar();
+  }
+
+  /** "PROCURAR" after the table was lost: a new search with an empty list. */
+  procurar(): void {
+    this.mesas = [];
+    this.estado = 'permissao';
+    this.mudou();
+    void this._iniciar();
+  }
+
+  entrar(mesa: MesaVista): void {
+    const jog = this.jog;
+    if (jog === null || this.estado !== 'procurando') return;
+    this.estado = 'conectando';
+    this.mudou();
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName));
+  }
+
+  _receber(m: Objeto, _endpointId: string): void {
+    const msg = lerMsgDaMesa(m);
+    if (msg === null || this.fechado) return;
+    switch (msg.t) {
+      case 'papel':
+        this.meuPid = msg.pid;
+        this.meuComercio = msg.comercio;
+        this.dadosPapel = msg;
+        this.estado = 'papel';
+        break;
+      case 'noite':
+        this.dadosAcao = null;
+        this.estado = this._souMorto() ? 'morto' : 'noite';
+        break;
+      case 'acao':
+        this.dadosAcao = msg;
+        this.estado = 'acao';
+        break;
+      case 'fofoResultado':
+        this.fofo = { ehCrime: msg.ehCrime, comercio: msg.comercio };
+        this.estado = 'espera';
+        break;
+      case 'espera':
+        this.estado = 'espera';
+        break;
+      case 'dia':
+        this.dadosDia = msg;
+        this.estado = 'dia';
+        break;
+      case 'votar':
+        this.dadosVotar = msg;
+        this.estado = 'votar';
+        break;
+      case 'apurou':
+        this.dadosApurou = msg;
+        this.estado = 'apurou';
+        break;
+      case 'pm':
+        this.dadosPm = msg;
+        this.estado = 'pm';
+        break;
+      case 'fim':
+        this.dadosFim = msg;
+        this.estado = 'fim';
+        break;
+      case 'assento':
+        // The host freed the seat this phone asked for (in the lobby nothing else follows).
+        if (this.estado !== 'ocupado') return;
+        this.estado = 'lobby';
+        break;
+      case 'ocupado':
+        this.estado = 'ocupado';
+        break;
+      case 'removido':
+      case 'recusado':
+        this._foraDaMesa(msg.t);
+        return;
+    }
+    this.mudou();
+  }
+
+  /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
+  private _foraDaMesa(estado: 'removido' | 'recusado'): void {
+    this.estado = estado;
+    this.jog?.fechar().catch(() => {});
+    this.mudou();
+  }
+
+  /** Out of the match, judged from the last day's street list. */
+  _souMorto(): boolean {
+    if (this.meuComercio === '') return false;
+    if (this.dadosDia === null && this.dadosApurou === null) return false;
+    const vivos = this.dadosDia?.vivos ?? [];
+    if (vivos.length === 0) return false;
+    return !vivos.some((e) => e.comercio === this.meuComercio);
+  }
+
+  _responder(tipo: TipoResposta, alvo: number): void {
+    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo));
+    this.estado = 'espera';
+    this.mudou();
+  }
+
+  /** "DECOREI 🔒": hides the role; the host is not told. */
+  decorei(): void {
+    this.estado = 'noite';
+    this.mudou();
+  }
+
+  fecharFofo(): void {
+    this.fofo = null;
+    this.mudou();
+  }
+
+  /** The screen closes: the transport stops and reports nothing more. */
+  fechar(): void {
+    if (this.fechado) return;
+    this.fechado = true;
+    this.jog?.fechar().catch(() => {});
+  }
+
+  mudou(): void {
+    if (!this.fechado) this._mudou();
+  }
+
+  private _trocar(jog: JogadorNearby, estado: EstadoGuest): void {
+    if (this.jog !== jog || this.fechado) return;
+    this.estado = estado;
+    this.mudou();
+  }
+}

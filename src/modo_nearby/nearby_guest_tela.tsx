@@ -1,0 +1,251 @@
+/** The nearby guest's screen: finding a table, then whatever the host last sent. */
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { plataformaAtual } from '../plataforma/index.ts';
+import { fichasDoNavegador } from './fichas.ts';
+import { _GuestScreenState } from './nearby_guest.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
+
+export function GuestScreen({ nome }: { nome: string }): VNode {
+  const nav = useNavegacao();
+  const [, setVersao] = useState(0);
+  const [s] = useState(() => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()) }, () => setVersao((v) => v + 1)));
+  useEffect(() => {
+    void s._iniciar();
+    return () => s.fechar();
+  }, [s]);
+  return (
+    <div class="rede">
+      <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
+      <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
+      <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
+    </div>
+  );
+}
+
+/** The browser's storage, or null where it is refused (private windows, blocked storage). */
+function armazem(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
+function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; texto: string; botao?: string; onp?: () => void; codigos?: boolean }): VNode {
+  const pareamento = codigos ? plataformaAtual().pareamento : undefined;
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        {emoji}
+      </div>
+      <p class="quebra">{texto}</p>
+      {botao !== undefined && _btn(botao, onp)}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
+    </Corpo>
+  );
+}
+
+function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNode {
+  switch (s.estado) {
+    case 'permissao':
+      return (
+        <Corpo centrada>
+          <Carregando rotulo="Preparando o rádio" />
+        </Corpo>
+      );
+    case 'erro':
+      return <_msgCentro emoji="📵" texto={s.msgErro} botao="TENTAR DE NOVO" onp={() => s.tentarDeNovo()} />;
+    case 'procurando':
+      return <_mesas s={s} />;
+    case 'conectando':
+      return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
+    case 'reconectando':
+      return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
+    case 'caiu':
+      return <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />;
+    case 'lobby':
+      return <_msgCentro emoji="⏳" texto={'Você está na mesa!\nEsperando o anfitrião começar…'} />;
+    case 'papel':
+      return <_papel s={s} />;
+    case 'noite':
+      return <_msgCentro emoji="🌙" texto={'A rua dorme.\nFique quieto e espere amanhecer…'} />;
+    case 'morto':
+      return <_msgCentro emoji="⚰️" texto={'Você saiu do jogo.\nAcompanhe o resto pela mesa.'} />;
+    case 'acao':
+      return <_acao s={s} />;
+    case 'espera':
+      return <_msgCentro emoji="🤫" texto="Anotado. Aguarde os outros…" />;
+    case 'dia':
+      return <_dia s={s} />;
+    case 'votar':
+      return s.dadosVotar ? (
+        <ListaAlvos
+          titulo="🗳️ Quem você expulsa?"
+          linha="Voto secreto."
+          alvos={s.dadosVotar.alvos}
+          conselho={s.dadosVotar.conselho}
+          acao={(pid) => s._responder('voto', pid)}
+        />
+      ) : (
+        <></>
+      );
+    case 'apurou':
+      return <_apurouG s={s} />;
+    case 'pm':
+      return s.dadosPm ? (
+        <ListaAlvos
+          titulo="👮 Leve um junto"
+          linha="Você é o PM — ao sair, leva alguém."
+          alvos={s.dadosPm.alvos}
+          acao={(pid) => s._responder('pmAlvo', pid)}
+        />
+      ) : (
+        <></>
+      );
+    case 'fim':
+      return <_fimG s={s} aoSair={aoSair} />;
+    case 'removido':
+      return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
+    case 'ocupado':
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
+    case 'recusado':
+      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
+  }
+}
+
+function _mesas({ s }: { s: _GuestScreenState }): VNode {
+  const pareamento = plataformaAtual().pareamento;
+  return (
+    <Corpo>
+      <div class="procurando">
+        <Carregando rotulo="Procurando" />
+        <span>Procurando mesas por perto…</span>
+      </div>
+      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      {s.mesas.length === 0 ? (
+        <p class="fraco centro">nenhuma mesa ainda…</p>
+      ) : (
+        <ul class="lista">
+          {s.mesas.map((m) => (
+            <li key={m.endpointId}>
+              <button type="button" class="mesa-card" onClick={() => s.entrar(m)}>
+                <span aria-hidden="true">📡</span>
+                <span class="mesa-card-nome">{m.endpointName}</span>
+                <span class="entrada-direita" aria-hidden="true">
+                  {icones.seta()}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
+    </Corpo>
+  );
+}
+
+function _papel({ s }: { s: _GuestScreenState }): VNode {
+  const d = s.dadosPapel;
+  if (d === null) return <></>;
+  return (
+    <Corpo centrada>
+      <p class="fraco">Seu papel (só você vê)</p>
+      {retrato(d.img, 104, corDoLado(d.ehCrime))}
+      <h2 class="apelido-grande">{d.apelido || d.comercio}</h2>
+      <p class="pequeno">{d.comercio}</p>
+      <CartaoPapel emoji={d.emoji} titulo={d.titulo} desc={d.desc} ehCrime={d.ehCrime} parceiros={d.parceiros} />
+      {_btn('DECOREI 🔒', () => s.decorei(), COR.cartao, COR.texto)}
+    </Corpo>
+  );
+}
+
+const ACAO_GUEST: Record<string, readonly [string, string]> = {
+  crime: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
+  fofoqueira: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
+};
+
+function _acao({ s }: { s: _GuestScreenState }): VNode {
+  const d = s.dadosAcao;
+  if (d === null) return <></>;
+  const [titulo, linha] = ACAO_GUEST[d.tipo] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
+  return <ListaAlvos titulo={titulo} linha={linha} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
+}
+
+function _dia({ s }: { s: _GuestScreenState }): VNode {
+  const d = s.dadosDia;
+  if (d === null) return <></>;
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">☀️ Amanheceu</h2>
+      <p class="ouro">{d.fato}</p>
+      <p class="rotulo-pequeno">AINDA NA RUA:</p>
+      <ul class="chips">
+        {d.vivos.map((e, i) => (
+          <li key={i} class="chip">
+            {retrato(e.img, 30)}
+            {e.apelido || e.comercio}
+          </li>
+        ))}
+      </ul>
+      <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
+    </Corpo>
+  );
+}
+
+function _apurouG({ s }: { s: _GuestScreenState }): VNode {
+  const d = s.dadosApurou;
+  if (d === null) return <></>;
+  if (!d.tem) return <_msgCentro emoji="🗳️" texto={'Deu empate — ninguém foi expulso.\nAguarde a próxima noite…'} />;
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        🗳️
+      </div>
+      <Expulso
+        img={d.img}
+        apelido={d.apelido}
+        comercio={d.comercio}
+        nome={d.nome}
+        ehCrime={d.ehCrime}
+        emoji={d.emoji}
+        titulo={d.titulo}
+        veredictoCrime={`${d.emoji} ERA DO CRIME! A rua acertou.`}
+      />
+      <p class="fraco">aguarde…</p>
+    </Corpo>
+  );
+}
+
+function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNode {
+  const d = s.dadosFim;
+  if (d === null) return <></>;
+  return (
+    <Corpo>
+      <div class="grande centro" aria-hidden="true">
+        {d.crimeVenceu ? '💀' : '⚖️'}
+      </div>
+      <h2 class={`resultado-final ${classeDoLado(d.crimeVenceu)}`}>{d.crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
+      <section class="quem-era" aria-label="Quem era quem">
+        <h3 class="rotulo-pequeno">QUEM ERA QUEM</h3>
+        <ul class="lista">
+          {d.quem.map((e, i) => (
+            <li key={i} class={`quem-linha${e.ehCrime ? ' crime' : ''}`}>
+              {retrato(e.img, 38)}
+              <span class="quem-textos">
+                <span>{`${e.emoji} ${e.apelido || e.comercio}${e.bot ? ' 🤖' : ''} · ${e.nome}`}</span>
+                <span>{`${e.comercio} — ${e.titulo}`}</span>
+              </span>
+            </li>
+          ))}
+        </ul>
+      </section>
+      <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
+      {_btn('SAIR', aoSair)}
+    </Corpo>
+  );
+}

@@ -1,0 +1,270 @@
+/** The nearby host's screen: the table, the lobby and the host's own match screens. */
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
+import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
+import { plataformaAtual } from '../plataforma/index.ts';
+import { entradaAlvo } from '../rede_nearby/index.ts';
+import { _HostScreenState } from './nearby_host.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
+
+export function HostScreen({ nome }: { nome: string }): VNode {
+  const nav = useNavegacao();
+  const [, setVersao] = useState(0);
+  const [s] = useState(() => new _HostScreenState(nome, { ...plataformaAtual(), rnd: rndFixo(rndDeTeste()) }, () => setVersao((v) => v + 1)));
+  useEffect(() => {
+    void s._abrir();
+    return () => s.fechar();
+  }, [s]);
+  const titulo = s.jogando && s.partida ? `A Rua · rodada ${s.partida.rodada}` : 'Sua mesa';
+  return (
+    <div class="rede">
+      <BarraTitulo titulo={titulo} aoVoltar={() => nav.voltar()} />
+      <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
+      {s.msgErro !== '' ? (
+        <_erro s={s} />
+      ) : s.jogando ? (
+        <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
+      ) : s.aberta ? (
+        <_lobby s={s} />
+      ) : (
+        <Corpo centrada>
+          <Carregando rotulo="Abrindo a mesa" />
+        </Corpo>
+      )}
+      <DialogoFofo fofo={s.fofoHost} aoFechar={() => s.fecharFofo()} />
+    </div>
+  );
+}
+
+function _erro({ s }: { s: _HostScreenState }): VNode {
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        📵
+      </div>
+      <p>{s.msgErro}</p>
+      {_btn('TENTAR DE NOVO', () => s.tentarDeNovo())}
+    </Corpo>
+  );
+}
+
+function _chip(texto: string): VNode {
+  return <li class="chip-mesa">{texto}</li>;
+}
+
+function _lobby({ s }: { s: _HostScreenState }): VNode {
+  const total = s._total;
+  const pareamento = plataformaAtual().pareamento;
+  const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">📡 Mesa aberta</h2>
+      <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
+      <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
+      <ul class="lista" aria-label="Na mesa">
+        {_chip(`👑 ${s.nome} (você)`)}
+        {s._guests.map((a) => (
+          <ChipConvidado key={a} texto={`📱 ${s.nomeDoAssento(a)}`} nome={s.nomeDoAssento(a)} tirar={() => s.tirar(a)} />
+        ))}
+        {robos.map((k) => _chip(`🤖 Robô ${k}`))}
+      </ul>
+      <div class="linha-opcao">
+        <span class="linha-emoji" aria-hidden="true">
+          🤖
+        </span>
+        <span class="linha-textos linha-titulo">Completar com robôs</span>
+        <div class="contador">
+          <BotaoIcone rotulo="Menos um robô" acao={s.nRobos >= 1 ? () => s.menosRobo() : undefined}>
+            {icones.menos()}
+          </BotaoIcone>
+          <span class="contador-num" aria-label={`${s.nRobos} robôs`}>
+            {s.nRobos}
+          </span>
+          <BotaoIcone rotulo="Mais um robô" acao={total < 10 ? () => s.maisRobo() : undefined}>
+            {icones.mais()}
+          </BotaoIcone>
+        </div>
+      </div>
+      <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
+        <span class="linha-emoji" aria-hidden="true">
+          🤖
+        </span>
+        <span class="linha-textos">
+          <span class="linha-titulo">Conselheiro</span>
+          <br />
+          <span class="linha-sub">{s.dicas ? 'ligado pra todos da mesa' : 'desligado — mesa no seco'}</span>
+        </span>
+        <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
+      </div>
+      {s.pronta ? (
+        <p class="status ok">{`Mesa: ${total} jogadores ✓`}</p>
+      ) : (
+        <p class="status ruim">{`Mesa: ${total} — precisa de 5 a 10`}</p>
+      )}
+      {_btn('COMEÇAR A PARTIDA 🎭', s.pronta ? () => s._comecar() : undefined)}
+    </Corpo>
+  );
+}
+
+function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNode {
+  switch (s.etapa) {
+    case 'papel':
+      return <_papelHost s={s} />;
+    case 'acao':
+      return <_acaoHost s={s} />;
+    case 'espera':
+      return <_espera s={s} texto="A rua está agindo na surdina…" />;
+    case 'esperaPm':
+      return <_espera s={s} texto="O PM está escolhendo quem levar junto…" />;
+    case 'dia':
+      return <_diaHost s={s} />;
+    case 'votar':
+      return (
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} acao={(pid) => s._registrarVoto(0, pid)} />
+      );
+    case 'apurou':
+      return <_apurouHost s={s} />;
+    case 'pm':
+      return (
+        <ListaAlvos
+          titulo="👮 Leve um junto"
+          linha="Antes de sair, o PM leva alguém."
+          alvos={s.partida!.vivos.map(entradaAlvo)}
+          acao={(pid) => s._aplicarPm(pid)}
+        />
+      );
+    case 'fim':
+      return <_fimHost s={s} aoSair={aoSair} />;
+    default:
+      return <></>;
+  }
+}
+
+function _papelHost({ s }: { s: _HostScreenState }): VNode {
+  const eu = s.eu;
+  const papel = PapelX[eu.papel];
+  const parceiros = s._msgPapel(0).parceiros;
+  return (
+    <Corpo centrada>
+      <p class="fraco">Seu papel (secreto)</p>
+      {retrato(eu.img, 104, corDoLado(papel.ehCrime))}
+      <h2 class="apelido-grande">{eu.apelido}</h2>
+      <p class="pequeno fraco">{eu.comercio}</p>
+      <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={parceiros} />
+      <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
+      {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
+    </Corpo>
+  );
+}
+
+const ACAO_HOST: Partial<Record<Papel, readonly [string, string]>> = {
+  [Papel.crime]: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
+  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
+};
+
+function _acaoHost({ s }: { s: _HostScreenState }): VNode {
+  const [titulo, linha] = ACAO_HOST[s.eu.papel] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
+  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+}
+
+function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
+  // At night only a count: names in call order would tell the host who the crime is.
+  const noite = s.narrador?.passo === 'noite';
+  const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  const linha = noite ? (s.faltamNaNoite > 0 ? `faltam ${s.faltamNaNoite}` : '') : faltam.length > 0 ? `faltam: ${faltam.join(', ')}` : '';
+  // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
+  const pareamento = plataformaAtual().pareamento;
+  const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
+  return (
+    <div class="rede-corpo centrada">
+      <Carregando rotulo="Esperando" />
+      <p>{texto}</p>
+      {linha !== '' && <p class="espera-faltam">{linha}</p>}
+      {s.podeSeguirSemQuemFalta && _btn('SEGUIR SEM QUEM FALTA', () => s.seguirSemQuemFalta(), COR.cartao, COR.texto)}
+      {s.pulaveis.map((j) => _btn(`SEGUIR SEM ${j.nome}`, () => s.seguirSem(j.id), COR.cartao, COR.texto))}
+      {pareamento && caiu && <PainelPareamento pareamento={pareamento} lado="host" />}
+    </div>
+  );
+}
+
+function _diaHost({ s }: { s: _HostScreenState }): VNode {
+  const p = s.partida!;
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
+      <p class="ouro">{p.fato}</p>
+      <p class="rotulo-pequeno">AINDA NA RUA:</p>
+      <ul class="chips">
+        {p.vivos.map((j) => (
+          <li key={j.id} class="chip-rua">{`${j.comercio} · ${j.nome}`}</li>
+        ))}
+      </ul>
+      <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
+    </Corpo>
+  );
+}
+
+function _apurouHost({ s }: { s: _HostScreenState }): VNode {
+  const e = s.expulso;
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        🗳️
+      </div>
+      {e === null ? (
+        <h2 class="rede-titulo">Deu empate — ninguém foi expulso.</h2>
+      ) : (
+        <Expulso
+          img={e.img}
+          apelido={e.apelido}
+          comercio={e.comercio}
+          nome={e.nome}
+          ehCrime={e.papel === Papel.crime}
+          emoji={PapelX[e.papel].emoji}
+          titulo={PapelX[e.papel].titulo}
+          veredictoCrime="💀 ERA DO CRIME! A rua acertou."
+        />
+      )}
+      {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}
+    </Corpo>
+  );
+}
+
+function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNode {
+  const p = s.partida!;
+  const crime = p.crimeVenceu === true;
+  return (
+    <Corpo>
+      <div class="grande centro" aria-hidden="true">
+        {crime ? '💀' : '⚖️'}
+      </div>
+      <h2 class={`resultado-final ${classeDoLado(crime)}`}>{crime ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
+      <section class="quem-era" aria-label="Quem era quem">
+        <h3 class="rotulo-pequeno">QUEM ERA QUEM</h3>
+        <ul class="lista">
+          {p.jogadores.map((j) => {
+            const papel = PapelX[j.papel];
+            return (
+              <li key={j.id} class={`quem-texto${papel.ehCrime ? ' crime' : ''}`}>
+                {`${papel.emoji} ${j.comercio} · ${j.nome}${j.bot ? ' 🤖' : ''} — ${papel.titulo}`}
+              </li>
+            );
+          })}
+        </ul>
+      </section>
+      <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
+      {_btn('SAIR', aoSair)}
+    </Corpo>
+  );
+}
+
+/** A match source the flow draws from, when a test build replays one. */
+function rndFixo(rnd: Aleatorio | undefined): (() => Aleatorio) | undefined {
+  return rnd === undefined ? undefined : () => rnd;
+}

@@ -1,0 +1,425 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Fase, type Jogador, Papel, PapelX } from '../motor/index.ts';
+import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
+import { comoJoga } from '../ui/como_joga.tsx';
+import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { rndDeTeste } from '../ui/semente_de_teste.ts';
+import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
+import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
+
+export interface PartidaScreenProps {
+  nomes: string[];
+  bots: boolean[];
+  conselheiro: boolean;
+  noiteAsCegas?: boolean;
+}
+
+const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
+/** Text in a role's colour, lightened just enough to read on the dark background. */
+const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
+
+export function PartidaScreen({ nomes, bots, conselheiro, noiteAsCegas = false }: PartidaScreenProps): VNode {
+  const nav = useNavegacao();
+  const visivel = useTelaVisivel();
+  const [, setVersao] = useState(0);
+  const [s] = useState(() => new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), { noiteAsCegas }));
+  const mostrada = useRef(visivel);
+  mostrada.current = visivel;
+
+  // Dawn: draw the progress indicator first, then resolve the night — only if still on screen.
+  const pendente = s.etapa === _Etapa.resolveNoite && !s.noiteResolvida;
+  useEffect(() => {
+    if (!pendente) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (mostrada.current) s.resolverNoite();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(timer);
+    };
+  }, [pendente, s]);
+
+  const fecharDicas = (): void => {
+    s.fecharDicas();
+    mostrarAviso('Dicas desligadas — reative no 💡 lá em cima.');
+  };
+
+  // Each step replaces the button just pressed: bring focus to the new step, not the page's top.
+  const etapaRef = useRef<HTMLElement>(null);
+  const passo = `${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}`;
+  const primeiro = useRef(true);
+  useEffect(() => {
+    if (primeiro.current) {
+      primeiro.current = false;
+      return;
+    }
+    etapaRef.current?.querySelector<HTMLElement>('.etapa-corpo')?.focus({ preventScroll: true });
+  }, [passo]);
+
+  const dica = s._dicaAtual;
+  const conselho = s._conselhoAtual;
+  const espiado = s.espiado === null ? null : s.p.porId(s.espiado);
+
+  return (
+    <div class="partida">
+      <BarraTitulo
+        titulo={`A Rua · rodada ${s.p.rodada}`}
+        aoVoltar={() => nav.voltar()}
+        acoes={
+          <>
+            <BotaoIcone
+              rotulo={s.dicas ? 'Desligar dicas' : 'Ligar dicas'}
+              classe={s.dicas ? 'dicas-ligadas' : 'dicas-desligadas'}
+              acao={() => s.alternarDicas()}
+            >
+              {icones.lampada(s.dicas)}
+            </BotaoIcone>
+            <BotaoIcone rotulo="Como se joga" acao={comoJoga}>
+              {icones.ajuda()}
+            </BotaoIcone>
+          </>
+        }
+      />
+      {(dica !== null || (conselho !== null && conselho.length > 0)) && (
+        <div class="cartoes">
+          {dica !== null && (
+            <aside class="cartao-dica" aria-label="Dica">
+              <span aria-hidden="true">💡</span>
+              <p>{dica}</p>
+              <BotaoFecharCartao acao={fecharDicas} />
+            </aside>
+          )}
+          {conselho !== null && conselho.length > 0 && (
+            <aside class="cartao-conselho" aria-label="Se eu fosse você…" tabIndex={0}>
+              <div class="conselho-topo">
+                <span aria-hidden="true">🤖</span>
+                <h2 class="conselho-titulo">Se eu fosse você…</h2>
+                <BotaoFecharCartao acao={fecharDicas} />
+              </div>
+              {conselho.map((linha, i) => (
+                <p key={i}>{linha}</p>
+              ))}
+            </aside>
+          )}
+        </div>
+      )}
+      <main class="etapa" ref={etapaRef}>
+        <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
+      </main>
+      <Dialogo
+        aberto={espiado !== null}
+        titulo={espiado ? `👁️ ${espiado.comercio}` : ''}
+        rodape={
+          <button type="button" class="btn btn-texto" onClick={() => s.guardei()}>
+            Guardei
+          </button>
+        }
+      >
+        {espiado &&
+          (s.p.ehCrime ? (
+            <p class="resultado-fofo texto-crime">É DO CRIME. 💀</p>
+          ) : (
+            <p class="resultado-fofo texto-rua">É de confiança (não é do crime). ✅</p>
+          ))}
+      </Dialogo>
+    </div>
+  );
+}
+
+function BotaoFecharCartao({ acao }: { acao: () => void }): VNode {
+  return (
+    <BotaoIcone rotulo="Fechar dicas" acao={acao} classe="fechar-cartao">
+      {icones.fechar(18)}
+    </BotaoIcone>
+  );
+}
+
+/** A step's screen: its content (scrolling) and the button at the bottom. */
+function Corpo({ centrada, botao, children }: { centrada?: boolean; botao?: ComponentChildren; children: ComponentChildren }): VNode {
+  return (
+    <>
+      {/* focusable, so the keyboard can scroll it when a step is taller than the screen */}
+      <div class={`etapa-corpo${centrada ? ' centrada' : ''}`} tabIndex={0}>
+        {children}
+      </div>
+      {botao !== undefined && <div class="rodape-fixo">{botao}</div>}
+    </>
+  );
+}
+
+function Etapa({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairro: () => void }): VNode {
+  const passe = s.passe;
+  if (passe) return <_passe nome={passe.jogador.nome} linha={passe.linha} acao={() => s.abrir()} />;
+  switch (s.etapa) {
+    case _Etapa.vinheta:
+      return <_vinheta acao={() => s.distribuirPapeis()} />;
+    case _Etapa.verPapel:
+      return <_verPapel s={s} />;
+    case _Etapa.noiteIntro:
+      return <_noiteIntro s={s} />;
+    case _Etapa.verAtor:
+      return <_verAtor s={s} />;
+    case _Etapa.resolveNoite:
+      return <_diaAmanhece s={s} />;
+    case _Etapa.dia:
+      return <_dia s={s} />;
+    case _Etapa.votar:
+      return <_votar s={s} />;
+    case _Etapa.apurou:
+      return <_apurou s={s} />;
+    case _Etapa.pmEscolhe:
+      return <_pmEscolhe s={s} />;
+    default:
+      return <_fim s={s} aoVoltarAoBairro={aoVoltarAoBairro} />;
+  }
+}
+
+function _passe({ nome, linha, acao }: { nome: string; linha: string; acao: () => void }): VNode {
+  return (
+    <Corpo centrada botao={<BotaoCheio texto="SOU EU, PODE ABRIR" bg={COR.ouro} fg={COR.noite} acao={acao} />}>
+      <div class="grande" aria-hidden="true">
+        📱➡️
+      </div>
+      <p>Passe o celular para</p>
+      <h2 class="nome-passe">{nome}</h2>
+      <p class="quebra">{`${linha ? `${linha}.\n` : ''}Só toque quando estiver com a pessoa certa.`}</p>
+    </Corpo>
+  );
+}
+
+function _vinheta({ acao }: { acao: () => void }): VNode {
+  return (
+    <Corpo centrada botao={<BotaoCheio texto="DISTRIBUIR OS PAPÉIS" bg={COR.crime} acao={acao} />}>
+      <div class="grande" aria-hidden="true">
+        🌆
+      </div>
+      <p>{'Antes tinha regra na rua: a milícia não mexia com pó, o traficante não mexia com o comércio do morador.'}</p>
+      <p class="ouro negrito">{'Hoje a regra caiu. Os dois querem tudo — e o seu comércio está no meio.'}</p>
+    </Corpo>
+  );
+}
+
+function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
+  const j = s.jogadorDist;
+  const papel = PapelX[j.papel];
+  const parceiros = s.parceirosDe(j);
+  return (
+    <Corpo centrada botao={<BotaoCheio texto="DECOREI — esconder e passar" bg={COR.cartao} fg={COR.texto} acao={() => s.decorei()} />}>
+      <p>Você é</p>
+      {retrato(j.img, 116, corDoPapel(j.papel))}
+      <h2 class="apelido-grande">{j.apelido}</h2>
+      <p class="pequeno fraco">{j.comercio}</p>
+      <section class="cartao-papel" style={{ '--cor': corDoPapel(j.papel) }} aria-label={papel.titulo}>
+        <div class="grande" aria-hidden="true">
+          {papel.emoji}
+        </div>
+        <h3 class={`papel-titulo ${textoDoPapel(j.papel)}`}>{papel.titulo}</h3>
+        <p>{papel.desc}</p>
+        {parceiros.length > 0 && <p class="ouro">{`Seus parceiros no crime: ${parceiros.join(', ')}`}</p>}
+      </section>
+    </Corpo>
+  );
+}
+
+function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
+  return (
+    <Corpo centrada botao={<BotaoCheio texto="COMEÇAR A NOITE" bg={COR.ouro} fg={COR.noite} acao={() => s.comecarNoite()} />}>
+      <div class="grande" aria-hidden="true">
+        🌙
+      </div>
+      <h2 class="titulo-etapa">{`A rua dorme — rodada ${s.p.rodada}`}</h2>
+      <p>{s.noiteAsCegas ? 'Todos abaixam a cabeça. O celular vai passar por todos, um de cada vez.' : 'Todos abaixam a cabeça. O celular vai passar só para quem tem ação na noite.'}</p>
+    </Corpo>
+  );
+}
+
+const ACAO_NOITE: Partial<Record<Papel, readonly [string, string]>> = {
+  [Papel.crime]: ['💀 Escolha o comércio pra DOMINAR', 'Some da mesa essa noite.'],
+  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'O app te diz se é do crime.'],
+  [Papel.pastor]: ['🙏 Proteja um comércio', 'Se o crime atacar esse, ele se salva.'],
+};
+
+function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; acao: (id: number) => void; direita?: () => VNode }): VNode {
+  return (
+    <ul class="lista">
+      {jogadores.map((j) => (
+        <li key={j.id}>
+          <EntradaJogador jogador={j} acao={() => acao(j.id)} direita={direita?.()} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
+  if (s.nadaPraVoce) {
+    return (
+      <Corpo centrada botao={<BotaoCheio texto="PASSAR ADIANTE" bg={COR.cartao} fg={COR.texto} acao={() => s.passarAdiante()} />}>
+        <h2 class="titulo-etapa">🌙 Nada pra você esta noite.</h2>
+      </Corpo>
+    );
+  }
+  const ator = s.atorAtual;
+  const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
+  return (
+    <Corpo>
+      <h2 class="titulo-etapa">{titulo}</h2>
+      <p class="fraco">{linha}</p>
+      <ListaJogadores jogadores={s.alvosNoite} acao={(id) => s.escolherNoite(id)} direita={icones.seta} />
+    </Corpo>
+  );
+}
+
+function _diaAmanhece({ s }: { s: _PartidaScreenState }): VNode {
+  if (!s.noiteResolvida) {
+    return (
+      <Corpo centrada>
+        <Carregando rotulo="Amanhecendo" />
+      </Corpo>
+    );
+  }
+  const fim = s.p.fase === Fase.fim;
+  return (
+    <Corpo
+      centrada
+      botao={
+        fim ? (
+          <BotaoCheio texto="VER O DESFECHO" bg={COR.crime} acao={() => s.depoisDoAmanhecer()} />
+        ) : (
+          <BotaoCheio texto="IR PRO DEBATE" bg={COR.ouro} fg={COR.noite} acao={() => s.depoisDoAmanhecer()} />
+        )
+      }
+    >
+      <div class="grande" aria-hidden="true">
+        ☀️
+      </div>
+      <h2 class="titulo-etapa">Amanheceu na rua</h2>
+      <p class="ouro">{s.p.fato}</p>
+    </Corpo>
+  );
+}
+
+function _dia({ s }: { s: _PartidaScreenState }): VNode {
+  return (
+    <Corpo botao={<BotaoCheio texto="IR PARA A VOTAÇÃO 🗳️" bg={COR.crime} acao={() => s.irParaVotacao()} />}>
+      <h2 class="titulo-etapa">☀️ O DEBATE</h2>
+      <p>Conversem, acusem, defendam-se. Quando decidirem, votem em quem expulsar do bairro.</p>
+      <h3 class="rotulo-pequeno">AINDA NA RUA:</h3>
+      <ul class="chips lista-chips">
+        {s.p.vivos.map((j) => (
+          <li key={j.id} class="chip">
+            {retrato(j.img, 30)}
+            {j.apelido}
+          </li>
+        ))}
+      </ul>
+    </Corpo>
+  );
+}
+
+function _votar({ s }: { s: _PartidaScreenState }): VNode {
+  const eleitor = s.eleitorAtual;
+  return (
+    <Corpo>
+      <h2 class="titulo-etapa">{`${eleitor?.nome ?? ''}, quem você expulsa?`}</h2>
+      <p class="fraco">Voto secreto. Escolha e passe.</p>
+      <ListaJogadores jogadores={s.alvosVoto} acao={(id) => s.votarEm(id)} direita={icones.urna} />
+    </Corpo>
+  );
+}
+
+function _apurou({ s }: { s: _PartidaScreenState }): VNode {
+  const ex = s.expulso;
+  return (
+    <Corpo centrada botao={<BotaoCheio texto="CONTINUAR" bg={COR.ouro} fg={COR.noite} acao={() => s.continuar()} />}>
+      <div class="grande" aria-hidden="true">
+        🗳️
+      </div>
+      {ex === null ? (
+        <h2 class="titulo-etapa">Deu empate — ninguém foi expulso hoje.</h2>
+      ) : (
+        <>
+          <p>A rua expulsou</p>
+          {retrato(ex.img, 84, COR.ouro)}
+          <h2 class="apelido-grande">{ex.apelido}</h2>
+          <p class="pequeno">{`${ex.comercio} · ${ex.nome}`}</p>
+          {ex.papel === Papel.crime ? (
+            <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
+              💀 ERA DO CRIME! A rua acertou.
+            </p>
+          ) : (
+            <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
+              {`${PapelX[ex.papel].emoji} Era ${PapelX[ex.papel].titulo} — inocente. O crime respira aliviado…`}
+            </p>
+          )}
+        </>
+      )}
+    </Corpo>
+  );
+}
+
+function _pmEscolhe({ s }: { s: _PartidaScreenState }): VNode {
+  return (
+    <Corpo>
+      <h2 class="titulo-etapa">👮 O PM não vai sozinho</h2>
+      <p class="fraco">Antes de sair, ele leva um junto. (passe pro PM escolher)</p>
+      <ListaJogadores jogadores={s.alvosPm} acao={(id) => s.pmLeva(id)} />
+    </Corpo>
+  );
+}
+
+function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairro: () => void }): VNode {
+  const crime = s.p.crimeVenceu === true;
+  useEffect(() => {
+    void plataforma(); // ready before the copy button is pressed
+  }, []);
+  const copiar = (): void => {
+    copiarTexto(s.p.dossie()).then(
+      () => mostrarAviso('Dossiê copiado 😈'),
+      () => mostrarAviso('Não deu pra copiar o dossiê.'),
+    );
+  };
+  return (
+    <Corpo>
+      <div class="grande centro" aria-hidden="true">
+        {crime ? '💀' : '⚖️'}
+      </div>
+      <h2 class={`resultado-final ${crime ? 'texto-crime' : 'texto-rua'}`}>{crime ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
+      <section class="quem-era" aria-labelledby="quem-era-titulo">
+        <h3 id="quem-era-titulo" class="rotulo-pequeno">
+          QUEM ERA QUEM
+        </h3>
+        <ul class="lista">
+          {s.p.jogadores.map((j) => {
+            const papel = PapelX[j.papel];
+            return (
+              <li key={j.id} class={`quem-linha${j.papel === Papel.crime ? ' crime' : ''}`}>
+                {retrato(j.img, 40)}
+                <span class="quem-textos">
+                  <span>{`${papel.emoji} ${j.apelido}${j.bot ? ' 🤖' : ''} · ${j.nome}`}</span>
+                  <span>{`${j.comercio} — ${papel.titulo}`}</span>
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      </section>
+      <BotaoCheio
+        texto={
+          <>
+            {icones.copiar()}
+            Copiar o dossiê (pra zoar no grupo)
+          </>
+        }
+        bg={COR.cartao}
+        fg={COR.texto}
+        acao={copiar}
+      />
+      <BotaoCheio texto="VOLTAR AO BAIRRO" bg={COR.crime} acao={aoVoltarAoBairro} />
+    </Corpo>
+  );
+}

@@ -1,0 +1,336 @@
+import { describe, expect, it } from 'vitest';
+import { Fase, type Jogador, Papel, Partida, rndSemeado } from '../motor/index.ts';
+import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
+
+const nomes = (n: number): string[] => Array.from({ length: n }, (_, i) => `P${i}`);
+
+/** The roles a seed deals to n seats (the deal does not depend on the robot flags). */
+function papeis(n: number, semente: number): Papel[] {
+  return new Partida(nomes(n), [], rndSemeado(semente)).jogadores.map((j) => j.papel);
+}
+
+function novo(n: number, bots: boolean[], semente: number, conselheiro = true): _PartidaScreenState {
+  let mudancas = 0;
+  const s = new _PartidaScreenState(nomes(n), bots, conselheiro, () => mudancas++, rndSemeado(semente));
+  Object.defineProperty(s, 'mudancas', { get: () => mudancas });
+  return s;
+}
+
+const seatDe = (s: _PartidaScreenState, papel: Papel): Jogador[] => s.p.jogadores.filter((j) => j.papel === papel);
+
+/** Every human sees their role. */
+function distribuir(s: _PartidaScreenState): number[] {
+  const vistos: number[] = [];
+  s.distribuirPapeis();
+  while (s.etapa === _Etapa.distribuir) {
+    expect(s.passe?.jogador.id).toBe(s.idx);
+    s.abrir();
+    expect(s.etapa).toBe(_Etapa.verPapel);
+    vistos.push(s.jogadorDist.id);
+    s.decorei();
+  }
+  expect(s.etapa).toBe(_Etapa.noiteIntro);
+  return vistos;
+}
+
+type Escolha = (ator: Jogador, opcoes: Jogador[]) => number;
+
+/** Plays the night's people with `escolha`; stops at dawn, unresolved. */
+function noite(s: _PartidaScreenState, escolha: Escolha): Jogador[] {
+  const chamados: Jogador[] = [];
+  s.comecarNoite();
+  while (s.etapa === _Etapa.noiteAtor) {
+    const ator = s.atorAtual!;
+    chamados.push(ator);
+    s.abrir();
+    expect(s.etapa).toBe(_Etapa.verAtor);
+    expect(s.alvosNoite.map((j) => j.id)).not.toContain(ator.id);
+    s.escolherNoite(escolha(ator, s.alvosNoite));
+    if (s.espiado !== null) s.guardei();
+  }
+  expect(s.etapa).toBe(_Etapa.resolveNoite);
+  return chamados;
+}
+
+function amanhecer(s: _PartidaScreenState): void {
+  expect(s.noiteResolvida).toBe(false);
+  s.resolverNoite();
+  s.depoisDoAmanhecer();
+}
+
+/** Every living person votes with `voto`; stops at the tally's result. */
+function votacao(s: _PartidaScreenState, voto: Escolha): void {
+  s.irParaVotacao();
+  while (s.etapa === _Etapa.votarPasse) {
+    const eleitor = s.eleitorAtual!;
+    s.abrir();
+    expect(s.alvosVoto.map((j) => j.id)).not.toContain(eleitor.id);
+    s.votarEm(voto(eleitor, s.alvosVoto));
+  }
+  expect(s.etapa).toBe(_Etapa.apurou);
+}
+
+/** A night in which the crime attacks the person the Pastor protects: nobody falls. */
+function noiteSalva(s: _PartidaScreenState): void {
+  const alvo = s.p.vivos.find((j) => j.papel === Papel.comerciante)!.id;
+  noite(s, (ator, opcoes) => (ator.papel === Papel.crime || ator.papel === Papel.pastor ? alvo : opcoes[0]!.id));
+  amanhecer(s);
+  expect(s.etapa).toBe(_Etapa.dia);
+}
+
+describe('_PartidaScreenState', () => {
+  it('a table without people skips the deal, the night and the vote straight to their results', () => {
+    const s = novo(5, [true, true, true, true, true], 3);
+    expect(s.etapa).toBe(_Etapa.vinheta);
+    s.distribuirPapeis();
+    expect(s.etapa).toBe(_Etapa.noiteIntro);
+    expect(s.atores.map((j) => j.papel)).toEqual([Papel.crime, Papel.fofoqueira, Papel.pastor]);
+    s.comecarNoite();
+    expect(s.etapa).toBe(_Etapa.resolveNoite);
+    expect(s.p.espiados.size).toBe(1);
+    s.resolverNoite();
+    expect(s.p.fase).toBe(Fase.dia); // a first night of five never ends the match
+    s.depoisDoAmanhecer();
+    s.irParaVotacao();
+    expect(s.etapa).toBe(_Etapa.apurou);
+    expect(s.p.votos.size).toBe(s.p.vivos.length + (s.expulso ? 1 : 0));
+  });
+
+  it.each([
+    ['has a night role', Papel.pastor],
+    ['has none', Papel.comerciante],
+  ])('one person and robots: one hand-over and one role; the night calls the person only when she %s', (_, papel) => {
+    let semente = 1;
+    while (papeis(5, semente)[0] !== papel) semente++;
+    const s = novo(5, [false, true, true, true, true], semente);
+    expect(distribuir(s)).toEqual([0]);
+    const chamados = noite(s, (_a, opcoes) => opcoes[0]!.id);
+    expect(chamados.map((j) => j.id)).toEqual(papel === Papel.pastor ? [0] : []);
+  });
+
+  it.each([
+    ['a person then a robot: the robot’s target stands', [false, true]],
+    ['a robot then a person: the person’s pick stands', [true, false]],
+  ])('two crime actors, %s', (_, [primeiroBot, segundoBot]) => {
+    const semente = 5;
+    const crimes = papeis(6, semente).flatMap((p, i) => (p === Papel.crime ? [i] : []));
+    expect(crimes).toHaveLength(2);
+    const bots = [false, false, false, false, false, false];
+    bots[crimes[0]!] = primeiroBot!;
+    bots[crimes[1]!] = segundoBot!;
+    const s = novo(6, bots, semente);
+    distribuir(s);
+    const doRobo = s.p.botCrimeAlvo();
+    const daPessoa = s.p.honestosVivos.find((j) => j.id !== doRobo)!.id;
+    noite(s, (ator, opcoes) => (ator.papel === Papel.crime ? daPessoa : opcoes.find((j) => j.papel === Papel.crime)!.id));
+    expect(s.p.alvoCrime).toBe(segundoBot ? doRobo : daPessoa);
+  });
+
+  it('records the Fofoqueira’s look before her dialog, and moves on only after "Guardei"', () => {
+    const s = novo(5, [], 2);
+    distribuir(s);
+    s.comecarNoite();
+    while (s.atorAtual?.papel !== Papel.fofoqueira) {
+      s.abrir();
+      s.escolherNoite(s.alvosNoite[0]!.id);
+    }
+    s.abrir();
+    const crime = seatDe(s, Papel.crime)[0]!;
+    s.escolherNoite(crime.id);
+    expect(s.p.espiados.has(crime.id)).toBe(true);
+    expect(s.p.ehCrime).toBe(true);
+    expect(s.espiado).toBe(crime.id);
+    expect(s.etapa).toBe(_Etapa.verAtor);
+    const ator = s.idxAtor;
+    s.escolherNoite(s.alvosNoite[1]!.id); // a second tap behind the open dialog
+    expect(s.p.espiados.size).toBe(1);
+    s.guardei();
+    expect(s.espiado).toBeNull();
+    expect(s.idxAtor).toBe(ator + 1);
+  });
+
+  it('a tie expels nobody and opens the next night one round higher', () => {
+    const s = novo(5, [], 7);
+    distribuir(s);
+    noiteSalva(s);
+    const [a, b, c, d] = s.p.vivos;
+    // a and b get two votes each, c one
+    const voto = new Map([[a!.id, b!.id], [b!.id, a!.id], [c!.id, a!.id], [d!.id, b!.id]]);
+    votacao(s, (eleitor) => voto.get(eleitor.id) ?? c!.id);
+    expect(s.p.votos.size).toBe(5);
+    expect(s.expulso).toBeNull();
+    expect(s.p.vivos).toHaveLength(5);
+    s.continuar();
+    expect(s.etapa).toBe(_Etapa.noiteIntro);
+    expect(s.p.rodada).toBe(2);
+    expect(s.p.fase).toBe(Fase.noite);
+  });
+
+  it('an expelled human PM picks a companion even when his expulsion evens the numbers; the check runs after', () => {
+    const s = novo(7, [], 11);
+    distribuir(s);
+    const pm = seatDe(s, Papel.pm)[0]!;
+    const [c1, c2] = seatDe(s, Papel.comerciante);
+    const crime = seatDe(s, Papel.crime)[0]!;
+    noiteSalva(s);
+    votacao(s, (e) => (e.id === c1!.id ? c2!.id : c1!.id));
+    s.continuar();
+    // round 2: the crime takes the other comerciante, the Pastor protects someone else
+    noite(s, (ator, opcoes) => (ator.papel === Papel.crime ? c2!.id : opcoes.find((j) => j.id !== c2!.id)!.id));
+    amanhecer(s);
+    expect(s.etapa).toBe(_Etapa.dia);
+    votacao(s, (e) => (e.id === pm.id ? crime.id : pm.id));
+    expect(s.expulso?.id).toBe(pm.id);
+    expect(s.p.crimesVivos.length).toBeGreaterThanOrEqual(s.p.honestosVivos.length);
+    s.continuar();
+    expect(s.etapa).toBe(_Etapa.pmEscolhe);
+    expect(s.alvosPm.map((j) => j.id)).not.toContain(pm.id);
+    s.pmLeva(crime.id);
+    expect(s.p.porId(crime.id).saida).toBe('pm');
+    expect(s.etapa).toBe(_Etapa.noiteIntro);
+    expect(s.p.rodada).toBe(3);
+  });
+
+  it('an expelled robot PM takes his companion with no screen', () => {
+    const semente = 13;
+    const pmSeat = papeis(7, semente).indexOf(Papel.pm);
+    const bots = Array.from({ length: 7 }, (_, i) => i === pmSeat);
+    const s = novo(7, bots, semente);
+    distribuir(s);
+    noiteSalva(s);
+    votacao(s, () => pmSeat);
+    expect(s.expulso?.id).toBe(pmSeat);
+    s.continuar();
+    expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
+    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM aposentado não foi sozinho'))).toBe(true);
+    expect([_Etapa.noiteIntro, _Etapa.fim]).toContain(s.etapa);
+  });
+
+  it('the vote that expels the last crime member ends through the next night, one round higher', () => {
+    const s = novo(5, [], 17);
+    distribuir(s);
+    noiteSalva(s);
+    const crime = seatDe(s, Papel.crime)[0]!;
+    votacao(s, (e, opcoes) => (e.id === crime.id ? opcoes[0]!.id : crime.id));
+    expect(s.expulso?.id).toBe(crime.id);
+    expect(s.p.fase).toBe(Fase.dia);
+    expect(s.p.rodada).toBe(1);
+    s.continuar();
+    expect(s.etapa).toBe(_Etapa.fim);
+    expect(s.p.rodada).toBe(2);
+    expect(s.p.crimeVenceu).toBe(false);
+  });
+
+  it('a night that ends the match leads from dawn to the end', () => {
+    const s = novo(5, [], 19);
+    distribuir(s);
+    const crime = seatDe(s, Papel.crime)[0]!;
+    // the crime takes an honest player who is not the Pastor; everyone else points at the crime
+    const mata: Escolha = (ator, opcoes) =>
+      ator.papel === Papel.crime ? opcoes.find((j) => j.papel !== Papel.crime && j.papel !== Papel.pastor)!.id : crime.id;
+    noite(s, mata);
+    amanhecer(s);
+    expect(s.etapa).toBe(_Etapa.dia);
+    const x = s.p.honestosVivos.find((j) => j.papel !== Papel.pastor)!;
+    votacao(s, (e, opcoes) => (e.id === x.id ? opcoes[0]!.id : x.id));
+    expect(s.expulso?.id).toBe(x.id);
+    s.continuar();
+    expect(s.etapa).toBe(_Etapa.noiteIntro);
+    noite(s, mata);
+    s.resolverNoite();
+    expect(s.p.fase).toBe(Fase.fim);
+    expect(s.p.crimeVenceu).toBe(true);
+    s.irParaVotacao(); // not offered at dawn
+    expect(s.etapa).toBe(_Etapa.resolveNoite);
+    s.depoisDoAmanhecer();
+    expect(s.etapa).toBe(_Etapa.fim);
+  });
+
+  it('ignores taps that do not belong to the current step', () => {
+    const s = novo(5, [], 23);
+    distribuir(s);
+    noiteSalva(s);
+    s.irParaVotacao();
+    s.abrir();
+    const eleitor = s.eleitorAtual!;
+    const alvo = s.alvosVoto[0]!.id;
+    s.votarEm(alvo);
+    s.votarEm(alvo); // the second tap lands on the next hand-over
+    expect(s.etapa).toBe(_Etapa.votarPasse);
+    expect(s.p.votos.size).toBe(1);
+    expect(s.p.votos.get(eleitor.id)).toBe(alvo);
+    s.votarEm(s.eleitorAtual!.id);
+    s.abrir();
+    s.votarEm(s.eleitorAtual!.id); // nobody votes for themself
+    expect(s.p.votos.size).toBe(1);
+    s.continuar();
+    s.comecarNoite();
+    expect(s.etapa).toBe(_Etapa.votar);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('whole seeded matches end, and no list ever holds its chooser (seed %i)', (semente) => {
+    const n = 5 + (semente % 6);
+    const bots = Array.from({ length: n }, (_, i) => i >= n - (semente % 4));
+    const s = novo(n, bots, semente * 101);
+    const rnd = rndSemeado(semente);
+    const pega: Escolha = (_a, opcoes) => opcoes[rnd.nextInt(opcoes.length)]!.id;
+    const mudancasAntes = (s as unknown as { mudancas: number }).mudancas;
+    distribuir(s);
+    for (let volta = 0; volta < 40 && s.etapa !== _Etapa.fim; volta++) {
+      expect(s.etapa).toBe(_Etapa.noiteIntro);
+      const atores = s.atores;
+      expect(atores.every((j) => j.vivo && j.papel !== Papel.comerciante && j.papel !== Papel.pm)).toBe(true);
+      noite(s, pega);
+      amanhecer(s);
+      if ((s.etapa as _Etapa) === _Etapa.fim) break;
+      votacao(s, pega);
+      expect(s.p.votos.size).toBe(s.p.vivos.length + (s.expulso ? 1 : 0));
+      s.continuar();
+      if (s.etapa === _Etapa.pmEscolhe) {
+        expect(s.alvosPm.map((j) => j.id)).not.toContain(s.expulso!.id);
+        s.pmLeva(pega(s.expulso!, s.alvosPm));
+      }
+    }
+    expect(s.etapa).toBe(_Etapa.fim);
+    expect(s.p.fase).toBe(Fase.fim);
+    expect((s as unknown as { mudancas: number }).mudancas).toBeGreaterThan(mudancasAntes);
+  });
+});
+
+describe('a blind night', () => {
+  it('hands the phone to every living person in seat order with the same words; those without a power pass it on', () => {
+    const s = new _PartidaScreenState(nomes(6), [false, false, false, false, false, true], true, () => {}, rndSemeado(3), { noiteAsCegas: true });
+    distribuir(s);
+    s.comecarNoite();
+    const chamados: number[] = [];
+    const linhas = new Set<string>();
+    while (s.etapa === _Etapa.noiteAtor) {
+      const ator = s.atorAtual!;
+      chamados.push(ator.id);
+      linhas.add(s.passe!.linha);
+      s.abrir();
+      expect(s.nadaPraVoce).toBe(![Papel.crime, Papel.fofoqueira, Papel.pastor].includes(ator.papel));
+      if (s.nadaPraVoce) {
+        s.escolherNoite(s.alvosNoite[0]!.id); // no list is on screen; a stray pick changes nothing
+        expect(s.atorAtual?.id).toBe(ator.id);
+        s.passarAdiante();
+      } else {
+        s.escolherNoite(s.alvosNoite[0]!.id);
+        if (s.espiado !== null) s.guardei();
+      }
+    }
+    expect(chamados).toEqual(s.p.vivos.filter((j) => !j.bot).map((j) => j.id));
+    expect([...linhas]).toEqual(['']);
+    expect(s.etapa).toBe(_Etapa.resolveNoite);
+    amanhecer(s);
+    expect([_Etapa.dia, _Etapa.fim]).toContain(s.etapa);
+  });
+
+  it('is off by default: the night calls only those with a power', () => {
+    const s = novo(6, [], 3);
+    distribuir(s);
+    expect(s.noiteAsCegas).toBe(false);
+    const chamados = noite(s, (_a, opcoes) => opcoes[0]!.id);
+    expect(chamados.every((j) => [Papel.crime, Papel.fofoqueira, Papel.pastor].includes(j.papel))).toBe(true);
+  });
+});

@@ -1,0 +1,318 @@
+import { type Aleatorio, Fase, type Jogador, Narrador, Partida } from '../motor/index.ts';
+import { dicaDe } from './dicas.ts';
+import { _Etapa } from './etapa.ts';
+
+export { _Etapa };
+
+
+/** Who must hold the phone on a hand-over step, and what they are about to do. */
+export interface Passe {
+  jogador: Jogador;
+  linha: string;
+}
+
+/**
+ * The step machine of a match on one phone. It knows nothing of the DOM: the view draws every
+ * step from these fields and calls the operations below from its buttons; `mudou` runs after
+ * every change. The round itself is the narrator's, called one person at a time; this class
+ * adds the hand-overs around each secret step. An operation called on a step it does not belong
+ * to is ignored, so a repeated tap cannot cast a second vote or skip an actor.
+ */
+export class _PartidaScreenState {
+  readonly p: Partida;
+  readonly narrador: Narrador;
+  etapa = _Etapa.vinheta;
+  dicas = true;
+  idx = 0;
+  expulso: Jogador | null = null;
+  /** The seat the Fofoqueira has just looked at, while her result dialog is open. */
+  espiado: number | null = null;
+
+  constructor(
+    readonly nomes: readonly string[],
+    readonly bots: readonly boolean[],
+    readonly conselheiro: boolean,
+    private readonly _mudou: () => void = () => {},
+    rnd?: Aleatorio,
+    opcoes: { noiteAsCegas?: boolean } = {},
+  ) {
+    this.p = new Partida(nomes, bots, rnd);
+    this.narrador = new Narrador(this.p, {
+      chamada: 'umPorVez',
+      esperaFofoVisto: true,
+      conselhoNoVoto: conselheiro,
+      noiteAsCegas: opcoes.noiteAsCegas === true,
+    });
+  }
+
+  /** The night calls every living person in seat order, with the same hand-over for all. */
+  get noiteAsCegas(): boolean {
+    return this.narrador.opcoes.noiteAsCegas === true;
+  }
+
+  /** On a blind night: the person holding the phone has no power, and just passes it on. */
+  get nadaPraVoce(): boolean {
+    const ator = this.atorAtual;
+    return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
+  }
+
+  // ------------------------------------------------------------ read access
+
+  get jogadorDist(): Jogador {
+    return this.p.jogadores[this.idx]!;
+  }
+
+  /** Tonight's actors in call order. */
+  get atores(): Jogador[] {
+    return this.narrador.atores;
+  }
+
+  get atorAtual(): Jogador | undefined {
+    return this.narrador.passo === 'noite' ? this.narrador.pendentes[0] : undefined;
+  }
+
+  /** Where the night's call stands: the current actor's place in the call order, or past its end. */
+  get idxAtor(): number {
+    const atual = this.atorAtual;
+    const atores = this.atores;
+    return atual === undefined ? (this.narrador.passo === 'noite' || this.narrador.passo === 'alvorada' ? atores.length : 0) : atores.findIndex((j) => j.id === atual.id);
+  }
+
+  get eleitorAtual(): Jogador | undefined {
+    return this.p.vivos[this.idx];
+  }
+
+  /** The hand-over of the current step, or null on a step without one. */
+  get passe(): Passe | null {
+    switch (this.etapa) {
+      case _Etapa.distribuir:
+        return { jogador: this.jogadorDist, linha: 'vai ver o papel dele' };
+      case _Etapa.noiteAtor:
+        if (!this.atorAtual) return null;
+        // On a blind night everyone gets the same words, power or not.
+        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'tem uma ação na noite — que ninguém veja' };
+      case _Etapa.votarPasse:
+        return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'vai votar em segredo' } : null;
+      default:
+        return null;
+    }
+  }
+
+  /** The other crime members' names, for a crime player's role card (empty for anyone else). */
+  parceirosDe(j: Jogador): string[] {
+    return this.narrador.parceirosDe(j);
+  }
+
+  /** The living players the current night actor may pick (never the actor). */
+  get alvosNoite(): Jogador[] {
+    const ator = this.atorAtual;
+    return ator === undefined ? this.p.vivos : this.narrador.alvosDe(ator, 'crime');
+  }
+
+  /** The living players the current voter may vote for (never the voter). */
+  get alvosVoto(): Jogador[] {
+    const eleitor = this.eleitorAtual;
+    return eleitor === undefined ? this.p.vivos : this.narrador.alvosDe(eleitor, 'voto');
+  }
+
+  /** Everyone still in the game; the expelled PM is already out. */
+  get alvosPm(): Jogador[] {
+    const pm = this.expulso;
+    return pm === null ? this.p.vivos : this.narrador.alvosDe(pm, 'pm');
+  }
+
+  get noiteResolvida(): boolean {
+    return this.p.fase !== Fase.noite && this.p.fase !== Fase.distribuicao;
+  }
+
+  get _dicaAtual(): string | null {
+    return this.dicas ? dicaDe(this.etapa) : null;
+  }
+
+  get _conselhoAtual(): string[] | null {
+    if (!this.conselheiro || !this.dicas) return null;
+    if (this.etapa === _Etapa.dia) return this.p.conselhoPublico();
+    if (this.etapa === _Etapa.votar) {
+      const eleitor = this.eleitorAtual;
+      if (eleitor) return this.narrador.conselhoDe(eleitor);
+    }
+    return null;
+  }
+
+  // ------------------------------------------------------------ the step machine
+
+  _proxHumano(from: number): number {
+    const js = this.p.jogadores;
+    for (let i = Math.max(0, from); i < js.length; i++) if (!js[i]!.bot) return i;
+    return -1;
+  }
+
+  /** Where the narrator stands, as this screen's step (the hand-over comes before every secret). */
+  private _seguirNarrador(): void {
+    const n = this.narrador;
+    switch (n.passo) {
+      case 'noite':
+        this.etapa = _Etapa.noiteAtor;
+        break;
+      case 'alvorada':
+        this.etapa = _Etapa.resolveNoite;
+        break;
+      case 'votacao': {
+        const eleitor = n.pendentes[0];
+        this.idx = eleitor === undefined ? this.p.vivos.length : this.p.vivos.findIndex((j) => j.id === eleitor.id);
+        this.etapa = _Etapa.votarPasse;
+        break;
+      }
+      case 'apurou':
+        this.idx = this.p.vivos.length;
+        this.expulso = n.expulso;
+        this.etapa = _Etapa.apurou;
+        break;
+      case 'pm':
+        this.etapa = _Etapa.pmEscolhe;
+        break;
+      case 'vespera':
+        this.etapa = _Etapa.noiteIntro;
+        break;
+      case 'fim':
+        this.etapa = _Etapa.fim;
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ------------------------------------------------------------ what the buttons call
+
+  /** "DISTRIBUIR OS PAPÉIS" */
+  distribuirPapeis(): void {
+    if (this.etapa !== _Etapa.vinheta) return;
+    this._irParaHumano(this._proxHumano(0));
+    this._mudou();
+  }
+
+  /** "SOU EU, PODE ABRIR", on any of the three hand-overs. */
+  abrir(): void {
+    if (this.etapa === _Etapa.distribuir) this.etapa = _Etapa.verPapel;
+    else if (this.etapa === _Etapa.noiteAtor) this.etapa = _Etapa.verAtor;
+    else if (this.etapa === _Etapa.votarPasse) this.etapa = _Etapa.votar;
+    else return;
+    this._mudou();
+  }
+
+  /** "DECOREI — esconder e passar" */
+  decorei(): void {
+    if (this.etapa !== _Etapa.verPapel) return;
+    this._irParaHumano(this._proxHumano(this.idx + 1));
+    this._mudou();
+  }
+
+  /** "COMEÇAR A NOITE" */
+  comecarNoite(): void {
+    if (this.etapa !== _Etapa.noiteIntro || !this.narrador.abrirNoite().ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** A pick on the night actor's list. */
+  escolherNoite(alvo: number): void {
+    const ator = this.atorAtual;
+    if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
+    const r = this.narrador.responder(ator.id, { t: 'escolha', alvo });
+    if (!r.ok) return;
+    if (r.eventos.some((e) => e.t === 'fofo')) {
+      // The look is recorded now; the night moves on only after "Guardei".
+      this.espiado = alvo;
+    } else {
+      this._seguirNarrador();
+    }
+    this._mudou();
+  }
+
+  /** "PASSAR ADIANTE", for a person with nothing to do on a blind night. */
+  passarAdiante(): void {
+    const ator = this.atorAtual;
+    if (!this.nadaPraVoce || !ator || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** "Guardei", on the Fofoqueira's result dialog. */
+  guardei(): void {
+    const ator = this.atorAtual;
+    if (this.etapa !== _Etapa.verAtor || this.espiado === null || !ator) return;
+    this.espiado = null;
+    this.narrador.responder(ator.id, { t: 'fofoVisto' });
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** Dawn: resolves the night once (the view calls it right after the first frame of the step). */
+  resolverNoite(): void {
+    if (this.etapa !== _Etapa.resolveNoite || !this.narrador.amanhecer().ok) return;
+    this._mudou();
+  }
+
+  /** "IR PRO DEBATE" or "VER O DESFECHO" */
+  depoisDoAmanhecer(): void {
+    if (this.etapa !== _Etapa.resolveNoite || this.narrador.passo !== 'dia') return;
+    if (this.narrador.fimNaNoite) {
+      this.narrador.verDesfecho();
+      this.etapa = _Etapa.fim;
+    } else {
+      this.etapa = _Etapa.dia;
+    }
+    this._mudou();
+  }
+
+  /** "IR PARA A VOTAÇÃO 🗳️" */
+  irParaVotacao(): void {
+    if (this.etapa !== _Etapa.dia || !this.narrador.abrirVotacao().ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** A pick on the voter's list. */
+  votarEm(alvo: number): void {
+    const eleitor = this.eleitorAtual;
+    if (this.etapa !== _Etapa.votar || !eleitor || !this.narrador.responder(eleitor.id, { t: 'voto', alvo }).ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** "CONTINUAR" on the tally's result. */
+  continuar(): void {
+    if (this.etapa !== _Etapa.apurou || !this.narrador.seguir().ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** A pick on the expelled PM's list. */
+  pmLeva(alvo: number): void {
+    const pm = this.expulso;
+    if (this.etapa !== _Etapa.pmEscolhe || pm === null || !this.narrador.responder(pm.id, { t: 'pmAlvo', alvo }).ok) return;
+    this._seguirNarrador();
+    this._mudou();
+  }
+
+  /** The bulb in the title bar. */
+  alternarDicas(): void {
+    this.dicas = !this.dicas;
+    this._mudou();
+  }
+
+  /** The × on either card: both cards go. */
+  fecharDicas(): void {
+    this.dicas = false;
+    this._mudou();
+  }
+
+  private _irParaHumano(s: number): void {
+    if (s === -1) {
+      this.etapa = _Etapa.noiteIntro;
+    } else {
+      this.idx = s;
+      this.etapa = _Etapa.distribuir;
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { PartidaScreen } from './partida.tsx';
+import { _SetupScreenState } from './setup_estado.ts';
+import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
+
+export function SetupScreen(): VNode {
+  const nav = useNavegacao();
+  const [, setVersao] = useState(0);
+  const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1)));
+
+  const comecar = (): void => {
+    const mesa = s.mesa();
+    if (mesa) nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} noiteAsCegas={mesa.noiteAsCegas} />);
+  };
+
+  return (
+    <div class="setup">
+      <BarraTitulo titulo="Quem vai jogar" aoVoltar={() => nav.voltar()} />
+      <main class="rolavel">
+        <div class="setup-corpo">
+          <p class="setup-nota">De 5 a 10 no total, na mesma mesa. Faltou gente? Complete com ROBÔS — eles jogam sozinhos e o celular não precisa passar por eles.</p>
+          <ol class="lista">
+            {s.campos.map((c, i) => (
+              <li key={c.chave} class="nome-linha">
+                <span class="nome-num" aria-hidden="true">
+                  {i + 1}
+                </span>
+                <input
+                  class="campo"
+                  type="text"
+                  value={c.texto}
+                  aria-label={`Nome ${i + 1}`}
+                  autocomplete="off"
+                  onInput={(e) => s.editar(i, e.currentTarget.value)}
+                />
+                {s.podeRemover && (
+                  <BotaoIcone rotulo={`Remover ${i + 1}`} acao={() => s.remover(i)}>
+                    {icones.remover()}
+                  </BotaoIcone>
+                )}
+              </li>
+            ))}
+          </ol>
+          {s.podeAdicionar && <BotaoTexto texto="adicionar pessoa" icone={icones.mais()} acao={() => s.adicionar()} />}
+          <div class="linha-opcao">
+            <span class="linha-emoji" aria-hidden="true">
+              🤖
+            </span>
+            <div class="linha-textos">
+              <div class="linha-titulo">Robôs</div>
+              <div class="linha-sub">jogam sozinhos — pra completar a mesa ou testar</div>
+            </div>
+            <div class="contador">
+              <BotaoIcone rotulo="Menos um robô" acao={s.podeMenosRobo ? () => s.menosRobo() : undefined}>
+                {icones.menos()}
+              </BotaoIcone>
+              <span class="contador-num" role="status" aria-label={`${s.robos} robôs`}>
+                {s.robos}
+              </span>
+              <BotaoIcone rotulo="Mais um robô" acao={s.podeMaisRobo ? () => s.maisRobo() : undefined}>
+                {icones.mais()}
+              </BotaoIcone>
+            </div>
+          </div>
+          <div class={`linha-opcao${s.conselheiro ? ' ligada' : ''}`}>
+            <span class="linha-emoji" aria-hidden="true">
+              🤖
+            </span>
+            <div class="linha-textos">
+              <div class="linha-titulo">Conselheiro</div>
+              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}</div>
+            </div>
+            <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
+          </div>
+          <div class={`linha-opcao${s.noiteAsCegas ? ' ligada' : ''}`}>
+            <span class="linha-emoji" aria-hidden="true">
+              🙈
+            </span>
+            <div class="linha-textos">
+              <div class="linha-titulo">Noite às cegas</div>
+              <div class="linha-sub">O celular passa por todos; ninguém sabe quem tem poder</div>
+            </div>
+            <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
+          </div>
+        </div>
+      </main>
+      <div class="rodape-fixo">
+        <p class={`status ${s.valida ? 'ok' : 'ruim'}`} role="status">
+          {s.valida ? `Mesa: ${s.total} jogadores ✓` : `Mesa: ${s.total} — precisa de 5 a 10`}
+        </p>
+        <BotaoCheio texto="COMEÇAR — distribuir papéis 🎭" bg={COR.crime} acao={s.valida ? comecar : undefined} />
+      </div>
+    </div>
+  );
+}

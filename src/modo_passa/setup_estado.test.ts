@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { _SetupScreenState } from './setup_estado.ts';
+
+describe('_SetupScreenState', () => {
+  it('opens with four names and one robot: a valid table of 5', () => {
+    const s = new _SetupScreenState();
+    expect(s.campos.map((c) => c.texto)).toEqual(['Jogador 1', 'Jogador 2', 'Jogador 3', 'Jogador 4']);
+    expect([s.robos, s.total, s.valida, s.conselheiro]).toEqual([1, 5, true, true]);
+  });
+
+  it('removing a row to 4 invalidates the table; a robot makes it valid again', () => {
+    let mudou = 0;
+    const s = new _SetupScreenState(() => mudou++);
+    s.editar(2, 'Cida');
+    s.remover(1);
+    expect(s.campos.map((c) => c.texto)).toEqual(['Jogador 1', 'Cida', 'Jogador 4']);
+    expect([s.total, s.valida, s.mesa()]).toEqual([4, false, null]);
+    s.maisRobo();
+    expect([s.total, s.valida]).toEqual([5, true]);
+    expect(mudou).toBe(2);
+  });
+
+  it('at 10 there is no adding and no more robots; at 0 robots no fewer', () => {
+    const s = new _SetupScreenState();
+    for (let i = 0; i < 5; i++) s.adicionar();
+    expect([s.total, s.podeAdicionar, s.podeMaisRobo]).toEqual([10, false, false]);
+    s.adicionar();
+    s.maisRobo();
+    expect(s.total).toBe(10);
+    expect(s.campos.at(-1)?.texto).toBe('Jogador 9');
+    s.menosRobo();
+    expect([s.robos, s.podeMenosRobo, s.podeMaisRobo]).toEqual([0, false, true]);
+    s.menosRobo();
+    expect(s.robos).toBe(0);
+  });
+
+  it('a single row cannot be removed', () => {
+    const s = new _SetupScreenState();
+    for (let i = 0; i < 3; i++) s.remover(0);
+    expect(s.podeRemover).toBe(false);
+    s.remover(0);
+    expect(s.campos).toHaveLength(1);
+  });
+
+  it.each([
+    ['blank names become "Jogador"; other names are kept as typed', ['  Ana ', '   ', '', 'Ana'], 1, ['Ana', 'Jogador', 'Jogador', 'Ana', 'Robô 1']],
+    ['people first, robots last', ['Bia', 'Caio'], 3, ['Bia', 'Caio', 'Robô 1', 'Robô 2', 'Robô 3']],
+  ])('starting: %s', (_, textos, robos, nomes) => {
+    const s = new _SetupScreenState();
+    while (s.campos.length > textos.length) s.remover(s.campos.length - 1);
+    textos.forEach((t, i) => s.editar(i, t));
+    while (s.robos < robos) s.maisRobo();
+    s.alternarConselheiro();
+    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false });
+    s.alternarNoiteAsCegas();
+    expect(s.mesa()?.noiteAsCegas).toBe(true);
+  });
+});

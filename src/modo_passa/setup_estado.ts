@@ -1,0 +1,105 @@
+/** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
+export interface CampoNome {
+  readonly chave: number;
+  texto: string;
+}
+
+export const MIN_MESA = 5;
+export const MAX_MESA = 10;
+
+/** What the start button hands to the match: the people first, then "Robô {k}". */
+export interface Mesa {
+  nomes: string[];
+  bots: boolean[];
+  conselheiro: boolean;
+  /** The night calls everyone, so the phone's path gives no power away. */
+  noiteAsCegas: boolean;
+}
+
+/** The setup's state: name rows, how many robots, the advisor switch. */
+export class _SetupScreenState {
+  campos: CampoNome[];
+  robos = 1;
+  conselheiro = true;
+  noiteAsCegas = false;
+  private _seq = 0;
+
+  constructor(private readonly _mudou: () => void = () => {}) {
+    this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
+  }
+
+  get total(): number {
+    return this.campos.length + this.robos;
+  }
+  get valida(): boolean {
+    return this.total >= MIN_MESA && this.total <= MAX_MESA;
+  }
+  get podeAdicionar(): boolean {
+    return this.total < MAX_MESA;
+  }
+  get podeRemover(): boolean {
+    return this.campos.length > 1;
+  }
+  get podeMenosRobo(): boolean {
+    return this.robos >= 1;
+  }
+  get podeMaisRobo(): boolean {
+    return this.total <= MAX_MESA - 1;
+  }
+
+  /** Typing does not redraw the counts (nothing they show depends on the text). */
+  editar(i: number, texto: string): void {
+    const c = this.campos[i];
+    if (c) c.texto = texto;
+  }
+
+  adicionar(): void {
+    if (!this.podeAdicionar) return;
+    this.campos = [...this.campos, this._novo(`Jogador ${this.campos.length + 1}`)];
+    this._mudou();
+  }
+
+  remover(i: number): void {
+    if (!this.podeRemover || i < 0 || i >= this.campos.length) return;
+    this.campos = this.campos.filter((_, k) => k !== i);
+    this._mudou();
+  }
+
+  maisRobo(): void {
+    if (!this.podeMaisRobo) return;
+    this.robos++;
+    this._mudou();
+  }
+
+  menosRobo(): void {
+    if (!this.podeMenosRobo) return;
+    this.robos--;
+    this._mudou();
+  }
+
+  alternarConselheiro(): void {
+    this.conselheiro = !this.conselheiro;
+    this._mudou();
+  }
+
+  alternarNoiteAsCegas(): void {
+    this.noiteAsCegas = !this.noiteAsCegas;
+    this._mudou();
+  }
+
+  /** The table the start button starts, or null while it is not valid. */
+  mesa(): Mesa | null {
+    if (!this.valida) return null;
+    const nomes = this.campos.map((c) => c.texto.trim() || 'Jogador');
+    const bots = nomes.map(() => false);
+    for (let k = 1; k <= this.robos; k++) {
+      nomes.push(`Robô ${k}`);
+      bots.push(true);
+    }
+    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas };
+  }
+
+  private _novo(texto: string): CampoNome {
+    return { chave: ++this._seq, texto };
+  }
+}

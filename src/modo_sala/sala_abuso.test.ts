@@ -1,0 +1,335 @@
+// Hostile traffic against a room in play, over real sockets: seat keys across seats, and a long
+// seeded stream of malformed requests. Each test prints its figure.
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Partida, rndSemeado } from '../motor/index.ts';
+import { HttpNode, plataformaFalsa } from '../plataforma/falsos/index.ts';
+import { NOMES, instalarHotspot, rndEmOrdem } from './sala.test-util.ts';
+import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
+
+interface Bruta {
+  status: number;
+  cabecalhos: Map<string, string>;
+  corpo: string;
+}
+
+/** One request on its own connection, written byte for byte (NUL bytes and all). */
+function bruto(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | null> {
+  return new Promise((ok) => {
+    const sock = connect(porta, '127.0.0.1');
+    const partes: Buffer[] = [];
+    sock.on('data', (b: Buffer) => partes.push(b));
+    sock.on('error', () => ok(null));
+    sock.on('close', () => {
+      const tudo = Buffer.concat(partes).toString('latin1');
+      const fim = tudo.indexOf('\r\n\r\n');
+      if (fim < 0) return ok(null);
+      const linhas = tudo.slice(0, fim).split('\r\n');
+      const m = /^HTTP\/1\.1 (\d{3}) /.exec(linhas[0] ?? '');
+      if (!m) return ok(null);
+      const cab = new Map<string, string>();
+      for (const l of linhas.slice(1)) {
+        const i = l.indexOf(':');
+        cab.set(l.slice(0, i).toLowerCase(), l.slice(i + 1).trim());
+      }
+      const corpo = Buffer.from(tudo.slice(fim + 4), 'latin1').toString('utf8');
+      ok({ status: Number(m[1]), cabecalhos: cab, corpo });
+    });
+    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: sala\r\nConnection: close\r\n\r\n`, 'latin1'));
+  });
+}
+
+/** Everything a refused action must leave as it was: the match record and the host's bookkeeping. */
+function retrato(st: _SalaHostScreenState): string {
+  const p = st.partida as Partida;
+  return JSON.stringify({
+    j: p.jogadores.map((j) => [j.papel, j.vivo, j.saida]),
+    f: [p.fase, p.rodada, p.fato, p.alvoCrime, p.alvoPastor, p.ehCrime, p.caiuNoite, p.pastorSalvou, p.crimeVenceu],
+    l: p.linhaDoTempo,
+    v: [...p.votos],
+    e: [...p.espiados, -1, ...p.flagrados],
+    s: [st.etapa, [...st.pendentes], [...st.votaram], [...st.fofo], st.fofoSeq, st.expulso?.id ?? null],
+  });
+}
+
+interface Sala {
+  st: _SalaHostScreenState;
+  porta: number;
+  chaves: string[];
+}
+
+async function salaReal(humanos: number, comecar = true): Promise<Sala> {
+  const http = new HttpNode();
+  const plat = plataformaFalsa();
+  instalarHotspot(plat.canais, []);
+  const st = new _SalaHostScreenState('Ana', { ...plat, http, hotspot: hotspotDe(plat.canais), rnd: rndEmOrdem }, () => {});
+  await st._abrir();
+  const porta = st.servidor!.portaOuvindo!;
+  const chaves: string[] = [''];
+  for (const n of NOMES.slice(0, humanos)) {
+    const r = await bruto(porta, `/entrar?nome=${n}`);
+    chaves.push((JSON.parse(r!.corpo) as { chave: string }).chave);
+  }
+  if (comecar) st._comecar();
+  return { st, porta, chaves };
+}
+
+describe('the cross-seat matrix', () => {
+  let sala: Sala;
+  beforeAll(async () => {
+    sala = await salaReal(7);
+    sala.st.comecarNoite();
+  });
+  afterAll(() => sala.st.fechar());
+
+  it('answers a seat\'s document only with its own key, and lets no other key act', async () => {
+    const { st, porta, chaves } = sala;
+    const n = 7;
+    let pedidos = 0;
+    let vazamentos = 0;
+    let mudancas = 0;
+    let recusasErradas = 0;
+    for (let a = 1; a <= n; a++) {
+      const donos: Array<number | null> = [null, ...Array.from({ length: n }, (_, k) => k + 1)];
+      for (const dono of donos) {
+        const chave = dono === null ? '' : `&chave=${chaves[dono]}`;
+        const estado = await bruto(porta, `/estado?assento=${a}${chave}`);
+        pedidos++;
+        const doc = JSON.parse(estado!.corpo) as Record<string, unknown>;
+        if (dono === a) {
+          expect(doc).toEqual(JSON.parse(JSON.stringify(st._estadoDe(a))));
+        } else {
+          if (doc.erro !== 'assento' || Object.keys(doc).length !== 1) vazamentos++;
+        }
+        // A harmless-looking action every night actor could take: choose the last living player.
+        const j = encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: 6 }));
+        const antes = retrato(st);
+        const acao = await bruto(porta, `/acao?assento=${a}${chave}&j=${j}`);
+        pedidos++;
+        if (dono !== a) {
+          if (retrato(st) !== antes) mudancas++;
+          if (acao!.corpo !== '{"ok":false}') recusasErradas++;
+        }
+      }
+    }
+    console.log(`matriz de assentos: ${pedidos} pedidos, ${vazamentos} respostas com o papel de outro assento, ${mudancas} mudanças de estado, ${recusasErradas} ações alheias aceitas`);
+    expect([vazamentos, mudancas, recusasErradas]).toEqual([0, 0, 0]);
+    // The right keys did act: every pending crime, Fofoqueira and Pastor seat chose.
+    expect(st.pendentes.size).toBe(0);
+  });
+});
+
+/** Spellings of a seated name that a screen shows alike, or that compare alike. */
+function sosias(nome: string): Array<[string, string]> {
+  const cirilico: Record<string, string> = { a: '\u0430', o: '\u043E', i: '\u0456', e: '\u0435', A: '\u0410', B: '\u0412', C: '\u0421', E: '\u0415', H: '\u041D' };
+  const trocado = [...nome].map((c) => cirilico[c] ?? c).join('');
+  return [
+    ['the same', nome],
+    ['lower case', nome.toLowerCase()],
+    ['upper case', nome.toUpperCase()],
+    ['blanks around', `  ${nome} `],
+    ['a zero-width space', `${nome.slice(0, 1)}\u200B${nome.slice(1)}`],
+    ['a right-to-left mark', `\u200F${nome}`],
+    ['full width', [...nome].map((c) => String.fromCodePoint(c.codePointAt(0)! + 0xfee0)).join('')],
+    ['Cyrillic look-alikes', trocado],
+  ];
+}
+
+describe('the impersonation matrix', () => {
+  it.each([['in the lobby', false], ['during the match', true]])(
+    '%s: a seated name asked for again without its key gives the asker 0 seats, 0 keys, 0 roles',
+    async (_fase, comecar) => {
+      const { st, porta, chaves } = await salaReal(6, comecar);
+      if (comecar) st.comecarNoite();
+      const servidor = st.servidor!;
+      const assentosAntes = JSON.stringify(servidor.assentosOcupados);
+      const chavesAntes = [1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a));
+      const respostas: string[] = [];
+      let pedidos = 0;
+      let assentos = 0;
+      let chavesDadas = 0;
+      let papeis = 0;
+      const olhar = (corpo: string): void => {
+        respostas.push(corpo);
+        const d = JSON.parse(corpo) as Record<string, unknown>;
+        if ('assento' in d) assentos++;
+        if ('chave' in d || chaves.some((c) => c !== '' && corpo.includes(c))) chavesDadas++;
+        if ('papel' in d || 'fase' in d) papeis++;
+      };
+      for (let a = 1; a <= 6; a++) {
+        const nome = NOMES[a - 1]!;
+        const outra = chaves[a === 1 ? 2 : 1]!;
+        for (const [, grafia] of sosias(nome)) {
+          for (const resto of ['', `&chave=${outra}`, `&chave=${'f'.repeat(32)}`, `&pedido=${'0'.repeat(32)}`, `&chave=${chaves[a]!.toUpperCase()}`]) {
+            const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(grafia)}${resto}`);
+            pedidos++;
+            expect(r!.status).toBe(409);
+            olhar(r!.corpo);
+            const { pedido } = JSON.parse(r!.corpo) as { pedido: string };
+            // Whatever the asker tries with what it was given, it learns nothing of the seat.
+            for (const tenta of [`/entrar?nome=${encodeURIComponent(grafia)}&pedido=${pedido}`, `/estado?assento=${a}&chave=${pedido}`, `/estado?assento=${a}`]) {
+              olhar((await bruto(porta, tenta))!.corpo);
+              pedidos++;
+            }
+          }
+        }
+        // The host refuses; the refused asker still gets nothing.
+        const [p] = servidor.pedidos;
+        expect(p?.assento).toBe(a);
+        st.recusar(p!.id);
+      }
+      expect(servidor.pedidos).toEqual([]);
+      console.log(
+        `impostores ${comecar ? 'na partida' : 'no lobby'}: ${pedidos} pedidos, ${assentos} assentos, ${chavesDadas} chaves, ${papeis} papéis dados a quem pediu`,
+      );
+      expect([assentos, chavesDadas, papeis]).toEqual([0, 0, 0]);
+      expect(JSON.stringify(servidor.assentosOcupados)).toBe(assentosAntes);
+      expect([1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a))).toEqual(chavesAntes);
+      // The real guests still hold their seats with their keys.
+      for (let a = 1; a <= 6; a++) {
+        const d = JSON.parse((await bruto(porta, `/estado?assento=${a}&chave=${chaves[a]}`))!.corpo) as Record<string, unknown>;
+        expect(d.iniciado).toBe(comecar);
+      }
+      st.fechar();
+    },
+  );
+
+  it('two blank names never share a seat: both are refused, before and after the start', async () => {
+    const { st, porta } = await salaReal(5, false);
+    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164']) {
+      const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      expect([r!.status, r!.corpo]).toEqual([400, '{"erro":"nome","msg":"Digite seu nome"}']);
+    }
+    expect((await bruto(porta, '/entrar'))!.status).toBe(400);
+    expect(st.servidor!.assentosOcupados).toEqual([1, 2, 3, 4, 5]);
+    st.fechar();
+  });
+});
+
+describe('a seeded stream of hostile requests', () => {
+  it('answers 10,000 of them validly, without a crash, and no refused action changes the match', { timeout: 120_000 }, async () => {
+    const rejeicoes: unknown[] = [];
+    const aoRejeitar = (e: unknown) => void rejeicoes.push(e);
+    process.on('unhandledRejection', aoRejeitar);
+    const { st, porta, chaves } = await salaReal(7);
+    const rnd = rndSemeado(20261219);
+    const sorteia = <T>(l: readonly T[]): T => l[rnd.nextInt(l.length)]!;
+    const texto = (n: number) => Array.from({ length: n }, () => String.fromCharCode(rnd.nextInt(0x250))).join('');
+
+    const jsons = (): string =>
+      sorteia<() => string>([
+        () => '{"t":"escolha","alvo":',
+        () => '['.repeat(1 + rnd.nextInt(600)),
+        () => `${'['.repeat(400)}${']'.repeat(400)}`,
+        () => `${'{"a":'.repeat(150)}1${'}'.repeat(150)}`,
+        () => JSON.stringify({ t: sorteia(['escolha', 'voto', 'pmAlvo', 'fofoVisto', 'x', '', 7]), alvo: sorteia<unknown>([1e308, -1, 2 ** 53 + 1, -0, 0.5, '3', null, [], {}, true, 3, 6, 99, -2147483649]) }),
+        () => `{"t":"voto","alvo":1e400}`,
+        () => `{"t":"escolha","alvo":${rnd.nextInt(7)},"t":"voto"}`,
+        () => `{"__proto__":{"t":"voto"},"alvo":2}`,
+        () => `{"t":"escolha\u0000","alvo":2}`,
+        () => JSON.stringify({ t: 'escolha', alvo: 2, x: 'a'.repeat(rnd.nextInt(3000)) }),
+        () => texto(rnd.nextInt(200)),
+        () => '',
+        () => 'null',
+      ])();
+    const assentos = (): string =>
+      sorteia(['1', '7', '0', '11', '-1', '1e1', '0x1', '99999999999999999999999', '', 'NaN', '+1', ' 1', '1%00', `${1 + rnd.nextInt(10)}`]);
+    const chave = (a: string): string =>
+      sorteia([
+        () => `&chave=${chaves[Number(a)] ?? ''}`,
+        () => `&chave=${chaves[Number(a)] ?? ''}`,
+        () => `&chave=${chaves[1 + rnd.nextInt(7)]}`,
+        () => '',
+        () => `&chave=${encodeURIComponent(texto(40))}`,
+        () => `&chave=${'0'.repeat(32)}&chave=${chaves[Number(a)] ?? ''}`,
+      ])();
+    const alvos = (): [string, string] =>
+      sorteia<() => [string, string]>([
+        () => {
+          const a = assentos();
+          return [`/acao?assento=${a}${chave(a)}&j=${encodeURIComponent(jsons())}`, 'GET'];
+        },
+        () => {
+          const a = assentos();
+          return [`/estado?assento=${a}${chave(a)}`, 'GET'];
+        },
+        () => [`/entrar?nome=${encodeURIComponent(texto(rnd.nextInt(40)))}`, 'GET'],
+        () => [`/${encodeURIComponent(texto(rnd.nextInt(30)))}`, 'GET'],
+        () => [sorteia(['/acao%00', '/estado\u0000?assento=1', '/../../etc/passwd', '/%2e%2e/', '/acao?%zz=1&j=%', '/estado?assento=%E0%A4%A', '/?' + '&'.repeat(500)]), 'GET'],
+        () => [`/acao?j=${'x'.repeat(10_000 + rnd.nextInt(20_000))}`, 'GET'],
+        () => [`/${'a'.repeat(rnd.nextInt(9000))}`, 'GET'],
+        () => ['/entrar?nome=Ana', sorteia(['POST', 'PUT', 'DELETE', 'HEAD', 'OPTIONS', 'BREW', 'get'])],
+        () => [`/acao?assento=1&chave=${chaves[1]}&j=${encodeURIComponent(jsons())}`, 'HEAD'],
+        // Well-formed actions from the right seat, at any stage: some land, most are refused or ignored.
+        () => {
+          const a = 1 + rnd.nextInt(7);
+          const j = JSON.stringify({ t: sorteia(['escolha', 'voto', 'pmAlvo', 'fofoVisto']), alvo: rnd.nextInt(8) - (rnd.nextInt(4) === 0 ? 1 : 0) });
+          return [`/acao?assento=${a}&chave=${chaves[a]}&j=${encodeURIComponent(j)}`, 'GET'];
+        },
+      ])();
+
+    st.comecarNoite();
+    let respostas = 0;
+    let invalidas = 0;
+    let semResposta = 0;
+    let aceitas = 0;
+    let recusadasQueMudaram = 0;
+    let recusadas = 0;
+    const estados = new Map<number, number>();
+    const N = 10_000;
+    const etapas = new Set<string>();
+    for (let i = 0; i < N; i++) {
+      // Now and then the host moves the match on, so the stream meets every stage.
+      if (i % 200 === 199) {
+        st.abrirVotacao();
+        st.continuar();
+        st.verDesfecho();
+      }
+      etapas.add(st.etapa);
+      const [alvo, metodo] = alvos();
+      const antes = retrato(st);
+      const r = await bruto(porta, alvo, metodo);
+      if (r === null) {
+        semResposta++;
+        continue;
+      }
+      respostas++;
+      estados.set(r.status, (estados.get(r.status) ?? 0) + 1);
+      const json = r.cabecalhos.get('content-type') === 'application/json; charset=utf-8';
+      let ok = [200, 302, 400, 403, 405, 409, 431].includes(r.status);
+      // No answer may be read by another origin.
+      ok &&= r.cabecalhos.get('access-control-allow-origin') === undefined;
+      if (r.status === 302) ok &&= r.cabecalhos.get('location') === '/';
+      if (json && metodo === 'GET') {
+        try {
+          JSON.parse(r.corpo);
+        } catch {
+          ok = false;
+        }
+      }
+      if (metodo !== 'HEAD' && Buffer.byteLength(r.corpo) !== Number(r.cabecalhos.get('content-length') ?? Buffer.byteLength(r.corpo))) ok = false;
+      if (!ok) invalidas++;
+      if (r.corpo === '{"ok":true}') aceitas++;
+      const recusada = r.corpo === '{"ok":false}' || (alvo.startsWith('/acao') && r.status !== 200);
+      if (recusada) {
+        recusadas++;
+        if (retrato(st) !== antes) recusadasQueMudaram++;
+      }
+    }
+    // Still serving after all of it.
+    const depois = await bruto(porta, `/estado?assento=1&chave=${chaves[1]}`);
+    expect(depois?.status).toBe(200);
+    process.off('unhandledRejection', aoRejeitar);
+    const porStatus = [...estados].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}:${n}`).join(' ');
+    console.log(
+      `pedidos hostis: ${N}, respostas ${respostas} (${porStatus}), inválidas ${invalidas}, sem resposta ${semResposta}, rejeições não tratadas ${rejeicoes.length}, ações aceitas ${aceitas} (etapas ${[...etapas].join(', ')}), ações recusadas ${recusadas}, recusadas que mudaram a partida ${recusadasQueMudaram}`,
+    );
+    expect([invalidas, semResposta, rejeicoes.length, recusadasQueMudaram]).toEqual([0, 0, 0, 0]);
+    expect(respostas).toBe(N);
+    // The zero above means something only if the stream both refused and applied actions along the match.
+    expect(recusadas).toBeGreaterThan(0);
+    expect(aceitas).toBeGreaterThan(0);
+    expect(etapas).toContain('votar');
+    st.fechar();
+  });
+});

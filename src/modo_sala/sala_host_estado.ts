@@ -1,0 +1,514 @@
+import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
+import { Hotspot } from '../hotspot/index.ts';
+import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
+import { type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+
+export interface CredenciaisWifi {
+  ssid: string;
+  senha: string;
+}
+
+/** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
+export interface HotspotServico {
+  abrir(): Promise<CredenciaisWifi | null | undefined>;
+  fechar(): Promise<void>;
+  telaAcesa(ligar: boolean): Promise<void>;
+}
+
+/** The hotspot over a given set of channels (the platform's, or a test's fakes). */
+export function hotspotDe(canais: Canais): HotspotServico {
+  return {
+    abrir: () => Hotspot.abrir(canais),
+    fechar: () => Hotspot.fechar(canais),
+    telaAcesa: (ligar) => Hotspot.telaAcesa(ligar, canais),
+  };
+}
+
+export interface ServicosSala {
+  permissoes: Permissoes;
+  http: Http;
+  rede: Rede;
+  hotspot: HotspotServico;
+  /** The room's port; only tests choose another. */
+  porta?: number;
+  /** The match's random source; only tests pass a seeded one. */
+  rnd?: Aleatorio;
+  /** The clock of the host's patience; the real one when not given. */
+  agendar?: Agendar;
+}
+
+const agendar: Agendar = (ms, fn) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
+
+export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
+
+export interface ResultadoFofo {
+  comercio: string;
+  ehCrime: boolean;
+  id: number;
+  visto: boolean;
+}
+
+export const TXT = {
+  semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
+  semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
+  falhou: 'Falhou ao abrir a sala: ',
+} as const;
+
+const TIPO_NOITE: Partial<Record<Papel, string>> = {
+  [Papel.crime]: 'crime',
+  [Papel.fofoqueira]: 'fofoqueira',
+  [Papel.pastor]: 'pastor',
+};
+
+/** The text form of a failure, as the error view shows it. */
+export function textoDaFalha(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+/**
+ * The web-room host screen's flow: opening the room, the lobby, and the whole match driven by
+ * the host's taps and the guests' HTTP actions. No timers: a night resolves, and a vote is
+ * tallied, inside the request that brings the last missing action.
+ */
+export class _SalaHostScreenState {
+  // lobby
+  servidor: SalaWeb | null = null;
+  erro = '';
+  aberta = false;
+  ssid = '';
+  senha = '';
+  ip = '';
+  robos = 0;
+  // match bookkeeping
+  iniciado = false;
+  partida: Partida | null = null;
+  assentos: number[] = [];
+  /** The round's narrator, from the start of the match. */
+  narrador: Narrador | null = null;
+  fofoSeq = 0;
+
+  readonly nome: string;
+  private readonly _s: ServicosSala;
+  private readonly _mudou: () => void;
+  /** Set once the screen is gone: no more refreshes, and an opening still in flight undoes itself. */
+  private _fechado = false;
+  private _abrindo: Promise<void> | null = null;
+
+  /** After 30 s waiting for someone, the host may go on without them. */
+  readonly paciencia: Paciencia;
+
+  constructor(nome: string, servicos: ServicosSala, mudou: () => void) {
+    this.nome = nome;
+    this._s = servicos;
+    this._mudou = mudou;
+    this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
+  }
+
+  private _refrescar(): void {
+    if (this._fechado) return;
+    // Every change of the match reaches the room's polls from here (see `SalaWeb.atualizar`).
+    this.servidor?.atualizar();
+    this._mudou();
+  }
+
+  /** The port the room listens on, for the page address. */
+  get porta(): number {
+    return this._s.porta ?? PORTA_SALA;
+  }
+
+  get fechado(): boolean {
+    return this._fechado;
+  }
+
+  get _total(): number {
+    return this.robos + (this.servidor?.assentosOcupados.length ?? 0);
+  }
+
+  get pronta(): boolean {
+    return this._total >= 5 && this._total <= 10;
+  }
+
+  get titulo(): string {
+    return this.iniciado && this.partida ? `A Rua · rodada ${this.partida.rodada}` : 'Sala sem app';
+  }
+
+  // ------------------------------------------------------------ opening and closing
+
+  /** Opens the room; a second call while one opening runs joins it. */
+  _abrir(): Promise<void> {
+    this._abrindo ??= this._abrirUmaVez().finally(() => {
+      this._abrindo = null;
+    });
+    return this._abrindo;
+  }
+
+  private async _abrirUmaVez(): Promise<void> {
+    if (this._fechado) return;
+    const valendo = () => !this._fechado;
+    const velho = this.servidor;
+    this.servidor = null;
+    this.aberta = false;
+    if (velho) void velho.desligar().catch(() => {});
+
+    let perm;
+    try {
+      perm = await this._s.permissoes.pedir(['localizacao']);
+    } catch {
+      perm = {};
+    }
+    if (!valendo()) return;
+    if (perm.localizacao !== 'concedida') {
+      this.erro = TXT.semPermissao;
+      this._refrescar();
+      return;
+    }
+    try {
+      const cred = await this._s.hotspot.abrir();
+      if (this._fechado) {
+        // The screen went away while the network was coming up: take it down again.
+        if (cred) void this._s.hotspot.fechar().catch(() => {});
+        return;
+      }
+      if (!cred) {
+        this.erro = TXT.semRede;
+        this._refrescar();
+        return;
+      }
+      this.ssid = cred.ssid;
+      this.senha = cred.senha;
+      const servidor = new SalaWeb(
+        `Mesa de ${this.nome}`,
+        this._s.http,
+        this._s.rede,
+        {
+          estadoDe: (a) => this._estadoDe(a),
+          aplicar: (a, acao) => this._aplicar(a, acao),
+          aoMudar: () => this._refrescar(),
+        },
+        this._s.porta ?? PORTA_SALA,
+      );
+      this.servidor = servidor;
+      const endereco = await servidor.ligar();
+      if (!valendo()) return;
+      await this._s.hotspot.telaAcesa(true);
+      if (this._fechado) {
+        void this._s.hotspot.telaAcesa(false).catch(() => {});
+        return;
+      }
+      this.ip = endereco ?? '';
+      this.aberta = true;
+      this._refrescar();
+    } catch (e) {
+      if (!valendo()) return;
+      this.erro = TXT.falhou + textoDaFalha(e);
+      this._refrescar();
+    }
+  }
+
+  /** "TENTAR DE NOVO": clears the error and runs the whole opening again. */
+  tentarDeNovo(): Promise<void> {
+    this.erro = '';
+    this._refrescar();
+    return this._abrir();
+  }
+
+  /** The screen is leaving: server, network and lit screen go down, none of them awaited. */
+  fechar(): void {
+    if (this._fechado) return;
+    this._fechado = true;
+    this.paciencia.parar();
+    const s = this.servidor;
+    if (s) void s.desligar().catch(() => {});
+    void this._s.hotspot.fechar().catch(() => {});
+    void this._s.hotspot.telaAcesa(false).catch(() => {});
+  }
+
+  // ------------------------------------------------------------ lobby
+
+  maisRobo(): void {
+    if (this.iniciado || this._total > 9) return;
+    this.robos++;
+    this._refrescar();
+  }
+
+  menosRobo(): void {
+    if (this.iniciado || this.robos < 1) return;
+    this.robos--;
+    this._refrescar();
+  }
+
+  _comecar(): void {
+    const s = this.servidor;
+    if (this.iniciado || !this.aberta || s === null || !this.pronta) return;
+    s.fechada = true;
+    this.assentos = s.assentosOcupados;
+    const nomes = this.assentos.map((a) => s.nomeDoAssento.get(a) ?? `Jogador ${a}`);
+    const bots = nomes.map(() => false);
+    for (let k = 1; k <= this.robos; k++) {
+      nomes.push(`Robô ${k}`);
+      bots.push(true);
+    }
+    this.partida = new Partida(nomes, bots, this._s.rnd);
+    // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
+    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true });
+    this.iniciado = true;
+    this._refrescar();
+  }
+
+  // ------------------------------------------------------------ where the match stands
+
+  get etapa(): Etapa {
+    const n = this.narrador;
+    if (n === null) return '';
+    switch (n.passo) {
+      case 'papeis':
+        return 'papel';
+      case 'noite':
+      case 'alvorada':
+        return 'noite';
+      case 'dia':
+        return 'dia';
+      case 'votacao':
+        return 'votar';
+      case 'apurou':
+        return 'apurou';
+      case 'pm':
+        return 'pm';
+      case 'vespera':
+        return 'noite';
+      case 'fim':
+        return 'fim';
+    }
+  }
+
+  /** The people the open night still waits for, in call order. */
+  get pendentes(): Set<number> {
+    const n = this.narrador;
+    return new Set(n !== null && n.passo === 'noite' ? n.pendentes.map((j) => j.id) : []);
+  }
+
+  /** The people who have voted in the latest vote. */
+  get votaram(): Set<number> {
+    const p = this.partida;
+    return new Set(p === null ? [] : [...p.votos.keys()].filter((id) => !p.porId(id).bot));
+  }
+
+  /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
+  get fofo(): Map<number, ResultadoFofo> {
+    const f = this.narrador?.passo === 'noite' ? this.narrador.fofo : null;
+    if (f === null || this.partida === null) return new Map();
+    return new Map([[f.id, { comercio: this.partida.porId(f.alvo).comercio, ehCrime: f.ehCrime, id: this.fofoSeq, visto: f.visto }]]);
+  }
+
+  get expulso(): Jogador | null {
+    return this.narrador?.expulso ?? null;
+  }
+
+  // ------------------------------------------------------------ seats: coming back and removal
+
+  /** Browsers asking for a seated name without its key, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly PedidoVolta[] {
+    return this.servidor?.pedidos ?? [];
+  }
+
+  /** "LIBERAR": the asking browser gets the seat, with a new key. */
+  liberar(id: string): void {
+    this.servidor?.liberar(id);
+  }
+
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this.servidor?.recusar(id);
+  }
+
+  /** The lobby's remove control on a guest chip; the seat is free again. */
+  tirar(assento: number): void {
+    if (!this.iniciado) this.servidor?.remover(assento);
+  }
+
+  // ------------------------------------------------------------ the state document
+
+  _papelJson(j: Jogador): DocumentoJson {
+    const v = this.narrador!.visaoDe(j.id);
+    return {
+      comercio: j.comercio,
+      titulo: v.papel.titulo,
+      emoji: v.papel.emoji,
+      desc: v.papel.desc,
+      ehCrime: v.papel.ehCrime,
+      parceiros: v.parceiros,
+    };
+  }
+
+  _alvosJson(alvos: readonly Jogador[]): Json[] {
+    return alvos.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
+  }
+
+  _vivosJson(): Json[] {
+    return this.partida!.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
+  }
+
+  _quemJson(): Json[] {
+    return this.partida!.jogadores.map((o) => {
+      const x = PapelX[o.papel];
+      return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
+    });
+  }
+
+  /** The player seated at a web-room seat, or null (not started, or not in the match). */
+  private _jogadorDoAssento(assento: number): Jogador | null {
+    if (!this.iniciado || this.partida === null) return null;
+    const i = this.assentos.indexOf(assento);
+    return i < 0 ? null : this.partida.porId(i);
+  }
+
+  _estadoDe(assento: number): DocumentoJson {
+    const j = this._jogadorDoAssento(assento);
+    const p = this.partida;
+    const n = this.narrador;
+    if (j === null || p === null || n === null) return { iniciado: false };
+    const doc = (fase: string, resto: DocumentoJson = {}): DocumentoJson => ({ iniciado: true, fase, ...resto });
+    const v = n.visaoDe(j.id);
+    const pedido = v.pedido;
+    switch (this.etapa) {
+      case 'papel':
+        return doc('papel', { papel: this._papelJson(j) });
+      case 'noite': {
+        if (!j.vivo) return doc('morto');
+        const r = this.fofo.get(j.id);
+        if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
+        if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return doc('acao', { tipo: pedido.tipo, alvos: this._alvosJson(pedido.alvos) });
+        if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
+        return doc('espera');
+      }
+      case 'dia':
+        return doc('dia', { fato: p.fato, vivos: this._vivosJson() });
+      case 'votar':
+        if (!j.vivo) return doc('morto');
+        if (pedido !== null && pedido.tipo === 'voto') return doc('votar', { alvos: this._alvosJson(pedido.alvos), conselho: pedido.conselho ?? [] });
+        return doc('espera');
+      case 'apurou': {
+        const e = this.expulso;
+        if (e === null) return doc('apurou', { tem: false });
+        const x = PapelX[e.papel];
+        return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
+      }
+      case 'pm':
+        if (pedido !== null && pedido.tipo === 'pm') {
+          return doc('pm', { alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) });
+        }
+        return doc('espera');
+      case 'fim':
+        return doc('fim', { crimeVenceu: p.crimeVenceu === true, quem: this._quemJson(), dossie: p.dossie() });
+      default:
+        return doc('espera');
+    }
+  }
+
+  // ------------------------------------------------------------ actions from the browsers
+
+  /**
+   * An action from a seat's browser. Answers whether the room takes it: a wrong kind for the
+   * stage, a target that was not offered and a vote from a player already out are refused; an
+   * answer the narrator no longer waits for (a repeat, a stale page) is taken and ignored.
+   */
+  _aplicar(assento: number, acao: DocumentoJson): boolean {
+    const j = this._jogadorDoAssento(assento);
+    const n = this.narrador;
+    if (j === null || n === null) return false;
+    const t = acao.t;
+    const alvo = acao.alvo;
+    if (typeof t !== 'string' || typeof alvo !== 'number' || !Number.isSafeInteger(alvo)) return false;
+    let r: Resultado;
+    switch (t) {
+      case 'escolha':
+      case 'voto':
+      case 'pmAlvo':
+        r = n.responder(j.id, { t, alvo });
+        break;
+      case 'fofoVisto':
+        r = n.responder(j.id, { t });
+        break;
+      default:
+        return false;
+    }
+    this._anunciar(r);
+    if (r.ok) return true;
+    switch (r.recusa) {
+      case 'etapa':
+      case 'alvo':
+        return false;
+      case 'fora':
+        return t !== 'voto';
+      case 'naoAguardado':
+        return true;
+    }
+  }
+
+  // ------------------------------------------------------------ the match
+
+  /** "COMEÇAR A NOITE 🌙" — only from the role stage. */
+  comecarNoite(): void {
+    if (this.narrador !== null) this._anunciar(this.narrador.abrirNoite());
+  }
+
+  /** "ABRIR A VOTAÇÃO 🗳️" — only in a day that did not end the match. */
+  abrirVotacao(): void {
+    if (this.narrador !== null) this._anunciar(this.narrador.abrirVotacao());
+  }
+
+  /** "CONTINUAR" after the result — once. */
+  continuar(): void {
+    if (this.narrador !== null) this._anunciar(this.narrador.seguir());
+  }
+
+  /** "VER O DESFECHO" — a day whose night ended the match. */
+  verDesfecho(): void {
+    if (this.narrador !== null) this._anunciar(this.narrador.verDesfecho());
+  }
+
+  /** How many answers the night still waits for, her "seen" included (never who: the screen lies face up). */
+  get faltamNaNoite(): number {
+    return this.narrador?.faltamNaNoite ?? 0;
+  }
+
+  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
+  get pulaveis(): Jogador[] {
+    const n = this.narrador;
+    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
+    return n.pendentes;
+  }
+
+  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
+  get podeSeguirSemQuemFalta(): boolean {
+    return this.paciencia.esgotada && this.faltamNaNoite > 0;
+  }
+
+  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
+  seguirSem(id: number): void {
+    if (this.narrador !== null && this.pulaveis.some((j) => j.id === id)) this._anunciar(this.narrador.pular(id));
+  }
+
+  /** "SEGUIR SEM QUEM FALTA", at night. */
+  seguirSemQuemFalta(): void {
+    if (this.narrador !== null && this.podeSeguirSemQuemFalta) this._anunciar(this.narrador.pularQuemFalta());
+  }
+
+  /** The living people who have not voted yet, in seat order. */
+  get faltamVotar(): string[] {
+    const n = this.narrador;
+    return n !== null && n.passo === 'votacao' ? n.pendentes.map((j) => j.nome) : [];
+  }
+
+  /** The pages poll for what changed; the host's own screen is redrawn. */
+  private _anunciar(r: Resultado): void {
+    if (!r.ok) return;
+    // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
+    if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
+    this.paciencia.seguir(this.narrador!);
+    this._refrescar();
+  }
+}

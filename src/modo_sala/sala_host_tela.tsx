@@ -1,0 +1,48 @@
+/** The web-room host's screen: opens the room, shows the lobby with its QR codes, narrates the match. */
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Hotspot } from '../hotspot/index.ts';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { BarraTitulo } from '../ui/widgets.tsx';
+import { plataformaAtual } from '../plataforma/index.ts';
+import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
+import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
+import { PedidosVolta } from '../ui/pecas_rede.tsx';
+
+export interface SalaHostScreenProps {
+  /** The host's name as the online home passes it. */
+  nome: string;
+  /** Only tests pass their own services. */
+  servicos?: ServicosSala;
+}
+
+function servicosDoAparelho(): ServicosSala {
+  const p = plataformaAtual();
+  return { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais) };
+}
+
+export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
+  const nav = useNavegacao();
+  const [, setVersao] = useState(0);
+  const [st] = useState(() => new _SalaHostScreenState(nome, servicos ?? servicosDoAparelho(), () => setVersao((v) => v + 1)));
+  useEffect(() => {
+    void st._abrir();
+    return () => st.fechar();
+  }, [st]);
+  const copiar = (texto: string): Promise<void> => plataformaAtual().areaTransferencia.copiar(texto);
+  return (
+    <div class="rede">
+      <BarraTitulo titulo={st.titulo} aoVoltar={() => nav.voltar()} />
+      <PedidosVolta pedidos={st.pedidosVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
+      {st.erro !== '' ? (
+        <ErroSala st={st} />
+      ) : st.aberta && st.iniciado ? (
+        <Jogo st={st} copiar={copiar} sair={() => nav.voltarAoInicio()} />
+      ) : st.aberta ? (
+        <Lobby st={st} qrWifi={(ssid, senha) => Hotspot.qrWifi(ssid, senha)} />
+      ) : (
+        <Abrindo />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+import { correction, generate } from 'lean-qr';
+import type { ComponentChildren, VNode } from 'preact';
+import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
+import type { _SalaHostScreenState } from './sala_host_estado.ts';
+
+const ESCURO = '#0E0D12';
+const TEXTO_CRIME = '#e06a6a';
+
+/** The page address the lobby shows. */
+export function enderecoPagina(ip: string, porta: number): string {
+  return `http://${ip}:${porta}`;
+}
+
+// ---------------------------------------------------------------- opening and error
+
+export function Abrindo(): VNode {
+  return (
+    <Corpo centrada>
+      <Carregando rotulo="Abrindo a rede local…" />
+      <p class="fraco">Abrindo a rede local…</p>
+    </Corpo>
+  );
+}
+
+export function ErroSala({ st }: { st: _SalaHostScreenState }): VNode {
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        📵
+      </div>
+      <p>{st.erro}</p>
+      {_btn('TENTAR DE NOVO', () => void st.tentarDeNovo())}
+    </Corpo>
+  );
+}
+
+// ---------------------------------------------------------------- lobby
+
+/** One QR block: the code of `texto` (level L, 150 px, quiet margin 10) on a white card, the caption under it. */
+export function QrBloco({ texto, legenda }: { texto: string; legenda: string }): VNode {
+  const qr = generate(texto, { minCorrectionLevel: correction.L, maxCorrectionLevel: correction.L });
+  let d = '';
+  for (let y = 0; y < qr.size; y++) for (let x = 0; x < qr.size; x++) if (qr.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
+  return (
+    <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', width: '166px' }}>
+      <div class="qr-cartao" style={{ background: '#FFFFFF', borderRadius: '12px', padding: '8px' }}>
+        <div style={{ width: '150px', height: '150px', padding: '10px', boxSizing: 'border-box', background: '#FFFFFF' }}>
+          <svg
+            role="img"
+            aria-label={legenda.split('\n')[0]}
+            width={130}
+            height={130}
+            viewBox={`0 0 ${qr.size} ${qr.size}`}
+            shape-rendering="crispEdges"
+            style={{ display: 'block' }}
+          >
+            <path d={d} fill="#000000" />
+          </svg>
+        </div>
+      </div>
+      <figcaption class="fraco centro" style={{ fontSize: '12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {legenda}
+      </figcaption>
+    </figure>
+  );
+}
+
+function Rotulo({ children }: { children: ComponentChildren }): VNode {
+  return <p class="rede-rotulo">{children}</p>;
+}
+
+export function Lobby({ st, qrWifi }: { st: _SalaHostScreenState; qrWifi: (ssid: string, senha: string) => string }): VNode {
+  const s = st.servidor;
+  const assentos = s?.assentosOcupados ?? [];
+  const total = st._total;
+  const pronta = st.pronta;
+  const pagina = enderecoPagina(st.ip, st.porta);
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
+      <p class="fraco" style={{ fontSize: '13px' }}>
+        1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
+        <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />
+        {st.ip !== '' && <QrBloco texto={pagina} legenda={`2️⃣ Abrir a página\n${pagina}`} />}
+      </div>
+      <Rotulo>NA MESA:</Rotulo>
+      {assentos.length > 0 || st.robos > 0 ? (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '6px' }} aria-label="Na mesa">
+          {assentos.map((a) => {
+            const nome = s?.nomeDoAssento.get(a) ?? '';
+            return <ChipConvidado key={`a${a}`} texto={`📱 ${nome}`} nome={nome} tirar={() => st.tirar(a)} />;
+          })}
+          {Array.from({ length: st.robos }, (_, i) => (
+            <li key={`r${i}`} class="chip-mesa">
+              {`🤖 Robô ${i + 1}`}
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <p class="fraco">ninguém entrou ainda…</p>
+      )}
+      <div class="linha-opcao">
+        <span class="linha-emoji" aria-hidden="true">
+          🤖
+        </span>
+        <div class="linha-textos">
+          <div class="linha-titulo">Completar com robôs</div>
+        </div>
+        <div class="contador">
+          <BotaoIcone rotulo="Menos um robô" acao={st.robos >= 1 ? () => st.menosRobo() : undefined}>
+            {icones.menos()}
+          </BotaoIcone>
+          <span class="contador-num" aria-live="polite" aria-label={`${st.robos} robôs`}>
+            {st.robos}
+          </span>
+          <BotaoIcone rotulo="Mais um robô" acao={total <= 9 ? () => st.maisRobo() : undefined}>
+            {icones.mais()}
+          </BotaoIcone>
+        </div>
+      </div>
+      <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
+        {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
+      </p>
+      {_btn('COMEÇAR A PARTIDA 🎭', pronta ? () => st._comecar() : undefined)}
+    </Corpo>
+  );
+}
+
+// ---------------------------------------------------------------- the match
+
+interface NarraProps {
+  emoji: string;
+  titulo: string;
+  texto: string;
+  botao?: string;
+  onp?: () => void;
+  bg?: string;
+  fg?: string;
+  children?: ComponentChildren;
+}
+
+export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF', children }: NarraProps): VNode {
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        {emoji}
+      </div>
+      <h2 class="rede-titulo">{titulo}</h2>
+      <p class="fraco" style={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        {texto}
+      </p>
+      {botao !== undefined && _btn(botao, onp, bg, fg)}
+      {children}
+    </Corpo>
+  );
+}
+
+function Dia({ st }: { st: _SalaHostScreenState }): VNode {
+  const p = st.partida!;
+  const fim = p.fase === Fase.fim;
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
+      <p class="ouro">{p.fato}</p>
+      <Rotulo>AINDA NA RUA:</Rotulo>
+      <ul class="chips" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {p.vivos.map((j) => (
+          <li key={j.id} class="chip">
+            {retrato(j.img, 30)}
+            {j.apelido}
+          </li>
+        ))}
+      </ul>
+      <p class="fraco">Deixe a rua debater. Quando decidirem, abra a votação — cada um vota no navegador.</p>
+      {fim ? _btn('VER O DESFECHO', () => st.verDesfecho()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => st.abrirVotacao())}
+    </Corpo>
+  );
+}
+
+function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
+  const e = st.expulso;
+  const crime = e !== null && e.papel === Papel.crime;
+  const cor = crime ? COR.rua : COR.crime;
+  return (
+    <Corpo centrada>
+      <div class="rede-emoji" aria-hidden="true">
+        🗳️
+      </div>
+      {e === null ? (
+        <p class="negrito">Deu empate — ninguém foi expulso.</p>
+      ) : (
+        <>
+          <h2 class="rede-titulo">{`${e.comercio} · ${e.nome}`}</h2>
+          <div style={{ background: `${cor}2E`, border: `2px solid ${cor}`, borderRadius: '14px', padding: '14px', fontWeight: 700 }}>
+            {crime ? '💀 ERA DO CRIME! A rua acertou.' : `${PapelX[e.papel].emoji} Era ${PapelX[e.papel].titulo} — inocente. O crime respira aliviado…`}
+          </div>
+        </>
+      )}
+      {_btn('CONTINUAR', () => st.continuar(), COR.ouro, ESCURO)}
+    </Corpo>
+  );
+}
+
+function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: string) => Promise<void>; sair: () => void }): VNode {
+  const p = st.partida!;
+  const crimeVenceu = p.crimeVenceu === true;
+  return (
+    <Corpo>
+      <div class="centro" style={{ fontSize: '80px', lineHeight: 1.1 }} aria-hidden="true">
+        {crimeVenceu ? '💀' : '⚖️'}
+      </div>
+      <h2 class={`centro rede-titulo ${crimeVenceu ? 'texto-crime' : 'texto-rua'}`}>
+        {crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}
+      </h2>
+      <div class="quem-era">
+        <Rotulo>QUEM ERA QUEM</Rotulo>
+        {p.jogadores.map((j) => {
+          const x = PapelX[j.papel];
+          const crime = j.papel === Papel.crime;
+          return (
+            <div key={j.id} class="quem-linha" style={{ color: crime ? TEXTO_CRIME : COR.texto, fontWeight: crime ? 900 : 600 }}>
+              {retrato(j.img, 38)}
+              <div class="quem-textos">
+                <span>{`${x.emoji} ${j.apelido}${j.bot ? ' 🤖' : ''} · ${j.nome}`}</span>
+                <span>{`${j.comercio} — ${x.titulo}`}</span>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
+      {_btn('SAIR', sair)}
+    </Corpo>
+  );
+}
+
+/** Going on without someone the host has waited for too long. */
+function Pular({ texto, acao }: { texto: string; acao: () => void }): VNode {
+  return <div class="rede-pular">{_btn(texto, acao, COR.cartao, COR.texto)}</div>;
+}
+
+/** The match view for the current stage. */
+export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: string) => Promise<void>; sair: () => void }): VNode {
+  switch (st.etapa) {
+    case 'papel':
+      return (
+        <Narra
+          emoji="🎭"
+          titulo="Papéis distribuídos"
+          texto="Cada um já vê o próprio papel no navegador. Quando todos tiverem lido, comece a noite."
+          botao="COMEÇAR A NOITE 🌙"
+          onp={() => st.comecarNoite()}
+          bg={COR.ouro}
+          fg={ESCURO}
+        />
+      );
+    case 'noite': {
+      const faltam = st.faltamNaNoite;
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      return (
+        <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
+          {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
+        </Narra>
+      );
+    }
+    case 'dia':
+      return <Dia st={st} />;
+    case 'votar':
+      return (
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
+    case 'apurou':
+      return <Resultado st={st} />;
+    case 'pm':
+      return (
+        <Narra emoji="👮" titulo="O PM não vai sozinho" texto="Ele está escolhendo quem levar junto, no navegador dele…">
+          {st.pulaveis.map((j) => (
+            <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
+          ))}
+        </Narra>
+      );
+    case 'fim':
+      return <Fim st={st} copiar={copiar} sair={sair} />;
+    default:
+      return <div />;
+  }
+}

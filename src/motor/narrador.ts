@@ -1,0 +1,505 @@
+/**
+ * The narrator: the one state machine of a round (night → dawn → debate → vote → tally → the
+ * PM's take-along → next round or the end) that every way of playing drives. It owns the calls
+ * into the match record's round operations; the screens only ask it who must act, with which
+ * targets, and hand it the answers. No timers, no I/O: every step happens inside a call.
+ */
+import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
+import type { Jogador, Partida } from './partida.ts';
+
+/** How one way of playing runs the round; the rules themselves never change. */
+export interface OpcoesNarrador {
+  /**
+   * 'umPorVez': one phone passed around; the night calls its actors one at a time in call order
+   * and the vote its voters in seat order, each robot playing when its turn comes, and the
+   * narrator pauses before the dawn and before each new night for the phone's holder.
+   * 'paralela': every awaited player answers on their own screen at once; robots play as the step
+   * opens, the night resolves with the last answer and the next night opens with the round.
+   */
+  chamada: 'umPorVez' | 'paralela';
+  /** The night does not end until the Fofoqueira says she has seen her result. */
+  esperaFofoVisto: boolean;
+  /** The personal advice goes with each person's vote prompt. */
+  conselhoNoVoto: boolean;
+  /**
+   * One at a time only: the night calls every living player in seat order, so nobody watching
+   * the phone travel learns who holds a power; a person without one just passes it on.
+   */
+  noiteAsCegas?: boolean;
+}
+
+/**
+ * Where the round stands.
+ * - `papeis`: the roles are dealt and being looked at; the first night has not opened.
+ * - `noite`: a night is open; `pendentes` must still act.
+ * - `alvorada`: every night answer is in, the dawn is not resolved yet (one-at-a-time play only).
+ * - `dia`: the night is resolved; its news is out; `fimNaNoite` says whether it ended the match.
+ * - `votacao`: the secret vote is open.
+ * - `apurou`: the vote is tallied; `expulso` is who left (or null on a tie or an empty vote).
+ * - `pm`: the expelled PM, a person, must pick who goes with him.
+ * - `vespera`: the next round is open and its night not yet (one-at-a-time play only).
+ * - `fim`: the match is over.
+ */
+export type Passo = 'papeis' | 'noite' | 'alvorada' | 'dia' | 'votacao' | 'apurou' | 'pm' | 'vespera' | 'fim';
+
+export type TipoNoite = 'crime' | 'fofoqueira' | 'pastor';
+
+/** A prompt waiting for one seat, with exactly the targets it may pick. */
+export type Pedido =
+  | { readonly tipo: TipoNoite; readonly alvos: Jogador[] }
+  | { readonly tipo: 'nada'; readonly alvos: [] }
+  | { readonly tipo: 'voto'; readonly alvos: Jogador[]; readonly conselho: string[] | null }
+  | { readonly tipo: 'pm'; readonly alvos: Jogador[] };
+
+/** An answer a seat gives to its prompt. */
+export type Resposta =
+  | { readonly t: 'escolha'; readonly alvo: number }
+  | { readonly t: 'passar' }
+  | { readonly t: 'fofoVisto' }
+  | { readonly t: 'voto'; readonly alvo: number }
+  | { readonly t: 'pmAlvo'; readonly alvo: number };
+
+/**
+ * Why an answer was refused: `etapa` (not this step's kind of answer), `alvo` (a target that was
+ * not on offer), `fora` (the seat is out of the game), `naoAguardado` (nothing is awaited from
+ * this seat now: already answered, or never asked).
+ */
+export type Recusa = 'etapa' | 'alvo' | 'fora' | 'naoAguardado';
+
+/** What happened, in order, for the screens to announce. */
+export type Evento =
+  | { readonly t: 'noite' }
+  | { readonly t: 'fofo'; readonly id: number; readonly alvo: number; readonly ehCrime: boolean }
+  | { readonly t: 'dia'; readonly fato: string; readonly fim: boolean }
+  | { readonly t: 'votacao' }
+  | { readonly t: 'apurou'; readonly expulso: Jogador | null }
+  | { readonly t: 'pm'; readonly id: number }
+  | { readonly t: 'pmLevou'; readonly alvo: number }
+  | { readonly t: 'fim'; readonly crimeVenceu: boolean };
+
+export type Resultado = { readonly ok: true; readonly eventos: Evento[] } | { readonly ok: false; readonly recusa: Recusa };
+
+/** The Fofoqueira's look of the open night. */
+export interface OlharFofo {
+  readonly id: number;
+  readonly alvo: number;
+  readonly ehCrime: boolean;
+  visto: boolean;
+}
+
+/** Everything one seat may know right now. */
+export interface VisaoAssento {
+  readonly jogador: Jogador;
+  readonly papel: ApresentacaoPapel;
+  /** The other crime members' names, for a crime player; empty for anyone else. */
+  readonly parceiros: string[];
+  readonly pedido: Pedido | null;
+  /** The seat's own look of the open night, until the night ends. */
+  readonly fofo: OlharFofo | null;
+}
+
+const TIPO_NOITE: Partial<Record<Papel, TipoNoite>> = {
+  [Papel.crime]: 'crime',
+  [Papel.fofoqueira]: 'fofoqueira',
+  [Papel.pastor]: 'pastor',
+};
+
+export class Narrador {
+  private _passo: Passo = 'papeis';
+  /** Tonight's actors in call order, as the night opened. */
+  private _atores: number[] = [];
+  /**
+   * Who is still to answer in this step, in call order (night) or seat order (vote). One at a
+   * time, the head is the one called and later robots are still in the line; in parallel, only
+   * people are in it.
+   */
+  private _fila: number[] = [];
+  private _fofo: OlharFofo | null = null;
+  private _expulso: number | null = null;
+  private _fimNaNoite = false;
+
+  constructor(
+    readonly p: Partida,
+    readonly opcoes: OpcoesNarrador,
+  ) {}
+
+  // ------------------------------------------------------------ where the round stands
+
+  get passo(): Passo {
+    return this._passo;
+  }
+
+  get umPorVez(): boolean {
+    return this.opcoes.chamada === 'umPorVez';
+  }
+
+  /** Tonight's actors in call order (the coming night's while the roles are shown or before a night). */
+  get atores(): Jogador[] {
+    if (this._passo === 'noite' || this._passo === 'alvorada') return this._atores.map((id) => this.p.porId(id));
+    return this.p.atoresDaNoite;
+  }
+
+  /** The players who must answer now: one at a time, at most one. */
+  get pendentes(): Jogador[] {
+    // One at a time, the Fofoqueira keeps the phone until she has seen her result.
+    if (this.umPorVez && this._passo === 'noite' && this.esperandoFofoVisto) return [this.p.porId(this._fofo!.id)];
+    const fila = this._passo === 'noite' || this._passo === 'votacao' || this._passo === 'pm' ? this._fila : [];
+    return (this.umPorVez ? fila.slice(0, 1) : fila).map((id) => this.p.porId(id));
+  }
+
+  /** Whether this player must answer now. */
+  aguarda(id: number): boolean {
+    return this.pendentes.some((j) => j.id === id);
+  }
+
+  /**
+   * How many answers the open night still waits for, the Fofoqueira's "seen" included: a number
+   * that does not change when she moves from her pick to her result, so it gives nobody away.
+   */
+  get faltamNaNoite(): number {
+    if (this._passo !== 'noite') return 0;
+    return this._fila.length + (this.esperandoFofoVisto ? 1 : 0);
+  }
+
+  /** The open night's look, if the Fofoqueira has looked. */
+  get fofo(): OlharFofo | null {
+    return this._fofo;
+  }
+
+  /** The night cannot end yet because the Fofoqueira has not said she saw her result. */
+  get esperandoFofoVisto(): boolean {
+    return this.opcoes.esperaFofoVisto && this._fofo !== null && !this._fofo.visto;
+  }
+
+  get expulso(): Jogador | null {
+    return this._expulso === null ? null : this.p.porId(this._expulso);
+  }
+
+  /** In the day step: whether its night ended the match. */
+  get fimNaNoite(): boolean {
+    return this._fimNaNoite;
+  }
+
+  // ------------------------------------------------------------ what a seat may know
+
+  /** Whether `alvo` is among the targets of a prompt of kind `tipo` for `quem`. */
+  oferecido(quem: Jogador, tipo: Pedido['tipo'], alvo: number): boolean {
+    if (tipo === 'nada') return false;
+    if (!Number.isSafeInteger(alvo) || alvo < 0 || alvo >= this.p.jogadores.length) return false;
+    const o = this.p.porId(alvo);
+    return o.vivo && (tipo === 'pm' || o.id !== quem.id);
+  }
+
+  /** The targets of a prompt of kind `tipo` for `quem`: the living, never the chooser. */
+  alvosDe(quem: Jogador, tipo: Pedido['tipo']): Jogador[] {
+    return this.p.vivos.filter((o) => this.oferecido(quem, tipo, o.id));
+  }
+
+  /** The personal advice that goes with this player's vote, when the options send it. */
+  conselhoDe(j: Jogador): string[] | null {
+    return this.opcoes.conselhoNoVoto && !j.bot ? this.p.conselhoPessoal(j) : null;
+  }
+
+  /** The prompt waiting for this player now, or null. */
+  pedidoDe(id: number): Pedido | null {
+    if (!this.aguarda(id)) return null;
+    const j = this.p.porId(id);
+    switch (this._passo) {
+      case 'noite': {
+        // The Fofoqueira reading her result has nothing left to pick.
+        if (this._fofo?.id === id) return null;
+        const tipo = TIPO_NOITE[j.papel];
+        if (tipo === undefined) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
+        return { tipo, alvos: this.alvosDe(j, tipo) };
+      }
+      case 'votacao':
+        return { tipo: 'voto', alvos: this.alvosDe(j, 'voto'), conselho: this.conselhoDe(j) };
+      case 'pm':
+        return { tipo: 'pm', alvos: this.alvosDe(j, 'pm') };
+      default:
+        return null;
+    }
+  }
+
+  /** The other crime members' names (every one dealt, in seat order), for a crime player. */
+  parceirosDe(j: Jogador): string[] {
+    if (j.papel !== Papel.crime) return [];
+    return this.p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== j.id).map((o) => o.nome);
+  }
+
+  visaoDe(id: number): VisaoAssento {
+    const j = this.p.porId(id);
+    const noite = this._passo === 'noite' || this._passo === 'alvorada';
+    return {
+      jogador: j,
+      papel: PapelX[j.papel],
+      parceiros: this.parceirosDe(j),
+      pedido: this.pedidoDe(id),
+      fofo: noite && this._fofo?.id === id ? this._fofo : null,
+    };
+  }
+
+  // ------------------------------------------------------------ the steps the table opens
+
+  /** Opens the night: after the roles, or (one at a time) after the round's eve. */
+  abrirNoite(): Resultado {
+    if (this._passo !== 'papeis' && this._passo !== 'vespera') return recusa('etapa');
+    const ev: Evento[] = [];
+    this._abrirNoite(ev);
+    return feito(ev);
+  }
+
+  /** One at a time: the phone's holder has reached the dawn; the night is resolved now. */
+  amanhecer(): Resultado {
+    if (this._passo !== 'alvorada') return recusa('etapa');
+    const ev: Evento[] = [];
+    this._resolverNoite(ev);
+    return feito(ev);
+  }
+
+  /** Opens the secret vote, from a day that did not end the match. */
+  abrirVotacao(): Resultado {
+    if (this._passo !== 'dia' || this._fimNaNoite) return recusa('etapa');
+    const ev: Evento[] = [];
+    const p = this.p;
+    p.resetVotos();
+    this._passo = 'votacao';
+    ev.push({ t: 'votacao' });
+    if (this.umPorVez) {
+      this._fila = p.vivos.map((j) => j.id);
+    } else {
+      for (const j of p.vivos) if (j.bot) p.votar(j.id, p.botVotoAlvo(j));
+      this._fila = p.vivos.filter((j) => !j.bot).map((j) => j.id);
+    }
+    this._seguirVotacao(ev);
+    return feito(ev);
+  }
+
+  /** From a day whose night ended the match: the end. */
+  verDesfecho(): Resultado {
+    if (this._passo !== 'dia' || !this._fimNaNoite) return recusa('etapa');
+    const ev: Evento[] = [];
+    this._fim(ev);
+    return feito(ev);
+  }
+
+  /** After the tally: the PM's take-along, then the next round (or the end). */
+  seguir(): Resultado {
+    if (this._passo !== 'apurou') return recusa('etapa');
+    const ev: Evento[] = [];
+    const p = this.p;
+    const pm = this.expulso;
+    if (pm !== null && pm.papel === Papel.pm && p.fase !== Fase.fim) {
+      if (!pm.bot) {
+        this._passo = 'pm';
+        this._fila = [pm.id];
+        ev.push({ t: 'pm', id: pm.id });
+        return feito(ev);
+      }
+      const alvo = p.botPmAlvo(pm);
+      p.pmLevaJunto(alvo);
+      ev.push({ t: 'pmLevou', alvo });
+    }
+    this._proximaRodada(ev);
+    return feito(ev);
+  }
+
+  // ------------------------------------------------------------ answers
+
+  /** An answer from player `id`: applied, or refused with the reason. */
+  responder(id: number, r: Resposta): Resultado {
+    const p = this.p;
+    if (!Number.isSafeInteger(id) || id < 0 || id >= p.jogadores.length) return recusa('fora');
+    const j = p.porId(id);
+    switch (r.t) {
+      case 'escolha': {
+        if (this._passo !== 'noite') return recusa('etapa');
+        const tipo = TIPO_NOITE[j.papel];
+        if (!this.oferecido(j, tipo ?? 'crime', r.alvo)) return recusa('alvo');
+        if (!j.vivo) return recusa('fora');
+        if (tipo === undefined || !this.aguarda(id) || this._fofo?.id === id) return recusa('naoAguardado');
+        const ev: Evento[] = [];
+        this._aplicarNoite(j, r.alvo, ev);
+        return feito(ev);
+      }
+      case 'passar': {
+        // a blind night's call on someone with no power
+        if (this._passo !== 'noite') return recusa('etapa');
+        if (this.pedidoDe(id)?.tipo !== 'nada') return recusa('naoAguardado');
+        this._tirarDaFila(id);
+        const ev: Evento[] = [];
+        this._seguirNoite(ev);
+        return feito(ev);
+      }
+      case 'fofoVisto': {
+        if (this._passo !== 'noite') return recusa('etapa');
+        const f = this._fofo;
+        if (f === null || f.id !== id || f.visto) return recusa('naoAguardado');
+        f.visto = true;
+        const ev: Evento[] = [];
+        this._seguirNoite(ev);
+        return feito(ev);
+      }
+      case 'voto': {
+        if (this._passo !== 'votacao') return recusa('etapa');
+        if (!this.oferecido(j, 'voto', r.alvo)) return recusa('alvo');
+        if (!j.vivo) return recusa('fora');
+        if (!this.aguarda(id)) return recusa('naoAguardado');
+        p.votar(id, r.alvo);
+        this._tirarDaFila(id);
+        const ev: Evento[] = [];
+        this._seguirVotacao(ev);
+        return feito(ev);
+      }
+      case 'pmAlvo': {
+        if (this._passo !== 'pm') return recusa('etapa');
+        if (!this.oferecido(j, 'pm', r.alvo)) return recusa('alvo');
+        if (!this.aguarda(id)) return recusa('naoAguardado');
+        const ev: Evento[] = [];
+        this._fila = [];
+        p.pmLevaJunto(r.alvo);
+        ev.push({ t: 'pmLevou', alvo: r.alvo });
+        this._proximaRodada(ev);
+        return feito(ev);
+      }
+    }
+  }
+
+  /**
+   * The table goes on without this awaited player for this step only: a skipped voter does not
+   * vote, a skipped night actor does not act (the crime's pick from its other members stands; no
+   * pick at all is a calm night), a skipped PM takes nobody; a Fofoqueira still reading her
+   * result counts as having seen it. The seat plays again from the next step.
+   */
+  pular(id: number): Resultado {
+    const ev: Evento[] = [];
+    const naFila = this._fila.includes(id);
+    switch (this._passo) {
+      case 'noite':
+        if (naFila) this._tirarDaFila(id);
+        else if (this._fofo?.id === id && !this._fofo.visto) this._fofo.visto = true;
+        else return recusa('naoAguardado');
+        this._seguirNoite(ev);
+        return feito(ev);
+      case 'votacao':
+        if (!naFila) return recusa('naoAguardado');
+        this._tirarDaFila(id);
+        this._seguirVotacao(ev);
+        return feito(ev);
+      case 'pm':
+        if (!naFila) return recusa('naoAguardado');
+        this._fila = [];
+        this._proximaRodada(ev);
+        return feito(ev);
+      default:
+        return recusa('etapa');
+    }
+  }
+
+  /** The night goes on without everyone it still waits for (see `pular`), naming nobody. */
+  pularQuemFalta(): Resultado {
+    if (this._passo !== 'noite') return recusa('etapa');
+    if (this.faltamNaNoite === 0) return recusa('naoAguardado');
+    this._fila = [];
+    if (this._fofo !== null) this._fofo.visto = true;
+    const ev: Evento[] = [];
+    this._seguirNoite(ev);
+    return feito(ev);
+  }
+
+  // ------------------------------------------------------------ the round, inside
+
+  private _abrirNoite(ev: Evento[]): void {
+    const p = this.p;
+    p.resetNoite();
+    this._fofo = null;
+    this._passo = 'noite';
+    const atores = p.atoresDaNoite;
+    this._atores = atores.map((j) => j.id);
+    ev.push({ t: 'noite' });
+    if (this.umPorVez) {
+      this._fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._atores];
+    } else {
+      for (const a of atores) if (a.bot) p.botAgeNoite(a);
+      this._fila = atores.filter((a) => !a.bot).map((a) => a.id);
+    }
+    this._seguirNoite(ev);
+  }
+
+  private _aplicarNoite(ator: Jogador, alvo: number, ev: Evento[]): void {
+    const p = this.p;
+    if (ator.papel === Papel.crime) p.alvoCrime = alvo;
+    else if (ator.papel === Papel.pastor) p.alvoPastor = alvo;
+    else if (ator.papel === Papel.fofoqueira) {
+      p.fofoqueiraOlha(alvo);
+      const ehCrime = p.ehCrime === true;
+      this._fofo = { id: ator.id, alvo, ehCrime, visto: false };
+      ev.push({ t: 'fofo', id: ator.id, alvo, ehCrime });
+    }
+    this._tirarDaFila(ator.id);
+    this._seguirNoite(ev);
+  }
+
+  /** Plays the robots whose turn has come and ends the night once nothing is awaited. */
+  private _seguirNoite(ev: Evento[]): void {
+    if (this.esperandoFofoVisto) return;
+    const p = this.p;
+    // a robot without a power (called on a blind night) has nothing to do
+    while (this._fila.length > 0 && p.porId(this._fila[0]!).bot) p.botAgeNoite(p.porId(this._fila.shift()!));
+    if (this._fila.length > 0) return;
+    if (this.umPorVez) this._passo = 'alvorada';
+    else this._resolverNoite(ev);
+  }
+
+  private _resolverNoite(ev: Evento[]): void {
+    const p = this.p;
+    p.resolverNoite();
+    this._fila = [];
+    this._passo = 'dia';
+    this._fimNaNoite = p.fase === Fase.fim;
+    ev.push({ t: 'dia', fato: p.fato, fim: this._fimNaNoite });
+  }
+
+  private _seguirVotacao(ev: Evento[]): void {
+    const p = this.p;
+    while (this._fila.length > 0 && p.porId(this._fila[0]!).bot) {
+      const bot = p.porId(this._fila.shift()!);
+      p.votar(bot.id, p.botVotoAlvo(bot));
+    }
+    if (this._fila.length > 0) return;
+    const expulso = p.apurar();
+    this._expulso = expulso?.id ?? null;
+    this._passo = 'apurou';
+    ev.push({ t: 'apurou', expulso });
+  }
+
+  /** The victory check runs when the next round opens, so a vote that ended the match shows here. */
+  private _proximaRodada(ev: Evento[]): void {
+    const p = this.p;
+    if (p.fase !== Fase.fim) p.proximaRodada();
+    if (this.p.fase === Fase.fim) {
+      this._fim(ev);
+      return;
+    }
+    if (this.umPorVez) this._passo = 'vespera';
+    else this._abrirNoite(ev);
+  }
+
+  private _fim(ev: Evento[]): void {
+    this._passo = 'fim';
+    this._fila = [];
+    ev.push({ t: 'fim', crimeVenceu: this.p.crimeVenceu === true });
+  }
+
+  private _tirarDaFila(id: number): void {
+    this._fila = this._fila.filter((o) => o !== id);
+  }
+}
+
+function feito(eventos: Evento[]): Resultado {
+  return { ok: true, eventos };
+}
+
+function recusa(r: Recusa): Resultado {
+  return { ok: false, recusa: r };
+}

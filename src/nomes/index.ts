@@ -1,0 +1,1 @@
+export { chaveDoNome, nomeLimpo } from './nomes.ts';

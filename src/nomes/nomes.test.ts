@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { chaveDoNome, nomeLimpo } from './nomes.ts';
+
+describe('names', () => {
+  it.each([
+    ['surrounding blanks', ' Ana  '],
+    ['another case', 'aNA'],
+    ['full-width letters', 'Ａｎａ'],
+    ['a zero-width space', 'A\u200Bna'],
+    ['a right-to-left mark', '\u200FAna'],
+    ['a bidi override', 'A\u202Ena\u202C'],
+    ['a word joiner and a soft hyphen', 'An\u2060\u00ADa'],
+    ['a Cyrillic capital А', '\u0410na'],
+    ['a Cyrillic small а', 'An\u0430'],
+    ['a Greek capital Alpha', '\u0391na'],
+    ['a no-break space inside', 'Ana\u00A0'],
+    ['a Hangul filler', 'Ana\u3164'],
+  ])('counts "Ana" with %s as the same name', (_caso, nome) => {
+    expect(chaveDoNome(nome)).toBe(chaveDoNome('Ana'));
+  });
+
+  it.each([
+    ['Ana', 'Anna'],
+    ['Bia', 'Biá'],
+    ['Zé', 'Ze'],
+    ['Ana Paula', 'AnaPaula'],
+  ])('keeps "%s" and "%s" apart', (a, b) => {
+    expect(chaveDoNome(a)).not.toBe(chaveDoNome(b));
+  });
+
+  it('folds the case fully and keeps composed and decomposed accents together', () => {
+    expect(chaveDoNome('STRASSE')).toBe(chaveDoNome('straße'));
+    expect(chaveDoNome('Jose\u0301')).toBe(chaveDoNome('José'));
+  });
+
+  it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164']])('makes %j a blank name', (nome) => {
+    expect(chaveDoNome(nome)).toBe('');
+  });
+
+  it('shows no control, bidi or invisible character, keeps emoji whole and squeezes the spaces', () => {
+    expect(nomeLimpo('\u202EAna\u0000\u0007 \n\u2028 Bia\u200B')).toBe('Ana Bia');
+    expect(nomeLimpo('Léo ❤️ 👩‍🍳')).toBe('Léo ❤️ 👩‍🍳');
+    expect(nomeLimpo('Ｂｉａ')).toBe('Bia');
+    for (const c of nomeLimpo('\u0001\u001F\u007F\u0085\u061C\u200E\u2066x\u2069\uFEFF')) expect(c).toBe('x');
+  });
+});

@@ -1,0 +1,46 @@
+import { ErroPlataforma } from './tipos.ts';
+import type { ArquivoCompartilhado } from './tipos.ts';
+
+function nomeDe(caminho: string): string {
+  return caminho.slice(caminho.lastIndexOf('/') + 1);
+}
+
+interface NavegadorComShare {
+  canShare?: (d: { files: File[] }) => boolean;
+  share?: (d: { files: File[]; title: string; text: string }) => Promise<void>;
+}
+
+/** The share sheet where the browser offers file sharing, else a plain download of each file. */
+export async function compartilharNoNavegador(
+  enderecoDe: (caminho: string) => Promise<string>,
+  lista: ArquivoCompartilhado[],
+  assunto: string,
+  texto: string,
+): Promise<void> {
+  const arquivos: File[] = [];
+  for (const a of lista) {
+    const r = await fetch(await enderecoDe(a.caminho));
+    if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${a.caminho}`);
+    arquivos.push(new File([await r.blob()], nomeDe(a.caminho), { type: a.tipo }));
+  }
+  const nav = navigator as NavegadorComShare;
+  if (nav.share && nav.canShare?.({ files: arquivos })) {
+    try {
+      await nav.share({ files: arquivos, title: assunto, text: texto });
+      return;
+    } catch (e) {
+      // Closing the sheet is no failure; a refused sheet (no user gesture left) falls back to download.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+    }
+  }
+  for (const f of arquivos) {
+    const url = URL.createObjectURL(f);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = f.name;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}

@@ -1,0 +1,209 @@
+/** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
+import type { ComponentChildren, VNode } from 'preact';
+import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import './rede.css';
+
+/** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
+export interface AlvoNaLista {
+  pid: number;
+  comercio: string;
+  apelido: string;
+  img: string;
+  nome: string;
+}
+
+/**
+ * The button of the networked screens: filled, radius 14, heavy label; `acao` undefined draws it
+ * disabled. Crime red with white text unless told otherwise.
+ */
+export function _btn(texto: string, acao: (() => void) | undefined, bg: string = COR.crime, fg = '#FFFFFF'): VNode {
+  return <BotaoCheio texto={texto} acao={acao} bg={bg} fg={fg} classe="btn-rede" />;
+}
+
+export const corDoLado = (ehCrime: boolean): string => (ehCrime ? COR.crime : COR.rua);
+export const classeDoLado = (ehCrime: boolean): string => (ehCrime ? 'texto-crime' : 'texto-rua');
+
+/** "Copiar o dossiê" with a copy icon, on card dark: puts `texto` on the clipboard and says so for 4 s. */
+export function BotaoCopiar({ rotulo, texto, copiar }: { rotulo: string; texto: () => string; copiar: (t: string) => Promise<void> }): VNode {
+  const acao = (): void => {
+    copiar(texto()).then(
+      () => mostrarAviso('Dossiê copiado 😈'),
+      () => {},
+    );
+  };
+  return (
+    <BotaoCheio
+      texto={
+        <>
+          <span class="btn-icone" aria-hidden="true">
+            {icones.copiar()}
+          </span>
+          {rotulo}
+        </>
+      }
+      acao={acao}
+      bg={COR.cartao}
+      fg={COR.texto}
+      classe="btn-rede"
+    />
+  );
+}
+
+/** A screen body inside the 20-point margin; centred bodies centre their column. */
+export function Corpo({ centrada, children, rotulo }: { centrada?: boolean; children: ComponentChildren; rotulo?: string }): VNode {
+  return (
+    <div class={`rede-corpo${centrada ? ' centrada' : ''}`} tabIndex={0} aria-label={rotulo}>
+      {children}
+    </div>
+  );
+}
+
+/** A titled list of players to pick from; a tap anywhere on a card picks its "pid". */
+export function ListaAlvos({
+  titulo,
+  linha,
+  alvos,
+  acao,
+  conselho,
+}: {
+  titulo: string;
+  linha: string;
+  alvos: readonly AlvoNaLista[];
+  acao: (pid: number) => void;
+  conselho?: readonly string[] | undefined;
+}): VNode {
+  return (
+    <Corpo>
+      <h2 class="rede-titulo">{titulo}</h2>
+      <p class="pequeno fraco">{linha}</p>
+      {conselho !== undefined && conselho.length > 0 && (
+        <aside class="cartao-conselho no-voto" aria-label="Se eu fosse você…">
+          <h3 class="conselho-titulo">🤖 Se eu fosse você…</h3>
+          {conselho.map((t, i) => (
+            <p key={i}>{t}</p>
+          ))}
+        </aside>
+      )}
+      <ul class="lista">
+        {alvos.map((a) => (
+          <li key={a.pid}>
+            <EntradaJogador
+              jogador={{ img: a.img, apelido: a.apelido || a.comercio, comercio: a.comercio, nome: a.nome }}
+              acao={() => acao(a.pid)}
+              direita={icones.seta()}
+            />
+          </li>
+        ))}
+      </ul>
+    </Corpo>
+  );
+}
+
+/** The role card: emoji, title in capitals, description, and the crime partners when there are any. */
+export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji: string; titulo: string; desc: string; ehCrime: boolean; parceiros: readonly string[] }): VNode {
+  return (
+    <section class="cartao-papel" style={{ '--cor': corDoLado(ehCrime) }} aria-label={titulo}>
+      <div class="grande" aria-hidden="true">
+        {emoji}
+      </div>
+      <h3 class={`papel-titulo ${classeDoLado(ehCrime)}`}>{titulo}</h3>
+      <p>{desc}</p>
+      {parceiros.length > 0 && <p class="ouro">{`Parceiros no crime: ${parceiros.join(', ')}`}</p>}
+    </section>
+  );
+}
+
+/** The Fofoqueira's secret result; "Guardei" only closes it. */
+export function DialogoFofo({ fofo, aoFechar }: { fofo: { ehCrime: boolean; comercio: string } | null; aoFechar: () => void }): VNode {
+  return (
+    <Dialogo
+      aberto={fofo !== null}
+      titulo={fofo ? `👁️ ${fofo.comercio}` : ''}
+      aoFechar={aoFechar}
+      rodape={
+        <button type="button" class="btn btn-texto" onClick={aoFechar}>
+          Guardei
+        </button>
+      }
+    >
+      {fofo &&
+        (fofo.ehCrime ? <p class="resultado-fofo texto-crime">É DO CRIME. 💀</p> : <p class="resultado-fofo texto-rua">É de confiança. ✅</p>)}
+    </Dialogo>
+  );
+}
+
+/** The expelled player and the verdict, as the host and the guests show it. */
+export function Expulso({
+  img,
+  apelido,
+  comercio,
+  nome,
+  ehCrime,
+  emoji,
+  titulo,
+  veredictoCrime,
+}: {
+  img: string;
+  apelido: string;
+  comercio: string;
+  nome: string;
+  ehCrime: boolean;
+  emoji: string;
+  titulo: string;
+  veredictoCrime: string;
+}): VNode {
+  return (
+    <>
+      {retrato(img, 80, COR.ouro)}
+      <h2 class="apelido-grande">{apelido || comercio}</h2>
+      <p class="pequeno fraco">{`${comercio} · ${nome}`}</p>
+      {ehCrime ? (
+        <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
+          {veredictoCrime}
+        </p>
+      ) : (
+        <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
+          {`${emoji} Era ${titulo} — inocente. O crime respira aliviado…`}
+        </p>
+      )}
+    </>
+  );
+}
+
+/** Someone asking for a seated name without that seat's key or token: the host frees the seat or not. */
+export function PedidosVolta({
+  pedidos,
+  liberar,
+  recusar,
+}: {
+  pedidos: readonly { id: string; nome: string }[];
+  liberar: (id: string) => void;
+  recusar: (id: string) => void;
+}): VNode | null {
+  if (pedidos.length === 0) return null;
+  return (
+    <section aria-label="Pedidos pra voltar">
+      {pedidos.map((p) => (
+        <div key={p.id} class="pedido-volta" role="group" aria-label={`${p.nome} quer voltar pra mesa`}>
+          <p>{`${p.nome} quer voltar pra mesa`}</p>
+          <div class="pedido-botoes">
+            {_btn('LIBERAR', () => liberar(p.id), COR.rua)}
+            {_btn('RECUSAR', () => recusar(p.id), COR.cartao, COR.texto)}
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A guest chip of a lobby, with the control that takes the guest off the table. */
+export function ChipConvidado({ texto, nome, tirar }: { texto: string; nome: string; tirar: () => void }): VNode {
+  return (
+    <li class="chip-mesa com-tirar">
+      <span>{texto}</span>
+      <BotaoIcone rotulo={`Tirar ${nome} da mesa`} acao={tirar}>
+        {icones.fechar()}
+      </BotaoIcone>
+    </li>
+  );
+}
