@@ -61,6 +61,12 @@ async function colar(page: Page, texto: string): Promise<void> {
   await botao(page, 'USAR O CÓDIGO').click();
 }
 
+/** The advertised name of the host's table: its name and the code its lobby shows. */
+async function nomeDaMesa(host: Page, nome: string): Promise<string> {
+  const linha = (await host.getByText(/^Código da mesa: /).textContent()) ?? '';
+  return `Mesa de ${nome} · ${linha.replace('Código da mesa: ', '')}`;
+}
+
 const qrDaMesa = (host: Page, mesa: string) => host.getByRole('img', { name: `Código da ${mesa}` });
 
 /** A guest sits: reads the host's code, taps the table, shows its own code, the host reads it. */
@@ -109,10 +115,10 @@ const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dos
 
 test('no computer: a host and two guests paired by QR codes play a whole match; a guest reloaded in the lobby and one cut mid-vote come back by the codes', async ({ browser }) => {
   test.setTimeout(180_000);
-  const mesa = 'Mesa de Ana';
   const host = await abrirApp(browser);
   await irParaOnline(host, 'Ana');
   await botao(host, '➕  CRIAR UMA MESA').click();
+  const mesa = await nomeDaMesa(host, 'Ana');
   await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
   await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
   await expect(qrDaMesa(host, mesa)).toBeVisible();
@@ -215,10 +221,10 @@ async function videoDe(png: Buffer): Promise<string> {
 }
 
 test('a guest whose camera sees the host’s code finds the table with no typing, and sits', async ({ browser }) => {
-  const mesa = 'Mesa de Léo';
   const host = await abrirApp(browser);
   await irParaOnline(host, 'Léo');
   await botao(host, '➕  CRIAR UMA MESA').click();
+  const mesa = await nomeDaMesa(host, 'Léo');
   const video = await videoDe(await qrDaMesa(host, mesa).screenshot());
   // a browser of its own, whose camera films the host's screen
   const comCamera = await chromium.launch({

@@ -8,7 +8,7 @@ import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/fa
 import type { Objeto } from '../rede_nearby/index.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
-import { _HostScreenState } from './nearby_host.ts';
+import { _HostScreenState, type ServicosHost } from './nearby_host.ts';
 
 export const passar = (ms = 0): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => {});
 
@@ -20,6 +20,8 @@ export interface Convidado {
   log: Objeto[];
   /** This phone's seat tokens: kept across reloads of the same phone. */
   fichas: GuardaFichas;
+  /** How many times its phone buzzed for "your turn". */
+  vezes: () => number;
 }
 
 export interface OpcoesBanca {
@@ -29,6 +31,8 @@ export interface OpcoesBanca {
   deal?: (p: Partida) => boolean;
   dicas?: boolean;
   semente?: number;
+  /** The host's voice, chime and clock. */
+  apoio?: Pick<ServicosHost, 'saidas' | 'temporizador'>;
 }
 
 export const HOST = 'HOST';
@@ -56,9 +60,12 @@ export class Banca {
   readonly guests: Convidado[] = [];
   redesenhos = 0;
 
-  constructor(readonly semente: number) {
+  constructor(
+    readonly semente: number,
+    apoio: OpcoesBanca['apoio'] = {},
+  ) {
     this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
-    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente) }, () => this.redesenhos++);
+    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio }, () => this.redesenhos++);
   }
 
   get p(): Partida {
@@ -70,7 +77,8 @@ export class Banca {
   async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria()): Promise<Convidado> {
     const plat = plataformaFalsa({ ar: this.ar });
     const log: Objeto[] = [];
-    const tela = new _GuestScreenState(nome, { ...plat, fichas }, () => {});
+    let vezes = 0;
+    const tela = new _GuestScreenState(nome, { ...plat, fichas, suaVez: () => vezes++ }, () => {});
     const receber = tela._receber.bind(tela);
     tela._receber = (m, e) => {
       log.push(m);
@@ -82,12 +90,12 @@ export class Banca {
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
     await passar(400);
-    return { nome, plat, tela, log, fichas };
+    return { nome, plat, tela, log, fichas, vezes: () => vezes };
   }
 
   static async montar(op: OpcoesBanca): Promise<Banca> {
     const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
-    const b = new Banca(semente);
+    const b = new Banca(semente, op.apoio);
     await b.host._abrir();
     for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
     b.host.nRobos = op.robos;

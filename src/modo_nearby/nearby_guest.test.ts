@@ -206,16 +206,17 @@ describe('messages', () => {
     expect(s.estado).toBe('espera');
   });
 
-  it('"DECOREI" goes to the night view without telling the host', async () => {
+  it('"DECOREI" goes to the night view and tells the host once, with the guest\'s own id', async () => {
     const { recebidas } = await mesa();
     const { g: s } = await guest();
     s.entrar(s.mesas[0]!);
     await passar(400);
     s._receber(papel, 'HOST');
     s.decorei();
+    s.decorei();
     await passar();
     expect(s.estado).toBe('noite');
-    expect(recebidas).toEqual([]);
+    expect(recebidas).toEqual([{ t: 'decorei', pid: papel.pid }]);
   });
 });
 

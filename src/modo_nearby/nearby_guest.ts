@@ -1,4 +1,5 @@
 /** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
+import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import {
@@ -12,6 +13,7 @@ import {
   type MsgPapel,
   type MsgPm,
   msgResposta,
+  msgDecorei,
   type MsgVotar,
   type Objeto,
   RadioUnico,
@@ -48,6 +50,10 @@ export interface ServicosGuest {
   permissoes: Permissoes;
   /** Where this phone keeps its seat token per table; in memory when not given. */
   fichas?: GuardaFichas;
+  /** The buzz and beep of "your turn" (none when not given). */
+  suaVez?: () => void;
+  /** The countdown's time source; only tests pass another. */
+  temporizador?: Temporizador;
 }
 
 export class _GuestScreenState {
@@ -68,6 +74,12 @@ export class _GuestScreenState {
   fofo: { ehCrime: boolean; comercio: string } | null = null;
   fechado = false;
   private readonly _fichas: GuardaFichas;
+  /** The host's debate clock, counted down here between its reports; only during the day. */
+  relogio: RelogioDebate | null = null;
+  /** The guest's own switch: buzz and beep when a prompt of theirs arrives. */
+  avisarVez = true;
+  /** On the end view: the link to the host is gone, so no new match will come. */
+  anfitriaoSaiu = false;
 
   constructor(
     readonly nome: string,
@@ -149,6 +161,8 @@ export class _GuestScreenState {
   _receber(m: Objeto, _endpointId: string): void {
     const msg = lerMsgDaMesa(m);
     if (msg === null || this.fechado) return;
+    if (msg.t !== 'relogio' && msg.t !== 'assento' && msg.t !== 'dia') this._pararRelogio();
+    if ((msg.t === 'acao' || msg.t === 'votar' || msg.t === 'pm') && this.avisarVez) this._servicos.suaVez?.();
     switch (msg.t) {
       case 'papel':
         this.meuPid = msg.pid;
@@ -172,8 +186,14 @@ export class _GuestScreenState {
         this.estado = 'espera';
         break;
       case 'dia':
+        this._pararRelogio();
         this.dadosDia = msg;
         this.estado = 'dia';
+        break;
+      case 'relogio':
+        if (this.estado !== 'dia') return;
+        this.relogio ??= new RelogioDebate(msg.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
+        this.relogio.ajustar(msg.restante, msg.pausado);
         break;
       case 'votar':
         this.dadosVotar = msg;
@@ -190,6 +210,7 @@ export class _GuestScreenState {
       case 'fim':
         this.dadosFim = msg;
         this.estado = 'fim';
+        this.anfitriaoSaiu = false;
         break;
       case 'assento':
         // The host freed the seat this phone asked for (in the lobby nothing else follows).
@@ -229,10 +250,22 @@ export class _GuestScreenState {
     this.mudou();
   }
 
-  /** "DECOREI 🔒": hides the role; the host is not told. */
+  /** "DECOREI 🔒": hides the role and tells the host it was read. */
   decorei(): void {
+    if (this.estado === 'papel') this.jog?.enviar(msgDecorei(this.meuPid));
     this.estado = 'noite';
     this.mudou();
+  }
+
+  /** The switch of "your turn" on the guest's screen. */
+  mudarAvisarVez(ligado: boolean): void {
+    this.avisarVez = ligado;
+    this.mudou();
+  }
+
+  private _pararRelogio(): void {
+    this.relogio?.parar();
+    this.relogio = null;
   }
 
   fecharFofo(): void {
@@ -243,6 +276,7 @@ export class _GuestScreenState {
   /** The screen closes: the transport stops and reports nothing more. */
   fechar(): void {
     if (this.fechado) return;
+    this._pararRelogio();
     this.fechado = true;
     this.jog?.fechar().catch(() => {});
   }
@@ -253,6 +287,13 @@ export class _GuestScreenState {
 
   private _trocar(jog: JogadorNearby, estado: EstadoGuest): void {
     if (this.jog !== jog || this.fechado) return;
+    // After the end the guest waits on its end view for the host to play again; a lost link
+    // there means the host left, and the view says so instead of searching.
+    if (this.estado === 'fim') {
+      this.anfitriaoSaiu = estado !== 'lobby';
+      this.mudou();
+      return;
+    }
     this.estado = estado;
     this.mudou();
   }

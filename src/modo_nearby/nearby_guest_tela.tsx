@@ -1,10 +1,12 @@
 /** The nearby guest's screen: finding a table, then whatever the host last sent. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
-import { plataformaAtual } from '../plataforma/index.ts';
+import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { fichasDoNavegador } from './fichas.ts';
+import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
@@ -12,7 +14,9 @@ import { _btn, BotaoCopiar, CartaoPapel, classeDoLado, Corpo, corDoLado, Dialogo
 export function GuestScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()) }, () => setVersao((v) => v + 1)));
+  const [s] = useState(
+    () => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()), suaVez: () => sinalDoNavegador.suaVez() }, () => setVersao((v) => v + 1)),
+  );
   useEffect(() => {
     void s._iniciar();
     return () => s.fechar();
@@ -69,7 +73,14 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'caiu':
       return <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />;
     case 'lobby':
-      return <_msgCentro emoji="⏳" texto={'Você está na mesa!\nEsperando o anfitrião começar…'} />;
+      return (
+        <>
+          <_msgCentro emoji="⏳" texto={'Você está na mesa!\nEsperando o anfitrião começar…'} />
+          <div class="rede-corpo">
+            <LinhaAvisarVez ligado={s.avisarVez} aoMudar={(v) => s.mudarAvisarVez(v)} />
+          </div>
+        </>
+      );
     case 'papel':
       return <_papel s={s} />;
     case 'noite':
@@ -160,6 +171,7 @@ function _papel({ s }: { s: _GuestScreenState }): VNode {
       <p class="pequeno">{d.comercio}</p>
       <CartaoPapel emoji={d.emoji} titulo={d.titulo} desc={d.desc} ehCrime={d.ehCrime} parceiros={d.parceiros} />
       {_btn('DECOREI 🔒', () => s.decorei(), COR.cartao, COR.texto)}
+      <LinhaAvisarVez ligado={s.avisarVez} aoMudar={(v) => s.mudarAvisarVez(v)} />
     </Corpo>
   );
 }
@@ -183,6 +195,7 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
     <Corpo>
       <h2 class="rede-titulo">☀️ Amanheceu</h2>
       <p class="ouro">{d.fato}</p>
+      {s.relogio !== null && <Cronometro relogio={s.relogio} />}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ul class="chips">
         {d.vivos.map((e, i) => (
@@ -245,7 +258,14 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
         </ul>
       </section>
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
+      {d.placar !== undefined && <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar ?? []))} />}
+      <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
       {_btn('SAIR', aoSair)}
     </Corpo>
   );
+}
+
+/** The copied score of a guest: the same text the host copies. */
+function textoDoPlacar(linhas: Parameters<typeof Placar.deDados>[0]): string {
+  return Placar.deDados(linhas).texto();
 }

@@ -1,11 +1,30 @@
 /** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
-import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, PapelX, Partida, type Resposta, type Resultado } from '../motor/index.ts';
+import {
+  type Agendar,
+  type Aleatorio,
+  AJUSTES_PADRAO,
+  type AjustesMesa,
+  type Jogador,
+  Locutor,
+  minutosValidos,
+  Narrador,
+  Paciencia,
+  PapelX,
+  Partida,
+  Placar,
+  type Resposta,
+  type Resultado,
+  SAIDAS_MUDAS,
+  type SaidasLocutor,
+  type Temporizador,
+  temporizadorReal,
+} from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
   entradaRevelacao,
   entradaRua,
-  lerResposta,
+  lerMsgDoConvidado,
   MesaNearby,
   type MsgAcao,
   msgAcao,
@@ -20,6 +39,7 @@ import {
   msgPapel,
   type MsgPm,
   msgPm,
+  msgRelogio,
   type MsgVotar,
   msgVotar,
   type EntradaAlvo,
@@ -43,6 +63,10 @@ export interface ServicosHost {
   rnd?: () => Aleatorio;
   /** The clock of the host's patience; the real one when not given. */
   agendar?: Agendar;
+  /** The phone's voice and chime (silent when not given). */
+  saidas?: SaidasLocutor;
+  /** The debate clock's time source; only tests pass another. */
+  temporizador?: Temporizador;
 }
 
 const agendar: Agendar = (ms, fn) => {
@@ -72,6 +96,12 @@ export class _HostScreenState {
   readonly paciencia: Paciencia;
   /** The short code the table advertises beside the host's name. */
   readonly codigo = novoCodigoMesa();
+  // The evening at this table: its switches, its score, the voice and the debate's clock.
+  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
+  readonly placar = new Placar();
+  readonly locutor: Locutor;
+  /** The guests who tapped "DECOREI" on this match's role screen. */
+  decoraram = new Set<number>();
 
   // What a guest that sits again during the match is sent to catch up.
   private _ultimoDia: MsgDia | null = null;
@@ -83,6 +113,7 @@ export class _HostScreenState {
     private readonly _mudou: () => void,
   ) {
     this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
+    this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -167,6 +198,10 @@ export class _HostScreenState {
   _comecar(): void {
     const mesa = this.mesa;
     if (mesa === null || !this.pronta || this.jogando) return;
+    this._novaPartida(mesa);
+  }
+
+  private _novaPartida(mesa: MesaNearby): void {
     mesa.fechada = true;
     const guests = this._guests;
     this.assentos = [0, ...guests];
@@ -277,11 +312,12 @@ export class _HostScreenState {
     const n = this.narrador;
     const mesa = this.mesa;
     if (!this.jogando || n === null || mesa === null || this.fechado) return;
-    const r = lerResposta(m);
+    const r = lerMsgDoConvidado(m);
     if (r === null) return;
     const assento = mesa.assentoDoEndpoint.get(endpointId);
     if (assento === undefined || r.pid >= this.assentos.length || this.assentos[r.pid] !== assento) return;
-    this._responder(r.pid, { t: r.t, alvo: r.alvo });
+    if (r.t === 'decorei') this._decorou(r.pid);
+    else this._responder(r.pid, { t: r.t, alvo: r.alvo });
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
@@ -332,6 +368,10 @@ export class _HostScreenState {
   private _anunciar(r: Resultado): void {
     if (!r.ok) return;
     const p = this._p;
+    const relogio = this.locutor.relogio;
+    this.locutor.ouvir(r, p);
+    // The dead get no vote prompt: their day view's clock stops where the debate ended.
+    if (relogio !== null && this.locutor.relogio === null) this.mesa?.enviarTodos(msgRelogio(relogio.restante, true));
     for (const e of r.eventos) {
       switch (e.t) {
         case 'noite':
@@ -346,6 +386,10 @@ export class _HostScreenState {
         }
         case 'dia':
           this._difundir(msgDia(e.fato, e.fim, this._vivosMsg()));
+          if (!e.fim) {
+            this.locutor.abrirDebate();
+            this._difundirRelogio();
+          }
           break;
         case 'votacao':
           this._enviarPedidos();
@@ -360,7 +404,8 @@ export class _HostScreenState {
           break;
         case 'fim': {
           const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
-          this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie()));
+          this.placar.registrar(p);
+          this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie(), this.placar.linhas));
           break;
         }
       }
@@ -432,9 +477,71 @@ export class _HostScreenState {
     this.mesa?.enviarPara(assento, mensagem);
   }
 
+  // ---------------------------------------------------------------- the evening: switches, clock, play again
+
+  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match at this table. */
+  mudarAjustes(a: AjustesMesa): void {
+    Object.assign(this.ajustes, a, { minutos: minutosValidos(a.minutos) });
+    this.mudou();
+  }
+
+  /** "+30s" */
+  mais30(): void {
+    this.locutor.relogio?.mais30();
+    this._difundirRelogio();
+  }
+
+  /** "PAUSAR" */
+  pausarRelogio(): void {
+    this.locutor.relogio?.pausar();
+    this._difundirRelogio();
+  }
+
+  /** "SEGUIR" */
+  seguirRelogio(): void {
+    this.locutor.relogio?.seguir();
+    this._difundirRelogio();
+  }
+
+  /** Guests count down on their own from each report of the host's clock. */
+  private _difundirRelogio(): void {
+    const r = this.locutor.relogio;
+    if (r !== null) this.mesa?.enviarTodos(msgRelogio(r.restante, r.pausado));
+  }
+
+  /** A guest tapped "DECOREI" on its role (only the role step listens). */
+  private _decorou(pid: number): void {
+    if (pid === 0 || this.narrador?.passo !== 'papeis' || this.decoraram.has(pid)) return;
+    this.decoraram.add(pid);
+    this.mudou();
+  }
+
+  /** The guests of this match, with whether each has tapped "DECOREI". */
+  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
+    const p = this.partida;
+    if (p === null) return [];
+    return this.assentos.slice(1).map((_, i) => ({ nome: p.porId(i + 1).nome, decorou: this.decoraram.has(i + 1) }));
+  }
+
+  /**
+   * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the guests still linked, the same
+   * robots and switches; every guest gets its new role at once.
+   */
+  jogarDeNovo(): void {
+    const mesa = this.mesa;
+    if (mesa === null || this.etapa !== 'fim' || !this.pronta || this.fechado) return;
+    this.locutor.fecharDebate();
+    this.decoraram = new Set();
+    this.fofoHost = null;
+    this._ultimoDia = null;
+    this._ultimaDifusao = null;
+    this._novaPartida(mesa);
+  }
+
   /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
   fechar(): void {
     if (this.fechado) return;
+    this.locutor.fecharDebate();
     this.fechado = true;
     this.paciencia.parar();
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
@@ -464,6 +571,8 @@ export class _HostScreenState {
     this._paraSeat(assento, this._msgPapel(id));
     if (this._ultimoDia !== null) this._paraSeat(assento, this._ultimoDia);
     if (this._ultimaDifusao !== null && this._ultimaDifusao !== this._ultimoDia) this._paraSeat(assento, this._ultimaDifusao);
+    const r = n.passo === 'dia' ? this.locutor.relogio : null;
+    if (r !== null) this._paraSeat(assento, msgRelogio(r.restante, r.pausado));
     const pendente = this._msgPedido(id);
     if (pendente !== null) this._paraSeat(assento, pendente);
     // Her look of a night still open may have been lost with the link.

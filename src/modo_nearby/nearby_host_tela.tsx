@@ -5,7 +5,8 @@ import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato } from '../ui/widgets.tsx';
-import { plataformaAtual } from '../plataforma/index.ts';
+import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
+import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState } from './nearby_host.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
@@ -14,7 +15,16 @@ import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, cor
 export function HostScreen({ nome }: { nome: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _HostScreenState(nome, { ...plataformaAtual(), rnd: rndFixo(rndDeTeste()) }, () => setVersao((v) => v + 1)));
+  const [voz] = useState(vozDoNavegador);
+  const temVoz = useTemVoz(voz);
+  const [s] = useState(
+    () =>
+      new _HostScreenState(
+        nome,
+        { ...plataformaAtual(), rnd: rndFixo(rndDeTeste()), saidas: { falar: (l) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() } },
+        () => setVersao((v) => v + 1),
+      ),
+  );
   useEffect(() => {
     void s._abrir();
     return () => s.fechar();
@@ -29,7 +39,7 @@ export function HostScreen({ nome }: { nome: string }): VNode {
       ) : s.jogando ? (
         <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
       ) : s.aberta ? (
-        <_lobby s={s} />
+        <_lobby s={s} temVoz={temVoz} />
       ) : (
         <Corpo centrada>
           <Carregando rotulo="Abrindo a mesa" />
@@ -56,7 +66,7 @@ function _chip(texto: string): VNode {
   return <li class="chip-mesa">{texto}</li>;
 }
 
-function _lobby({ s }: { s: _HostScreenState }): VNode {
+function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode {
   const total = s._total;
   const pareamento = plataformaAtual().pareamento;
   const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
@@ -101,6 +111,7 @@ function _lobby({ s }: { s: _HostScreenState }): VNode {
         </span>
         <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
       </div>
+      <OpcoesMesa ajustes={{ ...s.ajustes, narrar: s.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
       {s.pronta ? (
         <p class="status ok">{`Mesa: ${total} jogadores ✓`}</p>
       ) : (
@@ -157,6 +168,13 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
       <p class="pequeno fraco">{eu.comercio}</p>
       <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={parceiros} />
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
+      {s.quemDecorou.length > 0 && (
+        <ul class="chips" aria-label="Quem já decorou">
+          {s.quemDecorou.map((q) => (
+            <li key={q.nome} class="chip-rua">{`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
+          ))}
+        </ul>
+      )}
       {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
     </Corpo>
   );
@@ -198,6 +216,9 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
     <Corpo>
       <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
       <p class="ouro">{p.fato}</p>
+      {s.locutor.relogio !== null && (
+        <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
+      )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ul class="chips">
         {p.vivos.map((j) => (
@@ -259,6 +280,9 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
         </ul>
       </section>
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
+      <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
+      {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
+      {!s.pronta && <p class="status ruim">{`Mesa: ${s._total} — precisa de 5 a 10`}</p>}
       {_btn('SAIR', aoSair)}
     </Corpo>
   );

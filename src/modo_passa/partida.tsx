@@ -1,6 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Fase, type Jogador, Papel, PapelX } from '../motor/index.ts';
+import { type AjustesMesa, Fase, type Jogador, Papel, PapelX } from '../motor/index.ts';
+import { sinalDoNavegador } from '../plataforma/sinal.ts';
+import { vozDoNavegador } from '../plataforma/voz.ts';
+import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
@@ -13,17 +17,28 @@ export interface PartidaScreenProps {
   bots: boolean[];
   conselheiro: boolean;
   noiteAsCegas?: boolean;
+  ajustes?: AjustesMesa;
 }
 
 const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro, noiteAsCegas = false }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), { noiteAsCegas }));
+  const [s] = useState(() => {
+    const voz = vozDoNavegador();
+    const saidas = { falar: (l: string) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() };
+    return new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), {
+      ajustes,
+      placar: placarDaMesa(nomes, bots),
+      saidas,
+      noiteAsCegas,
+    });
+  });
+  useEffect(() => () => s.fechar(), [s]);
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -307,6 +322,9 @@ function _dia({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo botao={<BotaoCheio texto="IR PARA A VOTAÇÃO 🗳️" bg={COR.crime} acao={() => s.irParaVotacao()} />}>
       <h2 class="titulo-etapa">☀️ O DEBATE</h2>
+      {s.locutor.relogio !== null && (
+        <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
+      )}
       <p>Conversem, acusem, defendam-se. Quando decidirem, votem em quem expulsar do bairro.</p>
       <h3 class="rotulo-pequeno">AINDA NA RUA:</h3>
       <ul class="chips lista-chips">
@@ -419,6 +437,8 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
         fg={COR.texto}
         acao={copiar}
       />
+      <PlacarMesa linhas={s.placar.linhas} copiar={() => copiarTexto(s.placar.texto())} />
+      <BotaoCheio texto="JOGAR DE NOVO (mesma mesa)" bg={COR.ouro} fg={COR.noite} acao={() => s.jogarDeNovo()} />
       <BotaoCheio texto="VOLTAR AO BAIRRO" bg={COR.crime} acao={aoVoltarAoBairro} />
     </Corpo>
   );

@@ -1,4 +1,4 @@
-import { type Aleatorio, Fase, type Jogador, Narrador, Partida } from '../motor/index.ts';
+import { type Aleatorio, type ApoioMesa, apoioCom, Fase, type Jogador, Locutor, Narrador, Partida, type Placar, type Resultado } from '../motor/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
 
@@ -19,8 +19,13 @@ export interface Passe {
  * to is ignored, so a repeated tap cannot cast a second vote or skip an actor.
  */
 export class _PartidaScreenState {
-  readonly p: Partida;
-  readonly narrador: Narrador;
+  // Replaced by "JOGAR DE NOVO (mesma mesa)"; the table (names, robots, switches, score) stays.
+  p: Partida;
+  narrador: Narrador;
+  /** The spoken lines and the debate's clock. */
+  readonly locutor: Locutor;
+  readonly placar: Placar;
+  private readonly _rnd: Aleatorio | undefined;
   etapa = _Etapa.vinheta;
   dicas = true;
   idx = 0;
@@ -34,15 +39,19 @@ export class _PartidaScreenState {
     readonly conselheiro: boolean,
     private readonly _mudou: () => void = () => {},
     rnd?: Aleatorio,
-    opcoes: { noiteAsCegas?: boolean } = {},
+    apoio: Partial<ApoioMesa> & { noiteAsCegas?: boolean } = {},
   ) {
+    this._rnd = rnd;
     this.p = new Partida(nomes, bots, rnd);
     this.narrador = new Narrador(this.p, {
       chamada: 'umPorVez',
       esperaFofoVisto: true,
       conselhoNoVoto: conselheiro,
-      noiteAsCegas: opcoes.noiteAsCegas === true,
+      noiteAsCegas: apoio.noiteAsCegas === true,
     });
+    const a = apoioCom(apoio);
+    this.placar = a.placar;
+    this.locutor = new Locutor(a.ajustes, a.saidas, () => this._mudou(), a.temporizador);
   }
 
   /** The night calls every living person in seat order, with the same hand-over for all. */
@@ -209,7 +218,7 @@ export class _PartidaScreenState {
 
   /** "COMEÇAR A NOITE" */
   comecarNoite(): void {
-    if (this.etapa !== _Etapa.noiteIntro || !this.narrador.abrirNoite().ok) return;
+    if (this.etapa !== _Etapa.noiteIntro || !this._ouvir(this.narrador.abrirNoite()).ok) return;
     this._seguirNarrador();
     this._mudou();
   }
@@ -218,7 +227,7 @@ export class _PartidaScreenState {
   escolherNoite(alvo: number): void {
     const ator = this.atorAtual;
     if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
-    const r = this.narrador.responder(ator.id, { t: 'escolha', alvo });
+    const r = this._ouvir(this.narrador.responder(ator.id, { t: 'escolha', alvo }));
     if (!r.ok) return;
     if (r.eventos.some((e) => e.t === 'fofo')) {
       // The look is recorded now; the night moves on only after "Guardei".
@@ -242,14 +251,14 @@ export class _PartidaScreenState {
     const ator = this.atorAtual;
     if (this.etapa !== _Etapa.verAtor || this.espiado === null || !ator) return;
     this.espiado = null;
-    this.narrador.responder(ator.id, { t: 'fofoVisto' });
+    this._ouvir(this.narrador.responder(ator.id, { t: 'fofoVisto' }));
     this._seguirNarrador();
     this._mudou();
   }
 
   /** Dawn: resolves the night once (the view calls it right after the first frame of the step). */
   resolverNoite(): void {
-    if (this.etapa !== _Etapa.resolveNoite || !this.narrador.amanhecer().ok) return;
+    if (this.etapa !== _Etapa.resolveNoite || !this._ouvir(this.narrador.amanhecer()).ok) return;
     this._mudou();
   }
 
@@ -257,17 +266,18 @@ export class _PartidaScreenState {
   depoisDoAmanhecer(): void {
     if (this.etapa !== _Etapa.resolveNoite || this.narrador.passo !== 'dia') return;
     if (this.narrador.fimNaNoite) {
-      this.narrador.verDesfecho();
+      this._ouvir(this.narrador.verDesfecho());
       this.etapa = _Etapa.fim;
     } else {
       this.etapa = _Etapa.dia;
+      this.locutor.abrirDebate();
     }
     this._mudou();
   }
 
   /** "IR PARA A VOTAÇÃO 🗳️" */
   irParaVotacao(): void {
-    if (this.etapa !== _Etapa.dia || !this.narrador.abrirVotacao().ok) return;
+    if (this.etapa !== _Etapa.dia || !this._ouvir(this.narrador.abrirVotacao()).ok) return;
     this._seguirNarrador();
     this._mudou();
   }
@@ -275,14 +285,14 @@ export class _PartidaScreenState {
   /** A pick on the voter's list. */
   votarEm(alvo: number): void {
     const eleitor = this.eleitorAtual;
-    if (this.etapa !== _Etapa.votar || !eleitor || !this.narrador.responder(eleitor.id, { t: 'voto', alvo }).ok) return;
+    if (this.etapa !== _Etapa.votar || !eleitor || !this._ouvir(this.narrador.responder(eleitor.id, { t: 'voto', alvo })).ok) return;
     this._seguirNarrador();
     this._mudou();
   }
 
   /** "CONTINUAR" on the tally's result. */
   continuar(): void {
-    if (this.etapa !== _Etapa.apurou || !this.narrador.seguir().ok) return;
+    if (this.etapa !== _Etapa.apurou || !this._ouvir(this.narrador.seguir()).ok) return;
     this._seguirNarrador();
     this._mudou();
   }
@@ -290,7 +300,7 @@ export class _PartidaScreenState {
   /** A pick on the expelled PM's list. */
   pmLeva(alvo: number): void {
     const pm = this.expulso;
-    if (this.etapa !== _Etapa.pmEscolhe || pm === null || !this.narrador.responder(pm.id, { t: 'pmAlvo', alvo }).ok) return;
+    if (this.etapa !== _Etapa.pmEscolhe || pm === null || !this._ouvir(this.narrador.responder(pm.id, { t: 'pmAlvo', alvo })).ok) return;
     this._seguirNarrador();
     this._mudou();
   }
@@ -305,6 +315,48 @@ export class _PartidaScreenState {
   fecharDicas(): void {
     this.dicas = false;
     this._mudou();
+  }
+
+  // ------------------------------------------------------------ around the narrator: voice, clock, score, play again
+
+  /** Every narrator result goes by the voice; a match that ended goes on the score. */
+  private _ouvir(r: Resultado): Resultado {
+    this.locutor.ouvir(r, this.p);
+    if (this.narrador.passo === 'fim') this.placar.registrar(this.p);
+    return r;
+  }
+
+  /** "+30s" */
+  mais30(): void {
+    this.locutor.relogio?.mais30();
+  }
+
+  /** "PAUSAR" */
+  pausarRelogio(): void {
+    this.locutor.relogio?.pausar();
+  }
+
+  /** "SEGUIR" */
+  seguirRelogio(): void {
+    this.locutor.relogio?.seguir();
+  }
+
+  /** "JOGAR DE NOVO (mesma mesa)": a new deal for the same seats, from the vignette. */
+  jogarDeNovo(): void {
+    if (this.etapa !== _Etapa.fim) return;
+    this.locutor.fecharDebate();
+    this.p = new Partida(this.nomes, this.bots, this._rnd);
+    this.narrador = new Narrador(this.p, { ...this.narrador.opcoes });
+    this.etapa = _Etapa.vinheta;
+    this.idx = 0;
+    this.expulso = null;
+    this.espiado = null;
+    this._mudou();
+  }
+
+  /** The screen is gone: the clock stops. */
+  fechar(): void {
+    this.locutor.fecharDebate();
   }
 
   private _irParaHumano(s: number): void {

@@ -3,16 +3,23 @@ import { useState } from 'preact/hooks';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { PartidaScreen } from './partida.tsx';
 import { _SetupScreenState } from './setup_estado.ts';
+import { vozDoNavegador } from '../plataforma/voz.ts';
+import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
 
 export function SetupScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1)));
+  const [voz] = useState(vozDoNavegador);
+  const temVoz = useTemVoz(voz);
 
   const comecar = (): void => {
     const mesa = s.mesa();
-    if (mesa) nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} noiteAsCegas={mesa.noiteAsCegas} />);
+    if (mesa) {
+      const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
+      nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+    }
   };
 
   return (
@@ -84,6 +91,7 @@ export function SetupScreen(): VNode {
             </div>
             <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
           </div>
+          <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
         </div>
       </main>
       <div class="rodape-fixo">

@@ -1,3 +1,4 @@
+import { AJUSTES_PADRAO } from '../motor/index.ts';
 import { describe, expect, it } from 'vitest';
 import { _SetupScreenState } from './setup_estado.ts';
 
@@ -51,8 +52,17 @@ describe('_SetupScreenState', () => {
     textos.forEach((t, i) => s.editar(i, t));
     while (s.robos < robos) s.maisRobo();
     s.alternarConselheiro();
-    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false });
+    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false, ajustes: AJUSTES_PADRAO });
     s.alternarNoiteAsCegas();
     expect(s.mesa()?.noiteAsCegas).toBe(true);
+  });
+
+  it('carries the clock and voice switches to the match, minutes kept within 1 to 10', () => {
+    const s = new _SetupScreenState();
+    expect(s.ajustes).toEqual({ tempoDebate: false, minutos: 3, narrar: false });
+    s.mudarAjustes({ tempoDebate: true, minutos: 12, narrar: true });
+    expect(s.mesa()?.ajustes).toEqual({ tempoDebate: true, minutos: 10, narrar: true });
+    s.mudarAjustes({ ...s.ajustes, minutos: 0 });
+    expect(s.ajustes.minutos).toBe(1);
   });
 });

@@ -1,3 +1,5 @@
+import { AJUSTES_PADRAO, type AjustesMesa, minutosValidos } from '../motor/index.ts';
+
 /** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
 export interface CampoNome {
   readonly chave: number;
@@ -14,6 +16,8 @@ export interface Mesa {
   conselheiro: boolean;
   /** The night calls everyone, so the phone's path gives no power away. */
   noiteAsCegas: boolean;
+  /** The debate's clock and the voice. */
+  ajustes: AjustesMesa;
 }
 
 /** The setup's state: name rows, how many robots, the advisor switch. */
@@ -22,6 +26,7 @@ export class _SetupScreenState {
   robos = 1;
   conselheiro = true;
   noiteAsCegas = false;
+  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   private _seq = 0;
 
   constructor(private readonly _mudou: () => void = () => {}) {
@@ -87,6 +92,11 @@ export class _SetupScreenState {
     this._mudou();
   }
 
+  mudarAjustes(a: AjustesMesa): void {
+    this.ajustes = { ...a, minutos: minutosValidos(a.minutos) };
+    this._mudou();
+  }
+
   /** The table the start button starts, or null while it is not valid. */
   mesa(): Mesa | null {
     if (!this.valida) return null;
@@ -96,7 +106,7 @@ export class _SetupScreenState {
       nomes.push(`Robô ${k}`);
       bots.push(true);
     }
-    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas };
+    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas, ajustes: { ...this.ajustes } };
   }
 
   private _novo(texto: string): CampoNome {

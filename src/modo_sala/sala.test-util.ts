@@ -5,7 +5,7 @@ import type { Json } from '../plataforma/tipos.ts';
 import { CANAL_HOTSPOT } from '../plataforma/index.ts';
 import type { ErroPlataforma } from '../plataforma/tipos.ts';
 import { type CanaisFalsos } from '../plataforma/falsos/index.ts';
-import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
 
 /** Fills lists without shuffling: businesses in catalogue order, roles in seat order (crime first). */
 export const rndEmOrdem: Aleatorio = { nextInt: (max) => max - 1 };
@@ -54,8 +54,8 @@ export class SalaDeTeste {
   readonly st: _SalaHostScreenState;
   readonly convidados = new Map<string, Convidado>();
 
-  constructor(rnd: Aleatorio = rndEmOrdem, nome = 'Ana') {
-    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd }, () => void this.refrescos++);
+  constructor(rnd: Aleatorio = rndEmOrdem, nome = 'Ana', apoio: Pick<ServicosSala, 'saidas' | 'temporizador'> = {}) {
+    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd, ...apoio }, () => void this.refrescos++);
   }
 
   get(url: string): { status: number; corpo: string } {

@@ -374,7 +374,7 @@ describe('the match flow', () => {
     s.st.verDesfecho();
     expect(s.st.etapa).toBe('fim');
     const fim = s.estado('Edu');
-    expect(Object.keys(fim)).toEqual(['iniciado', 'fase', 'crimeVenceu', 'quem', 'dossie']);
+    expect(Object.keys(fim)).toEqual(['iniciado', 'fase', 'crimeVenceu', 'quem', 'dossie', 'placar']);
     expect(fim.crimeVenceu).toBe(true);
     expect(fim.dossie).toBe(s.p.dossie());
     expect((fim.quem as Array<Record<string, unknown>>)[0]).toEqual({

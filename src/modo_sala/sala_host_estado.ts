@@ -1,4 +1,23 @@
-import { type Agendar, type Aleatorio, type Jogador, Narrador, Paciencia, Papel, PapelX, Partida, type Resultado } from '../motor/index.ts';
+import {
+  type Agendar,
+  type Aleatorio,
+  AJUSTES_PADRAO,
+  type AjustesMesa,
+  type Jogador,
+  Locutor,
+  minutosValidos,
+  Narrador,
+  Paciencia,
+  Papel,
+  PapelX,
+  Partida,
+  Placar,
+  type Resultado,
+  SAIDAS_MUDAS,
+  type SaidasLocutor,
+  type Temporizador,
+  temporizadorReal,
+} from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
@@ -35,6 +54,10 @@ export interface ServicosSala {
   rnd?: Aleatorio;
   /** The clock of the host's patience; the real one when not given. */
   agendar?: Agendar;
+  /** The phone's voice and chime (silent when not given). */
+  saidas?: SaidasLocutor;
+  /** The debate clock's time source; only tests pass another. */
+  temporizador?: Temporizador;
 }
 
 const agendar: Agendar = (ms, fn) => {
@@ -89,6 +112,10 @@ export class _SalaHostScreenState {
   /** The round's narrator, from the start of the match. */
   narrador: Narrador | null = null;
   fofoSeq = 0;
+  // The evening at this table: its switches, its score, the voice and the debate's clock.
+  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
+  readonly placar = new Placar();
+  readonly locutor: Locutor;
 
   readonly nome: string;
   private readonly _s: ServicosSala;
@@ -105,6 +132,7 @@ export class _SalaHostScreenState {
     this._s = servicos;
     this._mudou = mudou;
     this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
+    this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);
   }
 
   private _refrescar(): void {
@@ -220,6 +248,7 @@ export class _SalaHostScreenState {
     if (this._fechado) return;
     this._fechado = true;
     this.paciencia.parar();
+    this.locutor.fecharDebate();
     const s = this.servidor;
     if (s) void s.desligar().catch(() => {});
     void this._s.hotspot.fechar().catch(() => {});
@@ -243,6 +272,10 @@ export class _SalaHostScreenState {
   _comecar(): void {
     const s = this.servidor;
     if (this.iniciado || !this.aberta || s === null || !this.pronta) return;
+    this._novaPartida(s);
+  }
+
+  private _novaPartida(s: SalaWeb): void {
     s.fechada = true;
     this.assentos = s.assentosOcupados;
     const nomes = this.assentos.map((a) => s.nomeDoAssento.get(a) ?? `Jogador ${a}`);
@@ -384,8 +417,13 @@ export class _SalaHostScreenState {
         if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
         return doc('espera');
       }
-      case 'dia':
-        return doc('dia', { fato: p.fato, vivos: this._vivosJson() });
+      case 'dia': {
+        const r = this.locutor.relogio;
+        const dia: DocumentoJson = { fato: p.fato, vivos: this._vivosJson() };
+        // With the debate's clock on, the page counts down from here until its next poll.
+        if (r !== null) dia.relogio = { restante: r.restante, pausado: r.pausado };
+        return doc('dia', dia);
+      }
       case 'votar':
         if (!j.vivo) return doc('morto');
         if (pedido !== null && pedido.tipo === 'voto') return doc('votar', { alvos: this._alvosJson(pedido.alvos), conselho: pedido.conselho ?? [] });
@@ -402,7 +440,7 @@ export class _SalaHostScreenState {
         }
         return doc('espera');
       case 'fim':
-        return doc('fim', { crimeVenceu: p.crimeVenceu === true, quem: this._quemJson(), dossie: p.dossie() });
+        return doc('fim', { crimeVenceu: p.crimeVenceu === true, quem: this._quemJson(), dossie: p.dossie(), placar: this._placarJson() });
       default:
         return doc('espera');
     }
@@ -506,9 +544,58 @@ export class _SalaHostScreenState {
   /** The pages poll for what changed; the host's own screen is redrawn. */
   private _anunciar(r: Resultado): void {
     if (!r.ok) return;
+    this._aoRedor(r);
     // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
     if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
     this.paciencia.seguir(this.narrador!);
     this._refrescar();
+  }
+
+  // ------------------------------------------------------------ the evening: voice, clock, score, play again
+
+  /** What the narrator did, around it: the voice, the debate's clock, the score at the end. */
+  private _aoRedor(r: Resultado): void {
+    if (!r.ok || this.partida === null) return;
+    this.locutor.ouvir(r, this.partida);
+    for (const e of r.eventos) {
+      if (e.t === 'dia' && !e.fim) this.locutor.abrirDebate();
+      if (e.t === 'fim') this.placar.registrar(this.partida);
+    }
+  }
+
+  _placarJson(): Json[] {
+    return this.placar.linhas.map((l) => ({ nome: l.nome, vitorias: l.vitorias, partidas: l.partidas }));
+  }
+
+  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match in this room. */
+  mudarAjustes(a: AjustesMesa): void {
+    Object.assign(this.ajustes, a, { minutos: minutosValidos(a.minutos) });
+    this._refrescar();
+  }
+
+  /** "+30s" */
+  mais30(): void {
+    this.locutor.relogio?.mais30();
+  }
+
+  /** "PAUSAR" */
+  pausarRelogio(): void {
+    this.locutor.relogio?.pausar();
+  }
+
+  /** "SEGUIR" */
+  seguirRelogio(): void {
+    this.locutor.relogio?.seguir();
+  }
+
+  /**
+   * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
+   * robots and switches. The guests keep their seats and keys; their pages move on at the next poll.
+   */
+  jogarDeNovo(): void {
+    const s = this.servidor;
+    if (this.etapa !== 'fim' || s === null || !this.pronta || this._fechado) return;
+    this.locutor.fecharDebate();
+    this._novaPartida(s);
   }
 }

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { Hotspot } from '../hotspot/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo } from '../ui/widgets.tsx';
-import { plataformaAtual } from '../plataforma/index.ts';
+import { plataformaAtual, sinalDoNavegador, vozDoNavegador, type Voz } from '../plataforma/index.ts';
+import { useTemVoz } from '../ui/pecas_mesa.tsx';
 import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
 import { PedidosVolta } from '../ui/pecas_rede.tsx';
@@ -16,15 +17,18 @@ export interface SalaHostScreenProps {
   servicos?: ServicosSala;
 }
 
-function servicosDoAparelho(): ServicosSala {
+function servicosDoAparelho(voz: Voz): ServicosSala {
   const p = plataformaAtual();
-  return { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais) };
+  const saidas = { falar: (l: string) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() };
+  return { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais), saidas };
 }
 
 export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [st] = useState(() => new _SalaHostScreenState(nome, servicos ?? servicosDoAparelho(), () => setVersao((v) => v + 1)));
+  const [voz] = useState(vozDoNavegador);
+  const temVoz = useTemVoz(voz);
+  const [st] = useState(() => new _SalaHostScreenState(nome, servicos ?? servicosDoAparelho(voz), () => setVersao((v) => v + 1)));
   useEffect(() => {
     void st._abrir();
     return () => st.fechar();
@@ -39,7 +43,7 @@ export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
       ) : st.aberta && st.iniciado ? (
         <Jogo st={st} copiar={copiar} sair={() => nav.voltarAoInicio()} />
       ) : st.aberta ? (
-        <Lobby st={st} qrWifi={(ssid, senha) => Hotspot.qrWifi(ssid, senha)} />
+        <Lobby st={st} qrWifi={(ssid, senha) => Hotspot.qrWifi(ssid, senha)} temVoz={temVoz} />
       ) : (
         <Abrindo />
       )}

@@ -3,6 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
 import { BotaoIcone, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
+import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
 const ESCURO = '#0E0D12';
@@ -71,7 +72,7 @@ function Rotulo({ children }: { children: ComponentChildren }): VNode {
   return <p class="rede-rotulo">{children}</p>;
 }
 
-export function Lobby({ st, qrWifi }: { st: _SalaHostScreenState; qrWifi: (ssid: string, senha: string) => string }): VNode {
+export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState; qrWifi: (ssid: string, senha: string) => string; temVoz?: boolean }): VNode {
   const s = st.servidor;
   const assentos = s?.assentosOcupados ?? [];
   const total = st._total;
@@ -122,6 +123,7 @@ export function Lobby({ st, qrWifi }: { st: _SalaHostScreenState; qrWifi: (ssid:
           </BotaoIcone>
         </div>
       </div>
+      <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
         {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
       </p>
@@ -166,6 +168,9 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
     <Corpo>
       <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
       <p class="ouro">{p.fato}</p>
+      {st.locutor.relogio !== null && (
+        <Cronometro relogio={st.locutor.relogio} controles={{ mais30: () => st.mais30(), pausar: () => st.pausarRelogio(), seguir: () => st.seguirRelogio() }} />
+      )}
       <Rotulo>AINDA NA RUA:</Rotulo>
       <ul class="chips" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {p.vivos.map((j) => (
@@ -233,6 +238,9 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
         })}
       </div>
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
+      <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
+      {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
+      {!st.pronta && <p class="status ruim">{`Mesa: ${st._total} — precisa de 5 a 10`}</p>}
       {_btn('SAIR', sair)}
     </Corpo>
   );

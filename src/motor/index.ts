@@ -28,3 +28,18 @@ export {
   type VisaoAssento,
 } from './narrador.ts';
 export { type Agendar, ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
+export { type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
+export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
+export {
+  AJUSTES_PADRAO,
+  type AjustesMesa,
+  type ApoioMesa,
+  apoioCom,
+  SAIDAS_MUDAS,
+  FALA_FIM_TEMPO,
+  falaDe,
+  Locutor,
+  minutosValidos,
+  type SaidasLocutor,
+  TEXTO_FIM_TEMPO,
+} from './locutor.ts';

@@ -46,3 +46,5 @@ export function plataformaAtual(): Plataforma {
 export function definirPlataforma(p: Plataforma | null): void {
   atual = p;
 }
+export { escolherVoz, type Voz, vozDoNavegador } from './voz.ts';
+export { type Sinal, sinalDoNavegador } from './sinal.ts';

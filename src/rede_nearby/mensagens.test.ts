@@ -3,6 +3,7 @@ import {
   entradaAlvo,
   lerFicha,
   lerMsgDaMesa,
+  lerMsgDoConvidado,
   lerResposta,
   msgApurou,
   msgPapel,
@@ -47,6 +48,20 @@ describe('reading a guest answer', () => {
   });
 });
 
+describe('reading any guest message', () => {
+  it.each([
+    [{ t: 'decorei', pid: 3 }, { t: 'decorei', pid: 3 }],
+    [{ t: 'decorei', pid: 0, alvo: 9 }, { t: 'decorei', pid: 0 }],
+    [{ t: 'decorei', pid: -1 }, null],
+    [{ t: 'decorei', pid: '3' }, null],
+    [{ t: 'decorei' }, null],
+    [{ t: 'voto', pid: 1, alvo: 3 }, { t: 'voto', pid: 1, alvo: 3 }],
+    [{ t: 'relogio', restante: 3, pausado: false }, null],
+  ])('%j reads as %j', (m, lido) => {
+    expect(lerMsgDoConvidado(m)).toEqual(lido);
+  });
+});
+
 describe('reading a table message', () => {
   it.each([
     [{ t: 'acao', tipo: 'crime', alvos: [{ pid: 1, comercio: 'Gás', nome: 'Bia' }] }, true],
@@ -61,6 +76,14 @@ describe('reading a table message', () => {
     [{ t: 'fim', quem: [], dossie: 1 }, false],
     [{ t: 'assento', assento: 3 }, true],
     [{ t: 'desconhecido' }, false],
+    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }, true],
+    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [{ nome: 'Ana', vitorias: '1', partidas: 2 }] }, false],
+    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: {} }, false],
+    [{ t: 'relogio', restante: 180, pausado: false }, true],
+    [{ t: 'relogio', restante: 0, pausado: true }, true],
+    [{ t: 'relogio', restante: -1, pausado: false }, false],
+    [{ t: 'relogio', restante: 1.5, pausado: false }, false],
+    [{ t: 'relogio', restante: 10 }, false],
   ])('%j accepted: %s', (m, ok) => {
     expect(lerMsgDaMesa(m) !== null).toBe(ok);
   });

@@ -138,6 +138,8 @@ export interface MsgFim {
   crimeVenceu: boolean;
   quem: EntradaRevelacao[];
   dossie: string;
+  /** The table's score after this match, best first (absent from a host that keeps none). */
+  placar?: EntradaPlacar[];
 }
 /** Not sent by this host, but a guest accepts it. */
 export interface MsgEspera {
@@ -156,7 +158,52 @@ export interface MsgRecusado {
   t: 'recusado';
 }
 
+// ---------------------------------------------------------------- the table's evening (clock, score)
+
+/** The debate's clock as the host runs it: guests count down from here until the next report. */
+export interface MsgRelogio {
+  t: 'relogio';
+  restante: number;
+  pausado: boolean;
+}
+
+export interface EntradaPlacar {
+  nome: string;
+  vitorias: number;
+  partidas: number;
+}
+
+export function msgRelogio(restante: number, pausado: boolean): MsgRelogio {
+  return { t: 'relogio', restante, pausado };
+}
+
+/** A guest has read its role and hidden it ("DECOREI"). */
+export interface MsgDecorei {
+  t: 'decorei';
+  pid: number;
+}
+
+export function msgDecorei(pid: number): MsgDecorei {
+  return { t: 'decorei', pid };
+}
+
+/** Every message a guest sends. */
+export type MsgDoConvidado = MsgResposta | MsgDecorei;
+
+/** A guest's message, typed, or null: an answer (see `lerResposta`) or "decorei" with an integer "pid" of 0 or more. */
+export function lerMsgDoConvidado(m: Objeto): MsgDoConvidado | null {
+  if (m.t === 'decorei') return ehInteiro(m.pid) && m.pid >= 0 ? msgDecorei(m.pid) : null;
+  return lerResposta(m);
+}
+
+function lerPlacar(v: unknown): EntradaPlacar | null {
+  const o = comoObjeto(v);
+  if (o === null || !ehTexto(o.nome) || !ehInteiro(o.vitorias) || !ehInteiro(o.partidas)) return null;
+  return { nome: o.nome, vitorias: o.vitorias, partidas: o.partidas };
+}
+
 export type MsgDaMesa =
+  | MsgRelogio
   | MsgAssento
   | MsgPapel
   | MsgNoite
@@ -232,8 +279,8 @@ export function msgPm(alvos: EntradaAlvo[]): MsgPm {
   return { t: 'pm', alvos };
 }
 
-export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string): MsgFim {
-  return { t: 'fim', crimeVenceu, quem, dossie };
+export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string, placar?: EntradaPlacar[]): MsgFim {
+  return placar === undefined ? { t: 'fim', crimeVenceu, quem, dossie } : { t: 'fim', crimeVenceu, quem, dossie, placar };
 }
 
 export function msgRemovido(): MsgRemovido {
@@ -388,8 +435,11 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     }
     case 'fim': {
       const quem = lerLista(m.quem, lerRevelacao);
-      return quem === null || !ehTexto(m.dossie) ? null : msgFim(m.crimeVenceu === true, quem, m.dossie);
+      const placar = m.placar === undefined ? undefined : lerLista(m.placar, lerPlacar);
+      return quem === null || !ehTexto(m.dossie) || placar === null ? null : msgFim(m.crimeVenceu === true, quem, m.dossie, placar);
     }
+    case 'relogio':
+      return ehInteiro(m.restante) && m.restante >= 0 && typeof m.pausado === 'boolean' ? msgRelogio(m.restante, m.pausado) : null;
     default:
       return null;
   }

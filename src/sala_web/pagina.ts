@@ -31,9 +31,12 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .alvo{display:flex;justify-content:space-between;align-items:center;background:#1A1820;border:1px solid #333;padding:0 14px;text-align:left;font-weight:400}
 .alvo b{font-weight:800}.alvo span{opacity:.6;margin-left:8px}
 .pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:14px}
-.box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}`;
+.box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
+.relog{font-size:56px;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
+#avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
+#avisa input{width:44px;height:44px;margin:0}`;
 
-const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}';
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}',rel=null,ultFase='',falhas=0,aud=null;
 function $(i){return document.getElementById(i)}
 function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
 x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
@@ -45,16 +48,23 @@ function guardar(g){try{if(g)localStorage.setItem(GUARDA,JSON.stringify(g));else
 function tela(m){$('nomeTela').hidden=false;$('erroEntrar').textContent=m}
 function entrar(n,q,v){api('/entrar?nome='+encodeURIComponent(n)+q).then(function(r){if(eu>=0||v!==vez)return;
 if(r.erro){tela(r.msg||'');if(r.erro==='ocupado'&&r.pedido)setTimeout(function(){if(v===vez)entrar(n,'&pedido='+encodeURIComponent(r.pedido),v)},1200);return}
-eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('jogo').hidden=false;loop()})
+eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
 .catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
 function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
 entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
-function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()})}
-function loop(){if(!fora)poll().catch(function(){}).then(function(){setTimeout(loop,1200)})}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()})}
+function loop(){if(!fora)poll().catch(function(){falhas++;if(est&&est.fase==='fim')render()}).then(function(){setTimeout(loop,1200)})}
+function suaVez(){if(!$('inAvisa').checked)return;try{if(navigator.vibrate)navigator.vibrate(180)}catch(e){}
+try{var C=window.AudioContext||window.webkitAudioContext;if(C){aud=aud||new C();var o=aud.createOscillator(),g=aud.createGain();o.frequency.value=740;g.gain.value=.2;o.connect(g);g.connect(aud.destination);o.start();o.stop(aud.currentTime+.15)}}catch(e){}}
+function tic(){var el=$('relog');if(!rel||!el)return;var s=rel.p?rel.r:Math.max(0,Math.ceil(rel.r-(Date.now()-rel.t)/1000));
+el.textContent=Math.floor(s/60)+':'+('0'+s%60).slice(-2);$('relogFim').hidden=s>0}
+setInterval(tic,250);
+function txtPlacar(){var l=(est&&Array.isArray(est.placar))?est.placar:[];return ['🏆 Placar da mesa'].concat(l.map(function(x,i){return (i+1)+'. '+linhaPlacar(x)})).join('\\n')}
+function linhaPlacar(x){return x.nome+' — '+x.vitorias+(x.vitorias===1?' vitória':' vitórias')+' em '+x.partidas+(x.partidas===1?' partida':' partidas')}
 function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
-function copiar(){var t=(est&&est.dossie)||'';
-function pronto(){alert('Dossiê copiado 😈')}
+function copiar(t,m){
+function pronto(){alert(m)}
 function velho(){try{var a=document.createElement('textarea');a.value=t;a.setAttribute('readonly','');a.style.position='fixed';a.style.opacity='0';
 document.body.appendChild(a);a.select();document.execCommand('copy');document.body.removeChild(a)}catch(e){}pronto()}
 try{if(navigator.clipboard&&navigator.clipboard.writeText){navigator.clipboard.writeText(t).then(pronto,velho);return}}catch(e){}velho()}
@@ -75,7 +85,8 @@ case 'fofo':var f=d.fofo||{};h=big('👁️')+'<h2>'+esc(f.comercio)+'</h2>'+(f.
 case 'noite':h=big('🌙')+'<h2>A rua dorme.</h2><p class="dim">Fique quieto e espere amanhecer…</p>';break;
 case 'espera':h=big('🤫')+'<p>Anotado. Aguarde os outros…</p>';break;
 case 'morto':h=big('⚰️')+'<h2>Você saiu do jogo.</h2><p class="dim">Acompanhe o resto pela mesa.</p>';break;
-case 'dia':h='<h2>☀️ Amanheceu</h2><p class="ouro">'+esc(d.fato)+'</p><p class="lab">AINDA NA RUA</p><div>'+lista(d.vivos,function(v){return '<span class="pill">'+esc(v.comercio)+' · '+esc(v.nome)+'</span>'})
+case 'dia':var rl=d.relogio;rel=rl&&typeof rl=='object'?{r:+rl.restante||0,p:!!rl.pausado,t:Date.now()}:null;
+h='<h2>☀️ Amanheceu</h2><p class="ouro">'+esc(d.fato)+'</p>'+(rel?'<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>':'')+'<p class="lab">AINDA NA RUA</p><div>'+lista(d.vivos,function(v){return '<span class="pill">'+esc(v.comercio)+' · '+esc(v.nome)+'</span>'})
 +'</div><p class="dim">Debatam na mesa. A votação abre aqui quando o anfitrião liberar.</p>';break;
 case 'votar':var c=Array.isArray(d.conselho)?d.conselho:[];h='<h2>🗳️ Quem você expulsa?</h2><p class="dim">Voto secreto.</p>'
 +(c.length?'<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>'+lista(c,function(l){return '<p>'+esc(l)+'</p>'})+'</div>':'')+alvos(d.alvos,'voto');break;
@@ -85,11 +96,15 @@ case 'apurou':h=!d.tem?big('🗳️')+'<h2>Deu empate.</h2><p class="dim">Ningu�
 +(d.ehCrime?' ERA DO CRIME! A rua acertou.':' Era '+esc(d.titulo)+' — inocente. O crime respira aliviado…')+'</div><p class="dim">aguarde…</p>';break;
 case 'fim':var cv=d.crimeVenceu===true;h=big(cv?'💀':'⚖️')+(cv?'<h2 class="tc">O CRIME DOMINOU A RUA</h2>':'<h2 class="tr">A RUA VENCEU</h2>')
 +'<div class="card"><p class="lab">QUEM ERA QUEM</p>'+lista(d.quem,function(q){return '<p'+(q.ehCrime?' class="tc x"':'')+'>'+esc(q.emoji)+' '+esc(q.comercio)+' · '+esc(q.nome)+(q.bot?' 🤖':'')+' — '+esc(q.titulo)+'</p>'})
-+'</div><button data-t="copiar">Copiar o dossiê</button>';break;
++'</div><button data-t="copiar">Copiar o dossiê</button>'
++(Array.isArray(d.placar)&&d.placar.length?'<div class="card"><p class="lab">🏆 Placar da mesa</p>'+lista(d.placar,function(x){return '<p>'+esc(linhaPlacar(x))+'</p>'})+'</div><button data-t="placar">Copiar o placar</button>':'')
++'<p class="dim" role="status">'+(falhas>1?'O anfitrião saiu da mesa. Não vem outra partida.':'Esperando o anfitrião…')+'</p>';break;
 default:return}
-if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}}
+var fa=d&&typeof d=='object'&&d.iniciado?d.fase:'';if(fa!==ultFase){if(/^(acao|votar|pm)$/.test(fa))suaVez();ultFase=fa}
+if(fa!=='dia')rel=null;
+if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}tic()}
 $('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
-if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar();else envia(t,+b.getAttribute('data-p'))};
+if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar((est&&est.dossie)||'','Dossiê copiado 😈');else if(t==='placar')copiar(txtPlacar(),'Placar copiado 🏆');else envia(t,+b.getAttribute('data-p'))};
 $('nomeTela').onsubmit=function(e){e.preventDefault();pedir()};
 var g0=guardado();if(g0){$('nomeTela').hidden=true;$('inNome').value=g0.n;entrar(g0.n,'&chave='+encodeURIComponent(g0.c),vez)}`;
 
@@ -105,5 +120,6 @@ export const PAGINA = `<!DOCTYPE html>
 <input id="inNome" placeholder="seu nome" maxlength="14" aria-label="seu nome" autocomplete="off">
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
-<div id="jogo" hidden></div></div>
+<div id="jogo" hidden></div>
+<label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></div>
 <script>${SCRIPT}</script></body></html>`;

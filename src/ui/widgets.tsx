@@ -163,9 +163,9 @@ export function Dialogo({ aberto, titulo, aoFechar, rodape, children }: DialogoP
 
 // ---------------------------------------------------------------- switch
 
-export function Interruptor({ ligado, aoMudar, rotulo }: { ligado: boolean; aoMudar: (v: boolean) => void; rotulo: string }): VNode {
+export function Interruptor({ ligado, aoMudar, rotulo, desativado }: { ligado: boolean; aoMudar: (v: boolean) => void; rotulo: string; desativado?: boolean }): VNode {
   return (
-    <button type="button" role="switch" class="interruptor" aria-checked={ligado} aria-label={rotulo} onClick={() => aoMudar(!ligado)}>
+    <button type="button" role="switch" class="interruptor" aria-checked={ligado} aria-label={rotulo} disabled={desativado} onClick={() => aoMudar(!ligado)}>
       <span class="interruptor-trilho" aria-hidden="true">
         <span class="interruptor-bola" />
       </span>

@@ -70,3 +70,4 @@ export function plataformaFalsa(op: OpcoesPlataformaFalsa = {}): PlataformaFalsa
     compartilhar: new CompartilharFalso(),
   };
 }
+export { SinalFalso, VozFalsa } from './voz_sinal.ts';
