@@ -148,9 +148,9 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   await botao(page, 'CONTINUAR').click();
   m.continuar();
 
-  // The end, announced as the next round opens.
+  // The end, announced as the next round opens; the title keeps the round that was played.
   expect(m.etapa).toBe(_Etapa.fim);
-  await expect(page.getByRole('heading', { name: 'A Rua · rodada 2' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'A Rua · rodada 1' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'A RUA VENCEU' })).toBeVisible();
   const linhas = page.locator('.quem-linha');
   await expect(linhas).toHaveCount(5);
@@ -172,13 +172,14 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   if (page.url().startsWith('http')) await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
 });
 
-test('leaving a match with the back button discards it', async ({ page }) => {
+test('leaving a match with the back button, once confirmed, discards it', async ({ page }) => {
   await page.goto(`/?semente=${SEMENTE}`);
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
   await botao(page, 'DISTRIBUIR OS PAPÉIS').click();
   await expect(page.getByText('Passe o celular para')).toBeVisible();
   await page.goBack();
+  await page.getByRole('dialog', { name: 'Sair da partida?' }).getByRole('button', { name: 'SAIR' }).click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await page.goForward();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();

@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
+import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { conferirTela, semRolagemLateral } from './ajuda_app.ts';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
@@ -61,6 +62,15 @@ async function lerQr(alvo: Locator): Promise<string | null> {
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
+/** The address the lobby should show first for this machine's interfaces. */
+function melhorIp(): string | undefined {
+  const lista = Object.entries(networkInterfaces()).map(([nome, l]) => ({
+    nome,
+    enderecos: (l ?? []).filter((i) => !i.internal).map((i) => ({ endereco: i.address, familia: i.family === 'IPv4' ? ('IPv4' as const) : ('IPv6' as const) })),
+  }));
+  return ordenarEnderecos(lista)[0];
+}
+
 async function entrar(page: Page, nome: string): Promise<number> {
   const resposta = page.waitForResponse((r) => r.url().includes('/entrar?'));
   await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
@@ -112,10 +122,10 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   const qrWifi = app.locator('.qr-cartao').first();
   expect(await lerQr(qrWifi)).toBe(`WIFI:S:${WIFI};T:WPA;P:${SENHA};H:false;;`);
   await expect(app.getByText(WIFI, { exact: false }).first()).toBeVisible();
-  // The page code is shown only when this machine has a 192.168. address, and leads to port 8080 of it.
-  const tem192 = Object.values(networkInterfaces()).some((l) => (l ?? []).some((i) => i.family === 'IPv4' && !i.internal && i.address.startsWith('192.168.')));
-  await expect(app.locator('.qr-cartao')).toHaveCount(tem192 ? 2 : 1);
-  if (tem192) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(/^http:\/\/192\.168\.\d+\.\d+:8080$/);
+  // The page code is shown when this machine has any IPv4 address but loopback, and leads to port 8080 of the best one.
+  const ip = melhorIp();
+  await expect(app.locator('.qr-cartao')).toHaveCount(ip === undefined ? 1 : 2);
+  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toBe(`http://${ip}:8080`);
   await conferirTela(app, 'sala: lobby vazio');
 
   // Four guests join by name; every request of theirs stays on the room's server.
@@ -282,4 +292,76 @@ test('a refused location permission shows the error view, which a retry brings b
   await botao(app, 'TENTAR DE NOVO').click();
   await expect(app.getByText(texto)).toBeVisible();
   await expect(botao(app, 'TENTAR DE NOVO')).toBeVisible();
+});
+
+test('with no Wi-Fi known, the room opens on the network the host is on; reloaded at night, it comes back and the pages carry on', async ({ browser }) => {
+  test.setTimeout(240_000);
+  // A local host of its own, told no network.
+  const porta = await portaLivre();
+  const semWifi = `http://127.0.0.1:${porta}`;
+  const outro = spawn('npx', ['tsx', 'node_host/main.ts', '--porta', String(porta)], { env: process.env, stdio: 'ignore', detached: true });
+  try {
+    await expect.poll(async () => fetch(`${semWifi}/`).then((r) => r.status).catch(() => 0), { timeout: 30_000 }).toBe(200);
+    // The other test's room must be closed before this one can take port 8080.
+    await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
+    const app = await (await contexto(browser, semWifi)).newPage();
+    await app.goto(`${semWifi}/`);
+    await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+    await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
+    await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+    await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByText('Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.')).toBeVisible();
+    const ip = melhorIp();
+    expect(ip, 'esta máquina precisa de um endereço IPv4 além do loopback').toBeDefined();
+    // One code, the page's; it decodes to an address that serves the guest page, also written out.
+    await expect(app.locator('.qr-cartao')).toHaveCount(1);
+    await expect(app.getByText('Já no Wi-Fi? Leiam o QR pra abrir a página.')).toBeVisible();
+    const endereco = await lerQr(app.locator('.qr-cartao'));
+    expect(endereco).toBe(`http://${ip}:8080`);
+    await expect(app.getByText(`ou digite: http://${ip}:8080`, { exact: true })).toBeVisible();
+    expect(await fetch(`${endereco}/`).then((r) => r.text())).toContain('Entrar na mesa');
+    await conferirTela(app, 'sala: lobby sem Wi-Fi');
+
+    const convidados: Page[] = [];
+    for (const nome of ['Bia', 'Caio', 'Duda', 'Edu']) {
+      const p = await (await contexto(browser, SALA)).newPage();
+      await p.goto(`${SALA}/`);
+      await entrar(p, nome);
+      await expect(p.getByText('Você entrou!')).toBeVisible();
+      convidados.push(p);
+    }
+    await app.getByRole('button', { name: 'Mais um robô' }).click();
+    await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+    await botao(app, 'COMEÇAR A NOITE 🌙').click();
+    await expect(app.getByRole('heading', { name: 'A rua dorme' })).toBeVisible();
+
+    // The host's page reloads in the middle of the night: the room goes quiet, the pages say so.
+    await app.reload();
+    for (const p of convidados) await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByRole('heading', { name: 'Tem uma partida em andamento' })).toBeVisible();
+    await botao(app, 'RETOMAR A PARTIDA').click();
+    await expect(app.getByRole('heading', { name: 'A rua dorme' })).toBeVisible({ timeout: 15_000 });
+    // Nobody types anything: the pages find their seats again.
+    for (const p of convidados) {
+      await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeHidden();
+      await expect(p.getByText('A sala foi fechada.')).toBeHidden();
+      await expect(p.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
+    }
+
+    for (let volta = 0; volta < 400; volta++) {
+      const fimHost = await botao(app, 'SAIR').isVisible();
+      const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
+      if (fimHost && fimTodos.every(Boolean)) break;
+      for (const p of convidados) await passoConvidado(p);
+      await app.waitForTimeout(250);
+      await passoHost(app);
+    }
+    await expect(app.getByRole('heading', { name: /^(A RUA VENCEU|O CRIME DOMINOU A RUA)$/ })).toBeVisible();
+    for (const p of convidados) await expect(p.getByRole('button', { name: 'Copiar o dossiê' })).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+    await botao(app, 'SAIR').click();
+    await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
+  } finally {
+    if (outro.pid !== undefined) process.kill(-outro.pid, 'SIGTERM');
+  }
 });

@@ -83,18 +83,37 @@ test('joins, keeps the seat key, and polls every 1200 ms without ever overlappin
   await expect.poll(() => estados(s).length).toBe(4);
 });
 
-test('keeps polling after failed polls', async ({ page }) => {
+test('keeps polling after failed polls, says so after the third, and says when the room no longer knows the seat', async ({ page }) => {
   const s = await abrir(page);
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
+  const semSinal = page.getByText('Sem sinal da sala — tentando de novo…');
   await page.route(`${ORIGEM}/estado*`, (r) => r.fulfill({ body: '<html>' }));
   await page.clock.runFor(1200);
   await page.clock.runFor(1200);
   await expect(page.getByText('Você entrou!')).toBeVisible();
+  await expect(semSinal).toBeHidden();
+  // the third failure in a row (a room that does not answer at all): the notice, over the last screen
   await page.unroute(`${ORIGEM}/estado*`);
+  await page.route(`${ORIGEM}/estado*`, (r) => r.abort());
+  await page.clock.runFor(1200);
+  await expect(semSinal).toBeVisible();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  await page.clock.runFor(1200);
+  await expect(semSinal).toBeVisible();
+  // the room answers again: the notice goes by itself
+  await page.unroute(`${ORIGEM}/estado*`);
+  s.estado = { iniciado: true, fase: 'noite' };
+  await page.clock.runFor(1200);
+  await expect(page.getByText('A rua dorme.')).toBeVisible();
+  await expect(semSinal).toBeHidden();
   s.estado = { erro: 'assento' };
   await page.clock.runFor(1200);
-  await expect(page.getByText('reconectando…')).toBeVisible();
+  await expect(page.getByText('A sala foi fechada.')).toBeVisible();
+  // and it stops asking
+  const n = estados(s).length;
+  await page.clock.runFor(6000);
+  expect(estados(s)).toHaveLength(n);
 });
 
 test('sends an action and polls at once, without waiting for the next tick', async ({ page }) => {

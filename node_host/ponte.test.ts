@@ -66,10 +66,10 @@ function instalador(): string {
 
 describe('the hotspot channel on the local host', () => {
   it.each([
-    ['--wifi and --senha', { wifi: 'Casa', senha: 'segredo1' }, { ssid: 'Casa', senha: 'segredo1' }],
-    ['--wifi alone', { wifi: 'Casa' }, { ssid: 'Casa' }],
-    ['no network known', {}, null],
-  ])('"abrir" answers the network it was told about (%s), never one it made up', async (_caso, op, esperado) => {
+    ['--wifi and --senha', { wifi: 'Casa', senha: 'segredo1' }, { ssid: 'Casa', senha: 'segredo1', existente: true }],
+    ['--wifi alone', { wifi: 'Casa' }, { ssid: 'Casa', existente: true }],
+    ['no network known', {}, { existente: true }],
+  ])('"abrir" answers the network it was told about (%s), never one it made up, and that it opened none', async (_caso, op, esperado) => {
     const a = app(await host(op));
     await expect(a.canais.canal(HOTSPOT).invokeMethod('abrir')).resolves.toEqual(esperado);
   });
@@ -250,7 +250,7 @@ describe('permissions, interfaces and the socket itself', () => {
     expect(recebidas.slice(1)).toEqual([
       { t: 'fim', id: 1, ok: false, codigo: 'argumentoInvalido', mensagem: 'base64 inválido' },
       { t: 'fim', id: 2, ok: false, codigo: 'naoImplementado', mensagem: 'operação desconhecida' },
-      { t: 'fim', id: 3, ok: true, v: { ssid: 'Casa' } },
+      { t: 'fim', id: 3, ok: true, v: { ssid: 'Casa', existente: true } },
     ]);
     ws.close();
   });

@@ -387,11 +387,12 @@ export class ClientePonte {
 
   private async _canal(canal: string, metodo: string): Promise<Json> {
     if (canal === CANAL_HOTSPOT) {
-      // The host opens no network of its own: it reports the one the computer is on, or none.
+      // The host opens no network of its own: the room rides the network the computer is on
+      // ("existente"), named when it was told or detected, unnamed otherwise.
       if (metodo === 'abrir') {
         const w = await this._ponte.opcoes.wifi();
-        if (!w) return null;
-        return w.senha === undefined ? { ssid: w.ssid } : { ssid: w.ssid, senha: w.senha };
+        if (!w) return { existente: true };
+        return w.senha === undefined ? { ssid: w.ssid, existente: true } : { ssid: w.ssid, senha: w.senha, existente: true };
       }
       if (metodo === 'fechar' || metodo === 'telaAcesa') return null;
     }

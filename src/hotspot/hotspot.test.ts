@@ -18,6 +18,8 @@ describe('Hotspot.abrir', () => {
     ['no "ssid", even with a passphrase', { senha: 'abc' }, null],
     ['no result', null, null],
     ['a result that is not a map', 'Rede', null],
+    ['a network the device is already on, unnamed', { existente: true }, { ssid: '', senha: '', existente: true }],
+    ['a network the device is already on, named', { ssid: 'Casa', existente: true }, { ssid: 'Casa', senha: '', existente: true }],
   ])('%s', async (_caso, resposta, esperado) => {
     await expect(Hotspot.abrir(abrindo(() => resposta))).resolves.toEqual(esperado);
   });

@@ -3,8 +3,14 @@ import { ErroPlataforma, Excecao } from '../plataforma/tipos.ts';
 import type { Canais, Json } from '../plataforma/tipos.ts';
 
 export interface CredenciaisWifi {
+  /** Empty when the network is not known (only with `existente`). */
   ssid: string;
   senha: string;
+  /**
+   * The platform opened no network: the room rides one the device is already on (the local host
+   * on a computer), so the guests join that one.
+   */
+  existente?: boolean;
 }
 
 function textoOuNada(mapa: { [chave: string]: Json }, chave: string): string | undefined {
@@ -27,6 +33,7 @@ export class Hotspot {
     }
     if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
     const ssid = textoOuNada(r, 'ssid');
+    if (r.existente === true) return { ssid: (ssid ?? '').replaceAll('"', ''), senha: textoOuNada(r, 'senha') ?? '', existente: true };
     if (ssid === undefined) return null;
     return { ssid: ssid.replaceAll('"', ''), senha: textoOuNada(r, 'senha') ?? '' };
   }

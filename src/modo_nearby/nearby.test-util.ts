@@ -33,6 +33,8 @@ export interface OpcoesBanca {
   semente?: number;
   /** The host's voice, chime and clock. */
   apoio?: Pick<ServicosHost, 'saidas' | 'temporizador'>;
+  /** The host's save hook, when the test follows the saved match. */
+  salvar?: ServicosHost['salvar'];
 }
 
 export const HOST = 'HOST';
@@ -63,9 +65,10 @@ export class Banca {
   constructor(
     readonly semente: number,
     apoio: OpcoesBanca['apoio'] = {},
+    salvar?: ServicosHost['salvar'],
   ) {
     this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
-    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio }, () => this.redesenhos++);
+    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio, ...(salvar ? { salvar } : {}) }, () => this.redesenhos++);
   }
 
   get p(): Partida {
@@ -95,7 +98,7 @@ export class Banca {
 
   static async montar(op: OpcoesBanca): Promise<Banca> {
     const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
-    const b = new Banca(semente, op.apoio);
+    const b = new Banca(semente, op.apoio, op.salvar);
     await b.host._abrir();
     for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
     b.host.nRobos = op.robos;

@@ -43,7 +43,8 @@ export type EstadoGuest =
   | 'fim'
   | 'removido'
   | 'ocupado'
-  | 'recusado';
+  | 'recusado'
+  | 'encerrada';
 
 export interface ServicosGuest {
   radio: Radio;
@@ -155,7 +156,7 @@ export class _GuestScreenState {
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName));
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
   }
 
   _receber(m: Objeto, _endpointId: string): void {
@@ -211,6 +212,11 @@ export class _GuestScreenState {
         this.dadosFim = msg;
         this.estado = 'fim';
         this.anfitriaoSaiu = false;
+        break;
+      case 'encerrou':
+        // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this.estado = 'encerrada';
+        this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
         // The host freed the seat this phone asked for (in the lobby nothing else follows).

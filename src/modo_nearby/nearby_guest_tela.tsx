@@ -71,7 +71,13 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'reconectando':
       return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
     case 'caiu':
-      return <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />;
+      return s.meuPid >= 0 ? (
+        <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
+      ) : (
+        <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
+      );
+    case 'encerrada':
+      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
     case 'lobby':
       return (
         <>
@@ -205,7 +211,11 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
           </li>
         ))}
       </ul>
-      <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
+      {s._souMorto() ? (
+        <p class="ouro">⚰️ Você saiu do jogo: não vota mais. Acompanhe o debate e a votação pela mesa.</p>
+      ) : (
+        <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
+      )}
     </Corpo>
   );
 }

@@ -32,6 +32,7 @@ import {
   type MsgDia,
   msgDia,
   type MsgDaMesa,
+  msgEncerrou,
   msgFim,
   msgFofoResultado,
   msgNoite,
@@ -67,6 +68,26 @@ export interface ServicosHost {
   saidas?: SaidasLocutor;
   /** The debate clock's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (s: _HostScreenState) => void;
+}
+
+/** A saved match taken back: the match, the seats and what a guest coming back is sent. */
+export interface RetomadaNearby {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  /** The guests' seats and names, held for them at the table. */
+  nomes: Array<{ assento: number; nome: string }>;
+  nRobos: number;
+  dicas: boolean;
+  ultimoDia: MsgDia | null;
+  ultimaDifusao: MsgDaMesa | null;
+  fofoHost: { ehCrime: boolean; comercio: string } | null;
+  /** The table's code, so it is advertised under the same name. */
+  codigo: string;
+  /** Seat → its guest's token. */
+  fichas: Array<{ assento: number; ficha: string }>;
 }
 
 const agendar: Agendar = (ms, fn) => {
@@ -94,8 +115,8 @@ export class _HostScreenState {
   fechado = false;
   /** After 30 s waiting for someone, the host may go on without them. */
   readonly paciencia: Paciencia;
-  /** The short code the table advertises beside the host's name. */
-  readonly codigo = novoCodigoMesa();
+  /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
+  readonly codigo: string;
   // The evening at this table: its switches, its score, the voice and the debate's clock.
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   readonly placar = new Placar();
@@ -107,13 +128,37 @@ export class _HostScreenState {
   private _ultimoDia: MsgDia | null = null;
   private _ultimaDifusao: MsgDaMesa | null = null;
 
+  /** The guests' seats of a match taken back, held at every table this screen opens. */
+  private readonly _retomados: RetomadaNearby['nomes'] | null = null;
+  private readonly _fichasRetomadas: RetomadaNearby['fichas'] = [];
+
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosHost,
     private readonly _mudou: () => void,
+    retomada?: RetomadaNearby,
   ) {
+    this.codigo = retomada?.codigo ?? novoCodigoMesa();
     this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
     this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.nRobos = retomada.nRobos;
+      this.dicas = retomada.dicas;
+      this.fofoHost = retomada.fofoHost;
+      this._ultimoDia = retomada.ultimoDia;
+      this._ultimaDifusao = retomada.ultimaDifusao;
+      this._retomados = retomada.nomes;
+      this._fichasRetomadas = retomada.fichas;
+      this.jogando = true;
+    }
+  }
+
+  /** The last broadcasts, which a guest coming back is sent (the saved match keeps them). */
+  get ultimas(): { dia: MsgDia | null; difusao: MsgDaMesa | null } {
+    return { dia: this._ultimoDia, difusao: this._ultimaDifusao };
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -139,6 +184,7 @@ export class _HostScreenState {
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
     };
+    if (this._retomados !== null) mesa.retomarAssentos(this._retomados, this._fichasRetomadas);
     this.mesa = mesa;
     try {
       await mesa.abrir(this.nome);
@@ -538,6 +584,13 @@ export class _HostScreenState {
     this._novaPartida(mesa);
   }
 
+  /** The host leaves a running match on purpose: every guest is told the table is over, then the screen closes. */
+  encerrar(): void {
+    if (this.fechado) return;
+    if (this.jogando) this.mesa?.enviarTodos(msgEncerrou());
+    this.fechar();
+  }
+
   /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
   fechar(): void {
     if (this.fechado) return;
@@ -548,7 +601,9 @@ export class _HostScreenState {
   }
 
   mudou(): void {
-    if (!this.fechado) this._mudou();
+    if (this.fechado) return;
+    if (this.jogando) this._servicos.salvar?.(this);
+    this._mudou();
   }
 
   // ---------------------------------------------------------------- a guest back at its seat

@@ -8,31 +8,47 @@ import { BarraTitulo, BotaoIcone, Carregando, COR, icones, Interruptor, retrato 
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
-import { _HostScreenState } from './nearby_host.ts';
+import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
+import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { salvarNearby } from './nearby_salva.ts';
 import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, classeDoLado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
-export function HostScreen({ nome }: { nome: string }): VNode {
+export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
   const [s] = useState(
     () =>
       new _HostScreenState(
         nome,
-        { ...plataformaAtual(), rnd: rndFixo(rndDeTeste()), saidas: { falar: (l) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() } },
+        {
+          ...plataformaAtual(),
+          rnd: rndFixo(rndDeTeste()),
+          saidas: { falar: (l) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() },
+          salvar: salvarNearby(guarda),
+        },
         () => setVersao((v) => v + 1),
+        retomada,
       ),
   );
+  const saida = useSairDaPartida(s.jogando && s.etapa !== 'fim', () => {
+    s.encerrar();
+    guarda.apagar();
+  });
   useEffect(() => {
     void s._abrir();
     return () => s.fechar();
   }, [s]);
-  const titulo = s.jogando && s.partida ? `A Rua · rodada ${s.partida.rodada}` : 'Sua mesa';
+  const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   return (
     <div class="rede">
-      <BarraTitulo titulo={titulo} aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
+      {saida.dialogo}
       <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
       {s.msgErro !== '' ? (
         <_erro s={s} />

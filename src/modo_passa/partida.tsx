@@ -1,9 +1,12 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, Fase, type Jogador, Papel, PapelX } from '../motor/index.ts';
+import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { retomarPassa, salvarPassa } from './partida_salva.ts';
 import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
@@ -18,27 +21,38 @@ export interface PartidaScreenProps {
   conselheiro: boolean;
   noiteAsCegas?: boolean;
   ajustes?: AjustesMesa;
+  /** A saved match to play on instead of a new one (already checked by the home screen). */
+  retomada?: RegistroLido;
 }
 
 const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
   const [s] = useState(() => {
+    const mudou = (): void => setVersao((v) => v + 1);
     const voz = vozDoNavegador();
     const saidas = { falar: (l: string) => voz.falar(l), fimDoTempo: () => sinalDoNavegador.fimDoTempo() };
-    return new _PartidaScreenState(nomes, bots, conselheiro, () => setVersao((v) => v + 1), rndDeTeste(), {
-      ajustes,
-      placar: placarDaMesa(nomes, bots),
-      saidas,
-      noiteAsCegas,
-    });
+    const salva = retomada === undefined ? null : retomarPassa(retomada, mudou, guarda, { saidas });
+    return (
+      salva ??
+      new _PartidaScreenState(nomes, bots, conselheiro, mudou, rndDeTeste(), {
+        ajustes,
+        placar: placarDaMesa(nomes, bots),
+        saidas,
+        noiteAsCegas,
+        salvar: salvarPassa(guarda),
+      })
+    );
   });
   useEffect(() => () => s.fechar(), [s]);
+  // Before the deal nothing has happened yet: back simply leaves.
+  const saida = useSairDaPartida(s.etapa !== _Etapa.vinheta && s.etapa !== _Etapa.fim, () => guarda.apagar());
   const mostrada = useRef(visivel);
   mostrada.current = visivel;
 
@@ -82,8 +96,8 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
   return (
     <div class="partida">
       <BarraTitulo
-        titulo={`A Rua · rodada ${s.p.rodada}`}
-        aoVoltar={() => nav.voltar()}
+        titulo={`A Rua · rodada ${s.narrador.rodadaJogada}`}
+        aoVoltar={saida.pedir}
         acoes={
           <>
             <BotaoIcone
@@ -125,6 +139,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
       <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
+      {saida.dialogo}
       <Dialogo
         aberto={espiado !== null}
         titulo={espiado ? `👁️ ${espiado.comercio}` : ''}

@@ -11,6 +11,16 @@ export interface Passe {
   linha: string;
 }
 
+/** What a match on one phone may be given besides its table. */
+export interface ExtrasPartida extends Partial<ApoioMesa> {
+  /** The night calls everyone, so the phone's path gives no power away. */
+  noiteAsCegas?: boolean;
+  /** Runs after every change, before the view redraws (the saved match follows each step). */
+  salvar?: (s: _PartidaScreenState) => void;
+  /** A match read back from storage, played on instead of a new deal. */
+  retomada?: { p: Partida; narrador: Narrador };
+}
+
 /**
  * The step machine of a match on one phone. It knows nothing of the DOM: the view draws every
  * step from these fields and calls the operations below from its buttons; `mudou` runs after
@@ -33,23 +43,31 @@ export class _PartidaScreenState {
   /** The seat the Fofoqueira has just looked at, while her result dialog is open. */
   espiado: number | null = null;
 
+  private readonly _mudou: () => void;
+
   constructor(
     readonly nomes: readonly string[],
     readonly bots: readonly boolean[],
     readonly conselheiro: boolean,
-    private readonly _mudou: () => void = () => {},
+    mudou: () => void = () => {},
     rnd?: Aleatorio,
-    apoio: Partial<ApoioMesa> & { noiteAsCegas?: boolean } = {},
+    extras: ExtrasPartida = {},
   ) {
+    this._mudou = () => {
+      extras.salvar?.(this);
+      mudou();
+    };
     this._rnd = rnd;
-    this.p = new Partida(nomes, bots, rnd);
-    this.narrador = new Narrador(this.p, {
-      chamada: 'umPorVez',
-      esperaFofoVisto: true,
-      conselhoNoVoto: conselheiro,
-      noiteAsCegas: apoio.noiteAsCegas === true,
-    });
-    const a = apoioCom(apoio);
+    this.p = extras.retomada?.p ?? new Partida(nomes, bots, rnd);
+    this.narrador =
+      extras.retomada?.narrador ??
+      new Narrador(this.p, {
+        chamada: 'umPorVez',
+        esperaFofoVisto: true,
+        conselhoNoVoto: conselheiro,
+        noiteAsCegas: extras.noiteAsCegas === true,
+      });
+    const a = apoioCom(extras);
     this.placar = a.placar;
     this.locutor = new Locutor(a.ajustes, a.saidas, () => this._mudou(), a.temporizador);
   }

@@ -5,14 +5,14 @@ import type { Json } from '../plataforma/tipos.ts';
 import { CANAL_HOTSPOT } from '../plataforma/index.ts';
 import type { ErroPlataforma } from '../plataforma/tipos.ts';
 import { type CanaisFalsos } from '../plataforma/falsos/index.ts';
-import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
 
 /** Fills lists without shuffling: businesses in catalogue order, roles in seat order (crime first). */
 export const rndEmOrdem: Aleatorio = { nextInt: (max) => max - 1 };
 
 /** The hotspot channel's platform side, as a test sets it up; every call is logged in order. */
 export interface CanalHotspotFalso {
-  resposta: { ssid: string; senha?: string } | null;
+  resposta: { ssid?: string; senha?: string; existente?: boolean } | null;
   /** A platform error for "abrir" (its message; null: none). */
   falha: ErroPlataforma | null;
   /** When set, "abrir" waits for this promise before answering. */
@@ -54,8 +54,8 @@ export class SalaDeTeste {
   readonly st: _SalaHostScreenState;
   readonly convidados = new Map<string, Convidado>();
 
-  constructor(rnd: Aleatorio = rndEmOrdem, nome = 'Ana', apoio: Pick<ServicosSala, 'saidas' | 'temporizador'> = {}) {
-    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd, ...apoio }, () => void this.refrescos++);
+  constructor(rnd: Aleatorio = rndEmOrdem, nome = 'Ana', extra: Partial<ServicosSala> = {}, retomada?: RetomadaSala) {
+    this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd, ...extra }, () => void this.refrescos++, retomada);
   }
 
   get(url: string): { status: number; corpo: string } {

@@ -449,11 +449,25 @@ describe('opening and closing the room', () => {
     expect(s.st.servidor?.sala).toBe('Mesa de Ana');
   });
 
-  it('shows no address when the phone has no 192.168. one', async () => {
+  it('shows a 10.x address when the phone has no 192.168. one, and no address without any IPv4', async () => {
     const s = new SalaDeTeste();
-    s.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: '10.1.2.3', familia: 'IPv4' }] }];
+    s.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: '100.64.0.9', familia: 'IPv4' }, { endereco: '10.1.2.3', familia: 'IPv4' }] }];
     await s.st._abrir();
-    expect([s.st.aberta, s.st.ip]).toEqual([true, '']);
+    expect([s.st.aberta, s.st.ip, s.st.outrosIps]).toEqual([true, '10.1.2.3', ['100.64.0.9']]);
+    const v6 = new SalaDeTeste();
+    v6.plat.rede.lista = [{ nome: 'wlan0', enderecos: [{ endereco: 'fd00::1', familia: 'IPv6' }] }];
+    await v6.st._abrir();
+    expect([v6.st.aberta, v6.st.ip]).toEqual([true, '']);
+  });
+
+  it.each([
+    ['unknown', { existente: true }, ''],
+    ['known', { ssid: 'Casa', existente: true }, 'Casa'],
+  ])('opens on a network the device is already on (%s) without Wi-Fi credentials', async (_caso, resposta, ssid) => {
+    const s = new SalaDeTeste();
+    s.hotspot.resposta = resposta;
+    await s.st._abrir();
+    expect(s.st).toMatchObject({ aberta: true, erro: '', redeExistente: true, ssid, ip: '192.168.43.1' });
   });
 
   it.each([

@@ -20,11 +20,13 @@ import {
 } from '../motor/index.ts';
 import { Hotspot } from '../hotspot/index.ts';
 import type { Canais, Http, Json, Permissoes, Rede } from '../plataforma/tipos.ts';
-import { type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface CredenciaisWifi {
   ssid: string;
   senha: string;
+  /** No network of its own: the room rides the one the device is on (`ssid` empty when unknown). */
+  existente?: boolean;
 }
 
 /** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
@@ -58,6 +60,18 @@ export interface ServicosSala {
   saidas?: SaidasLocutor;
   /** The debate clock's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Runs after every change of a running match (the saved match follows it). */
+  salvar?: (st: _SalaHostScreenState) => void;
+}
+
+/** A saved match taken back: the match, its seats (numbers, names, keys) and the room's counters. */
+export interface RetomadaSala {
+  partida: Partida;
+  narrador: Narrador;
+  assentos: number[];
+  cadeiras: AssentoSalvo[];
+  robos: number;
+  fofoSeq: number;
 }
 
 const agendar: Agendar = (ms, fn) => {
@@ -104,6 +118,10 @@ export class _SalaHostScreenState {
   ssid = '';
   senha = '';
   ip = '';
+  /** The other addresses the page answers at, best first (the lobby lists them small). */
+  outrosIps: string[] = [];
+  /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
+  redeExistente = false;
   robos = 0;
   // match bookkeeping
   iniciado = false;
@@ -123,22 +141,34 @@ export class _SalaHostScreenState {
   /** Set once the screen is gone: no more refreshes, and an opening still in flight undoes itself. */
   private _fechado = false;
   private _abrindo: Promise<void> | null = null;
+  /** The seats of a match taken back, given again to every server this screen opens. */
+  private readonly _cadeiras: AssentoSalvo[] | null = null;
 
   /** After 30 s waiting for someone, the host may go on without them. */
   readonly paciencia: Paciencia;
 
-  constructor(nome: string, servicos: ServicosSala, mudou: () => void) {
+  constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
     this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
     this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);
+    if (retomada !== undefined) {
+      this.partida = retomada.partida;
+      this.narrador = retomada.narrador;
+      this.assentos = retomada.assentos;
+      this.robos = retomada.robos;
+      this.fofoSeq = retomada.fofoSeq;
+      this._cadeiras = retomada.cadeiras;
+      this.iniciado = true;
+    }
   }
 
   private _refrescar(): void {
     if (this._fechado) return;
     // Every change of the match reaches the room's polls from here (see `SalaWeb.atualizar`).
     this.servidor?.atualizar();
+    if (this.iniciado) this._s.salvar?.(this);
     this._mudou();
   }
 
@@ -160,7 +190,7 @@ export class _SalaHostScreenState {
   }
 
   get titulo(): string {
-    return this.iniciado && this.partida ? `A Rua · rodada ${this.partida.rodada}` : 'Sala sem app';
+    return this.iniciado && this.narrador ? `A Rua · rodada ${this.narrador.rodadaJogada}` : 'Sala sem app';
   }
 
   // ------------------------------------------------------------ opening and closing
@@ -207,6 +237,7 @@ export class _SalaHostScreenState {
       }
       this.ssid = cred.ssid;
       this.senha = cred.senha;
+      this.redeExistente = cred.existente === true;
       const servidor = new SalaWeb(
         `Mesa de ${this.nome}`,
         this._s.http,
@@ -218,6 +249,7 @@ export class _SalaHostScreenState {
         },
         this._s.porta ?? PORTA_SALA,
       );
+      if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
       const endereco = await servidor.ligar();
       if (!valendo()) return;
@@ -227,6 +259,7 @@ export class _SalaHostScreenState {
         return;
       }
       this.ip = endereco ?? '';
+      this.outrosIps = servidor.enderecos.slice(1);
       this.aberta = true;
       this._refrescar();
     } catch (e) {

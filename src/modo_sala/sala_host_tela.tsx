@@ -2,11 +2,15 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Hotspot } from '../hotspot/index.ts';
+import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
+import { useSairDaPartida } from '../ui/sair_partida.tsx';
+import { salvarSala } from './sala_salva.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador, type Voz } from '../plataforma/index.ts';
 import { useTemVoz } from '../ui/pecas_mesa.tsx';
-import { _SalaHostScreenState, hotspotDe, type ServicosSala } from './sala_host_estado.ts';
+import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
 import { PedidosVolta } from '../ui/pecas_rede.tsx';
 
@@ -15,6 +19,8 @@ export interface SalaHostScreenProps {
   nome: string;
   /** Only tests pass their own services. */
   servicos?: ServicosSala;
+  /** A saved match to take back (already checked by the home screen). */
+  retomada?: RetomadaSala;
 }
 
 function servicosDoAparelho(voz: Voz): ServicosSala {
@@ -23,12 +29,19 @@ function servicosDoAparelho(voz: Voz): ServicosSala {
   return { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais), saidas };
 }
 
-export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
+export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
-  const [st] = useState(() => new _SalaHostScreenState(nome, servicos ?? servicosDoAparelho(voz), () => setVersao((v) => v + 1)));
+  const [guarda] = useState(() => new PartidaSalva(armazenamentoDoNavegador(CHAVE_PARTIDA)));
+  const [st] = useState(
+    () => new _SalaHostScreenState(nome, { salvar: salvarSala(guarda), ...(servicos ?? servicosDoAparelho(voz)) }, () => setVersao((v) => v + 1), retomada),
+  );
+  const saida = useSairDaPartida(st.iniciado && st.etapa !== 'fim', () => {
+    st.fechar();
+    guarda.apagar();
+  });
   useEffect(() => {
     void st._abrir();
     return () => st.fechar();
@@ -36,7 +49,8 @@ export function SalaHostScreen({ nome, servicos }: SalaHostScreenProps): VNode {
   const copiar = (texto: string): Promise<void> => plataformaAtual().areaTransferencia.copiar(texto);
   return (
     <div class="rede">
-      <BarraTitulo titulo={st.titulo} aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
+      {saida.dialogo}
       <PedidosVolta pedidos={st.pedidosVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
       {st.erro !== '' ? (
         <ErroSala st={st} />

@@ -68,6 +68,24 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
   );
 }
 
+/** Which codes the lobby draws: the Wi-Fi's when the network is known, the page's when it has an address. */
+export function codigosDoLobby(st: Pick<_SalaHostScreenState, 'ssid' | 'ip' | 'redeExistente'>): { wifi: boolean; pagina: boolean } {
+  return { wifi: !st.redeExistente || st.ssid !== '', pagina: st.ip !== '' };
+}
+
+/** The line over the codes, describing exactly the codes on screen. */
+export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {
+  if (wifi && pagina) return '1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)';
+  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não achei o endereço da página neste aparelho.';
+  if (pagina) return 'Já no Wi-Fi? Leiam o QR pra abrir a página.';
+  return 'Não achei o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
+}
+
+/** On a network the room did not open, the guests must be on it too. */
+export function linhaMesmaRede(ssid: string): string {
+  return ssid === '' ? 'Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.' : `Todo mundo precisa estar no mesmo Wi-Fi deste aparelho: ${ssid}.`;
+}
+
 function Rotulo({ children }: { children: ComponentChildren }): VNode {
   return <p class="rede-rotulo">{children}</p>;
 }
@@ -78,16 +96,24 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   const total = st._total;
   const pronta = st.pronta;
   const pagina = enderecoPagina(st.ip, st.porta);
+  const codigos = codigosDoLobby(st);
   return (
     <Corpo>
       <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
+      {st.redeExistente && <p class="ouro" style={{ fontSize: '13px' }}>{linhaMesmaRede(st.ssid)}</p>}
       <p class="fraco" style={{ fontSize: '13px' }}>
-        1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)
+        {textoDosCodigos(codigos)}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
-        <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />
-        {st.ip !== '' && <QrBloco texto={pagina} legenda={`2️⃣ Abrir a página\n${pagina}`} />}
+        {codigos.wifi && <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />}
+        {codigos.pagina && <QrBloco texto={pagina} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
       </div>
+      {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
+      {codigos.pagina && st.outrosIps.length > 0 && (
+        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+          {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
+        </p>
+      )}
       <Rotulo>NA MESA:</Rotulo>
       {assentos.length > 0 || st.robos > 0 ? (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '6px' }} aria-label="Na mesa">

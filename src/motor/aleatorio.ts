@@ -1,6 +1,11 @@
 /** The match's one random source. `nextInt(max)` is uniform over 0..max-1. */
 export interface Aleatorio {
   nextInt(max: number): number;
+  /**
+   * The source's inner state as plain numbers, when it can be carried over (a saved match goes
+   * on drawing what it would have drawn); absent for a source that cannot be replayed.
+   */
+  estado?(): number[];
 }
 
 const DOIS_32 = 0x1_0000_0000;
@@ -17,10 +22,23 @@ function inteiroUniforme(palavra: () => number, max: number): number {
 
 /** A reproducible source (sfc32), for tests and replays. */
 export function rndSemeado(semente: number): Aleatorio {
-  let a = 0x9e3779b9 ^ semente;
-  let b = 0x243f6a88;
-  let c = 0xb7e15162 ^ Math.imul(semente, 0x85ebca6b);
-  let d = 1;
+  const r = sfc32([0x9e3779b9 ^ semente, 0x243f6a88, 0xb7e15162 ^ Math.imul(semente, 0x85ebca6b), 1]);
+  for (let i = 0; i < 15; i++) r.nextInt(DOIS_32);
+  return r;
+}
+
+/** A reproducible source picked up where `estado()` left it; null for anything but four 32-bit words. */
+export function rndDoEstado(estado: unknown): Aleatorio | null {
+  if (!Array.isArray(estado) || estado.length !== 4) return null;
+  if (!estado.every((x) => Number.isInteger(x) && (x as number) >= -0x8000_0000 && (x as number) < DOIS_32)) return null;
+  return sfc32(estado as number[]);
+}
+
+function sfc32(inicio: readonly number[]): Aleatorio {
+  let a = inicio[0]! | 0;
+  let b = inicio[1]! | 0;
+  let c = inicio[2]! | 0;
+  let d = inicio[3]! | 0;
   const palavra = (): number => {
     const t = (((a + b) | 0) + d) | 0;
     d = (d + 1) | 0;
@@ -30,8 +48,7 @@ export function rndSemeado(semente: number): Aleatorio {
     c = (c + t) | 0;
     return t >>> 0;
   };
-  for (let i = 0; i < 15; i++) palavra();
-  return { nextInt: (max) => inteiroUniforme(palavra, max) };
+  return { nextInt: (max) => inteiroUniforme(palavra, max), estado: () => [a, b, c, d] };
 }
 
 /** An unseeded source: every match plays out differently. */

@@ -1,4 +1,5 @@
-export { type Aleatorio, embaralhar, rndNovo, rndSemeado } from './aleatorio.ts';
+export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
+export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
 export { CATALOGO, type Comercio } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
@@ -43,3 +44,16 @@ export {
   type SaidasLocutor,
   TEXTO_FIM_TEMPO,
 } from './locutor.ts';
+export {
+  APP_REGISTRO,
+  CHAVE_PARTIDA,
+  type Gaveta,
+  type Leitura,
+  MAX_REGISTRO,
+  type ModoSalvo,
+  PartidaSalva,
+  type Registro,
+  type RegistroLido,
+  lerRegistro,
+  VERSAO_REGISTRO,
+} from './salvo.ts';

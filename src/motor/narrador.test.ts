@@ -309,3 +309,42 @@ describe('a blind night', () => {
     expect(n.p.alvoCrime).toBe(doRobo);
   });
 });
+
+describe('the round the screens show', () => {
+  it('is the round played, also when a vote ended the match as the next round opened', () => {
+    // partidaFixa(5): 0 crime, 1 Fofoqueira, 2 Pastor
+    const n = narrador(5, PARALELA);
+    okEventos(n.abrirNoite());
+    for (const [id, alvo] of [
+      [0, 3],
+      [1, 0],
+      [2, 4],
+    ] as const)
+      okEventos(n.responder(id, { t: 'escolha', alvo }));
+    expect([n.passo, n.rodadaJogada]).toEqual(['dia', 1]);
+    okEventos(n.abrirVotacao());
+    for (const j of n.p.vivos) okEventos(n.responder(j.id, { t: 'voto', alvo: j.id === 0 ? 1 : 0 }));
+    okEventos(n.seguir());
+    expect([n.passo, n.p.rodada, n.rodadaJogada]).toEqual(['fim', 2, 1]);
+  });
+
+  it('is the record\'s round when the night itself ended the match', () => {
+    const n = narrador(5, PARALELA);
+    okEventos(n.abrirNoite());
+    okEventos(n.responder(0, { t: 'escolha', alvo: 3 }));
+    okEventos(n.responder(1, { t: 'escolha', alvo: 2 }));
+    okEventos(n.responder(2, { t: 'escolha', alvo: 4 }));
+    okEventos(n.abrirVotacao());
+    // the street expels an honest merchant: 0, 1 and 2 are left
+    for (const j of n.p.vivos) okEventos(n.responder(j.id, { t: 'voto', alvo: j.id === 4 ? 1 : 4 }));
+    okEventos(n.seguir());
+    expect([n.passo, n.p.rodada]).toEqual(['noite', 2]);
+    // the crime takes the Pastor: one crime, one honest player left
+    okEventos(n.responder(0, { t: 'escolha', alvo: 2 }));
+    okEventos(n.responder(1, { t: 'escolha', alvo: 0 }));
+    okEventos(n.responder(2, { t: 'escolha', alvo: 1 }));
+    expect([n.passo, n.fimNaNoite]).toEqual(['dia', true]);
+    okEventos(n.verDesfecho());
+    expect([n.passo, n.p.rodada, n.rodadaJogada]).toEqual(['fim', 2, 2]);
+  });
+});

@@ -6,6 +6,7 @@
  */
 import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
+import { type DadosNarrador, lerDadosNarrador } from './instantaneo.ts';
 
 /** How one way of playing runs the round; the rules themselves never change. */
 export interface OpcoesNarrador {
@@ -117,11 +118,52 @@ export class Narrador {
   private _fofo: OlharFofo | null = null;
   private _expulso: number | null = null;
   private _fimNaNoite = false;
+  /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
+  private _fimNaVirada = false;
 
   constructor(
     readonly p: Partida,
     readonly opcoes: OpcoesNarrador,
   ) {}
+
+  // ------------------------------------------------------------ as plain data
+
+  /** Where the round stands, as plain JSON data (the match record is saved beside it). */
+  instantaneo(): DadosNarrador {
+    return {
+      passo: this._passo,
+      atores: [...this._atores],
+      fila: [...this._fila],
+      fofo: this._fofo === null ? null : { ...this._fofo },
+      expulso: this._expulso,
+      fimNaNoite: this._fimNaNoite,
+    };
+  }
+
+  /**
+   * A narrator picked up at the step `instantaneo()` saved, over the restored match `p`; null when
+   * the data is malformed or does not fit the match (a step the match cannot be in, someone out of
+   * the game still awaited).
+   */
+  static restaurar(p: Partida, opcoes: OpcoesNarrador, dados: unknown): Narrador | null {
+    const d = lerDadosNarrador(dados, p.jogadores.length);
+    if (d === null) return null;
+    const fim = p.fase === Fase.fim;
+    if ((d.passo === 'fim') !== fim && !(d.passo === 'dia' && d.fimNaNoite && fim)) return null;
+    if (d.passo === 'papeis' && p.fase !== Fase.distribuicao) return null;
+    // the expelled PM is awaited for his pick after he left
+    if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
+    if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;
+    if (d.fofo !== null && p.porId(d.fofo.id).papel !== Papel.fofoqueira) return null;
+    const n = new Narrador(p, opcoes);
+    n._passo = d.passo;
+    n._atores = d.atores;
+    n._fila = d.fila;
+    n._fofo = d.fofo;
+    n._expulso = d.expulso;
+    n._fimNaNoite = d.fimNaNoite;
+    return n;
+  }
 
   // ------------------------------------------------------------ where the round stands
 
@@ -173,6 +215,14 @@ export class Narrador {
 
   get expulso(): Jogador | null {
     return this._expulso === null ? null : this.p.porId(this._expulso);
+  }
+
+  /**
+   * The round the screens show: the match's, except at an end found as the next round opened,
+   * where it is the round that was played (the record has already counted the next one).
+   */
+  get rodadaJogada(): number {
+    return this._passo === 'fim' && this._fimNaVirada ? this.p.rodada - 1 : this.p.rodada;
   }
 
   /** In the day step: whether its night ended the match. */
@@ -476,7 +526,11 @@ export class Narrador {
   /** The victory check runs when the next round opens, so a vote that ended the match shows here. */
   private _proximaRodada(ev: Evento[]): void {
     const p = this.p;
-    if (p.fase !== Fase.fim) p.proximaRodada();
+    if (p.fase !== Fase.fim) {
+      p.proximaRodada();
+      // a winner is named exactly when the match ends
+      this._fimNaVirada = p.crimeVenceu !== null;
+    }
     if (this.p.fase === Fase.fim) {
       this._fim(ev);
       return;

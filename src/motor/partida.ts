@@ -1,7 +1,9 @@
-import { type Aleatorio, embaralhar, rndNovo } from './aleatorio.ts';
+import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
 import { CATALOGO } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
+import { type DadosPartida, lerDadosPartida } from './instantaneo.ts';
+import { violacoes } from './invariantes.ts';
 import { Fase, Papel, PapelX } from './papeis.ts';
 import * as robos from './robos.ts';
 
@@ -34,6 +36,12 @@ export function crimesPara(n: number): number {
   return n <= 5 ? 1 : n <= 8 ? 2 : 3;
 }
 
+/** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
+const SELO = Symbol('restauro');
+interface Restauro {
+  readonly [SELO]: DadosPartida;
+}
+
 /** The whole state of one match, in memory, with the rules that change it. */
 export class Partida {
   readonly rnd: Aleatorio;
@@ -55,7 +63,12 @@ export class Partida {
   private _pastorSalvou = false;
   private readonly _votos = new Map<number, number>();
 
-  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio) {
+  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, restauro?: Restauro) {
+    if (restauro !== undefined) {
+      this.rnd = rnd ?? rndNovo();
+      this._carregar(restauro[SELO]);
+      return;
+    }
     const n = nomes.length;
     // The deal needs a crime member, the Fofoqueira and the Pastor at the very least.
     if (n < 5) throw new RangeError(`uma partida precisa de 5 a 10 jogadores (recebeu ${n})`);
@@ -93,6 +106,64 @@ export class Partida {
     dar(Papel.pastor);
     if (n >= 7) dar(Papel.pm);
     this._linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
+  }
+
+  // ------------------------------------------------------------ as plain data
+
+  /** The whole record as plain JSON data (`Partida.restaurar` reads it back). */
+  instantaneo(): DadosPartida {
+    return {
+      jogadores: this._jogadores.map((j) => ({ nome: j.nome, comercio: j.comercio, bot: j.bot, papel: j.papel, vivo: j.vivo, saida: j.saida })),
+      fase: this._fase,
+      rodada: this._rodada,
+      linhaDoTempo: [...this._linhaDoTempo],
+      crimeVenceu: this._crimeVenceu,
+      espiados: [...this._espiados],
+      flagrados: [...this._flagrados],
+      alvoCrime: this.alvoCrime,
+      alvoPastor: this.alvoPastor,
+      ehCrime: this._ehCrime,
+      fato: this._fato,
+      nCrime: this._nCrime,
+      caiuNoite: this._caiuNoite,
+      pastorSalvou: this._pastorSalvou,
+      votos: [...this._votos],
+      rnd: this.rnd.estado?.() ?? null,
+    };
+  }
+
+  /**
+   * A match rebuilt from `instantaneo()` data; null when the data is malformed or breaks one of
+   * the record's invariants. The random source goes on where it stood when it could be saved.
+   */
+  static restaurar(dados: unknown): Partida | null {
+    const d = lerDadosPartida(dados);
+    if (d === null) return null;
+    const rnd = d.rnd === null ? rndNovo() : rndDoEstado(d.rnd);
+    if (rnd === null) return null;
+    const p = new Partida([], [], rnd, { [SELO]: d });
+    return violacoes(p).length === 0 ? p : null;
+  }
+
+  private _carregar(d: DadosPartida): void {
+    d.jogadores.forEach((j, id) => {
+      const c = CATALOGO.find((o) => o.nome === j.comercio)!;
+      this._jogadores.push({ id, nome: j.nome, comercio: c.nome, apelido: c.apelido, img: c.img, bot: j.bot, papel: j.papel, vivo: j.vivo, saida: j.saida });
+    });
+    this._fase = d.fase;
+    this._rodada = d.rodada;
+    this._linhaDoTempo.push(...d.linhaDoTempo);
+    this._crimeVenceu = d.crimeVenceu;
+    for (const id of d.espiados) this._espiados.add(id);
+    for (const id of d.flagrados) this._flagrados.add(id);
+    this.alvoCrime = d.alvoCrime;
+    this.alvoPastor = d.alvoPastor;
+    this._ehCrime = d.ehCrime;
+    this._fato = d.fato;
+    this._nCrime = d.nCrime;
+    this._caiuNoite = d.caiuNoite;
+    this._pastorSalvou = d.pastorSalvou;
+    for (const [e, a] of d.votos) this._votos.set(e, a);
   }
 
   // ------------------------------------------------------------ read access

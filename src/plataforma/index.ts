@@ -9,6 +9,7 @@ import type { Plataforma } from './tipos.ts';
 
 export * from './tipos.ts';
 export { CANAL_APK, CANAL_HOTSPOT } from './navegador.ts';
+export { type Armazenamento, armazenamentoDoNavegador } from './armazenamento.ts';
 
 let atual: Plataforma | null = null;
 

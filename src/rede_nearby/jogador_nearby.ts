@@ -33,6 +33,8 @@ export class JogadorNearby {
   readonly aoCair: CallbacksJogador['aoCair'];
   readonly aoReconectar: CallbacksJogador['aoReconectar'];
   endpointMesa: string | null = null;
+  /** The table's advertised name, to find it again if it comes back under a new endpoint. */
+  nomeMesa = '';
   nome = '';
   /** The seat token this phone keeps for the table; sent right after every link comes up. */
   ficha = '';
@@ -108,10 +110,11 @@ export class JogadorNearby {
     );
   }
 
-  async sentar(endpointId: string, nome: string, ficha = ''): Promise<void> {
+  async sentar(endpointId: string, nome: string, ficha = '', nomeMesa = ''): Promise<void> {
     this.endpointMesa = endpointId;
     this.nome = nome;
     this.ficha = ficha;
+    this.nomeMesa = nomeMesa;
     await this._calado(() => this._radio.stopDiscovery());
     try {
       await this._pedir();
@@ -154,7 +157,12 @@ export class JogadorNearby {
       for (let i = 0; i < TENTATIVAS_RECONEXAO && !this.conectado && !this.fechado; i++) {
         await esperar(PAUSA_RECONEXAO_MS);
         if (this.conectado || this.fechado) return;
-        await this._calado(() => this._pedir());
+        try {
+          await this._pedir();
+        } catch {
+          // A table that came back (its host reopened it) has a new endpoint: look for its name.
+          await this._procurarMesa();
+        }
       }
       // Back on the last attempt: nothing to wait for, and a new drop may start its own loop.
       if (this.conectado || this.fechado) return;
@@ -162,7 +170,27 @@ export class JogadorNearby {
       if (!this.conectado && !this.fechado) this.aoCair();
     } finally {
       this.reconectando = false;
+      if (this._procurando) {
+        this._procurando = false;
+        await this._calado(() => this._radio.stopDiscovery());
+      }
     }
+  }
+
+  private _procurando = false;
+
+  /** Discovery during the reconnection: an endpoint advertising the same table name becomes the table's. */
+  private async _procurarMesa(): Promise<void> {
+    if (this._procurando || this.nomeMesa === '' || this.fechado) return;
+    this._procurando = true;
+    await this._calado(() =>
+      this._radio.startDiscovery(this.nome, SERVICO, ESTRATEGIA, {
+        onEndpointFound: (id, nomeMesa) => {
+          if (this.reconectando && !this.conectado && nomeMesa === this.nomeMesa) this.endpointMesa = id;
+        },
+        onEndpointLost: () => {},
+      }),
+    );
   }
 
   private async _calado(op: () => Promise<void>): Promise<void> {

@@ -217,7 +217,17 @@ export type MsgDaMesa =
   | MsgEspera
   | MsgRemovido
   | MsgOcupado
-  | MsgRecusado;
+  | MsgRecusado
+  | MsgEncerrou;
+
+/** The host left a running match on purpose: the table is over for everyone. */
+export interface MsgEncerrou {
+  t: 'encerrou';
+}
+
+export function msgEncerrou(): MsgEncerrou {
+  return { t: 'encerrou' };
+}
 
 export function msgAssento(assento: number): MsgAssento {
   return { t: 'assento', assento };
@@ -404,6 +414,8 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
       return msgRecusado();
     case 'ocupado':
       return msgOcupado();
+    case 'encerrou':
+      return msgEncerrou();
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;

@@ -90,6 +90,26 @@ export class MesaNearby {
     await RadioUnico.tentar(this._radio, () => this._radio.startAdvertising(this.nomeMesa, SERVICO, ESTRATEGIA, this._conexao));
   }
 
+  /**
+   * The guests' seats of a saved match, held for them under their names: a guest that asks to
+   * sit again under its name gets its seat back. The table takes no one new.
+   */
+  retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>, fichas: ReadonlyArray<{ assento: number; ficha: string }> = []): void {
+    for (const a of lista) {
+      if (!Number.isInteger(a.assento) || a.assento < PRIMEIRO_ASSENTO || a.assento > ULTIMO_ASSENTO) continue;
+      this.nomeDoAssento.set(a.assento, a.nome);
+      this.reservados.add(a.assento);
+    }
+    // Each seat goes back to the phone holding its token, as before the host left.
+    for (const f of fichas) if (this.reservados.has(f.assento)) this._fichaDoAssento.set(f.assento, f.ficha);
+    this.fechada = true;
+  }
+
+  /** Seat → the token its guest proves itself with: what a saved match keeps to take the guests back. */
+  get fichas(): Array<{ assento: number; ficha: string }> {
+    return [...this._fichaDoAssento].map(([assento, ficha]) => ({ assento, ficha }));
+  }
+
   enviarPara(assento: number, mensagem: object): void {
     const endpoint = this.endpointDoAssento.get(assento);
     if (endpoint !== undefined) this._mandar(endpoint, codificar(mensagem));

@@ -1,3 +1,3 @@
-export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_ACAO_BYTES, TXT_SALA } from './sala_web.ts';
-export type { CallbacksSala, DocumentoJson, PedidoVolta } from './sala_web.ts';
+export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_ACAO_BYTES, TXT_SALA, ordenarEnderecos } from './sala_web.ts';
+export type { AssentoSalvo, CallbacksSala, DocumentoJson, PedidoVolta } from './sala_web.ts';
 export { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';

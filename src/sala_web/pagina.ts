@@ -34,9 +34,10 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
 .relog{font-size:56px;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
 #avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
-#avisa input{width:44px;height:44px;margin:0}`;
+#avisa input{width:44px;height:44px;margin:0}
+#semSinal{position:sticky;top:0;z-index:1;margin:0 0 8px;padding:10px 14px;border-radius:12px;background:#CFA24B;color:#0E0D12;font-weight:700}`;
 
-const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}',rel=null,ultFase='',falhas=0,aud=null;
+const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}',rel=null,ultFase='',falhas=0,aud=null,fechada=false;
 function $(i){return document.getElementById(i)}
 function api(p){return new Promise(function(ok,falha){var x=new XMLHttpRequest();x.open('GET',p);x.timeout=8000;
 x.onload=function(){try{ok(JSON.parse(x.responseText))}catch(e){falha(e)}};
@@ -52,8 +53,10 @@ eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=
 .catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
 function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
 entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
-function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()})}
-function loop(){if(!fora)poll().catch(function(){falhas++;if(est&&est.fase==='fim')render()}).then(function(){setTimeout(loop,1200)})}
+function sinal(){$('semSinal').hidden=falhas<3||fechada||fora}
+function poll(){var n=++seq;return api('/estado'+qs()).then(function(d){falhas=0;sinal();if(n<mostrado||fora)return;mostrado=n;est=d;if(d&&d.erro==='removido'){fora=true;guardar(null)}render()},
+function(e){falhas++;sinal();throw e})}
+function loop(){if(fora||fechada)return;poll().catch(function(){if(est&&est.fase==='fim')render()}).then(function(){setTimeout(loop,1200)})}
 function suaVez(){if(!$('inAvisa').checked)return;try{if(navigator.vibrate)navigator.vibrate(180)}catch(e){}
 try{var C=window.AudioContext||window.webkitAudioContext;if(C){aud=aud||new C();var o=aud.createOscillator(),g=aud.createGain();o.frequency.value=740;g.gain.value=.2;o.connect(g);g.connect(aud.destination);o.start();o.stop(aud.currentTime+.15)}}catch(e){}}
 function tic(){var el=$('relog');if(!rel||!el)return;var s=rel.p?rel.r:Math.max(0,Math.ceil(rel.r-(Date.now()-rel.t)/1000));
@@ -73,6 +76,7 @@ function lista(l,f){return Array.isArray(l)?l.map(f).join(''):''}
 function alvos(l,t){return lista(l,function(a){return '<button class="alvo" data-t="'+t+'" data-p="'+(+a.pid)+'"><b>'+esc(a.comercio)+'</b><span>'+esc(a.nome)+'</span></button>'})}
 function render(){var d=est,h;
 if(fora)h=big('🚪')+'<h2>O anfitrião tirou você da mesa.</h2>';
+else if(d&&typeof d=='object'&&d.erro==='assento'){fechada=true;sinal();guardar(null);h=big('🚪')+'<h2>A sala foi fechada.</h2>'}
 else if(!d||typeof d!='object'||d.erro)h=big('📶')+'<p>reconectando…</p>';
 else if(!d.iniciado)h=big('⏳')+'<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>';
 else switch(d.fase){
@@ -120,6 +124,7 @@ export const PAGINA = `<!DOCTYPE html>
 <input id="inNome" placeholder="seu nome" maxlength="14" aria-label="seu nome" autocomplete="off">
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
+<p id="semSinal" role="status" hidden>Sem sinal da sala — tentando de novo…</p>
 <div id="jogo" hidden></div>
 <label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></div>
 <script>${SCRIPT}</script></body></html>`;

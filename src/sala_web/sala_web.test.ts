@@ -407,13 +407,27 @@ describe('_ip', () => {
   it.each([
     ['the first 192.168. address, interfaces in system order', [{ nome: 'wlan0', enderecos: v4('10.0.0.2', '192.168.43.1') }, { nome: 'ap0', enderecos: v4('192.168.49.1') }], '192.168.43.1'],
     ['a later interface when the first has none', [{ nome: 'rmnet', enderecos: v4('100.64.1.2') }, { nome: 'ap0', enderecos: v4('192.168.49.1') }], '192.168.49.1'],
-    ['nothing when no address is 192.168.', [{ nome: 'wlan0', enderecos: v4('10.0.0.2', '172.16.0.1') }], null],
-    ['nothing for a look-alike', [{ nome: 'x', enderecos: v4('1.192.168.1', '192.1680.1.1') }], null],
+    ['10.x before 172.16–31.x when no address is 192.168.', [{ nome: 'wlan0', enderecos: v4('172.16.0.1', '10.0.0.2') }], '10.0.0.2'],
+    ['172.16–31.x before any other address', [{ nome: 'a', enderecos: v4('100.64.1.2', '172.32.0.1') }, { nome: 'b', enderecos: v4('172.31.9.9') }], '172.31.9.9'],
+    ['any other IPv4 when nothing better is there (a carrier address, say)', [{ nome: 'rmnet', enderecos: v4('100.64.1.2') }], '100.64.1.2'],
+    ['nothing for a malformed address', [{ nome: 'x', enderecos: v4('192.1680.1.1', '10.0.0') }], null],
+    ['nothing for IPv6 only', [{ nome: 'x', enderecos: [{ endereco: 'fe80::1', familia: 'IPv6' as const }] }], null],
     ['nothing without interfaces', [], null],
     ['no loopback ever', [{ nome: 'lo', enderecos: v4('127.0.0.1') }], null],
   ])('answers %s', async (_caso, lista, esperado) => {
     const s = new SalaWeb('x', new HttpNode(), redeCom(lista), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
     expect(await s._ip()).toBe(esperado);
+  });
+
+  it('lists every usable address, best first, without repeats', async () => {
+    const lista = [
+      { nome: 'rmnet', enderecos: v4('100.64.1.2', '127.0.0.1') },
+      { nome: 'wlan0', enderecos: v4('172.20.1.5', '10.0.0.7', '192.168.1.9') },
+      { nome: 'ap0', enderecos: v4('192.168.43.1', '10.0.0.7') },
+    ];
+    const s = new SalaWeb('x', new HttpNode(), redeCom(lista), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    await s._ip();
+    expect(s.enderecos).toEqual(['192.168.1.9', '192.168.43.1', '10.0.0.7', '172.20.1.5', '100.64.1.2']);
   });
 
   it('lets a failure to list the interfaces reach the caller of ligar', async () => {

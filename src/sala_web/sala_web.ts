@@ -1,4 +1,4 @@
-import type { AtendenteHttp, Http, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
+import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
@@ -30,6 +30,13 @@ export const TXT_SALA = {
 } as const;
 
 export const PORTA_SALA = 8080;
+
+/** One taken seat as plain data. */
+export interface AssentoSalvo {
+  assento: number;
+  nome: string;
+  chave: string;
+}
 export const MAX_ASSENTOS = 10;
 /** An action's JSON text longer than this (UTF-8 bytes) is refused unread. */
 export const MAX_ACAO_BYTES = 1024;
@@ -61,8 +68,43 @@ function mesmaChave(a: string, b: string): boolean {
   return d === 0;
 }
 
-function ehLoopback(endereco: string): boolean {
-  return endereco.startsWith('127.') || endereco === '::1';
+/** The four numbers of a dotted IPv4 address, or null for anything else. */
+function ipv4(endereco: string): number[] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(endereco);
+  if (m === null) return null;
+  const n = m.slice(1).map(Number);
+  return n.every((x) => x <= 255) ? n : null;
+}
+
+/** How good an address is for the page: the usual home and hotspot ranges first; null never shown. */
+function classeDoEndereco(endereco: string): number | null {
+  const n = ipv4(endereco);
+  if (n === null) return null;
+  const [a, b] = n as [number, number];
+  if (a === 127 || a === 0) return null;
+  if (a === 192 && b === 168) return 0;
+  if (a === 10) return 1;
+  if (a === 172 && b >= 16 && b <= 31) return 2;
+  return 3;
+}
+
+/**
+ * The phone's IPv4 addresses a guest may open the page at: 192.168.x first, then 10.x, then
+ * 172.16–31.x, then any other non-loopback IPv4, each group in the system's order of interfaces
+ * and addresses; no repeats.
+ */
+export function ordenarEnderecos(interfaces: readonly InterfaceRede[]): string[] {
+  const vistos = new Set<string>();
+  const lista: Array<{ endereco: string; classe: number; ordem: number }> = [];
+  for (const i of interfaces) {
+    for (const e of i.enderecos) {
+      const classe = classeDoEndereco(e.endereco);
+      if (classe === null || vistos.has(e.endereco)) continue;
+      vistos.add(e.endereco);
+      lista.push({ endereco: e.endereco, classe, ordem: lista.length });
+    }
+  }
+  return lista.sort((x, y) => x.classe - y.classe || x.ordem - y.ordem).map((x) => x.endereco);
 }
 
 const utf8 = new TextEncoder();
@@ -121,15 +163,13 @@ export class SalaWeb {
     return this._ip();
   }
 
-  /** The first "192.168." address of the phone, walking interfaces and addresses in system order. */
+  /** The addresses the page can be reached at, best first (see `ordenarEnderecos`); filled by `ligar`. */
+  enderecos: string[] = [];
+
+  /** The address to show first: the best of the phone's IPv4 addresses, or null. */
   async _ip(): Promise<string | null> {
-    for (const i of await this._rede.interfaces()) {
-      for (const e of i.enderecos) {
-        if (ehLoopback(e.endereco)) continue;
-        if (e.endereco.startsWith('192.168.')) return e.endereco;
-      }
-    }
-    return null;
+    this.enderecos = ordenarEnderecos(await this._rede.interfaces());
+    return this.enderecos[0] ?? null;
   }
 
   get _nomeSeguro(): string {
@@ -179,6 +219,28 @@ export class SalaWeb {
       this._publicadas.delete(query);
       s.publicar('/estado', query, null);
     }
+  }
+
+  /** Every seat with its name and key, in seat order: what a saved match needs to take the table back. */
+  get assentosSalvos(): AssentoSalvo[] {
+    return this.assentosOcupados.map((assento) => ({ assento, nome: this.nomeDoAssento.get(assento)!, chave: this._chaveDoAssento.get(assento)! }));
+  }
+
+  /**
+   * The seats of a saved match, back under the same numbers, names and keys, so the guests' pages
+   * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
+   */
+  retomarAssentos(lista: readonly AssentoSalvo[]): void {
+    for (const a of lista) {
+      if (!Number.isInteger(a.assento) || a.assento < 1 || a.assento > MAX_ASSENTOS) continue;
+      const chave = chaveDoNome(a.nome);
+      if (chave === '') continue;
+      this.assentoDoNome.set(chave, a.assento);
+      this.nomeDoAssento.set(a.assento, nomeLimpo(a.nome));
+      this._chaveDoAssento.set(a.assento, a.chave);
+    }
+    this.fechada = true;
+    this.atualizar();
   }
 
   /** A new seat for a name not seated yet, or null (closed, full, or the name is seated). */

@@ -34,6 +34,38 @@ describe('Navegacao', () => {
     expect(hist.saiu).toBe(true);
   });
 
+  it('a guarded screen asks instead of leaving on back; once confirmed it leaves', async () => {
+    nav.empilhar(tela('partida'));
+    const chave = nav.telas[1]!.chave;
+    const pedidos = vi.fn();
+    nav.protegerSaida(chave, pedidos);
+    nav.voltar(); // the arrow, the browser's back and the gesture all arrive as a history move
+    await vi.runAllTimersAsync();
+    expect(pedidos).toHaveBeenCalledTimes(1);
+    expect(nomes(nav)).toEqual(['home', 'partida']);
+    // still one entry above the first, so the next back lands here again
+    expect(hist.pos).toBe(1);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(pedidos).toHaveBeenCalledTimes(2);
+    nav.sairDe(chave);
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+    expect(hist.saiu).toBe(false);
+  });
+
+  it('a guard lifted lets back leave at once', async () => {
+    nav.empilhar(tela('partida'));
+    const chave = nav.telas[1]!.chave;
+    const pedidos = vi.fn();
+    nav.protegerSaida(chave, pedidos);
+    nav.protegerSaida(chave, null);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(pedidos).not.toHaveBeenCalled();
+    expect(nomes(nav)).toEqual(['home']);
+  });
+
   it('replace reuses the entry, so back skips the replaced screen', async () => {
     nav.empilhar(tela('setup'));
     const chaveSetup = nav.telas[1]!.chave;

@@ -56,6 +56,8 @@ export class Navegacao {
   private _indo: number | null = null;
   private readonly _fila: Array<() => void> = [];
   private readonly _desligar: () => void;
+  /** Screens (by entry key) whose leaving by back must be confirmed first: what to call instead. */
+  private readonly _protegidas = new Map<number, () => void>();
 
   constructor(
     private readonly _inicio: FabricaTela,
@@ -124,6 +126,22 @@ export class Navegacao {
     this._avisar();
   }
 
+  /**
+   * While set, the back action (arrow, browser back, back gesture) does not leave the screen of
+   * entry `chave`: its history entry is put back and `aoPedir` runs (it asks; `sairDe` then leaves).
+   * Null lifts the guard.
+   */
+  protegerSaida(chave: number, aoPedir: (() => void) | null): void {
+    if (aoPedir === null) this._protegidas.delete(chave);
+    else this._protegidas.set(chave, aoPedir);
+  }
+
+  /** Leaves the screen of entry `chave` by the back action, its guard lifted (the "SAIR" of its question). */
+  sairDe(chave: number): void {
+    this._protegidas.delete(chave);
+    if (this._pilha.at(-1)?.chave === chave) this.voltar();
+  }
+
   /** Redraws whenever the stack changes; returns the unsubscribe. */
   ouvir(cb: () => void): () => void {
     this._ouvintes.add(cb);
@@ -171,6 +189,13 @@ export class Navegacao {
       return;
     }
     if (prof < topo) {
+      const protegida = this._pilha.slice(prof + 1).find((e) => this._protegidas.has(e.chave));
+      if (protegida !== undefined) {
+        // Back from a guarded screen: stay where we were and ask.
+        this._hist.pushState(this._estado(topo));
+        this._protegidas.get(protegida.chave)!();
+        return;
+      }
       this._pilha = this._pilha.slice(0, prof + 1);
       this._avisar();
     } else if (prof > topo) {
@@ -249,6 +274,23 @@ export class HistoricoMemoria implements Historico {
 
 const ContextoNavegacao = createContext<Navegacao | null>(null);
 const ContextoVisivel = createContext(true);
+const ContextoChave = createContext(0);
+
+/**
+ * While `ativa`, the back action on the calling screen runs `aoPedir` instead of leaving; the
+ * answer to call when the person confirms is the returned `sair`.
+ */
+export function useSaidaProtegida(ativa: boolean, aoPedir: () => void): { sair: () => void } {
+  const nav = useNavegacao();
+  const chave = useContext(ContextoChave);
+  const pedir = useRef(aoPedir);
+  pedir.current = aoPedir;
+  useEffect(() => {
+    nav.protegerSaida(chave, ativa ? () => pedir.current() : null);
+    return () => nav.protegerSaida(chave, null);
+  }, [nav, chave, ativa]);
+  return { sair: () => nav.sairDe(chave) };
+}
 
 /** The stack of the screen being drawn. */
 export function useNavegacao(): Navegacao {
@@ -275,7 +317,7 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
     <ContextoNavegacao.Provider value={nav}>
       {telas.map((t, i) => (
         <Camada key={t.chave} visivel={i === telas.length - 1} iniciada={iniciada}>
-          {t.fabrica()}
+          <ContextoChave.Provider value={t.chave}>{t.fabrica()}</ContextoChave.Provider>
         </Camada>
       ))}
     </ContextoNavegacao.Provider>

@@ -30,6 +30,7 @@ import { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, P
 export { ArRadio, EstacaoFalsa } from './radio_falso.ts';
 export type { ChamadaRadio, Retencao } from './radio_falso.ts';
 export type { OperacaoRadio } from '../radio_nucleo.ts';
+export { ArmazenamentoMemoria } from '../armazenamento.ts';
 export { CanaisFalsos } from './canais.ts';
 export type { ChamadaCanal, ManipuladorCanal } from './canais.ts';
 export { AreaTransferenciaFalsa, ArquivosFalsos, CompartilharFalso, HttpFalso, PermissoesFalsas, RedeFalsa } from './servicos.ts';

@@ -1,0 +1,113 @@
+/**
+ * A phone-to-phone match in the saved-match slot, written after every change on the host: the
+ * match, the player → seat list, the guests' names, the table's name, the last broadcasts a
+ * returning guest is sent, and a place for the seats' tokens. Taken back, the host advertises
+ * the same table again and holds each seat for its guest, who comes back from its reconnection
+ * loop to its seat and its pending prompt.
+ */
+import { ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
+
+/** The screen's own part of the record. */
+export interface TelaNearby {
+  nome: string;
+  nomeMesa: string;
+  /** Player id → nearby seat (0 is the host), for the people. */
+  assentos: number[];
+  nomes: Array<{ assento: number; nome: string }>;
+  /** The table's code (its advertised name is the host's name and this code). */
+  codigo: string;
+  /** Seat → the token its guest proves itself with. */
+  tokens: Array<{ assento: number; ficha: string }>;
+  nRobos: number;
+  dicas: boolean;
+  ultimoDia: MsgDia | null;
+  ultimaDifusao: MsgDaMesa | null;
+  fofoHost: { ehCrime: boolean; comercio: string } | null;
+}
+
+const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
+
+/** The hook the flow calls after every change of its match: saved, or cleared once the match is over. */
+export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => void {
+  return (s) => {
+    const p = s.partida;
+    const n = s.narrador;
+    if (p === null || n === null) return;
+    if (n.passo === 'fim') {
+      guarda.apagar();
+      return;
+    }
+    const ultimas = s.ultimas;
+    const tela: TelaNearby = {
+      nome: s.nome,
+      nomeMesa: nomeDaMesa(s.nome, s.codigo),
+      codigo: s.codigo,
+      assentos: [...s.assentos],
+      nomes: s.assentos.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
+      tokens: s.mesa?.fichas ?? [],
+      nRobos: s.nRobos,
+      dicas: s.dicas,
+      ultimoDia: ultimas.dia,
+      ultimaDifusao: ultimas.difusao,
+      fofoHost: s.fofoHost,
+    };
+    guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
+  };
+}
+
+/** A saved broadcast, read as the guests read it. */
+function lerDifusao(x: unknown): MsgDaMesa | null | undefined {
+  if (x === null) return null;
+  if (!ehObjeto(x)) return undefined;
+  return lerMsgDaMesa(x) ?? undefined;
+}
+
+/** The host's name and the match of a phone-to-phone record; null when the record does not fit. */
+export function retomarNearby(r: RegistroLido): { nome: string; retomada: RetomadaNearby } | null {
+  if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
+  const { nome, assentos, nRobos, dicas, ultimoDia, ultimaDifusao, fofoHost, codigo, tokens } = r.tela;
+  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
+  const fichas: Array<{ assento: number; ficha: string }> = [];
+  for (const t of tokens as unknown[]) {
+    if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
+    const lida = lerFicha({ t: 'ficha', ficha: t.ficha });
+    if (lida === null || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
+    fichas.push({ assento: t.assento, ficha: lida.ficha });
+  }
+  const p = r.partida;
+  if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
+  const pessoas = p.jogadores.filter((j) => !j.bot).length;
+  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[0] !== 0) return null;
+  const ok = (a: unknown, i: number): boolean =>
+    i === 0 || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
+  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(0).nome !== nome) return null;
+  const dia = lerDifusao(ultimoDia);
+  const difusao = lerDifusao(ultimaDifusao);
+  if (dia === undefined || difusao === undefined || (dia !== null && dia.t !== 'dia')) return null;
+  let fofo: RetomadaNearby['fofoHost'] = null;
+  if (fofoHost !== null) {
+    if (!ehObjeto(fofoHost) || typeof fofoHost.ehCrime !== 'boolean' || !ehTexto(fofoHost.comercio, 200)) return null;
+    fofo = { ehCrime: fofoHost.ehCrime, comercio: fofoHost.comercio };
+  }
+  const narrador = Narrador.restaurar(p, opcoes(dicas), r.narrador);
+  if (narrador === null) return null;
+  const seats = assentos as number[];
+  return {
+    nome,
+    retomada: {
+      partida: p,
+      narrador,
+      assentos: seats,
+      nomes: seats.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
+      nRobos: nRobos,
+      dicas,
+      ultimoDia: dia,
+      ultimaDifusao: difusao,
+      fofoHost: fofo,
+      codigo,
+      fichas,
+    },
+  };
+}

@@ -1,0 +1,151 @@
+/**
+ * The match record and the narrator as plain JSON data, and the checks that read such data back.
+ * Reading trusts nothing: a field of the wrong type, an id outside the table, an unknown role or
+ * step makes the whole reading fail (null), never a half-built match.
+ */
+import { CATALOGO } from './catalogo.ts';
+import { Fase, Papel } from './papeis.ts';
+
+export interface DadosJogador {
+  nome: string;
+  comercio: string;
+  bot: boolean;
+  papel: Papel;
+  vivo: boolean;
+  saida: '' | 'crime' | 'voto' | 'pm';
+}
+
+export interface DadosPartida {
+  jogadores: DadosJogador[];
+  fase: Fase;
+  rodada: number;
+  linhaDoTempo: string[];
+  crimeVenceu: boolean | null;
+  espiados: number[];
+  flagrados: number[];
+  alvoCrime: number | null;
+  alvoPastor: number | null;
+  ehCrime: boolean | null;
+  fato: string;
+  nCrime: number;
+  caiuNoite: number | null;
+  pastorSalvou: boolean;
+  /** [voter, target] pairs, in the order they were cast. */
+  votos: Array<[number, number]>;
+  /** The random source's state, when it can be carried over; null: a fresh one. */
+  rnd: number[] | null;
+}
+
+export type PassoSalvo = 'papeis' | 'noite' | 'alvorada' | 'dia' | 'votacao' | 'apurou' | 'pm' | 'vespera' | 'fim';
+
+export interface DadosNarrador {
+  passo: PassoSalvo;
+  atores: number[];
+  fila: number[];
+  fofo: { id: number; alvo: number; ehCrime: boolean; visto: boolean } | null;
+  expulso: number | null;
+  fimNaNoite: boolean;
+}
+
+const PASSOS: readonly PassoSalvo[] = ['papeis', 'noite', 'alvorada', 'dia', 'votacao', 'apurou', 'pm', 'vespera', 'fim'];
+const SAIDAS: readonly DadosJogador['saida'][] = ['', 'crime', 'voto', 'pm'];
+const MAX_TEXTO = 2000;
+const MAX_LINHAS = 400;
+
+type Obj = Record<string, unknown>;
+
+export function ehObjeto(x: unknown): x is Obj {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+export function ehTexto(x: unknown, max = MAX_TEXTO): x is string {
+  return typeof x === 'string' && x.length <= max;
+}
+function ehInteiro(x: unknown, min: number, max: number): x is number {
+  return typeof x === 'number' && Number.isInteger(x) && x >= min && x <= max;
+}
+function ehBool(x: unknown): x is boolean {
+  return typeof x === 'boolean';
+}
+function ehBoolOuNulo(x: unknown): x is boolean | null {
+  return x === null || typeof x === 'boolean';
+}
+/** A list of distinct player ids of a table of n seats. */
+function ehIds(x: unknown, n: number): x is number[] {
+  return Array.isArray(x) && x.length <= n && x.every((i) => ehInteiro(i, 0, n - 1)) && new Set(x).size === x.length;
+}
+function ehIdOuNulo(x: unknown, n: number): x is number | null {
+  return x === null || ehInteiro(x, 0, n - 1);
+}
+
+function lerJogador(x: unknown): DadosJogador | null {
+  if (!ehObjeto(x)) return null;
+  const { nome, comercio, bot, papel, vivo, saida } = x;
+  if (!ehTexto(nome, 200) || !ehTexto(comercio, 200) || !ehBool(bot) || !ehBool(vivo)) return null;
+  if (!ehInteiro(papel, Papel.comerciante, Papel.crime) || !SAIDAS.includes(saida as DadosJogador['saida'])) return null;
+  if (!CATALOGO.some((c) => c.nome === comercio)) return null;
+  return { nome, comercio, bot, papel: papel as Papel, vivo, saida: saida as DadosJogador['saida'] };
+}
+
+/** The match record's data, checked field by field (the rules' invariants are the record's own check). */
+export function lerDadosPartida(x: unknown): DadosPartida | null {
+  if (!ehObjeto(x) || !Array.isArray(x.jogadores) || x.jogadores.length < 5 || x.jogadores.length > 10) return null;
+  const jogadores: DadosJogador[] = [];
+  for (const j of x.jogadores) {
+    const lido = lerJogador(j);
+    if (lido === null) return null;
+    jogadores.push(lido);
+  }
+  const n = jogadores.length;
+  const d = x;
+  if (!ehInteiro(d.fase, Fase.distribuicao, Fase.fim) || !ehInteiro(d.rodada, 1, 100)) return null;
+  if (!Array.isArray(d.linhaDoTempo) || d.linhaDoTempo.length > MAX_LINHAS || !d.linhaDoTempo.every((l) => ehTexto(l))) return null;
+  if (!ehBoolOuNulo(d.crimeVenceu) || !ehBoolOuNulo(d.ehCrime) || !ehBool(d.pastorSalvou)) return null;
+  if (!ehIds(d.espiados, n) || !ehIds(d.flagrados, n)) return null;
+  if (!ehIdOuNulo(d.alvoCrime, n) || !ehIdOuNulo(d.alvoPastor, n) || !ehIdOuNulo(d.caiuNoite, n)) return null;
+  if (!ehTexto(d.fato) || !ehInteiro(d.nCrime, 1, 3)) return null;
+  if (!Array.isArray(d.votos) || d.votos.length > n) return null;
+  const votos: Array<[number, number]> = [];
+  for (const v of d.votos) {
+    if (!Array.isArray(v) || v.length !== 2 || !ehInteiro(v[0], 0, n - 1) || !ehInteiro(v[1], 0, n - 1)) return null;
+    votos.push([v[0], v[1]]);
+  }
+  if (new Set(votos.map((v) => v[0])).size !== votos.length) return null;
+  let rnd: number[] | null = null;
+  if (d.rnd !== null) {
+    if (!Array.isArray(d.rnd) || d.rnd.length !== 4 || !d.rnd.every((w) => ehInteiro(w, -0x8000_0000, 0xffff_ffff))) return null;
+    rnd = d.rnd;
+  }
+  return {
+    jogadores,
+    fase: d.fase as Fase,
+    rodada: d.rodada,
+    linhaDoTempo: d.linhaDoTempo,
+    crimeVenceu: d.crimeVenceu,
+    espiados: d.espiados,
+    flagrados: d.flagrados,
+    alvoCrime: d.alvoCrime,
+    alvoPastor: d.alvoPastor,
+    ehCrime: d.ehCrime,
+    fato: d.fato,
+    nCrime: d.nCrime,
+    caiuNoite: d.caiuNoite,
+    pastorSalvou: d.pastorSalvou,
+    votos,
+    rnd,
+  };
+}
+
+/** The narrator's data for a table of n seats, checked field by field. */
+export function lerDadosNarrador(x: unknown, n: number): DadosNarrador | null {
+  if (!ehObjeto(x)) return null;
+  const { passo, atores, fila, fofo, expulso, fimNaNoite } = x;
+  if (!PASSOS.includes(passo as PassoSalvo) || !ehIds(atores, n) || !ehIds(fila, n)) return null;
+  if (!ehIdOuNulo(expulso, n) || !ehBool(fimNaNoite)) return null;
+  let f: DadosNarrador['fofo'] = null;
+  if (fofo !== null) {
+    if (!ehObjeto(fofo) || !ehInteiro(fofo.id, 0, n - 1) || !ehInteiro(fofo.alvo, 0, n - 1)) return null;
+    if (!ehBool(fofo.ehCrime) || !ehBool(fofo.visto)) return null;
+    f = { id: fofo.id, alvo: fofo.alvo, ehCrime: fofo.ehCrime, visto: fofo.visto };
+  }
+  return { passo: passo as PassoSalvo, atores, fila, fofo: f, expulso, fimNaNoite };
+}
