@@ -3,19 +3,20 @@
 //    the local host, each guest answers a small "ok" the same way;
 //  - the baseline: the same tabs, the same JSON bytes and answers, through a bare `ws` relay that
 //    forwards each [destination][bytes] frame to the destination's socket.
-// Reported for messages of 500 B and 4 KB: the median time from the send until all nine answers,
-// as a ratio to the baseline.
+// The tabs run by themselves in a headless Chromium started with no test driver (see the page), and
+// post their times here. Reported for messages of 500 B and 4 KB: the median time from the send
+// until all nine answers are back, as a ratio to the baseline.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { hostDeTeste } from '../node_host/teste_apoio.ts';
-import { abrirNavegador, construir, percentil } from './comum.ts';
+import { construir, navegadorProprio, percentil } from './comum.ts';
 
 const CONVIDADOS = 9;
-const BLOCOS = 40;
-const POR_BLOCO = 10;
+const PRAZO_MS = 300_000;
 
 const tmp = mkdtempSync(join(tmpdir(), 'quarteirix-bench-radio-'));
 const dist = join(tmp, 'radio');
@@ -32,52 +33,46 @@ relay.on('connection', (ws, req) => {
 await new Promise<void>((ok) => relay.once('listening', () => ok()));
 const urlRelay = `ws://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
 
-const navegador = await abrirNavegador();
-const ctx = await navegador.newContext();
-const abrir = async () => {
-  const p = await ctx.newPage();
-  await p.goto(`http://127.0.0.1:${host.porta}/`);
-  await p.waitForFunction(() => 'rodar' in globalThis);
-  return p;
-};
-const mesa = await abrir();
-await mesa.evaluate(() => (globalThis as unknown as { abrirMesa(): Promise<void> }).abrirMesa());
-await mesa.evaluate((u) => (globalThis as unknown as { ligarRelay(u: string, i: number): Promise<void> }).ligarRelay(u, 0), urlRelay);
-const guests = [];
-for (let i = 1; i <= CONVIDADOS; i++) {
-  const g = await abrir();
-  await g.evaluate((n) => (globalThis as unknown as { sentar(n: string): Promise<void> }).sentar(n), `Convidado ${i}`);
-  await g.evaluate(([u, k]) => (globalThis as unknown as { ligarRelay(u: string, i: number): Promise<void> }).ligarRelay(u, k), [urlRelay, i] as [string, number]);
-  guests.push(g);
-}
-await mesa.evaluate((n) => (globalThis as unknown as { convidados(n: number): Promise<void> }).convidados(n), CONVIDADOS);
+// Where the table's tab posts its times.
+type Tempos = Record<string, { app: number[]; nu: number[] }>;
+let chegou: (t: Tempos) => void = () => undefined;
+const resultado = new Promise<Tempos>((ok) => (chegou = ok));
+const receptor = createServer((req, res) => {
+  const partes: Buffer[] = [];
+  req.on('data', (b: Buffer) => partes.push(b));
+  req.on('end', () => {
+    res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end();
+    if (req.method === 'POST') chegou(JSON.parse(Buffer.concat(partes).toString('utf8')) as Tempos);
+  });
+});
+await new Promise<void>((ok) => receptor.listen(0, '127.0.0.1', ok));
+const urlResultado = `http://127.0.0.1:${(receptor.address() as AddressInfo).port}/`;
 
-type Rodar = (modo: string, tamanho: number, n: number, vezes: number) => Promise<number[]>;
-const rodar = (modo: string, tamanho: number, vezes: number): Promise<number[]> =>
-  mesa.evaluate(([m, t, n, v]) => (globalThis as unknown as { rodar: Rodar }).rodar(m, t, n, v), [modo, tamanho, CONVIDADOS, vezes] as [string, number, number, number]);
+const lancar = `http://127.0.0.1:${host.porta}/?papel=lancar&n=${CONVIDADOS}&relay=${encodeURIComponent(urlRelay)}&resultado=${encodeURIComponent(urlResultado)}`;
+// Nothing ever joins its debugging port: the tabs open each other and run by themselves.
+const navegador = await navegadorProprio(join(tmp, 'perfil'), lancar, ['--disable-popup-blocking']);
+const prazo = setTimeout(() => {
+  console.error('the tabs did not post their times in time');
+  process.exit(1);
+}, PRAZO_MS);
+const tempos = await resultado;
+clearTimeout(prazo);
+await navegador.fechar();
 
-console.log(`broadcast from a host tab to ${CONVIDADOS} guest tabs, until every guest's answer is back (median of ${BLOCOS * POR_BLOCO} each)`);
-for (const tamanho of [500, 4096]) {
-  await rodar('app', tamanho, 30);
-  await rodar('nu', tamanho, 30);
-  // Short alternated blocks, so a drift of the machine falls on both sides alike.
-  const app: number[] = [];
-  const nu: number[] = [];
-  for (let b = 0; b < BLOCOS; b++) {
-    app.push(...(await rodar('app', tamanho, POR_BLOCO)));
-    nu.push(...(await rodar('nu', tamanho, POR_BLOCO)));
-  }
-  app.sort((a, b) => a - b);
-  nu.sort((a, b) => a - b);
+console.log(`broadcast from a host tab to ${CONVIDADOS} guest tabs, until every guest's answer is back; tabs with no driver attached`);
+for (const [tamanho, t] of Object.entries(tempos)) {
+  const app = [...t.app].sort((a, b) => a - b);
+  const nu = [...t.nu].sort((a, b) => a - b);
   const a = percentil(app, 50);
   const b = percentil(nu, 50);
-  const aim = tamanho === 500 ? 1.2 : 1.5;
+  const aim = tamanho === '500' ? 1.2 : 1.5;
   console.log(
-    `${String(tamanho).padStart(4)} B: app's transport ${a.toFixed(2)} ms vs bare relay ${b.toFixed(2)} ms → ratio ${tamanho} ${(a / b).toFixed(2)}x (p90 ${percentil(app, 90).toFixed(2)} vs ${percentil(nu, 90).toFixed(2)} ms; aim: at most ${aim}x)`,
+    `${tamanho.padStart(4)} B: app's transport ${a.toFixed(2)} ms vs bare relay ${b.toFixed(2)} ms → ratio ${tamanho} ${(a / b).toFixed(2)}x ` +
+      `(p90 ${percentil(app, 90).toFixed(2)} vs ${percentil(nu, 90).toFixed(2)} ms; median of ${app.length} each; aim: at most ${aim}x)`,
   );
 }
 
-await navegador.close();
 relay.close();
+receptor.close();
 await host.fechar();
-rmSync(tmp, { recursive: true, force: true });
+rmSync(tmp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });

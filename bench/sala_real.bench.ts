@@ -6,13 +6,16 @@
 //    to the same guests the same way.
 // Guests poll without overlapping, pausing so that all of them together make about 200 polls a
 // second. Reported: p50 and p99 of a poll, and CPU per poll (the room: the local host plus every
-// process of the browser; the baseline: its process), each as a ratio to the baseline.
+// process of the browser; the baseline: its process), each as a ratio to the baseline. The test
+// driver opens the room and then leaves the browser before anything is measured: while attached,
+// it would be told of every frame of the app's WebSocket.
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { portaLivre } from '../node_host/teste_apoio.ts';
-import { abrirNavegador, construir, cpuDoNavegador, Filho, percentil } from './comum.ts';
+import { chromium } from 'playwright-core';
+import { construir, cpuDaArvore, Filho, navegadorProprio, percentil } from './comum.ts';
 
 const POLLS_POR_SEGUNDO = 200;
 const BLOCO_MS = 4000;
@@ -39,10 +42,10 @@ const portaHost = await host.pedir<number>('porta');
 const nu = new Filho('nu.ts', []);
 const portaNu = await nu.pedir<number>('porta');
 
-const navegador = await abrirNavegador();
-const cdp = await navegador.newBrowserCDPSession();
-const ctx = await navegador.newContext({ viewport: { width: 360, height: 740 } });
-const app = await ctx.newPage();
+const proprio = await navegadorProprio(join(tmp, 'perfil'));
+const navegador = await chromium.connectOverCDP(proprio.cdp);
+const app = navegador.contexts()[0]!.pages()[0] ?? (await navegador.contexts()[0]!.newPage());
+await app.setViewportSize({ width: 360, height: 740 });
 const botao = (nome: string) => app.getByRole('button', { name: nome, exact: true });
 await app.goto(`http://127.0.0.1:${portaHost}/`);
 await botao('📶  CADA UM NO SEU CELULAR').click();
@@ -73,6 +76,8 @@ for (const a of chaves.keys()) documentos.set(caminhoDe(a), await obter(portaSal
 const votar = [...documentos.values()].filter((d) => d.includes('"fase":"votar"'));
 if (votar.length === 0) throw new Error(`documentos inesperados: ${[...documentos.values()].join('\n')}`);
 await nu.pedir('pronto', { respostas: [...documentos] });
+// The driver leaves; the tab goes on hosting the room.
+await navegador.close();
 const caminhos = [...documentos.keys()];
 
 interface Carga {
@@ -110,7 +115,7 @@ async function carga(porta: number, n: number, ms: number, cpu: () => Promise<nu
   return { latencias, cpuUs: c1 - c0 };
 }
 
-const cpuSala = async (): Promise<number> => (await host.cpu()) + (await cpuDoNavegador(cdp)) * 1e6;
+const cpuSala = async (): Promise<number> => (await host.cpu()) + cpuDaArvore(proprio.pid) * 1e6;
 const cpuNu = (): Promise<number> => nu.cpu();
 const somar = (a: Carga, b: Carga): Carga => ({ latencias: [...a.latencias, ...b.latencias], cpuUs: a.cpuUs + b.cpuUs });
 
@@ -132,7 +137,8 @@ for (const n of [10, 100]) {
   );
 }
 
-await navegador.close();
+// Its last helper processes may still be writing the profile as it goes: the removal retries.
+await proprio.fechar();
 host.fechar();
 nu.fechar();
-rmSync(tmp, { recursive: true, force: true });
+rmSync(tmp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });

@@ -53,6 +53,8 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
     for (const p of passos) {
       const b = botao(page, p);
       if (await b.isVisible()) {
+        // the screen may have just reached the target (the dawn's button comes after its first frame)
+        if (await ate()) return;
         await b.click();
         break;
       }

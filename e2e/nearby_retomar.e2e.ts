@@ -57,7 +57,8 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
     const p = await abrirApp(browser);
     await online(p, g);
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
-    await p.getByRole('button', { name: `Mesa de ${nome}`, exact: true }).click();
+    // the table's name carries its code after the host's name
+    await p.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     guests.push(p);
   }
@@ -105,7 +106,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   const g = await abrirApp(browser);
   await online(g, 'Duda');
   await botao(g, '🔎  ENTRAR NUMA MESA').click();
-  await g.getByRole('button', { name: `Mesa de ${nome}`, exact: true }).click();
+  await g.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
   await expect(g.getByText('Você está na mesa!')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();

@@ -138,7 +138,9 @@ test('the app has an icon: loading the home asks for nothing that is not there',
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(faltando).toEqual([]);
-  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
+  // the app's own icon, drawn from its logo, and nothing else asked for as an icon
+  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/icones/icone-192.png');
 });
 
 test('DESCARTAR drops the saved match', async ({ page }) => {

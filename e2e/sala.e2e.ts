@@ -251,7 +251,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await conferirTela(convidados[2]!, 'página: fim');
 
   // The name with "<b>" shows literally, never as markup.
-  await expect(convidados[0].locator('#jogo').getByText('<b>Duda</b>', { exact: false })).toBeVisible();
+  // (Its "QUEM ERA QUEM" line; the score line below names her too.)
+  await expect(convidados[0].locator('#jogo').getByText('· <b>Duda</b>', { exact: false })).toBeVisible();
   await expect(convidados[0].locator('#jogo b')).toHaveCount(0);
 
   // Every guest's dossier and the host's are the same text.

@@ -21,6 +21,7 @@ import { CANAL_APK, CANAL_HOTSPOT } from '../src/plataforma/canais.ts';
 import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Json, Permissao, RespostaHttp } from '../src/plataforma/tipos.ts';
 import { PORTA_SALA } from '../src/sala_web/index.ts';
+import { EnviosFeitos } from './envios_feitos.ts';
 import { FilaJusta } from './fila_justa.ts';
 import type { FilaDoApp, OpcoesFila } from './fila_justa.ts';
 import type { Instalador, Wifi } from './servicos.ts';
@@ -140,8 +141,12 @@ export class ClientePonte {
   private _fim: Promise<void> | null = null;
   /** Calls run one after another, so their effects keep the order the app made them in. */
   private readonly _fila: FilaDoApp;
-  /** Binary sends done since the last frame to the app, answered together (see `_envioFeito`). */
-  private _enviosFeitos: number[] = [];
+  /** Binary sends that went well, answered together. */
+  private readonly _enviosFeitos = new EnviosFeitos((ids) => {
+    if (this._ws.readyState !== this._ws.OPEN) return;
+    if (this._naoLe()) return void this._ws.terminate();
+    this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
+  });
 
   constructor(
     private readonly _ponte: Ponte,
@@ -181,6 +186,7 @@ export class ClientePonte {
 
   private async _encerrar(): Promise<void> {
     this._encerrado = true;
+    this._enviosFeitos.parar();
     this._ponte.clientes.delete(this);
     this._ponte.entregas.esquecer(this);
     this.estacao.remover();
@@ -201,8 +207,9 @@ export class ClientePonte {
     if (this._ws.readyState !== this._ws.OPEN) return;
     // An app that does not read its socket is dropped rather than buffered for without end.
     if (this._naoLe()) return void this._ws.terminate();
-    this._soltarEnvios();
-    this._ws.send(JSON.stringify(m));
+    // No answer to a call may overtake the answers of the sends made before it.
+    this._enviosFeitos.soltar();
+    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify(m));
   }
 
   /** An app that does not read its socket is dropped rather than buffered for without end. */
@@ -210,27 +217,10 @@ export class ClientePonte {
     return this._ws.bufferedAmount > (this._ponte.opcoes.maxSaidaBytes ?? MAX_SAIDA_BYTES);
   }
 
-  /**
-   * Sends that went well, told in one frame: a broadcast is a send per guest, and one answer
-   * each would double what the app's socket carries. They go out before anything else the app is
-   * sent, so the order of everything it hears stays the order things happened in.
-   */
-  private _envioFeito(id: number): void {
-    if (this._enviosFeitos.push(id) === 1) setImmediate(() => this._soltarEnvios());
-  }
-
-  private _soltarEnvios(): void {
-    if (this._enviosFeitos.length === 0) return;
-    const ids = this._enviosFeitos;
-    this._enviosFeitos = [];
-    if (this._ws.readyState === this._ws.OPEN) this._ws.send(JSON.stringify({ t: 'fins', ids } satisfies MsgDoHost));
-  }
-
   /** A received payload's bytes go on as they came, in a binary frame; only the odd endpoint id too long for one goes as text. */
   private _entregarBytes(h: number, id: string, bytes: Uint8Array): void {
     if (this._ws.readyState !== this._ws.OPEN) return;
     if (this._naoLe()) return void this._ws.terminate();
-    this._soltarEnvios();
     const q = quadroRadio(QUADRO_RECEBIDO, h, id, bytes);
     if (q !== null) this._ws.send(q);
     else this._enviar({ t: 'cb', h, m: 'onPayloadReceived', a: [id, { tipo: 'bytes', b64: Buffer.from(bytes).toString('base64') }] });
@@ -269,7 +259,7 @@ export class ClientePonte {
         // Calls still queued when the app left do nothing: they would only leave things behind.
         if (this._encerrado) throw new ErroPlataforma('hostAusente', 'app desconectado');
         const v = await executar();
-        if (envio) this._envioFeito(id);
+        if (envio) this._enviosFeitos.feito(id);
         else this._enviar({ t: 'fim', id, ok: true, v: v ?? null });
       } catch (e) {
         const codigo = e instanceof ErroPlataforma ? e.codigo : 'erro';

@@ -1,6 +1,11 @@
 // The page of the radio benchmark: one tab is the table (the app's MesaNearby over the local host),
 // the others are guests (the app's JogadorNearby), each answering a broadcast with a small "ok".
 // The same tabs also reach a bare `ws` relay, framed as [destination][bytes], for the baseline.
+// The tabs run by themselves from the address's query, with no test driver attached (a driver
+// would be told of every WebSocket frame, and the figure would be its cost):
+//   ?papel=lancar&n&relay&resultado   opens the table and the n guests, each in a tab of its own
+//   ?papel=convidado&i&relay          guest i
+//   ?papel=mesa&n&relay&resultado     the table: measures, then posts the times to `resultado`
 import { ClienteHost } from '../../src/plataforma/cliente_host.ts';
 import { CAMINHO_WS } from '../../src/plataforma/protocolo.ts';
 import { codificar, decodificar, JogadorNearby, MesaNearby, type Objeto } from '../../src/rede_nearby/index.ts';
@@ -96,4 +101,54 @@ async function rodar(modo: Modo, tamanho: number, n: number, vezes: number): Pro
   return tempos;
 }
 
-Object.assign(globalThis, { abrirMesa, convidados, sentar, ligarRelay, rodar });
+const TAMANHOS = [500, 4096];
+const BLOCOS = 400;
+const POR_BLOCO = 1;
+
+/** For each size, after a warm-up, one broadcast of each transport in turn, so a drift of the machine falls on both alike. */
+async function medir(n: number): Promise<Record<string, { app: number[]; nu: number[] }>> {
+  const r: Record<string, { app: number[]; nu: number[] }> = {};
+  for (const t of TAMANHOS) {
+    await rodar('app', t, n, 30);
+    await rodar('nu', t, n, 30);
+    const x = { app: [] as number[], nu: [] as number[] };
+    for (let b = 0; b < BLOCOS; b++) {
+      x.app.push(...(await rodar('app', t, n, POR_BLOCO)));
+      x.nu.push(...(await rodar('nu', t, n, POR_BLOCO)));
+    }
+    r[t] = x;
+  }
+  return r;
+}
+
+async function principal(): Promise<void> {
+  const q = new URLSearchParams(location.search);
+  const relayUrl = q.get('relay') ?? '';
+  const n = Number(q.get('n') ?? '9');
+  switch (q.get('papel')) {
+    case 'lancar':
+      for (const papel of ['mesa', ...Array.from({ length: n }, (_, i) => `convidado&i=${i + 1}`)]) {
+        window.open(`/?papel=${papel}&n=${n}&relay=${encodeURIComponent(relayUrl)}&resultado=${encodeURIComponent(q.get('resultado') ?? '')}`, '_blank', 'noopener');
+      }
+      return;
+    case 'convidado': {
+      const i = Number(q.get('i'));
+      await ligarRelay(relayUrl, i);
+      await sentar(`Convidado ${i}`);
+      return;
+    }
+    case 'mesa': {
+      await abrirMesa();
+      await ligarRelay(relayUrl, 0);
+      await convidados(n);
+      const tempos = await medir(n);
+      await fetch(q.get('resultado') ?? '', { method: 'POST', body: JSON.stringify(tempos) });
+      return;
+    }
+    default:
+      // driven from outside
+      Object.assign(globalThis, { abrirMesa, convidados, sentar, ligarRelay, rodar });
+  }
+}
+
+void principal();

@@ -88,6 +88,8 @@ export interface RetomadaNearby {
   codigo: string;
   /** Seat → its guest's token. */
   fichas: Array<{ assento: number; ficha: string }>;
+  placar: Placar;
+  ajustes: AjustesMesa;
 }
 
 const agendar: Agendar = (ms, fn) => {
@@ -119,7 +121,7 @@ export class _HostScreenState {
   readonly codigo: string;
   // The evening at this table: its switches, its score, the voice and the debate's clock.
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
-  readonly placar = new Placar();
+  readonly placar: Placar;
   readonly locutor: Locutor;
   /** The guests who tapped "DECOREI" on this match's role screen. */
   decoraram = new Set<number>();
@@ -140,6 +142,8 @@ export class _HostScreenState {
   ) {
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
     this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
+    this.placar = retomada?.placar ?? new Placar();
+    if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
     this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);
     if (retomada !== undefined) {
       this.partida = retomada.partida;

@@ -5,7 +5,7 @@
  * the same table again and holds each seat for its guest, who comes back from its reconnection
  * loop to its seat and its pending prompt.
  */
-import { ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import { lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -25,6 +25,9 @@ export interface TelaNearby {
   ultimoDia: MsgDia | null;
   ultimaDifusao: MsgDaMesa | null;
   fofoHost: { ehCrime: boolean; comercio: string } | null;
+  /** The evening's score and the table's switches, which play on after a resume. */
+  placar: LinhaPlacar[];
+  ajustes: AjustesMesa;
 }
 
 const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
@@ -52,6 +55,8 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       ultimoDia: ultimas.dia,
       ultimaDifusao: ultimas.difusao,
       fofoHost: s.fofoHost,
+      placar: s.placar.paraDados(),
+      ajustes: { ...s.ajustes },
     };
     guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -69,6 +74,9 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
   const { nome, assentos, nRobos, dicas, ultimoDia, ultimaDifusao, fofoHost, codigo, tokens } = r.tela;
   if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
+  const placar = lerPlacar(r.tela.placar);
+  const ajustes = lerAjustes(r.tela.ajustes);
+  if (placar === null || ajustes === null) return null;
   const fichas: Array<{ assento: number; ficha: string }> = [];
   for (const t of tokens as unknown[]) {
     if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
@@ -108,6 +116,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       fofoHost: fofo,
       codigo,
       fichas,
+      placar,
+      ajustes,
     },
   };
 }

@@ -2,7 +2,7 @@
  * A pass-and-play match in the saved-match slot: written after every step, read back at the
  * hand-over of the step it was on, so a reload never opens a secret screen by itself.
  */
-import { type AjustesMesa, type ApoioMesa, ehObjeto, type LinhaPlacar, minutosValidos, Narrador, type PartidaSalva, Placar, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, type ApoioMesa, ehObjeto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import { _Etapa } from './etapa.ts';
 import { _PartidaScreenState } from './partida_estado.ts';
 
@@ -43,28 +43,6 @@ const PASSOS_DA_ETAPA: Record<_Etapa, readonly string[]> = {
 
 const opcoes = (conselheiro: boolean, noiteAsCegas: boolean) => ({ chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro, noiteAsCegas }) as const;
 
-/** The table's switches as saved, or null when they are not a set of switches. */
-function ajustesDe(v: unknown): AjustesMesa | null {
-  if (!ehObjeto(v)) return null;
-  const { tempoDebate, minutos, narrar } = v;
-  if (typeof tempoDebate !== 'boolean' || typeof narrar !== 'boolean' || typeof minutos !== 'number' || !Number.isFinite(minutos)) return null;
-  return { tempoDebate, minutos: minutosValidos(minutos), narrar };
-}
-
-/** The evening's score as saved, or null when it is not one. */
-function placarDe(v: unknown): Placar | null {
-  if (!Array.isArray(v)) return null;
-  const linhas: LinhaPlacar[] = [];
-  for (const l of v as unknown[]) {
-    if (!ehObjeto(l)) return null;
-    const { nome, vitorias, partidas } = l;
-    if (typeof nome !== 'string' || !Number.isSafeInteger(vitorias) || !Number.isSafeInteger(partidas)) return null;
-    if ((vitorias as number) < 0 || (partidas as number) < (vitorias as number)) return null;
-    linhas.push({ nome, vitorias: vitorias as number, partidas: partidas as number });
-  }
-  return Placar.deDados(linhas);
-}
-
 /** The hook the flow calls after every change: the match is saved, and cleared once it is over. */
 export function salvarPassa(guarda: PartidaSalva): (s: _PartidaScreenState) => void {
   return (s) => {
@@ -89,8 +67,8 @@ export function salvarPassa(guarda: PartidaSalva): (s: _PartidaScreenState) => v
 export function retomarPassa(r: RegistroLido, mudou: () => void, guarda: PartidaSalva | null, apoio: Partial<ApoioMesa> = {}): _PartidaScreenState | null {
   if (r.modo !== 'passa' || !ehObjeto(r.tela)) return null;
   const { conselheiro, dicas, etapa, idx, noiteAsCegas } = r.tela;
-  const ajustes = ajustesDe(r.tela.ajustes);
-  const placar = placarDe(r.tela.placar);
+  const ajustes = lerAjustes(r.tela.ajustes);
+  const placar = lerPlacar(r.tela.placar);
   if (typeof noiteAsCegas !== 'boolean' || ajustes === null || placar === null) return null;
   const p = r.partida;
   const n = p.jogadores.length;

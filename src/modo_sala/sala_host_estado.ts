@@ -70,6 +70,8 @@ export interface RetomadaSala {
   narrador: Narrador;
   assentos: number[];
   cadeiras: AssentoSalvo[];
+  placar: Placar;
+  ajustes: AjustesMesa;
   robos: number;
   fofoSeq: number;
 }
@@ -132,7 +134,7 @@ export class _SalaHostScreenState {
   fofoSeq = 0;
   // The evening at this table: its switches, its score, the voice and the debate's clock.
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
-  readonly placar = new Placar();
+  readonly placar: Placar;
   readonly locutor: Locutor;
 
   readonly nome: string;
@@ -152,6 +154,8 @@ export class _SalaHostScreenState {
     this._s = servicos;
     this._mudou = mudou;
     this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
+    this.placar = retomada?.placar ?? new Placar();
+    if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
     this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);
     if (retomada !== undefined) {
       this.partida = retomada.partida;

@@ -3,7 +3,7 @@
  * the room's counters, written after every change. Taken back, the room opens again on its port
  * with the same seats and keys, so the guests' pages, still polling, carry on by themselves.
  */
-import { ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
 import { MAX_ASSENTOS } from '../sala_web/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
@@ -17,6 +17,9 @@ export interface TelaSala {
   cadeiras: AssentoSalvo[];
   robos: number;
   fofoSeq: number;
+  /** The evening's score and the table's switches, which play on after a resume. */
+  placar: LinhaPlacar[];
+  ajustes: AjustesMesa;
 }
 
 /** The options the room always runs its narrator with. */
@@ -34,7 +37,15 @@ export function salvarSala(guarda: PartidaSalva): (st: _SalaHostScreenState) => 
       guarda.apagar();
       return;
     }
-    const tela: TelaSala = { nome: st.nome, assentos: [...st.assentos], cadeiras: st.servidor.assentosSalvos, robos: st.robos, fofoSeq: st.fofoSeq };
+    const tela: TelaSala = {
+      nome: st.nome,
+      assentos: [...st.assentos],
+      cadeiras: st.servidor.assentosSalvos,
+      robos: st.robos,
+      fofoSeq: st.fofoSeq,
+      placar: st.placar.paraDados(),
+      ajustes: { ...st.ajustes },
+    };
     guarda.salvar('sala', p.instantaneo(), n.instantaneo(), tela);
   };
 }
@@ -50,6 +61,9 @@ function lerCadeira(x: unknown): AssentoSalvo | null {
 export function retomarSala(r: RegistroLido): { nome: string; retomada: RetomadaSala } | null {
   if (r.modo !== 'sala' || !ehObjeto(r.tela)) return null;
   const { nome, assentos, cadeiras, robos, fofoSeq } = r.tela;
+  const placar = lerPlacar(r.tela.placar);
+  const ajustes = lerAjustes(r.tela.ajustes);
+  if (placar === null || ajustes === null) return null;
   const p = r.partida;
   if (!ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
   if (typeof fofoSeq !== 'number' || !Number.isInteger(fofoSeq) || fofoSeq < 0) return null;
@@ -71,5 +85,5 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (new Set(assentos).size !== assentos.length) return null;
   const narrador = Narrador.restaurar(p, { ...OPCOES_SALA }, r.narrador);
   if (narrador === null) return null;
-  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq } };
+  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes } };
 }

@@ -29,7 +29,7 @@ export {
   type VisaoAssento,
 } from './narrador.ts';
 export { type Agendar, ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
-export { type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
+export { lerPlacar, type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
 export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
 export {
   AJUSTES_PADRAO,
@@ -39,6 +39,7 @@ export {
   SAIDAS_MUDAS,
   FALA_FIM_TEMPO,
   falaDe,
+  lerAjustes,
   Locutor,
   minutosValidos,
   type SaidasLocutor,

@@ -23,6 +23,14 @@ export interface AjustesMesa {
 
 export const AJUSTES_PADRAO: AjustesMesa = { tempoDebate: false, minutos: MINUTOS_PADRAO, narrar: false };
 
+/** A table's switches as saved, or null when they are not a set of switches. */
+export function lerAjustes(v: unknown): AjustesMesa | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const { tempoDebate, minutos, narrar } = v as Record<string, unknown>;
+  if (typeof tempoDebate !== 'boolean' || typeof narrar !== 'boolean' || typeof minutos !== 'number' || !Number.isFinite(minutos)) return null;
+  return { tempoDebate, minutos: minutosValidos(minutos), narrar };
+}
+
 export function minutosValidos(m: number): number {
   return Math.min(MINUTOS_MAX, Math.max(MINUTOS_MIN, Math.round(m)));
 }

@@ -65,3 +65,17 @@ export function linhaDoPlacar(l: LinhaPlacar): string {
   const n = l.partidas === 1 ? 'partida' : 'partidas';
   return `${l.nome} — ${l.vitorias} ${v} em ${l.partidas} ${n}`;
 }
+
+/** A score as saved, or null when it is not one (read back whole or not at all). */
+export function lerPlacar(v: unknown): Placar | null {
+  if (!Array.isArray(v)) return null;
+  const linhas: LinhaPlacar[] = [];
+  for (const l of v as unknown[]) {
+    if (typeof l !== 'object' || l === null) return null;
+    const { nome, vitorias, partidas } = l as Record<string, unknown>;
+    if (typeof nome !== 'string' || nome.length > 200 || !Number.isSafeInteger(vitorias) || !Number.isSafeInteger(partidas)) return null;
+    if ((vitorias as number) < 0 || (partidas as number) < (vitorias as number)) return null;
+    linhas.push({ nome, vitorias: vitorias as number, partidas: partidas as number });
+  }
+  return Placar.deDados(linhas);
+}

@@ -9,7 +9,8 @@
  *             binary [1][id][endpoint][bytes]   radio.sendPayload as call id, answered by {t:"fim", id}
  * host → app  {t:"ola", id}            the app's radio endpoint id, first thing on the socket
  *             {t:"fim", id, ok:true, v} | {t:"fim", id, ok:false, codigo, mensagem?}
- *             {t:"fins", ids}          binary sends that went well, answered together (v null each)
+ *             {t:"fins", ids}          binary sends that went well, answered together (v null each), at
+ *                                      most 25 ms late and before any later text frame
  *             {t:"cb", h, m, a}        a radio callback for the callbacks object registered as handle h
  *             binary [2][h][endpoint][bytes]    onPayloadReceived of a bytes payload, for handle h
  *             {t:"http", s, n, metodo, caminho, query}   a request to the app's server s
