@@ -1,10 +1,11 @@
 // The installable offline app: its manifest and icons, a whole match after the network is gone,
 // the update offer, and "PASSAR ESTE APP" handing out the single file on a host with no APK.
-import { cpSync, mkdtempSync, readFileSync, appendFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { iniciarHost, type HostLocal } from '../node_host/host.ts';
+import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
 
 const DIST = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
@@ -67,9 +68,12 @@ test.describe('a new build on the server', () => {
   let host: HostLocal | null = null;
   let raiz = '';
   test.beforeEach(async () => {
-    raiz = join(mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-')), 'dist');
+    // A project folder of its own: its package.json, and surely no APK in instalador/.
+    const projeto = mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-'));
+    cpSync('package.json', join(projeto, 'package.json'));
+    raiz = join(projeto, 'dist');
     cpSync(DIST, raiz, { recursive: true });
-    host = await iniciarHost({ porta: 0, raiz, projeto: resolve('.'), endereco: '127.0.0.1' });
+    host = await iniciarHost({ porta: 0, raiz, projeto, endereco: '127.0.0.1' });
   });
   test.afterEach(async () => {
     await host?.fechar();
@@ -103,6 +107,10 @@ test.describe('a new build on the server', () => {
     await page.goBack();
     await expect(botao(page, AVISO)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { marca?: number }).marca)).toBe(1);
+    // It sits below the footer, hiding nothing.
+    const rodape = (await page.getByText('feito no Brasil · versão 0.7.0').boundingBox())!;
+    expect((await botao(page, AVISO).boundingBox())!.y).toBeGreaterThanOrEqual(rodape.y + rodape.height);
+    await conferirTela(page, 'início com versão nova');
     await expect(botao(page, NESTE)).toBeEnabled();
 
     // Tapping it switches to the new version.

@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
 
 const ARQUIVO = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e', 'quarteirix.html');
@@ -24,11 +25,12 @@ test('opened through file:// with the network off, it plays a whole match', asyn
   test.info().annotations.push({ type: 'tamanho', description: `${statSync(ARQUIVO).size} bytes` });
 });
 
-test('the ways of playing that need the local host say so instead of failing', async ({ page }) => {
+test('the networked ways of playing say where to find them instead of failing', async ({ page }) => {
   await page.goto(pathToFileURL(ARQUIVO).href);
   await botao(page, '📶  CADA UM NO SEU CELULAR').click();
   await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
-  await expect(page.getByText('Esse modo precisa do host do computador', { exact: false })).toBeVisible();
+  await expect(page.getByText('Neste arquivo dá pra jogar só o passa e joga.', { exact: false })).toBeVisible();
+  await conferirTela(page, 'sem o host');
   await botao(page, 'Voltar').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
 });

@@ -157,9 +157,10 @@ test('DESCARTAR drops the saved match', async ({ page }) => {
 
 test('a damaged saved match is discarded with a notice', async ({ page }) => {
   await page.goto('/');
-  // the home reads the slot once it has hydrated: write the damaged record after that, or this page reads it
-  await expect(page.locator('.home .btn-cheio[data-espera]')).toHaveCount(0);
-  await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
+  // The app starts after the drawn home's first frame, which may be after "load": let it look at
+  // the empty slot first, so that only the reloaded page finds the damaged record.
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok)))); // its effects, after the frame
   await page.evaluate(() => localStorage.setItem('quarteirix.partida', '{"app":"quarteirix","v":1,"modo":"passa","partida":{'));
   await page.reload();
   await expect(page.getByText('A partida salva estava danificada e foi descartada.')).toBeVisible();

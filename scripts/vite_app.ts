@@ -48,7 +48,11 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
     transformIndexHtml(html) {
       const marca = '<div id="app"></div>';
       if (!html.includes(marca)) throw new Error('index.html sem <div id="app"></div>');
-      return html.replace('</head>', `<script>${espera}</script>\n</head>`).replace(marca, `<div id="app">${inicio}</div>`);
+      // Early in the head: an inline script after the stylesheet would hold the parser until the
+      // stylesheet has arrived.
+      const charset = '<meta charset="utf-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html sem ${charset}`);
+      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>`);
     },
   };
 }

@@ -1,10 +1,10 @@
-/** What the single-file app shows for the ways of playing that need the computer's local host. */
+/** What the single-file app shows for the networked ways of playing, which it leaves to the served app. */
 import type { VNode } from 'preact';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo } from '../ui/widgets.tsx';
 
 export const TEXTO_SEM_HOST =
-  'Esse modo precisa do host do computador: rode o Quarteirix num computador (npm start) e abra no celular o endereço que ele mostra. Neste arquivo dá pra jogar o passa e joga.';
+  'Neste arquivo dá pra jogar só o passa e joga. Pra cada um jogar no seu celular, abra o Quarteirix pelo endereço dele: o app instalado no celular ou o host do computador (npm start).';
 
 export function SemHostScreen(): VNode {
   const nav = useNavegacao();
