@@ -2,16 +2,11 @@
  * The web room's opening sequence: the location permission, the Wi-Fi network, the server and
  * the lit screen, in that order. Whatever comes up after the screen has gone is taken down again.
  */
-import { Hotspot } from '../hotspot/index.ts';
+import { type CredenciaisWifi, Hotspot } from '../hotspot/index.ts';
 import type { Canais, Permissoes } from '../plataforma/tipos.ts';
 import type { SalaWeb } from '../sala_web/index.ts';
 
-export interface CredenciaisWifi {
-  ssid: string;
-  senha: string;
-  /** No network of its own: the room rides the one the device is on (`ssid` empty when unknown). */
-  existente?: boolean;
-}
+export type { CredenciaisWifi };
 
 /** What the screen needs of the hotspot channel (the `Hotspot` class satisfies it). */
 export interface HotspotServico {
