@@ -1,6 +1,5 @@
 /** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
 import {
-  type Agendar,
   type Aleatorio,
   AJUSTES_PADRAO,
   type AjustesMesa,
@@ -62,11 +61,9 @@ export interface ServicosHost {
   permissoes: Permissoes;
   /** The match's random source; a fresh unseeded one when not given (tests pass a seeded one). */
   rnd?: () => Aleatorio;
-  /** The clock of the host's patience; the real one when not given. */
-  agendar?: Agendar;
   /** The phone's voice and chime (silent when not given). */
   saidas?: SaidasLocutor;
-  /** The debate clock's time source; only tests pass another. */
+  /** The time source of the debate clock and of the host's patience; only tests pass another. */
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (s: _HostScreenState) => void;
@@ -92,10 +89,6 @@ export interface RetomadaNearby {
   ajustes: AjustesMesa;
 }
 
-const agendar: Agendar = (ms, fn) => {
-  const t = setTimeout(fn, ms);
-  return () => clearTimeout(t);
-};
 
 const MIN_JOGADORES = 5;
 const MAX_JOGADORES = 10;
@@ -141,7 +134,7 @@ export class _HostScreenState {
     retomada?: RetomadaNearby,
   ) {
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
-    this.paciencia = new Paciencia(_servicos.agendar ?? agendar, () => this.mudou());
+    this.paciencia = new Paciencia(_servicos.temporizador ?? temporizadorReal, () => this.mudou());
     this.placar = retomada?.placar ?? new Placar();
     if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
     this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);

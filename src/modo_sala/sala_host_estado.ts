@@ -1,5 +1,4 @@
 import {
-  type Agendar,
   type Aleatorio,
   AJUSTES_PADRAO,
   type AjustesMesa,
@@ -32,11 +31,9 @@ export interface ServicosSala {
   porta?: number;
   /** The match's random source; only tests pass a seeded one. */
   rnd?: Aleatorio;
-  /** The clock of the host's patience; the real one when not given. */
-  agendar?: Agendar;
   /** The phone's voice and chime (silent when not given). */
   saidas?: SaidasLocutor;
-  /** The debate clock's time source; only tests pass another. */
+  /** The time source of the debate clock and of the host's patience; only tests pass another. */
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (st: _SalaHostScreenState) => void;
@@ -54,10 +51,6 @@ export interface RetomadaSala {
   fofoSeq: number;
 }
 
-const agendar: Agendar = (ms, fn) => {
-  const t = setTimeout(fn, ms);
-  return () => clearTimeout(t);
-};
 
 export type { Etapa, ResultadoFofo };
 
@@ -108,7 +101,7 @@ export class _SalaHostScreenState {
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
-    this.paciencia = new Paciencia(servicos.agendar ?? agendar, () => this._refrescar());
+    this.paciencia = new Paciencia(servicos.temporizador ?? temporizadorReal, () => this._refrescar());
     this.placar = retomada?.placar ?? new Placar();
     if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
     this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);

@@ -28,7 +28,7 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
-export { type Agendar, ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
+export { ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
 export { lerPlacar, type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
 export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
 export {

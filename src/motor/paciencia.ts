@@ -3,9 +3,7 @@
  * (the screens pass the real one, tests a fake), so the engine itself starts no timer.
  */
 import type { Narrador } from './narrador.ts';
-
-/** Schedules `fn` after `ms`; answers the cancel. */
-export type Agendar = (ms: number, fn: () => void) => () => void;
+import type { Temporizador } from './relogio_debate.ts';
 
 export const ESPERA_PARA_PULAR_MS = 30_000;
 
@@ -19,7 +17,7 @@ export class Paciencia {
   private _cancelar: (() => void) | null = null;
 
   constructor(
-    private readonly _agendar: Agendar,
+    private readonly _relogio: Temporizador,
     private readonly _aoEsgotar: () => void,
   ) {}
 
@@ -31,11 +29,12 @@ export class Paciencia {
     this.parar();
     this._chave = chave;
     if (!esperando) return;
-    this._cancelar = this._agendar(ESPERA_PARA_PULAR_MS, () => {
+    const h = this._relogio.depois(ESPERA_PARA_PULAR_MS, () => {
       this._cancelar = null;
       this.esgotada = true;
       this._aoEsgotar();
     });
+    this._cancelar = () => this._relogio.cancelar(h);
   }
 
   parar(): void {
