@@ -1,43 +1,14 @@
 // The saved match: how big its record gets over a 10-seat match, and what a save and a resume cost,
 // each against a baseline measured in the same run.
-import { type Aleatorio, CHAVE_PARTIDA, lerRegistro, PartidaSalva, rndSemeado } from '../src/motor/index.ts';
+import { CHAVE_PARTIDA, lerRegistro, PartidaSalva, rndSemeado } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { retomarPassa, salvarPassa } from '../src/modo_passa/partida_salva.ts';
 import { retomarSala, salvarSala } from '../src/modo_sala/sala_salva.ts';
 import { NOMES, SalaDeTeste } from '../src/modo_sala/sala.test-util.ts';
 import { ArmazenamentoMemoria } from '../src/plataforma/falsos/index.ts';
 import { formatarNs, medir } from './medir.ts';
+import { tocar } from '../src/modo_passa/partida.test-util.ts';
 
-/** One tap of the table; the people's picks come from `gente`. */
-function tocar(s: _PartidaScreenState, gente: Aleatorio): void {
-  const pick = (l: { id: number }[]): number => l[gente.nextInt(l.length)]!.id;
-  switch (s.etapa) {
-    case _Etapa.vinheta:
-      return s.distribuirPapeis();
-    case _Etapa.distribuir:
-    case _Etapa.noiteAtor:
-    case _Etapa.votarPasse:
-      return s.abrir();
-    case _Etapa.verPapel:
-      return s.decorei();
-    case _Etapa.noiteIntro:
-      return s.comecarNoite();
-    case _Etapa.verAtor:
-      return s.espiado !== null ? s.guardei() : s.escolherNoite(pick(s.alvosNoite));
-    case _Etapa.resolveNoite:
-      return s.noiteResolvida ? s.depoisDoAmanhecer() : s.resolverNoite();
-    case _Etapa.dia:
-      return s.irParaVotacao();
-    case _Etapa.votar:
-      return s.votarEm(pick(s.alvosVoto));
-    case _Etapa.apurou:
-      return s.continuar();
-    case _Etapa.pmEscolhe:
-      return s.pmLeva(pick(s.alvosPm));
-    default:
-      return;
-  }
-}
 
 // Ten people on one phone, the longest of a few seeded matches; the record kept at every step.
 const nomes = Array.from({ length: 10 }, (_, i) => `Pessoa número ${i + 1}`);
