@@ -1,6 +1,7 @@
 // Phone-to-phone on the local host: guests come back to their table by themselves, after the
 // host was gone longer than the link's own reconnection lasts, and after their own page reloaded.
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { conferirTela } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const PAPEL = 'Seu papel (só você vê)';
@@ -63,6 +64,7 @@ test('the host gone 30 s: its guests look for the table by its code and, once it
     }).toPass({ timeout: 30_000 });
     await expect(botao(g, 'DESISTIR')).toBeVisible();
   }
+  await conferirTela(guests[0]!, 'procurando a mesa de novo');
   // …and on, until the host has been gone 30 s by every guest's clock: still looking.
   for (const [i, g] of guests.entries()) {
     while (adiantado[i]! + (Date.now() - saiu) < 30_000) {
@@ -96,6 +98,7 @@ test('a guest whose own page reloaded: the home offers its table, and "VOLTAR PR
 
   await bia.reload();
   await expect(bia.getByRole('heading', { name: `Você estava na ${mesa}` })).toBeVisible();
+  await conferirTela(bia, 'início com a mesa de volta');
   await botao(bia, 'VOLTAR PRA MESA').click();
   // back at its own seat, under its name: the host knows it, and its role comes back
   await expect(bia.getByText(PAPEL)).toBeVisible({ timeout: 20_000 });
