@@ -6,6 +6,7 @@ import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
+import { CartaoVoltarMesa } from './voltar_mesa.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
@@ -70,6 +71,7 @@ export function HomeScreen(): VNode {
       </h1>
       <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
       <CartaoRetomar />
+      <CartaoVoltarMesa />
       <div class="home-botoes">
         <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} />
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />

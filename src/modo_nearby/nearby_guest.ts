@@ -2,6 +2,7 @@
 import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import { anfitriaoDaMesa, codigoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
 import {
   JogadorNearby,
   lerMsgDaMesa,
@@ -16,6 +17,7 @@ import {
   msgDecorei,
   type MsgVotar,
   type Objeto,
+  PAUSA_RECONEXAO_MS,
   RadioUnico,
   type TipoResposta,
 } from '../rede_nearby/index.ts';
@@ -23,12 +25,16 @@ import {
 export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
 export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
 
+/** How long a guest whose table is gone keeps looking for it by its code (the host may be reloading, or walked off). */
+export const PACIENCIA_VOLTA_MS = 5 * 60_000;
+
 export type EstadoGuest =
   | 'permissao'
   | 'erro'
   | 'procurando'
   | 'conectando'
   | 'reconectando'
+  | 'voltando'
   | 'caiu'
   | 'lobby'
   | 'papel'
@@ -55,6 +61,8 @@ export interface ServicosGuest {
   suaVez?: () => void;
   /** The countdown's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Where the table this phone sits at is kept, for the home's "VOLTAR PRA MESA" after a reload. */
+  lembrete?: LembreteMesa;
 }
 
 export class _GuestScreenState {
@@ -81,13 +89,29 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
+  /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
+  mesaAlvo: string | null = null;
+  /** Looking for that table again, until it is back or the patience runs out. */
+  private _voltando = false;
+  private _prazoVolta: unknown = null;
 
+  /** `mesaDeVolta`: the table this phone sat at before its page reloaded; the screen looks for it at once. */
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosGuest,
     private readonly _mudou: () => void,
+    mesaDeVolta?: string,
   ) {
     this._fichas = _servicos.fichas ?? fichasNaMemoria();
+    if (mesaDeVolta !== undefined) {
+      this.mesaAlvo = mesaDeVolta;
+      this._voltando = true;
+    }
+  }
+
+  /** The host's name of the table looked for, for "Procurando a mesa de {nome} de novo…". */
+  get anfitriao(): string {
+    return anfitriaoDaMesa(this.mesaAlvo ?? '');
   }
 
   /** Permissions, a fresh transport, discovery. An earlier transport is closed first. */
@@ -108,6 +132,7 @@ export class _GuestScreenState {
         if (this.jog === jog) this._receber(m, e);
       },
       aoAchar: (mesa) => {
+        if (this.jog === jog) this._seForAMesa(jog, mesa);
         if (this.jog !== jog || this.mesas.some((x) => x.endpointId === mesa.endpointId)) return;
         this.mesas = [...this.mesas, mesa];
         this.mudou();
@@ -117,8 +142,8 @@ export class _GuestScreenState {
         this.mesas = this.mesas.filter((x) => x.endpointId !== id);
         this.mudou();
       },
-      aoConectar: () => this._trocar(jog, 'lobby'),
-      aoCair: () => this._trocar(jog, 'caiu'),
+      aoConectar: () => this._sentou(jog),
+      aoCair: () => this._caiu(jog),
       aoReconectar: () => this._trocar(jog, 'reconectando'),
     });
     this.jog = jog;
@@ -131,8 +156,10 @@ export class _GuestScreenState {
       this.mudou();
       return;
     }
-    if (this.jog !== jog || this.fechado) return;
-    this.estado = 'procurando';
+    // Looking for a table already found and being joined: the link's callbacks say what comes next.
+    if (this.jog !== jog || this.fechado || jog.endpointMesa !== null) return;
+    if (this._voltando) this._marcarPrazo();
+    this.estado = this._voltando ? 'voltando' : 'procurando';
     this.mudou();
   }
 
@@ -155,8 +182,77 @@ export class _GuestScreenState {
     const jog = this.jog;
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
+    this.mesaAlvo = mesa.endpointName;
     this.mudou();
     void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+  }
+
+  // ------------------------------------------------------------ coming back to the table
+
+  /** The link is up: the table is kept for a reload, and a search for it is over. */
+  private _sentou(jog: JogadorNearby): void {
+    if (this.jog !== jog || this.fechado) return;
+    this._pararVolta();
+    if (this.mesaAlvo !== null) this._servicos.lembrete?.gravar({ nome: this.nome, mesa: this.mesaAlvo });
+    this._trocar(jog, 'lobby');
+  }
+
+  /**
+   * The link is gone for good (the transport's own reconnection gave up) or was never made. A
+   * guest that had its seat, or is looking for it, keeps looking for the table by its code.
+   */
+  private _caiu(jog: JogadorNearby): void {
+    if (this.jog !== jog || this.fechado) return;
+    if (this.estado !== 'fim' && this.mesaAlvo !== null && (this._voltando || jog.jaConectou)) {
+      this._procurarDeNovo(jog.jaConectou ? 0 : PAUSA_RECONEXAO_MS);
+      return;
+    }
+    this._trocar(jog, 'caiu');
+  }
+
+  /** A new search for the table after `pausaMs` (a table that refused the join is not asked again at once). */
+  private _procurarDeNovo(pausaMs: number): void {
+    this._voltando = true;
+    this._marcarPrazo();
+    this.estado = 'voltando';
+    this.mudou();
+    const jog = this.jog;
+    (this._servicos.temporizador ?? temporizadorReal).depois(pausaMs, () => {
+      if (this._voltando && this.jog === jog && !this.fechado) void this._iniciar();
+    });
+  }
+
+  /** During the search, the table with the code looked for: sit again, with this phone's token. */
+  private _seForAMesa(jog: JogadorNearby, mesa: MesaVista): void {
+    if (!this._voltando || jog.endpointMesa !== null || this.mesaAlvo === null) return;
+    if (codigoDaMesa(mesa.endpointName) !== codigoDaMesa(this.mesaAlvo)) return;
+    this.mesaAlvo = mesa.endpointName;
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+  }
+
+  /** "DESISTIR", or the patience ran out: the table is forgotten and the lost view offers a new search. */
+  desistir(): void {
+    if (!this._voltando || this.fechado) return;
+    this._pararVolta();
+    this._servicos.lembrete?.apagar();
+    this.jog?.fechar().catch(() => {});
+    this.estado = 'caiu';
+    this.mudou();
+  }
+
+  /** The search's patience counts from its first moment, across every new search and failed join. */
+  private _marcarPrazo(): void {
+    if (this._prazoVolta !== null) return;
+    this._prazoVolta = (this._servicos.temporizador ?? temporizadorReal).depois(PACIENCIA_VOLTA_MS, () => {
+      this._prazoVolta = null;
+      this.desistir();
+    });
+  }
+
+  private _pararVolta(): void {
+    this._voltando = false;
+    if (this._prazoVolta !== null) (this._servicos.temporizador ?? temporizadorReal).cancelar(this._prazoVolta);
+    this._prazoVolta = null;
   }
 
   _receber(m: Objeto, _endpointId: string): void {
@@ -215,6 +311,7 @@ export class _GuestScreenState {
         break;
       case 'encerrou':
         // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this._servicos.lembrete?.apagar();
         this.estado = 'encerrada';
         this.jog?.fechar().catch(() => {});
         break;
@@ -236,6 +333,7 @@ export class _GuestScreenState {
 
   /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
   private _foraDaMesa(estado: 'removido' | 'recusado'): void {
+    this._servicos.lembrete?.apagar();
     this.estado = estado;
     this.jog?.fechar().catch(() => {});
     this.mudou();
@@ -283,6 +381,9 @@ export class _GuestScreenState {
   fechar(): void {
     if (this.fechado) return;
     this._pararRelogio();
+    this._pararVolta();
+    // Leaving after the end: nothing to come back to. Leaving mid-match keeps the table on the home.
+    if (this.estado === 'fim') this._servicos.lembrete?.apagar();
     this.fechado = true;
     this.jog?.fechar().catch(() => {});
   }

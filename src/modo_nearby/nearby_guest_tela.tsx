@@ -6,17 +6,31 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { fichasDoNavegador } from './fichas.ts';
+import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { _btn, BotaoCopiar, CartaoPapel, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
 
-export function GuestScreen({ nome }: { nome: string }): VNode {
+/** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
+export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [s] = useState(
-    () => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()), suaVez: () => sinalDoNavegador.suaVez() }, () => setVersao((v) => v + 1)),
+    () =>
+      new _GuestScreenState(
+        nome,
+        {
+          ...plataformaAtual(),
+          fichas: fichasDoNavegador(armazem()),
+          suaVez: () => sinalDoNavegador.suaVez(),
+          lembrete: lembreteEm(armazenamentoDoNavegador(CHAVE_MESA_LEMBRADA)),
+        },
+        () => setVersao((v) => v + 1),
+        volta,
+      ),
   );
   useEffect(() => {
     void s._iniciar();
@@ -71,6 +85,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
       return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
+    case 'voltando':
+      return <_msgCentro emoji="📡" texto={`Procurando a mesa de ${s.anfitriao} de novo…`} botao="DESISTIR" onp={() => s.desistir()} codigos />;
     case 'caiu':
       return s.meuPid >= 0 ? (
         <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />

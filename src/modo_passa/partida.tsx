@@ -274,6 +274,8 @@ const ACAO_NOITE: Partial<Record<Papel, readonly [string, string]>> = {
   [Papel.pastor]: ['🙏 Proteja um comércio', 'Se o crime atacar esse, ele se salva.'],
 };
 
+const SEM_PODER = ['👀 Em quem você está de olho?', 'Só pra disfarçar — sua escolha não muda nada.'] as const;
+
 function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; acao: (id: number) => void; direita?: () => VNode }): VNode {
   return (
     <ul class="lista">
@@ -287,15 +289,9 @@ function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; ac
 }
 
 function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
-  if (s.nadaPraVoce) {
-    return (
-      <Corpo centrada botao={<BotaoCheio texto="PASSAR ADIANTE" bg={COR.cartao} fg={COR.texto} acao={() => s.passarAdiante()} />}>
-        <h2 class="titulo-etapa">🌙 Nada pra você esta noite.</h2>
-      </Corpo>
-    );
-  }
   const ator = s.atorAtual;
-  const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
+  // A person without a power gets a list laid out like a power's, so no screen gives a role away.
+  const [titulo, linha] = s.nadaPraVoce ? SEM_PODER : ((ator && ACAO_NOITE[ator.papel]) ?? ['', '']);
   return (
     <Corpo>
       <h2 class="titulo-etapa">{titulo}</h2>

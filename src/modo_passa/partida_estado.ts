@@ -77,7 +77,7 @@ export class _PartidaScreenState {
     return this.narrador.opcoes.noiteAsCegas === true;
   }
 
-  /** On a blind night: the person holding the phone has no power, and just passes it on. */
+  /** On a blind night: the person holding the phone has no power; their pick is only for show. */
   get nadaPraVoce(): boolean {
     const ator = this.atorAtual;
     return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
@@ -153,7 +153,7 @@ export class _PartidaScreenState {
   }
 
   get _dicaAtual(): string | null {
-    return this.dicas ? dicaDe(this.etapa) : null;
+    return this.dicas ? dicaDe(this.etapa, this.noiteAsCegas) : null;
   }
 
   get _conselhoAtual(): string[] | null {
@@ -241,10 +241,16 @@ export class _PartidaScreenState {
     this._mudou();
   }
 
-  /** A pick on the night actor's list. */
+  /** A pick on the night actor's list; on a blind night, a person without a power picks from the same list and the pick is dropped. */
   escolherNoite(alvo: number): void {
     const ator = this.atorAtual;
     if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
+    if (this.nadaPraVoce) {
+      if (!this.alvosNoite.some((j) => j.id === alvo) || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
+      this._seguirNarrador();
+      this._mudou();
+      return;
+    }
     const r = this._ouvir(this.narrador.responder(ator.id, { t: 'escolha', alvo }));
     if (!r.ok) return;
     if (r.eventos.some((e) => e.t === 'fofo')) {
@@ -253,14 +259,6 @@ export class _PartidaScreenState {
     } else {
       this._seguirNarrador();
     }
-    this._mudou();
-  }
-
-  /** "PASSAR ADIANTE", for a person with nothing to do on a blind night. */
-  passarAdiante(): void {
-    const ator = this.atorAtual;
-    if (!this.nadaPraVoce || !ator || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
-    this._seguirNarrador();
     this._mudou();
   }
 
