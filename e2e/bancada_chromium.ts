@@ -10,7 +10,7 @@
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { ErroPlataforma } from '../tipos.ts';
+import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type {
   CallbacksConexao,
   CallbacksDescoberta,
@@ -19,9 +19,9 @@ import type {
   LeituraCodigo,
   Radio,
   VistaPareamento,
-} from '../tipos.ts';
+} from '../src/plataforma/tipos.ts';
 // @ts-expect-error -- plain ESM helper without types
-import { acharChromium } from '../../../scripts/chromium.mjs';
+import { acharChromium } from '../scripts/chromium.mjs';
 
 export const ARGS_CHROMIUM = ['--disable-features=WebRtcHideLocalIpsWithMdns', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
