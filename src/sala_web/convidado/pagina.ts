@@ -3,6 +3,7 @@
 // browsers run it, and inlined into pagina.html. Every text that comes from the host goes through
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
 import './estilo.css';
+import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
 import { MARCA_ID } from './marcas.ts';
 import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
@@ -11,6 +12,7 @@ import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
 type Recebido = DocumentoAssento | ErroEstado | null;
 /** The seat key this browser holds for this room, with the name it was taken under. */
 type Guardado = { n: string; c: string };
+/** The debate's clock as last polled: seconds left, paused, and when it was read (ms). */
 type Relogio = { r: number; p: boolean; t: number };
 
 const GUARDA = `qx-sala-${MARCA_ID}`;
@@ -18,11 +20,14 @@ const POLL_MS = 1200;
 let eu = -1;
 let chave = '';
 let est: Recebido = null;
+/** Polls sent, and the number of the one shown: a late answer never replaces a newer one. */
 let seq = 0;
 let mostrado = 0;
+/** What the game area shows, so that an unchanged poll leaves the page (and a pressed button) alone. */
 let ultHtml = '';
 /** Counts join attempts, so that an answer to an abandoned one is dropped. */
 let vez = 0;
+/** Removed by the host, or the room closed: the page stops polling. */
 let fora = false;
 let fechada = false;
 let rel: Relogio | null = null;
@@ -198,15 +203,7 @@ function copiar(texto: string, aviso: string): void {
   const pronto = () => alert(aviso);
   const velho = () => {
     try {
-      const a = document.createElement('textarea');
-      a.value = texto;
-      a.setAttribute('readonly', '');
-      a.style.position = 'fixed';
-      a.style.opacity = '0';
-      document.body.appendChild(a);
-      a.select();
-      document.execCommand('copy');
-      document.body.removeChild(a);
+      copiarComComando(texto);
     } catch {
       // the alert still tells the guest what to do
     }
