@@ -63,7 +63,7 @@ export function placarJson(placar: Placar): PlacarDoc[] {
 export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoAssento {
   const n = f.narrador;
   const p = n.p;
-  const doc = <F extends string, R extends object = object>(fase: F, resto?: R) => ({ iniciado: true as const, fase, ...resto }) as { iniciado: true; fase: F } & R;
+  const doc = <F extends string, R extends object = object>(fase: F, resto: R = {} as R) => ({ iniciado: true as const, fase, ...resto });
   const pedido = n.visaoDe(j.id).pedido;
   switch (f.etapa) {
     case 'papel':
