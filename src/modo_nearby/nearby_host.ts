@@ -20,9 +20,11 @@ import {
 } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
+  ASSENTO_HOST,
   entradaAlvo,
   entradaRevelacao,
   entradaRua,
+  ID_HOST,
   lerMsgDoConvidado,
   MesaNearby,
   type MsgAcao,
@@ -247,7 +249,7 @@ export class _HostScreenState {
   private _novaPartida(mesa: MesaNearby): void {
     mesa.fechada = true;
     const guests = this._guests;
-    this.assentos = [0, ...guests];
+    this.assentos = [ASSENTO_HOST, ...guests];
     const nomes = [this.nome, ...guests.map((s) => this.nomeDoAssento(s))];
     const bots = nomes.map(() => false);
     for (let k = 1; k <= this.nRobos; k++) {
@@ -294,7 +296,7 @@ export class _HostScreenState {
   get etapa(): EtapaHost {
     const n = this.narrador;
     if (n === null) return '';
-    const eu = n.aguarda(0);
+    const eu = n.aguarda(ID_HOST);
     switch (n.passo) {
       case 'papeis':
         return 'papel';
@@ -325,7 +327,7 @@ export class _HostScreenState {
   }
 
   get eu(): Jogador {
-    return this._p.porId(0);
+    return this._p.porId(ID_HOST);
   }
 
   private get _p(): Partida {
@@ -423,7 +425,7 @@ export class _HostScreenState {
           break;
         case 'fofo': {
           const comercio = p.porId(e.alvo).comercio;
-          if (e.id === 0) this.fofoHost = { ehCrime: e.ehCrime, comercio };
+          if (e.id === ID_HOST) this.fofoHost = { ehCrime: e.ehCrime, comercio };
           else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
           break;
         }
@@ -466,13 +468,13 @@ export class _HostScreenState {
   get pulaveis(): Jogador[] {
     const n = this.narrador;
     if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
-    return n.pendentes.filter((j) => j.id !== 0);
+    return n.pendentes.filter((j) => j.id !== ID_HOST);
   }
 
   /** At night, once it has waited long enough, the host may go on without whoever is missing. */
   get podeSeguirSemQuemFalta(): boolean {
     const n = this.narrador;
-    return n !== null && this.paciencia.esgotada && n.passo === 'noite' && n.pendentes.some((j) => j.id !== 0);
+    return n !== null && this.paciencia.esgotada && n.passo === 'noite' && n.pendentes.some((j) => j.id !== ID_HOST);
   }
 
   /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
@@ -486,14 +488,14 @@ export class _HostScreenState {
     if (!this.podeSeguirSemQuemFalta) return;
     const n = this._n;
     let r: Resultado = { ok: false, recusa: 'naoAguardado' };
-    for (const j of n.pendentes) if (j.id !== 0) r = mesclar(r, n.pular(j.id));
+    for (const j of n.pendentes) if (j.id !== ID_HOST) r = mesclar(r, n.pular(j.id));
     this._anunciar(r);
   }
 
   /** Every awaited guest gets its prompt (the host answers on its own screen). */
   private _enviarPedidos(): void {
     for (const j of this._n.pendentes) {
-      if (j.id === 0) continue;
+      if (j.id === ID_HOST) continue;
       const msg = this._msgPedido(j.id);
       if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
     }
@@ -554,7 +556,7 @@ export class _HostScreenState {
 
   /** A guest tapped "DECOREI" on its role (only the role step listens). */
   private _decorou(pid: number): void {
-    if (pid === 0 || this.narrador?.passo !== 'papeis' || this.decoraram.has(pid)) return;
+    if (pid === ID_HOST || this.narrador?.passo !== 'papeis' || this.decoraram.has(pid)) return;
     this.decoraram.add(pid);
     this.mudou();
   }

@@ -6,7 +6,7 @@
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
-import { lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { ASSENTO_HOST, ID_HOST, lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
 /** The screen's own part of the record. */
@@ -87,10 +87,10 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
-  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[0] !== 0) return null;
+  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
   const ok = (a: unknown, i: number): boolean =>
-    i === 0 || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
-  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(0).nome !== nome) return null;
+    i === ID_HOST || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
+  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(ID_HOST).nome !== nome) return null;
   const dia = lerDifusao(ultimoDia);
   const difusao = lerDifusao(ultimaDifusao);
   if (dia === undefined || difusao === undefined || (dia !== null && dia.t !== 'dia')) return null;

@@ -3,8 +3,7 @@
  * built from the narrator's view of that seat. Nothing here changes the match.
  */
 import { type Jogador, type Narrador, Papel, PapelX, type Placar } from '../motor/index.ts';
-import type { Json } from '../plataforma/tipos.ts';
-import type { DocumentoJson } from '../sala_web/index.ts';
+import type { AlvoDoc, DocumentoAssento, PapelDoc, PlacarDoc, QuemDoc, RuaDoc } from '../sala_web/index.ts';
 
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
 
@@ -32,7 +31,7 @@ const TIPO_NOITE: Partial<Record<Papel, string>> = {
   [Papel.pastor]: 'pastor',
 };
 
-function papelJson(n: Narrador, j: Jogador): DocumentoJson {
+function papelJson(n: Narrador, j: Jogador): PapelDoc {
   const v = n.visaoDe(j.id);
   return {
     comercio: j.comercio,
@@ -44,11 +43,11 @@ function papelJson(n: Narrador, j: Jogador): DocumentoJson {
   };
 }
 
-function alvosJson(alvos: readonly Jogador[]): Json[] {
+function alvosJson(alvos: readonly Jogador[]): AlvoDoc[] {
   return alvos.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
 }
 
-function quemJson(jogadores: readonly Jogador[]): Json[] {
+function quemJson(jogadores: readonly Jogador[]): QuemDoc[] {
   return jogadores.map((o) => {
     const x = PapelX[o.papel];
     return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
@@ -56,15 +55,15 @@ function quemJson(jogadores: readonly Jogador[]): Json[] {
 }
 
 /** The evening's score as the page shows it. */
-export function placarJson(placar: Placar): Json[] {
+export function placarJson(placar: Placar): PlacarDoc[] {
   return placar.linhas.map((l) => ({ nome: l.nome, vitorias: l.vitorias, partidas: l.partidas }));
 }
 
 /** The document of the seat `j` holds, at this stage. */
-export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoJson {
+export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoAssento {
   const n = f.narrador;
   const p = n.p;
-  const doc = (fase: string, resto: DocumentoJson = {}): DocumentoJson => ({ iniciado: true, fase, ...resto });
+  const doc = <F extends string, R extends object = object>(fase: F, resto: R = {} as R) => ({ iniciado: true as const, fase, ...resto });
   const pedido = n.visaoDe(j.id).pedido;
   switch (f.etapa) {
     case 'papel':
@@ -78,9 +77,9 @@ export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoJso
       return doc('espera');
     }
     case 'dia': {
-      const dia: DocumentoJson = { fato: p.fato, vivos: p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome })) };
+      const dia: { fato: string; vivos: RuaDoc[] } = { fato: p.fato, vivos: p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome })) };
       // With the debate's clock on, the page counts down from here until its next poll.
-      if (f.relogio !== null) dia.relogio = { restante: f.relogio.restante, pausado: f.relogio.pausado };
+      if (f.relogio !== null) return doc('dia', { ...dia, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } });
       return doc('dia', dia);
     }
     case 'votar':
@@ -89,9 +88,9 @@ export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoJso
       return doc('espera');
     case 'apurou': {
       const e = n.expulso;
-      if (e === null) return doc('apurou', { tem: false });
+      if (e === null) return doc('apurou', { tem: false as const });
       const x = PapelX[e.papel];
-      return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
+      return doc('apurou', { tem: true as const, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
     }
     case 'pm':
       if (pedido !== null && pedido.tipo === 'pm') {
