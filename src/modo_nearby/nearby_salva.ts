@@ -7,6 +7,7 @@
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import { lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
 /** The screen's own part of the record. */
@@ -28,6 +29,10 @@ export interface TelaNearby {
   /** The evening's score and the table's switches, which play on after a resume. */
   placar: LinhaPlacar[];
   ajustes: AjustesMesa;
+  /** The debate's clock while a debate runs (older records have none). */
+  relogio?: RelogioSalvo | null;
+  /** The step stamp, so answers to the step on the guests' screens still count (older records have none). */
+  selo?: number;
 }
 
 const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
@@ -57,6 +62,8 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       fofoHost: s.fofoHost,
       placar: s.placar.paraDados(),
       ajustes: { ...s.ajustes },
+      relogio: s.sessao.noitada.relogioSalvo,
+      selo: s.sessao.selo,
     };
     guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -75,6 +82,9 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const { nome, assentos, nRobos, dicas, ultimoDia, ultimaDifusao, fofoHost, codigo, tokens } = r.tela;
   if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
   const placar = lerPlacar(r.tela.placar);
+  const relogio = lerRelogioSalvo(r.tela.relogio);
+  const selo = lerSelo(r.tela.selo);
+  if (relogio === undefined || selo === null) return null;
   const ajustes = lerAjustes(r.tela.ajustes);
   if (placar === null || ajustes === null) return null;
   const fichas: Array<{ assento: number; ficha: string }> = [];
@@ -118,6 +128,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       fichas,
       placar,
       ajustes,
+      relogio,
+      selo,
     },
   };
 }

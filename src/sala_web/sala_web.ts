@@ -10,8 +10,11 @@ export interface CallbacksSala {
    * tap of the host, say), the host calls `SalaWeb.atualizar`.
    */
   estadoDe(assento: number): DocumentoJson;
-  /** Applies one action object of a seat; true when accepted or harmlessly ignored. */
-  aplicar(assento: number, acao: DocumentoJson): boolean;
+  /**
+   * Applies one action object of a seat; true when accepted or harmlessly ignored, false when
+   * refused, or the reason of a refusal the page is told (e.g. "selo": a stale step).
+   */
+  aplicar(assento: number, acao: DocumentoJson): boolean | string;
   /** Called right after the seating changes: a seat taken or removed, a request to come back made or decided. */
   aoMudar(): void;
 }
@@ -433,10 +436,11 @@ export class SalaWeb {
   }
 
   private _acao(q: URLSearchParams): RespostaHttp {
-    return { status: 200, cabecalhos: [TIPO_JSON], corpo: JSON.stringify({ ok: this._resultadoAcao(q) }) };
+    const r = this._resultadoAcao(q);
+    return { status: 200, cabecalhos: [TIPO_JSON], corpo: JSON.stringify(typeof r === 'string' ? { ok: false, motivo: r } : { ok: r }) };
   }
 
-  private _resultadoAcao(q: URLSearchParams): boolean {
+  private _resultadoAcao(q: URLSearchParams): boolean | string {
     const assento = this._assentoComChave(q);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
@@ -450,7 +454,9 @@ export class SalaWeb {
     if (typeof acao !== 'object' || acao === null || Array.isArray(acao)) return false;
     let aceita: boolean;
     try {
-      aceita = this._cb.aplicar(assento, acao as DocumentoJson) === true;
+      const r = this._cb.aplicar(assento, acao as DocumentoJson);
+      if (typeof r === 'string') return r;
+      aceita = r === true;
     } catch {
       return false;
     }

@@ -1,0 +1,13 @@
+export { lerRelogioSalvo, Noitada, type RelogioSalvo } from './noitada.ts';
+export {
+  type Feito,
+  lerSelo,
+  MAX_JOGADORES,
+  MIN_JOGADORES,
+  type ModoSessao,
+  type OuvinteSessao,
+  type RecusaMesa,
+  type RetomadaSessao,
+  SessaoMesa,
+  type SessaoSalva,
+} from './sessao.ts';
