@@ -11,3 +11,6 @@ export {
   SessaoMesa,
   type SessaoSalva,
 } from './sessao.ts';
+export * from './vista_assento.ts';
+export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vista_publica.ts';
+export { vistaPublica } from './vista_publica.ts';

@@ -37,7 +37,8 @@ function jogarAte(s: SessaoMesa, ate: (n: Narrador) => boolean): void {
     const n = s.narrador!;
     if (n.passo === 'papeis') s.abrirNoite();
     else if (n.passo === 'noite') noite(s);
-    else if (n.passo === 'dia') (n.fimNaNoite ? s.verDesfecho() : s.abrirVotacao());
+    else if (n.passo === 'dia' && n.fimNaNoite) s.verDesfecho();
+    else if (n.passo === 'dia') s.abrirVotacao();
     else if (n.passo === 'votacao') votacao(s);
     else if (n.passo === 'apurou') s.seguir();
     else if (n.passo === 'pm') s.responder(n.pendentes[0]!.id, { t: 'pmAlvo', alvo: n.pedidoDe(n.pendentes[0]!.id)!.alvos[0]!.id }, s.selo);

@@ -21,6 +21,8 @@ import {
   temporizadorReal,
 } from '../motor/index.ts';
 import { Noitada, type RelogioSalvo } from './noitada.ts';
+import { type ResultadoFofo, type VistaAssento, vistaDoAssento } from './vista_assento.ts';
+import { type VistaPublica, vistaPublica } from './vista_publica.ts';
 
 export const MIN_JOGADORES = 5;
 export const MAX_JOGADORES = 10;
@@ -55,6 +57,8 @@ export interface SessaoSalva {
   ajustes: AjustesMesa;
   relogio: RelogioSalvo | null;
   selo: number;
+  /** How many looks the Fofoqueira has had this evening (each look's result has its own number). */
+  fofoSeq: number;
 }
 
 /** A saved stamp: 0 for a record that has none, null when the value is not a stamp. */
@@ -89,6 +93,8 @@ export class SessaoMesa {
   decoraram = new Set<number>();
   fechada = false;
 
+  /** Each look of the Fofoqueira gets a fresh number, so a page can tell a new result from the one it dismissed. */
+  fofoSeq = 0;
   private _selo = 0;
   private _marca = '';
   private _partidas = 0;
@@ -114,6 +120,7 @@ export class SessaoMesa {
       this.narrador = retomada.narrador;
       this.robos = retomada.robos;
       this._selo = retomada.selo;
+      this.fofoSeq = retomada.fofoSeq;
       this._marca = this._marcaAgora();
       if (retomada.narrador.passo === 'dia') this.noitada.retomarRelogio(retomada.relogio);
       this.paciencia.seguir(retomada.narrador);
@@ -291,12 +298,35 @@ export class SessaoMesa {
     this.noitada.seguir();
   }
 
+  // ------------------------------------------------------------ the views
+
+  /** The Fofoqueira's result of the open night, keyed by her id, as the views show it. */
+  get fofo(): Map<number, ResultadoFofo> {
+    const n = this.narrador;
+    const f = n?.passo === 'noite' ? n.fofo : null;
+    if (f === null || n === null) return new Map();
+    return new Map([[f.id, { comercio: n.p.porId(f.alvo).comercio, ehCrime: f.ehCrime, id: this.fofoSeq, visto: f.visto }]]);
+  }
+
+  /** What player `id` may know now, stamped (before the deal: not started). */
+  vistaDe(id: number): VistaAssento {
+    const n = this.narrador;
+    if (n === null || !Number.isSafeInteger(id) || id < 0 || id >= n.p.jogadores.length) return { iniciado: false };
+    return vistaDoAssento(n.p.porId(id), { narrador: n, fofo: this.fofo, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo });
+  }
+
+  /** What the whole table may see now, or null before the deal. */
+  get vistaPublica(): VistaPublica | null {
+    const n = this.narrador;
+    return n === null ? null : vistaPublica({ narrador: n, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo });
+  }
+
   // ------------------------------------------------------------ saving and closing
 
   /** What a saved match keeps of the session (null before the first deal). */
   get salva(): SessaoSalva | null {
     if (this.narrador === null) return null;
-    return { robos: this.robos, placar: this.placar, ajustes: { ...this.ajustes }, relogio: this.noitada.relogioSalvo, selo: this._selo };
+    return { robos: this.robos, placar: this.placar, ajustes: { ...this.ajustes }, relogio: this.noitada.relogioSalvo, selo: this._selo, fofoSeq: this.fofoSeq };
   }
 
   fechar(): void {
@@ -319,6 +349,7 @@ export class SessaoMesa {
     // the debate that this step closed, as it stood when it closed
     const fechado = antes !== null && this.noitada.relogio === null ? antes : null;
     this._carimbar();
+    if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
     this._ouvinte.fez?.(r, fechado);
     this.paciencia.seguir(n);
     this._ouvinte.mudou();

@@ -3,40 +3,25 @@
  * match, clock, patience, play again); this class opens the table, carries the session's steps
  * to the guests as radio messages and hands it their answers. No DOM.
  */
-import { type Aleatorio, type AjustesMesa, type Jogador, type Locutor, type Narrador, type Paciencia, PapelX, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { type Feito, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Locutor, type Narrador, type Paciencia, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
-  entradaRevelacao,
-  entradaRua,
   type EntradaAlvo,
   lerMsgDoConvidado,
   MesaNearby,
-  type MsgAcao,
-  msgAcao,
-  msgApurou,
-  type MsgDaMesa,
-  type MsgDia,
-  msgDia,
   msgEncerrou,
-  msgFim,
   msgFofoResultado,
-  msgNoite,
-  type MsgPapel,
-  msgPapel,
-  type MsgPm,
-  msgPm,
   msgRecusada,
   msgRelogio,
-  type MsgVotar,
-  msgVotar,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
+import { difusaoDe, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -56,7 +41,7 @@ export interface ServicosHost {
   salvar?: (s: _HostScreenState) => void;
 }
 
-/** A saved match taken back: the match, the seats and what a guest coming back is sent. */
+/** A saved match taken back: the match, the seats, the table's code and the session's part. */
 export interface RetomadaNearby {
   partida: Partida;
   narrador: Narrador;
@@ -65,8 +50,6 @@ export interface RetomadaNearby {
   nomes: Array<{ assento: number; nome: string }>;
   nRobos: number;
   dicas: boolean;
-  ultimoDia: MsgDia | null;
-  ultimaDifusao: MsgDaMesa | null;
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
@@ -96,9 +79,6 @@ export class _HostScreenState {
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
 
-  // What a guest that sits again during the match is sent to catch up.
-  private _ultimoDia: MsgDia | null = null;
-  private _ultimaDifusao: MsgDaMesa | null = null;
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
 
@@ -114,14 +94,12 @@ export class _HostScreenState {
       { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas }), anfitriao: ID_ANFITRIAO },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
       { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
-      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos },
+      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
     );
     if (retomada !== undefined) {
       this.assentos = retomada.assentos;
       this.dicas = retomada.dicas;
       this.fofoHost = retomada.fofoHost;
-      this._ultimoDia = retomada.ultimoDia;
-      this._ultimaDifusao = retomada.ultimaDifusao;
     }
   }
 
@@ -154,11 +132,6 @@ export class _HostScreenState {
   }
   get decoraram(): ReadonlySet<number> {
     return this.sessao.decoraram;
-  }
-
-  /** The last broadcasts, which a guest coming back is sent (the saved match keeps them). */
-  get ultimas(): { dia: MsgDia | null; difusao: MsgDaMesa | null } {
-    return { dia: this._ultimoDia, difusao: this._ultimaDifusao };
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -247,16 +220,9 @@ export class _HostScreenState {
     const guests = this._guests;
     this.assentos = [0, ...guests];
     this.fofoHost = null;
-    this._ultimoDia = null;
-    this._ultimaDifusao = null;
     this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
-    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, this._msgPapel(k));
+    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, msgPapelDe(this.sessao, k));
     this.mudou();
-  }
-
-  _msgPapel(id: number): MsgPapel {
-    const v = this._n.visaoDe(id);
-    return msgPapel(v.jogador, v.papel, v.parceiros);
   }
 
   // ---------------------------------------------------------------- seats: coming back and removal
@@ -370,24 +336,14 @@ export class _HostScreenState {
     // The dead get no vote prompt: their day view's clock stops where the debate ended.
     if (relogioFechado !== null) this.mesa?.enviarTodos(msgRelogio(relogioFechado.restante, true));
     for (const e of r.eventos) {
-      if (e.t === 'noite') {
-        this._difundir(msgNoite());
-        this._enviarPedidos();
-      } else if (e.t === 'fofo') {
-        const comercio = p.porId(e.alvo).comercio;
-        if (e.id === ID_ANFITRIAO) this.fofoHost = { ehCrime: e.ehCrime, comercio };
-        else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
-      } else if (e.t === 'dia') {
-        this._difundir(msgDia(e.fato, e.fim, p.vivos.map(entradaRua)));
-        this._difundirRelogio();
-      } else if (e.t === 'votacao' || e.t === 'pm') {
-        this._enviarPedidos();
-      } else if (e.t === 'apurou') {
-        this._difundir(msgApurou(e.expulso === null ? null : { jogador: e.expulso, papel: PapelX[e.expulso.papel] }));
-      } else if (e.t === 'fim') {
-        const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
-        this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie(), this.placar.linhas));
-      }
+      const difusao = difusaoDe(e, p, this.placar);
+      if (difusao !== null) this.mesa?.enviarTodos(difusao);
+      if (e.t === 'noite' || e.t === 'votacao' || e.t === 'pm') this._enviarPedidos();
+      if (e.t === 'dia') this._difundirRelogio();
+      if (e.t !== 'fofo') continue;
+      const comercio = p.porId(e.alvo).comercio;
+      if (e.id === ID_ANFITRIAO) this.fofoHost = { ehCrime: e.ehCrime, comercio };
+      else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
     }
   }
 
@@ -416,20 +372,9 @@ export class _HostScreenState {
   private _enviarPedidos(): void {
     for (const j of this._n.pendentes) {
       if (j.id === ID_ANFITRIAO) continue;
-      const msg = this._msgPedido(j.id);
+      const msg = msgPedidoDe(this.sessao, j.id);
       if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
     }
-  }
-
-  /** The radio form of the prompt waiting for a guest, stamped with the step it belongs to, or null. */
-  private _msgPedido(id: number): MsgAcao | MsgVotar | MsgPm | null {
-    const pedido = this._n.pedidoDe(id);
-    if (pedido === null || pedido.tipo === 'nada') return null;
-    const alvos = pedido.alvos.map(entradaAlvo);
-    const selo = this.sessao.selo;
-    if (pedido.tipo === 'voto') return msgVotar(alvos, pedido.conselho, selo);
-    if (pedido.tipo === 'pm') return msgPm(alvos, selo);
-    return msgAcao(pedido.tipo, alvos, selo);
   }
 
   _paraSeat(assento: number, mensagem: object): void {
@@ -497,32 +442,14 @@ export class _HostScreenState {
 
   // ---------------------------------------------------------------- a guest back at its seat
 
-  private _difundir(msg: MsgDaMesa): void {
-    this.mesa?.enviarTodos(msg);
-    this._ultimaDifusao = msg;
-    if (msg.t === 'dia') this._ultimoDia = msg;
-  }
-
   /**
    * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
-   * again under its name): its role, the table's current view and, while awaited, its prompt.
+   * again under its name): it is sent the table as it stands now (see `msgsDeVolta`).
    */
   _voltou(assento: number): void {
-    const n = this.narrador;
-    if (!this.jogando || n === null || this.fechado) return;
+    if (!this.jogando || this.fechado) return;
     const id = this.assentos.indexOf(assento);
     if (id <= 0) return;
-    this._paraSeat(assento, this._msgPapel(id));
-    if (this._ultimoDia !== null) this._paraSeat(assento, this._ultimoDia);
-    if (this._ultimaDifusao !== null && this._ultimaDifusao !== this._ultimoDia) this._paraSeat(assento, this._ultimaDifusao);
-    const r = n.passo === 'dia' ? this.locutor.relogio : null;
-    if (r !== null) this._paraSeat(assento, msgRelogio(r.restante, r.pausado));
-    const pendente = this._msgPedido(id);
-    if (pendente !== null) this._paraSeat(assento, pendente);
-    // Her look of a night still open may have been lost with the link.
-    const fofo = n.visaoDe(id).fofo;
-    if (fofo !== null) this._paraSeat(assento, msgFofoResultado(fofo.ehCrime, this._p.porId(fofo.alvo).comercio));
+    for (const m of msgsDeVolta(this.sessao, id)) this._paraSeat(assento, m);
   }
 }
-
-export type { Feito };

@@ -160,7 +160,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
 function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
   const papel = PapelX[eu.papel];
-  const parceiros = s._msgPapel(0).parceiros;
+  const parceiros = s.narrador!.parceirosDe(eu);
   return (
     <Corpo centrada>
       <p class="fraco">Seu papel (secreto)</p>

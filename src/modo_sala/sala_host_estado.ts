@@ -1,10 +1,9 @@
 import { type Aleatorio, type AjustesMesa, type Jogador, type Locutor, type Narrador, type Paciencia, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
+import { type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
 export { type CredenciaisWifi, type HotspotServico, hotspotDe, textoDaFalha, TXT } from './sala_abertura.ts';
-import { documentoDoAssento, type Etapa, type ResultadoFofo } from './sala_documentos.ts';
 import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface ServicosSala {
@@ -40,8 +39,6 @@ export interface RetomadaSala {
 
 export type { Etapa, ResultadoFofo };
 
-const ETAPA: Record<Narrador['passo'], Etapa> = { papeis: 'papel', noite: 'noite', alvorada: 'noite', dia: 'dia', votacao: 'votar', apurou: 'apurou', pm: 'pm', vespera: 'noite', fim: 'fim' };
-
 /**
  * The web-room host screen's flow: the HTTP side of the table session. It opens the room, serves
  * each seat its document of the session's state and hands the session the guests' actions. No
@@ -61,8 +58,6 @@ export class _SalaHostScreenState {
   /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
   redeExistente = false;
   assentos: number[] = [];
-  /** Each look of the Fofoqueira gets a fresh id, so a page can tell a new result from the one it dismissed. */
-  fofoSeq = 0;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
 
@@ -83,17 +78,11 @@ export class _SalaHostScreenState {
     this.sessao = new SessaoMesa(
       { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true }), anfitriao: null },
       { rnd: () => servicos.rnd, saidas: servicos.saidas, temporizador: servicos.temporizador },
-      {
-        mudou: () => this._refrescar(),
-        fez: (r) => {
-          if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
-        },
-      },
+      { mudou: () => this._refrescar() },
       retomada,
     );
     if (retomada !== undefined) {
       this.assentos = retomada.assentos;
-      this.fofoSeq = retomada.fofoSeq;
       this._cadeiras = retomada.cadeiras;
     }
   }
@@ -106,6 +95,9 @@ export class _SalaHostScreenState {
   }
   get iniciado(): boolean {
     return this.sessao.jogando;
+  }
+  get fofoSeq(): number {
+    return this.sessao.fofoSeq;
   }
   get robos(): number {
     return this.sessao.robos;
@@ -250,8 +242,7 @@ export class _SalaHostScreenState {
   // ------------------------------------------------------------ where the match stands
 
   get etapa(): Etapa {
-    const n = this.narrador;
-    return n === null ? '' : ETAPA[n.passo];
+    return etapaDe(this.narrador);
   }
 
   /** The people the open night still waits for, in call order. */
@@ -268,9 +259,7 @@ export class _SalaHostScreenState {
 
   /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
   get fofo(): Map<number, ResultadoFofo> {
-    const f = this.narrador?.passo === 'noite' ? this.narrador.fofo : null;
-    if (f === null || this.partida === null) return new Map();
-    return new Map([[f.id, { comercio: this.partida.porId(f.alvo).comercio, ehCrime: f.ehCrime, id: this.fofoSeq, visto: f.visto }]]);
+    return this.sessao.fofo;
   }
 
   get expulso(): Jogador | null {
@@ -311,10 +300,7 @@ export class _SalaHostScreenState {
   /** The document one seat's page polls for, stamped with the open step. */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
-    const n = this.narrador;
-    if (j === null || n === null) return { iniciado: false };
-    const doc = documentoDoAssento(j, { etapa: this.etapa, narrador: n, fofo: this.fofo, relogio: this.locutor.relogio, placar: this.placar });
-    return { ...doc, selo: this.sessao.selo };
+    return j === null ? { iniciado: false } : this.sessao.vistaDe(j.id);
   }
 
   // ------------------------------------------------------------ actions from the browsers

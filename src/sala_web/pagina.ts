@@ -64,7 +64,7 @@ el.textContent=Math.floor(s/60)+':'+('0'+s%60).slice(-2);$('relogFim').hidden=s>
 setInterval(tic,250);
 function txtPlacar(){var l=(est&&Array.isArray(est.placar))?est.placar:[];return ['🏆 Placar da mesa'].concat(l.map(function(x,i){return (i+1)+'. '+linhaPlacar(x)})).join('\\n')}
 function linhaPlacar(x){return x.nome+' — '+x.vitorias+(x.vitorias===1?' vitória':' vitórias')+' em '+x.partidas+(x.partidas===1?' partida':' partidas')}
-function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
+function envia(t,a){var o={t:t,alvo:a};if(est&&typeof est.selo=='number')o.selo=est.selo;api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify(o))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
 function copiar(t,m){
 function pronto(){alert(m)}
