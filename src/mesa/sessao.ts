@@ -99,6 +99,9 @@ export class SessaoMesa {
   private _marca = '';
   private _partidas = 0;
 
+  /** Nothing is reported while the session is being built (its host is not built yet either). */
+  private _montada = false;
+
   constructor(
     private readonly _modo: ModoSessao,
     private readonly _servicos: ServicosSessao,
@@ -106,15 +109,15 @@ export class SessaoMesa {
     retomada?: RetomadaSessao,
   ) {
     const t = _servicos.temporizador ?? temporizadorReal;
-    this.paciencia = new Paciencia(t, () => this._ouvinte.mudou());
-    this.noitada = new Noitada(
-      { ajustes: retomada?.ajustes, placar: retomada?.placar, saidas: _servicos.saidas, temporizador: t },
-      () => this._ouvinte.mudou(),
-      () => {
-        this._ouvinte.relogio?.();
-        this._ouvinte.mudou();
-      },
-    );
+    const mudou = (): void => {
+      if (this._montada) this._ouvinte.mudou();
+    };
+    this.paciencia = new Paciencia(t, mudou);
+    this.noitada = new Noitada({ ajustes: retomada?.ajustes, placar: retomada?.placar, saidas: _servicos.saidas, temporizador: t }, mudou, () => {
+      if (!this._montada) return;
+      this._ouvinte.relogio?.();
+      this._ouvinte.mudou();
+    });
     if (retomada !== undefined) {
       this.partida = retomada.partida;
       this.narrador = retomada.narrador;
@@ -125,6 +128,7 @@ export class SessaoMesa {
       if (retomada.narrador.passo === 'dia') this.noitada.retomarRelogio(retomada.relogio);
       this.paciencia.seguir(retomada.narrador);
     }
+    this._montada = true;
   }
 
   get jogando(): boolean {

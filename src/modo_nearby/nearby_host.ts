@@ -3,8 +3,8 @@
  * match, clock, patience, play again); this class opens the table, carries the session's steps
  * to the guests as radio messages and hands it their answers. No DOM.
  */
-import { type Aleatorio, type AjustesMesa, type Jogador, type Locutor, type Narrador, type Paciencia, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
@@ -64,7 +64,7 @@ export interface RetomadaNearby {
 /** The host plays at its own table, as player 0 on seat 0. */
 const ID_ANFITRIAO = 0;
 
-export class _HostScreenState {
+export class _HostScreenState extends AnfitriaoDaMesa {
   mesa: MesaNearby | null = null;
   aberta = false;
   msgErro = '';
@@ -88,6 +88,7 @@ export class _HostScreenState {
     private readonly _mudou: () => void,
     retomada?: RetomadaNearby,
   ) {
+    super();
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
@@ -103,12 +104,6 @@ export class _HostScreenState {
     }
   }
 
-  get partida(): Partida | null {
-    return this.sessao.partida;
-  }
-  get narrador(): Narrador | null {
-    return this.sessao.narrador;
-  }
   get jogando(): boolean {
     return this.sessao.jogando;
   }
@@ -117,18 +112,6 @@ export class _HostScreenState {
   }
   set nRobos(n: number) {
     this.sessao.robos = n;
-  }
-  get ajustes(): AjustesMesa {
-    return this.sessao.ajustes;
-  }
-  get placar(): Placar {
-    return this.sessao.placar;
-  }
-  get locutor(): Locutor {
-    return this.sessao.noitada.locutor;
-  }
-  get paciencia(): Paciencia {
-    return this.sessao.paciencia;
   }
   get decoraram(): ReadonlySet<number> {
     return this.sessao.decoraram;
@@ -192,9 +175,6 @@ export class _HostScreenState {
   nomeDoAssento(assento: number): string {
     return this.mesa?.nomeDoAssento.get(assento) ?? `Jogador ${assento}`;
   }
-  menosRobo(): void {
-    this.sessao.menosRobo();
-  }
   maisRobo(): void {
     this.sessao.maisRobo(this._guests.length + 1);
   }
@@ -203,11 +183,6 @@ export class _HostScreenState {
     this.dicas = ligadas;
     if (this.narrador !== null) this.narrador.opcoes.conselhoNoVoto = ligadas;
     this.mudou();
-  }
-
-  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match at this table. */
-  mudarAjustes(a: AjustesMesa): void {
-    this.sessao.mudarAjustes(a);
   }
 
   _comecar(): void {
@@ -257,9 +232,6 @@ export class _HostScreenState {
   /** The players the host still waits for in this step. */
   get aguardando(): Set<number> {
     return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
-  }
-  get expulso(): Jogador | null {
-    return this.narrador?.expulso ?? null;
   }
   get eu(): Jogador {
     return this._p.porId(ID_ANFITRIAO);
@@ -347,27 +319,6 @@ export class _HostScreenState {
     }
   }
 
-  /** How many answers the night still waits for (never who: that would tell the roles). */
-  get faltamNaNoite(): number {
-    return this.sessao.faltamNaNoite;
-  }
-  /** The guests the host may go on without, once it has waited long enough (not at night). */
-  get pulaveis(): Jogador[] {
-    return this.sessao.pulaveis;
-  }
-  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
-  get podeSeguirSemQuemFalta(): boolean {
-    return this.sessao.podeSeguirSemQuemFalta;
-  }
-  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
-  seguirSem(id: number): void {
-    this.sessao.seguirSem(id);
-  }
-  /** "SEGUIR SEM QUEM FALTA", at night: the guests still acting are skipped; the host's own pick stays open. */
-  seguirSemQuemFalta(): void {
-    this.sessao.seguirSemQuemFalta();
-  }
-
   /** Every awaited guest gets its prompt (the host answers on its own screen). */
   private _enviarPedidos(): void {
     for (const j of this._n.pendentes) {
@@ -382,19 +333,6 @@ export class _HostScreenState {
   }
 
   // ---------------------------------------------------------------- the evening: clock, play again
-
-  /** "+30s" */
-  mais30(): void {
-    this.sessao.mais30();
-  }
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.sessao.pausarRelogio();
-  }
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.sessao.seguirRelogio();
-  }
 
   /** Guests count down on their own from each report of the host's clock. */
   private _difundirRelogio(): void {

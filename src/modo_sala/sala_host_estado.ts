@@ -1,5 +1,5 @@
-import { type Aleatorio, type AjustesMesa, type Jogador, type Locutor, type Narrador, type Paciencia, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
@@ -45,7 +45,7 @@ export type { Etapa, ResultadoFofo };
  * timers: a night resolves, and a vote is tallied, inside the request that brings the last
  * missing action.
  */
-export class _SalaHostScreenState {
+export class _SalaHostScreenState extends AnfitriaoDaMesa {
   // lobby
   servidor: SalaWeb | null = null;
   erro = '';
@@ -71,6 +71,7 @@ export class _SalaHostScreenState {
   private readonly _cadeiras: AssentoSalvo[] | null = null;
 
   constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
+    super();
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
@@ -87,12 +88,6 @@ export class _SalaHostScreenState {
     }
   }
 
-  get partida(): Partida | null {
-    return this.sessao.partida;
-  }
-  get narrador(): Narrador | null {
-    return this.sessao.narrador;
-  }
   get iniciado(): boolean {
     return this.sessao.jogando;
   }
@@ -101,18 +96,6 @@ export class _SalaHostScreenState {
   }
   get robos(): number {
     return this.sessao.robos;
-  }
-  get ajustes(): AjustesMesa {
-    return this.sessao.ajustes;
-  }
-  get placar(): Placar {
-    return this.sessao.placar;
-  }
-  get locutor(): Locutor {
-    return this.sessao.noitada.locutor;
-  }
-  get paciencia(): Paciencia {
-    return this.sessao.paciencia;
   }
 
   private _refrescar(): void {
@@ -218,15 +201,6 @@ export class _SalaHostScreenState {
     this.sessao.maisRobo(this._pessoas);
   }
 
-  menosRobo(): void {
-    this.sessao.menosRobo();
-  }
-
-  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match in this room. */
-  mudarAjustes(a: AjustesMesa): void {
-    this.sessao.mudarAjustes(a);
-  }
-
   _comecar(): void {
     const s = this.servidor;
     if (this.iniciado || !this.aberta || s === null || !this.pronta) return;
@@ -260,10 +234,6 @@ export class _SalaHostScreenState {
   /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
   get fofo(): Map<number, ResultadoFofo> {
     return this.sessao.fofo;
-  }
-
-  get expulso(): Jogador | null {
-    return this.narrador?.expulso ?? null;
   }
 
   // ------------------------------------------------------------ seats: coming back and removal
@@ -366,31 +336,6 @@ export class _SalaHostScreenState {
     this.sessao.verDesfecho();
   }
 
-  /** How many answers the night still waits for, her "seen" included (never who: the screen lies face up). */
-  get faltamNaNoite(): number {
-    return this.sessao.faltamNaNoite;
-  }
-
-  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
-  get pulaveis(): Jogador[] {
-    return this.sessao.pulaveis;
-  }
-
-  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
-  get podeSeguirSemQuemFalta(): boolean {
-    return this.sessao.podeSeguirSemQuemFalta;
-  }
-
-  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
-  seguirSem(id: number): void {
-    this.sessao.seguirSem(id);
-  }
-
-  /** "SEGUIR SEM QUEM FALTA", at night. */
-  seguirSemQuemFalta(): void {
-    this.sessao.seguirSemQuemFalta();
-  }
-
   /** The living people who have not voted yet, in seat order. */
   get faltamVotar(): string[] {
     const n = this.narrador;
@@ -398,21 +343,6 @@ export class _SalaHostScreenState {
   }
 
   // ------------------------------------------------------------ the evening: clock, play again
-
-  /** "+30s" */
-  mais30(): void {
-    this.sessao.mais30();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.sessao.pausarRelogio();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.sessao.seguirRelogio();
-  }
 
   /**
    * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
