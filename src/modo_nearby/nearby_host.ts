@@ -173,7 +173,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     return this.sessao.pronta(this._guests.length + 1);
   }
   nomeDoAssento(assento: number): string {
-    return this.mesa?.nomeDoAssento.get(assento) ?? `Jogador ${assento}`;
+    return this.mesa?.registro.nomeDe(assento) ?? `Jogador ${assento}`;
   }
   maisRobo(): void {
     this.sessao.maisRobo(this._guests.length + 1);
