@@ -11,10 +11,12 @@ import tseslint from 'typescript-eslint';
 // ways of playing never import each other.
 const MODOS = ['modo_passa', 'modo_nearby', 'modo_sala'];
 const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
+// The table session (src/mesa) sits on the engine, the platform's interfaces and the names.
 const acima = {
-  motor: ['plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
-  plataforma: ['motor', ...CANAIS, 'ui', ...MODOS, 'main'],
-  nomes: ['motor', 'plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
+  motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
+  plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
+  nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
+  mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
   ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),

@@ -222,8 +222,7 @@ describe('messages', () => {
 
 describe('the seat token and the host\'s notices', () => {
   const fichaDe = (g: _GuestScreenState): string => g.jog!.ficha;
-  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined =>
-    (m as unknown as { _fichaDoAssento: Map<number, string> })._fichaDoAssento.get(assento);
+  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined => m.registro.chaveDe(assento);
 
   it('sends the token it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
     const ana = await mesa('HOST', 'Mesa de Ana · 7KQ2');

@@ -262,6 +262,9 @@ export class _GuestScreenState {
     if ((msg.t === 'acao' || msg.t === 'votar' || msg.t === 'pm') && this.avisarVez) this._servicos.suaVez?.();
     switch (msg.t) {
       case 'papel':
+        // A new deal (play again), or the role of a seat taken back, which the table's current
+        // view follows: what the last match's day said about who is out no longer holds.
+        this._novaPartida();
         this.meuPid = msg.pid;
         this.meuComercio = msg.comercio;
         this.dadosPapel = msg;
@@ -272,6 +275,7 @@ export class _GuestScreenState {
         this.estado = this._souMorto() ? 'morto' : 'noite';
         break;
       case 'acao':
+        this._selo = msg.selo;
         this.dadosAcao = msg;
         this.estado = 'acao';
         break;
@@ -293,6 +297,7 @@ export class _GuestScreenState {
         this.relogio.ajustar(msg.restante, msg.pausado);
         break;
       case 'votar':
+        this._selo = msg.selo;
         this.dadosVotar = msg;
         this.estado = 'votar';
         break;
@@ -301,6 +306,7 @@ export class _GuestScreenState {
         this.estado = 'apurou';
         break;
       case 'pm':
+        this._selo = msg.selo;
         this.dadosPm = msg;
         this.estado = 'pm';
         break;
@@ -323,6 +329,9 @@ export class _GuestScreenState {
       case 'ocupado':
         this.estado = 'ocupado';
         break;
+      case 'recusada':
+        // An answer to a step already closed: the prompt of the open one, if any, follows.
+        return;
       case 'removido':
       case 'recusado':
         this._foraDaMesa(msg.t);
@@ -339,6 +348,21 @@ export class _GuestScreenState {
     this.mudou();
   }
 
+  /** The stamp of the prompt on screen, which its answer carries back. */
+  private _selo: number | undefined = undefined;
+
+  /** A new match at the same table: nothing of the last one is kept. */
+  private _novaPartida(): void {
+    this.dadosAcao = null;
+    this.dadosDia = null;
+    this.dadosVotar = null;
+    this.dadosApurou = null;
+    this.dadosPm = null;
+    this.dadosFim = null;
+    this.fofo = null;
+    this._selo = undefined;
+  }
+
   /** Out of the match, judged from the last day's street list. */
   _souMorto(): boolean {
     if (this.meuComercio === '') return false;
@@ -349,7 +373,7 @@ export class _GuestScreenState {
   }
 
   _responder(tipo: TipoResposta, alvo: number): void {
-    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo));
+    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo, this._selo));
     this.estado = 'espera';
     this.mudou();
   }

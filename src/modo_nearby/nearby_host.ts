@@ -1,57 +1,27 @@
-/** The nearby host's flow: the table, the lobby and the whole match, without any DOM. */
-import {
-  type Aleatorio,
-  AJUSTES_PADRAO,
-  type AjustesMesa,
-  type Jogador,
-  Locutor,
-  minutosValidos,
-  Narrador,
-  Paciencia,
-  PapelX,
-  Partida,
-  Placar,
-  type Resposta,
-  type Resultado,
-  SAIDAS_MUDAS,
-  type SaidasLocutor,
-  type Temporizador,
-  temporizadorReal,
-} from '../motor/index.ts';
+/**
+ * The nearby host's flow: the radio's side of the table session. The session decides (lobby,
+ * match, clock, patience, play again); this class opens the table, carries the session's steps
+ * to the guests as radio messages and hands it their answers. No DOM.
+ */
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
-  ASSENTO_HOST,
   entradaAlvo,
-  entradaRevelacao,
-  entradaRua,
-  ID_HOST,
+  type EntradaAlvo,
   lerMsgDoConvidado,
   MesaNearby,
-  type MsgAcao,
-  msgAcao,
-  msgApurou,
-  type MsgDia,
-  msgDia,
-  type MsgDaMesa,
   msgEncerrou,
-  msgFim,
   msgFofoResultado,
-  msgNoite,
-  type MsgPapel,
-  msgPapel,
-  type MsgPm,
-  msgPm,
+  msgRecusada,
   msgRelogio,
-  type MsgVotar,
-  msgVotar,
-  type EntradaAlvo,
-  type EntradaRua,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
+import { difusaoDe, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -71,7 +41,7 @@ export interface ServicosHost {
   salvar?: (s: _HostScreenState) => void;
 }
 
-/** A saved match taken back: the match, the seats and what a guest coming back is sent. */
+/** A saved match taken back: the match, the seats, the table's code and the session's part. */
 export interface RetomadaNearby {
   partida: Partida;
   narrador: Narrador;
@@ -80,8 +50,6 @@ export interface RetomadaNearby {
   nomes: Array<{ assento: number; nome: string }>;
   nRobos: number;
   dicas: boolean;
-  ultimoDia: MsgDia | null;
-  ultimaDifusao: MsgDaMesa | null;
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
@@ -89,45 +57,30 @@ export interface RetomadaNearby {
   fichas: Array<{ assento: number; ficha: string }>;
   placar: Placar;
   ajustes: AjustesMesa;
+  relogio: RelogioSalvo | null;
+  selo: number;
 }
 
+/** The host plays at its own table, as player 0 on seat 0. */
+const ID_ANFITRIAO = 0;
 
-const MIN_JOGADORES = 5;
-const MAX_JOGADORES = 10;
-
-export class _HostScreenState {
+export class _HostScreenState extends AnfitriaoDaMesa {
   mesa: MesaNearby | null = null;
   aberta = false;
   msgErro = '';
-  nRobos = 0;
   dicas = true;
-  jogando = false;
-  partida: Partida | null = null;
-  /** The round's narrator, from the start of the match. */
-  narrador: Narrador | null = null;
   assentos: number[] = [];
   /** The host's own look as the Fofoqueira, while its dialog is open. */
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
-  /** After 30 s waiting for someone, the host may go on without them. */
-  readonly paciencia: Paciencia;
   /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
   readonly codigo: string;
-  // The evening at this table: its switches, its score, the voice and the debate's clock.
-  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
-  readonly placar: Placar;
-  readonly locutor: Locutor;
-  /** The guests who tapped "DECOREI" on this match's role screen. */
-  decoraram = new Set<number>();
-
-  // What a guest that sits again during the match is sent to catch up.
-  private _ultimoDia: MsgDia | null = null;
-  private _ultimaDifusao: MsgDaMesa | null = null;
+  /** The lobby, the match, the clock, the patience and play again. */
+  readonly sessao: SessaoMesa;
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
-  private readonly _retomados: RetomadaNearby['nomes'] | null = null;
-  private readonly _fichasRetomadas: RetomadaNearby['fichas'] = [];
+  private readonly _retomada: RetomadaNearby | null;
 
   constructor(
     readonly nome: string,
@@ -135,29 +88,33 @@ export class _HostScreenState {
     private readonly _mudou: () => void,
     retomada?: RetomadaNearby,
   ) {
+    super();
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
-    this.paciencia = new Paciencia(_servicos.temporizador ?? temporizadorReal, () => this.mudou());
-    this.placar = retomada?.placar ?? new Placar();
-    if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
-    this.locutor = new Locutor(this.ajustes, _servicos.saidas ?? SAIDAS_MUDAS, () => this.mudou(), _servicos.temporizador ?? temporizadorReal);
+    this._retomada = retomada ?? null;
+    this.sessao = new SessaoMesa(
+      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas }), anfitriao: ID_ANFITRIAO },
+      { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
+      { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
+      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
+    );
     if (retomada !== undefined) {
-      this.partida = retomada.partida;
-      this.narrador = retomada.narrador;
       this.assentos = retomada.assentos;
-      this.nRobos = retomada.nRobos;
       this.dicas = retomada.dicas;
       this.fofoHost = retomada.fofoHost;
-      this._ultimoDia = retomada.ultimoDia;
-      this._ultimaDifusao = retomada.ultimaDifusao;
-      this._retomados = retomada.nomes;
-      this._fichasRetomadas = retomada.fichas;
-      this.jogando = true;
     }
   }
 
-  /** The last broadcasts, which a guest coming back is sent (the saved match keeps them). */
-  get ultimas(): { dia: MsgDia | null; difusao: MsgDaMesa | null } {
-    return { dia: this._ultimoDia, difusao: this._ultimaDifusao };
+  get jogando(): boolean {
+    return this.sessao.jogando;
+  }
+  get nRobos(): number {
+    return this.sessao.robos;
+  }
+  set nRobos(n: number) {
+    this.sessao.robos = n;
+  }
+  get decoraram(): ReadonlySet<number> {
+    return this.sessao.decoraram;
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -183,7 +140,7 @@ export class _HostScreenState {
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
     };
-    if (this._retomados !== null) mesa.retomarAssentos(this._retomados, this._fichasRetomadas);
+    if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.fichas);
     this.mesa = mesa;
     try {
       await mesa.abrir(this.nome);
@@ -209,29 +166,17 @@ export class _HostScreenState {
   get _guests(): number[] {
     return this.mesa === null ? [] : [...this.mesa.endpointDoAssento.keys()].sort((a, b) => a - b);
   }
-
   get _total(): number {
-    return this.nRobos + this._guests.length + 1;
+    return this.sessao.total(this._guests.length + 1);
   }
-
   get pronta(): boolean {
-    return this._total >= MIN_JOGADORES && this._total <= MAX_JOGADORES;
+    return this.sessao.pronta(this._guests.length + 1);
   }
-
   nomeDoAssento(assento: number): string {
-    return this.mesa?.nomeDoAssento.get(assento) ?? `Jogador ${assento}`;
+    return this.mesa?.registro.nomeDe(assento) ?? `Jogador ${assento}`;
   }
-
-  menosRobo(): void {
-    if (this.nRobos < 1 || this.jogando) return;
-    this.nRobos--;
-    this.mudou();
-  }
-
   maisRobo(): void {
-    if (this._total >= MAX_JOGADORES || this.jogando) return;
-    this.nRobos++;
-    this.mudou();
+    this.sessao.maisRobo(this._guests.length + 1);
   }
 
   mudarDicas(ligadas: boolean): void {
@@ -241,31 +186,18 @@ export class _HostScreenState {
   }
 
   _comecar(): void {
-    const mesa = this.mesa;
-    if (mesa === null || !this.pronta || this.jogando) return;
-    this._novaPartida(mesa);
+    if (this.mesa === null || !this.pronta || this.jogando) return;
+    this._novaPartida(this.mesa);
   }
 
   private _novaPartida(mesa: MesaNearby): void {
     mesa.fechada = true;
     const guests = this._guests;
-    this.assentos = [ASSENTO_HOST, ...guests];
-    const nomes = [this.nome, ...guests.map((s) => this.nomeDoAssento(s))];
-    const bots = nomes.map(() => false);
-    for (let k = 1; k <= this.nRobos; k++) {
-      nomes.push(`Robô ${k}`);
-      bots.push(true);
-    }
-    this.partida = new Partida(nomes, bots, this._servicos.rnd?.());
-    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas });
-    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, this._msgPapel(k));
-    this.jogando = true;
+    this.assentos = [0, ...guests];
+    this.fofoHost = null;
+    this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
+    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, msgPapelDe(this.sessao, k));
     this.mudou();
-  }
-
-  _msgPapel(id: number): MsgPapel {
-    const v = this._n.visaoDe(id);
-    return msgPapel(v.jogador, v.papel, v.parceiros);
   }
 
   // ---------------------------------------------------------------- seats: coming back and removal
@@ -274,17 +206,14 @@ export class _HostScreenState {
   get pedidosVolta(): readonly PedidoVolta[] {
     return this.mesa?.pedidos ?? [];
   }
-
   /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
   liberar(id: string): void {
     this.mesa?.liberar(id);
   }
-
   /** "RECUSAR": the seat stays where it is. */
   recusar(id: string): void {
     this.mesa?.recusar(id);
   }
-
   /** The lobby's remove control on a guest chip. */
   tirar(assento: number): void {
     if (!this.jogando) this.mesa?.remover(assento);
@@ -296,45 +225,21 @@ export class _HostScreenState {
   get etapa(): EtapaHost {
     const n = this.narrador;
     if (n === null) return '';
-    const eu = n.aguarda(ID_HOST);
-    switch (n.passo) {
-      case 'papeis':
-        return 'papel';
-      case 'noite':
-        return eu ? 'acao' : 'espera';
-      case 'dia':
-        return 'dia';
-      case 'votacao':
-        return eu ? 'votar' : 'espera';
-      case 'apurou':
-        return 'apurou';
-      case 'pm':
-        return eu ? 'pm' : 'esperaPm';
-      case 'fim':
-        return 'fim';
-      default:
-        return 'espera';
-    }
+    const eu = n.aguarda(ID_ANFITRIAO);
+    const etapas: Record<string, EtapaHost> = { papeis: 'papel', noite: eu ? 'acao' : 'espera', dia: 'dia', votacao: eu ? 'votar' : 'espera', apurou: 'apurou', pm: eu ? 'pm' : 'esperaPm', fim: 'fim' };
+    return etapas[n.passo] ?? 'espera';
   }
-
   /** The players the host still waits for in this step. */
   get aguardando(): Set<number> {
     return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
   }
-
-  get expulso(): Jogador | null {
-    return this.narrador?.expulso ?? null;
-  }
-
   get eu(): Jogador {
-    return this._p.porId(ID_HOST);
+    return this._p.porId(ID_ANFITRIAO);
   }
-
   private get _p(): Partida {
     if (this.partida === null) throw new Error('partida ainda não começou');
     return this.partida;
   }
-
   private get _n(): Narrador {
     if (this.narrador === null) throw new Error('partida ainda não começou');
     return this.narrador;
@@ -348,173 +253,78 @@ export class _HostScreenState {
     return alvos.map(entradaAlvo);
   }
 
-  _vivosMsg(): EntradaRua[] {
-    return this._p.vivos.map(entradaRua);
-  }
-
-  /** Every guest message, with the endpoint it came from; anything that breaks a rule is ignored. */
+  /** Every guest message, with the endpoint it came from; anything that breaks a rule is ignored, a stale answer is told why. */
   _receber(m: Objeto, endpointId: string): void {
-    const n = this.narrador;
     const mesa = this.mesa;
-    if (!this.jogando || n === null || mesa === null || this.fechado) return;
+    if (!this.jogando || mesa === null || this.fechado) return;
     const r = lerMsgDoConvidado(m);
     if (r === null) return;
     const assento = mesa.assentoDoEndpoint.get(endpointId);
     if (assento === undefined || r.pid >= this.assentos.length || this.assentos[r.pid] !== assento) return;
-    if (r.t === 'decorei') this._decorou(r.pid);
-    else this._responder(r.pid, { t: r.t, alvo: r.alvo });
+    if (r.t === 'decorei') {
+      this.sessao.decorou(r.pid);
+      return;
+    }
+    const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
+    if (!feito.ok && feito.recusa === 'selo') this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
   _abrirNoite(): void {
-    this._anunciar(this._n.abrirNoite());
+    this.sessao.abrirNoite();
   }
-
-  /** The host's own night pick, or a guest's. */
+  /** The host's own night pick. */
   _aplicarNoite(pid: number, alvo: number): void {
-    this._responder(pid, { t: 'escolha', alvo });
+    this.sessao.responder(pid, { t: 'escolha', alvo });
   }
-
   /** "ABRIR A VOTAÇÃO", from a day that did not end the match. */
   _abrirVotacao(): void {
-    this._anunciar(this._n.abrirVotacao());
+    this.sessao.abrirVotacao();
   }
-
   _registrarVoto(pid: number, alvo: number): void {
-    this._responder(pid, { t: 'voto', alvo });
+    this.sessao.responder(pid, { t: 'voto', alvo });
   }
-
   /** "CONTINUAR" after the result: the PM's take-along, then the next night or the end. */
   _depois(): void {
-    this._anunciar(this._n.seguir());
+    this.sessao.seguir();
   }
-
-  /** The expelled PM's pick (the host's own, or a guest's through `_receber`). */
+  /** The expelled PM's pick (the host's own). */
   _aplicarPm(alvo: number): void {
     const pm = this.expulso;
-    if (pm !== null) this._responder(pm.id, { t: 'pmAlvo', alvo });
+    if (pm !== null) this.sessao.responder(pm.id, { t: 'pmAlvo', alvo });
   }
-
   /** "VER O DESFECHO" after a night that ended the match. */
   _fim(): void {
-    this._anunciar(this._n.verDesfecho());
+    this.sessao.verDesfecho();
   }
-
   fecharFofo(): void {
     this.fofoHost = null;
     this.mudou();
   }
 
-  private _responder(pid: number, r: Resposta): void {
-    this._anunciar(this._n.responder(pid, r));
-  }
-
   /** Turns what the narrator did into radio messages and the host's own screens. */
-  private _anunciar(r: Resultado): void {
-    if (!r.ok) return;
+  private _anunciar(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void {
     const p = this._p;
-    const relogio = this.locutor.relogio;
-    this.locutor.ouvir(r, p);
     // The dead get no vote prompt: their day view's clock stops where the debate ended.
-    if (relogio !== null && this.locutor.relogio === null) this.mesa?.enviarTodos(msgRelogio(relogio.restante, true));
+    if (relogioFechado !== null) this.mesa?.enviarTodos(msgRelogio(relogioFechado.restante, true));
     for (const e of r.eventos) {
-      switch (e.t) {
-        case 'noite':
-          this._difundir(msgNoite());
-          this._enviarPedidos();
-          break;
-        case 'fofo': {
-          const comercio = p.porId(e.alvo).comercio;
-          if (e.id === ID_HOST) this.fofoHost = { ehCrime: e.ehCrime, comercio };
-          else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
-          break;
-        }
-        case 'dia':
-          this._difundir(msgDia(e.fato, e.fim, this._vivosMsg()));
-          if (!e.fim) {
-            this.locutor.abrirDebate();
-            this._difundirRelogio();
-          }
-          break;
-        case 'votacao':
-          this._enviarPedidos();
-          break;
-        case 'apurou':
-          this._difundir(msgApurou(e.expulso === null ? null : { jogador: e.expulso, papel: PapelX[e.expulso.papel] }));
-          break;
-        case 'pm':
-          this._enviarPedidos();
-          break;
-        case 'pmLevou':
-          break;
-        case 'fim': {
-          const quem = p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel]));
-          this.placar.registrar(p);
-          this._difundir(msgFim(p.crimeVenceu ?? false, quem, p.dossie(), this.placar.linhas));
-          break;
-        }
-      }
+      const difusao = difusaoDe(e, p, this.placar);
+      if (difusao !== null) this.mesa?.enviarTodos(difusao);
+      if (e.t === 'noite' || e.t === 'votacao' || e.t === 'pm') this._enviarPedidos();
+      if (e.t === 'dia') this._difundirRelogio();
+      if (e.t !== 'fofo') continue;
+      const comercio = p.porId(e.alvo).comercio;
+      if (e.id === ID_ANFITRIAO) this.fofoHost = { ehCrime: e.ehCrime, comercio };
+      else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
     }
-    this.paciencia.seguir(this._n);
-    this.mudou();
-  }
-
-  /** How many answers the night still waits for (never who: that would tell the roles). */
-  get faltamNaNoite(): number {
-    return this.narrador?.faltamNaNoite ?? 0;
-  }
-
-  /** The guests the host may go on without, once it has waited long enough (not at night: see below). */
-  get pulaveis(): Jogador[] {
-    const n = this.narrador;
-    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
-    return n.pendentes.filter((j) => j.id !== ID_HOST);
-  }
-
-  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
-  get podeSeguirSemQuemFalta(): boolean {
-    const n = this.narrador;
-    return n !== null && this.paciencia.esgotada && n.passo === 'noite' && n.pendentes.some((j) => j.id !== ID_HOST);
-  }
-
-  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
-  seguirSem(id: number): void {
-    if (!this.pulaveis.some((j) => j.id === id)) return;
-    this._anunciar(this._n.pular(id));
-  }
-
-  /** "SEGUIR SEM QUEM FALTA", at night: the guests still acting are skipped; the host's own pick stays open. */
-  seguirSemQuemFalta(): void {
-    if (!this.podeSeguirSemQuemFalta) return;
-    const n = this._n;
-    let r: Resultado = { ok: false, recusa: 'naoAguardado' };
-    for (const j of n.pendentes) if (j.id !== ID_HOST) r = mesclar(r, n.pular(j.id));
-    this._anunciar(r);
   }
 
   /** Every awaited guest gets its prompt (the host answers on its own screen). */
   private _enviarPedidos(): void {
     for (const j of this._n.pendentes) {
-      if (j.id === ID_HOST) continue;
-      const msg = this._msgPedido(j.id);
+      if (j.id === ID_ANFITRIAO) continue;
+      const msg = msgPedidoDe(this.sessao, j.id);
       if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
-    }
-  }
-
-  /** The radio form of the prompt waiting for a guest, or null. */
-  private _msgPedido(id: number): MsgAcao | MsgVotar | MsgPm | null {
-    const pedido = this._n.pedidoDe(id);
-    if (pedido === null) return null;
-    const alvos = pedido.alvos.map(entradaAlvo);
-    switch (pedido.tipo) {
-      case 'voto':
-        return msgVotar(alvos, pedido.conselho);
-      case 'pm':
-        return msgPm(alvos);
-      case 'nada':
-        return null;
-      default:
-        return msgAcao(pedido.tipo, alvos);
     }
   }
 
@@ -522,43 +332,12 @@ export class _HostScreenState {
     this.mesa?.enviarPara(assento, mensagem);
   }
 
-  // ---------------------------------------------------------------- the evening: switches, clock, play again
-
-  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match at this table. */
-  mudarAjustes(a: AjustesMesa): void {
-    Object.assign(this.ajustes, a, { minutos: minutosValidos(a.minutos) });
-    this.mudou();
-  }
-
-  /** "+30s" */
-  mais30(): void {
-    this.locutor.relogio?.mais30();
-    this._difundirRelogio();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.locutor.relogio?.pausar();
-    this._difundirRelogio();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.locutor.relogio?.seguir();
-    this._difundirRelogio();
-  }
+  // ---------------------------------------------------------------- the evening: clock, play again
 
   /** Guests count down on their own from each report of the host's clock. */
   private _difundirRelogio(): void {
     const r = this.locutor.relogio;
     if (r !== null) this.mesa?.enviarTodos(msgRelogio(r.restante, r.pausado));
-  }
-
-  /** A guest tapped "DECOREI" on its role (only the role step listens). */
-  private _decorou(pid: number): void {
-    if (pid === ID_HOST || this.narrador?.passo !== 'papeis' || this.decoraram.has(pid)) return;
-    this.decoraram.add(pid);
-    this.mudou();
   }
 
   /** The guests of this match, with whether each has tapped "DECOREI". */
@@ -575,11 +354,6 @@ export class _HostScreenState {
   jogarDeNovo(): void {
     const mesa = this.mesa;
     if (mesa === null || this.etapa !== 'fim' || !this.pronta || this.fechado) return;
-    this.locutor.fecharDebate();
-    this.decoraram = new Set();
-    this.fofoHost = null;
-    this._ultimoDia = null;
-    this._ultimaDifusao = null;
     this._novaPartida(mesa);
   }
 
@@ -593,9 +367,8 @@ export class _HostScreenState {
   /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
   fechar(): void {
     if (this.fechado) return;
-    this.locutor.fecharDebate();
+    this.sessao.fechar();
     this.fechado = true;
-    this.paciencia.parar();
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
   }
 
@@ -607,37 +380,14 @@ export class _HostScreenState {
 
   // ---------------------------------------------------------------- a guest back at its seat
 
-  private _difundir(msg: MsgDaMesa): void {
-    this.mesa?.enviarTodos(msg);
-    this._ultimaDifusao = msg;
-    if (msg.t === 'dia') this._ultimoDia = msg;
-  }
-
   /**
    * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
-   * again under its name): its role, the table's current view and, while awaited, its prompt.
+   * again under its name): it is sent the table as it stands now (see `msgsDeVolta`).
    */
   _voltou(assento: number): void {
-    const n = this.narrador;
-    if (!this.jogando || n === null || this.fechado) return;
+    if (!this.jogando || this.fechado) return;
     const id = this.assentos.indexOf(assento);
     if (id <= 0) return;
-    this._paraSeat(assento, this._msgPapel(id));
-    if (this._ultimoDia !== null) this._paraSeat(assento, this._ultimoDia);
-    if (this._ultimaDifusao !== null && this._ultimaDifusao !== this._ultimoDia) this._paraSeat(assento, this._ultimaDifusao);
-    const r = n.passo === 'dia' ? this.locutor.relogio : null;
-    if (r !== null) this._paraSeat(assento, msgRelogio(r.restante, r.pausado));
-    const pendente = this._msgPedido(id);
-    if (pendente !== null) this._paraSeat(assento, pendente);
-    // Her look of a night still open may have been lost with the link.
-    const fofo = n.visaoDe(id).fofo;
-    if (fofo !== null) this._paraSeat(assento, msgFofoResultado(fofo.ehCrime, this._p.porId(fofo.alvo).comercio));
+    for (const m of msgsDeVolta(this.sessao, id)) this._paraSeat(assento, m);
   }
-}
-
-/** Two results in a row as one: the events of both, ok if either was. */
-function mesclar(a: Resultado, b: Resultado): Resultado {
-  if (!a.ok) return b;
-  if (!b.ok) return a;
-  return { ok: true, eventos: [...a.eventos, ...b.eventos] };
 }

@@ -7,7 +7,7 @@ import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
-import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
+import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
@@ -137,7 +137,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
       return <_diaHost s={s} />;
     case 'votar':
       return (
-        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(ID_HOST)} acao={(pid) => s._registrarVoto(ID_HOST, pid)} />
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} acao={(pid) => s._registrarVoto(0, pid)} />
       );
     case 'apurou':
       return <_apurouHost s={s} />;
@@ -160,7 +160,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
 function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
   const papel = PapelX[eu.papel];
-  const parceiros = s._msgPapel(ID_HOST).parceiros;
+  const parceiros = s.narrador!.parceirosDe(eu);
   return (
     <Corpo centrada>
       <p class="fraco">Seu papel (secreto)</p>
@@ -188,7 +188,7 @@ const ACAO_HOST: Partial<Record<Papel, readonly [string, string]>> = {
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
   const [titulo, linha] = ACAO_HOST[s.eu.papel] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(ID_HOST)} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
+  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {

@@ -141,7 +141,8 @@ describe('a phone-to-phone match saved after every change on the host', () => {
       { ...ok.tela, assentos: [0, 12, ...ok.tela.assentos.slice(2)] },
       { ...ok.tela, nRobos: 0 },
       { ...ok.tela, nome: 'Outra' },
-      { ...ok.tela, ultimaDifusao: { t: 'desconhecida' } },
+      { ...ok.tela, relogio: { restante: -5, pausado: false } },
+      { ...ok.tela, selo: 'x' },
     ]) {
       const r = lerRegistro(JSON.stringify({ ...ok, tela }));
       expect(r).not.toBeNull();

@@ -1,12 +1,14 @@
 /**
  * A phone-to-phone match in the saved-match slot, written after every change on the host: the
- * match, the player → seat list, the guests' names, the table's name, the last broadcasts a
- * returning guest is sent, and a place for the seats' tokens. Taken back, the host advertises
+ * match, the player → seat list, the guests' names, the table's name, the session's part (score,
+ * switches, the debate's clock, the step stamp) and the seats' tokens. What a returning guest is
+ * sent is built from the match itself. Taken back, the host advertises
  * the same table again and holds each seat for its guest, who comes back from its reconnection
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
-import { ASSENTO_HOST, ID_HOST, lerFicha, lerMsgDaMesa, type MsgDaMesa, type MsgDia, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
 /** The screen's own part of the record. */
@@ -22,12 +24,14 @@ export interface TelaNearby {
   tokens: Array<{ assento: number; ficha: string }>;
   nRobos: number;
   dicas: boolean;
-  ultimoDia: MsgDia | null;
-  ultimaDifusao: MsgDaMesa | null;
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The evening's score and the table's switches, which play on after a resume. */
   placar: LinhaPlacar[];
   ajustes: AjustesMesa;
+  /** The debate's clock while a debate runs (older records have none). */
+  relogio?: RelogioSalvo | null;
+  /** The step stamp, so answers to the step on the guests' screens still count (older records have none). */
+  selo?: number;
 }
 
 const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
@@ -42,7 +46,6 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       guarda.apagar();
       return;
     }
-    const ultimas = s.ultimas;
     const tela: TelaNearby = {
       nome: s.nome,
       nomeMesa: nomeDaMesa(s.nome, s.codigo),
@@ -52,29 +55,25 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       tokens: s.mesa?.fichas ?? [],
       nRobos: s.nRobos,
       dicas: s.dicas,
-      ultimoDia: ultimas.dia,
-      ultimaDifusao: ultimas.difusao,
       fofoHost: s.fofoHost,
       placar: s.placar.paraDados(),
       ajustes: { ...s.ajustes },
+      relogio: s.sessao.noitada.relogioSalvo,
+      selo: s.sessao.selo,
     };
     guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
   };
 }
 
-/** A saved broadcast, read as the guests read it. */
-function lerDifusao(x: unknown): MsgDaMesa | null | undefined {
-  if (x === null) return null;
-  if (!ehObjeto(x)) return undefined;
-  return lerMsgDaMesa(x) ?? undefined;
-}
-
 /** The host's name and the match of a phone-to-phone record; null when the record does not fit. */
 export function retomarNearby(r: RegistroLido): { nome: string; retomada: RetomadaNearby } | null {
   if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
-  const { nome, assentos, nRobos, dicas, ultimoDia, ultimaDifusao, fofoHost, codigo, tokens } = r.tela;
+  const { nome, assentos, nRobos, dicas, fofoHost, codigo, tokens } = r.tela;
   if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
   const placar = lerPlacar(r.tela.placar);
+  const relogio = lerRelogioSalvo(r.tela.relogio);
+  const selo = lerSelo(r.tela.selo);
+  if (relogio === undefined || selo === null) return null;
   const ajustes = lerAjustes(r.tela.ajustes);
   if (placar === null || ajustes === null) return null;
   const fichas: Array<{ assento: number; ficha: string }> = [];
@@ -87,13 +86,10 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
-  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
+  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[0] !== 0) return null;
   const ok = (a: unknown, i: number): boolean =>
-    i === ID_HOST || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
-  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(ID_HOST).nome !== nome) return null;
-  const dia = lerDifusao(ultimoDia);
-  const difusao = lerDifusao(ultimaDifusao);
-  if (dia === undefined || difusao === undefined || (dia !== null && dia.t !== 'dia')) return null;
+    i === 0 || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
+  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(0).nome !== nome) return null;
   let fofo: RetomadaNearby['fofoHost'] = null;
   if (fofoHost !== null) {
     if (!ehObjeto(fofoHost) || typeof fofoHost.ehCrime !== 'boolean' || !ehTexto(fofoHost.comercio, 200)) return null;
@@ -111,13 +107,13 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       nomes: seats.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
       nRobos: nRobos,
       dicas,
-      ultimoDia: dia,
-      ultimaDifusao: difusao,
       fofoHost: fofo,
       codigo,
       fichas,
       placar,
       ajustes,
+      relogio,
+      selo,
     },
   };
 }

@@ -1,4 +1,5 @@
-import { type Aleatorio, type ApoioMesa, apoioCom, Fase, type Jogador, Locutor, Narrador, Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { Noitada } from '../mesa/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
 
@@ -32,9 +33,8 @@ export class _PartidaScreenState {
   // Replaced by "JOGAR DE NOVO (mesma mesa)"; the table (names, robots, switches, score) stays.
   p: Partida;
   narrador: Narrador;
-  /** The spoken lines and the debate's clock. */
-  readonly locutor: Locutor;
-  readonly placar: Placar;
+  /** The evening: the spoken lines, the debate's clock, the score. */
+  readonly noitada: Noitada;
   private readonly _rnd: Aleatorio | undefined;
   etapa = _Etapa.vinheta;
   dicas = true;
@@ -67,9 +67,15 @@ export class _PartidaScreenState {
         conselhoNoVoto: conselheiro,
         noiteAsCegas: extras.noiteAsCegas === true,
       });
-    const a = apoioCom(extras);
-    this.placar = a.placar;
-    this.locutor = new Locutor(a.ajustes, a.saidas, () => this._mudou(), a.temporizador);
+    this.noitada = new Noitada(extras, () => this._mudou());
+  }
+
+  get locutor(): Locutor {
+    return this.noitada.locutor;
+  }
+
+  get placar(): Placar {
+    return this.noitada.placar;
   }
 
   /** The night calls every living person in seat order, with the same hand-over for all. */
@@ -286,7 +292,7 @@ export class _PartidaScreenState {
       this.etapa = _Etapa.fim;
     } else {
       this.etapa = _Etapa.dia;
-      this.locutor.abrirDebate();
+      this.noitada.abrirDebate();
     }
     this._mudou();
   }
@@ -337,30 +343,29 @@ export class _PartidaScreenState {
 
   /** Every narrator result goes by the voice; a match that ended goes on the score. */
   private _ouvir(r: Resultado): Resultado {
-    this.locutor.ouvir(r, this.p);
-    if (this.narrador.passo === 'fim') this.placar.registrar(this.p);
-    return r;
+    // one phone opens the debate when its holder reaches the day (see `depoisDoAmanhecer`)
+    return this.noitada.ouvir(r, this.p, false);
   }
 
   /** "+30s" */
   mais30(): void {
-    this.locutor.relogio?.mais30();
+    this.noitada.mais30();
   }
 
   /** "PAUSAR" */
   pausarRelogio(): void {
-    this.locutor.relogio?.pausar();
+    this.noitada.pausar();
   }
 
   /** "SEGUIR" */
   seguirRelogio(): void {
-    this.locutor.relogio?.seguir();
+    this.noitada.seguir();
   }
 
   /** "JOGAR DE NOVO (mesma mesa)": a new deal for the same seats, from the vignette. */
   jogarDeNovo(): void {
     if (this.etapa !== _Etapa.fim) return;
-    this.locutor.fecharDebate();
+    this.noitada.fecharDebate();
     this.p = new Partida(this.nomes, this.bots, this._rnd);
     this.narrador = new Narrador(this.p, { ...this.narrador.opcoes });
     this.etapa = _Etapa.vinheta;
@@ -372,7 +377,7 @@ export class _PartidaScreenState {
 
   /** The screen is gone: the clock stops. */
   fechar(): void {
-    this.locutor.fecharDebate();
+    this.noitada.fecharDebate();
   }
 
   private _irParaHumano(s: number): void {

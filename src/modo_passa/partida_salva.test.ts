@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Aleatorio, PartidaSalva, rndDoEstado, rndSemeado } from '../motor/index.ts';
 import { lerRegistro } from '../motor/salvo.ts';
 import { ArmazenamentoMemoria } from '../plataforma/falsos/index.ts';
@@ -92,6 +92,32 @@ describe('a pass-and-play match saved after every step', () => {
     r.guardei();
     expect(r.espiado).toBeNull();
     expect(r.etapa).not.toBe(_Etapa.verAtor);
+  });
+
+  it('the debate clock comes back on resume, paused or running, where it was', () => {
+    vi.useFakeTimers();
+    try {
+      for (const pausado of [true, false]) {
+        const g = new ArmazenamentoMemoria();
+        const gente = rndSemeado(3);
+        const s = new _PartidaScreenState(nomes(5), [false, false, false, false, false], false, () => {}, rndSemeado(11), {
+          salvar: salvarPassa(new PartidaSalva(g)),
+          ajustes: { tempoDebate: true, minutos: 2, narrar: false },
+        });
+        while (s.etapa !== _Etapa.dia) tocar(s, gente);
+        vi.advanceTimersByTime(20_000);
+        if (pausado) s.pausarRelogio();
+        s.fechar();
+        const s2 = retomar(g);
+        expect(s2.etapa).toBe(_Etapa.dia);
+        expect([s2.locutor.relogio?.restante, s2.locutor.relogio?.pausado]).toEqual([100, pausado]);
+        vi.advanceTimersByTime(10_000);
+        expect(s2.locutor.relogio!.restante).toBe(pausado ? 100 : 90);
+        s2.fechar();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a record whose screen part does not fit its narrator is refused', () => {

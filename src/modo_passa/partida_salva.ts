@@ -3,6 +3,7 @@
  * hand-over of the step it was on, so a reload never opens a secret screen by itself.
  */
 import { type AjustesMesa, type ApoioMesa, ehObjeto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { lerRelogioSalvo, type RelogioSalvo } from '../mesa/index.ts';
 import { _Etapa } from './etapa.ts';
 import { _PartidaScreenState } from './partida_estado.ts';
 
@@ -15,6 +16,8 @@ export interface TelaPassa {
   noiteAsCegas: boolean;
   ajustes: AjustesMesa;
   placar: LinhaPlacar[];
+  /** The debate's clock while a debate runs (older records have none). */
+  relogio?: RelogioSalvo | null;
 }
 
 /** A secret step comes back as the hand-over in front of it. */
@@ -58,6 +61,7 @@ export function salvarPassa(guarda: PartidaSalva): (s: _PartidaScreenState) => v
       noiteAsCegas: s.noiteAsCegas,
       ajustes: { ...s.locutor.ajustes },
       placar: s.placar.paraDados(),
+      relogio: s.noitada.relogioSalvo,
     };
     guarda.salvar('passa', s.p.instantaneo(), s.narrador.instantaneo(), tela);
   };
@@ -69,7 +73,8 @@ export function retomarPassa(r: RegistroLido, mudou: () => void, guarda: Partida
   const { conselheiro, dicas, etapa, idx, noiteAsCegas } = r.tela;
   const ajustes = lerAjustes(r.tela.ajustes);
   const placar = lerPlacar(r.tela.placar);
-  if (typeof noiteAsCegas !== 'boolean' || ajustes === null || placar === null) return null;
+  const relogio = lerRelogioSalvo(r.tela.relogio);
+  if (typeof noiteAsCegas !== 'boolean' || ajustes === null || placar === null || relogio === undefined) return null;
   const p = r.partida;
   const n = p.jogadores.length;
   if (typeof conselheiro !== 'boolean' || typeof dicas !== 'boolean') return null;
@@ -102,5 +107,7 @@ export function retomarPassa(r: RegistroLido, mudou: () => void, guarda: Partida
     if (eleitor === undefined) return null;
     s.idx = p.vivos.findIndex((j) => j.id === eleitor.id);
   }
+  // A debate saved with its clock comes back with it, once the screen stands on its day.
+  if (e === _Etapa.dia) s.noitada.retomarRelogio(relogio);
   return s;
 }

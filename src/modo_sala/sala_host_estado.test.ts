@@ -40,12 +40,13 @@ describe('the state document', () => {
   it('hands each seat its role card, partners only to the crime', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const ana = s.estado('Ana');
-    expect(Object.keys(ana)).toEqual(['iniciado', 'fase', 'papel']);
+    expect(Object.keys(ana)).toEqual(['iniciado', 'fase', 'papel', 'selo']);
     const x = PapelX[Papel.crime];
     expect(ana).toEqual({
       iniciado: true,
       fase: 'papel',
       papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: ['Bia'] },
+      selo: s.st.sessao.selo,
     });
     expect(Object.keys(ana.papel as object)).toEqual(['comercio', 'titulo', 'emoji', 'desc', 'ehCrime', 'parceiros']);
     expect(s.estado('Caio').papel).toMatchObject({ titulo: PapelX[Papel.fofoqueira].titulo, ehCrime: false, parceiros: [] });
@@ -67,6 +68,7 @@ describe('the state document', () => {
       fase: 'acao',
       tipo: 'crime',
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);
     expect(s.acao('Ana', 'escolha', 5)).toBe(true);
@@ -77,6 +79,7 @@ describe('the state document', () => {
       fase: 'fofo',
       fofo: { comercio: CATALOGO[1]!.nome, ehCrime: true, id: 1, visto: false },
       fofoId: 1,
+      selo: s.st.sessao.selo,
     });
     expect(s.acao('Bia', 'escolha', 6)).toBe(true);
     expect(s.acao('Duda', 'escolha', 5)).toBe(true);
@@ -158,11 +161,12 @@ describe('the state document', () => {
       fase: 'dia',
       fato: s.p.fato,
       vivos: s.p.vivos.map((j) => ({ comercio: j.comercio, nome: j.nome })),
+      selo: s.st.sessao.selo,
     });
     s.st.abrirVotacao();
     expect(s.estado('Edu').fase).toBe('morto');
     const bia = s.estado('Bia');
-    expect(Object.keys(bia)).toEqual(['iniciado', 'fase', 'alvos', 'conselho']);
+    expect(Object.keys(bia)).toEqual(['iniciado', 'fase', 'alvos', 'conselho', 'selo']);
     expect(bia.conselho).toEqual(s.p.conselhoPessoal(s.p.porId(1)));
     votacao(s, 'Ana');
     expect(s.estado('Edu')).toMatchObject({ fase: 'apurou', tem: true });
@@ -190,7 +194,7 @@ describe('the state document', () => {
     votacao(s, '', { Ana: 'Bia', Bia: 'Ana', Caio: 'Ana', Duda: 'Bia' });
     expect(s.st.etapa).toBe('apurou');
     expect(s.st.expulso).toBeNull();
-    expect(s.get(`/estado?assento=1&chave=${s.convidados.get('Ana')!.chave}`).corpo).toBe('{"iniciado":true,"fase":"apurou","tem":false}');
+    expect(s.get(`/estado?assento=1&chave=${s.convidados.get('Ana')!.chave}`).corpo).toBe(`{"iniciado":true,"fase":"apurou","tem":false,"selo":${s.st.sessao.selo}}`);
   });
 
   it('reveals the expelled player in the tally document', async () => {
@@ -200,7 +204,7 @@ describe('the state document', () => {
     s.st.abrirVotacao();
     votacao(s, 'Duda');
     const x = PapelX[Papel.comerciante];
-    expect(s.estado('Ana')).toEqual({ iniciado: true, fase: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false });
+    expect(s.estado('Ana')).toEqual({ iniciado: true, fase: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, selo: s.st.sessao.selo });
   });
 
   describe('refused actions change nothing', () => {
@@ -312,6 +316,7 @@ describe('the match flow', () => {
         iniciado: true,
         fase: 'pm',
         alvos: s.p.vivos.map((j) => ({ pid: j.id, comercio: j.comercio, apelido: j.apelido, img: j.img, nome: j.nome })),
+        selo: s.st.sessao.selo,
       });
       expect((edu.alvos as unknown[]).length).toBe(5);
       expect(s.estado('Ana').fase).toBe('espera');
@@ -374,7 +379,7 @@ describe('the match flow', () => {
     s.st.verDesfecho();
     expect(s.st.etapa).toBe('fim');
     const fim = s.estado('Edu');
-    expect(Object.keys(fim)).toEqual(['iniciado', 'fase', 'crimeVenceu', 'quem', 'dossie', 'placar']);
+    expect(Object.keys(fim)).toEqual(['iniciado', 'fase', 'crimeVenceu', 'quem', 'dossie', 'placar', 'selo']);
     expect(fim.crimeVenceu).toBe(true);
     expect(fim.dossie).toBe(s.p.dossie());
     expect((fim.quem as Array<Record<string, unknown>>)[0]).toEqual({

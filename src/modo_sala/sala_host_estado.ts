@@ -1,25 +1,9 @@
-import {
-  type Aleatorio,
-  AJUSTES_PADRAO,
-  type AjustesMesa,
-  type Jogador,
-  Locutor,
-  minutosValidos,
-  Narrador,
-  Paciencia,
-  Partida,
-  Placar,
-  type Resultado,
-  SAIDAS_MUDAS,
-  type SaidasLocutor,
-  type Temporizador,
-  temporizadorReal,
-} from '../motor/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
 export { type CredenciaisWifi, type HotspotServico, hotspotDe, textoDaFalha, TXT } from './sala_abertura.ts';
-import { documentoDoAssento, type Etapa, type ResultadoFofo } from './sala_documentos.ts';
 import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 
 export interface ServicosSala {
@@ -49,18 +33,19 @@ export interface RetomadaSala {
   ajustes: AjustesMesa;
   robos: number;
   fofoSeq: number;
+  relogio: RelogioSalvo | null;
+  selo: number;
 }
-
 
 export type { Etapa, ResultadoFofo };
 
-
 /**
- * The web-room host screen's flow: opening the room, the lobby, and the whole match driven by
- * the host's taps and the guests' HTTP actions. No timers: a night resolves, and a vote is
- * tallied, inside the request that brings the last missing action.
+ * The web-room host screen's flow: the HTTP side of the table session. It opens the room, serves
+ * each seat its document of the session's state and hands the session the guests' actions. No
+ * timers: a night resolves, and a vote is tallied, inside the request that brings the last
+ * missing action.
  */
-export class _SalaHostScreenState {
+export class _SalaHostScreenState extends AnfitriaoDaMesa {
   // lobby
   servidor: SalaWeb | null = null;
   erro = '';
@@ -72,18 +57,9 @@ export class _SalaHostScreenState {
   outrosIps: string[] = [];
   /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
   redeExistente = false;
-  robos = 0;
-  // match bookkeeping
-  iniciado = false;
-  partida: Partida | null = null;
   assentos: number[] = [];
-  /** The round's narrator, from the start of the match. */
-  narrador: Narrador | null = null;
-  fofoSeq = 0;
-  // The evening at this table: its switches, its score, the voice and the debate's clock.
-  ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
-  readonly placar: Placar;
-  readonly locutor: Locutor;
+  /** The lobby, the match, the clock, the patience and play again. */
+  readonly sessao: SessaoMesa;
 
   readonly nome: string;
   private readonly _s: ServicosSala;
@@ -94,26 +70,32 @@ export class _SalaHostScreenState {
   /** The seats of a match taken back, given again to every server this screen opens. */
   private readonly _cadeiras: AssentoSalvo[] | null = null;
 
-  /** After 30 s waiting for someone, the host may go on without them. */
-  readonly paciencia: Paciencia;
-
   constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
+    super();
     this.nome = nome;
     this._s = servicos;
     this._mudou = mudou;
-    this.paciencia = new Paciencia(servicos.temporizador ?? temporizadorReal, () => this._refrescar());
-    this.placar = retomada?.placar ?? new Placar();
-    if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
-    this.locutor = new Locutor(this.ajustes, servicos.saidas ?? SAIDAS_MUDAS, () => this._refrescar(), servicos.temporizador ?? temporizadorReal);
+    // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
+    this.sessao = new SessaoMesa(
+      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true }), anfitriao: null },
+      { rnd: () => servicos.rnd, saidas: servicos.saidas, temporizador: servicos.temporizador },
+      { mudou: () => this._refrescar() },
+      retomada,
+    );
     if (retomada !== undefined) {
-      this.partida = retomada.partida;
-      this.narrador = retomada.narrador;
       this.assentos = retomada.assentos;
-      this.robos = retomada.robos;
-      this.fofoSeq = retomada.fofoSeq;
       this._cadeiras = retomada.cadeiras;
-      this.iniciado = true;
     }
+  }
+
+  get iniciado(): boolean {
+    return this.sessao.jogando;
+  }
+  get fofoSeq(): number {
+    return this.sessao.fofoSeq;
+  }
+  get robos(): number {
+    return this.sessao.robos;
   }
 
   private _refrescar(): void {
@@ -133,12 +115,16 @@ export class _SalaHostScreenState {
     return this._fechado;
   }
 
+  private get _pessoas(): number {
+    return this.servidor?.assentosOcupados.length ?? 0;
+  }
+
   get _total(): number {
-    return this.robos + (this.servidor?.assentosOcupados.length ?? 0);
+    return this.sessao.total(this._pessoas);
   }
 
   get pronta(): boolean {
-    return this._total >= 5 && this._total <= 10;
+    return this.sessao.pronta(this._pessoas);
   }
 
   get titulo(): string {
@@ -202,8 +188,7 @@ export class _SalaHostScreenState {
   fechar(): void {
     if (this._fechado) return;
     this._fechado = true;
-    this.paciencia.parar();
-    this.locutor.fecharDebate();
+    this.sessao.fechar();
     const s = this.servidor;
     if (s) void s.desligar().catch(() => {});
     void this._s.hotspot.fechar().catch(() => {});
@@ -213,15 +198,7 @@ export class _SalaHostScreenState {
   // ------------------------------------------------------------ lobby
 
   maisRobo(): void {
-    if (this.iniciado || this._total > 9) return;
-    this.robos++;
-    this._refrescar();
-  }
-
-  menosRobo(): void {
-    if (this.iniciado || this.robos < 1) return;
-    this.robos--;
-    this._refrescar();
+    this.sessao.maisRobo(this._pessoas);
   }
 
   _comecar(): void {
@@ -233,43 +210,13 @@ export class _SalaHostScreenState {
   private _novaPartida(s: SalaWeb): void {
     s.fechada = true;
     this.assentos = s.assentosOcupados;
-    const nomes = this.assentos.map((a) => s.nomeDoAssento.get(a) ?? `Jogador ${a}`);
-    const bots = nomes.map(() => false);
-    for (let k = 1; k <= this.robos; k++) {
-      nomes.push(`Robô ${k}`);
-      bots.push(true);
-    }
-    this.partida = new Partida(nomes, bots, this._s.rnd);
-    // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
-    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true });
-    this.iniciado = true;
-    this._refrescar();
+    this.sessao.comecar(this.assentos.map((a) => s.nomeDoAssento.get(a) ?? `Jogador ${a}`));
   }
 
   // ------------------------------------------------------------ where the match stands
 
   get etapa(): Etapa {
-    const n = this.narrador;
-    if (n === null) return '';
-    switch (n.passo) {
-      case 'papeis':
-        return 'papel';
-      case 'noite':
-      case 'alvorada':
-        return 'noite';
-      case 'dia':
-        return 'dia';
-      case 'votacao':
-        return 'votar';
-      case 'apurou':
-        return 'apurou';
-      case 'pm':
-        return 'pm';
-      case 'vespera':
-        return 'noite';
-      case 'fim':
-        return 'fim';
-    }
+    return etapaDe(this.narrador);
   }
 
   /** The people the open night still waits for, in call order. */
@@ -286,13 +233,7 @@ export class _SalaHostScreenState {
 
   /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
   get fofo(): Map<number, ResultadoFofo> {
-    const f = this.narrador?.passo === 'noite' ? this.narrador.fofo : null;
-    if (f === null || this.partida === null) return new Map();
-    return new Map([[f.id, { comercio: this.partida.porId(f.alvo).comercio, ehCrime: f.ehCrime, id: this.fofoSeq, visto: f.visto }]]);
-  }
-
-  get expulso(): Jogador | null {
-    return this.narrador?.expulso ?? null;
+    return this.sessao.fofo;
   }
 
   // ------------------------------------------------------------ seats: coming back and removal
@@ -326,45 +267,43 @@ export class _SalaHostScreenState {
     return i < 0 ? null : this.partida.porId(i);
   }
 
-  /** The document one seat's page polls for. */
+  /** The document one seat's page polls for, stamped with the open step. */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
-    const p = this.partida;
-    const n = this.narrador;
-    if (j === null || p === null || n === null) return { iniciado: false };
-    return documentoDoAssento(j, { etapa: this.etapa, narrador: n, fofo: this.fofo, relogio: this.locutor.relogio, placar: this.placar });
+    return j === null ? { iniciado: false } : this.sessao.vistaDe(j.id);
   }
 
   // ------------------------------------------------------------ actions from the browsers
 
   /**
    * An action from a seat's browser. Answers whether the room takes it: a wrong kind for the
-   * stage, a target that was not offered and a vote from a player already out are refused; an
-   * answer the narrator no longer waits for (a repeat, a stale page) is taken and ignored.
+   * stage, a target that was not offered and a vote from a player already out are refused, and
+   * so is an answer to a step no longer open ("selo": its stamp is not the document's); an answer
+   * the narrator no longer waits for (a repeat) is taken and ignored.
    */
-  _aplicar(assento: number, acao: DocumentoJson): boolean {
+  _aplicar(assento: number, acao: DocumentoJson): boolean | 'selo' {
     const j = this._jogadorDoAssento(assento);
-    const n = this.narrador;
-    if (j === null || n === null) return false;
-    const t = acao.t;
-    const alvo = acao.alvo;
+    if (j === null || this.narrador === null) return false;
+    const { t, alvo, selo } = acao;
     if (typeof t !== 'string' || typeof alvo !== 'number' || !Number.isSafeInteger(alvo)) return false;
-    let r: Resultado;
+    if (selo !== undefined && (typeof selo !== 'number' || !Number.isSafeInteger(selo))) return false;
+    let r;
     switch (t) {
       case 'escolha':
       case 'voto':
       case 'pmAlvo':
-        r = n.responder(j.id, { t, alvo });
+        r = this.sessao.responder(j.id, { t, alvo }, selo);
         break;
       case 'fofoVisto':
-        r = n.responder(j.id, { t });
+        r = this.sessao.responder(j.id, { t }, selo);
         break;
       default:
         return false;
     }
-    this._anunciar(r);
     if (r.ok) return true;
     switch (r.recusa) {
+      case 'selo':
+        return 'selo';
       case 'etapa':
       case 'alvo':
         return false;
@@ -379,49 +318,22 @@ export class _SalaHostScreenState {
 
   /** "COMEÇAR A NOITE 🌙" — only from the role stage. */
   comecarNoite(): void {
-    if (this.narrador !== null) this._anunciar(this.narrador.abrirNoite());
+    this.sessao.abrirNoite();
   }
 
   /** "ABRIR A VOTAÇÃO 🗳️" — only in a day that did not end the match. */
   abrirVotacao(): void {
-    if (this.narrador !== null) this._anunciar(this.narrador.abrirVotacao());
+    this.sessao.abrirVotacao();
   }
 
   /** "CONTINUAR" after the result — once. */
   continuar(): void {
-    if (this.narrador !== null) this._anunciar(this.narrador.seguir());
+    this.sessao.seguir();
   }
 
   /** "VER O DESFECHO" — a day whose night ended the match. */
   verDesfecho(): void {
-    if (this.narrador !== null) this._anunciar(this.narrador.verDesfecho());
-  }
-
-  /** How many answers the night still waits for, her "seen" included (never who: the screen lies face up). */
-  get faltamNaNoite(): number {
-    return this.narrador?.faltamNaNoite ?? 0;
-  }
-
-  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
-  get pulaveis(): Jogador[] {
-    const n = this.narrador;
-    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
-    return n.pendentes;
-  }
-
-  /** At night, once it has waited long enough, the host may go on without whoever is missing. */
-  get podeSeguirSemQuemFalta(): boolean {
-    return this.paciencia.esgotada && this.faltamNaNoite > 0;
-  }
-
-  /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
-  seguirSem(id: number): void {
-    if (this.narrador !== null && this.pulaveis.some((j) => j.id === id)) this._anunciar(this.narrador.pular(id));
-  }
-
-  /** "SEGUIR SEM QUEM FALTA", at night. */
-  seguirSemQuemFalta(): void {
-    if (this.narrador !== null && this.podeSeguirSemQuemFalta) this._anunciar(this.narrador.pularQuemFalta());
+    this.sessao.verDesfecho();
   }
 
   /** The living people who have not voted yet, in seat order. */
@@ -430,48 +342,7 @@ export class _SalaHostScreenState {
     return n !== null && n.passo === 'votacao' ? n.pendentes.map((j) => j.nome) : [];
   }
 
-  /** The pages poll for what changed; the host's own screen is redrawn. */
-  private _anunciar(r: Resultado): void {
-    if (!r.ok) return;
-    this._aoRedor(r);
-    // Each look gets a fresh id, so a page can tell a new result from the one it dismissed.
-    if (r.eventos.some((e) => e.t === 'fofo')) this.fofoSeq++;
-    this.paciencia.seguir(this.narrador!);
-    this._refrescar();
-  }
-
-  // ------------------------------------------------------------ the evening: voice, clock, score, play again
-
-  /** What the narrator did, around it: the voice, the debate's clock, the score at the end. */
-  private _aoRedor(r: Resultado): void {
-    if (!r.ok || this.partida === null) return;
-    this.locutor.ouvir(r, this.partida);
-    for (const e of r.eventos) {
-      if (e.t === 'dia' && !e.fim) this.locutor.abrirDebate();
-      if (e.t === 'fim') this.placar.registrar(this.partida);
-    }
-  }
-
-  /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match in this room. */
-  mudarAjustes(a: AjustesMesa): void {
-    Object.assign(this.ajustes, a, { minutos: minutosValidos(a.minutos) });
-    this._refrescar();
-  }
-
-  /** "+30s" */
-  mais30(): void {
-    this.locutor.relogio?.mais30();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.locutor.relogio?.pausar();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.locutor.relogio?.seguir();
-  }
+  // ------------------------------------------------------------ the evening: clock, play again
 
   /**
    * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
@@ -480,7 +351,6 @@ export class _SalaHostScreenState {
   jogarDeNovo(): void {
     const s = this.servidor;
     if (this.etapa !== 'fim' || s === null || !this.pronta || this._fechado) return;
-    this.locutor.fecharDebate();
     this._novaPartida(s);
   }
 }

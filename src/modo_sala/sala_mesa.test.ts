@@ -128,7 +128,7 @@ describe('web room: the debate clock and the voice', () => {
     s.st.mudarAjustes({ tempoDebate: false, minutos: 3, narrar: true });
     s.st._comecar();
     jogar(s, true, () => true);
-    expect(Object.keys(s.estado('Bia'))).toEqual(['iniciado', 'fase', 'fato', 'vivos']);
+    expect(Object.keys(s.estado('Bia'))).toEqual(['iniciado', 'fase', 'fato', 'vivos', 'selo']);
     expect(falas).toEqual(['A rua dorme. Rodada 1. Todo mundo abaixa a cabeça.', `Amanheceu na rua. ${s.p.fato}`]);
     jogar(s, true);
     expect(falas.at(-1)).toMatch(/^Fim de jogo\./);

@@ -6,6 +6,7 @@
 import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
 import { MAX_ASSENTOS } from '../sala_web/index.ts';
+import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
 /** The screen's own part of the record. */
@@ -20,6 +21,10 @@ export interface TelaSala {
   /** The evening's score and the table's switches, which play on after a resume. */
   placar: LinhaPlacar[];
   ajustes: AjustesMesa;
+  /** The debate's clock while a debate runs (older records have none). */
+  relogio?: RelogioSalvo | null;
+  /** The step stamp the pages' documents carry (older records have none). */
+  selo?: number;
 }
 
 /** The options the room always runs its narrator with. */
@@ -45,6 +50,8 @@ export function salvarSala(guarda: PartidaSalva): (st: _SalaHostScreenState) => 
       fofoSeq: st.fofoSeq,
       placar: st.placar.paraDados(),
       ajustes: { ...st.ajustes },
+      relogio: st.sessao.noitada.relogioSalvo,
+      selo: st.sessao.selo,
     };
     guarda.salvar('sala', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -63,7 +70,9 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   const { nome, assentos, cadeiras, robos, fofoSeq } = r.tela;
   const placar = lerPlacar(r.tela.placar);
   const ajustes = lerAjustes(r.tela.ajustes);
-  if (placar === null || ajustes === null) return null;
+  const relogio = lerRelogioSalvo(r.tela.relogio);
+  const selo = lerSelo(r.tela.selo);
+  if (placar === null || ajustes === null || relogio === undefined || selo === null) return null;
   const p = r.partida;
   if (!ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
   if (typeof fofoSeq !== 'number' || !Number.isInteger(fofoSeq) || fofoSeq < 0) return null;
@@ -85,5 +94,5 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (new Set(assentos).size !== assentos.length) return null;
   const narrador = Narrador.restaurar(p, { ...OPCOES_SALA }, r.narrador);
   if (narrador === null) return null;
-  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes } };
+  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo } };
 }

@@ -1,21 +1,7 @@
 /** Random values the link needs: a guest's seat token and the short code a table advertises. */
 
-/** 128 random bits as 32 hex digits. */
-export function novaFicha(): string {
-  const b = new Uint8Array(16);
-  crypto.getRandomValues(b);
-  let s = '';
-  for (const x of b) s += x.toString(16).padStart(2, '0');
-  return s;
-}
-
-/** Compares two tokens without stopping at the first difference. */
-export function mesmaFicha(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let d = 0;
-  for (let i = 0; i < a.length; i++) d |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return d === 0;
-}
+/** A guest's seat token is a seat secret like any other (see the seat registry). */
+export { mesmaChave as mesmaFicha, novaChave as novaFicha } from '../mesa/registro_assentos.ts';
 
 // No 0/O, 1/I/L: the code is read aloud and typed by eye.
 const ALFABETO = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';

@@ -99,6 +99,8 @@ export interface MsgAcao {
   /** The builder only emits a `TipoAcao`; a guest shows the Pastor's list for anything else. */
   tipo: string;
   alvos: EntradaAlvo[];
+  /** The step stamp the guest's answer carries back. */
+  selo?: number;
 }
 export interface MsgFofoResultado {
   t: 'fofoResultado';
@@ -115,6 +117,7 @@ export interface MsgVotar {
   t: 'votar';
   alvos: EntradaAlvo[];
   conselho?: string[];
+  selo?: number;
 }
 export type MsgApurou =
   | { t: 'apurou'; tem: false }
@@ -132,6 +135,18 @@ export type MsgApurou =
 export interface MsgPm {
   t: 'pm';
   alvos: EntradaAlvo[];
+  selo?: number;
+}
+
+/** The host refused an answer: `selo`, it answered a step that is no longer open (`atual` is the open one). */
+export interface MsgRecusada {
+  t: 'recusada';
+  motivo: 'selo';
+  atual: number;
+}
+
+export function msgRecusada(motivo: 'selo', atual: number): MsgRecusada {
+  return { t: 'recusada', motivo, atual };
 }
 export interface MsgFim {
   t: 'fim';
@@ -218,6 +233,7 @@ export type MsgDaMesa =
   | MsgRemovido
   | MsgOcupado
   | MsgRecusado
+  | MsgRecusada
   | MsgEncerrou;
 
 /** The host left a running match on purpose: the table is over for everyone. */
@@ -252,8 +268,11 @@ export function msgNoite(): MsgNoite {
   return { t: 'noite' };
 }
 
-export function msgAcao(tipo: TipoAcao, alvos: EntradaAlvo[]): MsgAcao {
-  return { t: 'acao', tipo, alvos };
+/** A prompt's stamp goes last, and only when given. */
+const comSelo = <T extends object>(m: T, selo: number | undefined): T => (selo === undefined ? m : { ...m, selo });
+
+export function msgAcao(tipo: TipoAcao, alvos: EntradaAlvo[], selo?: number): MsgAcao {
+  return comSelo({ t: 'acao', tipo, alvos }, selo);
 }
 
 export function msgFofoResultado(ehCrime: boolean, comercio: string): MsgFofoResultado {
@@ -265,8 +284,8 @@ export function msgDia(fato: string, fim: boolean, vivos: EntradaRua[]): MsgDia 
 }
 
 /** With the tips off there is no "conselho" key at all. */
-export function msgVotar(alvos: EntradaAlvo[], conselho: string[] | null): MsgVotar {
-  return conselho === null ? { t: 'votar', alvos } : { t: 'votar', alvos, conselho };
+export function msgVotar(alvos: EntradaAlvo[], conselho: string[] | null, selo?: number): MsgVotar {
+  return comSelo(conselho === null ? { t: 'votar', alvos } : { t: 'votar', alvos, conselho }, selo);
 }
 
 export function msgApurou(expulso: { jogador: DadosJogador; papel: DadosPapel } | null): MsgApurou {
@@ -285,8 +304,8 @@ export function msgApurou(expulso: { jogador: DadosJogador; papel: DadosPapel } 
   };
 }
 
-export function msgPm(alvos: EntradaAlvo[]): MsgPm {
-  return { t: 'pm', alvos };
+export function msgPm(alvos: EntradaAlvo[], selo?: number): MsgPm {
+  return comSelo({ t: 'pm', alvos }, selo);
 }
 
 export function msgFim(crimeVenceu: boolean, quem: EntradaRevelacao[], dossie: string, placar?: EntradaPlacar[]): MsgFim {
@@ -323,24 +342,28 @@ export interface MsgResposta {
   t: TipoResposta;
   pid: number;
   alvo: number;
+  /** The stamp of the prompt this answers (a guest that got none sends none). */
+  selo?: number;
 }
 
-export function msgResposta(t: TipoResposta, pid: number, alvo: number): MsgResposta {
-  return { t, pid, alvo };
+export function msgResposta(t: TipoResposta, pid: number, alvo: number, selo?: number): MsgResposta {
+  return comSelo({ t, pid, alvo }, selo);
 }
 
 // ---------------------------------------------------------------- reading at the edge
 
 const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const ehTexto = (v: unknown): v is string => typeof v === 'string';
+const seloOk = (v: unknown): boolean => v === undefined || (ehInteiro(v) && v >= 0);
 const textoOuVazio = (v: unknown): string | null => (v === undefined ? '' : ehTexto(v) ? v : null);
 
 /** A guest's answer: a known kind with an integer "pid" of 0 or more and an integer "alvo". */
 export function lerResposta(m: Objeto): MsgResposta | null {
-  const { t, pid, alvo } = m;
+  const { t, pid, alvo, selo } = m;
   if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
   if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
-  return msgResposta(t, pid, alvo);
+  if (selo !== undefined && (!ehInteiro(selo) || selo < 0)) return null;
+  return msgResposta(t, pid, alvo, selo);
 }
 
 /** A seat token: 16 to 64 hex digits (the guest makes 32); anything else counts as no token. */
@@ -419,7 +442,7 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     case 'acao': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const tipo = m.tipo === undefined ? '' : m.tipo;
-      return alvos === null || !ehTexto(tipo) ? null : { t: 'acao', tipo, alvos };
+      return alvos === null || !ehTexto(tipo) || !seloOk(m.selo) ? null : comSelo<MsgAcao>({ t: 'acao', tipo, alvos }, m.selo as number | undefined);
     }
     case 'fofoResultado':
       return ehTexto(m.comercio) ? msgFofoResultado(m.ehCrime === true, m.comercio) : null;
@@ -429,10 +452,11 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     }
     case 'votar': {
       const alvos = lerLista(m.alvos, lerAlvo);
-      if (alvos === null) return null;
-      if (m.conselho === undefined) return msgVotar(alvos, null);
+      if (alvos === null || !seloOk(m.selo)) return null;
+      const selo = m.selo as number | undefined;
+      if (m.conselho === undefined) return msgVotar(alvos, null, selo);
       const conselho = lerLista(m.conselho, (x) => (ehTexto(x) ? x : null));
-      return conselho === null ? null : msgVotar(alvos, conselho);
+      return conselho === null ? null : msgVotar(alvos, conselho, selo);
     }
     case 'apurou': {
       if (m.tem !== true) return { t: 'apurou', tem: false };
@@ -443,13 +467,15 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     }
     case 'pm': {
       const alvos = lerLista(m.alvos, lerAlvo);
-      return alvos === null ? null : msgPm(alvos);
+      return alvos === null || !seloOk(m.selo) ? null : msgPm(alvos, m.selo as number | undefined);
     }
     case 'fim': {
       const quem = lerLista(m.quem, lerRevelacao);
       const placar = m.placar === undefined ? undefined : lerLista(m.placar, lerPlacar);
       return quem === null || !ehTexto(m.dossie) || placar === null ? null : msgFim(m.crimeVenceu === true, quem, m.dossie, placar);
     }
+    case 'recusada':
+      return m.motivo === 'selo' && ehInteiro(m.atual) ? msgRecusada('selo', m.atual) : null;
     case 'relogio':
       return ehInteiro(m.restante) && m.restante >= 0 && typeof m.pausado === 'boolean' ? msgRelogio(m.restante, m.pausado) : null;
     default:

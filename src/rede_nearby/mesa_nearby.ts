@@ -1,8 +1,7 @@
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { RegistroAssentos } from '../mesa/registro_assentos.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
-import { mesmaFicha } from './ficha.ts';
 import { lerFicha, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
@@ -25,7 +24,8 @@ export class MesaNearby {
   readonly servico = SERVICO;
   readonly assentoDoEndpoint = new Map<string, number>();
   readonly endpointDoAssento = new Map<number, string>();
-  readonly nomeDoAssento = new Map<number, string>();
+  /** Names, secrets and requests to come back, by seat (the asking phone's handle is its endpoint). */
+  readonly registro = new RegistroAssentos<string>(ASSENTO_HOST, ULTIMO_ASSENTO);
   /** Seats whose guest dropped, name kept, in the order they dropped. */
   readonly reservados = new Set<number>();
   readonly aoReceber: (mensagem: Objeto, endpointId: string) => void;
@@ -39,10 +39,8 @@ export class MesaNearby {
   aoSentar: ((assento: number) => void) | null = null;
 
   private readonly _ligados = new Set<string>();
-  private readonly _fichaDoAssento = new Map<number, string>();
   /** Links up under a seated name, waiting for their token: endpoint → the seat they ask for. */
   private readonly _aConferir = new Map<string, number>();
-  private readonly _pedidos = new Map<string, { endpoint: string; assento: number; ficha: string | null }>();
   private _seqPedido = 0;
   private readonly _payload: CallbacksPayload = {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
@@ -79,13 +77,18 @@ export class MesaNearby {
     this.nomeMesa = nomeMesa;
   }
 
+  /** The name each seat shows (the host's included). */
+  get nomeDoAssento(): ReadonlyMap<number, string> {
+    return new Map(this.registro.guardados.map((a) => [a.assento, a.nome]));
+  }
+
   /** The seats with a live link, in the order they were (last) connected. */
   get conectados(): number[] {
     return [...this.endpointDoAssento.keys()];
   }
 
   async abrir(nomeHost: string): Promise<void> {
-    this.nomeDoAssento.set(ASSENTO_HOST, nomeHost);
+    this.registro.sentar(ASSENTO_HOST, nomeHost);
     await RadioUnico.limpar(this._radio);
     await RadioUnico.tentar(this._radio, () => this._radio.startAdvertising(this.nomeMesa, SERVICO, ESTRATEGIA, this._conexao));
   }
@@ -95,19 +98,16 @@ export class MesaNearby {
    * sit again under its name gets its seat back. The table takes no one new.
    */
   retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>, fichas: ReadonlyArray<{ assento: number; ficha: string }> = []): void {
-    for (const a of lista) {
-      if (!Number.isInteger(a.assento) || a.assento < PRIMEIRO_ASSENTO || a.assento > ULTIMO_ASSENTO) continue;
-      this.nomeDoAssento.set(a.assento, a.nome);
-      this.reservados.add(a.assento);
-    }
     // Each seat goes back to the phone holding its token, as before the host left.
-    for (const f of fichas) if (this.reservados.has(f.assento)) this._fichaDoAssento.set(f.assento, f.ficha);
+    const chave = (assento: number): string | null => fichas.find((f) => f.assento === assento)?.ficha ?? null;
+    const guardados = lista.filter((a) => Number.isInteger(a.assento) && a.assento >= PRIMEIRO_ASSENTO).map((a) => ({ ...a, chave: chave(a.assento) }));
+    for (const a of this.registro.retomar(guardados)) this.reservados.add(a);
     this.fechada = true;
   }
 
   /** Seat → the token its guest proves itself with: what a saved match keeps to take the guests back. */
   get fichas(): Array<{ assento: number; ficha: string }> {
-    return [...this._fichaDoAssento].map(([assento, ficha]) => ({ assento, ficha }));
+    return this.registro.guardados.flatMap((a) => (a.chave === null ? [] : [{ assento: a.assento, ficha: a.chave }]));
   }
 
   enviarPara(assento: number, mensagem: object): void {
@@ -120,15 +120,10 @@ export class MesaNearby {
     for (const endpoint of this.endpointDoAssento.values()) this._mandar(endpoint, bytes);
   }
 
-  /** The seat of a seated name (held first, in the order held, then connected), by the compared form. */
+  /** The guest seat of a seated name, by the compared form (the host's own name holds no guest seat). */
   private _assentoDoNome(nome: string): number | undefined {
-    const chave = chaveDoNome(nome);
-    if (chave === '') return undefined;
-    for (const s of [...this.reservados, ...this.endpointDoAssento.keys()]) {
-      const n = this.nomeDoAssento.get(s);
-      if (s !== ASSENTO_HOST && n !== undefined && chaveDoNome(n) === chave) return s;
-    }
-    return undefined;
+    const s = this.registro.assentoDoNome(nome);
+    return s === undefined || s === ASSENTO_HOST ? undefined : s;
   }
 
   _iniciada(endpointId: string, nome: string): void {
@@ -144,15 +139,7 @@ export class MesaNearby {
       }, ESPERA_FICHA_MS);
       return;
     }
-    let assento: number | undefined;
-    if (!this.fechada) {
-      for (let s = PRIMEIRO_ASSENTO; s <= ULTIMO_ASSENTO; s++) {
-        if (!this.endpointDoAssento.has(s) && !this.reservados.has(s)) {
-          assento = s;
-          break;
-        }
-      }
-    }
+    const assento = this.fechada ? undefined : this.registro.livre((a) => a < PRIMEIRO_ASSENTO || this.endpointDoAssento.has(a) || this.reservados.has(a));
     if (assento === undefined) {
       this._semFalha(() => this._radio.rejectConnection(endpointId));
       return;
@@ -160,8 +147,7 @@ export class MesaNearby {
     const s = assento;
     this.assentoDoEndpoint.set(endpointId, s);
     this.endpointDoAssento.set(s, endpointId);
-    const limpo = nomeLimpo(nome);
-    this.nomeDoAssento.set(s, limpo !== '' ? limpo : `Jogador ${s}`);
+    this.registro.sentar(s, nome);
     this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
     setTimeout(() => {
       this.enviarPara(s, msgAssento(s));
@@ -174,14 +160,13 @@ export class MesaNearby {
     const s = this.assentoDoEndpoint.get(endpointId);
     if (s !== undefined) {
       // The first token a seat hears is its owner's; later ones change nothing.
-      if (ficha !== null && !this._fichaDoAssento.has(s)) this._fichaDoAssento.set(s, ficha);
+      if (ficha !== null) this.registro.vincular(s, ficha);
       return;
     }
     const alvo = this._aConferir.get(endpointId);
     if (alvo === undefined) return;
     this._aConferir.delete(endpointId);
-    const dono = this._fichaDoAssento.get(alvo);
-    if (ficha !== null && dono !== undefined && mesmaFicha(ficha, dono)) this._sentarDeVolta(endpointId, alvo);
+    if (this.registro.provar(alvo, ficha)) this._sentarDeVolta(endpointId, alvo);
     else this._pedir(endpointId, alvo, ficha);
   }
 
@@ -203,12 +188,8 @@ export class MesaNearby {
 
   private _pedir(endpointId: string, assento: number, ficha: string | null): void {
     // One request per seat: a newer one replaces the older, which is answered no.
-    for (const [id, p] of this._pedidos) {
-      if (p.assento !== assento) continue;
-      this._pedidos.delete(id);
-      this._mandar(p.endpoint, codificar(msgRecusado()));
-    }
-    this._pedidos.set(`p${++this._seqPedido}`, { endpoint: endpointId, assento, ficha });
+    const { substituidos } = this.registro.pedir(assento, endpointId, ficha, `p${++this._seqPedido}`);
+    for (const p of substituidos) this._mandar(p.contato, codificar(msgRecusado()));
     this._mandar(endpointId, codificar(msgOcupado()));
     this.aoMudar();
   }
@@ -217,43 +198,40 @@ export class MesaNearby {
 
   /** Phones asking for a seated name without its token, oldest first. */
   get pedidos(): PedidoVolta[] {
-    return [...this._pedidos].map(([id, p]) => ({
-      id,
+    return this.registro.pedidos.map((p) => ({
+      id: p.id,
       assento: p.assento,
-      nome: this.nomeDoAssento.get(p.assento) ?? `Jogador ${p.assento}`,
-      endpointId: p.endpoint,
+      nome: this.registro.nomeDe(p.assento) ?? `Jogador ${p.assento}`,
+      endpointId: p.contato,
     }));
   }
 
   /** "LIBERAR": the asking phone gets the seat and its token becomes the seat's; a link still on the seat is told it was removed. */
   liberar(id: string): void {
-    const p = this._pedidos.get(id);
+    const p = this.registro.decidir(id);
     if (p === undefined) return;
-    this._pedidos.delete(id);
-    if (!this.nomeDoAssento.has(p.assento)) {
-      this._mandar(p.endpoint, codificar(msgRecusado()));
+    if (this.registro.nomeDe(p.assento) === undefined) {
+      this._mandar(p.contato, codificar(msgRecusado()));
       this.aoMudar();
       return;
     }
-    if (p.ficha !== null) this._fichaDoAssento.set(p.assento, p.ficha);
-    else this._fichaDoAssento.delete(p.assento);
+    this.registro.definirChave(p.assento, p.oferecida);
     const velho = this.endpointDoAssento.get(p.assento);
-    if (velho !== undefined && velho !== p.endpoint) this._mandar(velho, codificar(msgRemovido()));
-    this._sentarDeVolta(p.endpoint, p.assento);
+    if (velho !== undefined && velho !== p.contato) this._mandar(velho, codificar(msgRemovido()));
+    this._sentarDeVolta(p.contato, p.assento);
   }
 
   /** "RECUSAR": the asking phone is told no and stays without a seat. */
   recusar(id: string): void {
-    const p = this._pedidos.get(id);
+    const p = this.registro.decidir(id);
     if (p === undefined) return;
-    this._pedidos.delete(id);
-    this._mandar(p.endpoint, codificar(msgRecusado()));
+    this._mandar(p.contato, codificar(msgRecusado()));
     this.aoMudar();
   }
 
   /** Takes a guest off the table: its phone is told, the seat and its name are free at once. */
   remover(assento: number): void {
-    if (assento === ASSENTO_HOST || !this.nomeDoAssento.has(assento)) return;
+    if (assento === ASSENTO_HOST || this.registro.nomeDe(assento) === undefined) return;
     const e = this.endpointDoAssento.get(assento);
     if (e !== undefined) {
       this._mandar(e, codificar(msgRemovido()));
@@ -262,13 +240,7 @@ export class MesaNearby {
       this.endpointDoAssento.delete(assento);
     }
     this.reservados.delete(assento);
-    this.nomeDoAssento.delete(assento);
-    this._fichaDoAssento.delete(assento);
-    for (const [id, p] of this._pedidos) {
-      if (p.assento !== assento) continue;
-      this._pedidos.delete(id);
-      this._mandar(p.endpoint, codificar(msgRecusado()));
-    }
+    for (const p of this.registro.remover(assento)) this._mandar(p.contato, codificar(msgRecusado()));
     for (const [e2, s] of this._aConferir) if (s === assento) this._aConferir.delete(e2);
     this.aoMudar();
   }
@@ -290,7 +262,7 @@ export class MesaNearby {
 
   _saiu(endpointId: string): void {
     this._aConferir.delete(endpointId);
-    for (const [id, p] of this._pedidos) if (p.endpoint === endpointId) this._pedidos.delete(id);
+    this.registro.esquecerContato(endpointId);
     const s = this.assentoDoEndpoint.get(endpointId);
     this.assentoDoEndpoint.delete(endpointId);
     this._ligados.delete(endpointId);
@@ -305,13 +277,7 @@ export class MesaNearby {
   private _fimDaReserva(s: number): void {
     if (this.fechada) return;
     if (this.reservados.delete(s) && !this.endpointDoAssento.has(s)) {
-      this.nomeDoAssento.delete(s);
-      this._fichaDoAssento.delete(s);
-      for (const [id, p] of this._pedidos) {
-        if (p.assento !== s) continue;
-        this._pedidos.delete(id);
-        this._mandar(p.endpoint, codificar(msgRecusado()));
-      }
+      for (const p of this.registro.remover(s)) this._mandar(p.contato, codificar(msgRecusado()));
       this.aoMudar();
     }
   }

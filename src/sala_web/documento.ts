@@ -45,4 +45,4 @@ export type ErroEstado = { erro: 'assento' } | { erro: 'removido' };
 
 /** The action types a page sends, each with the number it names in "alvo". */
 export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo';
-export type AcaoSala = { t: TipoAcao; alvo: number };
+export type AcaoSala = { t: TipoAcao; alvo: number; selo?: number };

@@ -193,8 +193,9 @@ describe('SalaWeb over HTTP', () => {
       for (let i = 0; i < 40; i++) await entrar('Ana');
       const ultimo = await entrar('Ana');
       expect(sala.pedidos.map((p) => p.id)).toEqual([ultimo.doc.pedido]);
-      const guardados = (sala as unknown as { _pedidos: Map<string, unknown> })._pedidos;
-      expect(guardados.size).toBe(33);
+      // the decided ones wait for their browsers beside the seat registry's pending one
+      const decididos = (sala as unknown as { _decididos: Map<string, unknown> })._decididos;
+      expect(decididos.size + sala.pedidos.length).toBe(33);
       // A forgotten request is asked as a new one.
       expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.pedido).not.toBe(primeiro.doc.pedido);
     });

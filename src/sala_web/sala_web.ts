@@ -1,6 +1,6 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { novaChave, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -11,8 +11,11 @@ export interface CallbacksSala {
    * tap of the host, say), the host calls `SalaWeb.atualizar`.
    */
   estadoDe(assento: number): DocumentoJson;
-  /** Applies one action object of a seat; true when accepted or harmlessly ignored. */
-  aplicar(assento: number, acao: DocumentoJson): boolean;
+  /**
+   * Applies one action object of a seat; true when accepted or harmlessly ignored, false when
+   * refused, or the reason of a refusal the page is told (e.g. "selo": a stale step).
+   */
+  aplicar(assento: number, acao: DocumentoJson): boolean | string;
   /** Called right after the seating changes: a seat taken or removed, a request to come back made or decided. */
   aoMudar(): void;
 }
@@ -50,24 +53,8 @@ const ERRO_REMOVIDO = '{"erro":"removido"}';
 /** Decided requests kept for their browser's next poll; beyond this the oldest are forgotten. */
 export const MAX_PEDIDOS_DECIDIDOS = 32;
 
-type Pedido = { assento: number; nome: string } & ({ estado: 'esperando' } | { estado: 'liberado'; chave: string } | { estado: 'recusado' });
-
-/** 16 random bytes (128 bits) as 32 hex digits. */
-function novaChave(): string {
-  const b = new Uint8Array(16);
-  crypto.getRandomValues(b);
-  let s = '';
-  for (const x of b) s += x.toString(16).padStart(2, '0');
-  return s;
-}
-
-/** Compares without stopping at the first difference, so the time taken says nothing about the key. */
-function mesmaChave(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let d = 0;
-  for (let i = 0; i < a.length; i++) d |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return d === 0;
-}
+/** A request the host decided, kept for its browser's next poll. */
+type Decidido = { assento: number } & ({ estado: 'liberado'; chave: string } | { estado: 'recusado' });
 
 /** The four numbers of a dotted IPv4 address, or null for anything else. */
 function ipv4(endereco: string): number[] | null {
@@ -119,17 +106,14 @@ const utf8 = new TextEncoder();
 export class SalaWeb {
   readonly sala: string;
   readonly porta: number;
-  /** Seat of each name, by the name's compared form (`chaveDoNome`). */
-  readonly assentoDoNome = new Map<string, number>();
-  /** The name each seat shows (`nomeLimpo`). */
-  readonly nomeDoAssento = new Map<number, string>();
+  /** Names, keys and requests to come back, by seat. */
+  readonly registro = new RegistroAssentos<null>(1, MAX_ASSENTOS);
   /** Once true, only names already seated get through "/entrar". */
   fechada = false;
   /** This room's id in the page, so that a browser keeps its key per room. */
   readonly id = novaChave().slice(0, 16);
 
-  private readonly _chaveDoAssento = new Map<number, string>();
-  private readonly _pedidos = new Map<string, Pedido>();
+  private readonly _decididos = new Map<string, Decidido>();
   /** Keys of seats the host removed or gave to another browser: their polls learn why. */
   private readonly _tiradas = new Set<string>();
   private readonly _http: Http;
@@ -187,12 +171,22 @@ export class SalaWeb {
   }
 
   get assentosOcupados(): number[] {
-    return [...this.nomeDoAssento.keys()].sort((a, b) => a - b);
+    return this.registro.assentos;
+  }
+
+  /** Seat of each name, by the name's compared form. */
+  get assentoDoNome(): ReadonlyMap<string, number> {
+    return this.registro.porNome;
+  }
+
+  /** The name each seat shows. */
+  get nomeDoAssento(): ReadonlyMap<number, string> {
+    return new Map(this.registro.guardados.map((a) => [a.assento, a.nome]));
   }
 
   /** The seat key handed out with the seat; only the host side reads it (tests, diagnostics). */
   chaveDe(assento: number): string | undefined {
-    return this._chaveDoAssento.get(assento);
+    return this.registro.chaveDe(assento);
   }
 
   /**
@@ -206,7 +200,8 @@ export class SalaWeb {
     const s = this._servidor;
     if (s?.publicar === undefined) return;
     const atuais = new Set<string>();
-    for (const [assento, chave] of this._chaveDoAssento) {
+    for (const { assento, chave } of this.registro.guardados) {
+      if (chave === null) continue;
       const query = `assento=${assento}&chave=${chave}`;
       atuais.add(query);
       const r = this._atender({ metodo: 'GET', caminho: '/estado', query });
@@ -224,7 +219,7 @@ export class SalaWeb {
 
   /** Every seat with its name and key, in seat order: what a saved match needs to take the table back. */
   get assentosSalvos(): AssentoSalvo[] {
-    return this.assentosOcupados.map((assento) => ({ assento, nome: this.nomeDoAssento.get(assento)!, chave: this._chaveDoAssento.get(assento)! }));
+    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '' }));
   }
 
   /**
@@ -232,87 +227,69 @@ export class SalaWeb {
    * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
    */
   retomarAssentos(lista: readonly AssentoSalvo[]): void {
-    for (const a of lista) {
-      if (!Number.isInteger(a.assento) || a.assento < 1 || a.assento > MAX_ASSENTOS) continue;
-      const chave = chaveDoNome(a.nome);
-      if (chave === '') continue;
-      this.assentoDoNome.set(chave, a.assento);
-      this.nomeDoAssento.set(a.assento, nomeLimpo(a.nome));
-      this._chaveDoAssento.set(a.assento, a.chave);
-    }
+    this.registro.retomar(lista);
     this.fechada = true;
     this.atualizar();
   }
 
   /** A new seat for a name not seated yet, or null (closed, full, or the name is seated). */
   _sentar(nome: string): number | null {
-    const chave = chaveDoNome(nome);
-    if (chave === '' || this.assentoDoNome.has(chave) || this.fechada) return null;
-    for (let a = 1; a <= MAX_ASSENTOS; a++) {
-      if (this.nomeDoAssento.has(a)) continue;
-      this.assentoDoNome.set(chave, a);
-      this.nomeDoAssento.set(a, nomeLimpo(nome));
-      this._chaveDoAssento.set(a, novaChave());
-      this._cb.aoMudar();
-      this.atualizar();
-      return a;
-    }
-    return null;
+    if (!RegistroAssentos.nomeValido(nome) || this.registro.assentoDoNome(nome) !== undefined || this.fechada) return null;
+    const a = this.registro.livre();
+    if (a === undefined) return null;
+    this.registro.sentar(a, nome);
+    this.registro.definirChave(a, novaChave());
+    this._cb.aoMudar();
+    this.atualizar();
+    return a;
   }
 
   // ------------------------------------------------------------ what the host decides
 
   /** Requests to come back to a seated name, oldest first; at most one per seat. */
   get pedidos(): PedidoVolta[] {
-    const l: PedidoVolta[] = [];
-    for (const [id, p] of this._pedidos) if (p.estado === 'esperando') l.push({ id, assento: p.assento, nome: p.nome });
-    return l;
+    return this.registro.pedidos.map((p) => ({ id: p.id, assento: p.assento, nome: p.nome }));
   }
 
   /** "LIBERAR": the asking browser gets the seat with a new key; the old key stops working. */
   liberar(id: string): void {
-    const p = this._pedidos.get(id);
-    if (p === undefined || p.estado !== 'esperando' || !this.nomeDoAssento.has(p.assento)) return;
-    const velha = this._chaveDoAssento.get(p.assento);
+    const p = this.registro.pedido(id);
+    if (p === undefined || this.registro.nomeDe(p.assento) === undefined) return;
+    this.registro.decidir(id);
+    const velha = this.registro.chaveDe(p.assento);
     if (velha !== undefined) this._tiradas.add(velha);
     const chave = novaChave();
-    this._chaveDoAssento.set(p.assento, chave);
-    this._pedidos.set(id, { assento: p.assento, nome: p.nome, estado: 'liberado', chave });
+    this.registro.definirChave(p.assento, chave);
+    this._decidido(id, { assento: p.assento, estado: 'liberado', chave });
     this._cb.aoMudar();
     // the old key's published poll answer goes, so its next poll reaches the room and learns why
     this.atualizar();
   }
 
-  /** A browser that never polls back cannot make the decided requests pile up. */
-  private _esquecerDecididos(): void {
-    let decididos = 0;
-    for (const p of this._pedidos.values()) if (p.estado !== 'esperando') decididos++;
-    for (const [id, p] of this._pedidos) {
-      if (decididos <= MAX_PEDIDOS_DECIDIDOS) break;
-      if (p.estado === 'esperando') continue;
-      this._pedidos.delete(id);
-      decididos--;
+  /** A decision kept for the asking browser's next poll; one that never polls back cannot make them pile up. */
+  private _decidido(id: string, d: Decidido): void {
+    this._decididos.set(id, d);
+    for (const velho of this._decididos.keys()) {
+      if (this._decididos.size <= MAX_PEDIDOS_DECIDIDOS) break;
+      this._decididos.delete(velho);
     }
   }
 
   /** "RECUSAR": the asking browser is told no; the seat stays with its key. */
   recusar(id: string): void {
-    const p = this._pedidos.get(id);
-    if (p === undefined || p.estado !== 'esperando') return;
-    this._pedidos.set(id, { assento: p.assento, nome: p.nome, estado: 'recusado' });
+    const p = this.registro.decidir(id);
+    if (p === undefined) return;
+    this._decidido(id, { assento: p.assento, estado: 'recusado' });
     this._cb.aoMudar();
   }
 
   /** Frees a seat: its name can be taken again, and its browser learns at its next poll that it was removed. */
   remover(assento: number): void {
-    const nome = this.nomeDoAssento.get(assento);
-    if (nome === undefined) return;
-    for (const [k, a] of this.assentoDoNome) if (a === assento) this.assentoDoNome.delete(k);
-    this.nomeDoAssento.delete(assento);
-    const chave = this._chaveDoAssento.get(assento);
+    if (this.registro.nomeDe(assento) === undefined) return;
+    const chave = this.registro.chaveDe(assento);
     if (chave !== undefined) this._tiradas.add(chave);
-    this._chaveDoAssento.delete(assento);
-    for (const [id, p] of this._pedidos) if (p.assento === assento) this._pedidos.delete(id);
+    this.registro.remover(assento);
+    for (const [id, d] of this._decididos) if (d.assento === assento) this._decididos.delete(id);
     this._cb.aoMudar();
     this.atualizar();
   }
@@ -332,11 +309,9 @@ export class SalaWeb {
     try {
       if (s !== null) await s.fechar();
     } finally {
-      this.assentoDoNome.clear();
-      this.nomeDoAssento.clear();
-      this._chaveDoAssento.clear();
+      this.registro.limpar();
       this._publicadas.clear();
-      this._pedidos.clear();
+      this._decididos.clear();
       this._tiradas.clear();
     }
   }
@@ -371,7 +346,7 @@ export class SalaWeb {
   }
 
   private _sentado(assento: number): RespostaHttp {
-    return this._json(200, { ok: true, assento, sala: this.sala, chave: this._chaveDoAssento.get(assento) ?? '' });
+    return this._json(200, { ok: true, assento, sala: this.sala, chave: this.registro.chaveDe(assento) ?? '' });
   }
 
   /**
@@ -380,38 +355,26 @@ export class SalaWeb {
    */
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
-    const chaveNome = chaveDoNome(nome);
-    if (chaveNome === '') return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
-    const ja = this.assentoDoNome.get(chaveNome);
+    if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
+    const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
       const assento = this._sentar(nome);
       return assento === null ? this._json(403, CHEIA) : this._sentado(assento);
     }
-    const dada = q.get('chave');
-    const chave = this._chaveDoAssento.get(ja);
-    if (dada !== null && chave !== undefined && mesmaChave(dada, chave)) return this._sentado(ja);
+    if (this.registro.provar(ja, q.get('chave'))) return this._sentado(ja);
     const idPedido = q.get('pedido');
-    const p = idPedido === null ? undefined : this._pedidos.get(idPedido);
-    if (idPedido !== null && p !== undefined && p.assento === ja) {
-      if (p.estado === 'liberado') {
-        this._pedidos.delete(idPedido);
-        return this._json(200, { ok: true, assento: ja, sala: this.sala, chave: p.chave });
-      }
-      if (p.estado === 'recusado') {
-        this._pedidos.delete(idPedido);
-        return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
-      }
-      return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: idPedido });
+    const d = idPedido === null ? undefined : this._decididos.get(idPedido);
+    if (idPedido !== null && d !== undefined && d.assento === ja) {
+      this._decididos.delete(idPedido);
+      if (d.estado === 'liberado') return this._json(200, { ok: true, assento: ja, sala: this.sala, chave: d.chave });
+      return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
     }
+    if (idPedido !== null && this.registro.pedido(idPedido)?.assento === ja) return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: idPedido });
     // A new request replaces the seat's earlier one, which is answered no.
-    for (const [id, velho] of this._pedidos) {
-      if (velho.assento === ja && velho.estado === 'esperando') this._pedidos.set(id, { assento: ja, nome: velho.nome, estado: 'recusado' });
-    }
-    const id = novaChave();
-    this._pedidos.set(id, { assento: ja, nome: this.nomeDoAssento.get(ja) ?? nomeLimpo(nome), estado: 'esperando' });
-    this._esquecerDecididos();
+    const { pedido, substituidos } = this.registro.pedir(ja, null, null);
+    for (const velho of substituidos) this._decidido(velho.id, { assento: ja, estado: 'recusado' });
     this._cb.aoMudar();
-    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: id });
+    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: pedido.id });
   }
 
   /** The seat named by "assento" when "chave" is that seat's key; null otherwise. */
@@ -419,11 +382,8 @@ export class SalaWeb {
     const texto = q.get('assento') ?? '';
     if (!/^[+-]?\d{1,9}$/.test(texto)) return null;
     const assento = Number(texto);
-    if (!this.nomeDoAssento.has(assento)) return null;
-    const chave = this._chaveDoAssento.get(assento);
-    const dada = q.get('chave');
-    if (chave === undefined || dada === null || !mesmaChave(dada, chave)) return null;
-    return assento;
+    if (this.registro.nomeDe(assento) === undefined) return null;
+    return this.registro.provar(assento, q.get('chave')) ? assento : null;
   }
 
   private _estado(q: URLSearchParams): RespostaHttp {
@@ -434,10 +394,11 @@ export class SalaWeb {
   }
 
   private _acao(q: URLSearchParams): RespostaHttp {
-    return { status: 200, cabecalhos: [TIPO_JSON], corpo: JSON.stringify({ ok: this._resultadoAcao(q) }) };
+    const r = this._resultadoAcao(q);
+    return { status: 200, cabecalhos: [TIPO_JSON], corpo: JSON.stringify(typeof r === 'string' ? { ok: false, motivo: r } : { ok: r }) };
   }
 
-  private _resultadoAcao(q: URLSearchParams): boolean {
+  private _resultadoAcao(q: URLSearchParams): boolean | string {
     const assento = this._assentoComChave(q);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
@@ -451,7 +412,9 @@ export class SalaWeb {
     if (typeof acao !== 'object' || acao === null || Array.isArray(acao)) return false;
     let aceita: boolean;
     try {
-      aceita = this._cb.aplicar(assento, acao as DocumentoJson) === true;
+      const r = this._cb.aplicar(assento, acao as DocumentoJson);
+      if (typeof r === 'string') return r;
+      aceita = r === true;
     } catch {
       return false;
     }

@@ -4,7 +4,7 @@
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
-import type { AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
+import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
 import { MARCA_ID } from './marcas.ts';
 import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
 
@@ -188,7 +188,10 @@ const placarDe = (d: Recebido): PlacarDoc[] => (ehObjeto(d) && 'placar' in d ? l
 const txtPlacar = () => [TITULO_PLACAR, ...placarDe(est).map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
 
 function envia(t: TipoAcao, alvo: number): void {
-  const j = encodeURIComponent(JSON.stringify({ t, alvo }));
+  // the step stamp of the document this answers, so that an answer to a closed step is refused
+  const acao: AcaoSala = { t, alvo };
+  if (ehObjeto(est) && 'selo' in est && typeof est.selo === 'number') acao.selo = est.selo;
+  const j = encodeURIComponent(JSON.stringify(acao));
   api(`/acao${qs()}&j=${j}`)
     .catch(() => {})
     .then(poll)

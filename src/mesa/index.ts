@@ -1,0 +1,17 @@
+export { lerRelogioSalvo, Noitada, type RelogioSalvo } from './noitada.ts';
+export {
+  type Feito,
+  lerSelo,
+  MAX_JOGADORES,
+  MIN_JOGADORES,
+  type ModoSessao,
+  type OuvinteSessao,
+  type RecusaMesa,
+  type RetomadaSessao,
+  SessaoMesa,
+  type SessaoSalva,
+} from './sessao.ts';
+export * from './vista_assento.ts';
+export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vista_publica.ts';
+export { vistaPublica } from './vista_publica.ts';
+export { AnfitriaoDaMesa } from './anfitriao.ts';

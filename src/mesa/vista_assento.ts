@@ -1,0 +1,122 @@
+/**
+ * The per-seat view: what one seat may know at each step of the match, as one typed document
+ * built from the session's state (the narrator's view of that seat, the clock, the score). The
+ * web room serves it on every poll; every view carries the step stamp its answers send back.
+ * Nothing here changes the match.
+ */
+import { type Jogador, type Narrador, Papel, PapelX, type Placar, type TipoNoite } from '../motor/index.ts';
+
+/** Where a networked table stands, as the seats' views see it. */
+export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
+
+const ETAPA: Record<Narrador['passo'], Etapa> = { papeis: 'papel', noite: 'noite', alvorada: 'noite', dia: 'dia', votacao: 'votar', apurou: 'apurou', pm: 'pm', vespera: 'noite', fim: 'fim' };
+
+export function etapaDe(n: Narrador | null): Etapa {
+  return n === null ? '' : ETAPA[n.passo];
+}
+
+export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
+export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
+export type AlvoVista = { pid: number; comercio: string; nome: string };
+export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
+export type RuaVista = { comercio: string; nome: string };
+export type RevelacaoVista = { comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; bot: boolean };
+export type LinhaPlacarVista = { nome: string; vitorias: number; partidas: number };
+export type RelogioVista = { restante: number; pausado: boolean };
+
+/** One seat's view of a started match, by step ("fase"). */
+export type FaseAssento =
+  | { fase: 'papel'; papel: CartaPapel }
+  | { fase: 'morto' }
+  | { fase: 'fofo'; fofo: ResultadoFofo; fofoId: number }
+  | { fase: 'acao'; tipo: TipoNoite; alvos: AlvoVista[] }
+  | { fase: 'noite' }
+  | { fase: 'espera' }
+  | { fase: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
+  | { fase: 'votar'; alvos: AlvoVista[]; conselho: string[] }
+  | { fase: 'apurou'; tem: false }
+  | { fase: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
+  | { fase: 'pm'; alvos: AlvoPm[] }
+  | { fase: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
+
+/** The whole per-seat document: before the deal, or a step of the match with its stamp last. */
+export type VistaAssento = { iniciado: false } | ({ iniciado: true } & FaseAssento & { selo: number });
+
+/** What the views are built from, besides the seat's player. */
+export interface FontesVista {
+  narrador: Narrador;
+  /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
+  fofo: ReadonlyMap<number, ResultadoFofo>;
+  /** The debate's clock, while it runs. */
+  relogio: RelogioVista | null;
+  placar: Placar;
+  /** The session's step stamp. */
+  selo: number;
+}
+
+/** The roles that act at night (the others sleep through it). */
+const TEM_NOITE: ReadonlySet<Papel> = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
+
+function carta(n: Narrador, j: Jogador): CartaPapel {
+  const v = n.visaoDe(j.id);
+  return { comercio: j.comercio, titulo: v.papel.titulo, emoji: v.papel.emoji, desc: v.papel.desc, ehCrime: v.papel.ehCrime, parceiros: v.parceiros };
+}
+
+const alvos = (l: readonly Jogador[]): AlvoVista[] => l.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
+
+export function revelacoes(jogadores: readonly Jogador[]): RevelacaoVista[] {
+  return jogadores.map((o) => {
+    const x = PapelX[o.papel];
+    return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
+  });
+}
+
+/** The evening's score as the views show it. */
+export function placarVista(placar: Placar): LinhaPlacarVista[] {
+  return placar.linhas.map((l) => ({ nome: l.nome, vitorias: l.vitorias, partidas: l.partidas }));
+}
+
+/** The step of the seat `j` holds, without the stamp. */
+export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
+  const n = f.narrador;
+  const p = n.p;
+  const pedido = n.visaoDe(j.id).pedido;
+  switch (etapaDe(n)) {
+    case 'papel':
+      return { fase: 'papel', papel: carta(n, j) };
+    case 'noite': {
+      if (!j.vivo) return { fase: 'morto' };
+      const r = f.fofo.get(j.id);
+      if (r !== undefined && r.visto !== true) return { fase: 'fofo', fofo: { ...r }, fofoId: r.id };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos) };
+      return TEM_NOITE.has(j.papel) ? { fase: 'espera' } : { fase: 'noite' };
+    }
+    case 'dia': {
+      const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
+      // With the debate's clock on, the page counts down from here until its next poll.
+      return f.relogio === null ? { fase: 'dia', fato: p.fato, vivos } : { fase: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+    }
+    case 'votar':
+      if (!j.vivo) return { fase: 'morto' };
+      if (pedido !== null && pedido.tipo === 'voto') return { fase: 'votar', alvos: alvos(pedido.alvos), conselho: pedido.conselho ?? [] };
+      return { fase: 'espera' };
+    case 'apurou': {
+      const e = n.expulso;
+      if (e === null) return { fase: 'apurou', tem: false };
+      const x = PapelX[e.papel];
+      return { fase: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime };
+    }
+    case 'pm':
+      if (pedido !== null && pedido.tipo === 'pm') return { fase: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };
+      return { fase: 'espera' };
+    case 'fim':
+      return { fase: 'fim', crimeVenceu: p.crimeVenceu === true, quem: revelacoes(p.jogadores), dossie: p.dossie(), placar: placarVista(f.placar) };
+    default:
+      return { fase: 'espera' };
+  }
+}
+
+/** The document of the seat `j` holds, at this step, stamped. */
+export function vistaDoAssento(j: Jogador, f: FontesVista): VistaAssento {
+  return { iniciado: true, ...faseDoAssento(j, f), selo: f.selo };
+}
