@@ -7,6 +7,7 @@ import {
   Locutor,
   minutosValidos,
   Narrador,
+  opcoesDoModo,
   Paciencia,
   PapelX,
   Partida,
@@ -255,7 +256,7 @@ export class _HostScreenState {
       bots.push(true);
     }
     this.partida = new Partida(nomes, bots, this._servicos.rnd?.());
-    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas });
+    this.narrador = new Narrador(this.partida, opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }));
     for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, this._msgPapel(k));
     this.jogando = true;
     this.mudou();

@@ -6,6 +6,7 @@ import {
   Locutor,
   minutosValidos,
   Narrador,
+  opcoesDoModo,
   Paciencia,
   Partida,
   Placar,
@@ -241,7 +242,7 @@ export class _SalaHostScreenState {
     }
     this.partida = new Partida(nomes, bots, this._s.rnd);
     // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
-    this.narrador = new Narrador(this.partida, { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true });
+    this.narrador = new Narrador(this.partida, opcoesDoModo('sala'));
     this.iniciado = true;
     this._refrescar();
   }

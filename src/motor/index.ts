@@ -28,6 +28,7 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
+export { type AjustesRodada, type ModoDeJogo, MODOS_DE_JOGO, opcoesDoModo } from './modos.ts';
 export { ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
 export { lerPlacar, type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
 export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
@@ -51,7 +52,6 @@ export {
   type Gaveta,
   type Leitura,
   MAX_REGISTRO,
-  type ModoSalvo,
   PartidaSalva,
   type Registro,
   type RegistroLido,

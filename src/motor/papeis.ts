@@ -1,10 +1,10 @@
-/** The secret roles, in value order (every role switch follows it). */
+/** The secret roles. Their values are their saved form, so a new role goes anywhere. */
 export enum Papel {
-  comerciante,
-  fofoqueira,
-  pastor,
-  pm,
-  crime,
+  comerciante = 'comerciante',
+  fofoqueira = 'fofoqueira',
+  pastor = 'pastor',
+  pm = 'pm',
+  crime = 'crime',
 }
 
 /** The phases a match goes through, in order. `distribuicao` lasts through the first night. */
