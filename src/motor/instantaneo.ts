@@ -4,7 +4,7 @@
  * step makes the whole reading fail (null), never a half-built match.
  */
 import { CATALOGO } from './catalogo.ts';
-import { Fase, Papel } from './papeis.ts';
+import { Fase, Papel, tamanhoValido } from './papeis.ts';
 
 /** How a player left the game; "" while still in it. */
 export type Saida = '' | 'crime' | 'voto' | 'pm';
@@ -132,7 +132,7 @@ function lerJogador(x: unknown, id: number): DadosJogador | null {
 
 /** The match record's data, checked field by field (the rules' invariants are the record's own check). */
 export function lerDadosPartida(x: unknown): DadosPartida | null {
-  if (!ehObjeto(x) || !Array.isArray(x.jogadores) || x.jogadores.length < 5 || x.jogadores.length > 10) return null;
+  if (!ehObjeto(x) || !Array.isArray(x.jogadores) || !tamanhoValido(x.jogadores.length)) return null;
   const jogadores: DadosJogador[] = [];
   for (const [i, j] of x.jogadores.entries()) {
     const lido = lerJogador(j, i);

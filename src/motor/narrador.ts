@@ -4,7 +4,7 @@
  * into the match record's round operations; the screens only ask it who must act, with which
  * targets, and hand it the answers. No timers, no I/O: every step happens inside a call.
  */
-import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
+import { Fase, type ApresentacaoPapel, Papel, PapelX, poderDe, type TipoNoite, tipoNoiteDe } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
 import { copiaDados, type DadosNarrador, lerDadosNarrador, type OlharFofo, type Passo } from './instantaneo.ts';
 
@@ -31,7 +31,7 @@ export interface OpcoesNarrador {
 
 export type { OlharFofo, Passo };
 
-export type TipoNoite = 'crime' | 'fofoqueira' | 'pastor';
+export type { TipoNoite };
 
 /** A prompt waiting for one seat, with exactly the targets it may pick. */
 export type Pedido =
@@ -79,12 +79,6 @@ export interface VisaoAssento {
   readonly fofo: OlharFofo | null;
 }
 
-const TIPO_NOITE: Partial<Record<Papel, TipoNoite>> = {
-  [Papel.crime]: 'crime',
-  [Papel.fofoqueira]: 'fofoqueira',
-  [Papel.pastor]: 'pastor',
-};
-
 export class Narrador {
   /** Plain data only, saved as it is: nothing of the round lives outside it. */
   private _d: DadosNarrador = { passo: 'papeis', atores: [], fila: [], fofo: null, expulso: null, fimNaNoite: false, fimNaVirada: false };
@@ -115,7 +109,7 @@ export class Narrador {
     // the expelled PM is awaited for his pick after he left
     if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
     if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;
-    if (d.fofo !== null && p.porId(d.fofo.id).papel !== Papel.fofoqueira) return null;
+    if (d.fofo !== null && poderDe(p.porId(d.fofo.id).papel)?.revela !== true) return null;
     const n = new Narrador(p, opcoes);
     n._d = d;
     return n;
@@ -193,7 +187,13 @@ export class Narrador {
     if (tipo === 'nada') return false;
     if (!Number.isSafeInteger(alvo) || alvo < 0 || alvo >= this.p.jogadores.length) return false;
     const o = this.p.porId(alvo);
-    return o.vivo && (tipo === 'pm' || o.id !== quem.id);
+    if (tipo === 'pm') return o.vivo;
+    // the vote and every night power as the role table says: the living, never the chooser
+    const regra = tipo === 'voto' ? 'outrosVivos' : PapelX[tipo].noite.alvos;
+    switch (regra) {
+      case 'outrosVivos':
+        return o.vivo && o.id !== quem.id;
+    }
   }
 
   /** The targets of a prompt of kind `tipo` for `quem`: the living, never the chooser. */
@@ -214,8 +214,8 @@ export class Narrador {
       case 'noite': {
         // The Fofoqueira reading her result has nothing left to pick.
         if (this._d.fofo?.id === id) return null;
-        const tipo = TIPO_NOITE[j.papel];
-        if (tipo === undefined) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
+        const tipo = tipoNoiteDe(j.papel);
+        if (tipo === null) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
         return { tipo, alvos: this.alvosDe(j, tipo) };
       }
       case 'votacao':
@@ -320,10 +320,10 @@ export class Narrador {
     switch (r.t) {
       case 'escolha': {
         if (this._d.passo !== 'noite') return recusa('etapa');
-        const tipo = TIPO_NOITE[j.papel];
+        const tipo = tipoNoiteDe(j.papel);
         if (!this.oferecido(j, tipo ?? 'crime', r.alvo)) return recusa('alvo');
         if (!j.vivo) return recusa('fora');
-        if (tipo === undefined || !this.aguarda(id) || this._d.fofo?.id === id) return recusa('naoAguardado');
+        if (tipo === null || !this.aguarda(id) || this._d.fofo?.id === id) return recusa('naoAguardado');
         const ev: Evento[] = [];
         this._aplicarNoite(j, r.alvo, ev);
         return feito(ev);
@@ -434,10 +434,9 @@ export class Narrador {
 
   private _aplicarNoite(ator: Jogador, alvo: number, ev: Evento[]): void {
     const p = this.p;
-    if (ator.papel === Papel.crime) p.alvoCrime = alvo;
-    else if (ator.papel === Papel.pastor) p.alvoPastor = alvo;
-    else if (ator.papel === Papel.fofoqueira) {
-      p.fofoqueiraOlha(alvo);
+    const poder = poderDe(ator.papel);
+    poder?.aplicar(p, alvo);
+    if (poder?.revela === true) {
       const ehCrime = p.ehCrime === true;
       this._d.fofo = { id: ator.id, alvo, ehCrime, visto: false };
       ev.push({ t: 'fofo', id: ator.id, alvo, ehCrime });

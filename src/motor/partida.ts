@@ -4,7 +4,7 @@ import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
 import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
-import { Fase, Papel, PapelX } from './papeis.ts';
+import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
 
 export type { Saida } from './instantaneo.ts';
@@ -18,10 +18,7 @@ export const FATO_EMPATE = 'A rua empatou — ninguém foi expulso hoje.';
 export const LINHA_RUA_VENCEU = '⚖️ A RUA VENCEU: todos os infiltrados foram expulsos.';
 export const LINHA_CRIME_VENCEU = '💀 O CRIME DOMINOU o bairro. Fim de jogo.';
 
-/** Crime members dealt for a table of n seats. */
-export function crimesPara(n: number): number {
-  return n <= 5 ? 1 : n <= 8 ? 2 : 3;
-}
+export { crimesPara } from './papeis.ts';
 
 /** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
 const SELO = Symbol('restauro');
@@ -45,8 +42,7 @@ export class Partida {
       return;
     }
     const n = nomes.length;
-    // The deal needs a crime member, the Fofoqueira and the Pastor at the very least.
-    if (n < 5) throw new RangeError(`uma partida precisa de 5 a 10 jogadores (recebeu ${n})`);
+    if (!tamanhoValido(n)) throw new RangeError(`uma partida precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES} jogadores (recebeu ${n})`);
     this.rnd = rnd ?? rndNovo();
     const comercios = embaralhar([...CATALOGO], this.rnd);
     const jogadores = nomes.map((nome, i): DadosJogador => {
@@ -83,10 +79,8 @@ export class Partida {
     const dar = (papel: Papel): void => {
       this._d.jogadores[ordem[k++]!]!.papel = papel;
     };
-    for (let i = 0; i < this._d.nCrime; i++) dar(Papel.crime);
-    dar(Papel.fofoqueira);
-    dar(Papel.pastor);
-    if (n >= 7) dar(Papel.pm);
+    // in the table's order; every seat left over keeps the role without a count
+    for (const papel of PAPEIS) for (let i = PapelX[papel].quantos?.(n) ?? 0; i > 0; i--) dar(papel);
     this._d.linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
   }
 
@@ -182,7 +176,7 @@ export class Partida {
   /** Tonight's actors in call order: the crime members, then the Fofoqueira, then the Pastor (seat order within a role). */
   get atoresDaNoite(): Jogador[] {
     const vivos = this.vivos;
-    return [Papel.crime, Papel.fofoqueira, Papel.pastor].flatMap((papel) => vivos.filter((j) => j.papel === papel));
+    return PAPEIS_DA_NOITE.flatMap((papel) => vivos.filter((j) => j.papel === papel));
   }
   get crimesRevelados(): number {
     return this._d.jogadores.filter((j) => !j.vivo && j.papel === Papel.crime && j.saida !== 'crime').length;
