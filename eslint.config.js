@@ -10,7 +10,8 @@ const acima = {
   motor: ['plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', ...CANAIS, 'ui', ...MODOS, 'main'],
-  ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  // a channel reads the engine's types and role table (the guest page shows the role texts)
+  ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };

@@ -181,14 +181,9 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   );
 }
 
-const ACAO_HOST: Partial<Record<Papel, readonly [string, string]>> = {
-  [Papel.crime]: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
-  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
-};
-
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const [titulo, linha] = ACAO_HOST[s.eu.papel] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+  const acao = PapelX[s.eu.papel].noite?.acao.emRede;
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
@@ -250,7 +245,6 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           ehCrime={e.papel === Papel.crime}
           emoji={PapelX[e.papel].emoji}
           titulo={PapelX[e.papel].titulo}
-          veredictoCrime="💀 ERA DO CRIME! A rua acertou."
         />
       )}
       {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}

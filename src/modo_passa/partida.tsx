@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, CHAVE_PARTIDA, vereditoDoExpulso, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -268,12 +268,6 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
   );
 }
 
-const ACAO_NOITE: Partial<Record<Papel, readonly [string, string]>> = {
-  [Papel.crime]: ['💀 Escolha o comércio pra DOMINAR', 'Some da mesa essa noite.'],
-  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'O app te diz se é do crime.'],
-  [Papel.pastor]: ['🙏 Proteja um comércio', 'Se o crime atacar esse, ele se salva.'],
-};
-
 function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; acao: (id: number) => void; direita?: () => VNode }): VNode {
   return (
     <ul class="lista">
@@ -295,7 +289,8 @@ function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
     );
   }
   const ator = s.atorAtual;
-  const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
+  const acao = ator === undefined ? undefined : PapelX[ator.papel].noite?.acao.umCelular;
+  const [titulo, linha] = [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>
       <h2 class="titulo-etapa">{titulo}</h2>
@@ -381,15 +376,9 @@ function _apurou({ s }: { s: _PartidaScreenState }): VNode {
           {retrato(ex.img, 84, COR.ouro)}
           <h2 class="apelido-grande">{ex.apelido}</h2>
           <p class="pequeno">{`${ex.comercio} · ${ex.nome}`}</p>
-          {ex.papel === Papel.crime ? (
-            <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
-              💀 ERA DO CRIME! A rua acertou.
-            </p>
-          ) : (
-            <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
-              {`${PapelX[ex.papel].emoji} Era ${PapelX[ex.papel].titulo} — inocente. O crime respira aliviado…`}
-            </p>
-          )}
+          <p class={`veredito ${PapelX[ex.papel].ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': PapelX[ex.papel].ehCrime ? COR.rua : COR.crime }}>
+            {vereditoDoExpulso(PapelX[ex.papel])}
+          </p>
         </>
       )}
     </Corpo>

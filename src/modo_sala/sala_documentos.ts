@@ -2,7 +2,7 @@
  * The web room's per-seat documents: what one seat's page may know at each stage of the match,
  * built from the narrator's view of that seat. Nothing here changes the match.
  */
-import { type Jogador, type Narrador, Papel, PapelX, type Placar } from '../motor/index.ts';
+import { type Jogador, type Narrador, Papel, PapelX, type Placar, tipoNoiteDe } from '../motor/index.ts';
 import type { Json } from '../plataforma/tipos.ts';
 import type { DocumentoJson } from '../sala_web/index.ts';
 
@@ -25,12 +25,6 @@ export interface FontesDocumento {
   relogio: { restante: number; pausado: boolean } | null;
   placar: Placar;
 }
-
-const TIPO_NOITE: Partial<Record<Papel, string>> = {
-  [Papel.crime]: 'crime',
-  [Papel.fofoqueira]: 'fofoqueira',
-  [Papel.pastor]: 'pastor',
-};
 
 function papelJson(n: Narrador, j: Jogador): DocumentoJson {
   const v = n.visaoDe(j.id);
@@ -74,7 +68,7 @@ export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoJso
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return doc('fofo', { fofo: { ...r }, fofoId: r.id });
       if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return doc('acao', { tipo: pedido.tipo, alvos: alvosJson(pedido.alvos) });
-      if (TIPO_NOITE[j.papel] === undefined) return doc('noite');
+      if (tipoNoiteDe(j.papel) === null) return doc('noite');
       return doc('espera');
     }
     case 'dia': {

@@ -1,6 +1,6 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
-import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { Fase, Papel, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
@@ -209,7 +209,7 @@ function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
         <>
           <h2 class="rede-titulo">{`${e.comercio} · ${e.nome}`}</h2>
           <div style={{ background: `${cor}2E`, border: `2px solid ${cor}`, borderRadius: '14px', padding: '14px', fontWeight: 700 }}>
-            {crime ? '💀 ERA DO CRIME! A rua acertou.' : `${PapelX[e.papel].emoji} Era ${PapelX[e.papel].titulo} — inocente. O crime respira aliviado…`}
+            {vereditoDoExpulso(PapelX[e.papel])}
           </div>
         </>
       )}

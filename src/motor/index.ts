@@ -3,7 +3,25 @@ export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './inst
 export { CATALOGO, type Comercio } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
-export { type ApresentacaoPapel, Fase, Papel, PapelX } from './papeis.ts';
+export {
+  type AcaoNoite,
+  acaoNoiteDoTipo,
+  type ApresentacaoPapel,
+  type DefinicaoPapel,
+  Fase,
+  MAX_JOGADORES,
+  MIN_JOGADORES,
+  Papel,
+  type PapelDaNoite,
+  PAPEIS,
+  PAPEIS_DA_NOITE,
+  PapelX,
+  type PoderNoite,
+  poderDe,
+  tamanhoValido,
+  tipoNoiteDe,
+  vereditoDoExpulso,
+} from './papeis.ts';
 export {
   crimesPara,
   FATO_CALMO,
