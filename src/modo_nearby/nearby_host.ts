@@ -6,10 +6,12 @@ import {
   type Jogador,
   Locutor,
   minutosValidos,
+  MAX_JOGADORES,
   Narrador,
   opcoesDoModo,
   Paciencia,
   PapelX,
+  tamanhoValido,
   Partida,
   Placar,
   type Resposta,
@@ -91,8 +93,6 @@ export interface RetomadaNearby {
 }
 
 
-const MIN_JOGADORES = 5;
-const MAX_JOGADORES = 10;
 
 export class _HostScreenState {
   mesa: MesaNearby | null = null;
@@ -214,7 +214,7 @@ export class _HostScreenState {
   }
 
   get pronta(): boolean {
-    return this._total >= MIN_JOGADORES && this._total <= MAX_JOGADORES;
+    return tamanhoValido(this._total);
   }
 
   nomeDoAssento(assento: number): string {

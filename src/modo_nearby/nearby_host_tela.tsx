@@ -6,7 +6,7 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -113,11 +113,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
       </div>
       <OpcoesMesa ajustes={{ ...s.ajustes, narrar: s.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
-      {s.pronta ? (
-        <p class="status ok">{`Mesa: ${total} jogadores ✓`}</p>
-      ) : (
-        <p class="status ruim">{`Mesa: ${total} — precisa de 5 a 10`}</p>
-      )}
+      <p class={`status ${s.pronta ? 'ok' : 'ruim'}`}>{linhaTamanhoMesa(total)}</p>
       {_btn('COMEÇAR A PARTIDA 🎭', s.pronta ? () => s._comecar() : undefined)}
     </Corpo>
   );
@@ -262,7 +258,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
-      {!s.pronta && <p class="status ruim">{`Mesa: ${s._total} — precisa de 5 a 10`}</p>}
+      {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}
     </Corpo>
   );

@@ -12,6 +12,7 @@ import {
   Placar,
   type Resultado,
   SAIDAS_MUDAS,
+  tamanhoValido,
   type SaidasLocutor,
   type Temporizador,
   temporizadorReal,
@@ -139,7 +140,7 @@ export class _SalaHostScreenState {
   }
 
   get pronta(): boolean {
-    return this._total >= 5 && this._total <= 10;
+    return tamanhoValido(this._total);
   }
 
   get titulo(): string {
