@@ -106,6 +106,8 @@ export class Narrador {
     const fim = p.fase === Fase.fim;
     if ((d.passo === 'fim') !== fim && !(d.passo === 'dia' && d.fimNaNoite && fim)) return null;
     if (d.passo === 'papeis' && p.fase !== Fase.distribuicao) return null;
+    // an end found as a round opened: the match is over and a round was played before it
+    if (d.fimNaVirada && (!fim || p.rodada < 2)) return null;
     // the expelled PM is awaited for his pick after he left
     if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
     if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;

@@ -195,6 +195,7 @@ describe('reading a record refuses what is not a sound match', () => {
     ['the same seat awaited twice', (d) => (d.n.fila = [1, 1])],
     ['a look that is not an object', (d) => (d.n.fofo = 'sim')],
     ['no word on an end found as the round turned', (d) => delete d.n.fimNaVirada],
+    ['an end found as the round turned while the match goes on', (d) => (d.n.fimNaVirada = true)],
   ];
   it.each(casosN)('the narrator: %s', (_c, estragar) => {
     const d = base();
