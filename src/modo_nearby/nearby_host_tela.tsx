@@ -1,7 +1,7 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
+import { type Aleatorio, Fase, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
@@ -238,7 +238,7 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           apelido={e.apelido}
           comercio={e.comercio}
           nome={e.nome}
-          ehCrime={e.papel === Papel.crime}
+          ehCrime={PapelX[e.papel].ehCrime}
           emoji={PapelX[e.papel].emoji}
           titulo={PapelX[e.papel].titulo}
         />

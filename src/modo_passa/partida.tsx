@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, CHAVE_PARTIDA, vereditoDoExpulso, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -26,9 +26,9 @@ export interface PartidaScreenProps {
   retomada?: RegistroLido;
 }
 
-const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
+const corDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
-const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
+const textoDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? 'texto-crime' : 'texto-rua');
 
 export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();

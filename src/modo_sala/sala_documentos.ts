@@ -2,7 +2,7 @@
  * The web room's per-seat documents: what one seat's page may know at each stage of the match,
  * built from the narrator's view of that seat. Nothing here changes the match.
  */
-import { type Jogador, type Narrador, Papel, PapelX, type Placar, tipoNoiteDe } from '../motor/index.ts';
+import { type Jogador, type Narrador, PapelX, type Placar, tipoNoiteDe } from '../motor/index.ts';
 import type { Json } from '../plataforma/tipos.ts';
 import type { DocumentoJson } from '../sala_web/index.ts';
 
@@ -45,7 +45,7 @@ function alvosJson(alvos: readonly Jogador[]): Json[] {
 function quemJson(jogadores: readonly Jogador[]): Json[] {
   return jogadores.map((o) => {
     const x = PapelX[o.papel];
-    return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
+    return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime, bot: o.bot };
   });
 }
 
@@ -85,7 +85,7 @@ export function documentoDoAssento(j: Jogador, f: FontesDocumento): DocumentoJso
       const e = n.expulso;
       if (e === null) return doc('apurou', { tem: false });
       const x = PapelX[e.papel];
-      return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime });
+      return doc('apurou', { tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime });
     }
     case 'pm':
       if (pedido !== null && pedido.tipo === 'pm') {

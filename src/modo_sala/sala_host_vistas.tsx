@@ -1,6 +1,6 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
-import { Fase, MAX_JOGADORES, Papel, PapelX, vereditoDoExpulso } from '../motor/index.ts';
+import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
@@ -196,7 +196,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
 
 function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
   const e = st.expulso;
-  const crime = e !== null && e.papel === Papel.crime;
+  const crime = e !== null && PapelX[e.papel].ehCrime;
   const cor = crime ? COR.rua : COR.crime;
   return (
     <Corpo centrada>
