@@ -1,7 +1,7 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, PapelX } from '../motor/index.ts';
+import { acaoNoiteDe, type Aleatorio, Fase, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
@@ -178,7 +178,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
 }
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const acao = PapelX[s.eu.papel].noite?.acao.emRede;
+  const acao = acaoNoiteDe(s.eu.papel, 'emRede');
   return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
 }
 

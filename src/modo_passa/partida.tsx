@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
+import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -289,7 +289,7 @@ function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
     );
   }
   const ator = s.atorAtual;
-  const acao = ator === undefined ? undefined : PapelX[ator.papel].noite?.acao.umCelular;
+  const acao = ator === undefined ? null : acaoNoiteDe(ator.papel, 'umCelular');
   const [titulo, linha] = [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>

@@ -5,11 +5,13 @@ export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
   type AcaoNoite,
+  acaoNoiteDe,
   acaoNoiteDoTipo,
   type ApresentacaoPapel,
   type DefinicaoPapel,
   Fase,
   MAX_JOGADORES,
+  type OndeAcao,
   MIN_JOGADORES,
   Papel,
   type PapelDaNoite,

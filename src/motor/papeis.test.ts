@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { acaoNoiteDoTipo, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tipoNoiteDe, vereditoDoExpulso } from './papeis.ts';
+import { acaoNoiteDe, acaoNoiteDoTipo, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tipoNoiteDe, vereditoDoExpulso } from './papeis.ts';
 
 describe('the role table', () => {
   it('calls the night in the table order and names each prompt by its role', () => {
@@ -43,16 +43,18 @@ function fontes(pasta: string): string[] {
 
 describe('each role text is written once', () => {
   const textos = PAPEIS.flatMap((x) => {
-    const d = PapelX[x];
-    const acao = d.noite === null ? [] : [d.noite.acao.umCelular, d.noite.acao.emRede].flatMap((a) => [a.titulo, a.linha]);
-    return [d.desc, ...acao];
+    const acao = (['umCelular', 'emRede'] as const).flatMap((onde) => {
+      const a = acaoNoiteDe(x, onde);
+      return a === null ? [] : [a.titulo, a.linha];
+    });
+    return [PapelX[x].desc, ...acao];
   });
   textos.push('ERA DO CRIME! A rua acertou.', 'O crime respira aliviado…', 'precisa de 5 a 10');
   // the guest page is still a script in a string; it reads the table once it is its own entry
   const aindaCopiados = new Set([join('src', 'sala_web', 'pagina.ts')]);
 
   it.each([...new Set(textos)])('"%s"', (texto) => {
-    const onde = fontes('src').filter((f) => !aindaCopiados.has(f) && readFileSync(f, 'utf8').includes(texto));
+    const onde = fontes('src').flatMap((f) => (aindaCopiados.has(f) ? [] : readFileSync(f, 'utf8').split(texto).slice(1).map(() => f)));
     expect(onde.length, onde.join(', ')).toBeLessThanOrEqual(1);
     expect(onde.every((f) => f === join('src', 'motor', 'papeis.ts')), onde.join(', ')).toBe(true);
   });

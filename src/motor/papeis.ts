@@ -54,8 +54,10 @@ export interface PoderNoite {
   /** The pick tells its holder something (`Partida.ehCrime`), which she reads before the night goes on. */
   readonly revela: boolean;
   readonly robo: (p: Partida, bot: Jogador) => number;
-  /** One phone passed around, and each person on their own phone (the radio and the web room). */
-  readonly acao: { readonly umCelular: AcaoNoite; readonly emRede: AcaoNoite };
+  /** Over the targets on each person's own phone (the radio and the web room). */
+  readonly acao: AcaoNoite;
+  /** What reads otherwise on one phone passed around. */
+  readonly acaoUmCelular?: Partial<AcaoNoite>;
 }
 
 /** Everything one role is: its texts, its deal rule and its night power. */
@@ -100,10 +102,8 @@ export const PapelX = Object.freeze({
       aplicar: (p, alvo) => (p.alvoCrime = alvo),
       revela: false,
       robo: (p) => botCrimeAlvo(p),
-      acao: {
-        umCelular: { titulo: '💀 Escolha o comércio pra DOMINAR', linha: 'Some da mesa essa noite.' },
-        emRede: { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' },
-      },
+      acao: { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' },
+      acaoUmCelular: { titulo: '💀 Escolha o comércio pra DOMINAR' },
     },
   },
   [Papel.fofoqueira]: {
@@ -117,10 +117,8 @@ export const PapelX = Object.freeze({
       aplicar: (p, alvo) => p.fofoqueiraOlha(alvo),
       revela: true,
       robo: botFofoqueiraAlvo,
-      acao: {
-        umCelular: { titulo: '👁️ Espie um comércio', linha: 'O app te diz se é do crime.' },
-        emRede: { titulo: '👁️ Espie um comércio', linha: 'Descubra se é do crime.' },
-      },
+      acao: { titulo: '👁️ Espie um comércio', linha: 'Descubra se é do crime.' },
+      acaoUmCelular: { linha: 'O app te diz se é do crime.' },
     },
   },
   [Papel.pastor]: {
@@ -134,10 +132,8 @@ export const PapelX = Object.freeze({
       aplicar: (p, alvo) => (p.alvoPastor = alvo),
       revela: false,
       robo: (p) => botPastorAlvo(p),
-      acao: {
-        umCelular: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse, ele se salva.' },
-        emRede: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' },
-      },
+      acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' },
+      acaoUmCelular: { linha: 'Se o crime atacar esse, ele se salva.' },
     },
   },
   [Papel.pm]: {
@@ -178,13 +174,23 @@ export function tipoNoiteDe(papel: Papel): TipoNoite | null {
   return PapelX[papel].noite === null ? null : (papel as PapelDaNoite);
 }
 
+/** One phone passed around, or each person on their own phone. */
+export type OndeAcao = 'umCelular' | 'emRede';
+
+/** The heading and line over a role's night targets; null for a role without a power. */
+export function acaoNoiteDe(papel: Papel, onde: OndeAcao): AcaoNoite | null {
+  const poder: PoderNoite | null = PapelX[papel].noite;
+  if (poder === null) return null;
+  return onde === 'umCelular' ? { ...poder.acao, ...poder.acaoUmCelular } : poder.acao;
+}
+
 /**
  * The heading and line of a night prompt's kind as it arrived from outside; null for a kind no
  * role has (shown as nothing, never as another role's).
  */
-export function acaoNoiteDoTipo(tipo: string, onde: keyof PoderNoite['acao']): AcaoNoite | null {
+export function acaoNoiteDoTipo(tipo: string, onde: OndeAcao): AcaoNoite | null {
   const papel = PAPEIS_DA_NOITE.find((x) => String(x) === tipo);
-  return papel === undefined ? null : PapelX[papel].noite.acao[onde];
+  return papel === undefined ? null : acaoNoiteDe(papel, onde);
 }
 
 /** The reveal of who the vote expelled, from the role as it was shown. */
