@@ -17,6 +17,7 @@ const acima = {
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
+  // a channel reads the engine's types and role table (the guest page shows the role texts)
   ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),

@@ -2,8 +2,6 @@ export { lerRelogioSalvo, Noitada, type RelogioSalvo } from './noitada.ts';
 export {
   type Feito,
   lerSelo,
-  MAX_JOGADORES,
-  MIN_JOGADORES,
   type ModoSessao,
   type OuvinteSessao,
   type RecusaMesa,

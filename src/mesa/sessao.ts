@@ -17,15 +17,15 @@ import {
   type Resposta,
   type Resultado,
   type SaidasLocutor,
+  tamanhoValido,
   type Temporizador,
   temporizadorReal,
+  MAX_JOGADORES,
 } from '../motor/index.ts';
 import { Noitada, type RelogioSalvo } from './noitada.ts';
 import { type ResultadoFofo, type VistaAssento, vistaDoAssento } from './vista_assento.ts';
 import { type VistaPublica, vistaPublica } from './vista_publica.ts';
 
-export const MIN_JOGADORES = 5;
-export const MAX_JOGADORES = 10;
 
 /**
  * Why the session refused an answer: the narrator's reasons, or `selo` (the answer is to a step
@@ -161,7 +161,7 @@ export class SessaoMesa {
 
   pronta(pessoas: number): boolean {
     const t = this.total(pessoas);
-    return t >= MIN_JOGADORES && t <= MAX_JOGADORES;
+    return tamanhoValido(t);
   }
 
   maisRobo(pessoas: number): void {

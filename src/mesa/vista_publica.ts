@@ -3,7 +3,7 @@
  * from the session's state like the per-seat views but holding no seat's secret — no role before
  * it is revealed, no night pick, not who still acts at night (only how many).
  */
-import { type Jogador, type Narrador, type Passo, Papel, PapelX, type Placar, type Saida } from '../motor/index.ts';
+import { type Jogador, type Narrador, type Passo, PapelX, type Placar, type Saida } from '../motor/index.ts';
 import { type LinhaPlacarVista, placarVista, type RelogioVista, revelacoes, type RevelacaoVista } from './vista_assento.ts';
 
 /** One seat as the table sees it: who, and whether and how they left. */
@@ -55,7 +55,7 @@ export interface FontesPublicas {
 
 function revelado(j: Jogador): Revelado {
   const x = PapelX[j.papel];
-  return { id: j.id, comercio: j.comercio, nome: j.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: j.papel === Papel.crime };
+  return { id: j.id, comercio: j.comercio, nome: j.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
 }
 
 const NOITE: ReadonlySet<Passo> = new Set(['papeis', 'noite', 'alvorada']);

@@ -2,7 +2,7 @@
 // misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
 // and thieves: other phones asking for a guest's seat under its name.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { type Aleatorio, Fase, Papel, PAPEIS_DA_NOITE, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { codificar, type Objeto } from '../rede_nearby/index.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 const PARTIDAS = 160;
-const atores = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
+const atores = new Set<Papel>(PAPEIS_DA_NOITE);
 
 const sortear = <T,>(rng: Aleatorio, lista: readonly T[]): T => lista[rng.nextInt(lista.length)]!;
 

@@ -1,7 +1,7 @@
 /** The nearby guest's screen: finding a table, then whatever the host last sent. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Placar } from '../motor/index.ts';
+import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
@@ -199,16 +199,12 @@ function _papel({ s }: { s: _GuestScreenState }): VNode {
   );
 }
 
-const ACAO_GUEST: Record<string, readonly [string, string]> = {
-  crime: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
-  fofoqueira: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
-};
-
 function _acao({ s }: { s: _GuestScreenState }): VNode {
   const d = s.dadosAcao;
   if (d === null) return <></>;
-  const [titulo, linha] = ACAO_GUEST[d.tipo] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
+  // a kind no role has (a newer host) shows no role's heading
+  const acao = acaoNoiteDoTipo(d.tipo, 'emRede');
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
 }
 
 function _dia({ s }: { s: _GuestScreenState }): VNode {
@@ -254,7 +250,6 @@ function _apurouG({ s }: { s: _GuestScreenState }): VNode {
         ehCrime={d.ehCrime}
         emoji={d.emoji}
         titulo={d.titulo}
-        veredictoCrime={`${d.emoji} ERA DO CRIME! A rua acertou.`}
       />
       <p class="fraco">aguarde…</p>
     </Corpo>

@@ -3,7 +3,7 @@
  * match, clock, patience, play again); this class opens the table, carries the session's steps
  * to the guests as radio messages and hands it their answers. No DOM.
  */
-import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
@@ -92,7 +92,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
-      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas }), anfitriao: ID_ANFITRIAO },
+      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_ANFITRIAO },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
       { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },

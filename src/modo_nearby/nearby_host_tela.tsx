@@ -1,12 +1,12 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
+import { acaoNoiteDe, type Aleatorio, Fase, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -113,11 +113,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
       </div>
       <OpcoesMesa ajustes={{ ...s.ajustes, narrar: s.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
-      {s.pronta ? (
-        <p class="status ok">{`Mesa: ${total} jogadores ✓`}</p>
-      ) : (
-        <p class="status ruim">{`Mesa: ${total} — precisa de 5 a 10`}</p>
-      )}
+      <p class={`status ${s.pronta ? 'ok' : 'ruim'}`}>{linhaTamanhoMesa(total)}</p>
       {_btn('COMEÇAR A PARTIDA 🎭', s.pronta ? () => s._comecar() : undefined)}
     </Corpo>
   );
@@ -181,14 +177,9 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   );
 }
 
-const ACAO_HOST: Partial<Record<Papel, readonly [string, string]>> = {
-  [Papel.crime]: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
-  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
-};
-
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const [titulo, linha] = ACAO_HOST[s.eu.papel] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+  const acao = acaoNoiteDe(s.eu.papel, 'emRede');
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
@@ -247,10 +238,9 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           apelido={e.apelido}
           comercio={e.comercio}
           nome={e.nome}
-          ehCrime={e.papel === Papel.crime}
+          ehCrime={PapelX[e.papel].ehCrime}
           emoji={PapelX[e.papel].emoji}
           titulo={PapelX[e.papel].titulo}
-          veredictoCrime="💀 ERA DO CRIME! A rua acertou."
         />
       )}
       {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}
@@ -268,7 +258,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
-      {!s.pronta && <p class="status ruim">{`Mesa: ${s._total} — precisa de 5 a 10`}</p>}
+      {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}
     </Corpo>
   );

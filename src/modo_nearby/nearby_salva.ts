@@ -6,7 +6,7 @@
  * the same table again and holds each seat for its guest, who comes back from its reconnection
  * loop to its seat and its pending prompt.
  */
-import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
 import { lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
@@ -34,7 +34,6 @@ export interface TelaNearby {
   selo?: number;
 }
 
-const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
 
 /** The hook the flow calls after every change of its match: saved, or cleared once the match is over. */
 export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => void {
@@ -95,7 +94,7 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
     if (!ehObjeto(fofoHost) || typeof fofoHost.ehCrime !== 'boolean' || !ehTexto(fofoHost.comercio, 200)) return null;
     fofo = { ehCrime: fofoHost.ehCrime, comercio: fofoHost.comercio };
   }
-  const narrador = Narrador.restaurar(p, opcoes(dicas), r.narrador);
+  const narrador = Narrador.restaurar(p, opcoesDoModo('nearby', { conselho: dicas, noiteAsCegas: false }), r.narrador);
   if (narrador === null) return null;
   const seats = assentos as number[];
   return {

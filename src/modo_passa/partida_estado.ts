@@ -1,4 +1,4 @@
-import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, opcoesDoModo, Partida, type Placar, type Resultado } from '../motor/index.ts';
 import { Noitada } from '../mesa/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
@@ -61,12 +61,7 @@ export class _PartidaScreenState {
     this.p = extras.retomada?.p ?? new Partida(nomes, bots, rnd);
     this.narrador =
       extras.retomada?.narrador ??
-      new Narrador(this.p, {
-        chamada: 'umPorVez',
-        esperaFofoVisto: true,
-        conselhoNoVoto: conselheiro,
-        noiteAsCegas: extras.noiteAsCegas === true,
-      });
+      new Narrador(this.p, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
     this.noitada = new Noitada(extras, () => this._mudou());
   }
 

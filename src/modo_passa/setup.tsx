@@ -1,6 +1,8 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
 import { PartidaScreen } from './partida.tsx';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
@@ -28,7 +30,7 @@ export function SetupScreen(): VNode {
       <BarraTitulo titulo="Quem vai jogar" aoVoltar={() => nav.voltar()} />
       <main class="rolavel">
         <div class="setup-corpo">
-          <p class="setup-nota">De 5 a 10 no total, na mesma mesa. Faltou gente? Complete com ROBÔS — eles jogam sozinhos e o celular não precisa passar por eles.</p>
+          <p class="setup-nota">{`De ${MIN_JOGADORES} a ${MAX_JOGADORES} no total, na mesma mesa. Faltou gente? Complete com ROBÔS — eles jogam sozinhos e o celular não precisa passar por eles.`}</p>
           <ol class="lista">
             {s.campos.map((c, i) => (
               <li key={c.chave} class="nome-linha">
@@ -84,7 +86,7 @@ export function SetupScreen(): VNode {
       </main>
       <div class="rodape-fixo">
         <p class={`status ${s.valida ? 'ok' : 'ruim'}`} role="status">
-          {s.valida ? `Mesa: ${s.total} jogadores ✓` : `Mesa: ${s.total} — precisa de 5 a 10`}
+          {linhaTamanhoMesa(s.total)}
         </p>
         <BotaoCheio texto="COMEÇAR — distribuir papéis 🎭" bg={COR.crime} acao={s.valida ? comecar : undefined} />
       </div>

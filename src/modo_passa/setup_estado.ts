@@ -1,4 +1,4 @@
-import { AJUSTES_PADRAO, type AjustesMesa, minutosValidos } from '../motor/index.ts';
+import { AJUSTES_PADRAO, type AjustesMesa, MAX_JOGADORES, minutosValidos, tamanhoValido } from '../motor/index.ts';
 
 /** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
 export interface CampoNome {
@@ -6,8 +6,6 @@ export interface CampoNome {
   texto: string;
 }
 
-export const MIN_MESA = 5;
-export const MAX_MESA = 10;
 
 /** What the start button hands to the match: the people first, then "Robô {k}". */
 export interface Mesa {
@@ -37,10 +35,10 @@ export class _SetupScreenState {
     return this.campos.length + this.robos;
   }
   get valida(): boolean {
-    return this.total >= MIN_MESA && this.total <= MAX_MESA;
+    return tamanhoValido(this.total);
   }
   get podeAdicionar(): boolean {
-    return this.total < MAX_MESA;
+    return this.total < MAX_JOGADORES;
   }
   get podeRemover(): boolean {
     return this.campos.length > 1;
@@ -49,7 +47,7 @@ export class _SetupScreenState {
     return this.robos >= 1;
   }
   get podeMaisRobo(): boolean {
-    return this.total <= MAX_MESA - 1;
+    return this.total <= MAX_JOGADORES - 1;
   }
 
   /** Typing does not redraw the counts (nothing they show depends on the text). */

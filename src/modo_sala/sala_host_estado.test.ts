@@ -68,6 +68,8 @@ describe('the state document', () => {
       fase: 'acao',
       tipo: 'crime',
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      titulo: '💀 DOMINE um comércio',
+      linha: 'Some da mesa essa noite.',
       selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);

@@ -1,4 +1,4 @@
-import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
+import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
@@ -77,7 +77,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa {
     this._mudou = mudou;
     // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
     this.sessao = new SessaoMesa(
-      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true }), anfitriao: null },
+      { opcoes: () => opcoesDoModo('sala'), anfitriao: null },
       { rnd: () => servicos.rnd, saidas: servicos.saidas, temporizador: servicos.temporizador },
       { mudou: () => this._refrescar() },
       retomada,

@@ -1,9 +1,9 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
-import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
@@ -130,10 +130,10 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       ) : (
         <p class="fraco">ninguém entrou ainda…</p>
       )}
-      <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total <= 9 ? () => st.maisRobo() : undefined} />
+      <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
-        {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
+        {linhaTamanhoMesa(total)}
       </p>
       {_btn('COMEÇAR A PARTIDA 🎭', pronta ? () => st._comecar() : undefined)}
     </Corpo>
@@ -196,7 +196,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
 
 function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
   const e = st.expulso;
-  const crime = e !== null && e.papel === Papel.crime;
+  const crime = e !== null && PapelX[e.papel].ehCrime;
   const cor = crime ? COR.rua : COR.crime;
   return (
     <Corpo centrada>
@@ -209,7 +209,7 @@ function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
         <>
           <h2 class="rede-titulo">{`${e.comercio} · ${e.nome}`}</h2>
           <div style={{ background: `${cor}2E`, border: `2px solid ${cor}`, borderRadius: '14px', padding: '14px', fontWeight: 700 }}>
-            {crime ? '💀 ERA DO CRIME! A rua acertou.' : `${PapelX[e.papel].emoji} Era ${PapelX[e.papel].titulo} — inocente. O crime respira aliviado…`}
+            {vereditoDoExpulso(PapelX[e.papel])}
           </div>
         </>
       )}
@@ -228,7 +228,7 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
       <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
-      {!st.pronta && <p class="status ruim">{`Mesa: ${st._total} — precisa de 5 a 10`}</p>}
+      {!st.pronta && <p class="status ruim">{linhaTamanhoMesa(st._total)}</p>}
       {_btn('SAIR', sair)}
     </Corpo>
   );

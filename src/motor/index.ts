@@ -3,7 +3,27 @@ export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './inst
 export { CATALOGO, type Comercio } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
-export { type ApresentacaoPapel, Fase, Papel, PapelX } from './papeis.ts';
+export {
+  type AcaoNoite,
+  acaoNoiteDe,
+  acaoNoiteDoTipo,
+  type ApresentacaoPapel,
+  type DefinicaoPapel,
+  Fase,
+  MAX_JOGADORES,
+  type OndeAcao,
+  MIN_JOGADORES,
+  Papel,
+  type PapelDaNoite,
+  PAPEIS,
+  PAPEIS_DA_NOITE,
+  PapelX,
+  type PoderNoite,
+  poderDe,
+  tamanhoValido,
+  tipoNoiteDe,
+  vereditoDoExpulso,
+} from './papeis.ts';
 export {
   crimesPara,
   FATO_CALMO,
@@ -28,6 +48,7 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
+export { type AjustesRodada, type ModoDeJogo, MODOS_DE_JOGO, opcoesDoModo } from './modos.ts';
 export { ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
 export { lerPlacar, type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
 export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
@@ -51,7 +72,6 @@ export {
   type Gaveta,
   type Leitura,
   MAX_REGISTRO,
-  type ModoSalvo,
   PartidaSalva,
   type Registro,
   type RegistroLido,

@@ -2,6 +2,7 @@
  * The messages between the host and its guests. Each kind has one builder that emits its keys in
  * the wire order; everything that arrives is read once here and either typed or dropped.
  */
+import type { TipoNoite } from '../motor/index.ts';
 import type { Objeto } from './codec.ts';
 
 // ---------------------------------------------------------------- entries inside lists
@@ -73,7 +74,8 @@ export function entradaRevelacao(j: DadosJogador, p: DadosPapel): EntradaRevelac
 
 // ---------------------------------------------------------------- host to guest
 
-export type TipoAcao = 'crime' | 'fofoqueira' | 'pastor';
+/** A night prompt's kind: the engine's role table names them. */
+export type TipoAcao = TipoNoite;
 
 export interface MsgAssento {
   t: 'assento';
@@ -96,7 +98,7 @@ export interface MsgNoite {
 }
 export interface MsgAcao {
   t: 'acao';
-  /** The builder only emits a `TipoAcao`; a guest shows the Pastor's list for anything else. */
+  /** The builder only emits a `TipoAcao`; a guest shows no role's heading for anything else. */
   tipo: string;
   alvos: EntradaAlvo[];
   /** The step stamp the guest's answer carries back. */

@@ -29,7 +29,7 @@ type Iniciado<F extends string, R = unknown> = { iniciado: true; fase: F } & R;
 export type DocumentoAssento =
   | { iniciado: false }
   | Iniciado<'papel', { papel: PapelDoc }>
-  | Iniciado<'acao', { tipo: TipoNoite; alvos: AlvoDoc[] }>
+  | Iniciado<'acao', { tipo: TipoNoite; alvos: AlvoDoc[]; titulo: string; linha: string }>
   | Iniciado<'fofo', { fofo: FofoDoc; fofoId: number }>
   | Iniciado<'noite' | 'espera' | 'morto'>
   | Iniciado<'dia', { fato: string; vivos: RuaDoc[] }>

@@ -4,9 +4,14 @@
  */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type AjustesMesa, type LinhaPlacar, MINUTOS_MAX, MINUTOS_MIN, TEXTO_FIM_TEMPO } from '../motor/index.ts';
+import { type AjustesMesa, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
 import { BotaoCheio, BotaoIcone, COR, icones, Interruptor, mostrarAviso } from './widgets.tsx';
 import './mesa.css';
+
+/** Under every lobby: the table's size, and whether it can start. */
+export function linhaTamanhoMesa(total: number): string {
+  return tamanhoValido(total) ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES}`;
+}
 
 export const TEXTO_SEM_VOZ = 'Este aparelho não tem voz em português.';
 

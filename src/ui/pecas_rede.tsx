@@ -1,6 +1,7 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { vereditoDoExpulso } from '../motor/index.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -141,7 +142,6 @@ export function Expulso({
   ehCrime,
   emoji,
   titulo,
-  veredictoCrime,
 }: {
   img: string;
   apelido: string;
@@ -150,22 +150,15 @@ export function Expulso({
   ehCrime: boolean;
   emoji: string;
   titulo: string;
-  veredictoCrime: string;
 }): VNode {
   return (
     <>
       {retrato(img, 80, COR.ouro)}
       <h2 class="apelido-grande">{apelido || comercio}</h2>
       <p class="pequeno fraco">{`${comercio} · ${nome}`}</p>
-      {ehCrime ? (
-        <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
-          {veredictoCrime}
-        </p>
-      ) : (
-        <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
-          {`${emoji} Era ${titulo} — inocente. O crime respira aliviado…`}
-        </p>
-      )}
+      <p class={`veredito ${ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': ehCrime ? COR.rua : COR.crime }}>
+        {vereditoDoExpulso({ emoji, titulo, ehCrime })}
+      </p>
     </>
   );
 }

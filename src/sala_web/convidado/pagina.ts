@@ -6,7 +6,7 @@ import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
 import { MARCA_ID } from './marcas.ts';
-import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
+import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
 
 /** What a poll may bring: a document, a refusal, or (from a broken answer) anything else. */
 type Recebido = DocumentoAssento | ErroEstado | null;
@@ -246,8 +246,8 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
       );
     }
     case 'acao': {
-      const x = ACAO_NOITE[d.tipo];
-      return x ? `<h2>${x[0]}</h2><p class="dim">${x[1]}</p>${alvos(d.alvos, 'escolha')}` : null;
+      // the host names the power (from the role table); a prompt with no heading leaves the screen as it is
+      return d.titulo ? `<h2>${esc(d.titulo)}</h2><p class="dim">${esc(d.linha)}</p>${alvos(d.alvos, 'escolha')}` : null;
     }
     case 'fofo': {
       const f = d.fofo || ({} as Partial<typeof d.fofo>);
@@ -290,8 +290,7 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2><p class="dim">Ninguém foi expulso. Aguarde a próxima noite…</p>`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.emoji)}` +
-        (d.ehCrime ? ' ERA DO CRIME! A rua acertou.' : ` Era ${esc(d.titulo)} — inocente. O crime respira aliviado…`) +
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
         '</div><p class="dim">aguarde…</p>'
       );
     case 'fim': {
