@@ -135,6 +135,11 @@ export class SessaoMesa {
     return this.narrador !== null;
   }
 
+  /** The player id of a host who plays at the table, or null. */
+  get anfitriao(): number | null {
+    return this._modo.anfitriao;
+  }
+
   get placar(): Placar {
     return this.noitada.placar;
   }
