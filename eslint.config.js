@@ -12,7 +12,8 @@ const acima = {
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
-  ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  // the links keep their seats in the table's seat registry, and take nothing else from it
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', 'mesa', '!**/mesa/registro_assentos.ts', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };
@@ -21,7 +22,7 @@ const camadas = Object.entries(acima).map(([pasta, proibidas]) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: proibidas.map((p) => `**/${p}/**`), message: `src/${pasta} não importa de camadas acima dela.` }] },
+      { patterns: [{ group: proibidas.map((p) => (p.startsWith('!') ? p : `**/${p}/**`)), message: `src/${pasta} não importa de camadas acima dela.` }] },
     ],
   },
 }));

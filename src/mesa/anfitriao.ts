@@ -126,14 +126,14 @@ export abstract class AnfitriaoDaMesa<P extends PedidoNaTela = PedidoNaTela> {
 
   /** "+30s" */
   mais30(): void {
-    this.sessao.mais30();
+    this.sessao.noitada.mais30();
   }
   /** "PAUSAR" */
   pausarRelogio(): void {
-    this.sessao.pausarRelogio();
+    this.sessao.noitada.pausar();
   }
   /** "SEGUIR" */
   seguirRelogio(): void {
-    this.sessao.seguirRelogio();
+    this.sessao.noitada.seguir();
   }
 }

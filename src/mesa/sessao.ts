@@ -290,23 +290,6 @@ export class SessaoMesa {
     });
   }
 
-  // ------------------------------------------------------------ the clock
-
-  /** "+30s" */
-  mais30(): void {
-    this.noitada.mais30();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.noitada.pausar();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.noitada.seguir();
-  }
-
   // ------------------------------------------------------------ the views
 
   /** The Fofoqueira's result of the open night, keyed by her id, as the views show it. */
