@@ -20,7 +20,7 @@ import {
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
-import { enviosDoPasso, msgPapelDe, msgsDeVolta } from './nearby_radio.ts';
+import { enviosDoPasso, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -228,7 +228,11 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
       return;
     }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
-    if (!feito.ok && feito.recusa === 'selo') this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    if (feito.ok || feito.recusa !== 'selo') return;
+    // told why, and given the open step's prompt again, so a screen that answered late is never left waiting
+    this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    const pedido = msgPedidoDe(this.sessao, r.pid);
+    if (pedido !== null) this._paraSeat(assento, pedido);
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
