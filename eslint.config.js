@@ -17,8 +17,9 @@ const acima = {
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
-  // a channel reads the engine's types and role table (the guest page shows the role texts)
-  ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  // a channel reads the engine's types and role table (the guest page shows the role texts), and
+  // keeps its seats in the table's seat registry, taking nothing else from the session
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', '!**/mesa/registro_assentos.ts', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };
@@ -33,7 +34,7 @@ const camadas = [
   ...Object.entries(acima).map(([pasta, proibidas]) => {
     const arquivos = [`src/${pasta}/**/*.ts`, `src/${pasta}/**/*.tsx`];
     const msg = `src/${pasta} não importa de camadas acima dela.`;
-    const dentro = proibidas.map((p) => `**/${p}/**`);
+    const dentro = proibidas.map((p) => (p.startsWith('!') ? p : `**/${p}/**`));
     // A test may use a test bench of the browser tests (a real Chromium); the code never.
     return [
       proibir(arquivos, [...dentro, FORA_DE_SRC.scripts, FORA_DE_SRC.node_host, ...FORA_DE_SRC.testes], msg, TESTES),

@@ -12,4 +12,4 @@ export {
 export * from './vista_assento.ts';
 export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vista_publica.ts';
 export { vistaPublica } from './vista_publica.ts';
-export { AnfitriaoDaMesa } from './anfitriao.ts';
+export { AnfitriaoDaMesa, type AssentosDoLink, type PedidoNaTela } from './anfitriao.ts';

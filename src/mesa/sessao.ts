@@ -135,6 +135,11 @@ export class SessaoMesa {
     return this.narrador !== null;
   }
 
+  /** The player id of a host who plays at the table, or null. */
+  get anfitriao(): number | null {
+    return this._modo.anfitriao;
+  }
+
   get placar(): Placar {
     return this.noitada.placar;
   }
@@ -283,23 +288,6 @@ export class SessaoMesa {
       for (const j of n.pendentes) if (j.id !== h) r = mesclar(r, n.pular(j.id));
       return r;
     });
-  }
-
-  // ------------------------------------------------------------ the clock
-
-  /** "+30s" */
-  mais30(): void {
-    this.noitada.mais30();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.noitada.pausar();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.noitada.seguir();
   }
 
   // ------------------------------------------------------------ the views

@@ -3,8 +3,8 @@
  * match, clock, patience, play again); this class opens the table, carries the session's steps
  * to the guests as radio messages and hands it their answers. No DOM.
  */
-import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
-import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type RelogioSalvo, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
@@ -12,7 +12,6 @@ import {
   lerMsgDoConvidado,
   MesaNearby,
   msgEncerrou,
-  msgFofoResultado,
   msgRecusada,
   msgRelogio,
   nomeDaMesa,
@@ -21,7 +20,7 @@ import {
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
-import { difusaoDe, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
+import { enviosDoPasso, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -42,9 +41,7 @@ export interface ServicosHost {
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
-export interface RetomadaNearby {
-  partida: Partida;
-  narrador: Narrador;
+export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'> {
   assentos: number[];
   /** The guests' seats and names, held for them at the table. */
   nomes: Array<{ assento: number; nome: string }>;
@@ -55,21 +52,16 @@ export interface RetomadaNearby {
   codigo: string;
   /** Seat → its guest's token. */
   fichas: Array<{ assento: number; ficha: string }>;
-  placar: Placar;
-  ajustes: AjustesMesa;
-  relogio: RelogioSalvo | null;
-  selo: number;
 }
 
 /** The host plays at its own table, as player 0 on seat 0. */
 const ID_ANFITRIAO = 0;
 
-export class _HostScreenState extends AnfitriaoDaMesa {
+export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   mesa: MesaNearby | null = null;
   aberta = false;
   msgErro = '';
   dicas = true;
-  assentos: number[] = [];
   /** The host's own look as the Fofoqueira, while its dialog is open. */
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
@@ -104,17 +96,14 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     }
   }
 
-  get jogando(): boolean {
-    return this.sessao.jogando;
+  protected get _link(): MesaNearby | null {
+    return this.mesa;
   }
   get nRobos(): number {
     return this.sessao.robos;
   }
   set nRobos(n: number) {
     this.sessao.robos = n;
-  }
-  get decoraram(): ReadonlySet<number> {
-    return this.sessao.decoraram;
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -200,25 +189,6 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.mudou();
   }
 
-  // ---------------------------------------------------------------- seats: coming back and removal
-
-  /** Phones asking for a seated name without its token, for "{nome} quer voltar pra mesa". */
-  get pedidosVolta(): readonly PedidoVolta[] {
-    return this.mesa?.pedidos ?? [];
-  }
-  /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
-  liberar(id: string): void {
-    this.mesa?.liberar(id);
-  }
-  /** "RECUSAR": the seat stays where it is. */
-  recusar(id: string): void {
-    this.mesa?.recusar(id);
-  }
-  /** The lobby's remove control on a guest chip. */
-  tirar(assento: number): void {
-    if (!this.jogando) this.mesa?.remover(assento);
-  }
-
   // ---------------------------------------------------------------- the match
 
   /** Where the match stands, as the host's own screen sees it. */
@@ -235,14 +205,6 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   }
   get eu(): Jogador {
     return this._p.porId(ID_ANFITRIAO);
-  }
-  private get _p(): Partida {
-    if (this.partida === null) throw new Error('partida ainda não começou');
-    return this.partida;
-  }
-  private get _n(): Narrador {
-    if (this.narrador === null) throw new Error('partida ainda não começou');
-    return this.narrador;
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
@@ -266,7 +228,11 @@ export class _HostScreenState extends AnfitriaoDaMesa {
       return;
     }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
-    if (!feito.ok && feito.recusa === 'selo') this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    if (feito.ok || feito.recusa !== 'selo') return;
+    // told why, and given the open step's prompt again, so a screen that answered late is never left waiting
+    this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    const pedido = msgPedidoDe(this.sessao, r.pid);
+    if (pedido !== null) this._paraSeat(assento, pedido);
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
@@ -302,29 +268,12 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.mudou();
   }
 
-  /** Turns what the narrator did into radio messages and the host's own screens. */
+  /** Carries what the session did to the guests; the host's own look as the Fofoqueira opens its dialog. */
   private _anunciar(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void {
-    const p = this._p;
-    // The dead get no vote prompt: their day view's clock stops where the debate ended.
-    if (relogioFechado !== null) this.mesa?.enviarTodos(msgRelogio(relogioFechado.restante, true));
-    for (const e of r.eventos) {
-      const difusao = difusaoDe(e, p, this.placar);
-      if (difusao !== null) this.mesa?.enviarTodos(difusao);
-      if (e.t === 'noite' || e.t === 'votacao' || e.t === 'pm') this._enviarPedidos();
-      if (e.t === 'dia') this._difundirRelogio();
-      if (e.t !== 'fofo') continue;
-      const comercio = p.porId(e.alvo).comercio;
-      if (e.id === ID_ANFITRIAO) this.fofoHost = { ehCrime: e.ehCrime, comercio };
-      else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
-    }
-  }
-
-  /** Every awaited guest gets its prompt (the host answers on its own screen). */
-  private _enviarPedidos(): void {
-    for (const j of this._n.pendentes) {
-      if (j.id === ID_ANFITRIAO) continue;
-      const msg = msgPedidoDe(this.sessao, j.id);
-      if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
+    for (const { para, msg } of enviosDoPasso(this.sessao, r, relogioFechado)) {
+      if (para === null) this.mesa?.enviarTodos(msg);
+      else if (para !== ID_ANFITRIAO) this._paraSeat(this.assentos[para]!, msg);
+      else if (msg.t === 'fofoResultado') this.fofoHost = { ehCrime: msg.ehCrime, comercio: msg.comercio };
     }
   }
 
@@ -338,13 +287,6 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   private _difundirRelogio(): void {
     const r = this.locutor.relogio;
     if (r !== null) this.mesa?.enviarTodos(msgRelogio(r.restante, r.pausado));
-  }
-
-  /** The guests of this match, with whether each has tapped "DECOREI". */
-  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
-    const p = this.partida;
-    if (p === null) return [];
-    return this.assentos.slice(1).map((_, i) => ({ nome: p.porId(i + 1).nome, decorou: this.decoraram.has(i + 1) }));
   }
 
   /**

@@ -3,8 +3,8 @@
  * guest gets (stamped with its step), and what a guest back at its seat is sent to catch up —
  * all built from the session's state, so the host keeps no copy of what it broadcast.
  */
-import { type Evento, type Jogador, type Partida, PapelX, type Placar } from '../motor/index.ts';
-import type { SessaoMesa } from '../mesa/index.ts';
+import { type Evento, type Jogador, type Partida, PapelX, type Placar, type Resultado } from '../motor/index.ts';
+import type { RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import {
   entradaAlvo,
   entradaRevelacao,
@@ -83,5 +83,37 @@ export function msgsDeVolta(s: SessaoMesa, id: number): MsgDaMesa[] {
   if (pedido !== null) l.push(pedido);
   const fofo = n.visaoDe(id).fofo;
   if (fofo !== null) l.push(msgFofoResultado(fofo.ehCrime, p.porId(fofo.alvo).comercio));
+  return l;
+}
+
+/** A message and who it goes to: everyone at the table (null), or one player. */
+export interface Envio {
+  para: number | null;
+  msg: MsgDaMesa;
+}
+
+/**
+ * What a step of the session sends, in order: the debate's clock stopped where the step closed
+ * it (the dead get no vote prompt, so their day view stops there), each event's broadcast, the
+ * clock of a new debate, the prompts of the awaited players and the Fofoqueira's look.
+ */
+export function enviosDoPasso(s: SessaoMesa, r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): Envio[] {
+  const n = s.narrador!;
+  const p = n.p;
+  const l: Envio[] = [];
+  if (relogioFechado !== null) l.push({ para: null, msg: msgRelogio(relogioFechado.restante, true) });
+  for (const e of r.eventos) {
+    const difusao = difusaoDe(e, p, s.placar);
+    if (difusao !== null) l.push({ para: null, msg: difusao });
+    if (e.t === 'noite' || e.t === 'votacao' || e.t === 'pm') {
+      for (const j of n.pendentes) {
+        const msg = msgPedidoDe(s, j.id);
+        if (msg !== null) l.push({ para: j.id, msg });
+      }
+    }
+    const relogio = s.noitada.relogio;
+    if (e.t === 'dia' && relogio !== null) l.push({ para: null, msg: msgRelogio(relogio.restante, relogio.pausado) });
+    if (e.t === 'fofo') l.push({ para: e.id, msg: msgFofoResultado(e.ehCrime, p.porId(e.alvo).comercio) });
+  }
   return l;
 }

@@ -64,7 +64,10 @@ describe('phone-to-phone on the table session', () => {
     ator.tela.jog!.enviar(msgResposta('escolha', ator.tela.meuPid, alvo, noite1));
     await passar();
     expect(h.narrador!.aguarda(ator.tela.meuPid)).toBe(true);
-    expect(ator.log.at(-1)).toEqual({ t: 'recusada', motivo: 'selo', atual: h.sessao.selo });
+    // told why, then given tonight's prompt again
+    expect(ator.log.slice(-2).map((m) => [m.t, m.selo ?? m.atual])).toEqual([['recusada', h.sessao.selo], ['acao', h.sessao.selo]]);
+    expect(ator.log.at(-2)).toEqual({ t: 'recusada', motivo: 'selo', atual: h.sessao.selo });
+    expect(ator.tela.estado).toBe('acao');
     // on to the second vote: a vote stamped for the first one counts for nothing
     for (let k = 0; k < 100 && h.narrador!.passo !== 'votacao'; k++) await passo(b);
     const eleitor = b.guests.find((c) => h.narrador!.aguarda(c.tela.meuPid) && selos(c, 'votar').length === 2)!;
@@ -72,7 +75,8 @@ describe('phone-to-phone on the table session', () => {
     eleitor.tela.jog!.enviar(msgResposta('voto', eleitor.tela.meuPid, eleitor.tela.dadosVotar!.alvos[0]!.pid, voto1));
     await passar();
     expect(h.partida!.votos.has(eleitor.tela.meuPid)).toBe(false);
-    expect(eleitor.log.at(-1)).toMatchObject({ t: 'recusada', motivo: 'selo' });
+    expect(eleitor.log.at(-2)).toMatchObject({ t: 'recusada', motivo: 'selo' });
+    expect(eleitor.tela.estado).toBe('votar');
     // the answer to the open vote, from the guest's own screen, counts
     eleitor.tela._responder('voto', eleitor.tela.dadosVotar!.alvos[0]!.pid);
     await passar();
