@@ -2,6 +2,7 @@
 // with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
+import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
 import { conferirTela } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
@@ -126,6 +127,8 @@ test('sends an action and polls at once, without waiting for the next tick', asy
       { pid: 4, comercio: 'Padaria & <i>Cia</i>', nome: '<b>Duda</b>' },
       { pid: 6, comercio: 'Gatonet', nome: 'Gil' },
     ],
+    // the host names the power from the role table, as it does for every prompt
+    ...acaoNoiteDoTipo('crime', 'emRede')!,
   };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
