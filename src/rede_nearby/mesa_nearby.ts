@@ -1,4 +1,4 @@
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { chaveDoNome, nomeLegivel, nomeLimpo } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
@@ -145,7 +145,8 @@ export class MesaNearby {
       return;
     }
     let assento: number | undefined;
-    if (!this.fechada) {
+    // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat; a blank one is named after its seat.
+    if (!this.fechada && (chaveDoNome(nome) === '' || nomeLegivel(nome))) {
       for (let s = PRIMEIRO_ASSENTO; s <= ULTIMO_ASSENTO; s++) {
         if (!this.endpointDoAssento.has(s) && !this.reservados.has(s)) {
           assento = s;

@@ -1,5 +1,5 @@
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { chaveDoNome, nomeLegivel, nomeLimpo } from '../nomes/index.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -383,6 +383,8 @@ export class SalaWeb {
     if (chaveNome === '') return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
     const ja = this.assentoDoNome.get(chaveNome);
     if (ja === undefined) {
+      // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
+      if (!nomeLegivel(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
       const assento = this._sentar(nome);
       return assento === null ? this._json(403, CHEIA) : this._sentado(assento);
     }
