@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 import { CotaPorEndereco, ehLoopback } from '../src/plataforma/cota_enderecos.ts';
+import { cortarCabecalhosLentos, PRAZO_CABECALHOS_MS } from '../src/plataforma/node_http.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
@@ -143,9 +144,13 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);
-  const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
-    if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
-  });
+  const servidor = createServer(
+    { headersTimeout: PRAZO_CABECALHOS_MS, requestTimeout: 30_000, maxHeaderSize: 16 * 1024, connectionsCheckingInterval: 1000 },
+    (req, res) => {
+      if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
+    },
+  );
+  cortarCabecalhosLentos(servidor, PRAZO_CABECALHOS_MS);
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
   const desteComputador = op.desteComputador ?? ehLoopback;

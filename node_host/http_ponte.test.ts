@@ -77,7 +77,8 @@ describe('HTTP servers of the app, through the local host', () => {
       };
     });
     const r = await obter(porta, '/entrar?nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b');
-    expect(vistos).toEqual([{ metodo: 'GET', caminho: '/entrar', query: 'nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b' }]);
+    // ...and who sent it: the Host header (Origin and Sec-Fetch-Site where a browser sends them).
+    expect(vistos).toEqual([{ metodo: 'GET', caminho: '/entrar', query: 'nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b', host: `127.0.0.1:${porta}` }]);
     expect(r.status).toBe(200);
     expect(r.corpo.equals(Buffer.from(corpo, 'utf8'))).toBe(true);
     expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'application/json; charset=utf-8']);

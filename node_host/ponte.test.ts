@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -405,6 +406,25 @@ describe('permissions, interfaces and the socket itself', () => {
     expect(h.ponte.portas.size).toBe(0);
     lan.fechar();
     for (const ws of soquetes) ws.close();
+  });
+
+  it('answers 408 and closes a socket on the host’s own port whose request head is still partial 10 s on', async () => {
+    const h = await host();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lento = connect(h.porta, '127.0.0.1');
+    let recebido = '';
+    let fechou = false;
+    lento.on('data', (d: Buffer) => (recebido += d.toString('latin1')));
+    lento.on('close', () => (fechou = true));
+    lento.on('error', () => undefined);
+    await new Promise((ok) => lento.on('connect', ok));
+    lento.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: webso');
+    for (let i = 0; i < 5; i++) await new Promise((ok) => setImmediate(ok));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([recebido, fechou]).toEqual(['', false]);
+    await vi.advanceTimersByTimeAsync(1);
+    while (!fechou) await new Promise((ok) => setImmediate(ok));
+    expect(recebido).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('lets as many apps as a few tabs and the browser tests open from this computer by default', async () => {

@@ -421,7 +421,8 @@ export class ClientePonte {
             this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));
             // The HTTP side closes the request in time; this only forgets the entry.
             setTimeout(() => this._pendentes.delete(n), (this._ponte.opcoes.limitesHttp?.respostaMs ?? 4000) + 1000).unref();
-            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query });
+            const { host, origem, sitio } = pedido;
+            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query, host, origem, sitio });
           }),
         this._ponte.opcoes.limitesHttp,
       );

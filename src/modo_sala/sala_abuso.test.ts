@@ -35,7 +35,7 @@ function bruto(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | nul
       const corpo = Buffer.from(tudo.slice(fim + 4), 'latin1').toString('utf8');
       ok({ status: Number(m[1]), cabecalhos: cab, corpo });
     });
-    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: sala\r\nConnection: close\r\n\r\n`, 'latin1'));
+    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1'));
   });
 }
 

@@ -145,6 +145,10 @@ export interface PedidoHttp {
   caminho: string;
   /** The raw query string, without the leading "?" ("" when there is none). */
   query: string;
+  /** The request's `Host`, `Origin` and `Sec-Fetch-Site` headers, where it had them: who sent it. */
+  host?: string;
+  origem?: string;
+  sitio?: string;
 }
 
 export interface RespostaHttp {

@@ -42,6 +42,12 @@ export const MAX_ASSENTOS = 10;
 export const MAX_ACAO_BYTES = 1024;
 
 const TIPO_JSON: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
+/** On every answer: no other site may show the room inside a frame of its own (to trick a tap). */
+const SEM_MOLDURA: ReadonlyArray<[string, string]> = [
+  ['X-Frame-Options', 'DENY'],
+  ['Content-Security-Policy', "frame-ancestors 'none'"],
+];
+const DE_OUTRO_SITIO = '{"erro":"origem"}';
 const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8'];
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
@@ -341,6 +347,23 @@ export class SalaWeb {
   }
 
   readonly _atender: AtendenteHttp = (pedido: PedidoHttp): RespostaHttp => {
+    const r = this._decidir(pedido);
+    return { ...r, cabecalhos: [...r.cabecalhos, ...SEM_MOLDURA] };
+  };
+
+  /**
+   * Whether a request comes from a page of another site: a browser says so in `Sec-Fetch-Site`
+   * (anything but the room's own page or an address typed by hand), or in an `Origin` that is
+   * not the room's own. An image or a form on another site can make a guest's browser call the
+   * room; it may never join or act for that guest. A request with neither header (an older
+   * browser) cannot be told apart and goes through.
+   */
+  private _deOutroSitio(pedido: PedidoHttp): boolean {
+    if (pedido.sitio !== undefined && pedido.sitio !== 'same-origin' && pedido.sitio !== 'none') return true;
+    return pedido.origem !== undefined && (pedido.host === undefined || pedido.origem !== `http://${pedido.host}`);
+  }
+
+  private _decidir(pedido: PedidoHttp): RespostaHttp {
     if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
@@ -350,10 +373,12 @@ export class SalaWeb {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
         case '/entrar':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._entrar(q);
         case '/estado':
           return this._estado(q);
         case '/acao':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
         default:
           // The connectivity probes of phones and computers land here too, like every other path.
@@ -363,7 +388,7 @@ export class SalaWeb {
       // A failure behind the edge (a callback that threw) ends the answer where it stood: 200, no body.
       return { status: 200, cabecalhos: [TIPO_JSON], corpo: '' };
     }
-  };
+  }
 
   private _json(status: number, corpo: DocumentoJson | string): RespostaHttp {
     return { status, cabecalhos: [TIPO_JSON], corpo: typeof corpo === 'string' ? corpo : JSON.stringify(corpo) };
