@@ -109,7 +109,8 @@ export interface VistaPareamento {
 }
 
 /** Why a code read was not taken. */
-export type MotivoLeitura = 'invalido' | 'outraMesa' | 'usado' | 'tipoErrado';
+/** Why a code was not taken; `incompleto`: one of ours, cut short or changed on the way (a bad paste, a misread). */
+export type MotivoLeitura = 'invalido' | 'incompleto' | 'outraMesa' | 'usado' | 'tipoErrado';
 export type LeituraCodigo = { ok: true; tipo: 'mesa' | 'convidado'; nome: string } | { ok: false; motivo: MotivoLeitura };
 
 export interface Pareamento {
