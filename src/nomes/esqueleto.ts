@@ -4,7 +4,7 @@
  * texts with one skeleton look alike. The table is Unicode's own `confusables.txt`, as the
  * `unhomoglyph` package ships it (one prototype per code point), so nothing here is a list of ours.
  */
-import tabela from 'unhomoglyph/data.json';
+import tabela from 'unhomoglyph/data.json' with { type: 'json' };
 
 const PROTOTIPO = tabela as Readonly<Record<string, string>>;
 
