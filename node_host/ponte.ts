@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
-import { ouvirHttp } from '../src/plataforma/node_http.ts';
+import { hostDesteComputador, ouvirHttp } from '../src/plataforma/node_http.ts';
 import { RespostasProntas } from '../src/plataforma/respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
 import { lerQuadroRadio, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from '../src/plataforma/protocolo.ts';
@@ -414,8 +414,8 @@ export class ClientePonte {
         this._ponte.opcoes.portaReal?.(porta) ?? porta,
         this._ponte.opcoes.endereco,
         (pedido) =>
-          // A published answer goes out from here; everything else is the app's to decide.
-          prontas.achar(pedido) ??
+          // A published answer goes out from here, to a request naming this computer; everything else is the app's to decide.
+          (hostDesteComputador(pedido.host) ? prontas.achar(pedido) : undefined) ??
           new Promise<RespostaHttp>((ok, falha) => {
             const n = ++this._seqHttp;
             this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));

@@ -20,7 +20,7 @@ async function cru(r: RespostaHttp, metodo = 'GET'): Promise<{ status: number; c
     s.on('data', (x: Buffer) => (d += x.toString('latin1')));
     s.on('close', () => ok(d));
     s.on('error', falha);
-    s.write(`${metodo} /x HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    s.write(`${metodo} /x HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`);
   });
   const fim = texto.indexOf('\r\n\r\n');
   const [linha, ...resto] = texto.slice(0, fim).split('\r\n');

@@ -93,8 +93,8 @@ function enderecosLocais(): Set<string> {
 
 /**
  * Whether a Host header names this computer: `localhost` or an IP literal of one of its
- * interfaces (any loopback address too). A DNS name never does, so a page on a name an attacker
- * rebinds to this computer's address is not answered.
+ * interfaces (any loopback address too). A DNS name never does: a page on a name an attacker
+ * rebinds to this computer's address gets no published answer; the app decides what it gets.
  */
 export function hostDesteComputador(cabecalho: string | undefined, locais: () => ReadonlySet<string> = enderecosLocais): boolean {
   const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(cabecalho ?? '');
@@ -198,11 +198,6 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
   function atender(req: IncomingMessage, res: ServerResponse): void {
     if (!l.metodos.includes(req.method ?? '')) {
       res.writeHead(405, { Allow: l.metodos.join(', '), Connection: 'close' }).end();
-      return;
-    }
-    // Checked before any answer, a published one included: see `hostDesteComputador`.
-    if (!hostDesteComputador(req.headers.host)) {
-      res.writeHead(421, { Connection: 'close', 'Content-Length': 0 }).end();
       return;
     }
     let decidido: RespostaHttp | Promise<RespostaHttp>;

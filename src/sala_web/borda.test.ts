@@ -57,7 +57,7 @@ describe('the web room’s edge', () => {
     ['an address of another computer', 421, () => `203.0.113.9:${porta}`],
     ['a bare word', 421, () => 'sala'],
   ])('answers a request whose Host is %s with %i', async (_caso, status, host) => {
-    for (const caminho of ['/', '/entrar?nome=Bia', '/estado?assento=1', '/generate_204']) {
+    for (const caminho of ['/', '/entrar?nome=Bia', '/estado?assento=1', '/acao?assento=1', '/qualquer']) {
       expect((await pedir(porta, caminho, { Host: host() })).status === 421).toBe(status === 421);
     }
     expect(sala.assentosOcupados).toEqual(status === 421 ? [] : [1]);
@@ -69,6 +69,26 @@ describe('the web room’s edge', () => {
     expect((await pedir(porta, poll)).status).toBe(200);
     const r = await pedir(porta, poll, { Host: `mesa.exemplo.com:${porta}` });
     expect([r.status, r.corpo]).toEqual([421, '']);
+  });
+
+  it.each([
+    ['its own address', () => `192.168.43.1:${porta}`, '/'],
+    ['a phone maker’s name', () => 'connectivitycheck.gstatic.com', () => `http://192.168.43.1:${porta}/`],
+    ['a computer maker’s name', () => 'www.msftconnecttest.com', () => `http://192.168.43.1:${porta}/`],
+  ])('sends a connectivity probe under %s to the page', async (_caso, host, destino) => {
+    await sala.desligar();
+    sala = new SalaWeb('Mesa de Zé', new HttpNode(), { interfaces: () => Promise.resolve([{ nome: 'wlan0', enderecos: [{ endereco: '192.168.43.1', familia: 'IPv4' }] }]) }, {
+      estadoDe: () => ({}),
+      aplicar: () => false,
+      aoMudar: () => {},
+    }, 0);
+    await sala.ligar();
+    porta = sala.portaOuvindo!;
+    for (const caminho of ['/generate_204', '/gen_204', '/hotspot-detect.html', '/ncsi.txt', '/connecttest.txt']) {
+      const r = await pedir(porta, caminho, { Host: host() });
+      expect([r.status, r.cabecalhos.location]).toEqual([302, typeof destino === 'string' ? destino : destino()]);
+    }
+    expect((await pedir(porta, '/', { Host: `192.168.43.1:${porta}` })).status).toBe(200);
   });
 
   it('forbids framing on every route, redirects and refusals included', async () => {

@@ -48,6 +48,9 @@ const SEM_MOLDURA: ReadonlyArray<[string, string]> = [
   ['Content-Security-Policy', "frame-ancestors 'none'"],
 ];
 const DE_OUTRO_SITIO = '{"erro":"origem"}';
+/** The connectivity probes of phones and computers, which come under their makers' host names. */
+const SONDAS = new Set(['/generate_204', '/gen_204', '/hotspot-detect.html', '/ncsi.txt', '/connecttest.txt']);
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8'];
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
@@ -363,10 +366,32 @@ export class SalaWeb {
     return pedido.origem !== undefined && (pedido.host === undefined || pedido.origem !== `http://${pedido.host}`);
   }
 
+  /**
+   * Whether a request's Host names this computer: `localhost`, a loopback address, or one of the
+   * addresses the lobby shows. A DNS name never does, so a page on a name an attacker rebinds to
+   * this phone's address cannot talk to the room. (No Host at all: a platform that tells none.)
+   */
+  private _hostProprio(host: string | undefined): boolean {
+    if (host === undefined) return true;
+    const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/.exec(host);
+    if (!m) return false;
+    if (m[1] !== undefined) return m[1] === '::1';
+    const nome = m[2]!.toLowerCase();
+    return nome === 'localhost' || IPV4_LOOPBACK.test(nome) || this.enderecos.includes(nome);
+  }
+
   private _decidir(pedido: PedidoHttp): RespostaHttp {
     if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
+    const proprio = this._hostProprio(pedido.host);
+    if (SONDAS.has(pedido.caminho)) {
+      // A probe under its maker's name is sent to the room by its address, where the page answers.
+      const ip = this.enderecos[0];
+      const destino = proprio || ip === undefined ? '/' : `http://${ip}:${this.portaOuvindo ?? this.porta}/`;
+      return { status: 302, cabecalhos: [['Location', destino]], corpo: '' };
+    }
+    if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
     const q = new URLSearchParams(pedido.query);
     try {
       switch (pedido.caminho) {
@@ -381,7 +406,6 @@ export class SalaWeb {
           if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
         default:
-          // The connectivity probes of phones and computers land here too, like every other path.
           return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
       }
     } catch {
