@@ -7,7 +7,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from '../node_host/teste_apoio.test-util.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import { _SalaHostScreenState, hotspotDe } from '../src/modo_sala/sala_host_estado.ts';
@@ -31,7 +31,7 @@ function obter(porta: number, caminho: string): Promise<string> {
 const host = await hostDeTeste({ wifi: 'Bench', senha: 'bench-123' });
 const app = appDe(host.porta);
 const p = plataformaDoCliente(app);
-const porta = await portaLivre();
+const porta = portaDaSala(host);
 const st = new _SalaHostScreenState('Ana', { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais), porta, rnd: rndSemeado(3) }, () => {});
 await st._abrir();
 if (!st.aberta) throw new Error(`a sala não abriu: ${st.erro}`);

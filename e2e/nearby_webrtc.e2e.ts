@@ -139,6 +139,10 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill('WIFI:S:rede;T:WPA;P:senha;H:false;;');
   await botao(host, 'USAR O CÓDIGO').click();
   await expect(host.getByText('Esse código não é do Quarteirix.')).toBeVisible();
+  // a paste that lost its last five characters
+  await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(daBia.slice(0, -5));
+  await botao(host, 'USAR O CÓDIGO').click();
+  await expect(host.getByText('Esse código veio incompleto — leia de novo.')).toBeVisible();
   await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(primeiro);
   await botao(host, 'USAR O CÓDIGO').click();
   await expect(host.getByText('Esse é código de mesa — leia o de quem vai entrar.')).toBeVisible();

@@ -7,12 +7,12 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { servirComNode, type ServidorDeTeste } from '../src/plataforma/falsos/index.ts';
 import { SalaWeb, type DocumentoJson } from '../src/sala_web/index.ts';
 import type { HostLocal } from './host.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from './teste_apoio.test-util.ts';
 
 /** The raw answer to one request on a fresh connection, less the Date header (its only moving part). */
-function cru(porta: number, metodo: string, alvo: string): Promise<string> {
+function cru(porta: number, metodo: string, alvo: string, cabecalhos = ''): Promise<string> {
   return new Promise((ok, falha) => {
-    const s = connect(porta, '127.0.0.1', () => s.write(`${metodo} ${alvo} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    const s = connect(porta, '127.0.0.1', () => s.write(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\n${cabecalhos}Connection: close\r\n\r\n`));
     const partes: Buffer[] = [];
     s.on('data', (b: Buffer) => partes.push(b));
     s.on('end', () => ok(Buffer.concat(partes).toString('latin1').replace(/^Date: .*\r\n/im, '')));
@@ -51,7 +51,7 @@ beforeEach(async () => {
       return true;
     },
     aoMudar: () => {},
-  }, await portaLivre());
+  }, portaDaSala(host));
   await sala.ligar();
   porta = sala.portaOuvindo!;
   // The same handler served straight by node:http: what the app itself answers.
@@ -72,6 +72,16 @@ afterEach(async () => {
 const poll = (a: number, chave = chaves.get(a)!): string => `/estado?assento=${a}&chave=${chave}`;
 
 describe('web room through the local host', () => {
+  it('carries who sent a request to the app: a join from another site is refused, the page’s own goes through', async () => {
+    for (const de of ['Sec-Fetch-Site: cross-site\r\n', 'Origin: http://exemplo.com\r\n']) {
+      expect((await cru(porta, 'GET', '/entrar?nome=Duda', de)).split('\r\n')[0]).toBe('HTTP/1.1 403 Forbidden');
+    }
+    expect(sala.assentosOcupados).toEqual([1, 2]);
+    const proprio = await cru(porta, 'GET', '/entrar?nome=Duda', 'Sec-Fetch-Site: same-origin\r\nOrigin: http://127.0.0.1\r\n');
+    expect(proprio.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    expect(sala.assentosOcupados).toEqual([1, 2, 3]);
+  });
+
   it('answers every route the same bytes as the app, refusals included, and gives the polls without the app', async () => {
     const k1 = chaves.get(1)!;
     const pedidos: Array<[string, string, boolean]> = [

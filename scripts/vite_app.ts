@@ -190,5 +190,12 @@ export function pluginsDoApp(mode: string): PluginOption[] {
   return [paginaSala(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
 }
 
-export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };
+// Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
+// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
+export const BUILD_DO_APP = {
+  outDir: 'dist',
+  ...BUILD,
+  rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [TABELA_DE_SOSIAS] } } },
+};
 export const BUILD_UNICO = BUILD;

@@ -7,7 +7,7 @@ import { GuestScreen } from '../modo_nearby/nearby_guest_tela.tsx';
 import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
-import { nomeLimpo } from '../nomes/index.ts';
+import { nomeLimpo } from '../nomes/nomes.ts';
 
 export { _btn } from '../ui/pecas_rede.tsx';
 

@@ -35,7 +35,7 @@ function bruto(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | nul
       const corpo = Buffer.from(tudo.slice(fim + 4), 'latin1').toString('utf8');
       ok({ status: Number(m[1]), cabecalhos: cab, corpo });
     });
-    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: sala\r\nConnection: close\r\n\r\n`, 'latin1'));
+    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1'));
   });
 }
 
@@ -194,9 +194,32 @@ describe('the impersonation matrix', () => {
     },
   );
 
+  it.each([
+    ['in the lobby', false],
+    ['during the match', true],
+  ])('%s: the look-alikes of "Ana" and "Iago" get 0 seats and no key', async (_fase, comecar) => {
+    const { st, porta } = await salaReal(8, false);
+    const servidor = st.servidor!;
+    expect((await bruto(porta, '/entrar?nome=Iago'))!.status).toBe(200);
+    if (comecar) st._comecar();
+    const antes = JSON.stringify(servidor.assentosOcupados);
+    const imitacoes = ['\u13AAna', 'An\u0251', '\u1D00na', 'An\u0561', 'lago', 'IAGO'];
+    const status: number[] = [];
+    for (const nome of imitacoes) {
+      const r = (await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`))!;
+      status.push(r.status);
+      expect(r.corpo).not.toContain('"assento"');
+      expect(r.corpo).not.toContain('"chave"');
+    }
+    // Those a skeleton brings to a seated name ask for its seat; the rest are refused outright.
+    expect(status).toEqual([409, 409, 400, 400, 409, 409]);
+    expect(JSON.stringify(servidor.assentosOcupados)).toBe(antes);
+    st.fechar();
+  });
+
   it('two blank names never share a seat: both are refused, before and after the start', async () => {
     const { st, porta } = await salaReal(5, false);
-    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164']) {
+    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164', '\u2800', '\u115F', '\uFFA0', '\u2800\u200D']) {
       const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
       expect([r!.status, r!.corpo]).toEqual([400, '{"erro":"nome","msg":"Digite seu nome"}']);
     }

@@ -20,6 +20,7 @@ import type {
   InterfaceRede,
   Json,
   Payload,
+  PedidoHttp,
   Permissao,
   Plataforma,
   Radio,
@@ -54,6 +55,15 @@ function semHost(): ErroPlataforma {
 function textoDe(v: Json): string {
   if (typeof v !== 'string') throw new ErroPlataforma('respostaInvalida', 'resposta inesperada do host');
   return v;
+}
+
+/** A request the host relayed; the header fields only when they are text. */
+function pedidoDoHost(m: { metodo: string; caminho: string; query: string; host?: unknown; origem?: unknown; sitio?: unknown }): PedidoHttp {
+  const p: PedidoHttp = { metodo: m.metodo, caminho: m.caminho, query: m.query };
+  if (typeof m.host === 'string') p.host = m.host;
+  if (typeof m.origem === 'string') p.origem = m.origem;
+  if (typeof m.sitio === 'string') p.sitio = m.sitio;
+  return p;
 }
 
 function payloadDe(v: Json | undefined): Payload | null {
@@ -196,7 +206,7 @@ export class ClienteHost {
       case 'cb':
         return this._callback(m.h, m.m, m.a);
       case 'http':
-        return this._http(m.s, m.n, { metodo: m.metodo, caminho: m.caminho, query: m.query });
+        return this._http(m.s, m.n, pedidoDoHost(m));
     }
   }
 
@@ -241,7 +251,7 @@ export class ClienteHost {
   }
 
   /** The app's handler answers within this turn, as it would on the phone. */
-  private _http(sid: number, n: number, pedido: { metodo: string; caminho: string; query: string }): void {
+  private _http(sid: number, n: number, pedido: PedidoHttp): void {
     const atender = this._servidores.get(sid);
     let r: RespostaHttp | null = null;
     if (atender) {

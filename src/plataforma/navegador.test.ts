@@ -151,6 +151,8 @@ describe('sharing in the browser', () => {
     expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: true });
     expect(mudou).toHaveBeenCalled();
     await expect(p.pareamento!.ler('http://192.168.0.9:8080')).resolves.toEqual({ ok: false, motivo: 'invalido' });
+    // ...and one of ours that came cut is told apart
+    await expect(p.pareamento!.ler('QX1M|abc|k3x9q2|1|c4td')).resolves.toEqual({ ok: false, motivo: 'incompleto' });
     await p.radio.stopAllEndpoints();
     expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: false });
   });

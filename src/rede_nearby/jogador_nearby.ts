@@ -1,4 +1,4 @@
-import { nomeLimpo } from '../nomes/index.ts';
+import { nomeLimpo } from '../nomes/nomes.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import {

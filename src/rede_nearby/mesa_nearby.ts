@@ -1,4 +1,5 @@
 import { RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { chaveDoNome, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
@@ -139,7 +140,9 @@ export class MesaNearby {
       }, ESPERA_FICHA_MS);
       return;
     }
-    const assento = this.fechada ? undefined : this.registro.livre((a) => a < PRIMEIRO_ASSENTO || this.endpointDoAssento.has(a) || this.reservados.has(a));
+    // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat; a blank one is named after its seat.
+    const legivel = chaveDoNome(nome) === '' || nomeLegivel(nome);
+    const assento = this.fechada || !legivel ? undefined : this.registro.livre((a) => a < PRIMEIRO_ASSENTO || this.endpointDoAssento.has(a) || this.reservados.has(a));
     if (assento === undefined) {
       this._semFalha(() => this._radio.rejectConnection(endpointId));
       return;

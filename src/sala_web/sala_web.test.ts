@@ -364,7 +364,15 @@ describe('SalaWeb over HTTP', () => {
     const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
     await s.ligar();
     const r = falso.pedir(8080, '/entrar?nome=Ana', metodo);
-    expect(r).toEqual({ status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' });
+    expect(r).toEqual({
+      status: 405,
+      cabecalhos: [
+        ['Allow', 'GET, HEAD'],
+        ['X-Frame-Options', 'DENY'],
+        ['Content-Security-Policy', "frame-ancestors 'none'"],
+      ],
+      corpo: '',
+    });
     expect(s.assentosOcupados).toEqual([]);
     expect((await pedir(porta, '/entrar?nome=Ana', metodo === 'get' ? 'POST' : metodo)).status).toBe(405);
     expect(sala.assentosOcupados).toEqual([]);

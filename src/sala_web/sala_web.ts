@@ -1,5 +1,6 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
+import { nomeLegivel } from '../nomes/index.ts';
 import { novaChave, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
@@ -46,6 +47,15 @@ export const MAX_ASSENTOS = 10;
 export const MAX_ACAO_BYTES = 1024;
 
 const TIPO_JSON: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
+/** On every answer: no other site may show the room inside a frame of its own (to trick a tap). */
+const SEM_MOLDURA: ReadonlyArray<[string, string]> = [
+  ['X-Frame-Options', 'DENY'],
+  ['Content-Security-Policy', "frame-ancestors 'none'"],
+];
+const DE_OUTRO_SITIO = '{"erro":"origem"}';
+/** The connectivity probes of phones and computers, which come under their makers' host names. */
+const SONDAS = new Set(['/generate_204', '/gen_204', '/hotspot-detect.html', '/ncsi.txt', '/connecttest.txt']);
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8'];
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
@@ -317,29 +327,69 @@ export class SalaWeb {
   }
 
   readonly _atender: AtendenteHttp = (pedido: PedidoHttp): RespostaHttp => {
+    const r = this._decidir(pedido);
+    return { ...r, cabecalhos: [...r.cabecalhos, ...SEM_MOLDURA] };
+  };
+
+  /**
+   * Whether a request comes from a page of another site: a browser says so in `Sec-Fetch-Site`
+   * (anything but the room's own page or an address typed by hand), or in an `Origin` that is
+   * not the room's own. An image or a form on another site can make a guest's browser call the
+   * room; it may never join or act for that guest. A request with neither header (an older
+   * browser) cannot be told apart and goes through.
+   */
+  private _deOutroSitio(pedido: PedidoHttp): boolean {
+    if (pedido.sitio !== undefined && pedido.sitio !== 'same-origin' && pedido.sitio !== 'none') return true;
+    return pedido.origem !== undefined && (pedido.host === undefined || pedido.origem !== `http://${pedido.host}`);
+  }
+
+  /**
+   * Whether a request's Host names this computer: `localhost`, a loopback address, or one of the
+   * addresses the lobby shows. A DNS name never does, so a page on a name an attacker rebinds to
+   * this phone's address cannot talk to the room. (No Host at all: a platform that tells none.)
+   */
+  private _hostProprio(host: string | undefined): boolean {
+    if (host === undefined) return true;
+    const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/.exec(host);
+    if (!m) return false;
+    if (m[1] !== undefined) return m[1] === '::1';
+    const nome = m[2]!.toLowerCase();
+    return nome === 'localhost' || IPV4_LOOPBACK.test(nome) || this.enderecos.includes(nome);
+  }
+
+  private _decidir(pedido: PedidoHttp): RespostaHttp {
     if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
+    const proprio = this._hostProprio(pedido.host);
+    if (SONDAS.has(pedido.caminho)) {
+      // A probe under its maker's name is sent to the room by its address, where the page answers.
+      const ip = this.enderecos[0];
+      const destino = proprio || ip === undefined ? '/' : `http://${ip}:${this.portaOuvindo ?? this.porta}/`;
+      return { status: 302, cabecalhos: [['Location', destino]], corpo: '' };
+    }
+    if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
     const q = new URLSearchParams(pedido.query);
     try {
       switch (pedido.caminho) {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
         case '/entrar':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._entrar(q);
         case '/estado':
           return this._estado(q);
         case '/acao':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
         default:
-          // The connectivity probes of phones and computers land here too, like every other path.
           return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
       }
     } catch {
       // A failure behind the edge (a callback that threw) ends the answer where it stood: 200, no body.
       return { status: 200, cabecalhos: [TIPO_JSON], corpo: '' };
     }
-  };
+  }
 
   private _json(status: number, corpo: DocumentoJson | string): RespostaHttp {
     return { status, cabecalhos: [TIPO_JSON], corpo: typeof corpo === 'string' ? corpo : JSON.stringify(corpo) };
@@ -358,6 +408,8 @@ export class SalaWeb {
     if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
     const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
+      // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
+      if (!nomeLegivel(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
       const assento = this._sentar(nome);
       return assento === null ? this._json(403, CHEIA) : this._sentado(assento);
     }
