@@ -18,13 +18,13 @@ export function mesmaFicha(a: string, b: string): boolean {
 }
 
 // No 0/O, 1/I/L: the code is read aloud and typed by eye.
-const ALFABETO = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+export const ALFABETO_CODIGO = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
 /** A four-character table code, e.g. "7KQ2": two tables with one host name can be told apart. */
 export function novoCodigoMesa(): string {
   const b = new Uint8Array(4);
   crypto.getRandomValues(b);
-  return [...b].map((x) => ALFABETO[x % ALFABETO.length]).join('');
+  return [...b].map((x) => ALFABETO_CODIGO[x % ALFABETO_CODIGO.length]).join('');
 }
 
 /** The name a table advertises: the host's name and its code. */
