@@ -44,6 +44,8 @@ import {
   msgVotar,
   type EntradaAlvo,
   type EntradaRua,
+  type ChaveMesa,
+  mesaSelada,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
@@ -67,6 +69,8 @@ export interface ServicosHost {
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (s: _HostScreenState) => void;
+  /** The radio passes through a relay: the table seals its links, and its code is its key's fingerprint. */
+  radioRepassado?: boolean;
 }
 
 /** A saved match taken back: the match, the seats and what a guest coming back is sent. */
@@ -83,6 +87,8 @@ export interface RetomadaNearby {
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
+  /** The table's secret key, when it sealed its links: the guests know the table by it. */
+  chave: ChaveMesa | null;
   /** Seat → its guest's token. */
   fichas: Array<{ assento: number; ficha: string }>;
   placar: Placar;
@@ -110,8 +116,13 @@ export class _HostScreenState {
   fechado = false;
   /** After 30 s waiting for someone, the host may go on without them. */
   readonly paciencia: Paciencia;
-  /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
-  readonly codigo: string;
+  /**
+   * The short code the table advertises beside the host's name (kept when a saved match is taken
+   * back). Over a relay it is the fingerprint of the table's key, set when the table opens.
+   */
+  codigo: string;
+  /** The table's secret key over a relay (kept when a saved match is taken back). */
+  chave: ChaveMesa | null = null;
   // The evening at this table: its switches, its score, the voice and the debate's clock.
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   readonly placar: Placar;
@@ -134,6 +145,7 @@ export class _HostScreenState {
     retomada?: RetomadaNearby,
   ) {
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
+    this.chave = retomada?.chave ?? null;
     this.paciencia = new Paciencia(_servicos.temporizador ?? temporizadorReal, () => this.mudou());
     this.placar = retomada?.placar ?? new Placar();
     if (retomada !== undefined) Object.assign(this.ajustes, retomada.ajustes);
@@ -168,8 +180,16 @@ export class _HostScreenState {
       this.mudou();
       return;
     }
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      const selada = await mesaSelada(radio, this.chave);
+      if (this.fechado) return;
+      this.chave = selada.chave;
+      this.codigo = selada.codigo;
+      radio = selada.radio;
+    }
     const mesa: MesaNearby = new MesaNearby(
-      this._servicos.radio,
+      radio,
       () => {
         if (this.mesa === mesa) this.mudou();
       },

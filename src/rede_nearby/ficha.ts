@@ -31,3 +31,9 @@ export function novoCodigoMesa(): string {
 export function nomeDaMesa(nomeHost: string, codigo: string): string {
   return `Mesa de ${nomeHost} · ${codigo}`;
 }
+
+/** The code in a table's advertised name (what follows its last " · "), or "" when it has none. */
+export function codigoDaMesa(nomeMesa: string): string {
+  const i = nomeMesa.lastIndexOf(' · ');
+  return i < 0 ? '' : nomeMesa.slice(i + 3);
+}
