@@ -40,15 +40,23 @@ function bytes(p: Payload): Uint8Array | null {
   return p.tipo === 'bytes' ? p.bytes : null;
 }
 
-/** What both sides pass through untouched. */
-abstract class RadioEmbrulhado implements Radio {
+type Vigia = ReturnType<typeof setTimeout>;
+
+/** What both sides pass through untouched, and their links with the handshake's watchdog. */
+abstract class RadioEmbrulhado<L extends { vigia: Vigia | null }> implements Radio {
+  protected readonly _ligacoes = new Map<string, L>();
   constructor(protected readonly _radio: Radio) {}
   abstract startAdvertising(nomeLocal: string, servico: string, estrategia: Estrategia, cb: CallbacksConexao): Promise<void>;
   abstract startDiscovery(nomeLocal: string, servico: string, estrategia: Estrategia, cb: CallbacksDescoberta): Promise<void>;
   abstract requestConnection(nomeLocal: string, endpointId: string, cb: CallbacksConexao): Promise<void>;
   abstract acceptConnection(endpointId: string, cb: CallbacksPayload): Promise<void>;
   abstract sendPayload(endpointId: string, bytes: Uint8Array): Promise<void>;
-  protected abstract _esquecerTudo(): void;
+
+  protected _esquecer(e: string): void {
+    const l = this._ligacoes.get(e);
+    if (l?.vigia != null) clearTimeout(l.vigia);
+    this._ligacoes.delete(e);
+  }
 
   rejectConnection(endpointId: string): Promise<void> {
     return this._radio.rejectConnection(endpointId);
@@ -60,7 +68,7 @@ abstract class RadioEmbrulhado implements Radio {
     return this._radio.stopDiscovery();
   }
   stopAllEndpoints(): Promise<void> {
-    this._esquecerTudo();
+    for (const e of [...this._ligacoes.keys()]) this._esquecer(e);
     return this._radio.stopAllEndpoints();
   }
 }
@@ -78,13 +86,11 @@ interface LigacaoMesa {
   /** The link was reported connected above (link up and handshake done). */
   avisado: boolean;
   fila: Uint8Array[];
-  vigia: ReturnType<typeof setTimeout> | null;
+  vigia: Vigia | null;
 }
 
 /** The host's radio: answers each guest's handshake with the table's key pair. */
-export class RadioSeladoMesa extends RadioEmbrulhado {
-  private readonly _ligacoes = new Map<string, LigacaoMesa>();
-
+export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
   constructor(
     radio: Radio,
     private readonly _c: Cripto,
@@ -196,16 +202,6 @@ export class RadioSeladoMesa extends RadioEmbrulhado {
     if (l.vigia !== null) clearTimeout(l.vigia);
     l.cb.onConnectionResult(e, 'conectado');
   }
-
-  private _esquecer(e: string): void {
-    const l = this._ligacoes.get(e);
-    if (l?.vigia != null) clearTimeout(l.vigia);
-    this._ligacoes.delete(e);
-  }
-
-  protected _esquecerTudo(): void {
-    for (const e of [...this._ligacoes.keys()]) this._esquecer(e);
-  }
 }
 
 // ---------------------------------------------------------------- the guest's side
@@ -215,7 +211,7 @@ interface LigacaoConvidado {
   efemera: ParDeChaves | null;
   sessao: Sessao | null;
   recebe: CallbacksPayload | null;
-  vigia: ReturnType<typeof setTimeout> | null;
+  vigia: Vigia | null;
 }
 
 /**
@@ -231,8 +227,7 @@ export type ConferirMesa = (endpointId: string, chaveMesa: Uint8Array) => boolea
  * longer reports it, and the other tables under its name are reported again, so a guest looking
  * for its table by name finds the real one.
  */
-export class RadioSeladoConvidado extends RadioEmbrulhado {
-  private readonly _ligacoes = new Map<string, LigacaoConvidado>();
+export class RadioSeladoConvidado extends RadioEmbrulhado<LigacaoConvidado> {
   private readonly _recusadas = new Set<string>();
   private readonly _vistas = new Map<string, { nome: string; servico: string }>();
   private _descoberta: CallbacksDescoberta | null = null;
@@ -359,15 +354,5 @@ export class RadioSeladoConvidado extends RadioEmbrulhado {
     const nome = this._vistas.get(e)?.nome;
     if (nome === undefined) return;
     for (const [id, v] of this._vistas) if (v.nome === nome && !this._recusadas.has(id)) this._descoberta?.onEndpointFound(id, v.nome, v.servico);
-  }
-
-  private _esquecer(e: string): void {
-    const l = this._ligacoes.get(e);
-    if (l?.vigia != null) clearTimeout(l.vigia);
-    this._ligacoes.delete(e);
-  }
-
-  protected _esquecerTudo(): void {
-    for (const e of [...this._ligacoes.keys()]) this._esquecer(e);
   }
 }
