@@ -6,15 +6,7 @@
  * opened on the way in. A frame that does not open (forged, altered, replayed, out of order, or
  * from a link with no session) is dropped here; nothing is ever sent in the clear.
  */
-import {
-  type CallbacksConexao,
-  type CallbacksDescoberta,
-  type CallbacksPayload,
-  ErroPlataforma,
-  type Estrategia,
-  type Payload,
-  type Radio,
-} from '../plataforma/tipos.ts';
+import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Estrategia, Payload, Radio } from '../plataforma/tipos.ts';
 import { ESPERA_SELO_MS } from './constantes.ts';
 import { type Cripto, lerResposta, novoOla, type ParDeChaves, QUADRO_RESPOSTA, responderOla, type Sessao } from './selo.ts';
 
@@ -27,6 +19,14 @@ export const NOME_CONFERENCIA = '\u0000conferir';
 
 /** How many messages a table keeps for a link whose handshake has not finished yet. */
 const FILA_MAXIMA = 32;
+
+/** A call the sealed link refuses (the callers above only need to know that it failed). */
+class Recusa extends Error {
+  constructor(readonly codigo: string) {
+    super(codigo);
+    this.name = 'Recusa';
+  }
+}
 
 function semFalha(op: () => Promise<void>): void {
   try {
@@ -146,7 +146,7 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
 
   acceptConnection(endpointId: string, cb: CallbacksPayload): Promise<void> {
     const l = this._ligacoes.get(endpointId);
-    if (l === undefined) return Promise.reject(new ErroPlataforma('semPedido'));
+    if (l === undefined) return Promise.reject(new Recusa('semPedido'));
     l.recebe = cb;
     return this._radio.acceptConnection(endpointId, this._recebedor());
   }
@@ -158,15 +158,15 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
 
   sendPayload(endpointId: string, texto: Uint8Array): Promise<void> {
     const l = this._ligacoes.get(endpointId);
-    if (l === undefined || l.conferencia) return Promise.reject(new ErroPlataforma('naoConectado'));
+    if (l === undefined || l.conferencia) return Promise.reject(new Recusa('naoConectado'));
     if (l.sessao === null) {
       // Sent before the handshake finished: goes out sealed right after it.
-      if (l.fila.length >= FILA_MAXIMA) return Promise.reject(new ErroPlataforma('filaCheia'));
+      if (l.fila.length >= FILA_MAXIMA) return Promise.reject(new Recusa('filaCheia'));
       l.fila.push(texto);
       return Promise.resolve();
     }
     const q = l.sessao.selar(texto);
-    if (q === null) return Promise.reject(new ErroPlataforma('sessaoGasta'));
+    if (q === null) return Promise.reject(new Recusa('sessaoGasta'));
     return this._radio.sendPayload(endpointId, q);
   }
 
@@ -269,7 +269,7 @@ export class RadioSeladoConvidado extends RadioEmbrulhado<LigacaoConvidado> {
   }
 
   requestConnection(nomeLocal: string, endpointId: string, cb: CallbacksConexao): Promise<void> {
-    if (this._recusadas.has(endpointId)) return Promise.reject(new ErroPlataforma('mesaRecusada'));
+    if (this._recusadas.has(endpointId)) return Promise.reject(new Recusa('mesaRecusada'));
     this._esquecer(endpointId);
     const l: LigacaoConvidado = { cb, efemera: null, sessao: null, recebe: null, vigia: null };
     this._ligacoes.set(endpointId, l);
@@ -310,7 +310,7 @@ export class RadioSeladoConvidado extends RadioEmbrulhado<LigacaoConvidado> {
 
   acceptConnection(endpointId: string, cb: CallbacksPayload): Promise<void> {
     const l = this._ligacoes.get(endpointId);
-    if (l === undefined) return Promise.reject(new ErroPlataforma('semPedido'));
+    if (l === undefined) return Promise.reject(new Recusa('semPedido'));
     l.recebe = cb;
     return this._radio.acceptConnection(endpointId, {
       onPayloadReceived: (e, p) => this._recebido(e, l, p),
@@ -320,7 +320,7 @@ export class RadioSeladoConvidado extends RadioEmbrulhado<LigacaoConvidado> {
 
   sendPayload(endpointId: string, texto: Uint8Array): Promise<void> {
     const q = this._ligacoes.get(endpointId)?.sessao?.selar(texto) ?? null;
-    if (q === null) return Promise.reject(new ErroPlataforma('naoConectado'));
+    if (q === null) return Promise.reject(new Recusa('naoConectado'));
     return this._radio.sendPayload(endpointId, q);
   }
 

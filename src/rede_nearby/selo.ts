@@ -22,6 +22,8 @@ let carregando: Promise<Cripto> | null = null;
 
 /** The cryptography, fetched the first time a sealed table needs it. */
 export function carregarCripto(): Promise<Cripto> {
+  // The single HTML file opens from a file, where no relay is ever used: it carries none of it.
+  if (import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem enlace selado'));
   return (carregando ??= import('./selo_nacl.ts'));
 }
 
