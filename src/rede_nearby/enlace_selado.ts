@@ -10,13 +10,6 @@ import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Estrategi
 import { ESPERA_SELO_MS } from './constantes.ts';
 import { type Cripto, lerResposta, novoOla, type ParDeChaves, QUADRO_RESPOSTA, responderOla, type Sessao } from './selo.ts';
 
-/**
- * The endpoint name a guest uses to ask only for the table's key (to tell two tables of one name
- * apart): the table answers the handshake and nothing else. No player name can be it, since
- * player names lose their control characters.
- */
-export const NOME_CONFERENCIA = '\u0000conferir';
-
 /** How many messages a table keeps for a link whose handshake has not finished yet. */
 const FILA_MAXIMA = 32;
 
@@ -76,8 +69,6 @@ abstract class RadioEmbrulhado<L extends { vigia: Vigia | null }> implements Rad
 // ---------------------------------------------------------------- the table's side
 
 interface LigacaoMesa {
-  /** A guest asking only for the table's key: answered, never reported above. */
-  readonly conferencia: boolean;
   readonly cb: CallbacksConexao;
   sessao: Sessao | null;
   recebe: CallbacksPayload | null;
@@ -103,17 +94,15 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
     return this._radio.startAdvertising(nomeLocal, servico, estrategia, {
       onConnectionInitiated: (e, info) => {
         this._esquecer(e);
-        const conferencia = info.endpointName === NOME_CONFERENCIA;
-        this._ligacoes.set(e, { conferencia, cb, sessao: null, recebe: null, ligado: false, avisado: false, fila: [], vigia: null });
-        if (conferencia) semFalha(() => this._radio.acceptConnection(e, this._recebedor()));
-        else cb.onConnectionInitiated(e, info);
+        this._ligacoes.set(e, { cb, sessao: null, recebe: null, ligado: false, avisado: false, fila: [], vigia: null });
+        cb.onConnectionInitiated(e, info);
       },
       onConnectionResult: (e, status) => {
         const l = this._ligacoes.get(e);
         if (l === undefined) return;
         if (status !== 'conectado') {
           this._esquecer(e);
-          if (!l.conferencia) cb.onConnectionResult(e, status);
+          cb.onConnectionResult(e, status);
           return;
         }
         l.ligado = true;
@@ -121,7 +110,7 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
           if (this._ligacoes.get(e) !== l || l.avisado) return;
           // A link that never finished its handshake is as good as gone.
           this._esquecer(e);
-          if (!l.conferencia) cb.onConnectionResult(e, 'erro');
+          cb.onConnectionResult(e, 'erro');
         }, ESPERA_SELO_MS);
         this._avisar(e, l);
       },
@@ -129,7 +118,6 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
         const l = this._ligacoes.get(e);
         if (l === undefined) return;
         this._esquecer(e);
-        if (l.conferencia) return;
         if (l.avisado) cb.onDisconnected(e);
         else cb.onConnectionResult(e, 'erro');
       },
@@ -158,7 +146,7 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
 
   sendPayload(endpointId: string, texto: Uint8Array): Promise<void> {
     const l = this._ligacoes.get(endpointId);
-    if (l === undefined || l.conferencia) return Promise.reject(new Recusa('naoConectado'));
+    if (l === undefined) return Promise.reject(new Recusa('naoConectado'));
     if (l.sessao === null) {
       // Sent before the handshake finished: goes out sealed right after it.
       if (l.fila.length >= FILA_MAXIMA) return Promise.reject(new Recusa('filaCheia'));
@@ -197,7 +185,7 @@ export class RadioSeladoMesa extends RadioEmbrulhado<LigacaoMesa> {
 
   /** Reports the link connected above once it is both up and sealed. */
   private _avisar(e: string, l: LigacaoMesa): void {
-    if (!l.ligado || l.sessao === null || l.avisado || l.conferencia) return;
+    if (!l.ligado || l.sessao === null || l.avisado) return;
     l.avisado = true;
     if (l.vigia !== null) clearTimeout(l.vigia);
     l.cb.onConnectionResult(e, 'conectado');
