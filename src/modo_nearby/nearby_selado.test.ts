@@ -103,13 +103,13 @@ describe('a sealed table', () => {
     expect(falsa.mesa.fichas).toEqual([]);
   });
 
-  it('a guest that kept a table’s key takes no other key under that name, even one whose code matches', async () => {
+  it('a guest that kept a table’s key takes no other key under that name, whatever its code', async () => {
     const b = new Banca(1, {}, undefined, true);
     await b.host._abrir();
     const nome = b.host.mesa!.nomeMesa;
     const bia = await b.sentar('Bia');
     expect(bia.tela.estado).toBe('lobby');
-    // A table under the same name whose key makes the same code cannot be had here; a kept key that differs stands in for it.
+    // A key ground to the same code cannot be had in a test; a kept key that differs from the table's stands in for it.
     const outra = c.parDeChaves();
     bia.chaves.guardar(nome, [...outra.publica].map((x) => x.toString(16).padStart(2, '0')).join(''));
     const deNovo = await b.sentar('Bia', bia.fichas, bia.chaves);

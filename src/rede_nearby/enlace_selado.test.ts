@@ -116,9 +116,9 @@ describe('sealed link', () => {
   });
 
   it.each([
-    ['its own key', (_g: string, _q: Uint8Array) => null as Uint8Array | null, 'own'],
-    ['the real table’s public key and a forged tag', null, 'forged'],
-  ])('a copycat table under the same name and code, answering with %s, gets the ephemeral key and nothing more', async (_caso, _f, modo) => {
+    ['its own key', 'own'],
+    ['the real table’s public key and a forged tag', 'forged'],
+  ])('a copycat table under the same name and code, answering with %s, gets the ephemeral key and nothing more', async (_caso, modo) => {
     const real = await abrirMesa();
     const outra = c.parDeChaves();
     const { recebidos } = await copia(real.nome, (_g, q) => {
