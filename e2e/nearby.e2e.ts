@@ -72,9 +72,10 @@ const sufixo = (): string => `${test.info().parallelIndex}-${test.info().repeatE
 
 /** The table's advertised name, with the code its lobby shows large. */
 async function nomeDaMesa(host: Page, hostNome: string): Promise<string> {
-  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}$/);
+  // Over the local host the code is the fingerprint of the table's key: two groups of four.
+  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}-[2-9A-Z]{4}$/);
   await expect(codigo).toBeVisible();
-  return `Mesa de ${hostNome} · ${(await codigo.textContent())!.slice(-4)}`;
+  return `Mesa de ${hostNome} · ${(await codigo.textContent())!.slice(-9)}`;
 }
 
 const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();

@@ -60,12 +60,6 @@ export function lembreteEm(slot: Armazenamento): LembreteMesa {
 
 const SEPARADOR = ' · ';
 
-/** A table's code: what follows the last separator of its advertised name (the whole name when there is none). */
-export function codigoDaMesa(mesa: string): string {
-  const i = mesa.lastIndexOf(SEPARADOR);
-  return i < 0 ? mesa : mesa.slice(i + SEPARADOR.length);
-}
-
 /** The host's name inside a table's advertised name, for "Procurando a mesa de {nome} de novo…". */
 export function anfitriaoDaMesa(mesa: string): string {
   const i = mesa.lastIndexOf(SEPARADOR);

@@ -1,17 +1,44 @@
 // Many whole matches through the host flow with guest flows on the in-memory radio, the guests
 // misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
-// and thieves: other phones asking for a guest's seat under its name.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+// and thieves: other phones asking for a guest's seat under its name. Every other match runs
+// sealed, as over the local host, with a copycat table advertising the same name and code that
+// reloaded phones sometimes tap first, and a listener on everything the host puts on the air.
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { type Aleatorio, Fase, Papel, PAPEIS_DA_NOITE, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
-import { codificar, type Objeto } from '../rede_nearby/index.ts';
+import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
+import { RadioSeladoMesa } from '../rede_nearby/enlace_selado.ts';
+import { codificar, MesaNearby, type Objeto } from '../rede_nearby/index.ts';
+import { carregarCripto, type Cripto } from '../rede_nearby/selo.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
+let cripto: Cripto;
+/** What the host's radio put on the air, as a relay would carry it. */
+let doHost: Uint8Array[] = [];
+beforeAll(async () => {
+  cripto = await carregarCripto();
+});
 beforeEach(() => {
   vi.useFakeTimers();
+  const enviar = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(EstacaoFalsa.prototype), 'sendPayload')!.value as EstacaoFalsa['sendPayload'];
+  vi.spyOn(EstacaoFalsa.prototype, 'sendPayload').mockImplementation(function (this: EstacaoFalsa, e, b) {
+    if (this.id === HOST) doHost.push(b.slice());
+    return enviar.call(this, e, b);
+  });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+/** A modified app on the same air: the table's exact name, a key of its own, and everything it opens kept. */
+async function copiaDa(b: Banca) {
+  const abertas: Objeto[] = [];
+  const mesa = new MesaNearby(new RadioSeladoMesa(b.ar.criarEstacao('COPIA'), cripto, cripto.parDeChaves()), () => {}, (m) => abertas.push(m), b.host.mesa!.nomeMesa);
+  await mesa.abrir('Ana');
+  return { mesa, abertas };
+}
+
+const legivel = (q: Uint8Array): boolean => /"t"|ficha|papel|parceiros/.test(new TextDecoder().decode(q));
 
 const PARTIDAS = 160;
 const atores = new Set<Papel>(PAPEIS_DA_NOITE);
@@ -55,12 +82,15 @@ async function partida(semente: number) {
   // 5 to 10 at the table
   const minimo = Math.max(0, 4 - guests);
   const robos = minimo + rng.nextInt(9 - guests - minimo + 1);
-  const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0 });
+  const selado = semente % 2 === 0;
+  doHost = [];
+  const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0, selado });
+  const copia = selado ? await copiaDa(b) : null;
   const todos: Convidado[] = [...b.guests];
   const ladroes: Convidado[] = [];
   /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
   const semFicha = new Map<string, Convidado>();
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0 };
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
   const p = b.p;
   const calmo = async () => {
@@ -101,9 +131,18 @@ async function partida(semente: number) {
       conta.recargas++;
       c.plat.radio.remover();
       await calmo();
-      // Mostly the same phone (its token kept); now and then one that lost it and must be freed by the host.
+      if (copia !== null && rng.nextInt(3) === 0) {
+        // The reloaded phone taps the copycat first: it is let go without a word, and tries again.
+        conta.enganados++;
+        const enganado = await b.sentar(c.nome, c.fichas, c.chaves, 'COPIA');
+        expect(enganado.tela.estado).toBe('caiu');
+        expect(enganado.log).toEqual([]);
+        enganado.plat.radio.remover();
+        await calmo();
+      }
+      // Mostly the same phone (its token and the table's key kept); now and then one that lost them and must be freed by the host.
       if (rng.nextInt(4) > 0) {
-        const novo = await b.sentar(c.nome, c.fichas);
+        const novo = await b.sentar(c.nome, c.fichas, c.chaves);
         b.guests[id - 1] = novo;
         todos.push(novo);
       } else {
@@ -171,6 +210,13 @@ async function partida(semente: number) {
     }
   }
   expect(p.fase).toBe(Fase.fim);
+  if (copia !== null) {
+    // the copycat opened nothing and holds no token; the air never carried a readable message
+    expect(copia.abertas).toEqual([]);
+    expect(copia.mesa.fichas).toEqual([]);
+    expect(doHost.length).toBeGreaterThan(guests * 4);
+    expect(doHost.filter(legivel)).toEqual([]);
+  }
   // every guest still at the table ends on the end view with the host's dossier
   for (const c of b.guests) {
     if (!c.tela.jog?.conectado) continue;
@@ -228,7 +274,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
@@ -240,5 +286,6 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.lixo).toBeGreaterThan(0);
   expect(total.ladroes).toBeGreaterThan(0);
   expect(total.liberados).toBeGreaterThan(0);
+  expect(total.enganados).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);

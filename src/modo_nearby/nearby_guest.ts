@@ -1,9 +1,12 @@
 /** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
 import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
-import { anfitriaoDaMesa, codigoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
+import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
 import {
+  codigoDaMesa,
+  convidadoSelado,
   JogadorNearby,
   lerMsgDaMesa,
   type MesaVista,
@@ -63,6 +66,10 @@ export interface ServicosGuest {
   temporizador?: Temporizador;
   /** Where the table this phone sits at is kept, for the home's "VOLTAR PRA MESA" after a reload. */
   lembrete?: LembreteMesa;
+  /** The radio passes through a relay: links to tables are sealed and each table's key is checked. */
+  radioRepassado?: boolean;
+  /** Where this phone keeps the key of each table it sat at; in memory when not given. */
+  chavesMesas?: GuardaChaves;
 }
 
 export class _GuestScreenState {
@@ -83,6 +90,10 @@ export class _GuestScreenState {
   fofo: { ehCrime: boolean; comercio: string } | null = null;
   fechado = false;
   private readonly _fichas: GuardaFichas;
+  private readonly _chavesMesas: GuardaChaves;
+  /** The tables (endpoints) that proved they hold the key this phone kept under their name. */
+  private readonly _conhecidas = new Set<string>();
+  private _selado: Radio | null = null;
   /** The host's debate clock, counted down here between its reports; only during the day. */
   relogio: RelogioDebate | null = null;
   /** The guest's own switch: buzz and beep when a prompt of theirs arrives. */
@@ -103,6 +114,7 @@ export class _GuestScreenState {
     mesaDeVolta?: string,
   ) {
     this._fichas = _servicos.fichas ?? fichasNaMemoria();
+    this._chavesMesas = _servicos.chavesMesas ?? chavesNaMemoria();
     if (mesaDeVolta !== undefined) {
       this.mesaAlvo = mesaDeVolta;
       this._voltando = true;
@@ -127,7 +139,13 @@ export class _GuestScreenState {
       this.mudou();
       return;
     }
-    const jog: JogadorNearby = new JogadorNearby(this._servicos.radio, {
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      // One sealed radio for the screen's life: a table it refused stays refused after "PROCURAR".
+      radio = this._selado ??= await convidadoSelado(radio, (e, chave, codigo) => this._aceitarMesa(e, chave, codigo));
+      if (this.fechado) return;
+    }
+    const jog: JogadorNearby = new JogadorNearby(radio, {
       aoReceber: (m, e) => {
         if (this.jog === jog) this._receber(m, e);
       },
@@ -253,6 +271,31 @@ export class _GuestScreenState {
     this._voltando = false;
     if (this._prazoVolta !== null) (this._servicos.temporizador ?? temporizadorReal).cancelar(this._prazoVolta);
     this._prazoVolta = null;
+  }
+
+  /**
+   * A table proved it holds `chave`: taken when it is the key this phone kept for the table's
+   * name, or, for a table never sat at, when its fingerprint is the code in that name.
+   */
+  private _aceitarMesa(endpointId: string, chave: string, codigo: string): boolean {
+    const nomeMesa = this.jog?.nomeMesa ?? '';
+    if (nomeMesa === '') return false;
+    const guardada = this._chavesMesas.de(nomeMesa);
+    if (guardada !== null ? guardada !== chave : codigo !== codigoDaMesa(nomeMesa)) return false;
+    this._chavesMesas.guardar(nomeMesa, chave);
+    this._conhecidas.add(endpointId);
+    return true;
+  }
+
+  /** Whether this table proved it holds the key this phone kept under its name. */
+  conhecida(mesa: MesaVista): boolean {
+    return this._conhecidas.has(mesa.endpointId);
+  }
+
+  /** Two or more tables in the list go by the same name, their codes aside (a copycat copies the code too). */
+  get nomesRepetidos(): boolean {
+    const semCodigo = (n: string): string => n.slice(0, n.length - codigoDaMesa(n).length);
+    return new Set(this.mesas.map((m) => semCodigo(m.endpointName))).size < this.mesas.length;
   }
 
   _receber(m: Objeto, _endpointId: string): void {

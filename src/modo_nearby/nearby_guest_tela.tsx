@@ -5,6 +5,7 @@ import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
+import { chavesDoNavegador } from './chaves_mesas.ts';
 import { fichasDoNavegador } from './fichas.ts';
 import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
@@ -25,6 +26,7 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
         {
           ...plataformaAtual(),
           fichas: fichasDoNavegador(armazem()),
+          chavesMesas: chavesDoNavegador(armazem()),
           suaVez: () => sinalDoNavegador.suaVez(),
           lembrete: lembreteEm(armazenamentoDoNavegador(CHAVE_MESA_LEMBRADA)),
         },
@@ -161,6 +163,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
         <span>Procurando mesas por perto…</span>
       </div>
       <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
       {s.mesas.length === 0 ? (
         <p class="fraco centro">nenhuma mesa ainda…</p>
       ) : (
@@ -168,8 +171,11 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
           {s.mesas.map((m) => (
             <li key={m.endpointId}>
               <button type="button" class="mesa-card" onClick={() => s.entrar(m)}>
-                <span aria-hidden="true">📡</span>
-                <span class="mesa-card-nome">{m.endpointName}</span>
+                <span aria-hidden="true">{s.conhecida(m) ? '🔑' : '📡'}</span>
+                <span class="mesa-card-nome">
+                  {m.endpointName}
+                  {s.conhecida(m) && <span class="mesa-card-conhecida">{' · você já sentou nesta'}</span>}
+                </span>
                 <span class="entrada-direita" aria-hidden="true">
                   {icones.seta()}
                 </span>

@@ -14,6 +14,8 @@ import {
   msgEncerrou,
   msgRecusada,
   msgRelogio,
+  type ChaveMesa,
+  mesaSelada,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
@@ -38,6 +40,8 @@ export interface ServicosHost {
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (s: _HostScreenState) => void;
+  /** The radio passes through a relay: the table seals its links, and its code is its key's fingerprint. */
+  radioRepassado?: boolean;
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
@@ -50,6 +54,8 @@ export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
+  /** The table's secret key, when it sealed its links: the guests know the table by it. */
+  chave: ChaveMesa | null;
   /** Seat → its guest's token. */
   fichas: Array<{ assento: number; ficha: string }>;
 }
@@ -66,8 +72,13 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
-  /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
-  readonly codigo: string;
+  /**
+   * The short code the table advertises beside the host's name (kept when a saved match is taken
+   * back). Over a relay it is the fingerprint of the table's key, set when the table opens.
+   */
+  codigo: string;
+  /** The table's secret key over a relay (kept when a saved match is taken back). */
+  chave: ChaveMesa | null = null;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
 
@@ -82,6 +93,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   ) {
     super();
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
+    this.chave = retomada?.chave ?? null;
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
       { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_ANFITRIAO },
@@ -116,8 +128,16 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
       this.mudou();
       return;
     }
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      const selada = await mesaSelada(radio, this.chave);
+      if (this.fechado) return;
+      this.chave = selada.chave;
+      this.codigo = selada.codigo;
+      radio = selada.radio;
+    }
     const mesa: MesaNearby = new MesaNearby(
-      this._servicos.radio,
+      radio,
       () => {
         if (this.mesa === mesa) this.mudou();
       },

@@ -7,7 +7,7 @@
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
-import { lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { type ChaveMesa, ehChaveMesa, lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -20,6 +20,8 @@ export interface TelaNearby {
   nomes: Array<{ assento: number; nome: string }>;
   /** The table's code (its advertised name is the host's name and this code). */
   codigo: string;
+  /** The table's secret key when it seals its links (the code is then its fingerprint). */
+  chave: ChaveMesa | null;
   /** Seat → the token its guest proves itself with. */
   tokens: Array<{ assento: number; ficha: string }>;
   nRobos: number;
@@ -49,6 +51,7 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       nome: s.nome,
       nomeMesa: nomeDaMesa(s.nome, s.codigo),
       codigo: s.codigo,
+      chave: s.chave,
       assentos: [...s.assentos],
       nomes: s.assentos.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
       tokens: s.mesa?.fichas ?? [],
@@ -68,7 +71,10 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
 export function retomarNearby(r: RegistroLido): { nome: string; retomada: RetomadaNearby } | null {
   if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
   const { nome, assentos, nRobos, dicas, fofoHost, codigo, tokens } = r.tela;
-  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
+  // A code of four characters, or a key's fingerprint of eight in two groups.
+  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}(-[0-9A-Z]{4})?$/.test(codigo) || !Array.isArray(tokens)) return null;
+  const chave = r.tela.chave ?? null;
+  if (chave !== null && !ehChaveMesa(chave)) return null;
   const placar = lerPlacar(r.tela.placar);
   const relogio = lerRelogioSalvo(r.tela.relogio);
   const selo = lerSelo(r.tela.selo);
@@ -108,6 +114,7 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       dicas,
       fofoHost: fofo,
       codigo,
+      chave,
       fichas,
       placar,
       ajustes,

@@ -8,7 +8,8 @@ import { Banca, passar } from './nearby.test-util.ts';
 import { _GuestScreenState, PACIENCIA_VOLTA_MS } from './nearby_guest.ts';
 import { _HostScreenState } from './nearby_host.ts';
 import { retomarNearby, salvarNearby } from './nearby_salva.ts';
-import { anfitriaoDaMesa, codigoDaMesa, lembreteEm, lerMesaLembrada } from './mesa_lembrada.ts';
+import { codigoDaMesa } from '../rede_nearby/index.ts';
+import { anfitriaoDaMesa, lembreteEm, lerMesaLembrada } from './mesa_lembrada.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -158,7 +159,7 @@ describe('the remembered table', () => {
   it.each([
     ['Mesa de Ana · 7KQ2', 'Ana', '7KQ2'],
     ['Mesa de Ana · Bia · 7KQ2', 'Ana · Bia', '7KQ2'],
-    ['Mesa de Ana', 'Ana', 'Mesa de Ana'],
+    ['Mesa de Ana', 'Ana', ''],
   ])('%s: host %s, code %s', (mesa, anfitriao, codigo) => {
     expect([anfitriaoDaMesa(mesa), codigoDaMesa(mesa)]).toEqual([anfitriao, codigo]);
   });

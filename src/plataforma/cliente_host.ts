@@ -376,5 +376,14 @@ export class ClienteHost {
 
 /** The whole platform for an app served by the local host (the clipboard and screen are the browser's). */
 export function plataformaDoCliente(c: ClienteHost): Omit<Plataforma, 'areaTransferencia'> {
-  return { radio: c.radio, canais: c.canais, http: c.http, rede: c.rede, permissoes: c.permissoes, arquivos: c.arquivos, compartilhar: c.compartilhar };
+  return {
+    radio: c.radio,
+    radioRepassado: true,
+    canais: c.canais,
+    http: c.http,
+    rede: c.rede,
+    permissoes: c.permissoes,
+    arquivos: c.arquivos,
+    compartilhar: c.compartilhar,
+  };
 }

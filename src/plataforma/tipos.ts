@@ -236,4 +236,10 @@ export interface Plataforma {
   compartilhar: Compartilhar;
   /** Present only where the radio pairs phones by codes (the WebRTC radio). */
   pareamento?: Pareamento;
+  /**
+   * True where the radio's bytes pass through a relay that could read them (the local host), so
+   * the nearby link seals them end to end. WebRTC's links are already private (DTLS, with the
+   * fingerprints in the pairing codes).
+   */
+  radioRepassado?: boolean;
 }

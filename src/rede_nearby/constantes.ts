@@ -23,3 +23,5 @@ export const ESPERA_FICHA_MS = 3_000;
 export function esperar(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));
 }
+/** How long a sealed link may take over its handshake before it counts as failed. */
+export const ESPERA_SELO_MS = 10_000;
