@@ -38,14 +38,19 @@ test('pass-and-play, blind night: the phone goes to everyone with the same words
     await expect(page.locator('.quebra')).toHaveText('Só toque quando estiver com a pessoa certa.');
     await botao(page, 'SOU EU, PODE ABRIR').click();
     const passar = botao(page, 'PASSAR ADIANTE');
+    const alvo = page.locator('.lista .entrada').first();
+    // the next step is one or the other: wait until it is drawn before asking which
+    await expect(passar.or(alvo)).toBeVisible();
     if (await passar.isVisible()) {
       nada++;
       await expect(page.getByText('🌙 Nada pra você esta noite.')).toBeVisible();
       if (nada === 1) await conferirTela(page, 'nada pra você');
       await passar.click();
     } else {
-      await page.locator('.lista .entrada').first().click();
+      await alvo.click();
       const guardei = botao(page, 'Guardei');
+      // the Fofoqueira's result, the next person's pass or the dawn
+      await expect(guardei.or(page.getByText('Passe o celular para')).or(page.getByRole('heading', { name: 'Amanheceu na rua' }))).toBeVisible();
       if (await guardei.isVisible()) await guardei.click();
     }
   }
