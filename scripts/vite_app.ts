@@ -8,6 +8,7 @@ import { runnerImport } from 'vite';
 import type { InlineConfig, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteSingleFile } from 'vite-plugin-singlefile';
+import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 
 const raiz = resolve(import.meta.dirname, '..');
@@ -152,16 +153,43 @@ function arquivoUnico(mode: string): Plugin {
     configResolved(c) {
       saida = resolve(c.root, c.build.outDir);
     },
-    async closeBundle() {
-      const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
-      try {
-        const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
-        const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
-        if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
-        await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
-      } finally {
-        await rm(tmp, { recursive: true, force: true });
-      }
+    closeBundle: {
+      sequential: true,
+      async handler() {
+        const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
+        try {
+          const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
+          const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
+          if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
+          await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
+        } finally {
+          await rm(tmp, { recursive: true, force: true });
+        }
+      },
+    },
+  };
+}
+
+/**
+ * A Brotli and a gzip copy beside every text file of the build, the worker and the single file
+ * included, for hosts that serve them as they are (the local host does). It runs after every other
+ * step has written its files: Vite's compression plugins work on the bundle, before the worker and
+ * the single file exist. The worker precaches only the plain files (its globPatterns).
+ */
+function copiasComprimidas(): Plugin {
+  let saida = '';
+  return {
+    name: 'quarteirix:copias-comprimidas',
+    apply: 'build',
+    configResolved(c) {
+      saida = resolve(c.root, c.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        await escreverCopiasComprimidas(saida);
+      },
     },
   };
 }
@@ -185,7 +213,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
+  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode), copiasComprimidas()];
 }
 
 export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };
