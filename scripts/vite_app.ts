@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { runnerImport } from 'vite';
-import type { InlineConfig, Plugin, PluginOption } from 'vite';
+import type { InlineConfig, Plugin, PluginOption, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const raiz = resolve(import.meta.dirname, '..');
 const pastaIcones = join(raiz, 'assets', 'icones');
@@ -59,10 +61,35 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
 }
 
 /**
+ * The code behind the home's first button: a tap on "NESTE CELULAR" opens the pass-and-play setup,
+ * so its modules are fetched and compiled while the home is on screen instead of after the tap.
+ */
+const PRIMEIRO_TOQUE = 'src/modo_passa/setup.tsx';
+
+/**
+ * Every JS file a chunk needs through its static imports, itself first, and the CSS they bring;
+ * what the entry brings is on the page already.
+ */
+function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; css: string[] } {
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visitar = (f: string): void => {
+    const c = bundle[f];
+    if (c?.type !== 'chunk' || c.isEntry || js.includes(f)) return;
+    js.push(f);
+    for (const folha of c.viteMetadata?.importedCss ?? []) css.add(folha);
+    c.imports.forEach(visitar);
+  };
+  visitar(arquivo);
+  return { js, css: [...css] };
+}
+
+/**
  * The app's code starts after the first frame: the browser fetches and compiles it meanwhile
  * (modulepreload), paints the prerendered home at once, and only then runs the entry, which
  * hydrates it. A tap in between is kept and replayed (src/main/prerender.tsx). Should frames never
- * come (a tab opened in the background), the entry runs anyway after a short wait.
+ * come (a tab opened in the background), the entry runs anyway after a short wait. The setup's
+ * code is preloaded beside the entry's.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -70,13 +97,22 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
         const src = JSON.stringify(entrada[1]);
         // Only once the whole page is parsed, as a module script would: a frame can come earlier.
         const iniciar = `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}function pronto(){requestAnimationFrame(function(){setTimeout(vai)});setTimeout(vai,1000)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',pronto);else pronto()})();</script>`;
-        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${entrada[1]}">\n    ${iniciar}`);
+        const links = [`<link rel="modulepreload" crossorigin href="${entrada[1]}">`];
+        const bundle = ctx.bundle;
+        const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
+        if (bundle && setup) {
+          const base = entrada[1]!.slice(0, entrada[1]!.lastIndexOf('/assets/') + 1);
+          const { js, css } = fechoDoChunk(bundle, setup.fileName);
+          for (const f of js) links.push(`<link rel="modulepreload" crossorigin href="${base}${f}">`);
+          for (const f of css) links.push(`<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+        }
+        return html.replace(entrada[0], `${links.join('\n    ')}\n    ${iniciar}`);
       },
     },
   };
