@@ -178,32 +178,37 @@ function appInstalavel(): PluginOption {
 }
 
 /**
- * After the app build, the pass that writes the single file (scripts/vite_unico.config.ts) runs in
- * a process of its own: a nested build in this one would share Vite's per-build state.
+ * A step on the build folder once the build has written it, one after the other with the other
+ * steps of this kind (the worker's too): `ultimo` runs it after all of them.
  */
-function arquivoUnico(mode: string): Plugin {
+function depoisDeEscrito(nome: string, passo: (saida: string) => Promise<void>, ultimo = false): Plugin {
   let saida = '';
   return {
-    name: 'quarteirix:arquivo-unico',
+    name: nome,
     apply: 'build',
     configResolved(c) {
       saida = resolve(c.root, c.build.outDir);
     },
-    closeBundle: {
-      sequential: true,
-      async handler() {
-        const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
-        try {
-          const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
-          const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
-          if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
-          await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
-        } finally {
-          await rm(tmp, { recursive: true, force: true });
-        }
-      },
-    },
+    closeBundle: { sequential: true, ...(ultimo ? { order: 'post' as const } : {}), handler: () => passo(saida) },
   };
+}
+
+/**
+ * After the app build, the pass that writes the single file (scripts/vite_unico.config.ts) runs in
+ * a process of its own: a nested build in this one would share Vite's per-build state.
+ */
+function arquivoUnico(mode: string): Plugin {
+  return depoisDeEscrito('quarteirix:arquivo-unico', async (saida) => {
+    const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
+    try {
+      const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
+      const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
+      if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
+      await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
+    } finally {
+      await rm(tmp, { recursive: true, force: true });
+    }
+  });
 }
 
 /**
@@ -213,21 +218,10 @@ function arquivoUnico(mode: string): Plugin {
  * the single file exist. The worker precaches only the plain files (its globPatterns).
  */
 function copiasComprimidas(): Plugin {
-  let saida = '';
-  return {
-    name: 'quarteirix:copias-comprimidas',
-    apply: 'build',
-    configResolved(c) {
-      saida = resolve(c.root, c.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler() {
-        await escreverCopiasComprimidas(saida);
-      },
-    },
+  const escrever = async (saida: string): Promise<void> => {
+    await escreverCopiasComprimidas(saida);
   };
+  return depoisDeEscrito('quarteirix:copias-comprimidas', escrever, true);
 }
 
 /** Every plugin of the single-file pass: everything inlined, no worker, no local host. */
