@@ -8,6 +8,7 @@ import { AnfitriaoDaMesa, type RelogioSalvo, type RetomadaSessao, SessaoMesa } f
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
+  ID_HOST,
   type EntradaAlvo,
   lerMsgDoConvidado,
   MesaNearby,
@@ -60,9 +61,6 @@ export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'
   fichas: Array<{ assento: number; ficha: string }>;
 }
 
-/** The host plays at its own table, as player 0 on seat 0. */
-const ID_ANFITRIAO = 0;
-
 export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   mesa: MesaNearby | null = null;
   aberta = false;
@@ -96,7 +94,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     this.chave = retomada?.chave ?? null;
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
-      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_ANFITRIAO },
+      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_HOST },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
       { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
@@ -215,7 +213,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   get etapa(): EtapaHost {
     const n = this.narrador;
     if (n === null) return '';
-    const eu = n.aguarda(ID_ANFITRIAO);
+    const eu = n.aguarda(ID_HOST);
     const etapas: Record<string, EtapaHost> = { papeis: 'papel', noite: eu ? 'acao' : 'espera', dia: 'dia', votacao: eu ? 'votar' : 'espera', apurou: 'apurou', pm: eu ? 'pm' : 'esperaPm', fim: 'fim' };
     return etapas[n.passo] ?? 'espera';
   }
@@ -224,7 +222,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
   }
   get eu(): Jogador {
-    return this._p.porId(ID_ANFITRIAO);
+    return this._p.porId(ID_HOST);
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
@@ -292,7 +290,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   private _anunciar(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void {
     for (const { para, msg } of enviosDoPasso(this.sessao, r, relogioFechado)) {
       if (para === null) this.mesa?.enviarTodos(msg);
-      else if (para !== ID_ANFITRIAO) this._paraSeat(this.assentos[para]!, msg);
+      else if (para !== ID_HOST) this._paraSeat(this.assentos[para]!, msg);
       else if (msg.t === 'fofoResultado') this.fofoHost = { ehCrime: msg.ehCrime, comercio: msg.comercio };
     }
   }

@@ -7,7 +7,7 @@ import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
-import { entradaAlvo } from '../rede_nearby/index.ts';
+import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
@@ -133,7 +133,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
       return <_diaHost s={s} />;
     case 'votar':
       return (
-        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} acao={(pid) => s._registrarVoto(0, pid)} />
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(ID_HOST)} acao={(pid) => s._registrarVoto(ID_HOST, pid)} />
       );
     case 'apurou':
       return <_apurouHost s={s} />;
@@ -179,7 +179,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
   const acao = acaoNoiteDe(s.eu.papel, 'emRede');
-  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(ID_HOST)} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
