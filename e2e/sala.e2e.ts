@@ -206,8 +206,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
       const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
-      if (/faltam/.test(texto)) {
-        expect(texto).toMatch(/faltam \d+$/);
+      if (/faltam?/.test(texto)) {
+        expect(texto).toMatch(/(falta 1|faltam \d+)$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
         visto.add('noite sem nomes');
       }

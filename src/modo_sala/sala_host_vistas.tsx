@@ -3,7 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, Papel, PapelX } from '../motor/index.ts';
 import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { Cronometro, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
@@ -256,7 +256,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
@@ -267,7 +267,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoFaltamNomes(st.faltamVotar, 'votar')}`}>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

@@ -1,5 +1,5 @@
 import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
-import { CATALOGO } from './catalogo.ts';
+import { CATALOGO, concorda } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
 import { type DadosPartida, lerDadosPartida } from './instantaneo.ts';
@@ -30,6 +30,11 @@ export const FATO_SALVOU = 'O crime atacou, mas o Pastor protegeu a tempo. Ningu
 export const FATO_EMPATE = 'A rua empatou — ninguém foi expulso hoje.';
 export const LINHA_RUA_VENCEU = '⚖️ A RUA VENCEU: todos os infiltrados foram expulsos.';
 export const LINHA_CRIME_VENCEU = '💀 O CRIME DOMINOU o bairro. Fim de jogo.';
+
+/** The dawn's news of a business the crime took: "O Mercadinho (Ana) foi DOMINADO…", "A Padaria (Bia) foi DOMINADA…". */
+export function fatoDominado(j: Pick<Jogador, 'comercio' | 'nome'>): string {
+  return `${concorda(j.comercio, 'O')} ${j.comercio} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime essa noite.`;
+}
 
 /** Crime members dealt for a table of n seats. */
 export function crimesPara(n: number): number {
@@ -271,7 +276,7 @@ export class Partida {
       v.vivo = false;
       v.saida = 'crime';
       this._caiuNoite = v.id;
-      this._fato = `O ${v.comercio} (${v.nome}) foi DOMINADO pelo crime essa noite.`;
+      this._fato = fatoDominado(v);
       this._linhaDoTempo.push(`R${this._rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
     }
     this._fase = Fase.dia;
