@@ -128,10 +128,12 @@ function appInstalavel(): PluginOption {
       ],
     },
     workbox: {
-      // Everything the app can ever load, the on-demand screens and the 16 portraits included;
-      // the single file is for handing out, not for running here.
+      // Everything the app can ever load, the on-demand screens and the 16 portraits included,
+      // and the single file: the installed app hands it out as "PASSAR ESTE APP" with no network.
+      // (It cannot be rebuilt from the installed app's own files: it is a build of its own, with
+      // everything inlined and no worker.)
       globPatterns: ['**/*.{html,js,css,webp,png}'],
-      globIgnores: [ARQUIVO_UNICO, '.vite/**'],
+      globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
       // The local host's file deliveries are not pages of the app.
       navigateFallbackDenylist: [/^\/_arquivo\//],
@@ -152,18 +154,27 @@ function arquivoUnico(mode: string): Plugin {
     configResolved(c) {
       saida = resolve(c.root, c.build.outDir);
     },
-    async closeBundle() {
-      const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
-      try {
-        const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
-        const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
-        if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
-        await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
-      } finally {
-        await rm(tmp, { recursive: true, force: true });
-      }
+    // Before the worker's own closing step, which lists the build's files, this one among them.
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        await escreverArquivoUnico(mode, saida);
+      },
     },
   };
+}
+
+async function escreverArquivoUnico(mode: string, saida: string): Promise<void> {
+  const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
+  try {
+    const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
+    const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
+    await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
 }
 
 /** Every plugin of the single-file pass: everything inlined, no worker, no local host. */
@@ -185,7 +196,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
+  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), arquivoUnico(mode), appInstalavel()];
 }
 
 export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };
