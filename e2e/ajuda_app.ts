@@ -11,7 +11,7 @@ interface Violacao {
   nodes: Array<{ target: unknown[] }>;
 }
 
-/** Runs axe-core on the page as it is now; fails on any serious or critical violation. */
+/** Runs axe-core on the page as it is now; fails on any violation, whatever its impact. */
 export async function auditar(page: Page, onde: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeCaminho });
   const violacoes = await page.evaluate(async () => {
@@ -19,8 +19,7 @@ export async function auditar(page: Page, onde: string): Promise<void> {
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target) }));
   });
-  const graves = violacoes.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(graves, `acessibilidade em "${onde}"`).toEqual([]);
+  expect(violacoes, `acessibilidade em "${onde}"`).toEqual([]);
 }
 
 /** Every screen fits the phone's width: nothing scrolls sideways. */
@@ -41,9 +40,62 @@ export async function alvosDeToque(page: Page): Promise<void> {
   expect(pequenos).toEqual([]);
 }
 
+/** The controls Tab visits on the screen shown (the open dialog, when there is one), in order. */
+const CONTROLES = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the screen's last control comes back to its first, Shift+Tab from the first to the last. */
+export async function tabDaVolta(page: Page, onde: string): Promise<void> {
+  const marcar = (qual: 'primeiro' | 'ultimo') =>
+    page.evaluate(
+      ([sel, q]) => {
+        const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
+        const l = [...raiz.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && el.closest('dialog:not([open])') === null);
+        for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
+        if (l.length < 2) return false;
+        l[0]!.setAttribute('data-foco', 'primeiro');
+        l.at(-1)!.setAttribute('data-foco', 'ultimo');
+        (q === 'primeiro' ? l[0]! : l.at(-1)!).focus();
+        return true;
+      },
+      [CONTROLES, qual] as const,
+    );
+  const focado = () => page.evaluate(() => document.activeElement?.getAttribute('data-foco') ?? document.activeElement?.tagName ?? '');
+  if (!(await marcar('ultimo'))) return;
+  await page.keyboard.press('Tab');
+  expect(await focado(), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
+  await marcar('primeiro');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focado(), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+}
+
+/** Every control, focused from the keyboard, shows an outline at least 2 px wide. */
+export async function contornoDeFoco(page: Page, onde: string): Promise<void> {
+  // a key first, so that focus from here on counts as the keyboard's
+  await page.keyboard.press('Shift');
+  const sem = await page.evaluate((sel) => {
+    const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
+    const l = [...raiz.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && el.closest('dialog:not([open])') === null);
+    const faltam: string[] = [];
+    for (const el of l) {
+      el.focus({ preventScroll: true });
+      const c = getComputedStyle(el);
+      if (c.outlineStyle === 'none' || parseFloat(c.outlineWidth) < 2) faltam.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName} (${c.outlineStyle} ${c.outlineWidth})`);
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    return faltam;
+  }, CONTROLES);
+  expect(sem, `contorno de foco em "${onde}"`).toEqual([]);
+}
+
 /** The checks every step of a match gets. */
 export async function conferirTela(page: Page, onde: string): Promise<void> {
   await semRolagemLateral(page);
   await alvosDeToque(page);
   await auditar(page, onde);
+  await contornoDeFoco(page, onde);
+  await tabDaVolta(page, onde);
 }

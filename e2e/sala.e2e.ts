@@ -259,13 +259,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // Every guest's dossier and the host's are the same text.
   const dossies: string[] = [];
   for (const p of convidados) {
-    const alertas: string[] = [];
-    p.on('dialog', (d) => {
-      alertas.push(d.message());
-      void d.accept();
-    });
     await p.getByRole('button', { name: 'Copiar o dossiê' }).click();
-    await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+    await expect(p.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
     dossies.push(await p.evaluate(() => navigator.clipboard.readText()));
   }
   await app.getByRole('button', { name: 'Copiar o dossiê' }).click();

@@ -193,13 +193,17 @@ test('shows the end, and "Copiar o dossiê" says it copied even where the clipbo
   await expect(page.getByRole('heading', { name: 'A RUA VENCEU' })).toBeVisible();
   await expect(page.getByText('💀 Padaria · <b>Ana</b> — Infiltrado do Crime')).toBeVisible();
   await expect(page.getByText('🙏 Gatonet · Robô 1 🤖 — Pastor')).toBeVisible();
+  // the copy is confirmed on the page, never by a blocking dialog
   const alertas: string[] = [];
   page.on('dialog', (d) => {
     alertas.push(d.message());
-    void d.accept();
+    void d.dismiss();
   });
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
-  await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
+  expect(alertas).toEqual([]);
+  // the room's name stays the page's one headline after joining
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTela(page, 'página: fim');
 });
 
@@ -217,9 +221,9 @@ test('copies with the old copy command where there is no clipboard interface', a
   const s = await abrir(page);
   s.estado = { iniciado: true, fase: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
   await entrar(page);
-  page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { copiado: string[] }).copiado)).toEqual(['copy:linha 1\nlinha 2']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 

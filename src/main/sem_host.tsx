@@ -11,12 +11,12 @@ export function SemHostScreen(): VNode {
   return (
     <div class="sem-host">
       <BarraTitulo titulo="Cada um no seu celular" aoVoltar={() => nav.voltar()} />
-      <div class="sem-host-corpo rolavel">
+      <main class="sem-host-corpo rolavel">
         <div class="sem-host-emoji" aria-hidden="true">
           📱
         </div>
         <p>{TEXTO_SEM_HOST}</p>
-      </div>
+      </main>
     </div>
   );
 }

@@ -23,11 +23,11 @@ export function GuestScreen({ nome }: { nome: string }): VNode {
     return () => s.fechar();
   }, [s]);
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
       <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 

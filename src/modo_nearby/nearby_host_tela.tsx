@@ -47,7 +47,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
   }, [s]);
   const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
@@ -63,7 +63,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
         </Corpo>
       )}
       <DialogoFofo fofo={s.fofoHost} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 

@@ -61,7 +61,7 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
           </svg>
         </div>
       </div>
-      <figcaption class="fraco centro" style={{ fontSize: '12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <figcaption class="fraco centro" style={{ fontSize: '0.75rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {legenda}
       </figcaption>
     </figure>
@@ -100,8 +100,8 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   return (
     <Corpo>
       <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
-      {st.redeExistente && <p class="ouro" style={{ fontSize: '13px' }}>{linhaMesmaRede(st.ssid)}</p>}
-      <p class="fraco" style={{ fontSize: '13px' }}>
+      {st.redeExistente && <p class="ouro" style={{ fontSize: '0.8125rem' }}>{linhaMesmaRede(st.ssid)}</p>}
+      <p class="fraco" style={{ fontSize: '0.8125rem' }}>
         {textoDosCodigos(codigos)}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
@@ -110,7 +110,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       </div>
       {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
       {codigos.pagina && st.outrosIps.length > 0 && (
-        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+        <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
           {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
         </p>
       )}

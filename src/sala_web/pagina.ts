@@ -1,4 +1,4 @@
-/** Where the room's HTML-safe name goes, twice: the title and the join headline. */
+/** Where the room's HTML-safe name goes: the title, the join headline and the match's headline. */
 export const MARCA_SALA = '@@SALA@@';
 /** Where the room's id goes: the browser keeps its seat key under it. */
 export const MARCA_ID = '@@ID@@';
@@ -8,17 +8,20 @@ export const MARCA_ID = '@@ID@@';
 // Every text that comes from the host goes through esc() and only into element content, never
 // into an attribute (esc leaves quotes alone).
 const ESTILO = `*{box-sizing:border-box}
-body{margin:0;background:#0E0D12;color:#EDE7DA;font:16px/1.45 system-ui,sans-serif;overflow-wrap:break-word}
+body{margin:0;background:#0E0D12;color:#EDE7DA;font:1rem/1.45 system-ui,sans-serif;overflow-wrap:break-word}
 #col{max-width:520px;margin:0 auto;padding:20px;text-align:center}
 #jogo{display:flex;flex-direction:column;gap:8px}
 [hidden]{display:none!important}
-.big{font-size:54px;line-height:1.2}
-.sm{font-size:12px;letter-spacing:3px;opacity:.7}
-h1{color:#CFA24B;font-size:30px;margin:6px 0 12px}
-h2{font-size:24px;margin:4px 0}
+.big{font-size:3.375rem;line-height:1.2}
+.sm{font-size:0.75rem;letter-spacing:3px;opacity:.7}
+h1{color:#CFA24B;font-size:1.875rem;margin:6px 0 12px}
+h2{font-size:1.5rem;margin:4px 0}
+.tit-mesa{font-size:1rem;margin:0 0 8px;opacity:.85}
+:focus-visible{outline:2px solid #CFA24B;outline-offset:2px}
+input:focus{outline:2px solid #CFA24B;outline-offset:1px}
 p{margin:4px 0}
 .ouro{color:#CFA24B}
-.lab{color:#CFA24B;font-size:12px;letter-spacing:2px;font-weight:700;margin-top:8px}
+.lab{color:#CFA24B;font-size:0.75rem;letter-spacing:2px;font-weight:700;margin-top:8px}
 .dim{opacity:.65}
 input,button{width:100%;min-height:48px;font:inherit;border-radius:12px}
 input{padding:0 14px;background:#1A1820;color:#EDE7DA;border:1px solid #555}
@@ -30,9 +33,9 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .tc{color:#e07a7a}.tr{color:#7fce9f}.b{font-weight:700}.x{font-weight:900}
 .alvo{display:flex;justify-content:space-between;align-items:center;background:#1A1820;border:1px solid #333;padding:0 14px;text-align:left;font-weight:400}
 .alvo b{font-weight:800}.alvo span{opacity:.6;margin-left:8px}
-.pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:14px}
+.pill{display:inline-block;background:#1A1820;border-radius:99px;padding:6px 12px;margin:3px;font-size:0.875rem}
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
-.relog{font-size:56px;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
+.relog{font-size:3.5rem;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
 #avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
 #avisa input{width:44px;height:44px;margin:0}
 #semSinal{position:sticky;top:0;z-index:1;margin:0 0 8px;padding:10px 14px;border-radius:12px;background:#CFA24B;color:#0E0D12;font-weight:700}`;
@@ -49,7 +52,7 @@ function guardar(g){try{if(g)localStorage.setItem(GUARDA,JSON.stringify(g));else
 function tela(m){$('nomeTela').hidden=false;$('erroEntrar').textContent=m}
 function entrar(n,q,v){api('/entrar?nome='+encodeURIComponent(n)+q).then(function(r){if(eu>=0||v!==vez)return;
 if(r.erro){tela(r.msg||'');if(r.erro==='ocupado'&&r.pedido)setTimeout(function(){if(v===vez)entrar(n,'&pedido='+encodeURIComponent(r.pedido),v)},1200);return}
-eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
+eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('titMesa').hidden=false;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
 .catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
 function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
 entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
@@ -67,7 +70,7 @@ function linhaPlacar(x){return x.nome+' — '+x.vitorias+(x.vitorias===1?' vitó
 function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
 function copiar(t,m){
-function pronto(){alert(m)}
+function pronto(){var c=$('copiado');c.textContent=m;clearTimeout(copiar.t);copiar.t=setTimeout(function(){c.textContent=''},4000)}
 function velho(){try{var a=document.createElement('textarea');a.value=t;a.setAttribute('readonly','');a.style.position='fixed';a.style.opacity='0';
 document.body.appendChild(a);a.select();document.execCommand('copy');document.body.removeChild(a)}catch(e){}pronto()}
 try{if(navigator.clipboard&&navigator.clipboard.writeText){navigator.clipboard.writeText(t).then(pronto,velho);return}}catch(e){}velho()}
@@ -110,13 +113,15 @@ if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}tic()}
 $('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
 if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar((est&&est.dossie)||'','Dossiê copiado 😈');else if(t==='placar')copiar(txtPlacar(),'Placar copiado 🏆');else envia(t,+b.getAttribute('data-p'))};
 $('nomeTela').onsubmit=function(e){e.preventDefault();pedir()};
+document.addEventListener('keydown',function(e){if(e.key!=='Tab'||e.altKey||e.ctrlKey||e.metaKey)return;var l=[].filter.call(document.querySelectorAll('button,input'),function(x){return !x.disabled&&x.getClientRects().length>0});if(!l.length)return;
+var a=document.activeElement,p=l[0],u=l[l.length-1];if(!e.shiftKey&&(a===u||a===document.body)){e.preventDefault();p.focus()}else if(e.shiftKey&&(a===p||a===document.body)){e.preventDefault();u.focus()}});
 var g0=guardado();if(g0){$('nomeTela').hidden=true;$('inNome').value=g0.n;entrar(g0.n,'&chave='+encodeURIComponent(g0.c),vez)}`;
 
 export const PAGINA = `<!DOCTYPE html>
 <html lang="pt-br"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=5">
 <title>${MARCA_SALA}</title>
-<style>${ESTILO}</style></head><body><div id="col">
+<style>${ESTILO}</style></head><body><main id="col">
 <form id="nomeTela"><div class="big">🌆</div>
 <p class="sm">VOCÊ ESTÁ ENTRANDO EM</p>
 <h1>${MARCA_SALA}</h1>
@@ -125,6 +130,8 @@ export const PAGINA = `<!DOCTYPE html>
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
 <p id="semSinal" role="status" hidden>Sem sinal da sala — tentando de novo…</p>
+<h1 id="titMesa" class="tit-mesa" hidden>${MARCA_SALA}</h1>
 <div id="jogo" hidden></div>
-<label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></div>
+<p id="copiado" class="ouro b" role="status"></p>
+<label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></main>
 <script>${SCRIPT}</script></body></html>`;
