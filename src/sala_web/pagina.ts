@@ -1,4 +1,4 @@
-/** Where the room's HTML-safe name goes: the title, the join headline and the match's headline. */
+/** Where the room's HTML-safe name goes, twice: the title and the page's headline (moved above the match once seated). */
 export const MARCA_SALA = '@@SALA@@';
 /** Where the room's id goes: the browser keeps its seat key under it. */
 export const MARCA_ID = '@@ID@@';
@@ -16,9 +16,7 @@ body{margin:0;background:#0E0D12;color:#EDE7DA;font:1rem/1.45 system-ui,sans-ser
 .sm{font-size:0.75rem;letter-spacing:3px;opacity:.7}
 h1{color:#CFA24B;font-size:1.875rem;margin:6px 0 12px}
 h2{font-size:1.5rem;margin:4px 0}
-.tit-mesa{font-size:1rem;margin:0 0 8px;opacity:.85}
-:focus-visible{outline:2px solid #CFA24B;outline-offset:2px}
-input:focus{outline:2px solid #CFA24B;outline-offset:1px}
+:focus-visible,input:focus{outline:2px solid #CFA24B;outline-offset:2px}
 p{margin:4px 0}
 .ouro{color:#CFA24B}
 .lab{color:#CFA24B;font-size:0.75rem;letter-spacing:2px;font-weight:700;margin-top:8px}
@@ -52,7 +50,7 @@ function guardar(g){try{if(g)localStorage.setItem(GUARDA,JSON.stringify(g));else
 function tela(m){$('nomeTela').hidden=false;$('erroEntrar').textContent=m}
 function entrar(n,q,v){api('/entrar?nome='+encodeURIComponent(n)+q).then(function(r){if(eu>=0||v!==vez)return;
 if(r.erro){tela(r.msg||'');if(r.erro==='ocupado'&&r.pedido)setTimeout(function(){if(v===vez)entrar(n,'&pedido='+encodeURIComponent(r.pedido),v)},1200);return}
-eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('nomeTela').hidden=true;$('titMesa').hidden=false;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
+eu=+r.assento;chave=String(r.chave);guardar({n:n,c:chave});$('col').insertBefore(document.querySelector('h1'),$('semSinal'));$('nomeTela').hidden=true;$('jogo').hidden=false;$('avisa').hidden=false;loop()})
 .catch(function(){if(v===vez)tela('Sem conexão com o hotspot.')})}
 function pedir(){var n=$('inNome').value.trim(),g=guardado();vez++;if(!n){tela('Digite seu nome');return}
 entrar(n,g&&g.n===n?'&chave='+encodeURIComponent(g.c):'',vez)}
@@ -70,7 +68,7 @@ function linhaPlacar(x){return x.nome+' — '+x.vitorias+(x.vitorias===1?' vitó
 function envia(t,a){api('/acao'+qs()+'&j='+encodeURIComponent(JSON.stringify({t:t,alvo:a}))).catch(function(){}).then(poll).catch(function(){})}
 function guardaFofo(){ultFofo=(est&&est.fofoId)||0;envia('fofoVisto',ultFofo)}
 function copiar(t,m){
-function pronto(){var c=$('copiado');c.textContent=m;clearTimeout(copiar.t);copiar.t=setTimeout(function(){c.textContent=''},4000)}
+function pronto(){var c=$('copiado');c.textContent=m;setTimeout(function(){c.textContent=''},4000)}
 function velho(){try{var a=document.createElement('textarea');a.value=t;a.setAttribute('readonly','');a.style.position='fixed';a.style.opacity='0';
 document.body.appendChild(a);a.select();document.execCommand('copy');document.body.removeChild(a)}catch(e){}pronto()}
 try{if(navigator.clipboard&&navigator.clipboard.writeText){navigator.clipboard.writeText(t).then(pronto,velho);return}}catch(e){}velho()}
@@ -113,8 +111,8 @@ if(h!==ultHtml){ultHtml=h;$('jogo').innerHTML=h}tic()}
 $('jogo').onclick=function(e){var b=e.target;while(b&&b!==this&&!(b.getAttribute&&b.getAttribute('data-t')))b=b.parentNode;
 if(!b||b===this)return;var t=b.getAttribute('data-t');if(t==='fofo')guardaFofo();else if(t==='copiar')copiar((est&&est.dossie)||'','Dossiê copiado 😈');else if(t==='placar')copiar(txtPlacar(),'Placar copiado 🏆');else envia(t,+b.getAttribute('data-p'))};
 $('nomeTela').onsubmit=function(e){e.preventDefault();pedir()};
-document.addEventListener('keydown',function(e){if(e.key!=='Tab'||e.altKey||e.ctrlKey||e.metaKey)return;var l=[].filter.call(document.querySelectorAll('button,input'),function(x){return !x.disabled&&x.getClientRects().length>0});if(!l.length)return;
-var a=document.activeElement,p=l[0],u=l[l.length-1];if(!e.shiftKey&&(a===u||a===document.body)){e.preventDefault();p.focus()}else if(e.shiftKey&&(a===p||a===document.body)){e.preventDefault();u.focus()}});
+document.onkeydown=function(e){if(e.key!='Tab')return;var l=[].filter.call(document.querySelectorAll('button,input'),function(x){return x.getClientRects().length}),a=document.activeElement,s=e.shiftKey,p=l[0],u=l[l.length-1];
+if(p&&(a==(s?p:u)||a==document.body)){e.preventDefault();(s?u:p).focus()}};
 var g0=guardado();if(g0){$('nomeTela').hidden=true;$('inNome').value=g0.n;entrar(g0.n,'&chave='+encodeURIComponent(g0.c),vez)}`;
 
 export const PAGINA = `<!DOCTYPE html>
@@ -130,7 +128,6 @@ export const PAGINA = `<!DOCTYPE html>
 <button type="submit">Entrar na mesa</button>
 <p id="erroEntrar"></p></form>
 <p id="semSinal" role="status" hidden>Sem sinal da sala — tentando de novo…</p>
-<h1 id="titMesa" class="tit-mesa" hidden>${MARCA_SALA}</h1>
 <div id="jogo" hidden></div>
 <p id="copiado" class="ouro b" role="status"></p>
 <label id="avisa" hidden><input type="checkbox" id="inAvisa" checked>🔔 Avisar minha vez</label></main>
