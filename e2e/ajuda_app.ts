@@ -1,6 +1,7 @@
 // Helpers shared by the single-phone browser tests.
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { focoMarcado, marcarPontas } from './foco.test-util.ts';
 
 const axeCaminho = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -45,27 +46,12 @@ const CONTROLES = 'a[href], button:not([disabled]), input:not([disabled]), texta
 
 /** Tab from the screen's last control comes back to its first, Shift+Tab from the first to the last. */
 export async function tabDaVolta(page: Page, onde: string): Promise<void> {
-  const marcar = (qual: 'primeiro' | 'ultimo') =>
-    page.evaluate(
-      ([sel, q]) => {
-        const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
-        const l = [...raiz.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && el.closest('dialog:not([open])') === null);
-        for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
-        if (l.length < 2) return false;
-        l[0]!.setAttribute('data-foco', 'primeiro');
-        l.at(-1)!.setAttribute('data-foco', 'ultimo');
-        (q === 'primeiro' ? l[0]! : l.at(-1)!).focus();
-        return true;
-      },
-      [CONTROLES, qual] as const,
-    );
-  const focado = () => page.evaluate(() => document.activeElement?.getAttribute('data-foco') ?? document.activeElement?.tagName ?? '');
-  if (!(await marcar('ultimo'))) return;
+  if (!(await page.evaluate(marcarPontas, 'ultimo'))) return;
   await page.keyboard.press('Tab');
-  expect(await focado(), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
-  await marcar('primeiro');
+  expect(await page.evaluate(focoMarcado), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
+  await page.evaluate(marcarPontas, 'primeiro');
   await page.keyboard.press('Shift+Tab');
-  expect(await focado(), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
+  expect(await page.evaluate(focoMarcado), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
   await page.evaluate(() => {
     for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
     (document.activeElement as HTMLElement | null)?.blur();

@@ -2,6 +2,7 @@
 // browser speaks the protocol itself), with the few moves the tests need, found as a person
 // would: by a control's visible text or accessible name.
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { focoMarcado, marcarPontas } from './foco.test-util.ts';
 
 export async function abrirFirefox(): Promise<Browser> {
   const caminho = process.env.FIREFOX_PATH;
@@ -55,4 +56,17 @@ export async function esperarTexto(page: Page, texto: string, ms = 10_000): Prom
 
 export async function temTexto(page: Page, texto: string): Promise<boolean> {
   return page.evaluate((t: string) => document.body.innerText.includes(t), texto);
+}
+
+/** Tab from the screen's last control lands on its first, Shift+Tab from the first on the last. */
+export async function tabDaVolta(page: Page): Promise<{ frente: boolean; tras: boolean } | null> {
+  if (!(await page.evaluate(marcarPontas, 'ultimo'))) return null;
+  await page.keyboard.press('Tab');
+  const frente = (await page.evaluate(focoMarcado)) === 'primeiro';
+  await page.evaluate(marcarPontas, 'primeiro');
+  await page.keyboard.down('Shift');
+  await page.keyboard.press('Tab');
+  await page.keyboard.up('Shift');
+  const tras = (await page.evaluate(focoMarcado)) === 'ultimo';
+  return { frente, tras };
 }
