@@ -2,7 +2,7 @@
 // with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
 
@@ -292,4 +292,16 @@ test('shows the room name with quotes, "&", "<" and ">" literally in the title a
   await expect(page).toHaveTitle(sala);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
   await conferirTela(page, 'página: entrada');
+});
+
+test('at 200% text the page keeps its words whole and its headline, joining and voting', async ({ page }) => {
+  const s = await abrir(page);
+  await page.addStyleTag({ content: TEXTO_200 });
+  await conferirTextoGrande(page, 'página: entrada a 200%');
+  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await conferirTextoGrande(page, 'página: voto a 200%');
+  await conferirTela(page, 'página: voto a 200%');
 });

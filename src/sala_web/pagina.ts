@@ -35,7 +35,7 @@ button{border:0;background:#9C3B3B;color:#fff;font-weight:900;margin-top:8px;cur
 .box{border:1px solid #CFA24B;border-radius:12px;padding:10px 14px;text-align:left}
 .relog{font-size:3.5rem;font-weight:900;color:#CFA24B;font-variant-numeric:tabular-nums}
 #avisa{display:flex;align-items:center;justify-content:center;gap:10px;min-height:48px;margin-top:12px}
-#avisa input{width:44px;height:44px;margin:0}
+#avisa input{width:44px;height:44px;margin:0;flex:none}
 #semSinal{position:sticky;top:0;z-index:1;margin:0 0 8px;padding:10px 14px;border-radius:12px;background:#CFA24B;color:#0E0D12;font-weight:700}`;
 
 const SCRIPT = `var eu=-1,chave='',est=null,ultFofo=0,seq=0,mostrado=0,ultHtml='',vez=0,fora=false,GUARDA='qx-sala-${MARCA_ID}',rel=null,ultFase='',falhas=0,aud=null,fechada=false;
