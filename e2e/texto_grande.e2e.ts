@@ -26,6 +26,13 @@ test('at 200% text, a whole pass-and-play match: every screen keeps its words wh
   await botao(page, '📶  CADA UM NO SEU CELULAR').click();
   await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
   await conferirTextoGrande(page, 'online');
+  // the phone-to-phone host's lobby, with its switches
+  await page.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
+  await botao(page, '➕  CRIAR UMA MESA').click();
+  await expect(page.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible({ timeout: 15_000 });
+  await conferirTextoGrande(page, 'lobby do anfitrião');
+  await conferirTela(page, 'lobby do anfitrião a 200%');
+  await botao(page, 'Voltar').click();
   await botao(page, 'Voltar').click();
 
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
