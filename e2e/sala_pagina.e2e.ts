@@ -3,7 +3,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
 
@@ -196,13 +196,17 @@ test('shows the end, and "Copiar o dossiê" says it copied even where the clipbo
   await expect(page.getByRole('heading', { name: 'A RUA VENCEU' })).toBeVisible();
   await expect(page.getByText('💀 Padaria · <b>Ana</b> — Infiltrado do Crime')).toBeVisible();
   await expect(page.getByText('🙏 Gatonet · Robô 1 🤖 — Pastor')).toBeVisible();
+  // the copy is confirmed on the page, never by a blocking dialog
   const alertas: string[] = [];
   page.on('dialog', (d) => {
     alertas.push(d.message());
-    void d.accept();
+    void d.dismiss();
   });
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
-  await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
+  expect(alertas).toEqual([]);
+  // the room's name stays the page's one headline after joining
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTela(page, 'página: fim');
 });
 
@@ -220,9 +224,9 @@ test('copies with the old copy command where there is no clipboard interface', a
   const s = await abrir(page);
   s.estado = { iniciado: true, fase: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
   await entrar(page);
-  page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { copiado: string[] }).copiado)).toEqual(['copy:linha 1\nlinha 2']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
@@ -291,4 +295,16 @@ test('shows the room name with quotes, "&", "<" and ">" literally in the title a
   await expect(page).toHaveTitle(sala);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
   await conferirTela(page, 'página: entrada');
+});
+
+test('at 200% text the page keeps its words whole and its headline, joining and voting', async ({ page }) => {
+  const s = await abrir(page);
+  await page.addStyleTag({ content: TEXTO_200 });
+  await conferirTextoGrande(page, 'página: entrada a 200%');
+  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await conferirTextoGrande(page, 'página: voto a 200%');
+  await conferirTela(page, 'página: voto a 200%');
 });

@@ -185,10 +185,12 @@ function appInstalavel(): PluginOption {
       ],
     },
     workbox: {
-      // Everything the app can ever load, the on-demand screens and the 16 portraits included;
-      // the single file is for handing out, not for running here.
+      // Everything the app can ever load, the on-demand screens and the 16 portraits included,
+      // and the single file: the installed app hands it out as "PASSAR ESTE APP" with no network.
+      // (It cannot be rebuilt from the installed app's own files: it is a build of its own, with
+      // everything inlined and no worker.)
       globPatterns: ['**/*.{html,js,css,webp,png}'],
-      globIgnores: [ARQUIVO_UNICO, '.vite/**'],
+      globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
       // The local host's file deliveries are not pages of the app.
       navigateFallbackDenylist: [/^\/_arquivo\//],
@@ -199,9 +201,9 @@ function appInstalavel(): PluginOption {
 
 /**
  * A step on the build folder once the build has written it, one after the other with the other
- * steps of this kind (the worker's too): `ultimo` runs it after all of them.
+ * steps of this kind (the worker's too): 'pre' runs it before them, 'post' after all of them.
  */
-function depoisDeEscrito(nome: string, passo: (saida: string) => Promise<void>, ultimo = false): Plugin {
+function depoisDeEscrito(nome: string, passo: (saida: string) => Promise<void>, ordem?: 'pre' | 'post'): Plugin {
   let saida = '';
   return {
     name: nome,
@@ -209,13 +211,15 @@ function depoisDeEscrito(nome: string, passo: (saida: string) => Promise<void>, 
     configResolved(c) {
       saida = resolve(c.root, c.build.outDir);
     },
-    closeBundle: { sequential: true, ...(ultimo ? { order: 'post' as const } : {}), handler: () => passo(saida) },
+    closeBundle: { sequential: true, ...(ordem === undefined ? {} : { order: ordem }), handler: () => passo(saida) },
   };
 }
 
 /**
  * After the app build, the pass that writes the single file (scripts/vite_unico.config.ts) runs in
- * a process of its own: a nested build in this one would share Vite's per-build state.
+ * a process of its own: a nested build in this one would share Vite's per-build state. It runs
+ * before the worker's own closing step, which lists the build's files, the single file among them
+ * (an installed app hands it out as "PASSAR ESTE APP").
  */
 function arquivoUnico(mode: string): Plugin {
   return depoisDeEscrito('quarteirix:arquivo-unico', async (saida) => {
@@ -228,7 +232,7 @@ function arquivoUnico(mode: string): Plugin {
     } finally {
       await rm(tmp, { recursive: true, force: true });
     }
-  });
+  }, 'pre');
 }
 
 /**
@@ -241,7 +245,7 @@ function copiasComprimidas(): Plugin {
   const escrever = async (saida: string): Promise<void> => {
     await escreverCopiasComprimidas(saida);
   };
-  return depoisDeEscrito('quarteirix:copias-comprimidas', escrever, true);
+  return depoisDeEscrito('quarteirix:copias-comprimidas', escrever, 'post');
 }
 
 /** Every plugin of the single-file pass: everything inlined, no worker, no local host. */
@@ -264,7 +268,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode), copiasComprimidas()];
+  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
 // Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names

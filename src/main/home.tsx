@@ -50,8 +50,8 @@ export function HomeScreen(): VNode {
   };
 
   const compartilhar = (): void => {
-    passarApp().catch((e: unknown) => {
-      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${String(e)}`);
+    void passarApp().then((falha) => {
+      if (falha !== null && estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${falha}`);
     });
   };
 

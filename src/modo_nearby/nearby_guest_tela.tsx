@@ -39,11 +39,11 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
     return () => s.fechar();
   }, [s]);
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
       <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,6 @@
 export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
 export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
-export { CATALOGO, type Comercio } from './catalogo.ts';
+export { CATALOGO, type Comercio, concorda, type Genero, generoDe } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
@@ -29,6 +29,7 @@ export {
   FATO_CALMO,
   FATO_EMPATE,
   FATO_SALVOU,
+  fatoDominado,
   type Jogador,
   LINHA_CRIME_VENCEU,
   LINHA_RUA_VENCEU,

@@ -97,6 +97,8 @@ function entrar(nome: string, q: string, v: number): void {
       eu = +r.assento;
       chave = String(r.chave);
       guardar({ n: nome, c: chave });
+      // the room's name stays the page's one heading above the match
+      $('col').insertBefore(document.querySelector('h1') as HTMLElement, $('semSinal'));
       $('nomeTela').hidden = true;
       $('jogo').hidden = false;
       $('avisa').hidden = false;
@@ -203,12 +205,17 @@ function guardaFofo(): void {
 }
 
 function copiar(texto: string, aviso: string): void {
-  const pronto = () => alert(aviso);
+  // said on the page, for 4 s: nothing blocks the screen
+  const pronto = () => {
+    const c = $('copiado');
+    c.textContent = aviso;
+    setTimeout(() => (c.textContent = ''), 4000);
+  };
   const velho = () => {
     try {
       copiarComComando(texto);
     } catch {
-      // the alert still tells the guest what to do
+      // the notice still tells the guest what to do
     }
     pronto();
   };
@@ -355,6 +362,19 @@ jogo.onclick = (e) => {
 $('nomeTela').onsubmit = (e) => {
   e.preventDefault();
   pedir();
+};
+// Tab wraps from the last control to the first (and back with Shift)
+document.onkeydown = (e) => {
+  if (e.key !== 'Tab') return;
+  const l = [...document.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  const a = document.activeElement;
+  const primeiro = l[0];
+  const ultimo = l[l.length - 1];
+  if (primeiro === undefined || ultimo === undefined) return;
+  if (a === (e.shiftKey ? primeiro : ultimo) || a === document.body) {
+    e.preventDefault();
+    (e.shiftKey ? ultimo : primeiro).focus();
+  }
 };
 
 const g0 = guardado();
