@@ -506,7 +506,7 @@ describe('seats that belong to whoever took them', () => {
   const SEGREDOS = new Set(['papel', 'acao', 'votar', 'pm', 'fofoResultado']);
   const segredos = (c: Convidado): unknown[] => tipos(c.log).filter((t) => SEGREDOS.has(t as string));
 
-  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its token', async () => {
+  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.fofoqueira && !ehAtor(p, 0) && !ehAtor(p, 2) });
     b.host._abrirNoite();
     await passar();
@@ -516,7 +516,8 @@ describe('seats that belong to whoever took them', () => {
     await passar(5_000);
     expect(segredos(ladrao)).toEqual([]);
     expect(ladrao.tela.estado).toBe('ocupado');
-    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, numero: ladrao.tela.numeroPedido, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(ladrao.tela.numeroPedido).toMatch(/^\d{3}$/);
     // It cannot act either: its answer under G1's id is not taken.
     ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
     await passar();
@@ -533,7 +534,7 @@ describe('seats that belong to whoever took them', () => {
     expect(b.host.etapa).toBe('dia');
   });
 
-  it('"LIBERAR" gives a phone that lost its token the seat and its pending prompt; the seat then follows the new token', async () => {
+  it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
@@ -549,7 +550,7 @@ describe('seats that belong to whoever took them', () => {
     expect(b.redesenhos).toBeGreaterThan(antes);
     expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'papel', 'dia', 'votar']);
     expect(nova.tela.meuPid).toBe(2);
-    // The old phone's token no longer opens the seat.
+    // The old phone's secret no longer opens the seat.
     nova.plat.radio.remover();
     await passar();
     const velha = await b.sentar('G2', b.g(2).fichas);

@@ -1,6 +1,6 @@
-/** Random values the link needs: a guest's seat token and the short code a table advertises. */
+/** The short code a table advertises, and reading it back out of the advertised name. */
 
-/** A guest's seat token is a seat secret like any other (see the seat registry). */
+/** A guest's seat token is a seat secret like any other, made by the host (see the seat registry). */
 export { mesmaChave as mesmaFicha, novaChave as novaFicha } from '../mesa/registro_assentos.ts';
 
 // No 0/O, 1/I/L: the code is read aloud and typed by eye.
@@ -16,4 +16,10 @@ export function novoCodigoMesa(): string {
 /** The name a table advertises: the host's name and its code. */
 export function nomeDaMesa(nomeHost: string, codigo: string): string {
   return `Mesa de ${nomeHost} · ${codigo}`;
+}
+
+/** The code in a table's advertised name (what follows its last " · "), or "" when it has none. */
+export function codigoDaMesa(nomeMesa: string): string {
+  const i = nomeMesa.lastIndexOf(' · ');
+  return i < 0 ? '' : nomeMesa.slice(i + 3);
 }

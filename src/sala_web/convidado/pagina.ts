@@ -5,12 +5,15 @@
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
+import { textoDaProva } from '../../mesa/prova_formato.ts';
+import { textoDoNumero } from '../../mesa/textos_volta.ts';
+import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
 import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
 
 /** What a poll may bring: a document, a refusal, or (from a broken answer) anything else. */
 type Recebido = DocumentoAssento | ErroEstado | null;
-/** The seat key this browser holds for this room, with the name it was taken under. */
+/** The seat key this browser holds for this room, with the name it was taken under (it never goes back on the wire). */
 type Guardado = { n: string; c: string };
 /** The debate's clock as last polled: seconds left, paused, and when it was read (ms). */
 type Relogio = { r: number; p: boolean; t: number };
@@ -18,7 +21,8 @@ type Relogio = { r: number; p: boolean; t: number };
 const GUARDA = `qx-sala-${MARCA_ID}`;
 const POLL_MS = 1200;
 let eu = -1;
-let chave = '';
+/** This page's session on its seat, which every poll and action carries. */
+let sessao = '';
 let est: Recebido = null;
 /** Polls sent, and the number of the one shown: a late answer never replaces a newer one. */
 let seq = 0;
@@ -55,7 +59,7 @@ function api<T>(caminho: string): Promise<T> {
 }
 
 const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const qs = () => `?assento=${eu}&chave=${encodeURIComponent(chave)}`;
+const qs = () => `?assento=${eu}&sessao=${encodeURIComponent(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 
 function guardado(): Guardado | null {
@@ -76,27 +80,37 @@ function guardar(g: Guardado | null): void {
   }
 }
 
-function tela(msg: string): void {
+function tela(msg: string, numero?: string): void {
   $('nomeTela').hidden = false;
   $('erroEntrar').textContent = msg;
+  $('numPedido').textContent = numero ? textoDoNumero(numero) : '';
 }
 
-type RespostaEntrar = { erro?: undefined; assento: number; chave: string } | { erro: string; msg?: string; pedido?: string };
+type RespostaEntrar =
+  | { erro?: undefined; assento: number; sessao: string; chave?: string }
+  | { erro: string; msg?: string; pedido?: string; numero?: string; desafio?: string };
 
 function entrar(nome: string, q: string, v: number): void {
   api<RespostaEntrar>(`/entrar?nome=${encodeURIComponent(nome)}${q}`)
     .then((r) => {
       if (eu >= 0 || v !== vez) return;
       if (r.erro !== undefined) {
-        tela(r.msg || '');
-        const pedido = r.pedido;
-        // a seated name without its key: ask again with the request until the narrator decides
+        const { pedido, desafio } = r;
+        // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
+        if (r.erro === 'desafio' && desafio) {
+          const g = guardado();
+          const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
+          return entrar(nome, `&desafio=${encodeURIComponent(desafio)}${prova}`, v);
+        }
+        tela(r.msg || '', r.numero);
+        // no proof: ask again with the request until the narrator decides
         if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${encodeURIComponent(pedido)}`, v), POLL_MS);
         return;
       }
       eu = +r.assento;
-      chave = String(r.chave);
-      guardar({ n: nome, c: chave });
+      sessao = String(r.sessao);
+      // the key is handed with a seat taken (or freed for this browser) and kept for coming back
+      if (r.chave) guardar({ n: nome, c: String(r.chave) });
       $('nomeTela').hidden = true;
       $('jogo').hidden = false;
       $('avisa').hidden = false;
@@ -107,10 +121,9 @@ function entrar(nome: string, q: string, v: number): void {
 
 function pedir(): void {
   const nome = $<HTMLInputElement>('inNome').value.trim();
-  const g = guardado();
   vez++;
   if (!nome) return tela('Digite seu nome');
-  entrar(nome, g && g.n === nome ? `&chave=${encodeURIComponent(g.c)}` : '', vez);
+  entrar(nome, '', vez);
 }
 
 function sinal(): void {
@@ -362,5 +375,5 @@ const g0 = guardado();
 if (g0) {
   $('nomeTela').hidden = true;
   $<HTMLInputElement>('inNome').value = g0.n;
-  entrar(g0.n, `&chave=${encodeURIComponent(g0.c)}`, vez);
+  entrar(g0.n, '', vez);
 }
