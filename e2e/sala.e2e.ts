@@ -225,7 +225,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
-      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?'));
+      // the reloaded page answers the room's challenge with a proof of its key, never the key
+      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?') && r.url().includes('&prova='));
       await edu.reload();
       expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
       await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();

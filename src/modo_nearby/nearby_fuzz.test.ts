@@ -1,17 +1,65 @@
 // Many whole matches through the host flow with guest flows on the in-memory radio, the guests
 // misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
-// and thieves: other phones asking for a guest's seat under its name.
+// and thieves: other phones asking for a guest's seat under its name, and replayers: apps that
+// kept every byte a guest's phones put on the air (as a copycat table or a listener would) and
+// play them to the table under that guest's name, its earlier returns' proofs included.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { PROVA_POR_DESAFIO } from '../mesa/registro_assentos.ts';
 import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
-import { codificar, type Objeto } from '../rede_nearby/index.ts';
+import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
+import { codificar, decodificar, type Objeto } from '../rede_nearby/index.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
+/** Every payload each guest station put on the air, by station. */
+const ditos = new Map<string, Uint8Array[]>();
 beforeEach(() => {
   vi.useFakeTimers();
+  ditos.clear();
+  const enviar = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(EstacaoFalsa.prototype), 'sendPayload')!.value as EstacaoFalsa['sendPayload'];
+  vi.spyOn(EstacaoFalsa.prototype, 'sendPayload').mockImplementation(function (this: EstacaoFalsa, e, b) {
+    if (this.id !== HOST) ditos.set(this.id, [...(ditos.get(this.id) ?? []), b.slice()]);
+    return enviar.call(this, e, b);
+  });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+/**
+ * A modified app asks for a seat under `nome` and, at the table's challenge, plays back what was
+ * kept: every byte as it was (`trocar` false), or the kept proofs under the fresh challenge.
+ * Answers everything the table says to it, as it comes.
+ */
+async function reprisar(b: Banca, nome: string, gravados: readonly Uint8Array[], trocar: boolean): Promise<Objeto[]> {
+  const est = b.ar.criarEstacao();
+  const ouvidas: Objeto[] = [];
+  await est
+    .requestConnection(nome, HOST, {
+      onConnectionInitiated: (id) =>
+        void est.acceptConnection(id, {
+          onPayloadReceived: (_e, p) => {
+            const m = decodificar(p);
+            if (m === null) return;
+            ouvidas.push(m);
+            if (m.t !== 'desafio') return;
+            for (const g of gravados) {
+              const o = decodificar({ tipo: 'bytes', bytes: g });
+              if (!trocar) void est.sendPayload(HOST, g).catch(() => {});
+              else if (o?.t === 'prova') void est.sendPayload(HOST, codificar({ ...o, desafio: m.desafio })).catch(() => {});
+            }
+          },
+          onPayloadTransferUpdate: () => {},
+        }),
+      onConnectionResult: () => {},
+      onDisconnected: () => {},
+    })
+    .catch(() => {});
+  return ouvidas;
+}
+
+/** What a replayer may hear: the challenge and the answers to a request. */
+const DE_FORA = new Set(['desafio', 'ocupado', 'recusado']);
 
 const PARTIDAS = 160;
 const atores = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
@@ -60,7 +108,9 @@ async function partida(semente: number) {
   const ladroes: Convidado[] = [];
   /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
   const semFicha = new Map<string, Convidado>();
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, reprises: 0, reprisesComProva: 0 };
+  /** What each replayer heard. */
+  const reprises: Objeto[][] = [];
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
   const p = b.p;
   const calmo = async () => {
@@ -112,6 +162,14 @@ async function partida(semente: number) {
         todos.push(novo);
         await passar(3_000);
       }
+    } else if (sorte < 13 && rng.nextInt(2) === 0) {
+      // A replayer plays back what this guest's phones ever sent, or their proofs under the fresh challenge.
+      conta.reprises++;
+      const gravados = todos.filter((x) => x.nome === c.nome).flatMap((x) => ditos.get(x.plat.radio.id) ?? []);
+      if (gravados.some((g) => decodificar({ tipo: 'bytes', bytes: g })?.t === 'prova')) conta.reprisesComProva++;
+      reprises.push(await reprisar(b, sortear(rng, [c.nome, c.nome.toLowerCase()]), gravados, rng.nextInt(2) === 0));
+      await passar(3_000);
+      await calmo();
     } else if (sorte < 10) {
       // A thief asks under a guest's name, dropped or not, spelt as it was or like it.
       conta.ladroes++;
@@ -154,6 +212,8 @@ async function partida(semente: number) {
     conta.aLadroes += l.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado').length;
     expect(l.log.map((m) => m.t).filter((t) => t !== 'ocupado' && t !== 'recusado')).toEqual([]);
   }
+  // a replayer never sat down either
+  for (const r of reprises) expect(r.map((m) => m.t).filter((t) => !DE_FORA.has(t as string)), 'a replayer heard the match').toEqual([]);
   // nobody learnt what was not theirs
   for (const c of todos) {
     const id = pidDe(c);
@@ -228,7 +288,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, reprises: 0, reprisesComProva: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
@@ -240,5 +300,19 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.lixo).toBeGreaterThan(0);
   expect(total.ladroes).toBeGreaterThan(0);
   expect(total.liberados).toBeGreaterThan(0);
+  expect(total.reprisesComProva).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);
+
+it('the same check finds a replayer seated once the proof is gone (a proof step that takes any answer)', async () => {
+  vi.spyOn(PROVA_POR_DESAFIO, 'confere').mockReturnValue(true);
+  let achou = 0;
+  for (let semente = 1; semente <= 40 && achou === 0; semente++) {
+    await partida(semente).catch((e: unknown) => {
+      if (String(e).includes('a replayer heard the match')) achou = semente;
+      else throw e;
+    });
+  }
+  console.log(`nearby fuzz without the proof: a replayer heard the match in seed ${achou}`);
+  expect(achou).toBeGreaterThan(0);
+}, 120_000);

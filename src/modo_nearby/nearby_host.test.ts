@@ -559,6 +559,49 @@ describe('seats that belong to whoever took them', () => {
     expect(b.host.pedidosVolta).toHaveLength(1);
   });
 
+  it.each([
+    ['the real asker, then the thief', ['real', 'ladrao'], false],
+    ['the thief, then the real asker', ['ladrao', 'real'], false],
+    ['the holder coming back with its proof while a request waits', ['ladrao'], true],
+  ] as const)('LIBERAR by number, %s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 1) });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).plat.radio.remover();
+    await passar();
+    // The real G1 asks from a phone that lost its secret; the thief asks under a look-alike.
+    const quem: Record<string, Convidado> = {};
+    for (const q of ordem) quem[q] = await b.sentar(q === 'real' ? 'G1' : 'g1');
+    await passar();
+    expect(b.host.pedidosVolta.map((p) => p.numero)).toEqual(ordem.map((q) => quem[q]!.tela.numeroPedido));
+    expect(new Set(ordem.map((q) => quem[q]!.tela.numeroPedido)).size).toBe(ordem.length);
+    const ladrao = quem.ladrao!;
+    const idLadrao = b.host.pedidosVolta.find((p) => p.numero === ladrao.tela.numeroPedido)!.id;
+    let dono: Convidado;
+    if (holderVolta) {
+      dono = await b.sentar('G1', b.g(1).fichas);
+      await passar();
+      expect(b.host.pedidosVolta).toEqual([]);
+    } else {
+      dono = quem.real!;
+      b.host.liberar(b.host.pedidosVolta.find((p) => p.numero === dono.tela.numeroPedido)!.id);
+      await passar();
+    }
+    expect(ladrao.tela.estado).toBe('recusado');
+    expect(segredos(ladrao)).toEqual([]);
+    expect(b.host.pedidosVolta).toEqual([]);
+    expect(tipos(dono.log)).toContain('papel');
+    expect(dono.tela.meuPid).toBe(1);
+    // the thief's request, once gone, frees nothing; the one seated plays on: its night answer is taken
+    b.host.liberar(idLadrao);
+    await passar();
+    expect([b.host.mesa!.endpointDoAssento.get(1), segredos(ladrao)]).toEqual([dono.plat.radio.id, []]);
+    expect(b.host.aguardando.has(1)).toBe(true);
+    dono.tela._responder('escolha', 2);
+    await passar();
+    expect(b.host.aguardando.has(1)).toBe(false);
+  });
+
   it('the lobby removes a guest: its screen says so, the count drops, and it cannot come back on its own link', async () => {
     const b = new Banca(1);
     await b.host._abrir();

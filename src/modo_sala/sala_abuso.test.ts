@@ -361,3 +361,52 @@ describe('a seeded stream of hostile requests', () => {
     st.fechar();
   });
 });
+
+describe('the LIBERAR matrix over HTTP', () => {
+  type Resposta = { erro?: string; pedido?: string; numero?: string; desafio?: string; assento?: number; sessao?: string; chave?: string };
+  const pedirJson = async (porta: number, alvo: string): Promise<Resposta> => JSON.parse((await bruto(porta, alvo))!.corpo) as Resposta;
+
+  /** A page holding no key for the name: it answers the challenge with nothing and gets a numbered request. */
+  async function pedirSemChave(porta: number, nome: string): Promise<Resposta> {
+    const q = `/entrar?nome=${encodeURIComponent(nome)}`;
+    const { desafio } = await pedirJson(porta, q);
+    return pedirJson(porta, `${q}&desafio=${desafio}`);
+  }
+
+  it.each([
+    ['the real asker, then the attacker', ['real', 'ladrao'], false],
+    ['the attacker, then the real asker', ['ladrao', 'real'], false],
+    ['the holder coming back with its proof while a request waits', ['ladrao'], true],
+  ] as const)('%s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
+    const { st, porta, chaves } = await salaReal(6);
+    st.comecarNoite();
+    const servidor = st.servidor!;
+    // Bia is seat 2; her real browser lost its page (no key) in the first two cases.
+    const pedidos: Record<string, Resposta> = {};
+    for (const quem of ordem) pedidos[quem] = await pedirSemChave(porta, quem === 'real' ? 'Bia' : 'bia');
+    expect(servidor.pedidos.map((p) => p.numero)).toEqual(ordem.map((q) => pedidos[q]!.numero));
+    expect(new Set(ordem.map((q) => pedidos[q]!.numero)).size).toBe(ordem.length);
+    const ladrao = pedidos.ladrao!;
+    if (holderVolta) {
+      // the seat's holder proves its key: the waiting request goes, and its page is told no
+      const q = '/entrar?nome=Bia';
+      const { desafio } = await pedirJson(porta, q);
+      const volta = await pedirJson(porta, `${q}&desafio=${desafio}&prova=${provaDeVolta(chaves[2]!, servidor.id, desafio!)}`);
+      expect(volta.assento).toBe(2);
+      expect(servidor.pedidos).toEqual([]);
+    } else {
+      // the host frees the number the real page shows, and no other
+      const linha = st.pedidosVolta.find((p) => p.numero === pedidos.real!.numero)!;
+      st.liberar(linha.id);
+      const real = await pedirJson(porta, `/entrar?nome=Bia&pedido=${pedidos.real!.pedido}`);
+      expect([real.assento, real.chave]).toEqual([2, expect.stringMatching(/^[0-9a-f]{32}$/)]);
+      expect(JSON.parse((await bruto(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
+    }
+    // the attacker's request is answered no, and it holds nothing
+    expect(await pedirJson(porta, `/entrar?nome=bia&pedido=${ladrao.pedido}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    for (const sessao of [ladrao.pedido, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
+    expect(servidor.pedidos).toEqual([]);
+    st.fechar();
+  });
+
+});

@@ -695,6 +695,29 @@ describe('seats that belong to whoever took them', () => {
     expect(s.p.votos.get(1)).toBe(s.p.jogadores.find((j) => j.nome === 'Fabi')!.id);
   });
 
+  it('a request goes from the host\'s list when its page stops polling it for 6 s, and stays while it polls', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await SalaDeTeste.comecada(sete);
+      const fica = s.pedirVolta('Bia');
+      const vai = s.pedirVolta('bia');
+      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero, vai.numero]);
+      const antes = s.refrescos;
+      for (let t = 0; t < 5; t++) {
+        vi.advanceTimersByTime(1200);
+        s.get(`/entrar?nome=Bia&pedido=${fica.pedido}`);
+      }
+      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero]);
+      expect(s.refrescos).toBe(antes + 1);
+      vi.advanceTimersByTime(5_999);
+      expect(s.st.pedidosVolta).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(s.st.pedidosVolta).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('"RECUSAR" leaves the seat with its browser and tells the asker no', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const pedido = pedidoDe(s, 'Caio');
