@@ -67,7 +67,7 @@ async function ladrao(h: HostLocal, mesa: string, nome: string, gravados: readon
   const ouvidas: Objeto[] = [];
   await radio.requestConnection(nome, mesa, {
     onConnectionInitiated: (e) =>
-      radio.acceptConnection(e, {
+      void radio.acceptConnection(e, {
         onPayloadReceived: (_e, p) => {
           const m = decodificar(p);
           if (m === null) return;
@@ -132,7 +132,7 @@ describe('coming back to a table on the local host, against replayed bytes', () 
     const pegos: Uint8Array[] = [];
     await copia.radio.startAdvertising(nome, host.mesa!.servico, 'P2P_CLUSTER', {
       onConnectionInitiated: (e) =>
-        copia.radio
+        void copia.radio
           .acceptConnection(e, {
             onPayloadReceived: (_e, p) => void (p.tipo === 'bytes' && pegos.push(p.bytes.slice())),
             onPayloadTransferUpdate: () => {},
