@@ -10,6 +10,7 @@ import { _HostScreenState } from '../src/modo_nearby/nearby_host.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import type { Radio } from '../src/plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from '../src/rede_nearby/index.ts';
+import { reprisar } from '../src/rede_nearby/reprise.test-util.ts';
 import { appDe, hostDeTeste } from './teste_apoio.test-util.ts';
 import type { HostLocal } from './host.ts';
 
@@ -58,33 +59,10 @@ async function guest(h: HostLocal, fichas: GuardaFichas): Promise<{ tela: _Guest
 
 const ler = (b: Uint8Array): Objeto | null => decodificar({ tipo: 'bytes', bytes: b });
 
-/**
- * A modified app asks the table for `nome`'s seat and, at the challenge, plays `gravados` back:
- * as they were, or (`trocar`) its proofs under the fresh challenge. Answers what it hears.
- */
+/** A thief on a connected app of its own: see `reprisar`. */
 async function ladrao(h: HostLocal, mesa: string, nome: string, gravados: readonly Uint8Array[], trocar: boolean): Promise<{ ouvidas: Objeto[]; id: () => string }> {
   const { radio, id } = await radioDe(h);
-  const ouvidas: Objeto[] = [];
-  await radio.requestConnection(nome, mesa, {
-    onConnectionInitiated: (e) =>
-      void radio.acceptConnection(e, {
-        onPayloadReceived: (_e, p) => {
-          const m = decodificar(p);
-          if (m === null) return;
-          ouvidas.push(m);
-          if (m.t !== 'desafio') return;
-          for (const g of gravados) {
-            const o = ler(g);
-            if (!trocar) radio.sendPayload(mesa, g).catch(() => {});
-            else if (o?.t === 'prova') radio.sendPayload(mesa, codificar({ ...o, desafio: m.desafio })).catch(() => {});
-          }
-        },
-        onPayloadTransferUpdate: () => {},
-      }).catch(() => {}),
-    onConnectionResult: () => {},
-    onDisconnected: () => {},
-  });
-  return { ouvidas, id };
+  return { ouvidas: await reprisar(radio, mesa, nome, gravados, trocar), id };
 }
 
 const ESCONDIDO = new Set(['assento', 'papel', 'acao', 'votar', 'pm', 'fofoResultado', 'noite', 'dia', 'apurou', 'fim']);

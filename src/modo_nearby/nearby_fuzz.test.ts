@@ -8,6 +8,7 @@ import { PROVA_POR_DESAFIO } from '../mesa/registro_assentos.ts';
 import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
 import { codificar, decodificar, type Objeto } from '../rede_nearby/index.ts';
+import { reprisar } from '../rede_nearby/reprise.test-util.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
 /** Every payload each guest station put on the air, by station. */
@@ -25,38 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/**
- * A modified app asks for a seat under `nome` and, at the table's challenge, plays back what was
- * kept: every byte as it was (`trocar` false), or the kept proofs under the fresh challenge.
- * Answers everything the table says to it, as it comes.
- */
-async function reprisar(b: Banca, nome: string, gravados: readonly Uint8Array[], trocar: boolean): Promise<Objeto[]> {
-  const est = b.ar.criarEstacao();
-  const ouvidas: Objeto[] = [];
-  await est
-    .requestConnection(nome, HOST, {
-      onConnectionInitiated: (id) =>
-        void est.acceptConnection(id, {
-          onPayloadReceived: (_e, p) => {
-            const m = decodificar(p);
-            if (m === null) return;
-            ouvidas.push(m);
-            if (m.t !== 'desafio') return;
-            for (const g of gravados) {
-              const o = decodificar({ tipo: 'bytes', bytes: g });
-              if (!trocar) void est.sendPayload(HOST, g).catch(() => {});
-              else if (o?.t === 'prova') void est.sendPayload(HOST, codificar({ ...o, desafio: m.desafio })).catch(() => {});
-            }
-          },
-          onPayloadTransferUpdate: () => {},
-        }),
-      onConnectionResult: () => {},
-      onDisconnected: () => {},
-    })
-    .catch(() => {});
-  return ouvidas;
-}
 
 /** What a replayer may hear: the challenge and the answers to a request. */
 const DE_FORA = new Set(['desafio', 'ocupado', 'recusado']);
@@ -167,7 +136,7 @@ async function partida(semente: number) {
       conta.reprises++;
       const gravados = todos.filter((x) => x.nome === c.nome).flatMap((x) => ditos.get(x.plat.radio.id) ?? []);
       if (gravados.some((g) => decodificar({ tipo: 'bytes', bytes: g })?.t === 'prova')) conta.reprisesComProva++;
-      reprises.push(await reprisar(b, sortear(rng, [c.nome, c.nome.toLowerCase()]), gravados, rng.nextInt(2) === 0));
+      reprises.push(await reprisar(b.ar.criarEstacao(), HOST, sortear(rng, [c.nome, c.nome.toLowerCase()]), gravados, rng.nextInt(2) === 0));
       await passar(3_000);
       await calmo();
     } else if (sorte < 10) {
