@@ -207,7 +207,7 @@ export class SalaWeb {
    * Hands the platform, where it takes them, each seat's current answer to the poll the page
    * makes, so a poll need not wait for the app. The host screen calls this after every change it
    * makes; the server itself after a new seat and an accepted action. Each answer is `_atender`'s
-   * own for that exact target (key check included), so it is the same bytes the app would send;
+   * own for that exact target (session check included), so it is the same bytes the app would send;
    * any other form of the request still reaches `_atender`.
    */
   atualizar(): void {
@@ -467,7 +467,7 @@ export class SalaWeb {
   }
 
   /** The seat named by "assento" when "sessao" is a session of that seat; null otherwise. */
-  private _assentoComChave(q: URLSearchParams): number | null {
+  private _assentoDaSessao(q: URLSearchParams): number | null {
     const texto = q.get('assento') ?? '';
     if (!/^[+-]?\d{1,9}$/.test(texto)) return null;
     const assento = Number(texto);
@@ -476,7 +476,7 @@ export class SalaWeb {
   }
 
   private _estado(q: URLSearchParams): RespostaHttp {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento !== null) return this._json(200, JSON.stringify(this._cb.estadoDe(assento)));
     const dada = q.get('sessao');
     return this._json(200, dada !== null && this._tiradas.has(dada) ? ERRO_REMOVIDO : ERRO_ASSENTO);
@@ -488,7 +488,7 @@ export class SalaWeb {
   }
 
   private _resultadoAcao(q: URLSearchParams): boolean | string {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
     if (j.length > MAX_ACAO_BYTES || utf8.encode(j).length > MAX_ACAO_BYTES) return false;
