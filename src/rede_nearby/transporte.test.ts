@@ -237,6 +237,15 @@ describe('MesaNearby seat secrets', () => {
     expect(assentosRecebidos(volta)).toContain(1);
   });
 
+  it('queues the requests of two phones under a held name, and drops one when its link goes', async () => {
+    const { mesa } = await biaCaiu();
+    const um = await sentar('Bia', convidado());
+    const dois = await sentar('bia', convidado());
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([um.estacao.id, dois.estacao.id]);
+    await sumir(um);
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([dois.estacao.id]);
+  });
+
   it('challenges a link under a seated name and waits 3 s for its proof, then takes it as a request', async () => {
     const { mesa } = await biaCaiu();
     // a phone that reads the challenge and never answers
