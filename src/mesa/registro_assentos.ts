@@ -188,6 +188,11 @@ export class RegistroAssentos<C> {
     return this._prova.confere(chave, this.mesa, desafio, prova) ? d.assento : undefined;
   }
 
+  /** Whether `desafio` is open: made here and not yet answered or forgotten. */
+  emAberto(desafio: string): boolean {
+    return this._desafios.has(desafio);
+  }
+
   /** Drops the challenges a phone holds (its link is gone). */
   private _esquecerDesafios(contato: C): void {
     for (const [d, x] of this._desafios) if (x.contato === contato) this._desafios.delete(d);

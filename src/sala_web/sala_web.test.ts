@@ -127,16 +127,31 @@ describe('SalaWeb over HTTP', () => {
     expect(mudancas).toBe(2);
   });
 
-  it('takes each challenge once: a proof played again, or made for another room, is a request', async () => {
+  it('takes each challenge once: a proof played again, or for a challenge never made, gets a fresh challenge; one made for another room is a request', async () => {
     const ana = await entrar('Ana');
     const { doc } = await entrar('Ana');
     const prova = com(ana.doc.chave!)(doc.desafio!);
     expect((await entrar('Ana', `&desafio=${doc.desafio}${prova}`)).r.status).toBe(200);
-    const de_novo = await entrar('Ana', `&desafio=${doc.desafio}${prova}`);
-    expect([de_novo.r.status, de_novo.doc.erro]).toEqual([409, 'ocupado']);
+    for (const d of [doc.desafio!, 'ab'.repeat(16)]) {
+      const de_novo = await entrar('Ana', `&desafio=${d}${com(ana.doc.chave!)(d)}`);
+      expect([de_novo.r.status, Object.keys(de_novo.doc)]).toEqual([409, ['erro', 'desafio']]);
+      expect(de_novo.doc.desafio).not.toBe(d);
+    }
+    expect(sala.pedidos).toEqual([]);
     const outra = await voltar('Ana', (d) => `&prova=${provaDeVolta(ana.doc.chave!, 'outra sala', d)}`);
     expect([outra.r.status, outra.doc.erro]).toEqual([409, 'ocupado']);
-    expect(sala.pedidos).toHaveLength(2);
+    expect(sala.pedidos).toHaveLength(1);
+  });
+
+  it('a flood of challenges for a seat does not keep its holder out: the page answers the fresh one', async () => {
+    const ana = await entrar('Ana');
+    const { doc } = await entrar('Ana');
+    for (let i = 0; i < 100; i++) await entrar('ana');
+    const empurrada = await entrar('Ana', `&desafio=${doc.desafio}${com(ana.doc.chave!)(doc.desafio!)}`);
+    expect(empurrada.doc.erro).toBe('desafio');
+    const volta = await entrar('Ana', `&desafio=${empurrada.doc.desafio}${com(ana.doc.chave!)(empurrada.doc.desafio!)}`);
+    expect(volta.doc.assento).toBe(1);
+    expect(sala.pedidos).toEqual([]);
   });
 
   it('shows a seated name as cleaned text and keeps look-alike spellings on that one seat', async () => {

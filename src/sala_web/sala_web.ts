@@ -427,9 +427,10 @@ export class SalaWeb {
   /**
    * Join. A new name takes a free seat, its key and a session. A seated name is answered a fresh
    * challenge ("desafio"); the page answers it with "desafio" and "prova", the MAC of the challenge
-   * under the seat's key (see `provaDeVolta`), and gets a session. An answer that proves nothing
-   * (no key, a wrong one, a challenge used or unknown) is a numbered request ("pedido", "numero"),
-   * which the page polls with "pedido" until the host decides.
+   * under the seat's key (see `provaDeVolta`), and gets a session. An answer to a challenge the
+   * room does not hold (used, or never made) gets a fresh challenge; one that proves nothing (no
+   * key, a wrong one) is a numbered request ("pedido", "numero"), which the page polls with
+   * "pedido" until the host decides.
    */
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
@@ -451,7 +452,9 @@ export class SalaWeb {
       if (p?.assento === ja) return this._ocupado(p);
     }
     const desafio = q.get('desafio');
-    if (desafio === null) return this._json(409, { erro: 'desafio', desafio: this.registro.desafiar(ja, '', false) });
+    // No challenge, or one this room no longer holds (answered already, or pushed out by a flood
+    // of others): a fresh one, so a page that was raced past simply answers again.
+    if (desafio === null || !this.registro.emAberto(desafio)) return this._json(409, { erro: 'desafio', desafio: this.registro.desafiar(ja, '', false) });
     if (this.registro.provar(desafio, '', q.get('prova')) === ja) {
       // The holder is back: whoever else asks for the seat is answered no.
       const dispensados = this.registro.voltou(ja);
