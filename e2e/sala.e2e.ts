@@ -180,16 +180,22 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  // The asking page shows its number; the host's line repeats it.
+  const numero = async (): Promise<string> => {
+    await expect(intruso.locator('#numPedido')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    return (await intruso.locator('#numPedido').textContent())!.slice(-3);
+  };
+  const primeiro = await numero();
+  await expect(app.getByText(`Bia quer voltar pra mesa · ${primeiro}`)).toBeVisible();
   await conferirTela(app, 'sala: pedido pra voltar');
   await botao(app, 'RECUSAR').click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeHidden();
+  await expect(app.getByText(/Bia quer voltar pra mesa/)).toBeHidden();
   await expect(intruso.locator('#jogo')).toBeHidden();
   // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
   // Her old page learns it is off the table; this one plays on in her seat, without typing again.
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await expect(app.getByText(`Bia quer voltar pra mesa · ${await numero()}`)).toBeVisible();
   await botao(app, 'LIBERAR').click();
   await expect(intruso.getByText('Seu papel (só você vê)')).toBeVisible();
   await expect(convidados[0]!.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
@@ -220,7 +226,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
-      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?'));
+      // the reloaded page answers the room's challenge with a proof of its key, never the key
+      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?') && r.url().includes('&prova='));
       await edu.reload();
       expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
       await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();

@@ -267,15 +267,15 @@ describe('the seat token and the host\'s notices', () => {
   });
 });
 
-it('shows "ocupado" while the host decides, and the lobby once the seat hello says the host freed it', async () => {
+it('shows "ocupado" with its request number while the host decides, and the lobby once the seat hello says the host freed it', async () => {
   await mesa();
   const { g } = await guest();
   g.entrar(g.mesas[0]!);
   await passar(400);
-  g._receber({ t: 'ocupado' }, 'HOST');
-  expect(g.estado).toBe('ocupado');
+  g._receber({ t: 'ocupado', numero: '417' }, 'HOST');
+  expect([g.estado, g.numeroPedido]).toEqual(['ocupado', '417']);
   g._receber({ t: 'assento', assento: 2 }, 'HOST');
-  expect(g.estado).toBe('lobby');
+  expect([g.estado, g.numeroPedido]).toEqual(['lobby', '']);
 });
 
 it('lists an advertised name without its control or direction characters', async () => {

@@ -58,7 +58,7 @@ export type EstadoGuest =
 export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
-  /** Where this phone keeps its seat token per table; in memory when not given. */
+  /** Where this phone keeps the seat secret each table handed it; in memory when not given. */
   fichas?: GuardaFichas;
   /** The buzz and beep of "your turn" (none when not given). */
   suaVez?: () => void;
@@ -100,6 +100,8 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
+  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  numeroPedido = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
   /** Looking for that table again, until it is back or the patience runs out. */
@@ -202,7 +204,7 @@ export class _GuestScreenState {
     this.estado = 'conectando';
     this.mesaAlvo = mesa.endpointName;
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   // ------------------------------------------------------------ coming back to the table
@@ -245,7 +247,7 @@ export class _GuestScreenState {
     if (!this._voltando || jog.endpointMesa !== null || this.mesaAlvo === null) return;
     if (codigoDaMesa(mesa.endpointName) !== codigoDaMesa(this.mesaAlvo)) return;
     this.mesaAlvo = mesa.endpointName;
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   /** "DESISTIR", or the patience ran out: the table is forgotten and the lost view offers a new search. */
@@ -365,11 +367,15 @@ export class _GuestScreenState {
         this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
+        // A seat taken here (or freed for this phone) comes with its secret, kept for coming back.
+        if (msg.chave !== undefined && this.mesaAlvo !== null) this._fichas.guardar(this.mesaAlvo, msg.chave);
         // The host freed the seat this phone asked for (in the lobby nothing else follows).
         if (this.estado !== 'ocupado') return;
+        this.numeroPedido = '';
         this.estado = 'lobby';
         break;
       case 'ocupado':
+        this.numeroPedido = msg.numero;
         this.estado = 'ocupado';
         break;
       case 'recusada':

@@ -506,7 +506,7 @@ describe('seats that belong to whoever took them', () => {
   const SEGREDOS = new Set(['papel', 'acao', 'votar', 'pm', 'fofoResultado']);
   const segredos = (c: Convidado): unknown[] => tipos(c.log).filter((t) => SEGREDOS.has(t as string));
 
-  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its token', async () => {
+  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.fofoqueira && !ehAtor(p, 0) && !ehAtor(p, 2) });
     b.host._abrirNoite();
     await passar();
@@ -516,7 +516,8 @@ describe('seats that belong to whoever took them', () => {
     await passar(5_000);
     expect(segredos(ladrao)).toEqual([]);
     expect(ladrao.tela.estado).toBe('ocupado');
-    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, numero: ladrao.tela.numeroPedido, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(ladrao.tela.numeroPedido).toMatch(/^\d{3}$/);
     // It cannot act either: its answer under G1's id is not taken.
     ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
     await passar();
@@ -533,7 +534,7 @@ describe('seats that belong to whoever took them', () => {
     expect(b.host.etapa).toBe('dia');
   });
 
-  it('"LIBERAR" gives a phone that lost its token the seat and its pending prompt; the seat then follows the new token', async () => {
+  it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
@@ -549,13 +550,56 @@ describe('seats that belong to whoever took them', () => {
     expect(b.redesenhos).toBeGreaterThan(antes);
     expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'papel', 'dia', 'votar']);
     expect(nova.tela.meuPid).toBe(2);
-    // The old phone's token no longer opens the seat.
+    // The old phone's secret no longer opens the seat.
     nova.plat.radio.remover();
     await passar();
     const velha = await b.sentar('G2', b.g(2).fichas);
     await passar(3_000);
     expect(segredos(velha)).toEqual([]);
     expect(b.host.pedidosVolta).toHaveLength(1);
+  });
+
+  it.each([
+    ['the real asker, then the thief', ['real', 'ladrao'], false],
+    ['the thief, then the real asker', ['ladrao', 'real'], false],
+    ['the holder coming back with its proof while a request waits', ['ladrao'], true],
+  ] as const)('LIBERAR by number, %s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 1) });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).plat.radio.remover();
+    await passar();
+    // The real G1 asks from a phone that lost its secret; the thief asks under a look-alike.
+    const quem: Record<string, Convidado> = {};
+    for (const q of ordem) quem[q] = await b.sentar(q === 'real' ? 'G1' : 'g1');
+    await passar();
+    expect(b.host.pedidosVolta.map((p) => p.numero)).toEqual(ordem.map((q) => quem[q]!.tela.numeroPedido));
+    expect(new Set(ordem.map((q) => quem[q]!.tela.numeroPedido)).size).toBe(ordem.length);
+    const ladrao = quem.ladrao!;
+    const idLadrao = b.host.pedidosVolta.find((p) => p.numero === ladrao.tela.numeroPedido)!.id;
+    let dono: Convidado;
+    if (holderVolta) {
+      dono = await b.sentar('G1', b.g(1).fichas);
+      await passar();
+      expect(b.host.pedidosVolta).toEqual([]);
+    } else {
+      dono = quem.real!;
+      b.host.liberar(b.host.pedidosVolta.find((p) => p.numero === dono.tela.numeroPedido)!.id);
+      await passar();
+    }
+    expect(ladrao.tela.estado).toBe('recusado');
+    expect(segredos(ladrao)).toEqual([]);
+    expect(b.host.pedidosVolta).toEqual([]);
+    expect(tipos(dono.log)).toContain('papel');
+    expect(dono.tela.meuPid).toBe(1);
+    // the thief's request, once gone, frees nothing; the one seated plays on: its night answer is taken
+    b.host.liberar(idLadrao);
+    await passar();
+    expect([b.host.mesa!.endpointDoAssento.get(1), segredos(ladrao)]).toEqual([dono.plat.radio.id, []]);
+    expect(b.host.aguardando.has(1)).toBe(true);
+    dono.tela._responder('escolha', 2);
+    await passar();
+    expect(b.host.aguardando.has(1)).toBe(false);
   });
 
   it('the lobby removes a guest: its screen says so, the count drops, and it cannot come back on its own link', async () => {

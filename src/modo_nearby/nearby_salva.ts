@@ -7,7 +7,7 @@
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
-import { ASSENTO_HOST, type ChaveMesa, ehChaveMesa, ID_HOST, lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { ASSENTO_HOST, type ChaveMesa, ehChaveMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -84,9 +84,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const fichas: Array<{ assento: number; ficha: string }> = [];
   for (const t of tokens as unknown[]) {
     if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
-    const lida = lerFicha({ t: 'ficha', ficha: t.ficha });
-    if (lida === null || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
-    fichas.push({ assento: t.assento, ficha: lida.ficha });
+    if (!ehHex(t.ficha) || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
+    fichas.push({ assento: t.assento, ficha: t.ficha });
   }
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;

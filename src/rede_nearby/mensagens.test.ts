@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   entradaAlvo,
-  lerFicha,
+  lerProva,
   lerMsgDaMesa,
   lerMsgDoConvidado,
   lerResposta,
@@ -96,19 +96,34 @@ describe('reading a table message', () => {
   });
 });
 
-describe('the seat token and the seat notices', () => {
+describe('the seat secret, its proof and the seat notices', () => {
   const boa = '0123456789abcdef0123456789abcdef';
+  // A challenge or proof is hex of 16 to 64 digits; the answer of a phone with no secret has no "prova".
   it.each([
-    [{ t: 'ficha', ficha: boa }, true],
-    [{ t: 'ficha', ficha: boa.slice(0, 16) }, true],
-    [{ t: 'ficha', ficha: boa.toUpperCase() }, false],
-    [{ t: 'ficha', ficha: boa.slice(0, 15) }, false],
-    [{ t: 'ficha', ficha: boa.repeat(3) }, false],
-    [{ t: 'ficha', ficha: 7 }, false],
-    [{ t: 'ficha' }, false],
-    [{ t: 'voto', ficha: boa }, false],
-  ])('reads %j as a token: %s', (m: Record<string, unknown>, ok) => {
-    expect(lerFicha(m)).toEqual(ok ? { t: 'ficha', ficha: m.ficha } : null);
+    [{ t: 'prova', desafio: boa, prova: boa + boa }, { t: 'prova', desafio: boa, prova: boa + boa }],
+    [{ t: 'prova', desafio: boa }, { t: 'prova', desafio: boa }],
+    [{ t: 'prova', desafio: boa.slice(0, 16), prova: boa }, { t: 'prova', desafio: boa.slice(0, 16), prova: boa }],
+    [{ t: 'prova', desafio: boa.toUpperCase(), prova: boa }, null],
+    [{ t: 'prova', desafio: boa, prova: boa.slice(0, 15) }, null],
+    [{ t: 'prova', desafio: boa, prova: boa.repeat(3) }, null],
+    [{ t: 'prova', desafio: 7, prova: boa }, null],
+    [{ t: 'prova', prova: boa }, null],
+    [{ t: 'ficha', ficha: boa }, null],
+    [{ t: 'voto', desafio: boa, prova: boa }, null],
+  ])('reads %j as %j', (m: Record<string, unknown>, lido) => {
+    expect(lerProva(m)).toEqual(lido);
+  });
+
+  it.each([
+    [{ t: 'assento', assento: 2, chave: boa }, { t: 'assento', assento: 2, chave: boa }],
+    [{ t: 'assento', assento: 2, chave: 'x' }, null],
+    [{ t: 'desafio', desafio: boa }, { t: 'desafio', desafio: boa }],
+    [{ t: 'desafio', desafio: '' }, null],
+    [{ t: 'ocupado', numero: '417' }, { t: 'ocupado', numero: '417' }],
+    [{ t: 'ocupado', numero: '<b>' }, null],
+    [{ t: 'ocupado' }, null],
+  ])('a guest reads %j as %j', (m: Record<string, unknown>, lido) => {
+    expect(lerMsgDaMesa(m)).toEqual(lido);
   });
 
   it('lets a guest read "removido" and "recusado"', () => {

@@ -80,6 +80,13 @@ export type TipoAcao = TipoNoite;
 export interface MsgAssento {
   t: 'assento';
   assento: number;
+  /** The seat's secret, handed once to the phone that takes the seat (absent from every other hello). */
+  chave?: string;
+}
+/** A link came up under a seated name: its phone proves holding the seat's secret by answering this. */
+export interface MsgDesafio {
+  t: 'desafio';
+  desafio: string;
 }
 export interface MsgPapel {
   t: 'papel';
@@ -166,9 +173,10 @@ export interface MsgEspera {
 export interface MsgRemovido {
   t: 'removido';
 }
-/** The name this phone asked under is seated: the host decides whether it gets the seat. */
+/** The name this phone asked under is seated: the host decides, by the request's number, whether it gets the seat. */
 export interface MsgOcupado {
   t: 'ocupado';
+  numero: string;
 }
 /** The host did not give this phone the seated name it asked for. */
 export interface MsgRecusado {
@@ -222,6 +230,7 @@ function lerPlacar(v: unknown): EntradaPlacar | null {
 export type MsgDaMesa =
   | MsgRelogio
   | MsgAssento
+  | MsgDesafio
   | MsgPapel
   | MsgNoite
   | MsgAcao
@@ -247,8 +256,12 @@ export function msgEncerrou(): MsgEncerrou {
   return { t: 'encerrou' };
 }
 
-export function msgAssento(assento: number): MsgAssento {
-  return { t: 'assento', assento };
+export function msgAssento(assento: number, chave?: string): MsgAssento {
+  return chave === undefined ? { t: 'assento', assento } : { t: 'assento', assento, chave };
+}
+
+export function msgDesafio(desafio: string): MsgDesafio {
+  return { t: 'desafio', desafio };
 }
 
 export function msgPapel(j: DadosJogador, p: DadosPapel, parceiros: string[]): MsgPapel {
@@ -318,8 +331,8 @@ export function msgRemovido(): MsgRemovido {
   return { t: 'removido' };
 }
 
-export function msgOcupado(): MsgOcupado {
-  return { t: 'ocupado' };
+export function msgOcupado(numero: string): MsgOcupado {
+  return { t: 'ocupado', numero };
 }
 
 export function msgRecusado(): MsgRecusado {
@@ -328,14 +341,18 @@ export function msgRecusado(): MsgRecusado {
 
 // ---------------------------------------------------------------- guest to host
 
-/** Sent by the guest right after each link comes up: the seat token it keeps for this table. */
-export interface MsgFicha {
-  t: 'ficha';
-  ficha: string;
+/**
+ * The guest's answer to a challenge: the proof made with the seat's secret it keeps for this
+ * table (see `provaDeVolta`), or no "prova" at all when it keeps none.
+ */
+export interface MsgProva {
+  t: 'prova';
+  desafio: string;
+  prova?: string;
 }
 
-export function msgFicha(ficha: string): MsgFicha {
-  return { t: 'ficha', ficha };
+export function msgProva(desafio: string, prova: string | null): MsgProva {
+  return prova === null ? { t: 'prova', desafio } : { t: 'prova', desafio, prova };
 }
 
 export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
@@ -368,9 +385,14 @@ export function lerResposta(m: Objeto): MsgResposta | null {
   return msgResposta(t, pid, alvo, selo);
 }
 
-/** A seat token: 16 to 64 hex digits (the guest makes 32); anything else counts as no token. */
-export function lerFicha(m: Objeto): MsgFicha | null {
-  return m.t === 'ficha' && ehTexto(m.ficha) && /^[0-9a-f]{16,64}$/.test(m.ficha) ? msgFicha(m.ficha) : null;
+/** Hex of the lengths a secret, a challenge or a proof has (the host makes 32 digits, a proof is 64). */
+export const ehHex = (v: unknown): v is string => ehTexto(v) && /^[0-9a-f]{16,64}$/.test(v);
+
+/** An answer to a challenge: a hex "desafio" and, when present, a hex "prova". */
+export function lerProva(m: Objeto): MsgProva | null {
+  if (m.t !== 'prova' || !ehHex(m.desafio)) return null;
+  if (m.prova === undefined) return msgProva(m.desafio, null);
+  return ehHex(m.prova) ? msgProva(m.desafio, m.prova) : null;
 }
 
 function lerLista<T>(v: unknown, ler: (item: unknown) => T | null): T[] | null {
@@ -418,7 +440,10 @@ function lerRevelacao(v: unknown): EntradaRevelacao | null {
 export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
   switch (m.t) {
     case 'assento':
-      return ehInteiro(m.assento) ? msgAssento(m.assento) : null;
+      if (!ehInteiro(m.assento)) return null;
+      return m.chave === undefined ? msgAssento(m.assento) : ehHex(m.chave) ? msgAssento(m.assento, m.chave) : null;
+    case 'desafio':
+      return ehHex(m.desafio) ? msgDesafio(m.desafio) : null;
     case 'papel': {
       const { pid, comercio, img, titulo, emoji, desc } = m;
       const apelido = textoOuVazio(m.apelido);
@@ -438,7 +463,7 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     case 'recusado':
       return msgRecusado();
     case 'ocupado':
-      return msgOcupado();
+      return ehTexto(m.numero) && /^\d{1,6}$/.test(m.numero) ? msgOcupado(m.numero) : null;
     case 'encerrou':
       return msgEncerrou();
     case 'acao': {
