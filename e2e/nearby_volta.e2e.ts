@@ -24,6 +24,7 @@ async function mesaComPartida(browser: Browser, nome: string, convidados: string
   const host = await abrirApp(browser);
   await online(host, nome);
   await botao(host, '➕  CRIAR UMA MESA').click();
+  // Over the local host the code is the fingerprint of the table's key: two groups of four.
   const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}-[2-9A-Z]{4}$/);
   await expect(codigo).toBeVisible();
   const mesa = `Mesa de ${nome} · ${(await codigo.textContent())!.slice(-9)}`;

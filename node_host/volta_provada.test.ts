@@ -67,7 +67,7 @@ async function ladrao(h: HostLocal, mesa: string, nome: string, gravados: readon
   return { ouvidas: await reprisar(radio, mesa, nome, gravados, trocar), id };
 }
 
-const ESCONDIDO = new Set(['assento', 'papel', 'acao', 'votar', 'pm', 'fofoResultado', 'noite', 'dia', 'apurou', 'fim']);
+const ESCONDIDO = new Set(['assento', 'vista', 'papel', 'acao', 'votar', 'pm', 'fofoResultado', 'noite', 'dia', 'apurou', 'fim']);
 
 describe('coming back to a table on the local host, against replayed bytes', () => {
   it.each([
@@ -153,7 +153,8 @@ describe('coming back to a table on the local host, against replayed bytes', () 
       host.nRobos = 3;
       host._comecar();
     }
-    await ate(() => denovo.tela.dadosPapel !== null, 'Bia tem o papel');
+    // her seat's view comes back: the role before the night, the night's own step after it
+    await ate(() => denovo.tela.meuPid === 1 && (denovo.tela.dadosPapel !== null || comecar), 'Bia tem o seu assento');
     expect(denovo.tela.meuPid).toBe(1);
     await ate(() => ladroes.every((l) => l.ouvidas.some((m) => m.t === 'recusado')), 'os ladrões ouvem não');
     for (const l of ladroes) {

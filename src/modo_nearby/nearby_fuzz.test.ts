@@ -102,7 +102,7 @@ async function partida(semente: number) {
   const ladroes: Convidado[] = [];
   /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
   const semFicha = new Map<string, Convidado>();
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0 };
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0, segredos: 0 };
   /** What each replayer heard. */
   const reprises: Objeto[][] = [];
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
@@ -223,14 +223,20 @@ async function partida(semente: number) {
     if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
     const eu = p.porId(id);
     for (const m of c.log) {
-      if (m.t === 'papel') {
-        expect([m.pid, m.comercio, m.titulo]).toEqual([id, eu.comercio, PapelX[eu.papel].titulo]);
-        if (eu.papel !== Papel.crime) expect(m.parceiros).toEqual([]);
+      if (m.t !== 'vista') continue;
+      // every view this phone got is its own seat's, and holds only that seat's secrets
+      expect([m.pid, m.comercio]).toEqual([id, eu.comercio]);
+      const v = m.vista as Objeto;
+      if (v.fase === 'papel' || v.fase === 'fofo' || v.fase === 'acao' || v.fase === 'pm') conta.segredos++;
+      if (v.fase === 'papel') {
+        const carta = v.papel as Objeto;
+        expect([carta.comercio, carta.titulo]).toEqual([eu.comercio, PapelX[eu.papel].titulo]);
+        if (eu.papel !== Papel.crime) expect(carta.parceiros).toEqual([]);
       }
-      if (m.t === 'fofoResultado') expect(eu.papel).toBe(Papel.fofoqueira);
-      if (m.t === 'acao') expect(atores.has(eu.papel)).toBe(true);
-      if (m.t === 'pm') expect(eu.papel).toBe(Papel.pm);
-      if (m.t === 'acao' || m.t === 'votar') expect((m.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
+      if (v.fase === 'fofo') expect(eu.papel).toBe(Papel.fofoqueira);
+      if (v.fase === 'acao') expect(atores.has(eu.papel)).toBe(true);
+      if (v.fase === 'pm') expect(eu.papel).toBe(Papel.pm);
+      if (v.fase === 'acao' || v.fase === 'votar') expect((v.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
     }
   }
   expect(p.fase).toBe(Fase.fim);
@@ -300,7 +306,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0, segredos: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
@@ -314,6 +320,7 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.liberados).toBeGreaterThan(0);
   expect(total.enganados).toBeGreaterThan(0);
   expect(total.reprisesComProva).toBeGreaterThan(0);
+  expect(total.segredos).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);
 

@@ -1,4 +1,4 @@
-/** The nearby guest's screen: finding a table, then whatever the host last sent. */
+/** The nearby guest's screen: finding a table, then its seat's view as the host last sent it. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
@@ -285,7 +285,7 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
       <Veredito crimeVenceu={d.crimeVenceu} />
       <QuemEraQuem quem={d.quem} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
-      {d.placar !== undefined && <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar ?? []))} />}
+      <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar))} />
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
       {_btn('SAIR', aoSair)}
     </Corpo>

@@ -49,7 +49,7 @@ describe('a sealed table', () => {
     expect(b.host.codigo).toMatch(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
     expect(b.host.mesa!.nomeMesa).toBe(`Mesa de Ana · ${b.host.codigo}`);
     for (const g of b.guests) {
-      expect(g.log.find((m) => m.t === 'papel')?.pid).toBe(Number(g.nome.slice(1)));
+      expect(g.log.find((m) => m.t === 'vista')?.pid).toBe(Number(g.nome.slice(1)));
       expect(g.chaves.de(b.host.mesa!.nomeMesa)).toMatch(/^[0-9a-f]{64}$/);
     }
     b.host._abrirNoite();

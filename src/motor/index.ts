@@ -79,3 +79,19 @@ export {
   lerRegistro,
   VERSAO_REGISTRO,
 } from './salvo.ts';
+export type {
+  AlvoPm,
+  AlvoVista,
+  AssentoPublico,
+  CartaPapel,
+  EtapaPublica,
+  FaseAssento,
+  LinhaPlacarVista,
+  RelogioVista,
+  ResultadoFofo,
+  Revelado,
+  RevelacaoVista,
+  RuaVista,
+  VistaAssento,
+  VistaPublica,
+} from './vistas.ts';

@@ -4,15 +4,16 @@
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
-import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
+import type { AlvoVista, LinhaPlacarVista, VistaAssento } from '../../motor/vistas.ts';
+import type { AcaoSala, ErroEstado, TipoAcao } from '../documento.ts';
 import { textoDaProva } from '../../mesa/prova_formato.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
 import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
 
-/** What a poll may bring: a document, a refusal, or (from a broken answer) anything else. */
-type Recebido = DocumentoAssento | ErroEstado | null;
+/** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
+type Recebido = VistaAssento | ErroEstado | null;
 /** The seat key this browser holds for this room, with the name it was taken under (it never goes back on the wire). */
 type Guardado = { n: string; c: string };
 /** The debate's clock as last polled: seconds left, paused, and when it was read (ms). */
@@ -199,7 +200,7 @@ function tic(): void {
 setInterval(tic, 250);
 
 const TITULO_PLACAR = '🏆 Placar da mesa';
-const placarDe = (d: Recebido): PlacarDoc[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
+const placarDe = (d: Recebido): LinhaPlacarVista[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
 const txtPlacar = () => [TITULO_PLACAR, ...placarDe(est).map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
 
 function envia(t: TipoAcao, alvo: number): void {
@@ -248,13 +249,13 @@ const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
 const dim = (t: string): string => `<p class="dim">${t}</p>`;
 const big = (e: string) => `<div class="big">${e}</div>`;
-const alvos = (l: AlvoDoc[], t: TipoAcao) =>
+const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
     .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
-function fase(d: DocumentoAssento & { iniciado: true }): string | null {
+function fase(d: VistaAssento & { iniciado: true }): string | null {
   switch (d.fase) {
     case 'papel': {
       const p = d.papel || ({} as Partial<typeof d.papel>);
