@@ -48,7 +48,9 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
     }
     const entrada = page.locator('.etapa .entrada').first();
     if (await entrada.isVisible()) {
-      await entrada.click();
+      // the Fofoqueira's result may open over the list between the look and the tap: then the tap
+      // gives up soon and the loop closes the result first
+      await entrada.click({ timeout: 2000 }).catch(() => undefined);
       continue;
     }
     let fez = false;
