@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { ARQUIVO_UNICO } from './ambiente.ts';
 import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { quandoOcioso } from '../ui/ocioso.ts';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
@@ -17,15 +18,6 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
-
-function quandoOcioso(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 300);
-  return () => clearTimeout(t);
-}
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();

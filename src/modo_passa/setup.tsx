@@ -1,14 +1,19 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { quandoOcioso } from '../ui/ocioso.ts';
 import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
-import { PartidaScreen } from './partida.tsx';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
+
+// The match's code (the engine's whole round, the narrator, the saved match) is not needed to draw
+// the setup: it is fetched once the setup is on screen and the browser idle, well before "COMEÇAR"
+// can be tapped (a tap sooner fetches it then).
+const carregarPartida = (): Promise<typeof import('./partida.tsx')> => import('./partida.tsx');
 
 export function SetupScreen(): VNode {
   const nav = useNavegacao();
@@ -16,12 +21,28 @@ export function SetupScreen(): VNode {
   const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1)));
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
+  /** Still on screen and not yet left for the match: a tap's late-loaded match opens only then. */
+  const aqui = useRef(true);
+  useEffect(() => {
+    const cancelar = quandoOcioso(() => void carregarPartida().catch(() => undefined));
+    return () => {
+      cancelar();
+      aqui.current = false;
+    };
+  }, []);
 
   const comecar = (): void => {
     const mesa = s.mesa();
     if (mesa) {
       const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
-      nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+      const prof = nav.profundidade;
+      void carregarPartida().then(({ PartidaScreen }) => {
+        // a second tap meanwhile, or a step back, opens nothing more
+        if (aqui.current && nav.profundidade === prof) {
+          aqui.current = false;
+          nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+        }
+      });
     }
   };
 
