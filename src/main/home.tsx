@@ -19,6 +19,17 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
+// The home's logo and words take no tap and never change: each block is markup that hydration
+// leaves as the page drew it (Preact walks none of it), and that sits in the home's column as if
+// its parts were the column's own (display: contents).
+const TOPO = {
+  __html:
+    '<div class="home-emoji" aria-hidden="true">🌆</div>' +
+    '<h1 class="logo" aria-label="Quarteirix"><span class="logo-principal" aria-hidden="true">QUARTEI</span><span class="logo-fim" aria-hidden="true">RIX</span></h1>' +
+    '<p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>',
+};
+const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>' };
+
 export function HomeScreen(): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
@@ -49,18 +60,7 @@ export function HomeScreen(): VNode {
 
   return (
     <main class="home rolavel">
-      <div class="home-emoji" aria-hidden="true">
-        🌆
-      </div>
-      <h1 class="logo" aria-label="Quarteirix">
-        <span class="logo-principal" aria-hidden="true">
-          QUARTEI
-        </span>
-        <span class="logo-fim" aria-hidden="true">
-          RIX
-        </span>
-      </h1>
-      <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
+      <div class="estatico" dangerouslySetInnerHTML={TOPO} />
       <CartaoRetomar />
       <CartaoVoltarMesa />
       <div class="home-botoes">
@@ -68,8 +68,7 @@ export function HomeScreen(): VNode {
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
         <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
       </div>
-      <hr class="divisor" />
-      <p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>
+      <div class="estatico" dangerouslySetInnerHTML={MEIO} />
       <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={compartilhar} />
       <footer class="home-rodape">feito no Brasil · versão 0.7.0</footer>
       <AvisoVersaoNova />
