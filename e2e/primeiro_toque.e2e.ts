@@ -20,5 +20,7 @@ test('the page preloads the setup\'s code: tapping "NESTE CELULAR" fetches no sc
   await nesteCelular.click();
   await expect(page.getByRole('button', { name: 'COMEÇAR — distribuir papéis 🎭', exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nome 1' })).toBeEditable();
+  // the table's options, drawn just after the rest, come with no download either
+  await expect(page.getByRole('switch', { name: '⏱️ Tempo de debate' })).toBeAttached();
   expect(scripts.filter((s) => /\/setup-/.test(s))).toEqual(precarregados.filter((s) => /\/setup-/.test(s)));
 });

@@ -23,9 +23,14 @@ export function SetupScreen(): VNode {
   const temVoz = useTemVoz(voz);
   /** Still on screen and not yet left for the match: a tap's late-loaded match opens only then. */
   const aqui = useRef(true);
+  // The table's options sit below the first screenful: they join the screen once its first frame
+  // is drawn (their values live in the state, so a tap on "COMEÇAR" before then plays them too).
+  const [comOpcoes, setComOpcoes] = useState(false);
   useEffect(() => {
+    const cancelarOpcoes = quandoOcioso(() => setComOpcoes(true), 100);
     const cancelar = quandoOcioso(() => void carregarPartida().catch(() => undefined));
     return () => {
+      cancelarOpcoes();
       cancelar();
       aqui.current = false;
     };
@@ -102,7 +107,7 @@ export function SetupScreen(): VNode {
             </div>
             <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
           </div>
-          <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
+          {comOpcoes && <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />}
         </div>
       </main>
       <div class="rodape-fixo">
