@@ -13,11 +13,14 @@ test('the page preloads the setup\'s code: tapping "NESTE CELULAR" fetches no sc
   const nesteCelular = page.getByRole('button', { name: '▶  NESTE CELULAR (passa e joga)', exact: true });
   await expect(nesteCelular).toBeEnabled();
   await expect(nesteCelular).not.toHaveAttribute('data-espera');
-  const antes = scripts.length;
+  // From the tap on, no script but the preloaded ones can load, and the setup still comes up whole:
+  // what is fetched once the browser is idle (the how-to-play texts, the worker's registration, the
+  // match's code) may be asked for, and is refused.
+  await page.route('**/*.js', (r) => (precarregados.includes(new URL(r.request().url()).pathname) ? r.continue() : r.abort()));
   await nesteCelular.click();
   await expect(page.getByRole('button', { name: 'COMEÇAR — distribuir papéis 🎭', exact: true })).toBeVisible();
-  // Every script the setup runs was among the preloads; only the idle extras (the how-to-play
-  // texts, the worker's registration) may come after.
-  expect(scripts.slice(antes).filter((s) => !precarregados.includes(s) && !/como_joga|registro_sw|workbox/.test(s))).toEqual([]);
+  await expect(page.getByRole('textbox', { name: 'Nome 1' })).toBeEditable();
+  // the table's options, drawn just after the rest, come with no download either
+  await expect(page.getByRole('switch', { name: '⏱️ Tempo de debate' })).toBeAttached();
   expect(scripts.filter((s) => /\/setup-/.test(s))).toEqual(precarregados.filter((s) => /\/setup-/.test(s)));
 });

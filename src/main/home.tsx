@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { ARQUIVO_UNICO } from './ambiente.ts';
 import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { quandoOcioso } from '../ui/ocioso.ts';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
@@ -18,14 +19,16 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
-function quandoOcioso(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 300);
-  return () => clearTimeout(t);
-}
+// The home's logo and words take no tap and never change: each block is markup that hydration
+// leaves as the page drew it (Preact walks none of it), and that sits in the home's column as if
+// its parts were the column's own (display: contents).
+const TOPO = {
+  __html:
+    '<div class="home-emoji" aria-hidden="true">🌆</div>' +
+    '<h1 class="logo" aria-label="Quarteirix"><span class="logo-principal" aria-hidden="true">QUARTEI</span><span class="logo-fim" aria-hidden="true">RIX</span></h1>' +
+    '<p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>',
+};
+const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>' };
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();
@@ -57,18 +60,7 @@ export function HomeScreen(): VNode {
 
   return (
     <main class="home rolavel">
-      <div class="home-emoji" aria-hidden="true">
-        🌆
-      </div>
-      <h1 class="logo" aria-label="Quarteirix">
-        <span class="logo-principal" aria-hidden="true">
-          QUARTEI
-        </span>
-        <span class="logo-fim" aria-hidden="true">
-          RIX
-        </span>
-      </h1>
-      <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
+      <div class="estatico" dangerouslySetInnerHTML={TOPO} />
       <CartaoRetomar />
       <CartaoVoltarMesa />
       <div class="home-botoes">
@@ -76,8 +68,7 @@ export function HomeScreen(): VNode {
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
         <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
       </div>
-      <hr class="divisor" />
-      <p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>
+      <div class="estatico" dangerouslySetInnerHTML={MEIO} />
       <BotaoContorno texto="📤  PASSAR ESTE APP (offline)" cor={COR.texto} acao={compartilhar} />
       <footer class="home-rodape">feito no Brasil · versão 0.7.0</footer>
       <AvisoVersaoNova />

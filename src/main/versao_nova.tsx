@@ -6,6 +6,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ARQUIVO_UNICO } from './ambiente.ts';
+import { quandoOcioso } from '../ui/ocioso.ts';
 
 type Atualizar = () => Promise<void>;
 
@@ -18,11 +19,6 @@ export function versaoNovaPronta(atualizar: Atualizar): void {
   for (const cb of ouvintes) cb();
 }
 
-function quandoOcioso(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 300);
-}
-
 /**
  * Registers the worker once the first screen is up and the browser is idle: its install fetches
  * the whole app, which must not compete with the start. The single-file build has no worker, and
@@ -33,8 +29,8 @@ export function registrarQuandoOcioso(): void {
   const registrar = (): void => {
     import('./registro_sw.ts').then((m) => m.registrar(versaoNovaPronta)).catch(() => undefined);
   };
-  if (document.readyState === 'complete') quandoOcioso(registrar);
-  else window.addEventListener('load', () => quandoOcioso(registrar), { once: true });
+  if (document.readyState === 'complete') quandoOcioso(registrar, 3000);
+  else window.addEventListener('load', () => quandoOcioso(registrar, 3000), { once: true });
 }
 
 /** The quiet offer of the new version, shown on the home screen while one waits. */

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { quandoOcioso } from '../ui/ocioso.ts';
 import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
-import { PartidaScreen } from './partida.tsx';
 import { lembrarMesa, ultimaMesa } from './placar_da_mesa.ts';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
@@ -11,19 +11,45 @@ import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
 
+// The match's code (the engine's whole round, the narrator, the saved match) is not needed to draw
+// the setup: it is fetched once the setup is on screen and the browser idle, well before "COMEÇAR"
+// can be tapped (a tap sooner fetches it then).
+const carregarPartida = (): Promise<typeof import('./partida.tsx')> => import('./partida.tsx');
+
 export function SetupScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1), ultimaMesa()));
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
+  /** Still on screen and not yet left for the match: a tap's late-loaded match opens only then. */
+  const aqui = useRef(true);
+  // The table's options sit below the first screenful: they join the screen once its first frame
+  // is drawn (their values live in the state, so a tap on "COMEÇAR" before then plays them too).
+  const [comOpcoes, setComOpcoes] = useState(false);
+  useEffect(() => {
+    const cancelarOpcoes = quandoOcioso(() => setComOpcoes(true), 100);
+    const cancelar = quandoOcioso(() => void carregarPartida().catch(() => undefined));
+    return () => {
+      cancelarOpcoes();
+      cancelar();
+      aqui.current = false;
+    };
+  }, []);
 
   const comecar = (): void => {
     const mesa = s.mesa();
     if (mesa) {
       lembrarMesa(mesa);
       const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
-      nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+      const prof = nav.profundidade;
+      void carregarPartida().then(({ PartidaScreen }) => {
+        // a second tap meanwhile, or a step back, opens nothing more
+        if (aqui.current && nav.profundidade === prof) {
+          aqui.current = false;
+          nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+        }
+      });
     }
   };
 
@@ -83,7 +109,7 @@ export function SetupScreen(): VNode {
             </div>
             <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
           </div>
-          <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
+          {comOpcoes && <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />}
         </div>
       </main>
       <div class="rodape-fixo">
