@@ -15,7 +15,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, ChipsDaRua, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -212,11 +212,7 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
         <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
       )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
-      <ul class="chips">
-        {p.vivos.map((j) => (
-          <li key={j.id} class="chip-rua">{`${j.comercio} · ${j.nome}`}</li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={p.vivos} />
       <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
       {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
     </Corpo>

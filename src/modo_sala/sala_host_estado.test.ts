@@ -3,6 +3,8 @@ import { type Aleatorio, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } 
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
 import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
+import { GRACA_ENCERRADA_MS } from '../sala_web/index.ts';
+import { temporizadorReal } from '../motor/index.ts';
 
 const sete = NOMES.slice(0, 7);
 const cinco = NOMES.slice(0, 5);
@@ -534,6 +536,28 @@ describe('opening and closing the room', () => {
     expect(s.log).toEqual(['hotspot.abrir', 'hotspot.fechar', 'telaAcesa(false)', 'hotspot.fechar']);
     expect(s.plat.http.abertos.size).toBe(0);
     expect(s.st.aberta).toBe(false);
+  });
+
+  it('leaving a running match tells every page so for a few seconds, then closes the room and its network', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = new SalaDeTeste(undefined, 'Ana', { temporizador: temporizadorReal });
+      await s.st._abrir();
+      for (const n of cinco) s.entrar(n);
+      s.st._comecar();
+      s.st.comecarNoite();
+      s.st.fechar();
+      for (const n of cinco) expect(s.estado(n)).toEqual({ erro: 'encerrada' });
+      expect(s.acao('Ana', 'escolha', 1)).toBe(false);
+      expect(s.log).not.toContain('hotspot.fechar');
+      await vi.advanceTimersByTimeAsync(GRACA_ENCERRADA_MS - 1);
+      expect(s.plat.http.abertos.size).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.plat.http.abertos.size).toBe(0);
+      expect(s.log).toContain('hotspot.fechar');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refreshes on a new seat while shown, and no longer once closed', async () => {

@@ -40,8 +40,11 @@ export type DocumentoAssento =
   | Iniciado<'apurou', { tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }>
   | Iniciado<'fim', { crimeVenceu: boolean; quem: QuemDoc[]; dossie: string; placar: PlacarDoc[] }>;
 
-/** What a poll gets instead of a document: the room no longer knows the seat, or the host removed it. */
-export type ErroEstado = { erro: 'assento' } | { erro: 'removido' };
+/**
+ * What a poll gets instead of a document: the room no longer knows the seat, the host removed it,
+ * or the host ended the match (answered for a short while before the room closes).
+ */
+export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'encerrada' };
 
 /** The action types a page sends, each with the number it names in "alvo". */
 export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo';

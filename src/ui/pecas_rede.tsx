@@ -100,6 +100,20 @@ export function ListaAlvos({
   );
 }
 
+/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
+export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
+  return (
+    <ul class="chips" aria-label="Ainda na rua">
+      {vivos.map((j) => (
+        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
+          {retratos && retrato(j.img, 30)}
+          {`${j.comercio} · ${j.nome}`}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /** The role card: emoji, title in capitals, description, and the crime partners when there are any. */
 export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji: string; titulo: string; desc: string; ehCrime: boolean; parceiros: readonly string[] }): VNode {
   return (

@@ -27,9 +27,10 @@ let mostrado = 0;
 let ultHtml = '';
 /** Counts join attempts, so that an answer to an abandoned one is dropped. */
 let vez = 0;
-/** Removed by the host, or the room closed: the page stops polling. */
+/** Removed by the host, the room closed, or the host ended the match: the page stops polling. */
 let fora = false;
 let fechada = false;
+let encerrada = false;
 let rel: Relogio | null = null;
 let ultFase = '';
 let falhas = 0;
@@ -126,6 +127,13 @@ function poll(): Promise<void> {
       // an answer older than the one shown is dropped
       if (n < mostrado || fora) return;
       mostrado = n;
+      if (ehObjeto(d) && 'erro' in d && d.erro === 'encerrada') {
+        // the last document stays: an ended match's end screen keeps its dossier and score
+        encerrada = fechada = true;
+        sinal();
+        guardar(null);
+        return render();
+      }
       est = d;
       if (ehObjeto(d) && 'erro' in d && d.erro === 'removido') {
         fora = true;
@@ -307,7 +315,7 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
         (placar.length
           ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
       );
     }
     default:
@@ -318,7 +326,9 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
 function render(): void {
   const d = est;
   let h: string | null;
+  const ini = ehObjeto(d) && 'iniciado' in d && d.iniciado;
   if (fora) h = `${big('🚪')}<h2>O anfitrião tirou você da mesa.</h2>`;
+  else if (encerrada && !(ini && d.fase === 'fim')) h = `${big('🚪')}<h2>${ini ? 'O anfitrião encerrou a partida.' : 'A sala foi fechada.'}</h2>`;
   else if (ehObjeto(d) && 'erro' in d && d.erro === 'assento') {
     fechada = true;
     sinal();
@@ -328,7 +338,7 @@ function render(): void {
   else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>`;
   else h = fase(d);
   if (h === null) return;
-  const fa = ehObjeto(d) && 'iniciado' in d && d.iniciado ? d.fase : '';
+  const fa = ini && !encerrada ? d.fase : '';
   if (fa !== ultFase) {
     if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
     ultFase = fa;
