@@ -99,6 +99,37 @@ describe('opening the table', () => {
   });
 });
 
+describe('the host\'s own role', () => {
+  it('hides on "DECOREI 🔒" without telling anyone, shows again on "VER MEU PAPEL", and is shown afresh in a new match', async () => {
+    const b = await Banca.montar({ guests: 1, robos: 4 });
+    const antes = b.g(1).log.length;
+    expect(b.host.papelEscondido).toBe(false);
+    b.host.decorei();
+    expect(b.host.papelEscondido).toBe(true);
+    expect(b.host.etapa).toBe('papel');
+    expect(b.host.decoraram.has(0)).toBe(false);
+    b.host.verMeuPapel();
+    expect(b.host.papelEscondido).toBe(false);
+    b.host.decorei();
+    await passar();
+    expect(b.g(1).log.length).toBe(antes);
+    b.host._abrirNoite();
+    for (let k = 0; k < 50 && b.host.etapa !== 'fim'; k++) {
+      if (b.host.etapa === 'dia') {
+        if (b.host.partida!.fase === Fase.fim) b.host._fim();
+        else b.host._abrirVotacao();
+      } else if (b.host.etapa === 'apurou') b.host._depois();
+      await b.noite((id) => b.p.vivos.find((j) => j.id !== id)!.id);
+      await b.votos((id) => b.p.vivos.find((j) => j.id !== id)!.id);
+      if (b.host.etapa === 'pm') b.host._aplicarPm(b.p.vivos[0]!.id);
+    }
+    expect(b.host.etapa).toBe('fim');
+    b.host.jogarDeNovo();
+    expect(b.host.etapa).toBe('papel');
+    expect(b.host.papelEscondido).toBe(false);
+  });
+});
+
 describe('nights', () => {
   it('with only robots acting, "noite" and "dia" go out in the same turn', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
@@ -259,6 +290,12 @@ describe('votes and their ends', () => {
     expect('conselho' in votar).toBe(tem);
     expect((votar.alvos as Array<{ pid: number }>).map((a) => a.pid)).not.toContain(1);
     if (tem) expect(votar.conselho).toEqual(b.p.conselhoPessoal(b.p.porId(1)));
+    // the host gets its own personal advice over its own vote, as its guests do
+    expect(b.host.etapa).toBe('votar');
+    if (tem) {
+      expect(b.host.conselhoDoVoto).toEqual(b.p.conselhoPessoal(b.p.porId(0)));
+      expect(b.host.conselhoDoVoto!.length).toBeGreaterThan(0);
+    } else expect(b.host.conselhoDoVoto).toBeUndefined();
   });
 
   it('a tie: "apurou" with only "tem" false, nobody out, and the next night on continue', async () => {

@@ -72,6 +72,8 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
+  /** The host tapped "DECOREI 🔒" on its role: the card stays hidden until "VER MEU PAPEL". */
+  papelEscondido = false;
   /**
    * The short code the table advertises beside the host's name (kept when a saved match is taken
    * back). Over a relay it is the fingerprint of the table's key, set when the table opens.
@@ -204,6 +206,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     const guests = this._guests;
     this.assentos = [0, ...guests];
     this.fofoHost = null;
+    this.papelEscondido = false;
     this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
     for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, msgPapelDe(this.sessao, k));
     this.mudou();
@@ -225,6 +228,23 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
   get eu(): Jogador {
     return this._p.porId(ID_ANFITRIAO);
+  }
+
+  /** "DECOREI 🔒" on the host's own role screen: the card hides, nothing is sent. */
+  decorei(): void {
+    this.papelEscondido = true;
+    this.mudou();
+  }
+  /** "VER MEU PAPEL": the hidden card shows again. */
+  verMeuPapel(): void {
+    this.papelEscondido = false;
+    this.mudou();
+  }
+
+  /** The personal advice over the host's own vote, as a guest's vote prompt carries it (the advisor on), else none. */
+  get conselhoDoVoto(): string[] | undefined {
+    const pedido = this.narrador?.pedidoDe(ID_ANFITRIAO) ?? null;
+    return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDe, type Aleatorio, Fase, PapelX } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
-import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo } from '../rede_nearby/index.ts';
@@ -15,7 +15,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, ChipsDaRua, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -133,7 +133,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
       return <_diaHost s={s} />;
     case 'votar':
       return (
-        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} acao={(pid) => s._registrarVoto(0, pid)} />
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} conselho={s.conselhoDoVoto} acao={(pid) => s._registrarVoto(0, pid)} />
       );
     case 'apurou':
       return <_apurouHost s={s} />;
@@ -155,15 +155,9 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
 
 function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
-  const papel = PapelX[eu.papel];
-  const parceiros = s.narrador!.parceirosDe(eu);
+  const papel = { ...PapelX[eu.papel], img: eu.img, apelido: eu.apelido, comercio: eu.comercio, parceiros: s.narrador!.parceirosDe(eu) };
   return (
-    <Corpo centrada>
-      <p class="fraco">Seu papel (secreto)</p>
-      {retrato(eu.img, 104, corDoLado(papel.ehCrime))}
-      <h2 class="apelido-grande">{eu.apelido}</h2>
-      <p class="pequeno fraco">{eu.comercio}</p>
-      <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={parceiros} />
+    <PapelSecreto legenda="Seu papel (secreto)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
       {s.quemDecorou.length > 0 && (
         <ul class="chips" aria-label="Quem já decorou">
@@ -173,7 +167,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
         </ul>
       )}
       {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
-    </Corpo>
+    </PapelSecreto>
   );
 }
 

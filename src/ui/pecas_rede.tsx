@@ -128,6 +128,63 @@ export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji
   );
 }
 
+/** A seat's secret role as its own screen shows it: business, portrait, card. */
+export interface PapelNaTela {
+  img: string;
+  apelido: string;
+  comercio: string;
+  emoji: string;
+  titulo: string;
+  desc: string;
+  ehCrime: boolean;
+  parceiros: readonly string[];
+}
+
+/**
+ * The role screen of a networked seat, host or guest: the caption, the portrait, the card and
+ * "DECOREI 🔒". Once hidden (`escondido`) only a lock shows, with "VER MEU PAPEL" to look again
+ * (`mostrar`); `children` go under it either way.
+ */
+export function PapelSecreto({
+  legenda,
+  papel,
+  esconder,
+  escondido = false,
+  mostrar,
+  children,
+}: {
+  legenda: string;
+  papel: PapelNaTela;
+  esconder: () => void;
+  escondido?: boolean;
+  mostrar?: () => void;
+  children?: ComponentChildren;
+}): VNode {
+  return (
+    <Corpo centrada>
+      {escondido ? (
+        <>
+          <div class="rede-emoji" aria-hidden="true">
+            🔒
+          </div>
+          <p class="fraco">Papel guardado. Só você sabe.</p>
+          {mostrar !== undefined && _btn('VER MEU PAPEL', mostrar, COR.cartao, COR.texto)}
+        </>
+      ) : (
+        <>
+          <p class="fraco">{legenda}</p>
+          {retrato(papel.img, 104, corDoLado(papel.ehCrime))}
+          <h2 class="apelido-grande">{papel.apelido || papel.comercio}</h2>
+          <p class="pequeno fraco">{papel.comercio}</p>
+          <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={papel.parceiros} />
+          {_btn('DECOREI 🔒', esconder, COR.cartao, COR.texto)}
+        </>
+      )}
+      {children}
+    </Corpo>
+  );
+}
+
 /** The Fofoqueira's secret result; "Guardei" only closes it. */
 export function DialogoFofo({ fofo, aoFechar }: { fofo: { ehCrime: boolean; comercio: string } | null; aoFechar: () => void }): VNode {
   return (
