@@ -17,7 +17,8 @@ export function etapaDe(n: Narrador | null): Etapa {
 
 export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
 export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
-export type AlvoVista = { pid: number; comercio: string; nome: string };
+/** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
+export type AlvoVista = { pid: number; comercio: string; nome: string; nota?: string };
 export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
 export type RuaVista = { comercio: string; nome: string };
 export type RevelacaoVista = { comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; bot: boolean };
@@ -65,7 +66,11 @@ function acaoEmRede(tipo: TipoNoite): { titulo: string; linha: string } {
   return { titulo: a?.titulo ?? '', linha: a?.linha ?? '' };
 }
 
-const alvos = (l: readonly Jogador[]): AlvoVista[] => l.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
+const alvos = (l: readonly Jogador[], notas?: ReadonlyMap<number, string>): AlvoVista[] =>
+  l.map((o) => {
+    const nota = notas?.get(o.id);
+    return nota === undefined ? { pid: o.id, comercio: o.comercio, nome: o.nome } : { pid: o.id, comercio: o.comercio, nome: o.nome, nota };
+  });
 
 export function revelacoes(jogadores: readonly Jogador[]): RevelacaoVista[] {
   return jogadores.map((o) => {
@@ -91,7 +96,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
       if (!j.vivo) return { fase: 'morto' };
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return { fase: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos), ...acaoEmRede(pedido.tipo) };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
       return tipoNoiteDe(j.papel) !== null ? { fase: 'espera' } : { fase: 'noite' };
     }
     case 'dia': {

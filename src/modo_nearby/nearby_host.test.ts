@@ -173,6 +173,40 @@ describe('nights', () => {
     expect(b.host.etapa).toBe('dia');
   });
 
+  it.each([
+    ['the host picks first', true],
+    ['the guest picks first', false],
+  ])('the crime plays as a team (%s): each member\'s list marks the partner and its current pick, and only theirs', async (_, hostPrimeiro) => {
+    const b = await Banca.montar({ guests: 3, robos: 3, deal: (p) => papelDe(p, 0) === Papel.crime && papelDe(p, 1) === Papel.crime });
+    b.host._abrirNoite();
+    await passar();
+    const acoes = (g: Convidado) => g.log.filter((m) => m.t === 'acao') as Array<{ alvos: Array<{ pid: number; nota?: string }> }>;
+    const notas = (alvos: Array<{ pid: number; nota?: string }>) => Object.fromEntries(alvos.filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
+    expect(notas(acoes(b.g(1))[0]!.alvos)).toEqual({ 0: '(parceiro)' });
+    expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)' });
+    if (hostPrimeiro) {
+      b.host._aplicarNoite(0, 4);
+      await passar();
+      // the guest still choosing gets its list again, with the host's pick on it
+      expect(acoes(b.g(1))).toHaveLength(2);
+      expect(notas(b.g(1).tela.dadosAcao!.alvos)).toEqual({ 0: '(parceiro)', 4: '💀 Ana escolheu' });
+      b.g(1).tela._responder('escolha', 5);
+    } else {
+      b.g(1).tela._responder('escolha', 5);
+      await passar();
+      expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)', 5: '💀 G1 escolheu' });
+      b.host._aplicarNoite(0, 4);
+    }
+    await passar();
+    // the rule stays: the last pick of the night counts
+    expect(b.p.alvoCrime).toBe(hostPrimeiro ? 5 : 4);
+    for (const g of [b.g(2), b.g(3)]) {
+      const tudo = JSON.stringify(g.log);
+      expect(tudo).not.toContain('escolheu');
+      expect(tudo).not.toContain('parceiro)');
+    }
+  });
+
   it('a guest Fofoqueira gets her result before the night resolves, and no one else gets it', async () => {
     const b = await Banca.montar({
       guests: 3,

@@ -22,7 +22,7 @@ import {
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
-import { enviosDoPasso, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
+import { enviosDoPasso, listasDosParceiros, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -247,6 +247,16 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
   }
 
+  /** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
+  get alvosDaNoite(): EntradaAlvo[] {
+    const pedido = this.narrador?.pedidoDe(ID_ANFITRIAO) ?? null;
+    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return [];
+    return pedido.alvos.map((j) => {
+      const nota = pedido.notas?.get(j.id);
+      return nota === undefined ? entradaAlvo(j) : { ...entradaAlvo(j), nota };
+    });
+  }
+
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
   _alvos(quem: number | null): EntradaAlvo[] {
     const n = this._n;
@@ -268,6 +278,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
       return;
     }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
+    if (feito.ok && r.t === 'escolha') this._listasDosParceiros(r.pid);
     if (feito.ok || feito.recusa !== 'selo') return;
     // told why, and given the open step's prompt again, so a screen that answered late is never left waiting
     this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
@@ -281,7 +292,12 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
   /** The host's own night pick. */
   _aplicarNoite(pid: number, alvo: number): void {
-    this.sessao.responder(pid, { t: 'escolha', alvo });
+    if (this.sessao.responder(pid, { t: 'escolha', alvo }).ok) this._listasDosParceiros(pid);
+  }
+
+  /** A crime member picked: the partners still choosing get their list again, that pick on it. */
+  private _listasDosParceiros(id: number): void {
+    for (const { para, msg } of listasDosParceiros(this.sessao, id)) if (para !== null && para !== ID_ANFITRIAO) this._paraSeat(this.assentos[para]!, msg);
   }
   /** "ABRIR A VOTAÇÃO", from a day that did not end the match. */
   _abrirVotacao(): void {

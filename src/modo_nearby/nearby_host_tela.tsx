@@ -173,7 +173,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
   const acao = acaoNoiteDe(s.eu.papel, 'emRede');
-  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s.alvosDaNoite} acao={(pid) => s._aplicarNoite(0, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {

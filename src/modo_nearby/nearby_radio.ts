@@ -7,6 +7,7 @@ import { type Evento, type Jogador, type Partida, PapelX, type Placar, type Resu
 import type { RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import {
   entradaAlvo,
+  type EntradaAlvo,
   entradaRevelacao,
   entradaRua,
   type MsgAcao,
@@ -36,12 +37,14 @@ export function msgPapelDe(s: SessaoMesa, id: number): MsgPapel {
 export function msgPedidoDe(s: SessaoMesa, id: number): MsgAcao | MsgVotar | MsgPm | null {
   const pedido = s.narrador!.pedidoDe(id);
   if (pedido === null || pedido.tipo === 'nada') return null;
-  const alvos = pedido.alvos.map(entradaAlvo);
+  const notas = pedido.tipo !== 'voto' && pedido.tipo !== 'pm' ? pedido.notas : undefined;
+  const alvos = pedido.alvos.map((j) => comNota(entradaAlvo(j), notas?.get(j.id)));
   if (pedido.tipo === 'voto') return msgVotar(alvos, pedido.conselho, s.selo);
   if (pedido.tipo === 'pm') return msgPm(alvos, s.selo);
   return msgAcao(pedido.tipo, alvos, s.selo);
 }
 
+const comNota = (e: EntradaAlvo, nota: string | undefined): EntradaAlvo => (nota === undefined ? e : { ...e, nota });
 const dia = (p: Partida, fato: string, fim: boolean): MsgDaMesa => msgDia(fato, fim, p.vivos.map(entradaRua));
 const apurou = (e: Jogador | null): MsgDaMesa => msgApurou(e === null ? null : { jogador: e, papel: PapelX[e.papel] });
 const fim = (p: Partida, placar: Placar): MsgDaMesa =>
@@ -86,6 +89,23 @@ export function msgsDeVolta(s: SessaoMesa, id: number): MsgDaMesa[] {
   return l;
 }
 
+/**
+ * After crime member `id` picked: the night lists of its partners still choosing, again, with
+ * that pick on them. Only crime members get them.
+ */
+export function listasDosParceiros(s: SessaoMesa, id: number): Envio[] {
+  const n = s.narrador!;
+  if (n.passo !== 'noite') return [];
+  const quem = n.p.porId(id);
+  const l: Envio[] = [];
+  for (const j of n.pendentes) {
+    if (j.id === id || n.parceirosDe(quem).length === 0 || !n.escolhasDosParceiros(j).some((e) => e.por.id === id)) continue;
+    const msg = msgPedidoDe(s, j.id);
+    if (msg !== null) l.push({ para: j.id, msg });
+  }
+  return l;
+}
+
 /** A message and who it goes to: everyone at the table (null), or one player. */
 export interface Envio {
   para: number | null;
@@ -114,6 +134,7 @@ export function enviosDoPasso(s: SessaoMesa, r: Extract<Resultado, { ok: true }>
     const relogio = s.noitada.relogio;
     if (e.t === 'dia' && relogio !== null) l.push({ para: null, msg: msgRelogio(relogio.restante, relogio.pausado) });
     if (e.t === 'fofo') l.push({ para: e.id, msg: msgFofoResultado(e.ehCrime, p.porId(e.alvo).comercio) });
+
   }
   return l;
 }

@@ -60,6 +60,21 @@ describe('the state document', () => {
     expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: ['Robô 1'] });
   });
 
+  it('the crime plays as a team: a member\'s next poll shows its partner\'s pick, and no other seat\'s document carries it', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    s.st.comecarNoite();
+    const notas = (n: string) => Object.fromEntries((s.estado(n).alvos as Array<{ pid: number; nota?: string }>).filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
+    expect(notas('Bia')).toEqual({ 0: '(parceiro)' });
+    expect(s.acao('Ana', 'escolha', 5)).toBe(true);
+    expect(notas('Bia')).toEqual({ 0: '(parceiro)', 5: '💀 Ana escolheu' });
+    for (const n of sete.filter((x) => x !== 'Bia')) {
+      expect(JSON.stringify(s.estado(n))).not.toContain('escolheu');
+      expect(JSON.stringify(s.estado(n))).not.toContain('parceiro)');
+    }
+    expect(s.acao('Bia', 'escolha', 6)).toBe(true);
+    expect(s.p.alvoCrime).toBe(6);
+  });
+
   it('follows the night priority per seat: out, unseen result, pending choice, sleep, waiting', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
@@ -69,7 +84,8 @@ describe('the state document', () => {
       iniciado: true,
       fase: 'acao',
       tipo: 'crime',
-      alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      // Bia is Ana's partner in the crime, and her list says so
+      alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
       titulo: '💀 DOMINE um comércio',
       linha: 'Some da mesa essa noite.',
       selo: s.st.sessao.selo,

@@ -31,6 +31,8 @@ export interface EntradaAlvo {
   apelido: string;
   img: string;
   nome: string;
+  /** On a crime member's night list only: its partners and their current picks ("(parceiro)", "💀 {nome} escolheu"). */
+  nota?: string;
 }
 
 export interface EntradaRua {
@@ -400,8 +402,9 @@ function lerRua(v: unknown): EntradaRua | null {
 function lerAlvo(v: unknown): EntradaAlvo | null {
   const rua = lerRua(v);
   const pid = comoObjeto(v)?.pid;
-  if (rua === null || !ehInteiro(pid)) return null;
-  return { pid, ...rua };
+  const nota = comoObjeto(v)?.nota;
+  if (rua === null || !ehInteiro(pid) || (nota !== undefined && !ehTexto(nota))) return null;
+  return nota === undefined ? { pid, ...rua } : { pid, ...rua, nota };
 }
 
 function lerRevelacao(v: unknown): EntradaRevelacao | null {

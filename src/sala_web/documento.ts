@@ -7,7 +7,7 @@
 import type { TipoNoite } from '../motor/index.ts';
 
 /** A player a seat may pick: a night target, a vote. */
-export type AlvoDoc = { pid: number; comercio: string; nome: string };
+export type AlvoDoc = { pid: number; comercio: string; nome: string; nota?: string };
 /** A player the expelled PM may take along: with the portrait and nickname the host shows. */
 export type AlvoPmDoc = { pid: number; comercio: string; apelido: string; img: string; nome: string };
 /** The seat's own role card. "parceiros": the other crime members' names, empty unless crime. */

@@ -11,6 +11,8 @@ export interface AlvoNaLista {
   apelido: string;
   img: string;
   nome: string;
+  /** A crime member's night list marks its partners and their picks. */
+  nota?: string;
 }
 
 /**
@@ -92,6 +94,7 @@ export function ListaAlvos({
               jogador={{ img: a.img, apelido: a.apelido || a.comercio, comercio: a.comercio, nome: a.nome }}
               acao={() => acao(a.pid)}
               direita={icones.seta()}
+              nota={a.nota}
             />
           </li>
         ))}

@@ -236,7 +236,7 @@ const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 const big = (e: string) => `<div class="big">${e}</div>`;
 const alvos = (l: AlvoDoc[], t: TipoAcao) =>
   lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}</span></button>`)
+    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
