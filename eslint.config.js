@@ -12,6 +12,9 @@ import tseslint from 'typescript-eslint';
 const MODOS = ['modo_passa', 'modo_nearby', 'modo_sala'];
 const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 // The table session (src/mesa) sits on the engine, the platform's interfaces and the names.
+// The part of the table session both links keep their seats in: the registry, how a returning seat
+// proves its secret, and the texts of a request to come back (the guest page shows its number).
+const ASSENTOS = ['registro_assentos.ts', 'prova_volta.ts', 'prova_formato.ts', 'textos_volta.ts'];
 const acima = {
   motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
@@ -19,7 +22,7 @@ const acima = {
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
   // a channel reads the engine's types and role table (the guest page shows the role texts), and
   // keeps its seats in the table's seat registry, taking nothing else from the session
-  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', '!**/mesa/registro_assentos.ts', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', ...ASSENTOS.map((f) => `!**/mesa/${f}`), ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };

@@ -95,7 +95,8 @@ construir(minimo, ['--manifest', '--config', join(tmp, 'vite.config.mjs')], raiz
 const base = pesos(minimo);
 
 const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
-const linha = (o: string, b: number): void => console.log(`${o.padEnd(46)}${kb(b).padStart(8)}  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
+const linha = (o: string, b: number): void =>
+  console.log(`${o.padEnd(46)}${kb(b).padStart(8)} (${b} B)  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
 linha('app JS+CSS gzip, first visit (home + SW reg.):', app.inicial);
 linha('app JS+CSS gzip, home + pass-and-play:', app.partida);
 linha('app JS+CSS gzip, every chunk (+ online):', app.total);

@@ -24,9 +24,10 @@ async function mesaComPartida(browser: Browser, nome: string, convidados: string
   const host = await abrirApp(browser);
   await online(host, nome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}$/);
+  // Over the local host the code is the fingerprint of the table's key: two groups of four.
+  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}-[2-9A-Z]{4}$/);
   await expect(codigo).toBeVisible();
-  const mesa = `Mesa de ${nome} · ${(await codigo.textContent())!.slice(-4)}`;
+  const mesa = `Mesa de ${nome} · ${(await codigo.textContent())!.slice(-9)}`;
   const guests: Page[] = [];
   for (const g of convidados) {
     const p = await abrirApp(browser, relogio);

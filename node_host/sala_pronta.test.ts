@@ -29,6 +29,7 @@ let porta: number;
 let rodada: number;
 let falha: boolean;
 let documentos: number;
+/** Each seat's page session, which its polls carry. */
 const chaves = new Map<number, string>();
 
 beforeEach(async () => {
@@ -57,8 +58,8 @@ beforeEach(async () => {
   // The same handler served straight by node:http: what the app itself answers.
   direto = await servirComNode(sala._atender);
   for (const nome of ['Bia', 'Caio']) {
-    const r = JSON.parse((await cru(porta, 'GET', `/entrar?nome=${nome}`)).split('\r\n\r\n')[1]!) as { assento: number; chave: string };
-    chaves.set(r.assento, r.chave);
+    const r = JSON.parse((await cru(porta, 'GET', `/entrar?nome=${nome}`)).split('\r\n\r\n')[1]!) as { assento: number; sessao: string };
+    chaves.set(r.assento, r.sessao);
   }
   await app.sincronizar();
 });
@@ -69,7 +70,7 @@ afterEach(async () => {
   await host.fechar();
 });
 
-const poll = (a: number, chave = chaves.get(a)!): string => `/estado?assento=${a}&chave=${chave}`;
+const poll = (a: number, sessao = chaves.get(a)!): string => `/estado?assento=${a}&sessao=${sessao}`;
 
 describe('web room through the local host', () => {
   it('carries who sent a request to the app: a join from another site is refused, the page’s own goes through', async () => {
@@ -88,21 +89,21 @@ describe('web room through the local host', () => {
       // [method, target, answered by the host without the app]
       ['GET', poll(1), true],
       ['HEAD', poll(2), true],
-      ['GET', `/estado?assento=1&chave=${chaves.get(2)}`, false],
-      ['GET', `/estado?assento=01&chave=${k1}`, false],
-      ['GET', `/estado?chave=${k1}&assento=1`, false],
-      ['GET', `/estado?assento=1&chave=${k1}&x=1`, false],
-      ['GET', `/estado?assento=3&chave=${k1}`, false],
+      ['GET', `/estado?assento=1&sessao=${chaves.get(2)}`, false],
+      ['GET', `/estado?assento=01&sessao=${k1}`, false],
+      ['GET', `/estado?sessao=${k1}&assento=1`, false],
+      ['GET', `/estado?assento=1&sessao=${k1}&x=1`, false],
+      ['GET', `/estado?assento=3&sessao=${k1}`, false],
       ['GET', '/estado?assento=1', false],
       ['GET', '/estado', false],
-      ['GET', `/estado/?assento=1&chave=${k1}`, false],
-      ['GET', `/ESTADO?assento=1&chave=${k1}`, false],
+      ['GET', `/estado/?assento=1&sessao=${k1}`, false],
+      ['GET', `/ESTADO?assento=1&sessao=${k1}`, false],
       ['GET', '/', false],
       // a refused join (a seated name's answer carries a fresh request id each time)
       ['GET', '/entrar?nome=', false],
-      ['GET', `/acao?assento=1&chave=${k1}&j=${encodeURIComponent('{"t":"ruim"}')}`, false],
-      ['GET', `/acao?assento=1&chave=${k1}&j=nada`, false],
-      ['GET', '/acao?assento=1&chave=errada&j=%7B%7D', false],
+      ['GET', `/acao?assento=1&sessao=${k1}&j=${encodeURIComponent('{"t":"ruim"}')}`, false],
+      ['GET', `/acao?assento=1&sessao=${k1}&j=nada`, false],
+      ['GET', '/acao?assento=1&sessao=errada&j=%7B%7D', false],
       ['GET', '/generate_204', false],
       ['GET', '/qualquer', false],
       ['POST', poll(1), false],
@@ -119,7 +120,7 @@ describe('web room through the local host', () => {
   });
 
   it('gives the next poll the document of an accepted action, and of a change the host tells', async () => {
-    const acao = (j: string): string => `/acao?assento=2&chave=${chaves.get(2)}&j=${encodeURIComponent(j)}`;
+    const acao = (j: string): string => `/acao?assento=2&sessao=${chaves.get(2)}&j=${encodeURIComponent(j)}`;
     expect(await cru(porta, 'GET', acao('{"t":"ruim"}'))).toMatch(/\{"ok":false\}$/);
     expect(await cru(porta, 'GET', poll(1))).toContain('"rodada":1');
     expect(await cru(porta, 'GET', acao('{"t":"boa"}'))).toMatch(/\{"ok":true\}$/);

@@ -101,7 +101,8 @@ describe('a sealed table on the local host, with a copycat on the same relay', (
     await ate(() => bia.estado === 'caiu', 'Bia larga a cópia');
     expect(pegos).toHaveLength(1);
     expect(pegos[0]).toHaveLength(33);
-    expect([abertas, falsaMesa.fichas]).toEqual([[], []]);
+    // it opened nothing from her (the seat it made up on its side is its own, not the table's)
+    expect(abertas).toEqual([]);
 
     // Her search again lists only the real table, which seats her.
     bia.procurar();
@@ -116,7 +117,8 @@ describe('a sealed table on the local host, with a copycat on the same relay', (
     await ate(() => bia.estado === 'papel', 'Bia recebe o papel');
     expect([bia.meuPid, bia.dadosPapel!.titulo]).toEqual([1, PapelX[host.partida!.porId(1).papel].titulo]);
 
-    expect([abertas, falsaMesa.fichas]).toEqual([[], []]);
+    expect(abertas).toEqual([]);
+    expect(falsaMesa.fichas.map((f) => f.ficha)).not.toContain(ficha);
     // Nothing the copy got and nothing on the guest's socket reads as a message, a token or a role.
     expect(pegos).toHaveLength(1);
     expect(noFio.length).toBeGreaterThan(4);

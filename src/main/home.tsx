@@ -9,9 +9,10 @@ import { CartaoRetomar } from './retomar.tsx';
 import { CartaoVoltarMesa } from './voltar_mesa.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
-// Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
-// are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
-// asked for.
+// Only the home screen is in the first download. The pass-and-play setup, behind the first button,
+// is fetched with the page (modulepreload, scripts/vite_app.ts) and run as soon as the home has
+// started; the how-to-play texts load once the browser is idle; the online screens (radio, web
+// room, QR painter) when asked for.
 const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
@@ -32,10 +33,8 @@ export function HomeScreen(): VNode {
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
   useEffect(() => {
-    const cancelar = quandoOcioso(() => {
-      void carregarSetup();
-      carregarComoJoga().catch(() => undefined);
-    });
+    carregarSetup().catch(() => undefined);
+    const cancelar = quandoOcioso(() => void carregarComoJoga().catch(() => undefined));
     return () => {
       cancelar();
       estado.current.montada = false;
@@ -51,8 +50,8 @@ export function HomeScreen(): VNode {
   };
 
   const compartilhar = (): void => {
-    passarApp().catch((e: unknown) => {
-      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${String(e)}`);
+    void passarApp().then((falha) => {
+      if (falha !== null && estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${falha}`);
     });
   };
 

@@ -29,7 +29,7 @@ export function OnlineHome(): VNode {
     nav.empilhar(() => <SalaHostScreen nome={nome} />);
   };
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Cada um no seu celular" aoVoltar={() => nav.voltar()} />
       <Corpo>
         <div class="rede-emoji centro" aria-hidden="true">
@@ -56,6 +56,6 @@ export function OnlineHome(): VNode {
         <p class="fraco">Tem gente sem o app? Abra uma sala e eles entram pelo navegador, lendo um QR Code — não precisam instalar nada.</p>
         {_btn('📷  SALA SEM APP (QR CODE)', sala, COR.cartao, COR.texto)}
       </Corpo>
-    </div>
+    </main>
   );
 }

@@ -9,7 +9,7 @@ import { CHAVE_PARTIDA } from '../motor/chave_partida.ts';
 import type { ModoDeJogo, RegistroLido } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 const TEXTO_DESCARTADA = 'A partida salva estava danificada e foi descartada.';
 

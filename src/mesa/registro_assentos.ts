@@ -1,19 +1,18 @@
 /**
  * The seat registry of a networked table, one for every wire: each seat's name (compared in the
- * one form `chaveDoNome` gives, so look-alike names count as one), each seat's secret (`chave`),
- * the requests of phones asking to come back to a seated name without proving its secret, and
- * the host's decisions on them (LIBERAR / RECUSAR / remove). How a returning phone proves its
- * seat is one step, `ProvaDeAssento`, which the registry alone calls.
+ * one form `chaveDoNome` gives, so look-alike names count as one), each seat's secret (`chave`,
+ * made here and handed to the phone that takes the seat, never taken from a phone), the fresh
+ * challenges a returning phone answers to prove it holds a secret, the numbered requests of phones
+ * asking to come back without that proof, and the host's decisions on them (LIBERAR / RECUSAR /
+ * remove). How a proof is checked is one step, `ProvaDeAssento`, which the registry alone calls.
  */
 import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { provaDeVolta } from './prova_volta.ts';
 
-/**
- * How a phone proves it holds a seat's secret. Today the phone sends the secret itself and the
- * registry compares it; a challenge–response replaces only this object.
- */
+/** How a returning phone's answer to a challenge is checked against the seat's secret. */
 export interface ProvaDeAssento {
-  /** Whether `prova` proves holding the seat's secret `chave`. */
-  confere(chave: string, prova: string): boolean;
+  /** Whether `prova` answers challenge `desafio` of table `mesa` with the secret `chave`. */
+  confere(chave: string, mesa: string, desafio: string, prova: string): boolean;
 }
 
 /** Compares without stopping at the first difference, so the time taken says nothing about the secret. */
@@ -24,10 +23,12 @@ export function mesmaChave(a: string, b: string): boolean {
   return d === 0;
 }
 
-/** The proof of today: the secret itself. */
-export const PROVA_PELA_CHAVE: ProvaDeAssento = { confere: mesmaChave };
+/** The proof: a MAC with the secret over the table and the challenge (see `provaDeVolta`). */
+export const PROVA_POR_DESAFIO: ProvaDeAssento = {
+  confere: (chave, mesa, desafio, prova) => mesmaChave(provaDeVolta(chave, mesa, desafio), prova),
+};
 
-/** 128 random bits as 32 hex digits: a seat's secret, or a request's id. */
+/** 128 random bits as 32 hex digits: a seat's secret, a challenge, or a request's id. */
 export function novaChave(): string {
   const b = new Uint8Array(16);
   crypto.getRandomValues(b);
@@ -36,14 +37,38 @@ export function novaChave(): string {
   return s;
 }
 
-/** A request to come back to a seated name; `contato` is the wire's handle on the asking phone. */
+/** Open challenges kept at once; beyond this the oldest is forgotten (a flood of returns costs nothing). */
+export const MAX_DESAFIOS = 64;
+/** Open requests kept at once; beyond this the oldest is dropped and its phone answered no. */
+export const MAX_PEDIDOS = 16;
+
+/** A three-digit number, 100 to 999, that no open request holds. */
+function numeroLivre(tomados: ReadonlySet<string>): string {
+  const b = new Uint16Array(1);
+  for (;;) {
+    crypto.getRandomValues(b);
+    const n = String(100 + (b[0]! % 900));
+    if (!tomados.has(n)) return n;
+  }
+}
+
+/**
+ * A request to come back to a seated name; `contato` is the wire's handle on the asking phone,
+ * `numero` what its screen shows and the host's line repeats, so the host frees the right person.
+ */
 export interface PedidoDeVolta<C> {
   readonly id: string;
+  readonly numero: string;
   readonly assento: number;
   readonly nome: string;
   readonly contato: C;
-  /** The secret the asking phone offered (it becomes the seat's if the host frees the seat), or null. */
-  readonly oferecida: string | null;
+}
+
+/** What LIBERAR did: the request decided, the seat's new secret, and the seat's other requests, dropped. */
+export interface Liberado<C> {
+  readonly pedido: PedidoDeVolta<C>;
+  readonly chave: string;
+  readonly dispensados: PedidoDeVolta<C>[];
 }
 
 /** One seat as a saved match keeps it. */
@@ -59,11 +84,15 @@ export class RegistroAssentos<C> {
   private readonly _doNome = new Map<string, number>();
   private readonly _chave = new Map<number, string>();
   private readonly _pedidos = new Map<string, PedidoDeVolta<C>>();
+  /** Open challenges: each is answered once, by the phone it was sent to, for the seat it names. */
+  private readonly _desafios = new Map<string, { assento: number; contato: C }>();
 
+  /** `mesa`: the table's identity, which every proof covers (a proof made for another table is no proof here). */
   constructor(
     readonly primeiro: number,
     readonly ultimo: number,
-    private readonly _prova: ProvaDeAssento = PROVA_PELA_CHAVE,
+    public mesa: string,
+    private readonly _prova: ProvaDeAssento = PROVA_POR_DESAFIO,
   ) {}
 
   // ------------------------------------------------------------ names
@@ -110,41 +139,85 @@ export class RegistroAssentos<C> {
     return undefined;
   }
 
-  // ------------------------------------------------------------ secrets
+  // ------------------------------------------------------------ secrets and their proof
 
   chaveDe(assento: number): string | undefined {
     return this._chave.get(assento);
   }
 
-  /** Sets (or, with null, clears) a seat's secret. */
+  /** A fresh secret for the seat, which the host hands to the phone taking it; an earlier one stops proving anything. */
+  novaChaveDe(assento: number): string {
+    const chave = novaChave();
+    this._chave.set(assento, chave);
+    return chave;
+  }
+
+  /** Sets (or, with null, clears) a seat's secret: a saved table taken back. */
   definirChave(assento: number, chave: string | null): void {
     if (chave === null) this._chave.delete(assento);
     else this._chave.set(assento, chave);
   }
 
-  /** The first secret a seat hears is its owner's; later ones change nothing. */
-  vincular(assento: number, chave: string): void {
-    if (!this._chave.has(assento)) this._chave.set(assento, chave);
+  /**
+   * A fresh challenge for the phone `contato` coming back to `assento`. A phone holds one open
+   * challenge at a time (a newer one replaces it) unless the wire has no handle on its phones
+   * (`umPorContato` false); beyond `MAX_DESAFIOS` the oldest go.
+   */
+  desafiar(assento: number, contato: C, umPorContato = true): string {
+    if (umPorContato) this._esquecerDesafios(contato);
+    const desafio = novaChave();
+    this._desafios.set(desafio, { assento, contato });
+    for (const velho of this._desafios.keys()) {
+      if (this._desafios.size <= MAX_DESAFIOS) break;
+      this._desafios.delete(velho);
+    }
+    return desafio;
   }
 
-  /** The proof step: whether `prova` shows the seat's secret (a seat without one proves nothing). */
-  provar(assento: number, prova: string | null): boolean {
-    const chave = this._chave.get(assento);
-    return prova !== null && chave !== undefined && this._prova.confere(chave, prova);
+  /**
+   * The proof step: the seat `desafio` was made for, when `prova` answers it with that seat's
+   * secret and comes from the phone it was sent to; undefined otherwise. A challenge is used
+   * once, whatever the answer, so nothing recorded can be played again.
+   */
+  provar(desafio: string, contato: C, prova: string | null): number | undefined {
+    const d = this._desafios.get(desafio);
+    if (d === undefined || d.contato !== contato) return undefined;
+    this._desafios.delete(desafio);
+    const chave = this._chave.get(d.assento);
+    if (prova === null || chave === undefined || this._nome.get(d.assento) === undefined) return undefined;
+    return this._prova.confere(chave, this.mesa, desafio, prova) ? d.assento : undefined;
+  }
+
+  /** Whether `desafio` is open: made here and not yet answered or forgotten. */
+  emAberto(desafio: string): boolean {
+    return this._desafios.has(desafio);
+  }
+
+  /** Drops the challenges a phone holds (its link is gone). */
+  private _esquecerDesafios(contato: C): void {
+    for (const [d, x] of this._desafios) if (x.contato === contato) this._desafios.delete(d);
   }
 
   // ------------------------------------------------------------ requests to come back
 
   /**
-   * A phone asks to come back to `assento`. One request per seat: a newer one replaces the older,
-   * which is handed back (its phone is answered no).
+   * A phone asks to come back to `assento`. Requests queue, each with its own number, and never
+   * replace each other; a phone asking again for the same seat keeps its request. Beyond
+   * `MAX_PEDIDOS` the oldest is dropped and handed back (its phone is answered no).
    */
-  pedir(assento: number, contato: C, oferecida: string | null, id: string = novaChave()): { pedido: PedidoDeVolta<C>; substituidos: PedidoDeVolta<C>[] } {
-    const substituidos = this._dosAssento(assento);
-    for (const p of substituidos) this._pedidos.delete(p.id);
-    const pedido: PedidoDeVolta<C> = { id, assento, nome: this._nome.get(assento) ?? `Jogador ${assento}`, contato, oferecida };
+  pedir(assento: number, contato: C, id: string = novaChave()): { pedido: PedidoDeVolta<C>; dispensados: PedidoDeVolta<C>[] } {
+    const ja = [...this._pedidos.values()].find((p) => p.assento === assento && p.contato === contato);
+    if (ja !== undefined) return { pedido: ja, dispensados: [] };
+    const numero = numeroLivre(new Set([...this._pedidos.values()].map((p) => p.numero)));
+    const pedido: PedidoDeVolta<C> = { id, numero, assento, nome: this._nome.get(assento) ?? `Jogador ${assento}`, contato };
     this._pedidos.set(id, pedido);
-    return { pedido, substituidos };
+    const dispensados: PedidoDeVolta<C>[] = [];
+    for (const velho of this._pedidos.values()) {
+      if (this._pedidos.size <= MAX_PEDIDOS) break;
+      this._pedidos.delete(velho.id);
+      dispensados.push(velho);
+    }
+    return { pedido, dispensados };
   }
 
   /** The open requests, oldest first. */
@@ -156,16 +229,39 @@ export class RegistroAssentos<C> {
     return this._pedidos.get(id);
   }
 
-  /** Takes a request out, decided (or dropped with its phone); undefined when there is none. */
+  /** "RECUSAR" (or a request dropped with its phone): takes it out; undefined when there is none. */
   decidir(id: string): PedidoDeVolta<C> | undefined {
     const p = this._pedidos.get(id);
     this._pedidos.delete(id);
     return p;
   }
 
-  /** Drops the requests a phone made (its link is gone). */
-  esquecerContato(contato: C): void {
-    for (const [id, p] of this._pedidos) if (p.contato === contato) this._pedidos.delete(id);
+  /**
+   * "LIBERAR": the asking phone gets the seat under a fresh secret (the old one proves nothing
+   * from now on), and the seat's other requests are dropped and handed back. Undefined when the
+   * request or its seat is gone.
+   */
+  liberar(id: string): Liberado<C> | undefined {
+    const pedido = this._pedidos.get(id);
+    if (pedido === undefined) return undefined;
+    this._pedidos.delete(id);
+    if (this._nome.get(pedido.assento) === undefined) return undefined;
+    return { pedido, chave: this.novaChaveDe(pedido.assento), dispensados: this.voltou(pedido.assento) };
+  }
+
+  /** The seat's holder is back with its proof: the seat's requests go, handed back to be answered no. */
+  voltou(assento: number): PedidoDeVolta<C>[] {
+    const dispensados = this._dosAssento(assento);
+    for (const p of dispensados) this._pedidos.delete(p.id);
+    return dispensados;
+  }
+
+  /** The phone is gone: its requests and challenges go (the requests are handed back). */
+  esquecerContato(contato: C): PedidoDeVolta<C>[] {
+    this._esquecerDesafios(contato);
+    const dele = [...this._pedidos.values()].filter((p) => p.contato === contato);
+    for (const p of dele) this._pedidos.delete(p.id);
+    return dele;
   }
 
   // ------------------------------------------------------------ freeing seats, saving
@@ -175,9 +271,8 @@ export class RegistroAssentos<C> {
     this._tirarNome(assento);
     this._nome.delete(assento);
     this._chave.delete(assento);
-    const pedidos = this._dosAssento(assento);
-    for (const p of pedidos) this._pedidos.delete(p.id);
-    return pedidos;
+    for (const [d, x] of this._desafios) if (x.assento === assento) this._desafios.delete(d);
+    return this.voltou(assento);
   }
 
   /** Every named seat with its secret, in seat order. */
@@ -202,6 +297,7 @@ export class RegistroAssentos<C> {
     this._doNome.clear();
     this._chave.clear();
     this._pedidos.clear();
+    this._desafios.clear();
   }
 
   private _dosAssento(assento: number): PedidoDeVolta<C>[] {

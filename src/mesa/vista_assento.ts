@@ -1,10 +1,40 @@
 /**
  * The per-seat view: what one seat may know at each step of the match, as one typed document
- * built from the session's state (the narrator's view of that seat, the clock, the score). The
- * web room serves it on every poll; every view carries the step stamp its answers send back.
+ * (its type is the engine's `VistaAssento`) built from the session's state (the narrator's view
+ * of that seat, the clock, the score). The web room serves it on every poll and the radio sends
+ * it after every step; every view carries the step stamp its answers send back.
  * Nothing here changes the match.
  */
-import { acaoNoiteDoTipo, type Jogador, type Narrador, PapelX, type Placar, tipoNoiteDe, type TipoNoite } from '../motor/index.ts';
+import {
+  acaoNoiteDoTipo,
+  type AlvoVista,
+  type CartaPapel,
+  type FaseAssento,
+  type Jogador,
+  type LinhaPlacarVista,
+  type Narrador,
+  PapelX,
+  type Placar,
+  type RelogioVista,
+  type ResultadoFofo,
+  type RevelacaoVista,
+  tipoNoiteDe,
+  type TipoNoite,
+  type VistaAssento,
+} from '../motor/index.ts';
+
+export type {
+  AlvoPm,
+  AlvoVista,
+  CartaPapel,
+  FaseAssento,
+  LinhaPlacarVista,
+  RelogioVista,
+  ResultadoFofo,
+  RevelacaoVista,
+  RuaVista,
+  VistaAssento,
+} from '../motor/index.ts';
 
 /** Where a networked table stands, as the seats' views see it. */
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
@@ -14,34 +44,6 @@ const ETAPA: Record<Narrador['passo'], Etapa> = { papeis: 'papel', noite: 'noite
 export function etapaDe(n: Narrador | null): Etapa {
   return n === null ? '' : ETAPA[n.passo];
 }
-
-export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
-export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
-/** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
-export type AlvoVista = { pid: number; comercio: string; nome: string; nota?: string };
-export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
-export type RuaVista = { comercio: string; nome: string };
-export type RevelacaoVista = { comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; bot: boolean };
-export type LinhaPlacarVista = { nome: string; vitorias: number; partidas: number };
-export type RelogioVista = { restante: number; pausado: boolean };
-
-/** One seat's view of a started match, by step ("fase"). */
-export type FaseAssento =
-  | { fase: 'papel'; papel: CartaPapel }
-  | { fase: 'morto' }
-  | { fase: 'fofo'; fofo: ResultadoFofo; fofoId: number }
-  | { fase: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
-  | { fase: 'noite' }
-  | { fase: 'espera' }
-  | { fase: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
-  | { fase: 'votar'; alvos: AlvoVista[]; conselho: string[] }
-  | { fase: 'apurou'; tem: false }
-  | { fase: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
-  | { fase: 'pm'; alvos: AlvoPm[] }
-  | { fase: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
-
-/** The whole per-seat document: before the deal, or a step of the match with its stamp last. */
-export type VistaAssento = { iniciado: false } | ({ iniciado: true } & FaseAssento & { selo: number });
 
 /** What the views are built from, besides the seat's player. */
 export interface FontesVista {

@@ -1,5 +1,5 @@
-/** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
-import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
+/** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
+import { CATALOGO, type FaseAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
@@ -10,15 +10,9 @@ import {
   JogadorNearby,
   lerMsgDaMesa,
   type MesaVista,
-  type MsgAcao,
-  type MsgApurou,
-  type MsgDia,
-  type MsgFim,
-  type MsgPapel,
-  type MsgPm,
   msgResposta,
   msgDecorei,
-  type MsgVotar,
+  type MsgVista,
   type Objeto,
   PAUSA_RECONEXAO_MS,
   RadioUnico,
@@ -55,10 +49,26 @@ export type EstadoGuest =
   | 'recusado'
   | 'encerrada';
 
+/** A player as the guest's screens draw them: the view's entry with the business's nickname and portrait. */
+export type Rosto = { comercio: string; apelido: string; img: string; nome: string };
+/** `nota`: on a crime member's night list, its partners and their picks. */
+export type AlvoRosto = Rosto & { pid: number; nota?: string };
+
+/** The nickname and portrait of a business of the street (empty for one this app does not know). */
+function rosto<T extends { comercio: string }>(e: T): T & { apelido: string; img: string } {
+  const c = CATALOGO.find((x) => x.nome === e.comercio);
+  return { ...e, apelido: c?.apelido ?? '', img: c?.img ?? '' };
+}
+
+const alvosComRosto = (l: ReadonlyArray<{ pid: number; comercio: string; nome: string; nota?: string }>): AlvoRosto[] =>
+  l.map((a) => rosto(a.nota === undefined ? { pid: a.pid, comercio: a.comercio, nome: a.nome } : { pid: a.pid, comercio: a.comercio, nome: a.nome, nota: a.nota }));
+
+type Fase<F extends FaseAssento['fase']> = Extract<VistaAssento, { fase: F }>;
+
 export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
-  /** Where this phone keeps its seat token per table; in memory when not given. */
+  /** Where this phone keeps the seat secret each table handed it; in memory when not given. */
   fichas?: GuardaFichas;
   /** The buzz and beep of "your turn" (none when not given). */
   suaVez?: () => void;
@@ -79,15 +89,19 @@ export class _GuestScreenState {
   mesas: MesaVista[] = [];
   meuPid = -1;
   meuComercio = '';
-  dadosPapel: MsgPapel | null = null;
-  dadosAcao: MsgAcao | null = null;
-  dadosDia: MsgDia | null = null;
-  dadosVotar: MsgVotar | null = null;
-  dadosApurou: MsgApurou | null = null;
-  dadosPm: MsgPm | null = null;
-  dadosFim: MsgFim | null = null;
+  /** The seat's view as the host last sent it (its stamp goes with every answer). */
+  vista: VistaAssento | null = null;
+  /**
+   * The view on screen: the last one, except that a dead seat watches the vote from the day it
+   * last saw, and a seat that waits for the PM's pick keeps the tally on screen.
+   */
+  private _tela: VistaAssento | null = null;
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
+  /** The number of the Fofoqueira's result last shown, so that a view that still holds it does not open it again. */
+  private _fofoVisto = -1;
+  /** The prompt that last buzzed (its step and stamp), so that the same prompt sent again does not. */
+  private _vezAvisada = '';
   fechado = false;
   private readonly _fichas: GuardaFichas;
   private readonly _chavesMesas: GuardaChaves;
@@ -100,6 +114,8 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
+  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  numeroPedido = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
   /** Looking for that table again, until it is back or the patience runs out. */
@@ -202,7 +218,7 @@ export class _GuestScreenState {
     this.estado = 'conectando';
     this.mesaAlvo = mesa.endpointName;
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   // ------------------------------------------------------------ coming back to the table
@@ -245,7 +261,7 @@ export class _GuestScreenState {
     if (!this._voltando || jog.endpointMesa !== null || this.mesaAlvo === null) return;
     if (codigoDaMesa(mesa.endpointName) !== codigoDaMesa(this.mesaAlvo)) return;
     this.mesaAlvo = mesa.endpointName;
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   /** "DESISTIR", or the patience ran out: the table is forgotten and the lost view offers a new search. */
@@ -301,86 +317,112 @@ export class _GuestScreenState {
   _receber(m: Objeto, _endpointId: string): void {
     const msg = lerMsgDaMesa(m);
     if (msg === null || this.fechado) return;
-    if (msg.t !== 'relogio' && msg.t !== 'assento' && msg.t !== 'dia') this._pararRelogio();
-    if ((msg.t === 'acao' || msg.t === 'votar' || msg.t === 'pm') && this.avisarVez) this._servicos.suaVez?.();
     switch (msg.t) {
-      case 'papel':
-        // A new deal (play again), or the role of a seat taken back, which the table's current
-        // view follows: what the last match's day said about who is out no longer holds.
-        this._novaPartida();
-        this.meuPid = msg.pid;
-        this.meuComercio = msg.comercio;
-        this.dadosPapel = msg;
-        this.estado = 'papel';
-        break;
-      case 'noite':
-        this.dadosAcao = null;
-        this.estado = this._souMorto() ? 'morto' : 'noite';
-        break;
-      case 'acao':
-        this._selo = msg.selo;
-        this.dadosAcao = msg;
-        this.estado = 'acao';
-        break;
-      case 'fofoResultado':
-        this.fofo = { ehCrime: msg.ehCrime, comercio: msg.comercio };
-        this.estado = 'espera';
-        break;
-      case 'espera':
-        this.estado = 'espera';
-        break;
-      case 'dia':
-        this._pararRelogio();
-        this.dadosDia = msg;
-        this.estado = 'dia';
-        break;
-      case 'relogio':
-        if (this.estado !== 'dia') return;
-        this.relogio ??= new RelogioDebate(msg.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
-        this.relogio.ajustar(msg.restante, msg.pausado);
-        break;
-      case 'votar':
-        this._selo = msg.selo;
-        this.dadosVotar = msg;
-        this.estado = 'votar';
-        break;
-      case 'apurou':
-        this.dadosApurou = msg;
-        this.estado = 'apurou';
-        break;
-      case 'pm':
-        this._selo = msg.selo;
-        this.dadosPm = msg;
-        this.estado = 'pm';
-        break;
-      case 'fim':
-        this.dadosFim = msg;
-        this.estado = 'fim';
-        this.anfitriaoSaiu = false;
+      case 'vista':
+        if (!this._mostrar(msg)) return;
         break;
       case 'encerrou':
         // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this._pararRelogio();
         this._servicos.lembrete?.apagar();
         this.estado = 'encerrada';
         this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
+        // A seat taken here (or freed for this phone) comes with its secret, kept for coming back.
+        if (msg.chave !== undefined && this.mesaAlvo !== null) this._fichas.guardar(this.mesaAlvo, msg.chave);
         // The host freed the seat this phone asked for (in the lobby nothing else follows).
         if (this.estado !== 'ocupado') return;
+        this.numeroPedido = '';
         this.estado = 'lobby';
         break;
       case 'ocupado':
+        this.numeroPedido = msg.numero;
+        this._pararRelogio();
         this.estado = 'ocupado';
         break;
       case 'recusada':
-        // An answer to a step already closed: the prompt of the open one, if any, follows.
+        // An answer to a step already closed: the seat's view of the open one follows.
         return;
       case 'removido':
       case 'recusado':
+        this._pararRelogio();
         this._foraDaMesa(msg.t);
         return;
     }
     this.mudou();
+  }
+
+  /** Shows the seat's view; false for one that does not change the screen (before the deal). */
+  private _mostrar({ pid, comercio, vista: v }: MsgVista): boolean {
+    if (!v.iniciado) return false;
+    this.meuPid = pid;
+    this.meuComercio = comercio;
+    this.vista = v;
+    const naTela = this._tela;
+    const fica = naTela !== null && naTela.iniciado && ((v.fase === 'morto' && naTela.fase === 'dia') || (v.fase === 'espera' && naTela.fase === 'apurou'));
+    if (fica) {
+      // the day stays, its clock stopped where the step closed it
+      if (this.relogio !== null) this.relogio.ajustar(this.relogio.restante, true);
+      this.estado = naTela.fase;
+      return true;
+    }
+    this._tela = v;
+    if (v.fase === 'dia' && v.relogio !== undefined) {
+      this.relogio ??= new RelogioDebate(v.relogio.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
+      this.relogio.ajustar(v.relogio.restante, v.relogio.pausado);
+    } else this._pararRelogio();
+    if (v.fase === 'fofo') {
+      if (v.fofoId !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
+      this._fofoVisto = v.fofoId;
+      this.estado = 'espera';
+      return true;
+    }
+    if (v.fase === 'acao' || v.fase === 'votar' || v.fase === 'pm') {
+      const vez = `${v.fase}:${v.selo}`;
+      if (vez !== this._vezAvisada && this.avisarVez) this._servicos.suaVez?.();
+      this._vezAvisada = vez;
+    }
+    if (v.fase === 'fim') this.anfitriaoSaiu = false;
+    this.estado = v.fase;
+    return true;
+  }
+
+  /** The view on screen at step `fase`, or null. */
+  private _naTela<F extends FaseAssento['fase']>(fase: F): Fase<F> | null {
+    const v = this._tela;
+    return v !== null && v.iniciado && v.fase === fase ? (v as Fase<F>) : null;
+  }
+
+  /** The seat's role card, with its business's nickname and portrait. */
+  get dadosPapel(): (Fase<'papel'>['papel'] & { apelido: string; img: string }) | null {
+    const v = this._naTela('papel');
+    return v === null ? null : rosto(v.papel);
+  }
+  get dadosAcao(): { tipo: TipoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
+    const v = this._naTela('acao');
+    return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
+  }
+  get dadosDia(): { fato: string; vivos: Rosto[] } | null {
+    const v = this._naTela('dia');
+    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })) };
+  }
+  get dadosVotar(): { alvos: AlvoRosto[]; conselho: string[] } | null {
+    const v = this._naTela('votar');
+    return v === null ? null : { alvos: alvosComRosto(v.alvos), conselho: v.conselho };
+  }
+  get dadosPm(): { alvos: AlvoRosto[] } | null {
+    const v = this._naTela('pm');
+    return v === null ? null : { alvos: v.alvos.map((a) => ({ pid: a.pid, comercio: a.comercio, apelido: a.apelido, img: a.img, nome: a.nome })) };
+  }
+  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean } & Rosto) | null {
+    const v = this._naTela('apurou');
+    if (v === null) return null;
+    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
+  }
+  get dadosFim(): { crimeVenceu: boolean; quem: Array<Fase<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
+    const v = this._naTela('fim');
+    return v === null ? null : { crimeVenceu: v.crimeVenceu, quem: v.quem.map((q) => rosto(q)), dossie: v.dossie, placar: v.placar };
   }
 
   /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
@@ -391,32 +433,17 @@ export class _GuestScreenState {
     this.mudou();
   }
 
-  /** The stamp of the prompt on screen, which its answer carries back. */
-  private _selo: number | undefined = undefined;
-
-  /** A new match at the same table: nothing of the last one is kept. */
-  private _novaPartida(): void {
-    this.dadosAcao = null;
-    this.dadosDia = null;
-    this.dadosVotar = null;
-    this.dadosApurou = null;
-    this.dadosPm = null;
-    this.dadosFim = null;
-    this.fofo = null;
-    this._selo = undefined;
-  }
-
   /** Out of the match, judged from the last day's street list. */
   _souMorto(): boolean {
-    if (this.meuComercio === '') return false;
-    if (this.dadosDia === null && this.dadosApurou === null) return false;
     const vivos = this.dadosDia?.vivos ?? [];
-    if (vivos.length === 0) return false;
+    if (this.meuComercio === '' || vivos.length === 0) return false;
     return !vivos.some((e) => e.comercio === this.meuComercio);
   }
 
+  /** An answer to the view on screen, with its stamp. */
   _responder(tipo: TipoResposta, alvo: number): void {
-    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo, this._selo));
+    const v = this.vista;
+    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo, v !== null && v.iniciado ? v.selo : undefined));
     this.estado = 'espera';
     this.mudou();
   }

@@ -1,4 +1,4 @@
-/** The nearby guest's screen: finding a table, then whatever the host last sent. */
+/** The nearby guest's screen: finding a table, then its seat's view as the host last sent it. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
@@ -13,7 +13,7 @@ import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/p
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
-import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDoPedido, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
 export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
@@ -39,11 +39,11 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
     return () => s.fechar();
   }, [s]);
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
       <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 
@@ -57,7 +57,21 @@ function armazem(): Storage | null {
 }
 
 /** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
-function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; texto: string; botao?: string; onp?: () => void; codigos?: boolean }): VNode {
+function _msgCentro({
+  emoji,
+  texto,
+  botao,
+  onp,
+  codigos,
+  numero,
+}: {
+  emoji: string;
+  texto: string;
+  botao?: string;
+  onp?: () => void;
+  codigos?: boolean;
+  numero?: string;
+}): VNode {
   const pareamento = codigos ? plataformaAtual().pareamento : undefined;
   return (
     <Corpo centrada>
@@ -65,6 +79,7 @@ function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; text
         {emoji}
       </div>
       <p class="quebra">{texto}</p>
+      {numero !== undefined && <NumeroDoPedido numero={numero} />}
       {botao !== undefined && _btn(botao, onp)}
       {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
@@ -148,7 +163,7 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroPedido} />;
     case 'recusado':
       return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }
@@ -264,7 +279,7 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
       <Veredito crimeVenceu={d.crimeVenceu} />
       <QuemEraQuem quem={d.quem} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
-      {d.placar !== undefined && <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar ?? []))} />}
+      <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar))} />
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
       {_btn('SAIR', aoSair)}
     </Corpo>

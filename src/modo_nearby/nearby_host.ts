@@ -1,19 +1,19 @@
 /**
  * The nearby host's flow: the radio's side of the table session. The session decides (lobby,
- * match, clock, patience, play again); this class opens the table, carries the session's steps
- * to the guests as radio messages and hands it their answers. No DOM.
+ * match, clock, patience, play again); this class opens the table, sends each guest its seat's
+ * view after every step and hands the session their answers. No DOM.
  */
 import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
-import { AnfitriaoDaMesa, type RelogioSalvo, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
+import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import {
   entradaAlvo,
+  ID_HOST,
   type EntradaAlvo,
   lerMsgDoConvidado,
   MesaNearby,
   msgEncerrou,
   msgRecusada,
-  msgRelogio,
   type ChaveMesa,
   mesaSelada,
   nomeDaMesa,
@@ -22,7 +22,7 @@ import {
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
-import { enviosDoPasso, listasDosParceiros, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
+import { VistasEnviadas } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -60,9 +60,6 @@ export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'
   fichas: Array<{ assento: number; ficha: string }>;
 }
 
-/** The host plays at its own table, as player 0 on seat 0. */
-const ID_ANFITRIAO = 0;
-
 export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   mesa: MesaNearby | null = null;
   aberta = false;
@@ -86,6 +83,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
+  private readonly _vistas = new VistasEnviadas();
 
   constructor(
     readonly nome: string,
@@ -98,9 +96,9 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     this.chave = retomada?.chave ?? null;
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
-      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_ANFITRIAO },
+      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_HOST },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
-      { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
+      { mudou: () => this.mudou(), fez: (r) => this._anunciar(r), relogio: () => this._enviarVistas() },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
     );
     if (retomada !== undefined) {
@@ -208,7 +206,8 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     this.fofoHost = null;
     this.papelEscondido = false;
     this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
-    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, msgPapelDe(this.sessao, k));
+    this._vistas.esquecer();
+    this._enviarVistas();
     this.mudou();
   }
 
@@ -218,7 +217,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   get etapa(): EtapaHost {
     const n = this.narrador;
     if (n === null) return '';
-    const eu = n.aguarda(ID_ANFITRIAO);
+    const eu = n.aguarda(ID_HOST);
     const etapas: Record<string, EtapaHost> = { papeis: 'papel', noite: eu ? 'acao' : 'espera', dia: 'dia', votacao: eu ? 'votar' : 'espera', apurou: 'apurou', pm: eu ? 'pm' : 'esperaPm', fim: 'fim' };
     return etapas[n.passo] ?? 'espera';
   }
@@ -227,7 +226,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
   }
   get eu(): Jogador {
-    return this._p.porId(ID_ANFITRIAO);
+    return this._p.porId(ID_HOST);
   }
 
   /** "DECOREI 🔒" on the host's own role screen: the card hides, nothing is sent. */
@@ -243,13 +242,13 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
 
   /** The personal advice over the host's own vote, as a guest's vote prompt carries it (the advisor on), else none. */
   get conselhoDoVoto(): string[] | undefined {
-    const pedido = this.narrador?.pedidoDe(ID_ANFITRIAO) ?? null;
+    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
     return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
   }
 
   /** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
   get alvosDaNoite(): EntradaAlvo[] {
-    const pedido = this.narrador?.pedidoDe(ID_ANFITRIAO) ?? null;
+    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
     if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return [];
     return pedido.alvos.map((j) => {
       const nota = pedido.notas?.get(j.id);
@@ -278,12 +277,10 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
       return;
     }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
-    if (feito.ok && r.t === 'escolha') this._listasDosParceiros(r.pid);
     if (feito.ok || feito.recusa !== 'selo') return;
-    // told why, and given the open step's prompt again, so a screen that answered late is never left waiting
+    // told why, and given its seat's view again, so a screen that answered late is never left waiting
     this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
-    const pedido = msgPedidoDe(this.sessao, r.pid);
-    if (pedido !== null) this._paraSeat(assento, pedido);
+    this._enviarVista(r.pid, true);
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
@@ -292,12 +289,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
   /** The host's own night pick. */
   _aplicarNoite(pid: number, alvo: number): void {
-    if (this.sessao.responder(pid, { t: 'escolha', alvo }).ok) this._listasDosParceiros(pid);
-  }
-
-  /** A crime member picked: the partners still choosing get their list again, that pick on it. */
-  private _listasDosParceiros(id: number): void {
-    for (const { para, msg } of listasDosParceiros(this.sessao, id)) if (para !== null && para !== ID_ANFITRIAO) this._paraSeat(this.assentos[para]!, msg);
+    this.sessao.responder(pid, { t: 'escolha', alvo });
   }
   /** "ABRIR A VOTAÇÃO", from a day that did not end the match. */
   _abrirVotacao(): void {
@@ -325,12 +317,21 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
 
   /** Carries what the session did to the guests; the host's own look as the Fofoqueira opens its dialog. */
-  private _anunciar(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void {
-    for (const { para, msg } of enviosDoPasso(this.sessao, r, relogioFechado)) {
-      if (para === null) this.mesa?.enviarTodos(msg);
-      else if (para !== ID_ANFITRIAO) this._paraSeat(this.assentos[para]!, msg);
-      else if (msg.t === 'fofoResultado') this.fofoHost = { ehCrime: msg.ehCrime, comercio: msg.comercio };
-    }
+  private _anunciar(r: Extract<Resultado, { ok: true }>): void {
+    for (const e of r.eventos) if (e.t === 'fofo' && e.id === ID_HOST) this.fofoHost = { ehCrime: e.ehCrime, comercio: this._p.porId(e.alvo).comercio };
+    this._enviarVistas();
+  }
+
+  /** Every guest's view that changed since it was last sent. */
+  private _enviarVistas(): void {
+    for (let id = 1; id < this.assentos.length; id++) this._enviarVista(id);
+  }
+
+  /** Player `id`'s view to its seat: when it changed, or whole (`inteira`). */
+  private _enviarVista(id: number, inteira = false): void {
+    if (!this.jogando || this.fechado) return;
+    const msg = this._vistas.aEnviar(this.sessao, id, inteira);
+    if (msg !== null) this._paraSeat(this.assentos[id]!, msg);
   }
 
   _paraSeat(assento: number, mensagem: object): void {
@@ -338,12 +339,6 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
 
   // ---------------------------------------------------------------- the evening: clock, play again
-
-  /** Guests count down on their own from each report of the host's clock. */
-  private _difundirRelogio(): void {
-    const r = this.locutor.relogio;
-    if (r !== null) this.mesa?.enviarTodos(msgRelogio(r.restante, r.pausado));
-  }
 
   /**
    * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the guests still linked, the same
@@ -380,12 +375,11 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
 
   /**
    * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
-   * again under its name): it is sent the table as it stands now (see `msgsDeVolta`).
+   * again under its name): it is sent its seat's view whole, as the table stands now.
    */
   _voltou(assento: number): void {
     if (!this.jogando || this.fechado) return;
     const id = this.assentos.indexOf(assento);
-    if (id <= 0) return;
-    for (const m of msgsDeVolta(this.sessao, id)) this._paraSeat(assento, m);
+    if (id > 0) this._enviarVista(id, true);
   }
 }

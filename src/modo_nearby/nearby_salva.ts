@@ -7,7 +7,7 @@
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
-import { type ChaveMesa, ehChaveMesa, lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { ASSENTO_HOST, type ChaveMesa, ehChaveMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -84,17 +84,16 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const fichas: Array<{ assento: number; ficha: string }> = [];
   for (const t of tokens as unknown[]) {
     if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
-    const lida = lerFicha({ t: 'ficha', ficha: t.ficha });
-    if (lida === null || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
-    fichas.push({ assento: t.assento, ficha: lida.ficha });
+    if (!ehHex(t.ficha) || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
+    fichas.push({ assento: t.assento, ficha: t.ficha });
   }
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
-  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[0] !== 0) return null;
+  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
   const ok = (a: unknown, i: number): boolean =>
-    i === 0 || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
-  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(0).nome !== nome) return null;
+    i === ID_HOST || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
+  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(ID_HOST).nome !== nome) return null;
   let fofo: RetomadaNearby['fofoHost'] = null;
   if (fofoHost !== null) {
     if (!ehObjeto(fofoHost) || typeof fofoHost.ehCrime !== 'boolean' || !ehTexto(fofoHost.comercio, 200)) return null;

@@ -49,7 +49,7 @@ describe('a sealed table', () => {
     expect(b.host.codigo).toMatch(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
     expect(b.host.mesa!.nomeMesa).toBe(`Mesa de Ana · ${b.host.codigo}`);
     for (const g of b.guests) {
-      expect(g.log.find((m) => m.t === 'papel')?.pid).toBe(Number(g.nome.slice(1)));
+      expect(g.log.find((m) => m.t === 'vista')?.pid).toBe(Number(g.nome.slice(1)));
       expect(g.chaves.de(b.host.mesa!.nomeMesa)).toMatch(/^[0-9a-f]{64}$/);
     }
     b.host._abrirNoite();
@@ -70,7 +70,7 @@ describe('a sealed table', () => {
     expect(bia.tela.estado).toBe('caiu');
     expect(bia.tela.mesas.map((m) => m.endpointName)).toEqual([nome, nome]);
     expect(bia.tela.nomesRepetidos).toBe(true);
-    expect(falsa.mesa.fichas).toEqual([]);
+    // it heard nothing from her (a seat it made up on its side is its own, not the table's)
     expect(falsa.recebidas).toEqual([]);
     expect(bia.chaves.de(nome)).toBeNull();
     // She searches again: the copy, refused, is no longer listed; the real table seats her.
@@ -100,7 +100,9 @@ describe('a sealed table', () => {
     await passar(400);
     expect(caio.tela.estado).toBe('caiu');
     expect(falsa.recebidas).toEqual([]);
-    expect(falsa.mesa.fichas).toEqual([]);
+    // and it holds none of the real table's seat secrets
+    const daMesa = b.host.mesa!.fichas.map((f) => f.ficha);
+    expect(falsa.mesa.fichas.map((f) => f.ficha).filter((f) => daMesa.includes(f))).toEqual([]);
   });
 
   it('a guest that kept a table’s key takes no other key under that name, whatever its code', async () => {

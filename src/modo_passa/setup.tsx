@@ -4,6 +4,7 @@ import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
 import { PartidaScreen } from './partida.tsx';
+import { lembrarMesa, ultimaMesa } from './placar_da_mesa.ts';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -13,13 +14,14 @@ import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icon
 export function SetupScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1), ultimaMesa()));
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
 
   const comecar = (): void => {
     const mesa = s.mesa();
     if (mesa) {
+      lembrarMesa(mesa);
       const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
       nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
     }

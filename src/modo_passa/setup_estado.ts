@@ -27,8 +27,20 @@ export class _SetupScreenState {
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   private _seq = 0;
 
-  constructor(private readonly _mudou: () => void = () => {}) {
-    this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
+  /** With `anterior`, the rows, robots and switches of the table played last. */
+  constructor(
+    private readonly _mudou: () => void = () => {},
+    anterior: Mesa | null = null,
+  ) {
+    if (anterior === null) {
+      this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
+      return;
+    }
+    this.campos = anterior.nomes.filter((_, i) => !anterior.bots[i]).map((n) => this._novo(n));
+    this.robos = anterior.bots.filter(Boolean).length;
+    this.conselheiro = anterior.conselheiro;
+    this.noiteAsCegas = anterior.noiteAsCegas;
+    this.ajustes = { ...anterior.ajustes };
   }
 
   get total(): number {

@@ -3,7 +3,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
@@ -61,7 +61,7 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
           </svg>
         </div>
       </div>
-      <figcaption class="fraco centro" style={{ fontSize: '12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <figcaption class="fraco centro" style={{ fontSize: '0.75rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {legenda}
       </figcaption>
     </figure>
@@ -100,8 +100,8 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   return (
     <Corpo>
       <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
-      {st.redeExistente && <p class="ouro" style={{ fontSize: '13px' }}>{linhaMesmaRede(st.ssid)}</p>}
-      <p class="fraco" style={{ fontSize: '13px' }}>
+      {st.redeExistente && <p class="ouro" style={{ fontSize: '0.8125rem' }}>{linhaMesmaRede(st.ssid)}</p>}
+      <p class="fraco" style={{ fontSize: '0.8125rem' }}>
         {textoDosCodigos(codigos)}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
@@ -110,7 +110,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       </div>
       {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
       {codigos.pagina && st.outrosIps.length > 0 && (
-        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+        <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
           {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
         </p>
       )}
@@ -249,7 +249,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
@@ -260,7 +260,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoFaltamNomes(st.faltamVotar, 'votar')}`}>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

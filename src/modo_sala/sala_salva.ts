@@ -5,7 +5,7 @@
  */
 import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
-import { MAX_ASSENTOS } from '../sala_web/index.ts';
+import { MAX_ASSENTOS, MAX_SESSOES_ASSENTO } from '../sala_web/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
@@ -58,7 +58,9 @@ function lerCadeira(x: unknown): AssentoSalvo | null {
   if (!ehObjeto(x) || !ehTexto(x.nome, 200) || typeof x.chave !== 'string' || !CHAVE.test(x.chave)) return null;
   const a = x.assento;
   if (typeof a !== 'number' || !Number.isInteger(a) || a < 1 || a > MAX_ASSENTOS) return null;
-  return { assento: a, nome: x.nome, chave: x.chave };
+  // The pages' sessions, so the pages playing the seat carry on; a save without them takes none.
+  const sessoes = Array.isArray(x.sessoes) ? x.sessoes.filter((v): v is string => typeof v === 'string' && CHAVE.test(v)).slice(0, MAX_SESSOES_ASSENTO) : [];
+  return { assento: a, nome: x.nome, chave: x.chave, sessoes };
 }
 
 /** The host's name and the match of a web-room record; null when the record does not fit. */

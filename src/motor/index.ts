@@ -1,6 +1,6 @@
 export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
 export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
-export { CATALOGO, type Comercio } from './catalogo.ts';
+export { CATALOGO, type Comercio, concorda, type Genero, generoDe } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
@@ -29,6 +29,7 @@ export {
   FATO_CALMO,
   FATO_EMPATE,
   FATO_SALVOU,
+  fatoDominado,
   type Jogador,
   LINHA_CRIME_VENCEU,
   LINHA_RUA_VENCEU,
@@ -78,3 +79,19 @@ export {
   lerRegistro,
   VERSAO_REGISTRO,
 } from './salvo.ts';
+export type {
+  AlvoPm,
+  AlvoVista,
+  AssentoPublico,
+  CartaPapel,
+  EtapaPublica,
+  FaseAssento,
+  LinhaPlacarVista,
+  RelogioVista,
+  ResultadoFofo,
+  Revelado,
+  RevelacaoVista,
+  RuaVista,
+  VistaAssento,
+  VistaPublica,
+} from './vistas.ts';

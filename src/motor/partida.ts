@@ -1,5 +1,5 @@
 import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
-import { CATALOGO } from './catalogo.ts';
+import { CATALOGO, concorda } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
 import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
@@ -19,6 +19,12 @@ export const LINHA_RUA_VENCEU = '⚖️ A RUA VENCEU: todos os infiltrados foram
 export const LINHA_CRIME_VENCEU = '💀 O CRIME DOMINOU o bairro. Fim de jogo.';
 
 export { crimesPara } from './papeis.ts';
+
+/** The dawn's news of a business the crime took: "O Mercadinho (Ana) foi DOMINADO…", "A Padaria (Bia) foi DOMINADA…". */
+export function fatoDominado(j: Pick<Jogador, 'comercio' | 'nome'>): string {
+  return `${concorda(j.comercio, 'O')} ${j.comercio} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime essa noite.`;
+}
+
 
 /** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
 const SELO = Symbol('restauro');
@@ -226,7 +232,7 @@ export class Partida {
       v.vivo = false;
       v.saida = 'crime';
       this._d.caiuNoite = v.id;
-      this._d.fato = `O ${v.comercio} (${v.nome}) foi DOMINADO pelo crime essa noite.`;
+      this._d.fato = fatoDominado(v);
       this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
     }
     this._d.fase = Fase.dia;

@@ -3,7 +3,7 @@
  * The socket opens at the first call and again after it was lost (a new socket is a new radio
  * endpoint: the host forgets a phone whose socket closed, as the air forgets one switched off).
  */
-import { compartilharNoNavegador } from './compartilhar_navegador.ts';
+import { compartilharNoNavegador, lerPorEndereco } from './compartilhar_navegador.ts';
 import { deBase64, lerQuadroRadio, paraBase64, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from './protocolo.ts';
 import type { MsgDoApp, MsgDoHost, Operacao } from './protocolo.ts';
 import { ErroPlataforma } from './tipos.ts';
@@ -370,7 +370,7 @@ export class ClienteHost {
 
   readonly compartilhar = {
     arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
-      compartilharNoNavegador((c) => this.endereco(c), lista, assunto, texto),
+      compartilharNoNavegador(lerPorEndereco((c) => this.endereco(c)), lista, assunto, texto),
   };
 }
 

@@ -99,9 +99,11 @@ describe('sealed link', () => {
     await g.jog.sentar('HOST', 'Bia', g.ficha, mesa.nomeMesa);
     await passar(400);
     expect(g.eventos).toEqual(['conectou']);
+    // the seat's secret is the table's own, handed in its hello
+    const chave = mesa.fichas[0]!.ficha;
     expect(g.recebidas).toEqual([
-      { t: 'assento', assento: 1 },
-      { t: 'assento', assento: 1 },
+      { t: 'assento', assento: 1, chave },
+      { t: 'assento', assento: 1, chave },
     ]);
     mesa.enviarPara(1, { t: 'papel', segredo: 'Bia é do CRIME' });
     g.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
@@ -109,10 +111,10 @@ describe('sealed link', () => {
     expect(g.recebidas.at(-1)).toEqual({ t: 'papel', segredo: 'Bia é do CRIME' });
     expect(recebidas.map(([m]) => m)).toEqual([{ t: 'voto', pid: 1, alvo: 2 }]);
     // The seat token went over too, sealed: the table bound it to the seat.
-    expect(mesa.fichas).toEqual([{ assento: 1, ficha: g.ficha }]);
+    expect(mesa.fichas).toEqual([{ assento: 1, ficha: chave }]);
     const tudo = [...noAr(estacao), ...noAr(g.estacao)];
     expect(tudo.length).toBeGreaterThan(4);
-    for (const q of tudo) for (const claro of ['"t"', 'CRIME', 'voto', g.ficha, 'assento']) expect(texto(q)).not.toContain(claro);
+    for (const q of tudo) for (const claro of ['"t"', 'CRIME', 'voto', chave, 'assento']) expect(texto(q)).not.toContain(claro);
   });
 
   it.each([
@@ -216,12 +218,15 @@ describe('sealed link', () => {
     const impostora = await abrirMesa(c.parDeChaves(), 'IMPOSTORA', real.nome);
     await passar(2_000 * 4);
     expect(g.radio.recusada('IMPOSTORA')).toBe(true);
-    // It finished its own handshake, but the guest sent it nothing after that.
-    expect(impostora.mesa.fichas).toEqual([]);
+    // It finished its own handshake, but the guest sent it nothing after that, and took nothing
+    // from it: the seat's secret it holds is one it made up, not the real table's.
     expect(impostora.recebidas).toEqual([]);
+    expect(impostora.mesa.fichas.map((f) => f.ficha)).not.toContain(deNovo.mesa.fichas[0]?.ficha);
     expect(g.jog.conectado).toBe(true);
     expect(g.jog.endpointMesa).toBe('HOST2');
-    expect(deNovo.mesa.fichas).toEqual([{ assento: 1, ficha: g.ficha }]);
+    // seated again at the real table, which handed it that seat's secret over the sealed link
+    expect(deNovo.mesa.fichas).toHaveLength(1);
+    expect(g.recebidas.filter((m) => m.t === 'assento').at(-1)).toEqual({ t: 'assento', assento: 1, chave: deNovo.mesa.fichas[0]!.ficha });
   });
 
   it('a link that never finishes its handshake counts as failed after a while', async () => {

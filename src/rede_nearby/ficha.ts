@@ -1,6 +1,6 @@
-/** Random values the link needs: a guest's seat token and the short code a table advertises. */
+/** The short code a table advertises, and reading it back out of the advertised name. */
 
-/** A guest's seat token is a seat secret like any other (see the seat registry). */
+/** A guest's seat token is a seat secret like any other, made by the host (see the seat registry). */
 export { mesmaChave as mesmaFicha, novaChave as novaFicha } from '../mesa/registro_assentos.ts';
 
 // No 0/O, 1/I/L: the code is read aloud and typed by eye.

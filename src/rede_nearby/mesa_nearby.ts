@@ -3,12 +3,15 @@ import { chaveDoNome, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
-import { lerFicha, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
+import { codigoDaMesa } from './ficha.ts';
+import { lerProva, msgAssento, msgDesafio, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
-/** A phone asking for a seated name without that seat's token; the host decides. */
+/** A phone asking for a seated name without proving that seat's secret; the host decides. */
 export interface PedidoVolta {
   readonly id: string;
+  /** The number the asking phone shows, which the host's line repeats. */
+  readonly numero: string;
   readonly assento: number;
   readonly nome: string;
   /** The asking link (for the host's own bookkeeping; never shown). */
@@ -17,16 +20,18 @@ export interface PedidoVolta {
 
 /**
  * The host's side of the link: advertises the table and keeps guests in numbered seats. A seat
- * belongs to the phone that took it: the seat token that phone sends first is bound to the seat,
- * and a link that comes up under a seated name gets the seat back only with that token, or when
- * the host frees it. Until then the link is not seated: it hears nothing and is heard by nobody.
+ * belongs to the phone that took it: the host hands that phone the seat's secret in its first
+ * hello, and a link that comes up under a seated name gets the seat back only by answering a fresh
+ * challenge with that secret (the secret itself never travels again), or when the host frees it
+ * for that link's numbered request. Until then the link is not seated: it hears nothing and is
+ * heard by nobody.
  */
 export class MesaNearby {
   readonly servico = SERVICO;
   readonly assentoDoEndpoint = new Map<string, number>();
   readonly endpointDoAssento = new Map<number, string>();
   /** Names, secrets and requests to come back, by seat (the asking phone's handle is its endpoint). */
-  readonly registro = new RegistroAssentos<string>(ASSENTO_HOST, ULTIMO_ASSENTO);
+  readonly registro: RegistroAssentos<string>;
   /** Seats whose guest dropped, name kept, in the order they dropped. */
   readonly reservados = new Set<number>();
   readonly aoReceber: (mensagem: Objeto, endpointId: string) => void;
@@ -40,15 +45,18 @@ export class MesaNearby {
   aoSentar: ((assento: number) => void) | null = null;
 
   private readonly _ligados = new Set<string>();
-  /** Links up under a seated name, waiting for their token: endpoint → the seat they ask for. */
+  /** Links up under a seated name, waiting for their proof: endpoint → the seat they ask for. */
   private readonly _aConferir = new Map<string, number>();
+  /** Links that took a seat (new, or freed for them by the host): the secret their hellos hand over. */
+  private readonly _entregar = new Map<string, string>();
   private _seqPedido = 0;
   private readonly _payload: CallbacksPayload = {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
       const m = decodificar(payload);
       if (m === null) return;
-      if (m.t === 'ficha') {
-        this._ficha(endpointId, lerFicha(m)?.ficha ?? null);
+      if (m.t === 'prova') {
+        const p = lerProva(m);
+        if (p !== null) this._prova(endpointId, p.desafio, p.prova ?? null);
         return;
       }
       // A link that holds no seat speaks for nobody.
@@ -76,6 +84,8 @@ export class MesaNearby {
     this.aoMudar = aoMudar;
     this.aoReceber = aoReceber;
     this.nomeMesa = nomeMesa;
+    // Every proof covers the table's code, so a proof made for another table proves nothing here.
+    this.registro = new RegistroAssentos<string>(ASSENTO_HOST, ULTIMO_ASSENTO, codigoDaMesa(nomeMesa));
   }
 
   /** The name each seat shows (the host's included). */
@@ -106,7 +116,7 @@ export class MesaNearby {
     this.fechada = true;
   }
 
-  /** Seat → the token its guest proves itself with: what a saved match keeps to take the guests back. */
+  /** Seat → the secret its guest proves itself with: what a saved match keeps to take the guests back. */
   get fichas(): Array<{ assento: number; ficha: string }> {
     return this.registro.guardados.flatMap((a) => (a.chave === null ? [] : [{ assento: a.assento, ficha: a.chave }]));
   }
@@ -130,13 +140,13 @@ export class MesaNearby {
   _iniciada(endpointId: string, nome: string): void {
     const sentado = this._assentoDoNome(nome);
     if (sentado !== undefined) {
-      // A seated name: the link comes up, but the seat waits for its token.
+      // A seated name: the link comes up and is challenged; the seat waits for the proof.
       this._aConferir.set(endpointId, sentado);
       this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
       setTimeout(() => {
         if (this._aConferir.get(endpointId) !== sentado) return;
         this._aConferir.delete(endpointId);
-        this._pedir(endpointId, sentado, null);
+        this._pedir(endpointId, sentado);
       }, ESPERA_FICHA_MS);
       return;
     }
@@ -151,26 +161,32 @@ export class MesaNearby {
     this.assentoDoEndpoint.set(endpointId, s);
     this.endpointDoAssento.set(s, endpointId);
     this.registro.sentar(s, nome);
+    this._entregar.set(endpointId, this.registro.novaChaveDe(s));
     this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
     setTimeout(() => {
-      this.enviarPara(s, msgAssento(s));
+      this._ola(s);
       this.aoMudar();
     }, ATRASO_OLA_MS);
   }
 
-  /** A seat token arrived: bound to a new seat, or checked against the seat a link asks for. */
-  private _ficha(endpointId: string, ficha: string | null): void {
-    const s = this.assentoDoEndpoint.get(endpointId);
-    if (s !== undefined) {
-      // The first token a seat hears is its owner's; later ones change nothing.
-      if (ficha !== null) this.registro.vincular(s, ficha);
-      return;
-    }
+  /** The seat hello; a link that took its seat here hears the seat's secret in it. */
+  private _ola(s: number): void {
+    const endpoint = this.endpointDoAssento.get(s);
+    if (endpoint !== undefined) this._mandar(endpoint, codificar(msgAssento(s, this._entregar.get(endpoint))));
+  }
+
+  /** The answer to a challenge: the seat back for its holder, or a request for the host. */
+  private _prova(endpointId: string, desafio: string, prova: string | null): void {
     const alvo = this._aConferir.get(endpointId);
     if (alvo === undefined) return;
     this._aConferir.delete(endpointId);
-    if (this.registro.provar(alvo, ficha)) this._sentarDeVolta(endpointId, alvo);
-    else this._pedir(endpointId, alvo, ficha);
+    if (this.registro.provar(desafio, endpointId, prova) !== alvo) {
+      this._pedir(endpointId, alvo);
+      return;
+    }
+    // The holder is back: whoever else asks for the seat is answered no.
+    for (const p of this.registro.voltou(alvo)) this._mandar(p.contato, codificar(msgRecusado()));
+    this._sentarDeVolta(endpointId, alvo);
   }
 
   /** The seat's owner is back (or the host freed the seat for this link): seat it and say hello. */
@@ -183,44 +199,53 @@ export class MesaNearby {
     this.reservados.delete(s);
     this.assentoDoEndpoint.set(endpointId, s);
     this.endpointDoAssento.set(s, endpointId);
-    this.enviarPara(s, msgAssento(s));
+    this._ola(s);
     this._ligados.add(endpointId);
     this.aoSentar?.(s);
     this.aoMudar();
   }
 
-  private _pedir(endpointId: string, assento: number, ficha: string | null): void {
-    // One request per seat: a newer one replaces the older, which is answered no.
-    const { substituidos } = this.registro.pedir(assento, endpointId, ficha, `p${++this._seqPedido}`);
-    for (const p of substituidos) this._mandar(p.contato, codificar(msgRecusado()));
-    this._mandar(endpointId, codificar(msgOcupado()));
+  /** A numbered request for the host; the asking phone shows its number. Requests queue. */
+  private _pedir(endpointId: string, assento: number): void {
+    const { pedido, dispensados } = this.registro.pedir(assento, endpointId, `p${++this._seqPedido}`);
+    for (const p of dispensados) this._mandar(p.contato, codificar(msgRecusado()));
+    this._mandar(endpointId, codificar(msgOcupado(pedido.numero)));
     this.aoMudar();
   }
 
   // ---------------------------------------------------------------- what the host decides
 
-  /** Phones asking for a seated name without its token, oldest first. */
+  /** Phones asking for a seated name without its proof, oldest first. */
   get pedidos(): PedidoVolta[] {
     return this.registro.pedidos.map((p) => ({
       id: p.id,
+      numero: p.numero,
       assento: p.assento,
       nome: this.registro.nomeDe(p.assento) ?? `Jogador ${p.assento}`,
       endpointId: p.contato,
     }));
   }
 
-  /** "LIBERAR": the asking phone gets the seat and its token becomes the seat's; a link still on the seat is told it was removed. */
+  /**
+   * "LIBERAR": the asking phone gets the seat under a new secret, handed in its hello; a link
+   * still on the seat is told it was removed, and the seat's other requests are answered no.
+   */
   liberar(id: string): void {
-    const p = this.registro.decidir(id);
+    const p = this.registro.pedido(id);
+    const l = this.registro.liberar(id);
     if (p === undefined) return;
-    if (this.registro.nomeDe(p.assento) === undefined) {
+    if (l === undefined) {
       this._mandar(p.contato, codificar(msgRecusado()));
       this.aoMudar();
       return;
     }
-    this.registro.definirChave(p.assento, p.oferecida);
+    for (const d of l.dispensados) this._mandar(d.contato, codificar(msgRecusado()));
     const velho = this.endpointDoAssento.get(p.assento);
-    if (velho !== undefined && velho !== p.contato) this._mandar(velho, codificar(msgRemovido()));
+    if (velho !== undefined && velho !== p.contato) {
+      this._mandar(velho, codificar(msgRemovido()));
+      this._entregar.delete(velho);
+    }
+    this._entregar.set(p.contato, l.chave);
     this._sentarDeVolta(p.contato, p.assento);
   }
 
@@ -240,6 +265,7 @@ export class MesaNearby {
       this._mandar(e, codificar(msgRemovido()));
       this.assentoDoEndpoint.delete(e);
       this._ligados.delete(e);
+      this._entregar.delete(e);
       this.endpointDoAssento.delete(assento);
     }
     this.reservados.delete(assento);
@@ -253,9 +279,14 @@ export class MesaNearby {
       this._saiu(endpointId);
       return;
     }
+    const alvo = this._aConferir.get(endpointId);
+    if (alvo !== undefined) {
+      this._mandar(endpointId, codificar(msgDesafio(this.registro.desafiar(alvo, endpointId))));
+      return;
+    }
     const s = this.assentoDoEndpoint.get(endpointId);
     if (s === undefined) return;
-    this.enviarPara(s, msgAssento(s));
+    this._ola(s);
     if (!this._ligados.has(endpointId)) {
       this._ligados.add(endpointId);
       this.aoSentar?.(s);
@@ -265,6 +296,7 @@ export class MesaNearby {
 
   _saiu(endpointId: string): void {
     this._aConferir.delete(endpointId);
+    this._entregar.delete(endpointId);
     this.registro.esquecerContato(endpointId);
     const s = this.assentoDoEndpoint.get(endpointId);
     this.assentoDoEndpoint.delete(endpointId);

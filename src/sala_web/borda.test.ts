@@ -64,8 +64,8 @@ describe('the web room’s edge', () => {
   });
 
   it('answers a published poll only to a Host of this computer', async () => {
-    const { chave } = JSON.parse((await pedir(porta, '/entrar?nome=Bia')).corpo) as { chave: string };
-    const poll = `/estado?assento=1&chave=${chave}`;
+    const { sessao } = JSON.parse((await pedir(porta, '/entrar?nome=Bia')).corpo) as { sessao: string };
+    const poll = `/estado?assento=1&sessao=${sessao}`;
     expect((await pedir(porta, poll)).status).toBe(200);
     const r = await pedir(porta, poll, { Host: `mesa.exemplo.com:${porta}` });
     expect([r.status, r.corpo]).toEqual([421, '']);
@@ -106,9 +106,9 @@ describe('the web room’s edge', () => {
     ['another port of this host', { Origin: 'http://127.0.0.1:8000' }],
     ['a sandboxed frame', { Origin: 'null' }],
   ])('refuses /entrar and /acao from %s, and nothing changes', async (_caso, cabecalhos) => {
-    const { chave } = JSON.parse((await pedir(porta, '/entrar?nome=Bia')).corpo) as { chave: string };
+    const { sessao } = JSON.parse((await pedir(porta, '/entrar?nome=Bia')).corpo) as { sessao: string };
     const entrar = await pedir(porta, '/entrar?nome=Caio', cabecalhos);
-    const acao = await pedir(porta, `/acao?assento=1&chave=${chave}&j=%7B%22t%22%3A%22boa%22%7D`, cabecalhos);
+    const acao = await pedir(porta, `/acao?assento=1&sessao=${sessao}&j=%7B%22t%22%3A%22boa%22%7D`, cabecalhos);
     expect([entrar.status, entrar.corpo, acao.status, acao.corpo]).toEqual([403, '{"erro":"origem"}', 403, '{"erro":"origem"}']);
     expect([sala.assentosOcupados, acoes]).toEqual([[1], 0]);
     // The probes of a captive portal and the page itself still answer.
@@ -124,8 +124,8 @@ describe('the web room’s edge', () => {
   ])('lets %s join and act', async (_caso, cabecalhos) => {
     const entrar = await pedir(porta, '/entrar?nome=Bia', cabecalhos());
     expect(entrar.status).toBe(200);
-    const { chave } = JSON.parse(entrar.corpo) as { chave: string };
-    const acao = await pedir(porta, `/acao?assento=1&chave=${chave}&j=%7B%22t%22%3A%22boa%22%7D`, cabecalhos());
+    const { sessao } = JSON.parse(entrar.corpo) as { sessao: string };
+    const acao = await pedir(porta, `/acao?assento=1&sessao=${sessao}&j=%7B%22t%22%3A%22boa%22%7D`, cabecalhos());
     expect([acao.status, acao.corpo, acoes]).toEqual([200, '{"ok":true}', 1]);
   });
 

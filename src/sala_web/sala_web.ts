@@ -1,7 +1,7 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { nomeLegivel } from '../nomes/index.ts';
-import { novaChave, RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { novaChave, type PedidoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -21,9 +21,11 @@ export interface CallbacksSala {
   aoMudar(): void;
 }
 
-/** A browser asking for a seated name without that seat's key; the host decides. */
+/** A browser asking for a seated name without proving that seat's key; the host decides. */
 export interface PedidoVolta {
   readonly id: string;
+  /** The number the asking page shows, which the host's line repeats. */
+  readonly numero: string;
   readonly assento: number;
   readonly nome: string;
 }
@@ -36,11 +38,12 @@ export const TXT_SALA = {
 
 export { PORTA_SALA };
 
-/** One taken seat as plain data. */
+/** One taken seat as plain data: its key, and the sessions of the pages playing it. */
 export interface AssentoSalvo {
   assento: number;
   nome: string;
   chave: string;
+  sessoes?: string[];
 }
 export const MAX_ASSENTOS = 10;
 /** An action's JSON text longer than this (UTF-8 bytes) is refused unread. */
@@ -71,6 +74,10 @@ export const GRACA_ENCERRADA_MS = 4000;
 const emGraca = new Map<number, SalaWeb>();
 /** Decided requests kept for their browser's next poll; beyond this the oldest are forgotten. */
 export const MAX_PEDIDOS_DECIDIDOS = 32;
+/** A request whose page has not polled it for this long is gone, like its page (the page polls every 1200 ms). */
+export const PEDIDO_SEM_POLL_MS = 6_000;
+/** Pages playing one seat at once (a guest's tabs); beyond this the oldest session ends. */
+export const MAX_SESSOES_ASSENTO = 4;
 
 /** A request the host decided, kept for its browser's next poll. */
 type Decidido = { assento: number } & ({ estado: 'liberado'; chave: string } | { estado: 'recusado' });
@@ -118,22 +125,29 @@ const utf8 = new TextEncoder();
 
 /**
  * The web room's HTTP server: seats 1 to 10, the page, the per-seat polls and actions. A seat
- * belongs to the browser that took it: its key is handed out once, when the seat is first taken,
- * and a browser asking for a seated name without that key gets the seat only if the host frees it.
+ * belongs to the browser that took it: its key is handed out once, when the seat is first taken
+ * (or freed by the host for that browser), and never crosses the wire again. A returning page
+ * proves it holds the key by answering a fresh challenge, and each proof (or taking of a seat)
+ * gives that page its own session, which its polls and actions carry. A browser that cannot prove
+ * the key gets a numbered request, and the seat only if the host frees it for that number.
  * It knows nothing of the game; the host screen answers through the callbacks.
  */
 export class SalaWeb {
   readonly sala: string;
   readonly porta: number;
-  /** Names, keys and requests to come back, by seat. */
-  readonly registro = new RegistroAssentos<null>(1, MAX_ASSENTOS);
+  /** This room's id in the page, so that a browser keeps its key per room; every proof covers it. */
+  readonly id = novaChave().slice(0, 16);
+  /** Names, keys, challenges and requests to come back, by seat (a request's handle is its own id). */
+  readonly registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, this.id);
   /** Once true, only names already seated get through "/entrar". */
   fechada = false;
-  /** This room's id in the page, so that a browser keeps its key per room. */
-  readonly id = novaChave().slice(0, 16);
+  /** The sessions of the pages playing each seat: session → seat, oldest first. */
+  private readonly _sessoes = new Map<string, number>();
+  /** Each open request's watch: it goes when its page stops polling it. */
+  private readonly _vigias = new Map<string, ReturnType<typeof setTimeout>>();
 
   private readonly _decididos = new Map<string, Decidido>();
-  /** Keys of seats the host removed or gave to another browser: their polls learn why. */
+  /** Sessions of seats the host removed or gave to another browser: their polls learn why. */
   private readonly _tiradas = new Set<string>();
   private readonly _http: Http;
   private readonly _rede: Rede;
@@ -217,16 +231,15 @@ export class SalaWeb {
    * Hands the platform, where it takes them, each seat's current answer to the poll the page
    * makes, so a poll need not wait for the app. The host screen calls this after every change it
    * makes; the server itself after a new seat and an accepted action. Each answer is `_atender`'s
-   * own for that exact target (key check included), so it is the same bytes the app would send;
+   * own for that exact target (session check included), so it is the same bytes the app would send;
    * any other form of the request still reaches `_atender`.
    */
   atualizar(): void {
     const s = this._servidor;
     if (s?.publicar === undefined) return;
     const atuais = new Set<string>();
-    for (const { assento, chave } of this.registro.guardados) {
-      if (chave === null) continue;
-      const query = `assento=${assento}&chave=${chave}`;
+    for (const [sessao, assento] of this._sessoes) {
+      const query = `assento=${assento}&sessao=${sessao}`;
       atuais.add(query);
       const r = this._atender({ metodo: 'GET', caminho: '/estado', query });
       const marca = JSON.stringify(r);
@@ -241,9 +254,30 @@ export class SalaWeb {
     }
   }
 
-  /** Every seat with its name and key, in seat order: what a saved match needs to take the table back. */
+  /** Every seat with its name, key and pages' sessions, in seat order: what a saved match needs to take the table back. */
   get assentosSalvos(): AssentoSalvo[] {
-    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '' }));
+    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '', sessoes: this._sessoesDe(a.assento) }));
+  }
+
+  private _sessoesDe(assento: number): string[] {
+    return [...this._sessoes].flatMap(([s, a]) => (a === assento ? [s] : []));
+  }
+
+  /** A new session for a page on `assento`; beyond `MAX_SESSOES_ASSENTO` the seat's oldest ends. */
+  private _novaSessao(assento: number): string {
+    const sessao = novaChave();
+    this._sessoes.set(sessao, assento);
+    const doAssento = this._sessoesDe(assento);
+    for (const velha of doAssento.slice(0, Math.max(0, doAssento.length - MAX_SESSOES_ASSENTO))) this._sessoes.delete(velha);
+    return sessao;
+  }
+
+  /** The seat's sessions end: their polls learn they were taken off. */
+  private _tirarSessoes(assento: number): void {
+    for (const s of this._sessoesDe(assento)) {
+      this._sessoes.delete(s);
+      this._tiradas.add(s);
+    }
   }
 
   /**
@@ -251,7 +285,8 @@ export class SalaWeb {
    * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
    */
   retomarAssentos(lista: readonly AssentoSalvo[]): void {
-    this.registro.retomar(lista);
+    const feitos = new Set(this.registro.retomar(lista));
+    for (const a of lista) if (feitos.has(a.assento)) for (const s of a.sessoes ?? []) this._sessoes.set(s, a.assento);
     this.fechada = true;
     this.atualizar();
   }
@@ -262,32 +297,59 @@ export class SalaWeb {
     const a = this.registro.livre();
     if (a === undefined) return null;
     this.registro.sentar(a, nome);
-    this.registro.definirChave(a, novaChave());
+    this.registro.novaChaveDe(a);
     this._cb.aoMudar();
-    this.atualizar();
     return a;
   }
 
   // ------------------------------------------------------------ what the host decides
 
-  /** Requests to come back to a seated name, oldest first; at most one per seat. */
+  /** Requests to come back to a seated name, oldest first; each its own, with its number. */
   get pedidos(): PedidoVolta[] {
-    return this.registro.pedidos.map((p) => ({ id: p.id, assento: p.assento, nome: p.nome }));
+    return this.registro.pedidos.map((p) => ({ id: p.id, numero: p.numero, assento: p.assento, nome: p.nome }));
   }
 
-  /** "LIBERAR": the asking browser gets the seat with a new key; the old key stops working. */
+  /**
+   * "LIBERAR": the browser of this request gets the seat with a new key; the old key proves
+   * nothing more, the pages playing the seat learn they were taken off, and the seat's other
+   * requests are answered no.
+   */
   liberar(id: string): void {
-    const p = this.registro.pedido(id);
-    if (p === undefined || this.registro.nomeDe(p.assento) === undefined) return;
-    this.registro.decidir(id);
-    const velha = this.registro.chaveDe(p.assento);
-    if (velha !== undefined) this._tiradas.add(velha);
-    const chave = novaChave();
-    this.registro.definirChave(p.assento, chave);
-    this._decidido(id, { assento: p.assento, estado: 'liberado', chave });
+    const l = this.registro.liberar(id);
+    if (l === undefined) return;
+    this._fimDoPedido(id);
+    this._tirarSessoes(l.pedido.assento);
+    this._decidido(id, { assento: l.pedido.assento, estado: 'liberado', chave: l.chave });
+    this._dispensar(l.dispensados);
     this._cb.aoMudar();
-    // the old key's published poll answer goes, so its next poll reaches the room and learns why
+    // the old sessions' published poll answers go, so their next poll reaches the room and learns why
     this.atualizar();
+  }
+
+  /** Requests dropped because their seat went to someone: their pages are answered no. */
+  private _dispensar(lista: readonly PedidoDeVolta<string>[]): void {
+    for (const p of lista) {
+      this._fimDoPedido(p.id);
+      this._decidido(p.id, { assento: p.assento, estado: 'recusado' });
+    }
+  }
+
+  /** The request's page polled it: it stays while the page keeps polling. */
+  private _vigiar(id: string): void {
+    this._fimDoPedido(id);
+    this._vigias.set(
+      id,
+      setTimeout(() => {
+        this._vigias.delete(id);
+        if (this.registro.decidir(id) !== undefined) this._cb.aoMudar();
+      }, PEDIDO_SEM_POLL_MS),
+    );
+  }
+
+  private _fimDoPedido(id: string): void {
+    const v = this._vigias.get(id);
+    if (v !== undefined) clearTimeout(v);
+    this._vigias.delete(id);
   }
 
   /** A decision kept for the asking browser's next poll; one that never polls back cannot make them pile up. */
@@ -303,6 +365,7 @@ export class SalaWeb {
   recusar(id: string): void {
     const p = this.registro.decidir(id);
     if (p === undefined) return;
+    this._fimDoPedido(id);
     this._decidido(id, { assento: p.assento, estado: 'recusado' });
     this._cb.aoMudar();
   }
@@ -310,9 +373,8 @@ export class SalaWeb {
   /** Frees a seat: its name can be taken again, and its browser learns at its next poll that it was removed. */
   remover(assento: number): void {
     if (this.registro.nomeDe(assento) === undefined) return;
-    const chave = this.registro.chaveDe(assento);
-    if (chave !== undefined) this._tiradas.add(chave);
-    this.registro.remover(assento);
+    this._tirarSessoes(assento);
+    for (const p of this.registro.remover(assento)) this._fimDoPedido(p.id);
     for (const [id, d] of this._decididos) if (d.assento === assento) this._decididos.delete(id);
     this._cb.aoMudar();
     this.atualizar();
@@ -357,6 +419,9 @@ export class SalaWeb {
       if (s !== null) await s.fechar();
     } finally {
       this.registro.limpar();
+      for (const v of this._vigias.values()) clearTimeout(v);
+      this._vigias.clear();
+      this._sessoes.clear();
       this._publicadas.clear();
       this._decididos.clear();
       this._tiradas.clear();
@@ -431,7 +496,7 @@ export class SalaWeb {
 
   /** An ended room: a seat's poll learns it, everything else is refused. */
   private _encerradaDe(caminho: string, q: URLSearchParams): RespostaHttp {
-    if (caminho === '/estado' && this._assentoComChave(q) !== null) return this._json(200, ERRO_ENCERRADA);
+    if (caminho === '/estado' && this._assentoDaSessao(q) !== null) return this._json(200, ERRO_ENCERRADA);
     if (caminho === '/estado') return this._json(200, ERRO_ASSENTO);
     if (caminho === '/acao') return this._json(200, { ok: false });
     if (caminho === '/entrar') return this._json(403, CHEIA);
@@ -442,13 +507,27 @@ export class SalaWeb {
     return { status, cabecalhos: [TIPO_JSON], corpo: typeof corpo === 'string' ? corpo : JSON.stringify(corpo) };
   }
 
-  private _sentado(assento: number): RespostaHttp {
-    return this._json(200, { ok: true, assento, sala: this.sala, chave: this.registro.chaveDe(assento) ?? '' });
+  /** The seat for this page, with a session of its own; the key only when the page is handed it (`chave`). */
+  private _sentado(assento: number, chave: string | null): RespostaHttp {
+    const sessao = this._novaSessao(assento);
+    this.atualizar();
+    const corpo: DocumentoJson = { ok: true, assento, sala: this.sala, sessao };
+    if (chave !== null) corpo.chave = chave;
+    return this._json(200, corpo);
+  }
+
+  private _ocupado(p: PedidoDeVolta<string>): RespostaHttp {
+    this._vigiar(p.id);
+    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: p.id, numero: p.numero });
   }
 
   /**
-   * Join: a new name takes a free seat and its key; a seated name gets its seat only with that
-   * seat's key ("chave"), or through a request the host frees ("pedido", polled by the page).
+   * Join. A new name takes a free seat, its key and a session. A seated name is answered a fresh
+   * challenge ("desafio"); the page answers it with "desafio" and "prova", the MAC of the challenge
+   * under the seat's key (see `provaDeVolta`), and gets a session. An answer to a challenge the
+   * room does not hold (used, or never made) gets a fresh challenge; one that proves nothing (no
+   * key, a wrong one) is a numbered request ("pedido", "numero"), which the page polls with
+   * "pedido" until the host decides.
    */
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
@@ -458,37 +537,50 @@ export class SalaWeb {
       // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
       if (!nomeLegivel(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
       const assento = this._sentar(nome);
-      return assento === null ? this._json(403, CHEIA) : this._sentado(assento);
+      return assento === null ? this._json(403, CHEIA) : this._sentado(assento, this.registro.chaveDe(assento) ?? null);
     }
-    if (this.registro.provar(ja, q.get('chave'))) return this._sentado(ja);
     const idPedido = q.get('pedido');
-    const d = idPedido === null ? undefined : this._decididos.get(idPedido);
-    if (idPedido !== null && d !== undefined && d.assento === ja) {
-      this._decididos.delete(idPedido);
-      if (d.estado === 'liberado') return this._json(200, { ok: true, assento: ja, sala: this.sala, chave: d.chave });
-      return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
+    if (idPedido !== null) {
+      const d = this._decididos.get(idPedido);
+      if (d !== undefined && d.assento === ja) {
+        this._decididos.delete(idPedido);
+        if (d.estado === 'liberado') return this._sentado(ja, d.chave);
+        return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
+      }
+      const p = this.registro.pedido(idPedido);
+      if (p?.assento === ja) return this._ocupado(p);
     }
-    if (idPedido !== null && this.registro.pedido(idPedido)?.assento === ja) return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: idPedido });
-    // A new request replaces the seat's earlier one, which is answered no.
-    const { pedido, substituidos } = this.registro.pedir(ja, null, null);
-    for (const velho of substituidos) this._decidido(velho.id, { assento: ja, estado: 'recusado' });
+    const desafio = q.get('desafio');
+    // No challenge, or one this room no longer holds (answered already, or pushed out by a flood
+    // of others): a fresh one, so a page that was raced past simply answers again.
+    if (desafio === null || !this.registro.emAberto(desafio)) return this._json(409, { erro: 'desafio', desafio: this.registro.desafiar(ja, '', false) });
+    if (this.registro.provar(desafio, '', q.get('prova')) === ja) {
+      // The holder is back: whoever else asks for the seat is answered no.
+      const dispensados = this.registro.voltou(ja);
+      this._dispensar(dispensados);
+      if (dispensados.length > 0) this._cb.aoMudar();
+      return this._sentado(ja, null);
+    }
+    const id = novaChave();
+    const { pedido, dispensados } = this.registro.pedir(ja, id, id);
+    this._dispensar(dispensados);
     this._cb.aoMudar();
-    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: pedido.id });
+    return this._ocupado(pedido);
   }
 
-  /** The seat named by "assento" when "chave" is that seat's key; null otherwise. */
-  private _assentoComChave(q: URLSearchParams): number | null {
+  /** The seat named by "assento" when "sessao" is a session of that seat; null otherwise. */
+  private _assentoDaSessao(q: URLSearchParams): number | null {
     const texto = q.get('assento') ?? '';
     if (!/^[+-]?\d{1,9}$/.test(texto)) return null;
     const assento = Number(texto);
-    if (this.registro.nomeDe(assento) === undefined) return null;
-    return this.registro.provar(assento, q.get('chave')) ? assento : null;
+    const sessao = q.get('sessao');
+    return sessao !== null && this._sessoes.get(sessao) === assento ? assento : null;
   }
 
   private _estado(q: URLSearchParams): RespostaHttp {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento !== null) return this._json(200, JSON.stringify(this._cb.estadoDe(assento)));
-    const dada = q.get('chave');
+    const dada = q.get('sessao');
     return this._json(200, dada !== null && this._tiradas.has(dada) ? ERRO_REMOVIDO : ERRO_ASSENTO);
   }
 
@@ -498,7 +590,7 @@ export class SalaWeb {
   }
 
   private _resultadoAcao(q: URLSearchParams): boolean | string {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
     if (j.length > MAX_ACAO_BYTES || utf8.encode(j).length > MAX_ACAO_BYTES) return false;

@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
 import { vereditoDoExpulso } from '../motor/index.ts';
+import { linhaDoPedido, textoDoNumero } from '../mesa/textos_volta.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -237,13 +238,16 @@ export function Expulso({
   );
 }
 
-/** Someone asking for a seated name without that seat's key or token: the host frees the seat or not. */
+/**
+ * Everyone asking for a seated name without proving that seat's secret, one line per request with
+ * its own number: the host frees the one whose screen shows the number, or refuses.
+ */
 export function PedidosVolta({
   pedidos,
   liberar,
   recusar,
 }: {
-  pedidos: readonly { id: string; nome: string }[];
+  pedidos: readonly { id: string; nome: string; numero: string }[];
   liberar: (id: string) => void;
   recusar: (id: string) => void;
 }): VNode | null {
@@ -251,8 +255,8 @@ export function PedidosVolta({
   return (
     <section aria-label="Pedidos pra voltar">
       {pedidos.map((p) => (
-        <div key={p.id} class="pedido-volta" role="group" aria-label={`${p.nome} quer voltar pra mesa`}>
-          <p>{`${p.nome} quer voltar pra mesa`}</p>
+        <div key={p.id} class="pedido-volta" role="group" aria-label={linhaDoPedido(p.nome, p.numero)}>
+          <p>{linhaDoPedido(p.nome, p.numero)}</p>
           <div class="pedido-botoes">
             {_btn('LIBERAR', () => liberar(p.id), COR.rua)}
             {_btn('RECUSAR', () => recusar(p.id), COR.cartao, COR.texto)}
@@ -272,5 +276,14 @@ export function ChipConvidado({ texto, nome, tirar }: { texto: string; nome: str
         {icones.fechar()}
       </BotaoIcone>
     </li>
+  );
+}
+
+/** The asking screen's number, which the host's line of the request repeats. */
+export function NumeroDoPedido({ numero }: { numero: string }): VNode | null {
+  return numero === '' ? null : (
+    <p class="numero-pedido" role="status">
+      {textoDoNumero(numero)}
+    </p>
   );
 }
