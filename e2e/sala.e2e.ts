@@ -446,6 +446,65 @@ test('the room plays again: the pages move on by themselves, count the debate do
   for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
 });
 
+// In this file too, for port 8080: the host's day names the people as the pages do, and a host
+// who leaves mid-match tells every page, which stops asking.
+test('the host names each business with its person, and the pages learn at once that the host ended the match', async ({ browser }) => {
+  test.setTimeout(180_000);
+  await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Rui');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
+  const paginas: Page[] = [];
+  const polls = new Map<Page, number>();
+  for (const nome of ['Ana', 'Beto', 'Cida', 'Davi']) {
+    const p = await (await contexto(browser, SALA)).newPage();
+    await p.clock.install();
+    p.on('request', (r) => {
+      if (r.url().includes('/estado?')) polls.set(p, (polls.get(p) ?? 0) + 1);
+    });
+    await p.goto(`${SALA}/`);
+    await expect(p).toHaveTitle('Mesa de Rui');
+    await entrar(p, nome);
+    paginas.push(p);
+  }
+  await app.getByRole('button', { name: 'Mais um robô' }).click();
+  await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+  await botao(app, 'COMEÇAR A NOITE 🌙').click();
+  const dia = app.getByRole('heading', { name: '☀️ Amanheceu na rua' });
+  for (let volta = 0; volta < 60 && !(await dia.isVisible()); volta++) {
+    for (const p of paginas) await passoConvidado(p);
+    await app.waitForTimeout(250);
+  }
+  await expect(dia).toBeVisible();
+  // Every chip of the host's street is "{comercio} · {nome}", as on the pages.
+  const chips = app.getByRole('list', { name: 'Ainda na rua' }).getByRole('listitem');
+  const doHost = (await chips.allTextContents()).map((t) => t.trim());
+  expect(doHost.length).toBeGreaterThanOrEqual(4);
+  const vivo = paginas[0]!;
+  await expect(vivo.locator('.pill').first()).toBeVisible();
+  expect((await vivo.locator('.pill').allTextContents()).map((t) => t.trim())).toEqual(doHost);
+  for (const t of doHost) expect(t).toMatch(/^.+ · (Ana|Beto|Cida|Davi|Robô 1)$/);
+  await conferirTela(app, 'sala: dia com os nomes');
+
+  // The host leaves mid-match: within 5 s every page says so and stops polling.
+  await app.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await app.getByRole('dialog', { name: 'Sair da partida?' }).getByRole('button', { name: 'SAIR' }).click();
+  await expect(botao(app, '📷  SALA SEM APP (QR CODE)')).toBeVisible();
+  for (const p of paginas) {
+    await expect(p.getByRole('heading', { name: 'O anfitrião encerrou a partida.' })).toBeVisible({ timeout: 5000 });
+    await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeHidden();
+  }
+  await conferirTela(paginas[0]!, 'página: partida encerrada');
+  const antes = paginas.map((p) => polls.get(p) ?? 0);
+  for (const p of paginas) await p.clock.runFor(12_000);
+  expect(paginas.map((p) => polls.get(p) ?? 0)).toEqual(antes);
+  // and the room's port is free again once its grace is over
+  await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 15_000 }).toBe('fechada');
+});
+
 test('Firefox ESR: a guest page in Firefox plays a whole match with four robots', async ({ browser }) => {
   test.setTimeout(180_000);
   const app = await (await contexto(browser, base)).newPage();

@@ -68,7 +68,11 @@ function acaoEmRede(tipo: TipoNoite): { titulo: string; linha: string } {
   return { titulo: a?.titulo ?? '', linha: a?.linha ?? '' };
 }
 
-const alvos = (l: readonly Jogador[]): AlvoVista[] => l.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
+const alvos = (l: readonly Jogador[], notas?: ReadonlyMap<number, string>): AlvoVista[] =>
+  l.map((o) => {
+    const nota = notas?.get(o.id);
+    return nota === undefined ? { pid: o.id, comercio: o.comercio, nome: o.nome } : { pid: o.id, comercio: o.comercio, nome: o.nome, nota };
+  });
 
 export function revelacoes(jogadores: readonly Jogador[]): RevelacaoVista[] {
   return jogadores.map((o) => {
@@ -94,7 +98,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
       if (!j.vivo) return { fase: 'morto' };
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return { fase: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos), ...acaoEmRede(pedido.tipo) };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
       return tipoNoiteDe(j.papel) !== null ? { fase: 'espera' } : { fase: 'noite' };
     }
     case 'dia': {

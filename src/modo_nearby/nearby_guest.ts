@@ -51,7 +51,8 @@ export type EstadoGuest =
 
 /** A player as the guest's screens draw them: the view's entry with the business's nickname and portrait. */
 export type Rosto = { comercio: string; apelido: string; img: string; nome: string };
-export type AlvoRosto = Rosto & { pid: number };
+/** `nota`: on a crime member's night list, its partners and their picks. */
+export type AlvoRosto = Rosto & { pid: number; nota?: string };
 
 /** The nickname and portrait of a business of the street (empty for one this app does not know). */
 function rosto<T extends { comercio: string }>(e: T): T & { apelido: string; img: string } {
@@ -59,8 +60,8 @@ function rosto<T extends { comercio: string }>(e: T): T & { apelido: string; img
   return { ...e, apelido: c?.apelido ?? '', img: c?.img ?? '' };
 }
 
-const alvosComRosto = (l: ReadonlyArray<{ pid: number; comercio: string; nome: string }>): AlvoRosto[] =>
-  l.map((a) => rosto({ pid: a.pid, comercio: a.comercio, nome: a.nome }));
+const alvosComRosto = (l: ReadonlyArray<{ pid: number; comercio: string; nome: string; nota?: string }>): AlvoRosto[] =>
+  l.map((a) => rosto(a.nota === undefined ? { pid: a.pid, comercio: a.comercio, nome: a.nome } : { pid: a.pid, comercio: a.comercio, nome: a.nome, nota: a.nota }));
 
 type Fase<F extends FaseAssento['fase']> = Extract<VistaAssento, { fase: F }>;
 

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
-import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { chavesDoNavegador } from './chaves_mesas.ts';
 import { fichasDoNavegador } from './fichas.ts';
@@ -13,7 +13,7 @@ import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/p
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
-import { _btn, BotaoCopiar, CartaoPapel, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, NumeroDoPedido } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDoPedido, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
 export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
@@ -208,15 +208,9 @@ function _papel({ s }: { s: _GuestScreenState }): VNode {
   const d = s.dadosPapel;
   if (d === null) return <></>;
   return (
-    <Corpo centrada>
-      <p class="fraco">Seu papel (só você vê)</p>
-      {retrato(d.img, 104, corDoLado(d.ehCrime))}
-      <h2 class="apelido-grande">{d.apelido || d.comercio}</h2>
-      <p class="pequeno">{d.comercio}</p>
-      <CartaoPapel emoji={d.emoji} titulo={d.titulo} desc={d.desc} ehCrime={d.ehCrime} parceiros={d.parceiros} />
-      {_btn('DECOREI 🔒', () => s.decorei(), COR.cartao, COR.texto)}
+    <PapelSecreto legenda="Seu papel (só você vê)" papel={d} esconder={() => s.decorei()}>
       <LinhaAvisarVez ligado={s.avisarVez} aoMudar={(v) => s.mudarAvisarVez(v)} />
-    </Corpo>
+    </PapelSecreto>
   );
 }
 

@@ -99,6 +99,37 @@ describe('opening the table', () => {
   });
 });
 
+describe('the host\'s own role', () => {
+  it('hides on "DECOREI 🔒" without telling anyone, shows again on "VER MEU PAPEL", and is shown afresh in a new match', async () => {
+    const b = await Banca.montar({ guests: 1, robos: 4 });
+    const antes = b.g(1).log.length;
+    expect(b.host.papelEscondido).toBe(false);
+    b.host.decorei();
+    expect(b.host.papelEscondido).toBe(true);
+    expect(b.host.etapa).toBe('papel');
+    expect(b.host.decoraram.has(0)).toBe(false);
+    b.host.verMeuPapel();
+    expect(b.host.papelEscondido).toBe(false);
+    b.host.decorei();
+    await passar();
+    expect(b.g(1).log.length).toBe(antes);
+    b.host._abrirNoite();
+    for (let k = 0; k < 50 && b.host.etapa !== 'fim'; k++) {
+      if (b.host.etapa === 'dia') {
+        if (b.host.partida!.fase === Fase.fim) b.host._fim();
+        else b.host._abrirVotacao();
+      } else if (b.host.etapa === 'apurou') b.host._depois();
+      await b.noite((id) => b.p.vivos.find((j) => j.id !== id)!.id);
+      await b.votos((id) => b.p.vivos.find((j) => j.id !== id)!.id);
+      if (b.host.etapa === 'pm') b.host._aplicarPm(b.p.vivos[0]!.id);
+    }
+    expect(b.host.etapa).toBe('fim');
+    b.host.jogarDeNovo();
+    expect(b.host.etapa).toBe('papel');
+    expect(b.host.papelEscondido).toBe(false);
+  });
+});
+
 describe('nights', () => {
   it('with only robots acting, the night and the day are one step: a guest goes from its role to the day', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
@@ -140,6 +171,40 @@ describe('nights', () => {
     await passar();
     expect(b.p.alvoCrime).toBe(3);
     expect(b.host.etapa).toBe('dia');
+  });
+
+  it.each([
+    ['the host picks first', true],
+    ['the guest picks first', false],
+  ])('the crime plays as a team (%s): each member\'s list marks the partner and its current pick, and only theirs', async (_, hostPrimeiro) => {
+    const b = await Banca.montar({ guests: 3, robos: 3, deal: (p) => papelDe(p, 0) === Papel.crime && papelDe(p, 1) === Papel.crime });
+    b.host._abrirNoite();
+    await passar();
+    const acoes = (g: Convidado) => vistas(g.log).filter((v) => v.fase === 'acao') as Array<{ alvos: Array<{ pid: number; nota?: string }> }>;
+    const notas = (alvos: Array<{ pid: number; nota?: string }>) => Object.fromEntries(alvos.filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
+    expect(notas(acoes(b.g(1))[0]!.alvos)).toEqual({ 0: '(parceiro)' });
+    expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)' });
+    if (hostPrimeiro) {
+      b.host._aplicarNoite(0, 4);
+      await passar();
+      // the guest still choosing gets its view again, with the host's pick on its list
+      expect(acoes(b.g(1))).toHaveLength(2);
+      expect(notas(b.g(1).tela.dadosAcao!.alvos)).toEqual({ 0: '(parceiro)', 4: '💀 Ana escolheu' });
+      b.g(1).tela._responder('escolha', 5);
+    } else {
+      b.g(1).tela._responder('escolha', 5);
+      await passar();
+      expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)', 5: '💀 G1 escolheu' });
+      b.host._aplicarNoite(0, 4);
+    }
+    await passar();
+    // the rule stays: the last pick of the night counts
+    expect(b.p.alvoCrime).toBe(hostPrimeiro ? 5 : 4);
+    for (const g of [b.g(2), b.g(3)]) {
+      const tudo = JSON.stringify(g.log);
+      expect(tudo).not.toContain('escolheu');
+      expect(tudo).not.toContain('parceiro)');
+    }
   });
 
   it('a guest Fofoqueira gets her result before the night resolves, and no one else gets it', async () => {
@@ -259,6 +324,12 @@ describe('votes and their ends', () => {
     expect((votar.conselho as string[]).length > 0).toBe(tem);
     expect((votar.alvos as Array<{ pid: number }>).map((a) => a.pid)).not.toContain(1);
     if (tem) expect(votar.conselho).toEqual(b.p.conselhoPessoal(b.p.porId(1)));
+    // the host gets its own personal advice over its own vote, as its guests do
+    expect(b.host.etapa).toBe('votar');
+    if (tem) {
+      expect(b.host.conselhoDoVoto).toEqual(b.p.conselhoPessoal(b.p.porId(0)));
+      expect(b.host.conselhoDoVoto!.length).toBeGreaterThan(0);
+    } else expect(b.host.conselhoDoVoto).toBeUndefined();
   });
 
   it('a tie: the tally view with only "tem" false, nobody out, and the next night on continue', async () => {

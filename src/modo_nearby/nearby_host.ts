@@ -69,6 +69,8 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
+  /** The host tapped "DECOREI 🔒" on its role: the card stays hidden until "VER MEU PAPEL". */
+  papelEscondido = false;
   /**
    * The short code the table advertises beside the host's name (kept when a saved match is taken
    * back). Over a relay it is the fingerprint of the table's key, set when the table opens.
@@ -202,6 +204,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     const guests = this._guests;
     this.assentos = [0, ...guests];
     this.fofoHost = null;
+    this.papelEscondido = false;
     this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
     this._vistas.esquecer();
     this._enviarVistas();
@@ -224,6 +227,33 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   }
   get eu(): Jogador {
     return this._p.porId(ID_HOST);
+  }
+
+  /** "DECOREI 🔒" on the host's own role screen: the card hides, nothing is sent. */
+  decorei(): void {
+    this.papelEscondido = true;
+    this.mudou();
+  }
+  /** "VER MEU PAPEL": the hidden card shows again. */
+  verMeuPapel(): void {
+    this.papelEscondido = false;
+    this.mudou();
+  }
+
+  /** The personal advice over the host's own vote, as a guest's vote prompt carries it (the advisor on), else none. */
+  get conselhoDoVoto(): string[] | undefined {
+    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
+    return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
+  }
+
+  /** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
+  get alvosDaNoite(): EntradaAlvo[] {
+    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
+    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return [];
+    return pedido.alvos.map((j) => {
+      const nota = pedido.notas?.get(j.id);
+      return nota === undefined ? entradaAlvo(j) : { ...entradaAlvo(j), nota };
+    });
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
-import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
@@ -15,7 +15,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, CartaoPapel, ChipConvidado, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, PedidosVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, PedidosVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -140,7 +140,7 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
       return <_diaHost s={s} />;
     case 'votar':
       return (
-        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(ID_HOST)} acao={(pid) => s._registrarVoto(ID_HOST, pid)} />
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(ID_HOST)} conselho={s.conselhoDoVoto} acao={(pid) => s._registrarVoto(ID_HOST, pid)} />
       );
     case 'apurou':
       return <_apurouHost s={s} />;
@@ -162,15 +162,9 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
 
 function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
-  const papel = PapelX[eu.papel];
-  const parceiros = s.narrador!.parceirosDe(eu);
+  const papel = { ...PapelX[eu.papel], img: eu.img, apelido: eu.apelido, comercio: eu.comercio, parceiros: s.narrador!.parceirosDe(eu) };
   return (
-    <Corpo centrada>
-      <p class="fraco">Seu papel (secreto)</p>
-      {retrato(eu.img, 104, corDoLado(papel.ehCrime))}
-      <h2 class="apelido-grande">{eu.apelido}</h2>
-      <p class="pequeno fraco">{eu.comercio}</p>
-      <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={parceiros} />
+    <PapelSecreto legenda="Seu papel (secreto)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
       {s.quemDecorou.length > 0 && (
         <ul class="chips" aria-label="Quem já decorou">
@@ -180,13 +174,13 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
         </ul>
       )}
       {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
-    </Corpo>
+    </PapelSecreto>
   );
 }
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
   const acao = acaoNoiteDe(s.eu.papel, 'emRede');
-  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(ID_HOST)} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s.alvosDaNoite} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
@@ -219,11 +213,7 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
         <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
       )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
-      <ul class="chips">
-        {p.vivos.map((j) => (
-          <li key={j.id} class="chip-rua">{`${j.comercio} · ${j.nome}`}</li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={p.vivos} />
       <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
       {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
     </Corpo>

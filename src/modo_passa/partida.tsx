@@ -270,12 +270,22 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
 
 const SEM_PODER = ['👀 Em quem você está de olho?', 'Só pra disfarçar — sua escolha não muda nada.'] as const;
 
-function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; acao: (id: number) => void; direita?: () => VNode }): VNode {
+function ListaJogadores({
+  jogadores,
+  acao,
+  direita,
+  notas,
+}: {
+  jogadores: Jogador[];
+  acao: (id: number) => void;
+  direita?: () => VNode;
+  notas?: ReadonlyMap<number, string>;
+}): VNode {
   return (
     <ul class="lista">
       {jogadores.map((j) => (
         <li key={j.id}>
-          <EntradaJogador jogador={j} acao={() => acao(j.id)} direita={direita?.()} />
+          <EntradaJogador jogador={j} acao={() => acao(j.id)} direita={direita?.()} nota={notas?.get(j.id)} />
         </li>
       ))}
     </ul>
@@ -291,7 +301,7 @@ function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
     <Corpo>
       <h2 class="titulo-etapa">{titulo}</h2>
       <p class="fraco">{linha}</p>
-      <ListaJogadores jogadores={s.alvosNoite} acao={(id) => s.escolherNoite(id)} direita={icones.seta} />
+      <ListaJogadores jogadores={s.alvosNoite} acao={(id) => s.escolherNoite(id)} direita={icones.seta} notas={s.notasNoite} />
     </Corpo>
   );
 }

@@ -363,3 +363,33 @@ describe('a blind night', () => {
     expect(chamados.every((j) => [Papel.crime, Papel.fofoqueira, Papel.pastor].includes(j.papel))).toBe(true);
   });
 });
+
+describe('the crime as a team, on one phone', () => {
+  it('a later crime member sees the earlier members\' picks and its partners on its list; nobody else does', () => {
+    // the first seed that deals two crime members among seven people
+    let semente = 1;
+    while (papeis(7, semente).filter((x) => x === Papel.crime).length !== 2) semente++;
+    const s = novo(7, [], semente);
+    distribuir(s);
+    s.comecarNoite();
+    const [a, b] = seatDe(s, Papel.crime) as [Jogador, Jogador];
+    const vistas: Array<{ ator: Jogador; notas: Record<number, string> }> = [];
+    const escolhido = s.p.jogadores.find((j) => j.papel !== Papel.crime)!.id;
+    for (let guarda = 0; guarda < 30 && s.etapa !== _Etapa.resolveNoite; guarda++) {
+      if (s.etapa === _Etapa.noiteAtor) s.abrir();
+      else if (s.etapa === _Etapa.verAtor) {
+        if (s.espiado !== null) {
+          s.guardei();
+          continue;
+        }
+        const ator = s.atorAtual!;
+        vistas.push({ ator, notas: Object.fromEntries(s.notasNoite) });
+        s.escolherNoite(ator.papel === Papel.crime && ator.id === a.id ? escolhido : s.alvosNoite[0]!.id);
+      } else throw new Error(`etapa inesperada ${s.etapa}`);
+    }
+    const de = (j: Jogador) => vistas.find((v) => v.ator.id === j.id)!.notas;
+    expect(de(a)).toEqual({ [b.id]: '(parceiro)' });
+    expect(de(b)).toEqual({ [a.id]: '(parceiro)', [escolhido]: `💀 ${a.nome} escolheu` });
+    for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.notas).toEqual({});
+  });
+});

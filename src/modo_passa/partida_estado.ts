@@ -137,6 +137,16 @@ export class _PartidaScreenState {
     return ator === undefined ? this.p.vivos : this.narrador.alvosDe(ator, 'crime');
   }
 
+  /**
+   * What the current night actor's list says beside each player: for a crime member, its
+   * partners and the picks the members called before it made tonight.
+   */
+  get notasNoite(): ReadonlyMap<number, string> {
+    const ator = this.atorAtual;
+    const pedido = ator === undefined ? null : this.narrador.pedidoDe(ator.id);
+    return (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada' ? pedido.notas : undefined) ?? new Map();
+  }
+
   /** The living players the current voter may vote for (never the voter). */
   get alvosVoto(): Jogador[] {
     const eleitor = this.eleitorAtual;

@@ -3,6 +3,8 @@ import { type Aleatorio, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } 
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
 import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
+import { GRACA_ENCERRADA_MS } from '../sala_web/index.ts';
+import { temporizadorReal } from '../motor/index.ts';
 
 const sete = NOMES.slice(0, 7);
 const cinco = NOMES.slice(0, 5);
@@ -58,6 +60,21 @@ describe('the state document', () => {
     expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: ['Robô 1'] });
   });
 
+  it('the crime plays as a team: a member\'s next poll shows its partner\'s pick, and no other seat\'s document carries it', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    s.st.comecarNoite();
+    const notas = (n: string) => Object.fromEntries((s.estado(n).alvos as Array<{ pid: number; nota?: string }>).filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
+    expect(notas('Bia')).toEqual({ 0: '(parceiro)' });
+    expect(s.acao('Ana', 'escolha', 5)).toBe(true);
+    expect(notas('Bia')).toEqual({ 0: '(parceiro)', 5: '💀 Ana escolheu' });
+    for (const n of sete.filter((x) => x !== 'Bia')) {
+      expect(JSON.stringify(s.estado(n))).not.toContain('escolheu');
+      expect(JSON.stringify(s.estado(n))).not.toContain('parceiro)');
+    }
+    expect(s.acao('Bia', 'escolha', 6)).toBe(true);
+    expect(s.p.alvoCrime).toBe(6);
+  });
+
   it('follows the night priority per seat: out, unseen result, pending choice, sleep, waiting', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
@@ -67,7 +84,8 @@ describe('the state document', () => {
       iniciado: true,
       fase: 'acao',
       tipo: 'crime',
-      alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      // Bia is Ana's partner in the crime, and her list says so
+      alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
       titulo: '💀 DOMINE um comércio',
       linha: 'Some da mesa essa noite.',
       selo: s.st.sessao.selo,
@@ -534,6 +552,28 @@ describe('opening and closing the room', () => {
     expect(s.log).toEqual(['hotspot.abrir', 'hotspot.fechar', 'telaAcesa(false)', 'hotspot.fechar']);
     expect(s.plat.http.abertos.size).toBe(0);
     expect(s.st.aberta).toBe(false);
+  });
+
+  it('leaving a running match tells every page so for a few seconds, then closes the room and its network', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = new SalaDeTeste(undefined, 'Ana', { temporizador: temporizadorReal });
+      await s.st._abrir();
+      for (const n of cinco) s.entrar(n);
+      s.st._comecar();
+      s.st.comecarNoite();
+      s.st.fechar();
+      for (const n of cinco) expect(s.estado(n)).toEqual({ erro: 'encerrada' });
+      expect(s.acao('Ana', 'escolha', 1)).toBe(false);
+      expect(s.log).not.toContain('hotspot.fechar');
+      await vi.advanceTimersByTimeAsync(GRACA_ENCERRADA_MS - 1);
+      expect(s.plat.http.abertos.size).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.plat.http.abertos.size).toBe(0);
+      expect(s.log).toContain('hotspot.fechar');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refreshes on a new seat while shown, and no longer once closed', async () => {

@@ -1,4 +1,4 @@
-import { type Aleatorio, type Jogador, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
+import { type Aleatorio, type Jogador, type SaidasLocutor, type Temporizador, opcoesDoModo, temporizadorReal } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type Etapa, etapaDe, type ResultadoFofo, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
@@ -178,14 +178,25 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     return this._abrir();
   }
 
-  /** The screen is leaving: server, network and lit screen go down, none of them awaited. */
+  /**
+   * The screen is leaving: server, network and lit screen go down, none of them awaited. Once a
+   * match has started, the room first tells every page for a few seconds that the host ended it
+   * (`SalaWeb.encerrar`), and only then closes, with its network.
+   */
   fechar(): void {
     if (this._fechado) return;
     this._fechado = true;
+    const jogando = this.iniciado;
     this.sessao.fechar();
     const s = this.servidor;
-    if (s) void s.desligar().catch(() => {});
-    void this._s.hotspot.fechar().catch(() => {});
+    const fecharRede = (): void => void this._s.hotspot.fechar().catch(() => {});
+    if (s !== null && jogando) {
+      const t = this._s.temporizador ?? temporizadorReal;
+      void s.encerrar((ms, fn) => t.depois(ms, fn)).then(fecharRede);
+    } else {
+      if (s) void s.desligar().catch(() => {});
+      fecharRede();
+    }
     void this._s.hotspot.telaAcesa(false).catch(() => {});
   }
 

@@ -1,8 +1,8 @@
 import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
-import { Carregando, COR, retrato } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
+import { Carregando, COR } from '../ui/widgets.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
@@ -180,14 +180,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
         <Cronometro relogio={st.locutor.relogio} controles={{ mais30: () => st.mais30(), pausar: () => st.pausarRelogio(), seguir: () => st.seguirRelogio() }} />
       )}
       <Rotulo>AINDA NA RUA:</Rotulo>
-      <ul class="chips" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {p.vivos.map((j) => (
-          <li key={j.id} class="chip">
-            {retrato(j.img, 30)}
-            {j.apelido}
-          </li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={p.vivos} retratos />
       <p class="fraco">Deixe a rua debater. Quando decidirem, abra a votação — cada um vota no navegador.</p>
       {fim ? _btn('VER O DESFECHO', () => st.verDesfecho()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => st.abrirVotacao())}
     </Corpo>

@@ -79,6 +79,8 @@ export interface DadosNarrador {
    */
   fila: number[];
   fofo: OlharFofo | null;
+  /** The open night's crime picks, [member, target], one per member, in the order made (the last one stands). */
+  escolhasCrime: Array<[number, number]>;
   expulso: number | null;
   fimNaNoite: boolean;
   /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
@@ -183,6 +185,15 @@ export function lerDadosPartida(x: unknown): DadosPartida | null {
 export function lerDadosNarrador(x: unknown, n: number): DadosNarrador | null {
   if (!ehObjeto(x)) return null;
   const { passo, atores, fila, fofo, expulso, fimNaNoite, fimNaVirada } = x;
+  // a match saved before the crime's picks were kept has none
+  const escolhas = x.escolhasCrime ?? [];
+  if (!Array.isArray(escolhas) || escolhas.length > n) return null;
+  const escolhasCrime: Array<[number, number]> = [];
+  for (const e of escolhas) {
+    if (!Array.isArray(e) || e.length !== 2 || !ehInteiro(e[0], 0, n - 1) || !ehInteiro(e[1], 0, n - 1)) return null;
+    escolhasCrime.push([e[0], e[1]]);
+  }
+  if (new Set(escolhasCrime.map((e) => e[0])).size !== escolhasCrime.length) return null;
   if (!PASSOS.includes(passo as Passo) || !ehIds(atores, n) || !ehIds(fila, n)) return null;
   if (!ehIdOuNulo(expulso, n) || !ehBool(fimNaNoite) || !ehBool(fimNaVirada)) return null;
   let f: DadosNarrador['fofo'] = null;
@@ -191,5 +202,5 @@ export function lerDadosNarrador(x: unknown, n: number): DadosNarrador | null {
     if (!ehBool(fofo.ehCrime) || !ehBool(fofo.visto)) return null;
     f = { id: fofo.id, alvo: fofo.alvo, ehCrime: fofo.ehCrime, visto: fofo.visto };
   }
-  return { passo: passo as Passo, atores: [...atores], fila: [...fila], fofo: f, expulso, fimNaNoite, fimNaVirada };
+  return { passo: passo as Passo, atores: [...atores], fila: [...fila], fofo: f, escolhasCrime, expulso, fimNaNoite, fimNaVirada };
 }

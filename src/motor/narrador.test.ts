@@ -348,3 +348,51 @@ describe('the round the screens show', () => {
     expect([n.passo, n.p.rodada, n.rodadaJogada]).toEqual(['fim', 2, 2]);
   });
 });
+
+describe('the crime plays as a team', () => {
+  const notas = (n: Narrador, id: number): Record<number, string> | null => {
+    const pedido = n.pedidoDe(id);
+    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return null;
+    return pedido.notas === undefined ? null : Object.fromEntries(pedido.notas);
+  };
+
+  it.each(MODOS)('%s: a member sees its partner marked and the partner\'s current pick; nobody else sees either; the last pick counts', (_, opcoes) => {
+    const n = new Narrador(partidaFixa(7), { ...opcoes });
+    const escolheu = `💀 ${n.p.porId(0).nome} escolheu`;
+    expect(n.abrirNoite().ok).toBe(true);
+    expect(n.pendentes[0]!.id).toBe(0);
+    expect(notas(n, 0)).toEqual({ 1: '(parceiro)' });
+    expect(n.responder(0, { t: 'escolha', alvo: 5 }).ok).toBe(true);
+    // the later member (called next on one phone, still choosing in parallel) sees it
+    expect(notas(n, 1)).toEqual({ 0: '(parceiro)', 5: escolheu });
+    expect(n.escolhasDosParceiros(n.p.porId(1)).map((e) => [e.por.id, e.alvo])).toEqual([[0, 5]]);
+    for (const id of [2, 3, 4, 5, 6]) {
+      expect(notas(n, id)).toBeNull();
+      expect(n.escolhasDosParceiros(n.p.porId(id))).toEqual([]);
+    }
+    // kept with the saved round, and read back
+    const n2 = Narrador.restaurar(n.p, { ...opcoes }, JSON.parse(JSON.stringify(n.instantaneo())))!;
+    expect(notas(n2, 1)).toEqual({ 0: '(parceiro)', 5: escolheu });
+    expect(n.responder(1, { t: 'escolha', alvo: 6 }).ok).toBe(true);
+    expect(n.p.alvoCrime).toBe(6);
+  });
+
+  it('a robot partner\'s pick is on the list too, and a new night starts with none', () => {
+    const n = new Narrador(partidaFixa(7, [true]), { ...PARALELA });
+    n.abrirNoite();
+    const robo = n.p.porId(0);
+    expect(notas(n, 1)).toEqual({ 0: '(parceiro)', [n.p.alvoCrime!]: `💀 ${robo.nome} escolheu` });
+    n.responder(1, { t: 'escolha', alvo: 6 });
+    for (const id of n.pendentes.map((j) => j.id)) n.responder(id, { t: 'escolha', alvo: 5 });
+    expect(n.passo).toBe('dia');
+    expect(n.escolhasDosParceiros(n.p.porId(1))).toEqual([]);
+  });
+
+  it('reads a round saved before the picks were kept', () => {
+    const n = new Narrador(partidaFixa(7), { ...PARALELA });
+    n.abrirNoite();
+    const { escolhasCrime: _, ...antigo } = n.instantaneo();
+    expect(Narrador.restaurar(n.p, { ...PARALELA }, antigo)).not.toBeNull();
+    expect(Narrador.restaurar(n.p, { ...PARALELA }, { ...antigo, escolhasCrime: [[0, 99]] })).toBeNull();
+  });
+});

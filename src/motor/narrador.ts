@@ -35,7 +35,7 @@ export type { TipoNoite };
 
 /** A prompt waiting for one seat, with exactly the targets it may pick. */
 export type Pedido =
-  | { readonly tipo: TipoNoite; readonly alvos: Jogador[] }
+  | { readonly tipo: TipoNoite; readonly alvos: Jogador[]; readonly notas?: ReadonlyMap<number, string> }
   | { readonly tipo: 'nada'; readonly alvos: [] }
   | { readonly tipo: 'voto'; readonly alvos: Jogador[]; readonly conselho: string[] | null }
   | { readonly tipo: 'pm'; readonly alvos: Jogador[] };
@@ -81,7 +81,7 @@ export interface VisaoAssento {
 
 export class Narrador {
   /** Plain data only, saved as it is: nothing of the round lives outside it. */
-  private _d: DadosNarrador = { passo: 'papeis', atores: [], fila: [], fofo: null, expulso: null, fimNaNoite: false, fimNaVirada: false };
+  private _d: DadosNarrador = { passo: 'papeis', atores: [], fila: [], fofo: null, escolhasCrime: [], expulso: null, fimNaNoite: false, fimNaVirada: false };
 
   constructor(
     readonly p: Partida,
@@ -218,6 +218,7 @@ export class Narrador {
         if (this._d.fofo?.id === id) return null;
         const tipo = tipoNoiteDe(j.papel);
         if (tipo === null) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
+        if (j.papel === Papel.crime) return { tipo, alvos: this.alvosDe(j, tipo), notas: this.notasDoCrime(j) };
         return { tipo, alvos: this.alvosDe(j, tipo) };
       }
       case 'votacao':
@@ -233,6 +234,25 @@ export class Narrador {
   parceirosDe(j: Jogador): string[] {
     if (j.papel !== Papel.crime) return [];
     return this.p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== j.id).map((o) => o.nome);
+  }
+
+  /** The open night's picks of this crime member's partners, in the order made (empty for anyone else). */
+  escolhasDosParceiros(j: Jogador): Array<{ por: Jogador; alvo: number }> {
+    if (j.papel !== Papel.crime || (this._d.passo !== 'noite' && this._d.passo !== 'alvorada')) return [];
+    return this._d.escolhasCrime.filter(([por]) => por !== j.id).map(([por, alvo]) => ({ por: this.p.porId(por), alvo }));
+  }
+
+  /**
+   * What a crime member's list says beside each player, by id: "(parceiro)" on its partners, and
+   * "💀 {nome} escolheu" on each partner's current pick. Only a crime member's prompt carries it.
+   */
+  notasDoCrime(j: Jogador): Map<number, string> {
+    const notas = new Map<number, string[]>();
+    if (j.papel !== Papel.crime) return new Map();
+    const por = (id: number): string[] => notas.get(id) ?? (notas.set(id, []).get(id) as string[]);
+    for (const o of this.p.jogadores) if (o.papel === Papel.crime && o.id !== j.id) por(o.id).push(NOTA_PARCEIRO);
+    for (const e of this.escolhasDosParceiros(j)) por(e.alvo).push(notaEscolheu(e.por.nome));
+    return new Map([...notas].map(([id, l]) => [id, l.join(' · ')]));
   }
 
   visaoDe(id: number): VisaoAssento {
@@ -421,6 +441,7 @@ export class Narrador {
     const p = this.p;
     p.resetNoite();
     this._d.fofo = null;
+    this._d.escolhasCrime = [];
     this._d.passo = 'noite';
     const atores = p.atoresDaNoite;
     this._d.atores = atores.map((j) => j.id);
@@ -428,16 +449,27 @@ export class Narrador {
     if (this.umPorVez) {
       this._d.fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._d.atores];
     } else {
-      for (const a of atores) if (a.bot) p.botAgeNoite(a);
+      for (const a of atores) if (a.bot) this._botAge(a);
       this._d.fila = atores.filter((a) => !a.bot).map((a) => a.id);
     }
     this._seguirNoite(ev);
+  }
+
+  /** A robot's night, its crime pick kept for its partners' lists. */
+  private _botAge(bot: Jogador): void {
+    this.p.botAgeNoite(bot);
+    if (bot.papel === Papel.crime && this.p.alvoCrime !== null) this._escolhaCrime(bot.id, this.p.alvoCrime);
+  }
+
+  private _escolhaCrime(id: number, alvo: number): void {
+    this._d.escolhasCrime = [...this._d.escolhasCrime.filter(([por]) => por !== id), [id, alvo]];
   }
 
   private _aplicarNoite(ator: Jogador, alvo: number, ev: Evento[]): void {
     const p = this.p;
     const poder = poderDe(ator.papel);
     poder?.aplicar(p, alvo);
+    if (ator.papel === Papel.crime) this._escolhaCrime(ator.id, alvo);
     if (poder?.revela === true) {
       const ehCrime = p.ehCrime === true;
       this._d.fofo = { id: ator.id, alvo, ehCrime, visto: false };
@@ -452,7 +484,7 @@ export class Narrador {
     if (this.esperandoFofoVisto) return;
     const p = this.p;
     // a robot without a power (called on a blind night) has nothing to do
-    while (this._d.fila.length > 0 && p.porId(this._d.fila[0]!).bot) p.botAgeNoite(p.porId(this._d.fila.shift()!));
+    while (this._d.fila.length > 0 && p.porId(this._d.fila[0]!).bot) this._botAge(p.porId(this._d.fila.shift()!));
     if (this._d.fila.length > 0) return;
     if (this.umPorVez) this._d.passo = 'alvorada';
     else this._resolverNoite(ev);
@@ -505,6 +537,13 @@ export class Narrador {
   private _tirarDaFila(id: number): void {
     this._d.fila = this._d.fila.filter((o) => o !== id);
   }
+}
+
+/** How a crime member's list marks a partner. */
+export const NOTA_PARCEIRO = '(parceiro)';
+/** How a crime member's list marks a partner's current pick. */
+export function notaEscolheu(nome: string): string {
+  return `💀 ${nome} escolheu`;
 }
 
 function feito(eventos: Evento[]): Resultado {

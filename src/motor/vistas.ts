@@ -13,7 +13,8 @@ export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; vi
 /** The seat's own role card. "parceiros": the other crime members' names, empty unless crime. */
 export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
 /** A player a seat may pick: a night target, a vote. */
-export type AlvoVista = { pid: number; comercio: string; nome: string };
+/** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
+export type AlvoVista = { pid: number; comercio: string; nome: string; nota?: string };
 /** A player the expelled PM may take along: with the portrait and nickname the host shows. */
 export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
 /** A living player on the street. */

@@ -32,7 +32,11 @@ function lerRua(v: unknown): RuaVista | null {
 
 function lerAlvo(v: unknown): AlvoVista | null {
   const o = comoObjeto(v);
-  return o !== null && ehInteiro(o.pid) && ehTexto(o.comercio) && ehTexto(o.nome) ? { pid: o.pid, comercio: o.comercio, nome: o.nome } : null;
+  if (o === null || !ehInteiro(o.pid) || !ehTexto(o.comercio) || !ehTexto(o.nome)) return null;
+  const a = { pid: o.pid, comercio: o.comercio, nome: o.nome };
+  // a crime member's night list marks partners and their picks; anything but a text is refused
+  if (o.nota === undefined) return a;
+  return ehTexto(o.nota) ? { ...a, nota: o.nota } : null;
 }
 
 function lerAlvoPm(v: unknown): AlvoPm | null {

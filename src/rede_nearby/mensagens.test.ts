@@ -57,6 +57,8 @@ describe('reading a seat\'s view', () => {
     [vista({ fase: 'papel', papel: { ...carta, parceiros: [1] } }), false],
     [vista({ fase: 'acao', tipo: 'crime', alvos: [alvo], titulo: 't', linha: 'l' }), true],
     [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, pid: '1' }], titulo: 't', linha: 'l' }), false],
+    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: '💀 Ana escolheu' }], titulo: 't', linha: 'l' }), true],
+    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: 1 }], titulo: 't', linha: 'l' }), false],
     [vista({ fase: 'acao', tipo: 'outro', alvos: [], titulo: 't', linha: 'l' }), false],
     [vista({ fase: 'acao', alvos: 'x' }), false],
     [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
@@ -96,6 +98,12 @@ describe('reading a seat\'s view', () => {
     const esperado: VistaAssento = { iniciado: true, fase: 'votar', alvos: [alvo], conselho: ['c'], selo: 3 };
     expect(lido).toEqual({ t: 'vista', pid: 1, comercio: 'Gás', vista: esperado });
     expect(JSON.stringify(lido)).toBe(JSON.stringify(msgVista(1, 'Gás', esperado)));
+  });
+
+  it("keeps a night target's mark for the crime", () => {
+    const alvos = [{ ...alvo, nota: '(parceiro)' }, alvo];
+    const lido = lerMsgDaMesa(vista({ fase: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
+    expect(lido).toEqual(vista({ fase: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
   });
 });
 

@@ -24,6 +24,8 @@ export interface EntradaAlvo {
   apelido: string;
   img: string;
   nome: string;
+  /** On a crime member's night list only: its partners and their current picks ("(parceiro)", "💀 {nome} escolheu"). */
+  nota?: string;
 }
 
 export function entradaAlvo(j: DadosJogador): EntradaAlvo {

@@ -4,8 +4,11 @@
  * (src/motor/vistas.ts), the one type every transport carries: the host builds it (src/mesa)
  * and the guest page (./convidado) reads it.
  */
-/** What a poll gets instead of a view: the room no longer knows the seat, or the host removed it. */
-export type ErroEstado = { erro: 'assento' } | { erro: 'removido' };
+/**
+ * What a poll gets instead of a view: the room no longer knows the seat, the host removed it,
+ * or the host ended the match (answered for a short while before the room closes).
+ */
+export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'encerrada' };
 
 /** The action types a page sends, each with the number it names in "alvo". */
 export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo';

@@ -6,7 +6,7 @@ import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
 import { MAX_PEDIDOS } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
-import { MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
+import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
 
 interface Resposta {
   status: number;
@@ -468,6 +468,46 @@ describe('SalaWeb over HTTP', () => {
     await expect(pedir(velha, '/')).rejects.toThrow();
     await abrir();
     expect((await entrar('Bia')).doc.assento).toBe(1);
+  });
+});
+
+describe('a room the host ended', () => {
+  beforeEach(() => abrir());
+  afterEach(() => sala.desligar());
+
+  it('tells every seat so through its grace, refuses everything else, then closes', async () => {
+    const { doc } = await entrar('Ana');
+    let fim: (() => void) | null = null;
+    let graca = 0;
+    const fechou = sala.encerrar((ms, fn) => {
+      graca = ms;
+      fim = fn;
+    });
+    expect(sala.encerrada).toBe(true);
+    const q = `assento=${doc.assento}&sessao=${doc.sessao}`;
+    expect((await pedir(porta, `/estado?${q}`)).corpo).toBe('{"erro":"encerrada"}');
+    // a poll without the seat's session learns nothing of the room
+    expect((await pedir(porta, `/estado?assento=${doc.assento}&sessao=outra`)).corpo).toBe('{"erro":"assento"}');
+    expect(json(await pedir(porta, `/acao?${q}&j=${encodeURIComponent('{"t":"boa"}')}`))).toEqual({ ok: false });
+    expect(aplicadas).toEqual([]);
+    expect((await entrar('Bia')).r.status).toBe(403);
+    // a seated name asking back gets no challenge
+    expect((await entrar('Ana')).r.status).toBe(403);
+    expect(graca).toBe(GRACA_ENCERRADA_MS);
+    expect(graca).toBeLessThanOrEqual(5000);
+    fim!();
+    await fechou;
+    await expect(pedir(porta, '/')).rejects.toThrow();
+  });
+
+  it('hands its port over at once to a new room that opens during its grace', async () => {
+    const velha = sala;
+    // a grace that never ends by itself
+    void velha.encerrar(() => {});
+    const nova = new SalaWeb('Outra', new HttpNode(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 0);
+    await nova.ligar();
+    expect(velha.portaOuvindo).toBeNull();
+    await nova.desligar();
   });
 });
 

@@ -63,6 +63,15 @@ const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8']
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
 const ERRO_REMOVIDO = '{"erro":"removido"}';
+const ERRO_ENCERRADA = '{"erro":"encerrada"}';
+/**
+ * How long a room the host ended still answers its seats' polls, before the server closes: long
+ * enough for every page's next poll (one every 1200 ms, however slow) to learn that it ended.
+ */
+export const GRACA_ENCERRADA_MS = 4000;
+
+/** Rooms the host ended that still answer through their grace, by port: a new room on that port closes them first. */
+const emGraca = new Map<number, SalaWeb>();
 /** Decided requests kept for their browser's next poll; beyond this the oldest are forgotten. */
 export const MAX_PEDIDOS_DECIDIDOS = 32;
 /** A request whose page has not polled it for this long is gone, like its page (the page polls every 1200 ms). */
@@ -146,6 +155,8 @@ export class SalaWeb {
   private readonly _paginaTexto: string;
   private _servidor: ServidorHttp | null = null;
   private _ligando: Promise<ServidorHttp> | null = null;
+  private _encerrada = false;
+  private _encerrando: Promise<void> | null = null;
   /** The poll answers handed to the platform, by query, so that only a changed one goes again. */
   private readonly _publicadas = new Map<string, string>();
 
@@ -161,6 +172,9 @@ export class SalaWeb {
   /** Starts listening (once) and answers the address to show, or null. */
   async ligar(): Promise<string | null> {
     if (this._servidor === null) {
+      // a room ended a moment ago on this port gives it up now, its grace cut short
+      const velha = emGraca.get(this.porta);
+      if (velha !== undefined && velha !== this) await velha.desligar().catch(() => {});
       this._ligando ??= this._http.escutar(this.porta, this._atender);
       try {
         this._servidor = await this._ligando;
@@ -366,8 +380,31 @@ export class SalaWeb {
     this.atualizar();
   }
 
+  /** Whether the host ended the match: every seat's poll now answers so, until the server closes. */
+  get encerrada(): boolean {
+    return this._encerrada;
+  }
+
+  /**
+   * The host ended the match (left its screen): every seat's poll answers {"erro":"encerrada"},
+   * joins and actions are refused, and after `graca` ms the server closes (see `desligar`).
+   * Answers once the server is closed.
+   */
+  encerrar(depois: (ms: number, fn: () => void) => unknown, graca: number = GRACA_ENCERRADA_MS): Promise<void> {
+    if (this._encerrando !== null) return this._encerrando;
+    this._encerrada = true;
+    this.fechada = true;
+    this.atualizar();
+    emGraca.set(this.porta, this);
+    this._encerrando = new Promise<void>((ok) => {
+      depois(graca, () => ok(this.desligar().catch(() => {})));
+    });
+    return this._encerrando;
+  }
+
   /** Closes the server (cutting open connections), then forgets every seat. */
   async desligar(): Promise<void> {
+    if (emGraca.get(this.porta) === this) emGraca.delete(this.porta);
     const pendente = this._ligando;
     if (pendente !== null) {
       try {
@@ -436,6 +473,7 @@ export class SalaWeb {
     if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
     const q = new URLSearchParams(pedido.query);
     try {
+      if (this._encerrada && pedido.caminho !== '/') return this._encerradaDe(pedido.caminho, q);
       switch (pedido.caminho) {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
@@ -454,6 +492,15 @@ export class SalaWeb {
       // A failure behind the edge (a callback that threw) ends the answer where it stood: 200, no body.
       return { status: 200, cabecalhos: [TIPO_JSON], corpo: '' };
     }
+  }
+
+  /** An ended room: a seat's poll learns it, everything else is refused. */
+  private _encerradaDe(caminho: string, q: URLSearchParams): RespostaHttp {
+    if (caminho === '/estado' && this._assentoDaSessao(q) !== null) return this._json(200, ERRO_ENCERRADA);
+    if (caminho === '/estado') return this._json(200, ERRO_ASSENTO);
+    if (caminho === '/acao') return this._json(200, { ok: false });
+    if (caminho === '/entrar') return this._json(403, CHEIA);
+    return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
   }
 
   private _json(status: number, corpo: DocumentoJson | string): RespostaHttp {

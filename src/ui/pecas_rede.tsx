@@ -12,6 +12,8 @@ export interface AlvoNaLista {
   apelido: string;
   img: string;
   nome: string;
+  /** A crime member's night list marks its partners and their picks. */
+  nota?: string;
 }
 
 /**
@@ -93,11 +95,26 @@ export function ListaAlvos({
               jogador={{ img: a.img, apelido: a.apelido || a.comercio, comercio: a.comercio, nome: a.nome }}
               acao={() => acao(a.pid)}
               direita={icones.seta()}
+              nota={a.nota}
             />
           </li>
         ))}
       </ul>
     </Corpo>
+  );
+}
+
+/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
+export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
+  return (
+    <ul class="chips" aria-label="Ainda na rua">
+      {vivos.map((j) => (
+        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
+          {retratos && retrato(j.img, 30)}
+          {`${j.comercio} · ${j.nome}`}
+        </li>
+      ))}
+    </ul>
   );
 }
 
@@ -112,6 +129,63 @@ export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji
       <p>{desc}</p>
       {parceiros.length > 0 && <p class="ouro">{`Parceiros no crime: ${parceiros.join(', ')}`}</p>}
     </section>
+  );
+}
+
+/** A seat's secret role as its own screen shows it: business, portrait, card. */
+export interface PapelNaTela {
+  img: string;
+  apelido: string;
+  comercio: string;
+  emoji: string;
+  titulo: string;
+  desc: string;
+  ehCrime: boolean;
+  parceiros: readonly string[];
+}
+
+/**
+ * The role screen of a networked seat, host or guest: the caption, the portrait, the card and
+ * "DECOREI 🔒". Once hidden (`escondido`) only a lock shows, with "VER MEU PAPEL" to look again
+ * (`mostrar`); `children` go under it either way.
+ */
+export function PapelSecreto({
+  legenda,
+  papel,
+  esconder,
+  escondido = false,
+  mostrar,
+  children,
+}: {
+  legenda: string;
+  papel: PapelNaTela;
+  esconder: () => void;
+  escondido?: boolean;
+  mostrar?: () => void;
+  children?: ComponentChildren;
+}): VNode {
+  return (
+    <Corpo centrada>
+      {escondido ? (
+        <>
+          <div class="rede-emoji" aria-hidden="true">
+            🔒
+          </div>
+          <p class="fraco">Papel guardado. Só você sabe.</p>
+          {mostrar !== undefined && _btn('VER MEU PAPEL', mostrar, COR.cartao, COR.texto)}
+        </>
+      ) : (
+        <>
+          <p class="fraco">{legenda}</p>
+          {retrato(papel.img, 104, corDoLado(papel.ehCrime))}
+          <h2 class="apelido-grande">{papel.apelido || papel.comercio}</h2>
+          <p class="pequeno fraco">{papel.comercio}</p>
+          <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={papel.parceiros} />
+          {_btn('DECOREI 🔒', esconder, COR.cartao, COR.texto)}
+        </>
+      )}
+      {children}
+    </Corpo>
   );
 }
 

@@ -209,7 +209,8 @@ export interface JogadorNaLista {
 }
 
 /** One player in a list: portrait 44, `apelido` over "comercio · nome"; the whole row is one button. */
-export function EntradaJogador({ jogador, acao, direita }: { jogador: JogadorNaLista; acao?: () => void; direita?: ComponentChildren }): VNode {
+/** A player on a list; `nota` is a line under it (a crime member's partners and their picks). */
+export function EntradaJogador({ jogador, acao, direita, nota }: { jogador: JogadorNaLista; acao?: () => void; direita?: ComponentChildren; nota?: string | undefined }): VNode {
   const sub = `${jogador.comercio} · ${jogador.nome}`;
   return (
     <button type="button" class="entrada" onClick={acao} disabled={acao === undefined}>
@@ -217,6 +218,7 @@ export function EntradaJogador({ jogador, acao, direita }: { jogador: JogadorNaL
       <span class="entrada-textos">
         <span class="entrada-titulo">{jogador.apelido}</span>
         <span class="entrada-sub">{sub}</span>
+        {nota !== undefined && <span class="entrada-nota">{nota}</span>}
       </span>
       {direita !== undefined && (
         <span class="entrada-direita" aria-hidden="true">

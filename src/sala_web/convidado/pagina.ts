@@ -32,15 +32,19 @@ let mostrado = 0;
 let ultHtml = '';
 /** Counts join attempts, so that an answer to an abandoned one is dropped. */
 let vez = 0;
-/** Removed by the host, or the room closed: the page stops polling. */
+/** Removed by the host, the room closed, or the host ended the match: the page stops polling. */
 let fora = false;
 let fechada = false;
+let encerrada = false;
 let rel: Relogio | null = null;
 let ultFase = '';
 let falhas = 0;
 let aud: AudioContext | null = null;
 
-const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
+// the page's budget is tight: names used often are said once
+const doc = document;
+const enc = encodeURIComponent;
+const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as E;
 
 function api<T>(caminho: string): Promise<T> {
   return new Promise((ok, falha) => {
@@ -60,8 +64,12 @@ function api<T>(caminho: string): Promise<T> {
 }
 
 const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const qs = () => `?assento=${eu}&sessao=${encodeURIComponent(sessao)}`;
+const qs = () => `?assento=${eu}&sessao=${enc(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
+/** A poll's refusal of kind `e`. */
+const erroDe = (d: unknown, e: ErroEstado['erro']): boolean => ehObjeto(d) && d.erro === e;
+/** A key of the view shown, if it has one. */
+const campo = (k: string): unknown => (ehObjeto(est) ? (est as Record<string, unknown>)[k] : undefined);
 
 function guardado(): Guardado | null {
   try {
@@ -92,7 +100,7 @@ type RespostaEntrar =
   | { erro: string; msg?: string; pedido?: string; numero?: string; desafio?: string };
 
 function entrar(nome: string, q: string, v: number): void {
-  api<RespostaEntrar>(`/entrar?nome=${encodeURIComponent(nome)}${q}`)
+  api<RespostaEntrar>(`/entrar?nome=${enc(nome)}${q}`)
     .then((r) => {
       if (eu >= 0 || v !== vez) return;
       if (r.erro !== undefined) {
@@ -101,11 +109,11 @@ function entrar(nome: string, q: string, v: number): void {
         if (r.erro === 'desafio' && desafio) {
           const g = guardado();
           const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
-          return entrar(nome, `&desafio=${encodeURIComponent(desafio)}${prova}`, v);
+          return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
         // no proof: ask again with the request until the narrator decides
-        if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${encodeURIComponent(pedido)}`, v), POLL_MS);
+        if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${enc(pedido)}`, v), POLL_MS);
         return;
       }
       eu = +r.assento;
@@ -113,7 +121,7 @@ function entrar(nome: string, q: string, v: number): void {
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
       // the room's name stays the page's one heading above the match
-      $('col').insertBefore(document.querySelector('h1') as HTMLElement, $('semSinal'));
+      $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
       $('nomeTela').hidden = true;
       $('jogo').hidden = false;
       $('avisa').hidden = false;
@@ -142,8 +150,13 @@ function poll(): Promise<void> {
       // an answer older than the one shown is dropped
       if (n < mostrado || fora) return;
       mostrado = n;
+      // the last view stays: an ended match's end screen keeps its dossier and score
+      if (erroDe(d, 'encerrada')) {
+        encerrada = true;
+        return render();
+      }
       est = d;
-      if (ehObjeto(d) && 'erro' in d && d.erro === 'removido') {
+      if (erroDe(d, 'removido')) {
         fora = true;
         guardar(null);
       }
@@ -161,7 +174,7 @@ function loop(): void {
   if (fora || fechada) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
-    .catch(() => ehObjeto(est) && 'fase' in est && est.fase === 'fim' && render())
+    .catch(() => campo('fase') === 'fim' && render())
     .then(() => setTimeout(loop, POLL_MS));
 }
 
@@ -200,14 +213,15 @@ function tic(): void {
 setInterval(tic, 250);
 
 const TITULO_PLACAR = '🏆 Placar da mesa';
-const placarDe = (d: Recebido): LinhaPlacarVista[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
-const txtPlacar = () => [TITULO_PLACAR, ...placarDe(est).map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
+const placarDe = (): LinhaPlacarVista[] => lista(campo('placar') as LinhaPlacarVista[]);
+const txtPlacar = () => [TITULO_PLACAR, ...placarDe().map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
 
 function envia(t: TipoAcao, alvo: number): void {
   // the step stamp of the document this answers, so that an answer to a closed step is refused
   const acao: AcaoSala = { t, alvo };
-  if (ehObjeto(est) && 'selo' in est && typeof est.selo === 'number') acao.selo = est.selo;
-  const j = encodeURIComponent(JSON.stringify(acao));
+  const selo = campo('selo');
+  if (typeof selo == 'number') acao.selo = selo;
+  const j = enc(JSON.stringify(acao));
   api(`/acao${qs()}&j=${j}`)
     .catch(() => {})
     .then(poll)
@@ -215,7 +229,7 @@ function envia(t: TipoAcao, alvo: number): void {
 }
 
 function guardaFofo(): void {
-  envia('fofoVisto', (ehObjeto(est) && 'fofoId' in est && est.fofoId) || 0);
+  envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
 
 function copiar(texto: string, aviso: string): void {
@@ -249,9 +263,11 @@ const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
 const dim = (t: string): string => `<p class="dim">${t}</p>`;
 const big = (e: string) => `<div class="big">${e}</div>`;
+/** A screen that closes the match for this page. */
+const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}</span></button>`)
+    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
@@ -318,7 +334,7 @@ function fase(d: VistaAssento & { iniciado: true }): string | null {
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
-      const placar = placarDe(d);
+      const placar = placarDe();
       return (
         big(cv ? '💀' : '⚖️') +
         (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
@@ -330,7 +346,7 @@ function fase(d: VistaAssento & { iniciado: true }): string | null {
         (placar.length
           ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
       );
     }
     default:
@@ -341,17 +357,19 @@ function fase(d: VistaAssento & { iniciado: true }): string | null {
 function render(): void {
   const d = est;
   let h: string | null;
-  if (fora) h = `${big('🚪')}<h2>O anfitrião tirou você da mesa.</h2>`;
-  else if (ehObjeto(d) && 'erro' in d && d.erro === 'assento') {
+  const ini = ehObjeto(d) && 'iniciado' in d && d.iniciado;
+  if (fora) h = saida('O anfitrião tirou você da mesa.');
+  else if (encerrada || erroDe(d, 'assento')) {
+    // the room is gone, or going: nothing more to ask, nor a seat to come back to
     fechada = true;
     sinal();
     guardar(null);
-    h = `${big('🚪')}<h2>A sala foi fechada.</h2>`;
+    h = !(encerrada && ini) ? saida('A sala foi fechada.') : d.fase === 'fim' ? fase(d) : saida('O anfitrião encerrou a partida.');
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
   else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
   else h = fase(d);
   if (h === null) return;
-  const fa = ehObjeto(d) && 'iniciado' in d && d.iniciado ? d.fase : '';
+  const fa = ini && !encerrada ? d.fase : '';
   if (fa !== ultFase) {
     if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
     ultFase = fa;
@@ -367,28 +385,28 @@ function render(): void {
 const jogo = $('jogo');
 jogo.onclick = (e) => {
   let b = e.target as HTMLElement | null;
-  while (b && b !== jogo && !(b.getAttribute && b.getAttribute('data-t'))) b = b.parentNode as HTMLElement | null;
+  while (b && b !== jogo && !(b.dataset && b.dataset.t)) b = b.parentNode as HTMLElement | null;
   if (!b || b === jogo) return;
-  const t = b.getAttribute('data-t');
+  const t = b.dataset.t;
   if (t === 'fofo') guardaFofo();
-  else if (t === 'copiar') copiar((ehObjeto(est) && 'dossie' in est && est.dossie) || '', 'Dossiê copiado 😈');
+  else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
-  else envia(t as TipoAcao, +(b.getAttribute('data-p') as string));
+  else envia(t as TipoAcao, +(b.dataset.p as string));
 };
 $('nomeTela').onsubmit = (e) => {
   e.preventDefault();
   pedir();
 };
 // Tab wraps from the last control to the first (and back with Shift)
-document.onkeydown = (e) => {
+doc.onkeydown = (e) => {
   if (e.key !== 'Tab') return;
-  const l = [...document.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
-  const a = document.activeElement;
+  const l = [...doc.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  const a = doc.activeElement;
   const primeiro = l[0];
   // with a first control there is a last one
   const ultimo = l[l.length - 1]!;
   if (!primeiro) return;
-  if (a === (e.shiftKey ? primeiro : ultimo) || a === document.body) {
+  if (a === (e.shiftKey ? primeiro : ultimo) || a === doc.body) {
     e.preventDefault();
     (e.shiftKey ? ultimo : primeiro).focus();
   }
