@@ -309,9 +309,14 @@ export function useTelaVisivel(): boolean {
 export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
   const [, setVersao] = useState(0);
   const iniciada = useRef(false);
+  const desenhadas = nav.telas;
   useEffect(() => {
     iniciada.current = true; // runs after the first screen's own effects
-    return nav.ouvir(() => setVersao((v) => v + 1));
+    const parar = nav.ouvir(() => setVersao((v) => v + 1));
+    // A screen opened between the first render and this effect (a tap kept from before the code
+    // ran, replayed right after hydration, whose screen was already loaded) is drawn now.
+    if (nav.telas !== desenhadas) setVersao((v) => v + 1);
+    return parar;
   }, [nav]);
   useEffect(() => {
     const tab = (e: KeyboardEvent): void => tabCircular(e, escopoDaTela);
