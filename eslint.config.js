@@ -2,8 +2,13 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The layers of src/, bottom first: a folder may import only from the layers below it (and the
-// engine and the platform from nothing of the project), so no import runs upward.
+// The layers, the highest first: the browser tests and benchmarks (e2e/, bench/), then the build
+// and test runners (scripts/), then the local host (node_host/), then src/. A folder imports only
+// from the layers below it, so no import runs upward; a constant two layers share lives in the
+// lower one.
+//
+// Inside src/, bottom first: the engine and the platform import nothing of the project, and the
+// ways of playing never import each other.
 const MODOS = ['modo_passa', 'modo_nearby', 'modo_sala'];
 const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 // The table session (src/mesa) sits on the engine, the platform's interfaces and the names.
@@ -12,19 +17,33 @@ const acima = {
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
-  ...Object.fromEntries(CANAIS.map((c) => [c, ['motor', ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };
-const camadas = Object.entries(acima).map(([pasta, proibidas]) => ({
-  files: [`src/${pasta}/**/*.ts`, `src/${pasta}/**/*.tsx`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: proibidas.map((p) => `**/${p}/**`), message: `src/${pasta} não importa de camadas acima dela.` }] },
-    ],
-  },
-}));
+const TESTES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test-util.ts'];
+const FORA_DE_SRC = { scripts: '**/scripts/**', node_host: '**/node_host/**', testes: ['**/e2e/**', '**/bench/**'] };
+const proibir = (files, group, message, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+});
+const camadas = [
+  ...Object.entries(acima).map(([pasta, proibidas]) => {
+    const arquivos = [`src/${pasta}/**/*.ts`, `src/${pasta}/**/*.tsx`];
+    const msg = `src/${pasta} não importa de camadas acima dela.`;
+    const dentro = proibidas.map((p) => `**/${p}/**`);
+    // A test may use a test bench of the browser tests (a real Chromium); the code never.
+    return [
+      proibir(arquivos, [...dentro, FORA_DE_SRC.scripts, FORA_DE_SRC.node_host, ...FORA_DE_SRC.testes], msg, TESTES),
+      proibir(TESTES.map((t) => `src/${pasta}/${t}`), [...dentro, FORA_DE_SRC.scripts, FORA_DE_SRC.node_host], msg),
+    ];
+  }).flat(),
+  // The local host stands in for the phone: of the app it knows only the platform's wire.
+  proibir(['node_host/**/*.ts'], [FORA_DE_SRC.scripts, ...FORA_DE_SRC.testes, ...Object.keys(acima).filter((p) => p !== 'plataforma').map((p) => `**/src/${p}/**`)], 'node_host/ importa só src/plataforma/ do app, nunca scripts/.', TESTES),
+  proibir(TESTES.map((t) => `node_host/${t}`), [FORA_DE_SRC.scripts, ...FORA_DE_SRC.testes], 'node_host/ não importa de scripts/ nem dos testes.'),
+  proibir(['scripts/**/*.ts', 'scripts/**/*.mjs'], FORA_DE_SRC.testes, 'scripts/ não importa dos testes.'),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'node_modules/', 'test-results/', 'playwright-report/'] },

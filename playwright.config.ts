@@ -1,4 +1,9 @@
+import { register } from 'node:module';
 import { defineConfig } from '@playwright/test';
+
+// Some tests import the web room's server, which imports its guest page built: this process and
+// every worker (each loads this file) build it on import.
+register('./scripts/pagina_sala_gancho.mjs', import.meta.url);
 
 const porta = Number(process.env.PORTA_E2E ?? 8123);
 

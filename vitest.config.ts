@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { paginaSala } from './scripts/pagina_sala.mjs';
 
 export default defineConfig({
+  // the web room's server imports its guest page built
+  plugins: [paginaSala()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'node_host/**/*.test.ts', 'assets/**/*.test.ts'],

@@ -4,7 +4,7 @@
 //  - HTTP: one web-room poll answered by an app behind the bridge against the same handler served
 //    directly with node:http (both over real loopback sockets, keep-alive off).
 import { request } from 'node:http';
-import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
 import { servirComNode } from '../src/plataforma/falsos/index.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { AtendenteHttp, CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { hostDeTeste } from '../node_host/teste_apoio.ts';
+import { hostDeTeste } from '../node_host/teste_apoio.test-util.ts';
 import { construir, navegadorProprio, percentil } from './comum.ts';
 
 const CONVIDADOS = 9;

@@ -7,7 +7,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import { _SalaHostScreenState, hotspotDe } from '../src/modo_sala/sala_host_estado.ts';

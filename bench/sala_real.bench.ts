@@ -13,7 +13,7 @@ import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { portaLivre } from '../node_host/teste_apoio.ts';
+import { portaLivre } from '../node_host/teste_apoio.test-util.ts';
 import { chromium } from 'playwright-core';
 import { construir, cpuDaArvore, Filho, navegadorProprio, percentil } from './comum.ts';
 

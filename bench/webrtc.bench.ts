@@ -7,9 +7,9 @@
 //    harness reads each code the moment it is shown), against the same steps through the local
 //    host's radio in the same run.
 import { correction, generate } from 'lean-qr';
-import { appDe, hostDeTeste } from '../node_host/teste_apoio.ts';
+import { appDe, hostDeTeste } from '../node_host/teste_apoio.test-util.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
-import { MesaChromium } from '../src/plataforma/webrtc/bancada_chromium.ts';
+import { MesaChromium } from '../e2e/bancada_chromium.ts';
 import { escreverCodigo, lerCodigo } from '../src/plataforma/webrtc/codigo.ts';
 
 const SVC = 'com.velunor.quarteirix';

@@ -11,7 +11,7 @@ import { type Browser, chromium, expect, type Locator, type Page, test } from '@
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { servidorEstatico } from '../node_host/estatico.ts';
-import { ARGS_CHROMIUM } from '../src/plataforma/webrtc/bancada_chromium.ts';
+import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
 
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here

@@ -4,11 +4,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import type { Rolldown } from 'vite';
+import { scriptDePagina } from './script_de_pagina.ts';
 
 interface Teste {
   log: string[];
@@ -25,17 +23,7 @@ declare const teste: Teste;
 let script = '';
 
 test.beforeAll(async () => {
-  const r = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./plataforma_pagina.ts', import.meta.url)), formats: ['iife'], name: 'paginaPlataforma' },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const saida = Array.isArray(r) ? r[0]! : r;
-  script = saida.output[0].code;
+  script = await scriptDePagina(new URL('./plataforma_pagina.ts', import.meta.url), 'paginaPlataforma');
 });
 
 /**

@@ -7,7 +7,7 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import type { AtendenteHttp, PedidoHttp } from '../src/plataforma/tipos.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
 import { interfacesRede } from './servicos.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
 
 interface Resposta {
   status: number;

@@ -6,7 +6,7 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { PassarApp } from '../src/passar_app/passar_app.ts';
 import type { HostLocal } from './host.ts';
 import { ARQUIVO_APP_UNICO, instaladorDoHost } from './servicos.ts';
-import { appDe, hostDeTeste } from './teste_apoio.ts';
+import { appDe, hostDeTeste } from './teste_apoio.test-util.ts';
 
 function pasta(arquivos: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'quarteirix-inst-'));

@@ -8,7 +8,7 @@ import type { CallbacksConexao, CallbacksPayload } from '../src/plataforma/tipos
 import { FILA_PADRAO } from './fila_justa.ts';
 import type { HostLocal } from './host.ts';
 import { MAX_SAIDA_BYTES, Ponte } from './ponte.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
 
 let abertos: Array<HostLocal | ClienteHost | WebSocket> = [];
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { Ponte } from './ponte.ts';
 import type { ClientePonte } from './ponte.ts';
 import { acharInstalador, interfacesRede } from './servicos.ts';
 import type { Instalador } from './servicos.ts';
-import { appDe, hostDeTeste, PROJETO } from './teste_apoio.ts';
+import { appDe, hostDeTeste, PROJETO } from './teste_apoio.test-util.ts';
 
 const HOTSPOT = 'com.velunor.quarteirix/hotspot';
 const versao = (JSON.parse(readFileSync(join(PROJETO, 'package.json'), 'utf8')) as { version: string }).version;

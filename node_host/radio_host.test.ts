@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { contratoRadio } from '../src/plataforma/radio_contrato.ts';
+import { contratoRadio } from '../src/plataforma/radio_contrato.test-util.ts';
 import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
-import { appDe, hostDeTeste } from './teste_apoio.ts';
+import { appDe, hostDeTeste } from './teste_apoio.test-util.ts';
 
 /** A port nothing listens on. */
 async function portaMorta(): Promise<number> {

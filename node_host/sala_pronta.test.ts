@@ -7,7 +7,7 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { servirComNode, type ServidorDeTeste } from '../src/plataforma/falsos/index.ts';
 import { SalaWeb, type DocumentoJson } from '../src/sala_web/index.ts';
 import type { HostLocal } from './host.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.ts';
+import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
 
 /** The raw answer to one request on a fresh connection, less the Date header (its only moving part). */
 function cru(porta: number, metodo: string, alvo: string): Promise<string> {

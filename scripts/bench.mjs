@@ -7,7 +7,8 @@ const arquivos = readdirSync(`${raiz}bench`).filter((f) => f.endsWith('.bench.ts
 let falhou = false;
 for (const f of arquivos) {
   console.log(`\n== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], { cwd: raiz, stdio: 'inherit' });
+  // the web room's benchmarks import its server, which imports the guest page built
+  const r = spawnSync('npx', ['tsx', '--import', './scripts/pagina_sala_node.mjs', `bench/${f}`], { cwd: raiz, stdio: 'inherit' });
   if (r.status !== 0) falhou = true;
 }
 process.exit(falhou ? 1 : 0);

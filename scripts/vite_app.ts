@@ -9,6 +9,7 @@ import type { InlineConfig, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteSingleFile } from 'vite-plugin-singlefile';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
+import { paginaSala } from './pagina_sala.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const pastaIcones = join(raiz, 'assets', 'icones');
@@ -175,6 +176,7 @@ export function pluginsDoArquivoUnico(mode: string): PluginOption[] {
       resolveId: (id) => (id === 'virtual:pwa-register' ? '\0sem-sw' : undefined),
       load: (id) => (id === '\0sem-sw' ? 'export const registerSW = () => async () => {};' : undefined),
     },
+    paginaSala(),
     icones(true),
     inicioPronto(mode, DEFINE_UNICO),
     viteSingleFile({ removeViteModuleLoader: true }),
@@ -185,7 +187,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
+  return [paginaSala(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
 }
 
 export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };

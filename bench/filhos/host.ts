@@ -2,7 +2,7 @@
 // clients'. Arguments: the built app's folder, and the port the web room really gets (the app
 // always asks for 8080). Prints {"porta": n} once listening; answers "cpu" with its CPU time.
 import { iniciarHost } from '../../node_host/host.ts';
-import { PROJETO } from '../../node_host/teste_apoio.ts';
+import { PROJETO } from '../../node_host/teste_apoio.test-util.ts';
 
 const [raiz, portaSala] = process.argv.slice(2);
 const host = await iniciarHost({

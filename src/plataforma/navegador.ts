@@ -5,6 +5,7 @@
 import { ErroIndisponivel } from './tipos.ts';
 import type { AreaTransferencia, Canais, CanalMetodo, EstadoPermissao, Json, Permissao, Plataforma, Radio } from './tipos.ts';
 import { CANAL_APK, CANAL_HOTSPOT } from './canais.ts';
+import { copiarComComando } from './copia_antiga.ts';
 import { radioWebRtcSobDemanda } from './webrtc/sob_demanda.ts';
 
 export { CANAL_APK, CANAL_HOTSPOT };
@@ -16,16 +17,7 @@ export const areaTransferenciaNavegador: AreaTransferencia = {
       await navigator.clipboard.writeText(texto);
       return;
     }
-    const campo = document.createElement('textarea');
-    campo.value = texto;
-    campo.setAttribute('readonly', '');
-    campo.style.position = 'fixed';
-    campo.style.opacity = '0';
-    document.body.appendChild(campo);
-    campo.select();
-    const ok = document.execCommand('copy');
-    campo.remove();
-    if (!ok) throw new ErroIndisponivel('área de transferência');
+    if (!copiarComComando(texto)) throw new ErroIndisponivel('área de transferência');
   },
 };
 

@@ -21,6 +21,11 @@ import type { Json } from './tipos.ts';
 
 export const CAMINHO_WS = '/_plataforma';
 export const META_HOST = 'quarteirix-host';
+/**
+ * The web room's port: the app's room listens on it, and the local host lends it only to an app
+ * on its own computer, so that no tab on the LAN can hold it first.
+ */
+export const PORTA_SALA = 8080;
 
 export type Operacao =
   | 'radio.startAdvertising'

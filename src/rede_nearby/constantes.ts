@@ -6,6 +6,8 @@ export const ESTRATEGIA: Estrategia = 'P2P_CLUSTER';
 
 /** Seat 0 is the host; guests sit in 1..9. */
 export const ASSENTO_HOST = 0;
+/** The host's player id in a match: the host is seated first, and a player's id is its seat's position. */
+export const ID_HOST = 0;
 export const PRIMEIRO_ASSENTO = 1;
 export const ULTIMO_ASSENTO = 9;
 

@@ -3,7 +3,7 @@ import { Parser } from 'acorn';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InterfaceRede, Rede } from '../plataforma/tipos.ts';
 import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
-import { PAGINA } from './pagina.ts';
+import { MARCA_ID, PAGINA } from './pagina.ts';
 import { SalaWeb, type DocumentoJson } from './sala_web.ts';
 
 interface Resposta {
@@ -449,6 +449,13 @@ describe('the guest page', () => {
     expect(script.length).toBeGreaterThan(1000);
     expect(() => Parser.parse(script, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
     expect(() => Parser.parse('var a = b ?? c;', { ecmaVersion: 2017 })).toThrow();
+  });
+
+  it('carries this room\'s id, with no mark of the build left in what it serves', () => {
+    const s = new SalaWeb('Mesa de Zé', new HttpFalso(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    expect(PAGINA).toContain(MARCA_ID);
+    expect(s._pagina()).toContain(s.id);
+    expect(s._pagina()).not.toMatch(/@@|\/\*(estilo|script)\*\//);
   });
 
   it('references nothing outside itself', () => {

@@ -1,3 +1,4 @@
+import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
@@ -32,7 +33,7 @@ export const TXT_SALA = {
   recusado: 'O narrador não liberou esse nome.',
 } as const;
 
-export const PORTA_SALA = 8080;
+export { PORTA_SALA };
 
 /** One taken seat as plain data. */
 export interface AssentoSalvo {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contratoRadio } from '../radio_contrato.ts';
+import { contratoRadio } from '../radio_contrato.test-util.ts';
 import { ErroPlataforma } from '../tipos.ts';
 import type { CallbacksConexao, StatusConexao } from '../tipos.ts';
 import { ArRadio as ArDoNucleo } from '../radio_nucleo.ts';

@@ -1,6 +1,6 @@
 // The radio contract against the WebRTC radio in real Chromium: every phone its own browser context.
-import { contratoRadio } from '../radio_contrato.ts';
-import { MesaChromium } from './bancada_chromium.ts';
+import { contratoRadio } from '../radio_contrato.test-util.ts';
+import { MesaChromium } from '../../../e2e/bancada_chromium.ts';
 
 contratoRadio('WebRTC in Chromium, one browser context per phone', async () => {
   const mesa = await MesaChromium.abrir();

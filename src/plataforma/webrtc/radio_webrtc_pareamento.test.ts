@@ -4,7 +4,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { CallbacksConexao, CallbacksPayload, StatusConexao } from '../tipos.ts';
 import { ErroPlataforma } from '../tipos.ts';
-import { MesaChromium } from './bancada_chromium.ts';
+import { MesaChromium } from '../../../e2e/bancada_chromium.ts';
 
 const SVC = 'com.velunor.quarteirix';
 let mesa: MesaChromium | null = null;

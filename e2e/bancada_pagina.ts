@@ -1,7 +1,7 @@
 // Inside a test page: one WebRTC radio, driven from Node through `window.ponte`; its callbacks
 // and its pairing view go back through the page bindings `__ev` and `__vista`.
-import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Radio } from '../tipos.ts';
-import { RadioWebRtc } from './radio_webrtc.ts';
+import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
+import { RadioWebRtc } from '../src/plataforma/webrtc/radio_webrtc.ts';
 
 declare function __ev(h: number, nome: string, args: unknown[]): void;
 declare function __vista(v: unknown): void;

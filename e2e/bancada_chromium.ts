@@ -7,10 +7,8 @@
  * Chromium is started with local addresses in the candidates instead of mDNS names: the machines
  * these tests run on have no mDNS responder between browser contexts.
  */
-import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
-import { ErroPlataforma } from '../tipos.ts';
+import { ErroPlataforma } from '../src/plataforma/tipos.ts';
 import type {
   CallbacksConexao,
   CallbacksDescoberta,
@@ -19,9 +17,10 @@ import type {
   LeituraCodigo,
   Radio,
   VistaPareamento,
-} from '../tipos.ts';
+} from '../src/plataforma/tipos.ts';
 // @ts-expect-error -- plain ESM helper without types
-import { acharChromium } from '../../../scripts/chromium.mjs';
+import { acharChromium } from '../scripts/chromium.mjs';
+import { scriptDePagina } from './script_de_pagina.ts';
 
 export const ARGS_CHROMIUM = ['--disable-features=WebRtcHideLocalIpsWithMdns', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
@@ -29,19 +28,7 @@ let script: Promise<string> | null = null;
 
 /** The page side, built once per process. */
 function scriptDaPagina(): Promise<string> {
-  script ??= (async () => {
-    const r = (await build({
-      configFile: false,
-      logLevel: 'silent',
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: fileURLToPath(new URL('./bancada_pagina.ts', import.meta.url)), formats: ['iife'], name: 'bancadaWebRtc' },
-      },
-    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    const saida = Array.isArray(r) ? r[0]! : r;
-    return saida.output[0].code;
-  })();
+  script ??= scriptDePagina(new URL('./bancada_pagina.ts', import.meta.url), 'bancadaWebRtc');
   return script;
 }
 

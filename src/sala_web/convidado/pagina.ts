@@ -1,0 +1,365 @@
+// The guest page's script: joins a seat, polls the seat's document every 1200 ms and draws it.
+// Built on its own (scripts/pagina_sala.mjs) down to ES2017 with XMLHttpRequest, so that old phone
+// browsers run it, and inlined into pagina.html. Every text that comes from the host goes through
+// esc() and only into element content, never into an attribute (esc leaves quotes alone).
+import './estilo.css';
+import { copiarComComando } from '../../plataforma/copia_antiga.ts';
+import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
+import { MARCA_ID } from './marcas.ts';
+import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
+
+/** What a poll may bring: a document, a refusal, or (from a broken answer) anything else. */
+type Recebido = DocumentoAssento | ErroEstado | null;
+/** The seat key this browser holds for this room, with the name it was taken under. */
+type Guardado = { n: string; c: string };
+/** The debate's clock as last polled: seconds left, paused, and when it was read (ms). */
+type Relogio = { r: number; p: boolean; t: number };
+
+const GUARDA = `qx-sala-${MARCA_ID}`;
+const POLL_MS = 1200;
+let eu = -1;
+let chave = '';
+let est: Recebido = null;
+/** Polls sent, and the number of the one shown: a late answer never replaces a newer one. */
+let seq = 0;
+let mostrado = 0;
+/** What the game area shows, so that an unchanged poll leaves the page (and a pressed button) alone. */
+let ultHtml = '';
+/** Counts join attempts, so that an answer to an abandoned one is dropped. */
+let vez = 0;
+/** Removed by the host, or the room closed: the page stops polling. */
+let fora = false;
+let fechada = false;
+let rel: Relogio | null = null;
+let ultFase = '';
+let falhas = 0;
+let aud: AudioContext | null = null;
+
+const $ = <E extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as E;
+
+function api<T>(caminho: string): Promise<T> {
+  return new Promise((ok, falha) => {
+    const x = new XMLHttpRequest();
+    x.open('GET', caminho);
+    x.timeout = 8000;
+    x.onload = () => {
+      try {
+        ok(JSON.parse(x.responseText) as T);
+      } catch {
+        falha(new Error('resposta'));
+      }
+    };
+    x.onerror = x.ontimeout = x.onabort = () => falha(new Error('rede'));
+    x.send();
+  });
+}
+
+const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const qs = () => `?assento=${eu}&chave=${encodeURIComponent(chave)}`;
+const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
+
+function guardado(): Guardado | null {
+  try {
+    const g: unknown = JSON.parse(localStorage.getItem(GUARDA) as string);
+    return ehObjeto(g) && typeof g.n == 'string' && typeof g.c == 'string' ? (g as Guardado) : null;
+  } catch {
+    return null;
+  }
+}
+
+function guardar(g: Guardado | null): void {
+  try {
+    if (g) localStorage.setItem(GUARDA, JSON.stringify(g));
+    else localStorage.removeItem(GUARDA);
+  } catch {
+    // a browser without storage asks for the name again after a reload
+  }
+}
+
+function tela(msg: string): void {
+  $('nomeTela').hidden = false;
+  $('erroEntrar').textContent = msg;
+}
+
+type RespostaEntrar = { erro?: undefined; assento: number; chave: string } | { erro: string; msg?: string; pedido?: string };
+
+function entrar(nome: string, q: string, v: number): void {
+  api<RespostaEntrar>(`/entrar?nome=${encodeURIComponent(nome)}${q}`)
+    .then((r) => {
+      if (eu >= 0 || v !== vez) return;
+      if (r.erro !== undefined) {
+        tela(r.msg || '');
+        const pedido = r.pedido;
+        // a seated name without its key: ask again with the request until the narrator decides
+        if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${encodeURIComponent(pedido)}`, v), POLL_MS);
+        return;
+      }
+      eu = +r.assento;
+      chave = String(r.chave);
+      guardar({ n: nome, c: chave });
+      $('nomeTela').hidden = true;
+      $('jogo').hidden = false;
+      $('avisa').hidden = false;
+      loop();
+    })
+    .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
+}
+
+function pedir(): void {
+  const nome = $<HTMLInputElement>('inNome').value.trim();
+  const g = guardado();
+  vez++;
+  if (!nome) return tela('Digite seu nome');
+  entrar(nome, g && g.n === nome ? `&chave=${encodeURIComponent(g.c)}` : '', vez);
+}
+
+function sinal(): void {
+  $('semSinal').hidden = falhas < 3 || fechada || fora;
+}
+
+function poll(): Promise<void> {
+  const n = ++seq;
+  return api<Recebido>(`/estado${qs()}`).then(
+    (d) => {
+      falhas = 0;
+      sinal();
+      // an answer older than the one shown is dropped
+      if (n < mostrado || fora) return;
+      mostrado = n;
+      est = d;
+      if (ehObjeto(d) && 'erro' in d && d.erro === 'removido') {
+        fora = true;
+        guardar(null);
+      }
+      render();
+    },
+    (e: unknown) => {
+      falhas++;
+      sinal();
+      throw e;
+    },
+  );
+}
+
+function loop(): void {
+  if (fora || fechada) return;
+  void poll()
+    // the end stays readable, and says so, once the host has gone
+    .catch(() => ehObjeto(est) && 'fase' in est && est.fase === 'fim' && render())
+    .then(() => setTimeout(loop, POLL_MS));
+}
+
+function suaVez(): void {
+  if (!$<HTMLInputElement>('inAvisa').checked) return;
+  try {
+    if (navigator.vibrate) navigator.vibrate(180);
+  } catch {
+    // some browsers refuse without a gesture
+  }
+  try {
+    const C = window.AudioContext || (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!C) return;
+    aud = aud || new C();
+    const o = aud.createOscillator();
+    const g = aud.createGain();
+    o.frequency.value = 740;
+    g.gain.value = 0.2;
+    o.connect(g);
+    g.connect(aud.destination);
+    o.start();
+    o.stop(aud.currentTime + 0.15);
+  } catch {
+    // no sound where the browser gives none
+  }
+}
+
+/** Redraws the debate's clock from its last poll. */
+function tic(): void {
+  const el = $('relog');
+  if (!rel || !el) return;
+  const s = rel.p ? rel.r : Math.max(0, Math.ceil(rel.r - (Date.now() - rel.t) / 1000));
+  el.textContent = `${Math.floor(s / 60)}:${`0${s % 60}`.slice(-2)}`;
+  $('relogFim').hidden = s > 0;
+}
+setInterval(tic, 250);
+
+const TITULO_PLACAR = '🏆 Placar da mesa';
+const placarDe = (d: Recebido): PlacarDoc[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
+const txtPlacar = () => [TITULO_PLACAR, ...placarDe(est).map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
+
+function envia(t: TipoAcao, alvo: number): void {
+  // the step stamp of the document answered, so an answer to a closed step is refused
+  const a: AcaoSala = ehObjeto(est) && 'selo' in est && typeof est.selo == 'number' ? { t, alvo, selo: est.selo } : { t, alvo };
+  const j = encodeURIComponent(JSON.stringify(a));
+  api(`/acao${qs()}&j=${j}`)
+    .catch(() => {})
+    .then(poll)
+    .catch(() => {});
+}
+
+function guardaFofo(): void {
+  envia('fofoVisto', (ehObjeto(est) && 'fofoId' in est && est.fofoId) || 0);
+}
+
+function copiar(texto: string, aviso: string): void {
+  const pronto = () => alert(aviso);
+  const velho = () => {
+    try {
+      copiarComComando(texto);
+    } catch {
+      // the alert still tells the guest what to do
+    }
+    pronto();
+  };
+  try {
+    if (navigator.clipboard && navigator.clipboard.writeText) {
+      navigator.clipboard.writeText(texto).then(pronto, velho);
+      return;
+    }
+  } catch {
+    // falls back to the copy command
+  }
+  velho();
+}
+
+// A list the host should have sent, read as empty when it did not.
+const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
+const big = (e: string) => `<div class="big">${e}</div>`;
+const alvos = (l: AlvoDoc[], t: TipoAcao) =>
+  lista(l)
+    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}</span></button>`)
+    .join('');
+
+/** The game area for a started match's document, or null to leave the screen as it is. */
+function fase(d: DocumentoAssento & { iniciado: true }): string | null {
+  switch (d.fase) {
+    case 'papel': {
+      const p = d.papel || ({} as Partial<typeof d.papel>);
+      const cr = !!p.ehCrime;
+      const pa = lista(p.parceiros);
+      return (
+        `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
+        `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
+        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        '</div><p class="dim">Decore e espere a noite. O anfitrião conduz.</p>'
+      );
+    }
+    case 'acao': {
+      const x = ACAO_NOITE[d.tipo];
+      return x ? `<h2>${x[0]}</h2><p class="dim">${x[1]}</p>${alvos(d.alvos, 'escolha')}` : null;
+    }
+    case 'fofo': {
+      const f = d.fofo || ({} as Partial<typeof d.fofo>);
+      return (
+        big('👁️') +
+        `<h2>${esc(f.comercio)}</h2>` +
+        (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
+        '<button data-t="fofo">Guardei</button>'
+      );
+    }
+    case 'noite':
+      return `${big('🌙')}<h2>A rua dorme.</h2><p class="dim">Fique quieto e espere amanhecer…</p>`;
+    case 'espera':
+      return `${big('🤫')}<p>Anotado. Aguarde os outros…</p>`;
+    case 'morto':
+      return `${big('⚰️')}<h2>Você saiu do jogo.</h2><p class="dim">Acompanhe o resto pela mesa.</p>`;
+    case 'dia': {
+      const rl = 'relogio' in d ? d.relogio : null;
+      rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
+      return (
+        `<h2>☀️ Amanheceu</h2><p class="ouro">${esc(d.fato)}</p>` +
+        (rel ? '<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
+        '<p class="lab">AINDA NA RUA</p><div>' +
+        lista(d.vivos)
+          .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
+          .join('') +
+        '</div><p class="dim">Debatam na mesa. A votação abre aqui quando o anfitrião liberar.</p>'
+      );
+    }
+    case 'votar': {
+      const c = lista(d.conselho);
+      return (
+        '<h2>🗳️ Quem você expulsa?</h2><p class="dim">Voto secreto.</p>' +
+        (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        alvos(d.alvos, 'voto')
+      );
+    }
+    case 'pm':
+      return `<h2>👮 Leve um junto</h2><p class="dim">Você é o PM — ao sair, leva alguém.</p>${alvos(d.alvos, 'pmAlvo')}`;
+    case 'apurou':
+      if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2><p class="dim">Ninguém foi expulso. Aguarde a próxima noite…</p>`;
+      return (
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.emoji)}` +
+        (d.ehCrime ? ' ERA DO CRIME! A rua acertou.' : ` Era ${esc(d.titulo)} — inocente. O crime respira aliviado…`) +
+        '</div><p class="dim">aguarde…</p>'
+      );
+    case 'fim': {
+      const cv = d.crimeVenceu === true;
+      const placar = placarDe(d);
+      return (
+        big(cv ? '💀' : '⚖️') +
+        (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
+        '<div class="card"><p class="lab">QUEM ERA QUEM</p>' +
+        lista(d.quem)
+          .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
+          .join('') +
+        '</div><button data-t="copiar">Copiar o dossiê</button>' +
+        (placar.length
+          ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
+          : '') +
+        `<p class="dim" role="status">${falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+function render(): void {
+  const d = est;
+  let h: string | null;
+  if (fora) h = `${big('🚪')}<h2>O anfitrião tirou você da mesa.</h2>`;
+  else if (ehObjeto(d) && 'erro' in d && d.erro === 'assento') {
+    fechada = true;
+    sinal();
+    guardar(null);
+    h = `${big('🚪')}<h2>A sala foi fechada.</h2>`;
+  } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
+  else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>`;
+  else h = fase(d);
+  if (h === null) return;
+  const fa = ehObjeto(d) && 'iniciado' in d && d.iniciado ? d.fase : '';
+  if (fa !== ultFase) {
+    if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
+    ultFase = fa;
+  }
+  if (fa !== 'dia') rel = null;
+  if (h !== ultHtml) {
+    ultHtml = h;
+    $('jogo').innerHTML = h;
+  }
+  tic();
+}
+
+const jogo = $('jogo');
+jogo.onclick = (e) => {
+  let b = e.target as HTMLElement | null;
+  while (b && b !== jogo && !(b.getAttribute && b.getAttribute('data-t'))) b = b.parentNode as HTMLElement | null;
+  if (!b || b === jogo) return;
+  const t = b.getAttribute('data-t');
+  if (t === 'fofo') guardaFofo();
+  else if (t === 'copiar') copiar((ehObjeto(est) && 'dossie' in est && est.dossie) || '', 'Dossiê copiado 😈');
+  else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
+  else envia(t as TipoAcao, +(b.getAttribute('data-p') as string));
+};
+$('nomeTela').onsubmit = (e) => {
+  e.preventDefault();
+  pedir();
+};
+
+const g0 = guardado();
+if (g0) {
+  $('nomeTela').hidden = true;
+  $<HTMLInputElement>('inNome').value = g0.n;
+  entrar(g0.n, `&chave=${encodeURIComponent(g0.c)}`, vez);
+}
