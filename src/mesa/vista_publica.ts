@@ -3,7 +3,7 @@
  * from the session's state like the per-seat views but holding no seat's secret — no role before
  * it is revealed, no night pick, not who still acts at night (only how many).
  */
-import { type Jogador, type Narrador, type Passo, Papel, PapelX, type Placar, type Saida } from '../motor/index.ts';
+import { falaDe, type Jogador, type Narrador, type Passo, Papel, PapelX, type Placar, type Saida } from '../motor/index.ts';
 import { type LinhaPlacarVista, placarVista, type RelogioVista, revelacoes, type RevelacaoVista } from './vista_assento.ts';
 
 /** One seat as the table sees it: who, and whether and how they left. */
@@ -44,6 +44,11 @@ export type VistaPublica = {
   /** The evening's score so far. */
   placar: LinhaPlacarVista[];
   etapa: EtapaPublica;
+  /**
+   * The narrator's spoken line of the open step, as the table's voice says it (the night
+   * falling, the dawn's news, the tally's verdict, the end), or null for a step said in silence.
+   */
+  fala: string | null;
 };
 
 export interface FontesPublicas {
@@ -87,6 +92,23 @@ function etapa(n: Narrador, f: FontesPublicas): EtapaPublica {
   }
 }
 
+/** The line the table's voice says as this step opens: the engine's own, from the public moment that opened it. */
+function fala(n: Narrador): string | null {
+  const p = n.p;
+  switch (n.passo) {
+    case 'noite':
+      return falaDe({ t: 'noite' }, p);
+    case 'dia':
+      return falaDe({ t: 'dia', fato: p.fato, fim: n.fimNaNoite }, p);
+    case 'apurou':
+      return falaDe({ t: 'apurou', expulso: n.expulso }, p);
+    case 'fim':
+      return falaDe({ t: 'fim', crimeVenceu: p.crimeVenceu === true }, p);
+    default:
+      return null;
+  }
+}
+
 /** The one the PM took along (there is one PM per match). */
 function levou(n: Narrador): Revelado | null {
   const j = n.p.jogadores.find((o) => o.saida === 'pm');
@@ -104,5 +126,6 @@ export function vistaPublica(f: FontesPublicas): VistaPublica {
     levou: levou(n),
     placar: placarVista(f.placar),
     etapa: etapa(n, f),
+    fala: fala(n),
   };
 }
