@@ -6,6 +6,7 @@
 import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { TelaoesNearby } from './nearby_telao_host.ts';
 import {
   entradaAlvo,
   type EntradaAlvo,
@@ -78,6 +79,8 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   readonly codigo: string;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
+  /** The big screens following the table ("📺 Telão"). */
+  readonly telaoes = new TelaoesNearby(this);
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
@@ -94,7 +97,14 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.sessao = new SessaoMesa(
       { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas }), anfitriao: ID_ANFITRIAO },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
-      { mudou: () => this.mudou(), fez: (r, fechado) => this._anunciar(r, fechado), relogio: () => this._difundirRelogio() },
+      {
+        mudou: () => this.mudou(),
+        fez: (r, fechado) => this._anunciar(r, fechado),
+        relogio: () => {
+          this._difundirRelogio();
+          this.telaoes.difundir(true);
+        },
+      },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
     );
     if (retomada !== undefined) {
@@ -139,6 +149,9 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     );
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
+    };
+    mesa.aoTelao = (e) => {
+      if (this.mesa === mesa) this.telaoes.paraUm(e);
     };
     if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.fichas);
     this.mesa = mesa;
@@ -374,6 +387,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
 
   mudou(): void {
     if (this.fechado) return;
+    this.telaoes.difundir();
     if (this.jogando) this._servicos.salvar?.(this);
     this._mudou();
   }

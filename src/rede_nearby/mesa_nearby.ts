@@ -1,9 +1,9 @@
 import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
-import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
+import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
 import { mesmaFicha } from './ficha.ts';
-import { lerFicha, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
+import { lerFicha, lerMsgTelao, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
 /** A phone asking for a seated name without that seat's token; the host decides. */
@@ -37,6 +37,11 @@ export class MesaNearby {
    * the host can bring a returning guest up to date.
    */
   aoSentar: ((assento: number) => void) | null = null;
+  /** A telão said hello: the host sends it the table as it stands. */
+  aoTelao: ((endpointId: string) => void) | null = null;
+
+  /** The telões' links: endpoint → whether its hello came. */
+  private readonly _telaoes = new Map<string, boolean>();
 
   private readonly _ligados = new Set<string>();
   private readonly _fichaDoAssento = new Map<number, string>();
@@ -48,6 +53,15 @@ export class MesaNearby {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
       const m = decodificar(payload);
       if (m === null) return;
+      if (this._telaoes.has(endpointId)) {
+        // a telão has no seat: its hello is all it may say, and anything else is dropped here
+        if (lerMsgTelao(m) !== null && !this._telaoes.get(endpointId)) {
+          this._telaoes.set(endpointId, true);
+          this.aoTelao?.(endpointId);
+          this.aoMudar();
+        }
+        return;
+      }
       if (m.t === 'ficha') {
         this._ficha(endpointId, lerFicha(m)?.ficha ?? null);
         return;
@@ -120,6 +134,19 @@ export class MesaNearby {
     for (const endpoint of this.endpointDoAssento.values()) this._mandar(endpoint, bytes);
   }
 
+  /** How many telões follow the table (links up, hello said). */
+  get telaoes(): number {
+    let n = 0;
+    for (const ok of this._telaoes.values()) if (ok) n++;
+    return n;
+  }
+
+  /** To one telão, or to every one (a telão that has not said hello yet gets nothing). */
+  enviarTelao(mensagem: object, endpointId?: string): void {
+    const bytes = codificar(mensagem);
+    for (const [e, ok] of this._telaoes) if (ok && (endpointId === undefined || e === endpointId)) this._mandar(e, bytes);
+  }
+
   /** The seat of a seated name (held first, in the order held, then connected), by the compared form. */
   private _assentoDoNome(nome: string): number | undefined {
     const chave = chaveDoNome(nome);
@@ -132,6 +159,12 @@ export class MesaNearby {
   }
 
   _iniciada(endpointId: string, nome: string): void {
+    if (nome === NOME_TELAO) {
+      // a big screen: its link comes up at any time, open or closed table, and takes no seat
+      this._telaoes.set(endpointId, false);
+      this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
+      return;
+    }
     const sentado = this._assentoDoNome(nome);
     if (sentado !== undefined) {
       // A seated name: the link comes up, but the seat waits for its token.
@@ -274,6 +307,7 @@ export class MesaNearby {
   }
 
   private _resultado(endpointId: string, status: StatusConexao): void {
+    if (this._telaoes.has(endpointId) && status === 'conectado') return;
     if (status !== 'conectado') {
       this._saiu(endpointId);
       return;
@@ -289,6 +323,10 @@ export class MesaNearby {
   }
 
   _saiu(endpointId: string): void {
+    if (this._telaoes.delete(endpointId)) {
+      this.aoMudar();
+      return;
+    }
     this._aConferir.delete(endpointId);
     for (const [id, p] of this._pedidos) if (p.endpoint === endpointId) this._pedidos.delete(id);
     const s = this.assentoDoEndpoint.get(endpointId);

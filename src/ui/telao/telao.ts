@@ -7,6 +7,7 @@
 import './telao.css';
 import { linhaDoPlacar } from '../../motor/placar.ts';
 import { FALA_FIM_TEMPO, TEXTO_FIM_TEMPO } from '../../motor/locutor.ts';
+import { formatarTempo } from '../../motor/relogio_debate.ts';
 import type { AssentoPublico, EtapaPublica, LobbyTelao, Revelado, VistaPublica, VistaTelao } from '../../mesa/index.ts';
 import { caminhoQr } from '../qr.ts';
 import { vereditoDe } from '../veredito.ts';
@@ -58,11 +59,6 @@ function h(tag: string, classe: string, ...filhos: Filho[]): HTMLElement {
   if (classe !== '') e.className = classe;
   for (const f of filhos) if (f !== null && f !== false && f !== undefined) e.append(f);
   return e;
-}
-
-function mmss(s: number): string {
-  const t = Math.max(0, Math.ceil(s));
-  return `${Math.floor(t / 60)}:${String(t % 60).padStart(2, '0')}`;
 }
 
 function qr(texto: string, legenda: string): HTMLElement {
@@ -169,7 +165,7 @@ export class Telao {
     const e = p?.etapa;
     if (this._relogio === null || e?.passo !== 'dia' || e.relogio === null || p === undefined || p === null) return;
     const s = this._restante(e.relogio);
-    this._relogio.textContent = mmss(s);
+    this._relogio.textContent = formatarTempo(s);
     if (s <= 0 && this._fimFalado !== p.selo) {
       this._fimFalado = p.selo;
       this._desenhar('');
@@ -268,7 +264,7 @@ export class Telao {
         const filhos: Filho[] = [h('p', 'tl-rotulo', TXT_TELAO.amanheceu), h('p', 'tl-fato', e.fato)];
         if (e.relogio !== null) {
           const s = this._restante(e.relogio);
-          this._relogio = h('p', 'tl-relogio', mmss(s));
+          this._relogio = h('p', 'tl-relogio', formatarTempo(s));
           filhos.push(this._relogio);
           if (e.relogio.pausado) filhos.push(h('p', 'tl-medio ouro', TXT_TELAO.pausado));
           else if (s <= 0) filhos.push(h('p', 'tl-medio ouro', TEXTO_FIM_TEMPO));

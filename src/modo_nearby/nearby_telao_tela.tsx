@@ -1,0 +1,116 @@
+/** "📺 Telão" on a phone or laptop: the tables nearby, then the followed table on the whole screen. */
+import type { VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { plataformaAtual } from '../plataforma/index.ts';
+import { TelaAcesa } from '../plataforma/tela_acesa.ts';
+import { vozDoNavegador } from '../plataforma/voz.ts';
+import { useNavegacao } from '../ui/navegacao.tsx';
+import { _btn, Corpo } from '../ui/pecas_rede.tsx';
+import { Telao } from '../ui/telao/telao.ts';
+import { BarraTitulo, Carregando, icones, urlRetrato } from '../ui/widgets.tsx';
+import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
+
+const CHAVE = 'quarteirix.telao';
+
+/** The followed table's name in this tab's session storage (kept through a reload), or in memory. */
+function guardaDaAba(): GuardaTelao {
+  try {
+    const s = window.sessionStorage;
+    return { ler: () => s.getItem(CHAVE) ?? '', guardar: (n) => s.setItem(CHAVE, n) };
+  } catch {
+    return guardaNaMemoria();
+  }
+}
+
+export function TelaoScreen(): VNode {
+  const nav = useNavegacao();
+  const [, setVersao] = useState(0);
+  const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba() }, () => setVersao((v) => v + 1)));
+  useEffect(() => {
+    void s._iniciar();
+    return () => s.fechar();
+  }, [s]);
+  return (
+    <div class="rede">
+      <BarraTitulo titulo="📺 Telão" aoVoltar={() => nav.voltar()} />
+      <_vista s={s} />
+    </div>
+  );
+}
+
+function _vista({ s }: { s: _TelaoScreenState }): VNode {
+  if (s.vista !== null) return <_Telao s={s} />;
+  switch (s.estado) {
+    case 'erro':
+      return (
+        <Corpo centrada>
+          <p>{s.msgErro}</p>
+          {_btn('TENTAR DE NOVO', () => s.procurar())}
+        </Corpo>
+      );
+    case 'caiu':
+      return (
+        <Corpo centrada>
+          <p>Perdi a mesa. Quer procurar de novo?</p>
+          {_btn('PROCURAR', () => s.procurar())}
+        </Corpo>
+      );
+    case 'procurando':
+      return <_mesas s={s} />;
+    default:
+      return (
+        <Corpo centrada>
+          <Carregando rotulo="Procurando a mesa" />
+        </Corpo>
+      );
+  }
+}
+
+function _mesas({ s }: { s: _TelaoScreenState }): VNode {
+  return (
+    <Corpo>
+      <div class="procurando">
+        <Carregando rotulo="Procurando" />
+        <span>Procurando mesas por perto…</span>
+      </div>
+      <p class="pequeno fraco">Toque numa mesa pra mostrar ela aqui, sem sentar: este aparelho vira o telão da mesa.</p>
+      {s.mesas.length === 0 ? (
+        <p class="fraco centro">nenhuma mesa ainda…</p>
+      ) : (
+        <ul class="lista">
+          {s.mesas.map((m) => (
+            <li key={m.endpointId}>
+              <button type="button" class="mesa-card" onClick={() => s.seguir(m)}>
+                <span aria-hidden="true">📺</span>
+                <span class="mesa-card-nome">{m.endpointName}</span>
+                <span class="entrada-direita" aria-hidden="true">
+                  {icones.seta()}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </Corpo>
+  );
+}
+
+/** The telão's renderer, drawn over the whole window; the screen stays lit while it shows. */
+function _Telao({ s }: { s: _TelaoScreenState }): VNode {
+  const raiz = useRef<HTMLDivElement>(null);
+  const telao = useRef<Telao | null>(null);
+  useEffect(() => {
+    const t = new Telao(raiz.current!, { urlRetrato, voz: vozDoNavegador() });
+    telao.current = t;
+    const tela = new TelaAcesa();
+    void tela.ligar(true);
+    return () => {
+      t.fechar();
+      void tela.ligar(false);
+    };
+  }, []);
+  useEffect(() => {
+    telao.current?.mostrar(s.vista, s.estado === 'reconectando' || s.estado === 'caiu' ? 'Sem sinal da mesa — tentando de novo…' : '');
+  });
+  return <div ref={raiz} />;
+}
