@@ -6,6 +6,7 @@ import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
+import { telaoGuardado } from '../modo_nearby/telao_guardado.ts';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
@@ -15,6 +16,8 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
+
+const carregarTelao = (): Promise<ComponentType> => import('../modo_nearby/nearby_telao_tela.tsx').then((m) => m.TelaoScreen);
 
 function quandoOcioso(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -31,6 +34,8 @@ export function HomeScreen(): VNode {
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
   useEffect(() => {
+    // a reloaded telão goes back to following its table
+    if (!ARQUIVO_UNICO && telaoGuardado() !== '') abrir(carregarTelao)();
     const cancelar = quandoOcioso(() => {
       void carregarSetup();
       carregarComoJoga().catch(() => undefined);

@@ -8,27 +8,23 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { Telao } from '../ui/telao/telao.ts';
 import { BarraTitulo, Carregando, icones, urlRetrato } from '../ui/widgets.tsx';
-import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
+import { type GuardaTelao, _TelaoScreenState } from './nearby_telao.ts';
+import { guardarTelao, telaoGuardado } from './telao_guardado.ts';
 
-const CHAVE = 'quarteirix.telao';
-
-/** The followed table's name in this tab's session storage (kept through a reload), or in memory. */
-function guardaDaAba(): GuardaTelao {
-  try {
-    const s = window.sessionStorage;
-    return { ler: () => s.getItem(CHAVE) ?? '', guardar: (n) => s.setItem(CHAVE, n) };
-  } catch {
-    return guardaNaMemoria();
-  }
-}
+/** The followed table's name, kept through a reload of the tab. */
+const guardaDaAba: GuardaTelao = { ler: telaoGuardado, guardar: guardarTelao };
 
 export function TelaoScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba() }, () => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba }, () => setVersao((v) => v + 1)));
   useEffect(() => {
     void s._iniciar();
-    return () => s.fechar();
+    return () => {
+      s.fechar();
+      // left on purpose (a reload never gets here): the next launch starts on the home screen
+      guardarTelao('');
+    };
   }, [s]);
   return (
     <div class="rede">

@@ -1,0 +1,146 @@
+// "📺 Telão" phone-to-phone through the local host: a host phone, two guest phones and three
+// robots play a whole match while two telões at 1920 × 1080 follow the table from "📺 TELÃO"; one
+// is reloaded mid-match and follows the table again by itself. At every step the telão's text and
+// every radio payload it received hold no secret.
+import { type Browser, expect as expectPadrao, type Page, test } from '@playwright/test';
+import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
+import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
+
+const expect = expectPadrao.configure({ timeout: 15_000 });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
+
+async function abrirApp(browser: Browser, tamanho = { width: 360, height: 740 }): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: tamanho, deviceScaleFactor: 1 })).newPage();
+  await page.goto('/');
+  return page;
+}
+
+/** Every radio payload this page's app received, as the JSON it carried. */
+function payloads(page: Page, docs: unknown[]): void {
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      if (typeof f.payload === 'string') return;
+      const q = lerQuadroRadio(new Uint8Array(f.payload));
+      if (q?.tipo === 2) docs.push(JSON.parse(new TextDecoder().decode(q.bytes)) as unknown);
+    }),
+  );
+}
+
+async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
+  if (await botao(page, 'Guardei').isVisible()) {
+    await botao(page, 'Guardei').click();
+    return true;
+  }
+  for (const t of LISTAS) {
+    if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
+      await page.locator('.rede-corpo .entrada').first().click();
+      return true;
+    }
+  }
+  for (const b of botoes) {
+    if (await botao(page, b).isVisible()) {
+      await botao(page, b).click();
+      return true;
+    }
+  }
+  return false;
+}
+
+async function abrirTelao(browser: Browser, mesa: RegExp, docs: unknown[]): Promise<Page> {
+  const t = await abrirApp(browser, { width: 1920, height: 1080 });
+  payloads(t, docs);
+  await botao(t, '📶  CADA UM NO SEU CELULAR').click();
+  await botao(t, '📺 TELÃO').click();
+  await t.getByRole('button', { name: mesa }).click();
+  await expect(t.locator('.telao')).toBeVisible();
+  return t;
+}
+
+test('two telões follow a phone-to-phone match through the local host, one reloaded mid-match, and never show a secret', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const hostNome = `Tevê${test.info().parallelIndex}-${test.info().repeatEachIndex}`;
+  const mesa = new RegExp(`^Mesa de ${hostNome} · `);
+  const host = await abrirApp(browser);
+  await botao(host, '📶  CADA UM NO SEU CELULAR').click();
+  await host.getByRole('textbox', { name: 'SEU NOME' }).fill(hostNome);
+  await botao(host, '➕  CRIAR UMA MESA').click();
+  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+
+  const docsA: unknown[] = [];
+  const docsB: unknown[] = [];
+  const telaoA = await abrirTelao(browser, mesa, docsA);
+  const telaoB = await abrirTelao(browser, mesa, docsB);
+  await expect(host.getByText('📺 Telão conectado')).toBeVisible();
+  await expect(telaoA.locator('.tl-mesa')).toHaveText(`Mesa de ${hostNome}`);
+  const codigo = (await host.locator('.codigo-mesa').innerText()).replace('Código da mesa: ', '');
+  await expect(telaoA.getByText(`código ${codigo}`)).toBeVisible();
+  await conferirEncaixe(telaoA, 'telão: lobby', 28);
+
+  const guests: Page[] = [];
+  for (const nome of ['Bia', 'Caio']) {
+    const g = await abrirApp(browser);
+    await botao(g, '📶  CADA UM NO SEU CELULAR').click();
+    await g.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
+    await botao(g, '🔎  ENTRAR NUMA MESA').click();
+    await g.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+    await expect(g.getByText('Você está na mesa!')).toBeVisible();
+    guests.push(g);
+  }
+  // the telões took no seat: the host's lobby lists the two guests only
+  await expect(host.getByRole('list', { name: 'Na mesa' }).getByRole('listitem')).toHaveCount(3);
+  await expect(telaoA.getByText('📱 Caio', { exact: true })).toBeVisible();
+  for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
+  await host.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
+  await expect(telaoA.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
+  for (const g of guests) await botao(g, 'DECOREI 🔒').click();
+
+  const papeis = new Map<string, string>();
+  const visto = new Set<string>();
+  let recarregou = false;
+  for (let volta = 0; volta < 400; volta++) {
+    if (await botao(host, 'JOGAR DE NOVO (mesma mesa)').isVisible()) break;
+    await telaoA.waitForTimeout(150);
+    const texto = await conferirTexto(telaoA, docsA.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista).at(-1) ?? {}, papeis, `volta ${volta}`);
+    for (const [nome, re] of [
+      ['noite', /🌙 A rua dorme…/],
+      ['alvorada', /☀️ Amanheceu na rua/],
+      ['votação', /🗳️ \d+ de \d+ já votaram/],
+      ['apuração', /A rua expulsou .+\.|Deu empate\. Ninguém foi expulso hoje\./],
+    ] as const) {
+      if (!visto.has(nome) && re.test(texto)) visto.add(nome);
+    }
+    if (!visto.has('relógio') && (await botao(host, 'PAUSAR').isVisible())) {
+      await botao(host, 'PAUSAR').click();
+      await expect(telaoA.getByText('⏸️ PAUSADO')).toBeVisible();
+      await expect(telaoA.locator('.tl-relogio')).toHaveText((await host.getByRole('timer').textContent())!);
+      await botao(host, 'SEGUIR').click();
+      visto.add('relógio');
+    }
+    if (!recarregou && visto.has('votação')) {
+      recarregou = true;
+      await telaoB.reload();
+      await expect(telaoB.locator('.tl-assento')).toHaveCount(6);
+    }
+    let fez = false;
+    for (const g of guests) fez = (await umPasso(g, [])) || fez;
+    if (fez) continue;
+    await umPasso(host, BOTOES_HOST);
+  }
+  for (const t of [telaoA, telaoB]) {
+    await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+  }
+  await conferirEncaixe(telaoA, 'telão: fim', 28);
+  expect(recarregou).toBe(true);
+  for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'relógio']) expect(visto, v).toContain(v);
+  // every payload either telão received was the public document, and held no secret before the end
+  const todos = [...docsA, ...docsB];
+  expect(todos.length).toBeGreaterThan(5);
+  for (const [i, d] of todos.entries()) {
+    expect((d as { t: string }).t).toBe('publico');
+    conferirDocumento((d as { vista: unknown }).vista, `payload ${i}`);
+  }
+});
