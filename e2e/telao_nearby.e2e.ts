@@ -52,7 +52,9 @@ async function abrirTelao(browser: Browser, mesa: RegExp, docs: unknown[]): Prom
   const t = await abrirApp(browser, { width: 1920, height: 1080 });
   payloads(t, docs);
   await botao(t, '📶  CADA UM NO SEU CELULAR').click();
+  await expect(botao(t, '📺 TELÃO')).toBeVisible();
   await botao(t, '📺 TELÃO').click();
+  await expect(t.getByRole('button', { name: mesa })).toBeVisible();
   await t.getByRole('button', { name: mesa }).click();
   await expect(t.locator('.telao')).toBeVisible();
   return t;
