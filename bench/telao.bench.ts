@@ -5,6 +5,7 @@
 // encoded once and sent to every telão: a further telão adds one send of the same bytes, no build.
 import { rndSemeado, temporizadorReal } from '../src/motor/index.ts';
 import { SessaoMesa, vistaTelao } from '../src/mesa/index.ts';
+import { jogarAteOFim } from '../src/mesa/sessao.test-util.ts';
 import { formatarNs, medir } from './medir.ts';
 
 const NOMES = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
@@ -24,28 +25,16 @@ for (let semente = 1; semente <= 6; semente++) {
   );
   for (let k = 0; k < 5; k++) s.maisRobo(5);
   s.comecar(NOMES);
-  for (let guarda = 0; guarda < 300; guarda++) {
-    // this step's work for one guest (seat 2) and for the telões, as the host does it: build, encode
-    const guest = (): Uint8Array => codificar.encode(JSON.stringify(s.vistaDe(2)));
-    const telao = (): Uint8Array => codificar.encode(JSON.stringify(vistaTelao('Mesa de Ana', '7KQ2', LOBBY, s.vistaPublica)));
+  // this step's work for one guest (seat 2) and for the telões, as the host does it: build, encode
+  const guest = (): Uint8Array => codificar.encode(JSON.stringify(s.vistaDe(2)));
+  const telao = (): Uint8Array => codificar.encode(JSON.stringify(vistaTelao('Mesa de Ana', '7KQ2', LOBBY, s.vistaPublica)));
+  jogarAteOFim(s, () => {
     nsGuest += medir(guest, { lotes: 5, minMsPorLote: 4 });
     nsTelao += medir(telao, { lotes: 5, minMsPorLote: 4 });
     bytesGuest += guest().length;
     bytesTelao += telao().length;
     passos++;
-    const n = s.narrador!;
-    if (n.passo === 'fim') break;
-    if (n.passo === 'papeis') s.abrirNoite();
-    else if (n.passo === 'dia' && n.fimNaNoite) s.verDesfecho();
-    else if (n.passo === 'dia') s.abrirVotacao();
-    else if (n.passo === 'apurou') s.seguir();
-    else {
-      const j = n.pendentes[0]!;
-      const p = n.pedidoDe(j.id)!;
-      const t = p.tipo === 'voto' ? 'voto' : p.tipo === 'pm' ? 'pmAlvo' : 'escolha';
-      if (p.tipo !== 'nada') s.responder(j.id, { t, alvo: p.alvos[0]!.id }, s.selo);
-    }
-  }
+  });
 }
 console.log(`${passos} passos em 6 partidas de 10 lugares`);
 console.log(`por passo, montar e codificar: um convidado ${formatarNs(nsGuest / passos)}, o documento dos telões ${formatarNs(nsTelao / passos)}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { falaDe, PapelX, rndSemeado, temporizadorReal } from '../motor/index.ts';
 import { lerVistaTelao, SessaoMesa, type VistaPublica, vistaTelao } from './index.ts';
+import { jogarAteOFim } from './sessao.test-util.ts';
 
 const LOBBY = { pessoas: ['Ana'], robos: 5, codigos: [{ legenda: 'Abrir a página', texto: 'http://10.0.0.2:8080' }], linhas: [] };
 
@@ -19,20 +20,7 @@ function partida(semente: number): { s: SessaoMesa; vistas: VistaPublica[] } {
   );
   for (let k = 0; k < 5; k++) s.maisRobo(5);
   s.comecar(['Ana', 'Bia', 'Caio', 'Duda', 'Edu']);
-  for (let guarda = 0; guarda < 300 && s.narrador!.passo !== 'fim'; guarda++) {
-    const n = s.narrador!;
-    if (n.passo === 'papeis') s.abrirNoite();
-    else if (n.passo === 'dia' && n.fimNaNoite) s.verDesfecho();
-    else if (n.passo === 'dia') s.abrirVotacao();
-    else if (n.passo === 'apurou') s.seguir();
-    else {
-      // every awaited person answers with the first target offered
-      const j = n.pendentes[0]!;
-      const p = n.pedidoDe(j.id)!;
-      const t = p.tipo === 'voto' ? 'voto' : p.tipo === 'pm' ? 'pmAlvo' : 'escolha';
-      if (p.tipo !== 'nada') s.responder(j.id, { t, alvo: p.alvos[0]!.id }, s.selo);
-    }
-  }
+  jogarAteOFim(s);
   return { s, vistas };
 }
 

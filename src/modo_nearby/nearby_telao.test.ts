@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VistaTelao } from '../mesa/index.ts';
 import { plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { codificar, msgDecorei, msgResposta, msgTelao, type Objeto } from '../rede_nearby/index.ts';
-import { Banca, HOST, passar } from './nearby.test-util.ts';
+import { Banca, HOST, passar, passo } from './nearby.test-util.ts';
 import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -31,24 +31,6 @@ async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = 
   if (tocar && mesa !== undefined) tela.seguir(mesa);
   await passar(400);
   return { tela, plat, log };
-}
-
-/** Every awaited player answers with the first target on offer; the host moves the match on. */
-async function passo(b: Banca): Promise<void> {
-  const h = b.host;
-  const n = h.narrador!;
-  if (n.passo === 'papeis') h._abrirNoite();
-  else if (n.passo === 'dia' && n.fimNaNoite) h._fim();
-  else if (n.passo === 'dia') h._abrirVotacao();
-  else if (n.passo === 'apurou') h._depois();
-  else if (n.passo === 'noite') await b.noite((id) => n.pedidoDe(id)!.alvos[0]!.id);
-  else if (n.passo === 'votacao') await b.votos((id) => n.pedidoDe(id)!.alvos[0]!.id);
-  else if (n.passo === 'pm') {
-    const pm = n.pendentes[0]!;
-    if (pm.id === 0) h._aplicarPm(n.pedidoDe(0)!.alvos[0]!.id);
-    else b.g(pm.id).tela._responder('pmAlvo', b.g(pm.id).tela.dadosPm!.alvos[0]!.pid);
-  }
-  await passar();
 }
 
 const SECRETAS = ['"papel":', '"parceiros":', '"alvos":', '"alvo":', '"votos":', '"fofo', '"pedido":', '"conselho":', '"ficha":'];
