@@ -2,17 +2,27 @@
 // robots play a whole match while two telões at 1920 × 1080 follow the table from "📺 TELÃO"; one
 // is reloaded mid-match and follows the table again by itself. At every step the telão's text and
 // every radio payload it received hold no secret.
-import { type Browser, expect as expectPadrao, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
+// a control that never becomes ready fails the test where it stands instead of at the test's timeout
+test.use({ actionTimeout: 15_000 });
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
+// Every app this test opens is closed after it: the local host holds a bounded number of apps per address.
+const contextos: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contextos.splice(0)) await c.close();
+});
+
 async function abrirApp(browser: Browser, tamanho = { width: 360, height: 740 }): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: tamanho, deviceScaleFactor: 1 })).newPage();
+  const ctx = await browser.newContext({ viewport: tamanho, deviceScaleFactor: 1 });
+  contextos.push(ctx);
+  const page = await ctx.newPage();
   await page.goto('/');
   return page;
 }
@@ -29,21 +39,18 @@ function payloads(page: Page, docs: unknown[]): void {
 }
 
 async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
-  if (await botao(page, 'Guardei').isVisible()) {
-    await botao(page, 'Guardei').click();
-    return true;
-  }
+  if (await botao(page, 'Guardei').isVisible()) return botao(page, 'Guardei').click({ timeout: 3000 }).then(() => true, () => false);
   for (const t of LISTAS) {
     if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
-      await page.locator('.rede-corpo .entrada').first().click();
-      return true;
+      return page
+        .locator('.rede-corpo .entrada')
+        .first()
+        .click({ timeout: 3000 })
+        .then(() => true, () => false);
     }
   }
   for (const b of botoes) {
-    if (await botao(page, b).isVisible()) {
-      await botao(page, b).click();
-      return true;
-    }
+    if (await botao(page, b).isVisible()) return botao(page, b).click({ timeout: 3000 }).then(() => true, () => false);
   }
   return false;
 }
@@ -102,10 +109,11 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   const papeis = new Map<string, string>();
   const visto = new Set<string>();
   let recarregou = false;
-  for (let volta = 0; volta < 400; volta++) {
-    if (await botao(host, 'JOGAR DE NOVO (mesma mesa)').isVisible()) break;
-    await telaoA.waitForTimeout(150);
-    const texto = await conferirTexto(telaoA, docsA.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista).at(-1) ?? {}, papeis, `volta ${volta}`);
+  /** Reads the telão as it stands, against the last document it was sent. */
+  const ler = async (volta: number): Promise<void> => {
+    await telaoA.waitForTimeout(250);
+    const docs = docsA.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista);
+    const texto = await conferirTexto(telaoA, docs.at(-1) ?? {}, papeis, `volta ${volta}`);
     for (const [nome, re] of [
       ['noite', /🌙 A rua dorme…/],
       ['alvorada', /☀️ Amanheceu na rua/],
@@ -114,6 +122,10 @@ test('two telões follow a phone-to-phone match through the local host, one relo
     ] as const) {
       if (!visto.has(nome) && re.test(texto)) visto.add(nome);
     }
+  };
+  for (let volta = 0; volta < 300; volta++) {
+    if (await botao(host, 'JOGAR DE NOVO (mesma mesa)').isVisible()) break;
+    await ler(volta);
     if (!visto.has('relógio') && (await botao(host, 'PAUSAR').isVisible())) {
       await botao(host, 'PAUSAR').click();
       await expect(telaoA.getByText('⏸️ PAUSADO')).toBeVisible();
@@ -126,9 +138,10 @@ test('two telões follow a phone-to-phone match through the local host, one relo
       await telaoB.reload();
       await expect(telaoB.locator('.tl-assento')).toHaveCount(6);
     }
+    // the guests' moves, the telão read again, then the host's
     let fez = false;
     for (const g of guests) fez = (await umPasso(g, [])) || fez;
-    if (fez) continue;
+    if (fez) await ler(volta);
     await umPasso(host, BOTOES_HOST);
   }
   for (const t of [telaoA, telaoB]) {

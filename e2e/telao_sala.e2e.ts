@@ -4,7 +4,7 @@
 // hold no secret; the telão shows each step and fits its screen from 1280 × 720 to 3840 × 2160.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { type Browser, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
@@ -39,6 +39,17 @@ test.afterAll(() => {
   if (host?.pid !== undefined) process.kill(-host.pid, 'SIGTERM');
 });
 
+// Every browser this test opens is closed after it.
+const contextos: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contextos.splice(0)) await c.close();
+});
+async function novoContexto(browser: Browser, opcoes: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
+  const c = await browser.newContext(opcoes);
+  contextos.push(c);
+  return c;
+}
+
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
 async function lerQr(alvo: Locator): Promise<string | null> {
@@ -49,7 +60,7 @@ async function lerQr(alvo: Locator): Promise<string | null> {
 
 /** A telão at 1920 × 1080 whose every received document is kept. */
 async function abrirTelao(browser: Browser, docs: unknown[], pedidos: string[]): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, hasTouch: false });
+  const ctx = await novoContexto(browser, { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1, hasTouch: false });
   const p = await ctx.newPage();
   p.on('request', (r) => pedidos.push(`${r.method()} ${new URL(r.url()).pathname}`));
   p.on('response', (r) => {
@@ -73,7 +84,7 @@ const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONT
 
 test('two telões follow a whole match of the web room, one reloaded mid-match, and never show a secret', async ({ browser }) => {
   test.setTimeout(300_000);
-  const app = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  const app = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
   await app.goto(`${base}/`);
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
@@ -100,7 +111,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   const papeis = new Map<string, string>();
   const convidados: Page[] = [];
   for (const nome of NOMES) {
-    const p = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+    const p = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
     p.on('response', (r) => {
       if (new URL(r.url()).pathname !== '/estado') return;
       void r.json().then(
