@@ -134,6 +134,9 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
   await expect(telaoA.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
   await expect(telaoA.locator('.tl-assento')).toHaveCount(10);
+  // each guest's own role, as its page got it: what the telão must never show of a living seat
+  for (const p of convidados) await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+  await expect.poll(() => papeis.size).toBe(NOMES.length);
 
   const visto = new Set<string>();
   let recarregou = false;
@@ -219,7 +222,6 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   // every document either telão received, from the lobby to the end
   expect(docsA.length).toBeGreaterThan(10);
   for (const [i, d] of [...docsA, ...docsB].entries()) conferirDocumento(d, `documento ${i}`);
-  expect(papeis.size).toBe(NOMES.length);
   // a telão has no seat and answers nothing: it only loads its page and polls the public document
   expect(new Set(pedidos)).toEqual(new Set(['GET /telao', 'GET /publico']));
 });
