@@ -4,6 +4,7 @@
 // every radio payload it received hold no secret.
 import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
+import { auditar, conferirTela } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -62,6 +63,7 @@ async function abrirTelao(browser: Browser, mesa: RegExp, docs: unknown[]): Prom
   await expect(botao(t, '📺 TELÃO')).toBeVisible();
   await botao(t, '📺 TELÃO').click();
   await expect(t.getByRole('button', { name: mesa })).toBeVisible();
+  if (docs.length === 0) await conferirTela(t, 'telão: as mesas por perto');
   await t.getByRole('button', { name: mesa }).click();
   await expect(t.locator('.telao')).toBeVisible();
   return t;
@@ -126,13 +128,6 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   for (let volta = 0; volta < 300; volta++) {
     if (await botao(host, 'JOGAR DE NOVO (mesma mesa)').isVisible()) break;
     await ler(volta);
-    if (!visto.has('relógio') && (await botao(host, 'PAUSAR').isVisible())) {
-      await botao(host, 'PAUSAR').click();
-      await expect(telaoA.getByText('⏸️ PAUSADO')).toBeVisible();
-      await expect(telaoA.locator('.tl-relogio')).toHaveText((await host.getByRole('timer').textContent())!);
-      await botao(host, 'SEGUIR').click();
-      visto.add('relógio');
-    }
     if (!recarregou && visto.has('votação')) {
       recarregou = true;
       await telaoB.reload();
@@ -142,6 +137,14 @@ test('two telões follow a phone-to-phone match through the local host, one relo
     let fez = false;
     for (const g of guests) fez = (await umPasso(g, [])) || fez;
     if (fez) await ler(volta);
+    // the debate's clock, before the host opens the vote: "PAUSAR" shows on the big screen
+    if (!visto.has('relógio') && (await botao(host, 'PAUSAR').isVisible())) {
+      await botao(host, 'PAUSAR').click();
+      await expect(telaoA.getByText('⏸️ PAUSADO')).toBeVisible();
+      await expect(telaoA.locator('.tl-relogio')).toHaveText((await host.getByRole('timer').textContent())!);
+      await botao(host, 'SEGUIR').click();
+      visto.add('relógio');
+    }
     await umPasso(host, BOTOES_HOST);
   }
   for (const t of [telaoA, telaoB]) {
@@ -149,6 +152,7 @@ test('two telões follow a phone-to-phone match through the local host, one relo
     await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
   }
   await conferirEncaixe(telaoA, 'telão: fim', 28);
+  await auditar(telaoA, 'telão: fim');
   expect(recarregou).toBe(true);
   for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'relógio']) expect(visto, v).toContain(v);
   // every payload either telão received was the public document, and held no secret before the end

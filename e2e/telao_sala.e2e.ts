@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
+import { auditar } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -103,6 +104,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   // the room's codes, large: the Wi-Fi's reads off the big screen
   expect(await lerQr(telaoA.locator('.tl-qr-cartao').first())).toBe('WIFI:S:Sala TV;T:WPA;P:senha-telao-1;H:false;;');
   await conferirEncaixe(telaoA, 'telão: lobby', 28);
+  await auditar(telaoA, 'telão: lobby');
   // "F" goes full screen; the voice's switch is there, named
   await telaoB.keyboard.press('f');
   await expect.poll(() => telaoB.evaluate(() => document.fullscreenElement !== null)).toBe(true);
@@ -209,6 +211,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     await expect(t.locator('.tl-quem .tl-assento')).toHaveCount(10);
   }
   await conferirEncaixe(telaoA, 'telão: fim', 28);
+  await auditar(telaoA, 'telão: fim');
   if (CAPTURAS) await telaoA.screenshot({ path: 'docs/telao-fim.png' });
   for (const [l, a] of [
     [1280, 720],
