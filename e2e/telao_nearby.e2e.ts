@@ -139,6 +139,8 @@ test('two telões follow a phone-to-phone match through the local host, one relo
     if (fez) await ler(volta);
     // the debate's clock, before the host opens the vote: "PAUSAR" shows on the big screen
     if (!visto.has('relógio') && (await botao(host, 'PAUSAR').isVisible())) {
+      // a host who was the Fofoqueira may still have her result open over the day
+      if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
       await botao(host, 'PAUSAR').click();
       await expect(telaoA.getByText('⏸️ PAUSADO')).toBeVisible();
       await expect(telaoA.locator('.tl-relogio')).toHaveText((await host.getByRole('timer').textContent())!);
