@@ -12,12 +12,20 @@ import tseslint from 'typescript-eslint';
 const MODOS = ['modo_passa', 'modo_nearby', 'modo_sala'];
 const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 // The table session (src/mesa) sits on the engine, the platform's interfaces and the names.
+// The part of the table session both links keep their seats in: the registry, how a returning seat
+// proves its secret, and the texts of a request to come back (the guest page shows its number).
+const ASSENTOS = ['registro_assentos.ts', 'prova_volta.ts', 'prova_formato.ts', 'textos_volta.ts'];
+// and the telão's document with the edge that reads it, which the radio carries to a big screen
+const DA_MESA_NOS_CANAIS = [...ASSENTOS, 'vista_telao.ts'];
 const acima = {
   motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
-  ...Object.fromEntries(CANAIS.map((c) => [c, [...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  // a channel reads the engine's types and role table (the guest page shows the role texts), and
+  // keeps its seats in the table's seat registry, taking nothing else from the session but the
+  // telão's document
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', ...DA_MESA_NOS_CANAIS.map((f) => `!**/mesa/${f}`), ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };
@@ -32,7 +40,7 @@ const camadas = [
   ...Object.entries(acima).map(([pasta, proibidas]) => {
     const arquivos = [`src/${pasta}/**/*.ts`, `src/${pasta}/**/*.tsx`];
     const msg = `src/${pasta} não importa de camadas acima dela.`;
-    const dentro = proibidas.map((p) => `**/${p}/**`);
+    const dentro = proibidas.map((p) => (p.startsWith('!') ? p : `**/${p}/**`));
     // A test may use a test bench of the browser tests (a real Chromium); the code never.
     return [
       proibir(arquivos, [...dentro, FORA_DE_SRC.scripts, FORA_DE_SRC.node_host, ...FORA_DE_SRC.testes], msg, TESTES),

@@ -71,9 +71,17 @@ function pesos(dist: string, modulo?: string): { inicial: number; partida: numbe
 
 // ---------------------------------------------------------------- sizes
 
+/** gzip bytes a module fetches on demand beyond what `antes` (entry points) already loaded. */
+function aMais(dist: string, modulo: string, antes: string[]): number {
+  const manifesto = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, EntradaManifesto>;
+  const ja = fecho(manifesto, [...Object.keys(manifesto).filter((k) => manifesto[k]!.isEntry), ...antes]);
+  return soma(dist, [...fecho(manifesto, [modulo])].filter((f) => !ja.has(f)));
+}
+
 const distApp = join(tmp, 'app');
 construir(distApp, ['--manifest']);
 const app = pesos(distApp, 'src/modo_passa/setup.tsx');
+const selo = aMais(distApp, 'src/rede_nearby/selo_nacl.ts', ['src/main/online_home.tsx']);
 
 // The baseline: Preact rendering one line, through the same build.
 const minimo = join(tmp, 'minimo');
@@ -87,10 +95,12 @@ construir(minimo, ['--manifest', '--config', join(tmp, 'vite.config.mjs')], raiz
 const base = pesos(minimo);
 
 const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
-const linha = (o: string, b: number): void => console.log(`${o.padEnd(46)}${kb(b).padStart(8)}  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
+const linha = (o: string, b: number): void =>
+  console.log(`${o.padEnd(46)}${kb(b).padStart(8)} (${b} B)  = ${(b / base.inicial).toFixed(2)}x a minimal Preact page (${kb(base.inicial)})`);
 linha('app JS+CSS gzip, first visit (home + SW reg.):', app.inicial);
 linha('app JS+CSS gzip, home + pass-and-play:', app.partida);
 linha('app JS+CSS gzip, every chunk (+ online):', app.total);
+console.log(`${'sealed link crypto, phone-to-phone over a relay:'.padEnd(46)}${kb(selo).padStart(8)}  (fetched on demand after the online screens)`);
 
 // ---------------------------------------------------------------- cold start
 

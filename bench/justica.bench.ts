@@ -10,7 +10,7 @@
 // host's longest event-loop delay during the flood tells the host's own stalls from the machine's.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
+import { hostDeTeste, portaDaSala } from '../node_host/teste_apoio.test-util.ts';
 
 const FLOOD = 100_000;
 const APP = new URL('./app_bruto.mjs', import.meta.url);
@@ -77,7 +77,7 @@ async function medir(
 }
 
 const host = await hostDeTeste();
-const portaSala = await portaLivre();
+const portaSala = portaDaSala(host);
 const mesa = iniciar({ porta: host.porta, papel: 'mesa', portaSala });
 await mesa.pronto;
 

@@ -4,7 +4,7 @@
 //  - HTTP: one web-room poll answered by an app behind the bridge against the same handler served
 //    directly with node:http (both over real loopback sockets, keep-alive off).
 import { request } from 'node:http';
-import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from '../node_host/teste_apoio.test-util.ts';
 import { servirComNode } from '../src/plataforma/falsos/index.ts';
 import { ArRadio } from '../src/plataforma/radio_nucleo.ts';
 import type { AtendenteHttp, CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
@@ -78,7 +78,7 @@ function obter(porta: number): Promise<void> {
 const direto = await servirComNode(atender);
 const base = await medirAsync(() => obter(direto.porta), 300);
 const app = appDe(host.porta);
-const servidor = await app.http.escutar(await portaLivre(), atender);
+const servidor = await app.http.escutar(portaDaSala(host), atender);
 const viaPonte = await medirAsync(() => obter(servidor.porta), 300);
 console.log(`web-room poll: direct ${formatarNs(base)}, through the bridge ${formatarNs(viaPonte)}  → ${(viaPonte / base).toFixed(1)}x direct`);
 

@@ -3,6 +3,8 @@
 //    the local host, each guest answers a small "ok" the same way;
 //  - the baseline: the same tabs, the same JSON bytes and answers, through a bare `ws` relay that
 //    forwards each [destination][bytes] frame to the destination's socket.
+//  - sealed against plain: the same broadcast over a second table whose links are sealed end to end
+//    (as the app runs over the local host), as a ratio to the plain table's, in the same run.
 // The tabs run by themselves in a headless Chromium started with no test driver (see the page), and
 // post their times here. Reported for messages of 500 B and 4 KB: the median time from the send
 // until all nine answers are back, as a ratio to the baseline.
@@ -34,7 +36,7 @@ await new Promise<void>((ok) => relay.once('listening', () => ok()));
 const urlRelay = `ws://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
 
 // Where the table's tab posts its times.
-type Tempos = Record<string, { app: number[]; nu: number[] }>;
+type Tempos = Record<string, { app: number[]; nu: number[]; selado: number[] }>;
 let chegou: (t: Tempos) => void = () => undefined;
 const resultado = new Promise<Tempos>((ok) => (chegou = ok));
 const receptor = createServer((req, res) => {
@@ -69,6 +71,16 @@ for (const [tamanho, t] of Object.entries(tempos)) {
   console.log(
     `${tamanho.padStart(4)} B: app's transport ${a.toFixed(2)} ms vs bare relay ${b.toFixed(2)} ms → ratio ${tamanho} ${(a / b).toFixed(2)}x ` +
       `(p90 ${percentil(app, 90).toFixed(2)} vs ${percentil(nu, 90).toFixed(2)} ms; median of ${app.length} each; aim: at most ${aim}x)`,
+  );
+}
+for (const [tamanho, t] of Object.entries(tempos)) {
+  const app = [...t.app].sort((a, b) => a - b);
+  const selado = [...t.selado].sort((a, b) => a - b);
+  const a = percentil(selado, 50);
+  const b = percentil(app, 50);
+  console.log(
+    `${tamanho.padStart(4)} B: sealed radio ${a.toFixed(2)} ms vs plain radio ${b.toFixed(2)} ms → ratio sealed ${tamanho} ${(a / b).toFixed(2)}x ` +
+      `(p90 ${percentil(selado, 90).toFixed(2)} vs ${percentil(app, 90).toFixed(2)} ms; median of ${selado.length} each)`,
   );
 }
 

@@ -7,7 +7,7 @@
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { appDe, hostDeTeste, portaLivre } from '../node_host/teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from '../node_host/teste_apoio.test-util.ts';
 import { rndSemeado } from '../src/motor/index.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import { _SalaHostScreenState, hotspotDe } from '../src/modo_sala/sala_host_estado.ts';
@@ -31,28 +31,28 @@ function obter(porta: number, caminho: string): Promise<string> {
 const host = await hostDeTeste({ wifi: 'Bench', senha: 'bench-123' });
 const app = appDe(host.porta);
 const p = plataformaDoCliente(app);
-const porta = await portaLivre();
+const porta = portaDaSala(host);
 const st = new _SalaHostScreenState('Ana', { permissoes: p.permissoes, http: p.http, rede: p.rede, hotspot: hotspotDe(p.canais), porta, rnd: rndSemeado(3) }, () => {});
 await st._abrir();
 if (!st.aberta) throw new Error(`a sala não abriu: ${st.erro}`);
-const chaves: string[] = [];
+const sessoes: string[] = [];
 for (const nome of ['Bia', 'Caio', 'Duda', 'Edu', 'Fabi', 'Gil', 'Hugo']) {
-  chaves.push((JSON.parse(await obter(porta, `/entrar?nome=${nome}`)) as { chave: string }).chave);
+  sessoes.push((JSON.parse(await obter(porta, `/entrar?nome=${nome}`)) as { sessao: string }).sessao);
 }
 st.maisRobo();
 st._comecar();
 st.comecarNoite();
 // Every human night actor picks the first target offered and the Fofoqueira confirms.
 for (let a = 1; a <= 7; a++) {
-  const d = JSON.parse(await obter(porta, `/estado?assento=${a}&chave=${chaves[a - 1]}`)) as { fase: string; alvos?: Array<{ pid: number }> };
-  if (d.fase === 'acao') await obter(porta, `/acao?assento=${a}&chave=${chaves[a - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: d.alvos![0]!.pid }))}`);
+  const d = JSON.parse(await obter(porta, `/estado?assento=${a}&sessao=${sessoes[a - 1]}`)) as { fase: string; alvos?: Array<{ pid: number }> };
+  if (d.fase === 'acao') await obter(porta, `/acao?assento=${a}&sessao=${sessoes[a - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: d.alvos![0]!.pid }))}`);
 }
-for (const [id, r] of st.fofo) await obter(porta, `/acao?assento=${st.assentos[id]}&chave=${chaves[st.assentos[id]! - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'fofoVisto', alvo: r.id }))}`);
+for (const [id, r] of st.fofo) await obter(porta, `/acao?assento=${st.assentos[id]}&sessao=${sessoes[st.assentos[id]! - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'fofoVisto', alvo: r.id }))}`);
 st.abrirVotacao();
 // A living seat that still has to vote: its document carries the targets and the advice.
 const vivo = st.partida!.vivos.find((j) => !j.bot)!;
 const assento = st.assentos[vivo.id]!;
-const caminho = `/estado?assento=${assento}&chave=${chaves[assento - 1]}`;
+const caminho = `/estado?assento=${assento}&sessao=${sessoes[assento - 1]}`;
 const documento = await obter(porta, caminho);
 if (!documento.includes('"fase":"votar"')) throw new Error(`documento inesperado: ${documento}`);
 

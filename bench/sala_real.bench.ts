@@ -54,25 +54,25 @@ await botao('📷  SALA SEM APP (QR CODE)').click();
 await app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' }).waitFor({ timeout: 15_000 });
 
 // Ten guests take the seats; the host starts the match and the first night.
-const chaves = new Map<number, string>();
+const sessoes = new Map<number, string>();
 for (const nome of NOMES) {
-  const r = JSON.parse(await obter(portaSala, `/entrar?nome=${nome}`)) as { assento: number; chave: string };
-  chaves.set(r.assento, r.chave);
+  const r = JSON.parse(await obter(portaSala, `/entrar?nome=${nome}`)) as { assento: number; sessao: string };
+  sessoes.set(r.assento, r.sessao);
 }
-const caminhoDe = (a: number): string => `/estado?assento=${a}&chave=${chaves.get(a)}`;
+const caminhoDe = (a: number): string => `/estado?assento=${a}&sessao=${sessoes.get(a)}`;
 await botao('COMEÇAR A PARTIDA 🎭').click();
 await botao('COMEÇAR A NOITE 🌙').click();
 // Every night actor picks the first target offered, the Fofoqueira confirms; then the vote opens.
 for (let volta = 0; volta < 3; volta++) {
-  for (const [a, chave] of chaves) {
+  for (const [a, sessao] of sessoes) {
     const d = JSON.parse(await obter(portaSala, caminhoDe(a))) as { fase: string; alvos?: Array<{ pid: number }>; fofoId?: number };
     const acao = d.fase === 'acao' ? { t: 'escolha', alvo: d.alvos![0]!.pid } : d.fase === 'fofo' ? { t: 'fofoVisto', alvo: d.fofoId } : null;
-    if (acao) await obter(portaSala, `/acao?assento=${a}&chave=${chave}&j=${encodeURIComponent(JSON.stringify(acao))}`);
+    if (acao) await obter(portaSala, `/acao?assento=${a}&sessao=${sessao}&j=${encodeURIComponent(JSON.stringify(acao))}`);
   }
 }
 await botao('ABRIR A VOTAÇÃO 🗳️').click({ timeout: 15_000 });
 const documentos = new Map<string, string>();
-for (const a of chaves.keys()) documentos.set(caminhoDe(a), await obter(portaSala, caminhoDe(a)));
+for (const a of sessoes.keys()) documentos.set(caminhoDe(a), await obter(portaSala, caminhoDe(a)));
 const votar = [...documentos.values()].filter((d) => d.includes('"fase":"votar"'));
 if (votar.length === 0) throw new Error(`documentos inesperados: ${[...documentos.values()].join('\n')}`);
 await nu.pedir('pronto', { respostas: [...documentos] });

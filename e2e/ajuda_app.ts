@@ -1,6 +1,7 @@
 // Helpers shared by the single-phone browser tests.
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { focoMarcado, marcarPontas } from './foco.test-util.ts';
 
 const axeCaminho = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -11,7 +12,7 @@ interface Violacao {
   nodes: Array<{ target: unknown[] }>;
 }
 
-/** Runs axe-core on the page as it is now; fails on any serious or critical violation. */
+/** Runs axe-core on the page as it is now; fails on any violation, whatever its impact. */
 export async function auditar(page: Page, onde: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeCaminho });
   const violacoes = await page.evaluate(async () => {
@@ -19,8 +20,7 @@ export async function auditar(page: Page, onde: string): Promise<void> {
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target) }));
   });
-  const graves = violacoes.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(graves, `acessibilidade em "${onde}"`).toEqual([]);
+  expect(violacoes, `acessibilidade em "${onde}"`).toEqual([]);
 }
 
 /** Every screen fits the phone's width: nothing scrolls sideways. */
@@ -41,9 +41,86 @@ export async function alvosDeToque(page: Page): Promise<void> {
   expect(pequenos).toEqual([]);
 }
 
+/** The controls Tab visits on the screen shown (the open dialog, when there is one), in order. */
+const CONTROLES = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the screen's last control comes back to its first, Shift+Tab from the first to the last. */
+export async function tabDaVolta(page: Page, onde: string): Promise<void> {
+  if (!(await page.evaluate(marcarPontas, 'ultimo'))) return;
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(focoMarcado), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
+  await page.evaluate(marcarPontas, 'primeiro');
+  await page.keyboard.press('Shift+Tab');
+  expect(await page.evaluate(focoMarcado), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+}
+
+/** Every control, focused from the keyboard, shows an outline at least 2 px wide. */
+export async function contornoDeFoco(page: Page, onde: string): Promise<void> {
+  // a key first, so that focus from here on counts as the keyboard's
+  await page.keyboard.press('Shift');
+  const sem = await page.evaluate((sel) => {
+    const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
+    const l = [...raiz.querySelectorAll<HTMLElement>(sel)].filter((el) => el.getClientRects().length > 0 && el.closest('dialog:not([open])') === null);
+    const faltam: string[] = [];
+    for (const el of l) {
+      el.focus({ preventScroll: true });
+      const c = getComputedStyle(el);
+      if (c.outlineStyle === 'none' || parseFloat(c.outlineWidth) < 2) faltam.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName} (${c.outlineStyle} ${c.outlineWidth})`);
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    return faltam;
+  }, CONTROLES);
+  expect(sem, `contorno de foco em "${onde}"`).toEqual([]);
+}
+
 /** The checks every step of a match gets. */
 export async function conferirTela(page: Page, onde: string): Promise<void> {
   await semRolagemLateral(page);
   await alvosDeToque(page);
   await auditar(page, onde);
+  await contornoDeFoco(page, onde);
+  await tabDaVolta(page, onde);
+}
+
+/** The page's text at twice the browser's size, as a phone's largest text setting gives it. */
+export const TEXTO_200 = 'html { font-size: 200% !important; }';
+
+/** What text at 200% must not do to the screen shown. */
+export async function conferirTextoGrande(page: Page, onde: string): Promise<void> {
+  const r = await page.evaluate(() => {
+    const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
+    const cortados: string[] = [];
+    for (const el of raiz.querySelectorAll<HTMLElement>('*')) {
+      if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
+      const c = getComputedStyle(el);
+      // a box that hides what overflows it, and has more than it shows (scrolling boxes show it all)
+      const cortaX = c.overflowX === 'hidden' || c.overflowX === 'clip' || c.textOverflow === 'ellipsis';
+      const cortaY = c.overflowY === 'hidden' || c.overflowY === 'clip';
+      if ((cortaX && el.scrollWidth > el.clientWidth + 1) || (cortaY && el.scrollHeight > el.clientHeight + 1))
+        cortados.push(`${el.className}: ${el.textContent.trim().slice(0, 40)}`);
+    }
+    // a word whose letters sit on two lines was broken in the middle
+    const partidas: string[] = [];
+    const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+    for (let n = andar.nextNode(); n !== null; n = andar.nextNode()) {
+      const texto = n.textContent ?? '';
+      for (const m of texto.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const faixa = document.createRange();
+        faixa.setStart(n, m.index);
+        faixa.setEnd(n, m.index + m[0].length);
+        const linhas = new Set([...faixa.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.bottom)));
+        if (linhas.size > 1) partidas.push(m[0]);
+      }
+    }
+    const rodape = raiz.querySelector('.rodape-fixo')?.getBoundingClientRect().height ?? 0;
+    return { cortados, partidas, rodape, altura: window.innerHeight, largura: document.documentElement.scrollWidth };
+  });
+  expect(r.cortados, `cortado em "${onde}"`).toEqual([]);
+  expect(r.partidas, `palavra partida em "${onde}"`).toEqual([]);
+  expect(r.rodape, `botão de baixo em "${onde}"`).toBeLessThanOrEqual(r.altura / 5);
+  expect(r.largura, `rolagem lateral em "${onde}"`).toBeLessThanOrEqual(360);
 }

@@ -4,7 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { iniciarHost, type HostLocal } from '../node_host/host.ts';
+import { iniciarHost } from '../node_host/host.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
 
@@ -18,6 +18,39 @@ async function trabalhadorPronto(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/**
+ * A host of this test's own on a copy of the build, so that the test may change its files or stop
+ * it: its project folder has its package.json and surely no APK in instalador/.
+ */
+async function hostProprio(): Promise<HostProprio> {
+  const projeto = mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-'));
+  cpSync('package.json', join(projeto, 'package.json'));
+  const raiz = join(projeto, 'dist');
+  cpSync(DIST, raiz, { recursive: true });
+  const host = await iniciarHost({ porta: 0, raiz, projeto, endereco: '127.0.0.1' });
+  let parado: Promise<void> | undefined;
+  const parar = (): Promise<void> => (parado ??= host.fechar());
+  return {
+    raiz,
+    base: `http://127.0.0.1:${host.porta}/`,
+    parar,
+    fechar: async () => {
+      await parar();
+      rmSync(projeto, { recursive: true, force: true });
+    },
+  };
+}
+
+interface HostProprio {
+  raiz: string;
+  /** The address of its home screen. */
+  base: string;
+  /** Stops the server; its files stay. */
+  parar: () => Promise<void>;
+  /** Stops the server and removes its files. */
+  fechar: () => Promise<void>;
 }
 
 test('the manifest is linked and valid, and its icons exist at their sizes', async ({ page }) => {
@@ -53,35 +86,38 @@ test('the manifest is linked and valid, and its icons exist at their sizes', asy
 });
 
 test('after one visit the app opens and plays a whole match with the network gone', async ({ page, context }) => {
-  await page.goto('/');
-  await trabalhadorPronto(page);
-  await context.setOffline(true);
-  await page.reload();
-  await expect(botao(page, NESTE)).toBeEnabled();
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-  await jogarPartidaInteira(page);
-  await botao(page, 'VOLTAR AO BAIRRO').click();
-  await expect(botao(page, NESTE)).toBeVisible();
+  const { base, parar, fechar } = await hostProprio();
+  try {
+    await page.goto(base);
+    await trabalhadorPronto(page);
+    // The server gone and the network cut: whatever the page shows from now on, it did not fetch.
+    await parar();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(botao(page, NESTE)).toBeEnabled();
+    // Nothing answers at the address, and the page's own requests fail: only its worker serves it.
+    await expect(fetch(base)).rejects.toThrow();
+    const buscou = await page.evaluate(async () => fetch(`/nada-${Date.now()}.txt`, { cache: 'no-store' }).then((r) => r.status, (e: unknown) => String(e)));
+    expect(buscou).toMatch(/TypeError/);
+    await jogarPartidaInteira(page);
+    await botao(page, 'VOLTAR AO BAIRRO').click();
+    await expect(botao(page, NESTE)).toBeVisible();
+  } finally {
+    await fechar();
+  }
 });
 
 test.describe('a new build on the server', () => {
-  let host: HostLocal | null = null;
+  let host: HostProprio | null = null;
   let raiz = '';
   test.beforeEach(async () => {
-    // A project folder of its own: its package.json, and surely no APK in instalador/.
-    const projeto = mkdtempSync(join(tmpdir(), 'quarteirix-e2e-versao-'));
-    cpSync('package.json', join(projeto, 'package.json'));
-    raiz = join(projeto, 'dist');
-    cpSync(DIST, raiz, { recursive: true });
-    host = await iniciarHost({ porta: 0, raiz, projeto, endereco: '127.0.0.1' });
+    host = await hostProprio();
+    raiz = host.raiz;
   });
-  test.afterEach(async () => {
-    await host?.fechar();
-    rmSync(resolve(raiz, '..'), { recursive: true, force: true });
-  });
+  test.afterEach(async () => host?.fechar());
 
   test('is offered on the home screen only, never in the middle of a match, and loads only when tapped', async ({ page }) => {
-    const base = `http://127.0.0.1:${host!.porta}/`;
+    const base = host!.base;
     await page.goto(base);
     await trabalhadorPronto(page);
     await page.reload(); // now under the worker, so that a newer one waits its turn
@@ -125,7 +161,7 @@ test.describe('a new build on the server', () => {
 
   test('"PASSAR ESTE APP" with no APK downloads the single file as Quarteirix-{versão}.html', async ({ page }) => {
     const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
-    await page.goto(`http://127.0.0.1:${host!.porta}/`);
+    await page.goto(host!.base);
     const baixou = page.waitForEvent('download');
     await botao(page, '📤  PASSAR ESTE APP (offline)').click();
     const d = await baixou;

@@ -30,6 +30,8 @@ test('the networked ways of playing say where to find them instead of failing', 
   await botao(page, '📶  CADA UM NO SEU CELULAR').click();
   await expect(page.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
   await expect(page.getByText('Neste arquivo dá pra jogar só o passa e joga.', { exact: false })).toBeVisible();
+  // words for people: no command, no host, no computer
+  await expect(page.locator('body')).not.toContainText(/npm|\bhost\b|computador/i);
   await conferirTela(page, 'sem o host');
   await botao(page, 'Voltar').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();

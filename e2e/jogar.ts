@@ -2,7 +2,8 @@
 // robots, the person tapping the first choice offered at every step.
 import { expect, type Page } from '@playwright/test';
 
-const PASSOS = [
+/** The buttons that move a pass-and-play match on, whichever screen it is at. */
+export const PASSOS = [
   'SOU EU, PODE ABRIR',
   'DISTRIBUIR OS PAPÉIS',
   'DECOREI — esconder e passar',

@@ -5,7 +5,22 @@ import { conferirTela } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
-test('pass-and-play, blind night: the phone goes to everyone with the same words; no power, "Nada pra você"', async ({ page }) => {
+/** What a night screen shows and how it is laid out, to compare a power's with a person's without one. */
+async function telaDaNoite(page: Page): Promise<{ titulo: string; linha: string; entradas: number; forma: string }> {
+  const corpo = page.locator('.etapa');
+  const titulo = (await corpo.locator('h2.titulo-etapa').textContent()) ?? '';
+  const linha = (await corpo.locator('h2.titulo-etapa + p.fraco').textContent()) ?? '';
+  const entradas = await corpo.locator('.lista .entrada').count();
+  // the shape of the screen: its elements, and where the list starts and how tall each entry is
+  const forma = await corpo.evaluate((el) => {
+    const tags = [...el.querySelectorAll('h2, p, ul, li, button')].map((e) => `${e.tagName}.${e.className}`).join(' ');
+    const altura = [...el.querySelectorAll('.lista .entrada')].map((e) => Math.round(e.getBoundingClientRect().height));
+    return `${tags} | ${[...new Set(altura)].join(',')}`;
+  });
+  return { titulo, linha, entradas, forma };
+}
+
+test('pass-and-play, blind night: the phone goes to everyone with the same words; with or without a power, one list and one tap', async ({ page }) => {
   await page.goto('/');
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
   const nomes = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
@@ -27,31 +42,38 @@ test('pass-and-play, blind night: the phone goes to everyone with the same words
     await botao(page, 'DECOREI — esconder e passar').click();
   }
   await expect(page.getByText('Todos abaixam a cabeça. O celular vai passar por todos, um de cada vez.')).toBeVisible();
+  // the night's hint calls everyone too
+  await expect(page.getByText('quem não tem poder escolhe só pra disfarçar', { exact: false })).toBeVisible();
+  await expect(page.getByText(/não for chamado|só quem tem poder/)).toHaveCount(0);
   await botao(page, 'COMEÇAR A NOITE').click();
 
   const chamados: string[] = [];
-  let nada = 0;
+  const telas: Awaited<ReturnType<typeof telaDaNoite>>[] = [];
+  const PODERES = ['💀 Escolha o comércio pra DOMINAR', '👁️ Espie um comércio', '🙏 Proteja um comércio'];
   for (let i = 0; i < 5; i++) {
     await expect(page.getByText('Passe o celular para')).toBeVisible();
     chamados.push((await page.locator('.nome-passe').textContent()) ?? '');
     // the same words for everyone: nothing says who acts tonight
     await expect(page.locator('.quebra')).toHaveText('Só toque quando estiver com a pessoa certa.');
     await botao(page, 'SOU EU, PODE ABRIR').click();
-    const passar = botao(page, 'PASSAR ADIANTE');
-    if (await passar.isVisible()) {
-      nada++;
-      await expect(page.getByText('🌙 Nada pra você esta noite.')).toBeVisible();
-      if (nada === 1) await conferirTela(page, 'nada pra você');
-      await passar.click();
-    } else {
-      await page.locator('.lista .entrada').first().click();
-      const guardei = botao(page, 'Guardei');
-      if (await guardei.isVisible()) await guardei.click();
+    await expect(page.locator('.etapa .lista .entrada').first()).toBeVisible();
+    const tela = await telaDaNoite(page);
+    telas.push(tela);
+    if (!PODERES.includes(tela.titulo)) {
+      expect([tela.titulo, tela.linha]).toEqual(['👀 Em quem você está de olho?', 'Só pra disfarçar — sua escolha não muda nada.']);
+      if (telas.filter((t) => !PODERES.includes(t.titulo)).length === 1) await conferirTela(page, 'sem poder às cegas');
     }
+    // one tap on a name, and the phone moves on (the Fofoqueira first reads her answer)
+    await page.locator('.etapa .lista .entrada').first().click();
+    if (tela.titulo === '👁️ Espie um comércio') await botao(page, 'Guardei').click();
+    await expect(page.getByText('Passe o celular para').or(page.getByRole('heading', { name: 'Amanheceu na rua' }))).toBeVisible();
   }
   expect(chamados).toEqual(nomes);
-  // 5 seats: one crime member, the Fofoqueira and the Pastor act; two have nothing
-  expect(nada).toBe(2);
+  // 5 seats: one crime member, the Fofoqueira and the Pastor act; two have no power
+  const semPoder = telas.filter((t) => !PODERES.includes(t.titulo));
+  expect(semPoder).toHaveLength(2);
+  // everyone's screen has the same shape: a heading, a line, the four others to pick from
+  for (const t of telas) expect([t.entradas, t.forma]).toEqual([4, telas[0]!.forma]);
   await expect(page.getByRole('heading', { name: 'Amanheceu na rua' })).toBeVisible();
 });
 
@@ -96,7 +118,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   // the host has no power tonight and waits for Bia: a count, no name
   await expect(host.getByText('A rua está agindo na surdina…')).toBeVisible();
   const linha = host.locator('.espera-faltam');
-  await expect(linha).toHaveText('faltam 1');
+  await expect(linha).toHaveText('falta 1');
   await conferirTela(host, 'noite do anfitrião');
   await bia.locator('.rede-corpo .entrada').first().click();
   if (await botao(bia, 'Guardei').isVisible()) await botao(bia, 'Guardei').click();
@@ -105,7 +127,10 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(host, 'ABRIR A VOTAÇÃO 🗳️').click();
   await host.locator('.rede-corpo .entrada').first().click();
   // the host has voted and Bia does not: after 30 s the host may go on without her
-  await expect(host.getByText('faltam: Bia')).toBeVisible();
+  await expect(host.getByText('falta: Bia')).toBeVisible();
+  // by day the host's waiting line speaks of the vote, not of the night
+  await expect(host.getByText('A rua está votando em segredo…')).toBeVisible();
+  await expect(host.getByText('A rua está agindo na surdina…')).toHaveCount(0);
   await expect(bia.getByText('🗳️ Quem você expulsa?')).toBeVisible();
   await expect(botao(host, 'SEGUIR SEM Bia')).toHaveCount(0);
   await host.clock.fastForward(30_000);

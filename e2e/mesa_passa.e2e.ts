@@ -48,7 +48,9 @@ async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> 
     }
     const entrada = page.locator('.etapa .entrada').first();
     if (await entrada.isVisible()) {
-      await entrada.click();
+      // the Fofoqueira's result may open over the list between the look and the tap: then the tap
+      // gives up soon and the loop closes the result first
+      await entrada.click({ timeout: 2000 }).catch(() => undefined);
       continue;
     }
     let fez = false;
@@ -102,6 +104,15 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
   expect(copiado).toContain(linhas[0]!.replace(/\s+/g, ' ').trim());
   await botao(page, 'Copiar o dossiê (pra zoar no grupo)').click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).not.toContain('Placar da mesa');
+
+  // back on the street and into the setup again: the same table, so the same evening
+  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
+  for (const [i, nome] of PESSOAS.entries()) await expect(page.getByLabel(`Nome ${i + 1}`)).toHaveValue(nome);
+  await expect(page.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
+  await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
+  await jogarAte(page, noFim(page));
+  await expect(placar.getByRole('listitem').filter({ hasText: 'em 3 partidas' })).toHaveCount(5);
 });
 
 test('the debate clock counts down on the page clock and says when time is up; the vote waits for a tap', async ({ page }) => {
@@ -111,6 +122,10 @@ test('the debate clock counts down on the page clock and says when time is up; t
   await botao(page, 'Menos um minuto').click();
   await botao(page, 'Menos um minuto').click();
   await expect(page.getByLabel('1 minutos')).toHaveText('1');
+  // the switch's title keeps to one line beside its minutes
+  const titulo = page.locator('.linha-titulo', { hasText: 'Tempo de debate' });
+  const linhas = await titulo.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
+  expect(linhas).toBeLessThan(1.9);
   await conferirTela(page, 'mesa com relógio');
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
   await jogarAte(page, () => page.getByRole('heading', { name: '☀️ O DEBATE' }).isVisible());

@@ -72,9 +72,10 @@ const sufixo = (): string => `${test.info().parallelIndex}-${test.info().repeatE
 
 /** The table's advertised name, with the code its lobby shows large. */
 async function nomeDaMesa(host: Page, hostNome: string): Promise<string> {
-  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}$/);
+  // Over the local host the code is the fingerprint of the table's key: two groups of four.
+  const codigo = host.getByText(/^Código da mesa: [2-9A-Z]{4}-[2-9A-Z]{4}$/);
   await expect(codigo).toBeVisible();
-  return `Mesa de ${hostNome} · ${(await codigo.textContent())!.slice(-4)}`;
+  return `Mesa de ${hostNome} · ${(await codigo.textContent())!.slice(-9)}`;
 }
 
 const fimNaTela = (page: Page) => page.getByRole('button', { name: 'Copiar o dossiê' }).isVisible();
@@ -124,11 +125,14 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   // another phone asks for Bia's seat under her name: it hears nothing, and the host refuses it
   await zeca.reload();
   await entrarNaMesa(zeca, 'bia', mesa);
-  await expect(host.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  // the asking phone shows its number, and the host's line repeats it
+  const numero = zeca.getByText(/^Mostre este número ao narrador: \d{3}$/);
+  await expect(numero).toBeVisible();
+  await expect(host.getByText(`Bia quer voltar pra mesa · ${(await numero.textContent())!.slice(-3)}`)).toBeVisible();
   await conferirTela(host, 'pedido pra voltar');
   await botao(host, 'RECUSAR').click();
   await expect(zeca.getByText('O anfitrião não liberou esse nome pra você.')).toBeVisible();
-  await expect(host.getByText('Bia quer voltar pra mesa')).toHaveCount(0);
+  await expect(host.getByText(/Bia quer voltar pra mesa/)).toHaveCount(0);
   await expect(zeca.getByText('Seu papel (só você vê)')).toHaveCount(0);
   for (const g of [bia, caio]) {
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
@@ -153,7 +157,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
       const alvo = votando[0];
       if (alvo !== undefined) {
         if (await host.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
         await conferirTela(alvo.g, 'voto do convidado');
         await alvo.g.reload();
         await entrarNaMesa(alvo.g, alvo.nome, mesa);
@@ -164,7 +168,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
           alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),
         ).toBeVisible();
         const outro = votando[1];
-        if (outro !== undefined) await expect(host.getByText(`faltam: ${outro.nome}`, { exact: true })).toBeVisible();
+        if (outro !== undefined) await expect(host.getByText(`falta: ${outro.nome}`, { exact: true })).toBeVisible();
         else await expect(botao(host, 'CONTINUAR')).toBeVisible();
         recarregou = true;
       }

@@ -139,6 +139,10 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill('WIFI:S:rede;T:WPA;P:senha;H:false;;');
   await botao(host, 'USAR O CÓDIGO').click();
   await expect(host.getByText('Esse código não é do Quarteirix.')).toBeVisible();
+  // a paste that lost its last five characters
+  await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(daBia.slice(0, -5));
+  await botao(host, 'USAR O CÓDIGO').click();
+  await expect(host.getByText('Esse código veio incompleto — leia de novo.')).toBeVisible();
   await host.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(primeiro);
   await botao(host, 'USAR O CÓDIGO').click();
   await expect(host.getByText('Esse é código de mesa — leia o de quem vai entrar.')).toBeVisible();
@@ -178,7 +182,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
           : null;
       if (alvo !== null) {
         if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
         await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
         await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
         // the host, waiting for a guest that is gone, shows the table's code again

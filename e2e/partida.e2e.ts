@@ -1,7 +1,7 @@
 // A whole pass-and-play match through the UI only, checked step by step against the same
 // step machine run beside it with the same seed.
 import { expect, type Page, test } from '@playwright/test';
-import { Papel, PapelX, rndSemeado } from '../src/motor/index.ts';
+import { fatoDominado, Papel, PapelX, rndSemeado } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { conferirTela } from './ajuda_app.ts';
 
@@ -105,7 +105,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   m.resolverNoite();
   await expect(page.getByRole('heading', { name: 'Amanheceu na rua' })).toBeVisible();
   const vitima = p.porId(p.caiuNoite!);
-  expect(p.fato).toBe(`O ${vitima.comercio} (${vitima.nome}) foi DOMINADO pelo crime essa noite.`);
+  expect(p.fato).toBe(fatoDominado(vitima));
   await expect(page.getByText(p.fato)).toBeVisible();
   await conferirTela(page, 'amanhecer');
   await botao(page, 'IR PRO DEBATE').click();

@@ -17,7 +17,7 @@ test('home: every button as written; sharing the app without an installer shows 
   }
   await expect(page.getByText('feito no Brasil · versão 0.7.0')).toBeVisible();
   await botao(page, '📤  PASSAR ESTE APP (offline)').click();
-  const aviso = page.getByRole('status').getByText('Não deu pra compartilhar: Exception: Não encontrei o instalador do app.');
+  const aviso = page.getByRole('status').getByText('Não deu pra compartilhar: Não encontrei o instalador do app.');
   await expect(aviso).toBeVisible();
   await conferirTela(page, 'início com aviso');
   // the notice's 4 seconds, on the paused clock (axe needs time to flow, so it ran first)

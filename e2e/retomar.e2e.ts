@@ -50,7 +50,14 @@ async function tocar(page: Page, t: Tela): Promise<void> {
       return botao(page, 'COMEÇAR A NOITE').click();
     case 'fofo':
       return botao(page, 'Guardei').click();
-    case 'acao':
+    case 'acao': {
+      // The night's pick either hands the phone on or opens the Fofoqueira's result over the same
+      // list: wait for one or the other, or the next look would take the list for a new pick.
+      await page.locator('.etapa .entrada').first().click();
+      const resultado = page.getByRole('dialog', { name: /👁️/ });
+      await expect.poll(async () => (await resultado.isVisible()) || (await page.locator('.etapa .entrada').count()) === 0).toBe(true);
+      return;
+    }
     case 'voto':
       return page.locator('.etapa .entrada').first().click();
     case 'dia':

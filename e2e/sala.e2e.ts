@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
+import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -180,16 +181,22 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  // The asking page shows its number; the host's line repeats it.
+  const numero = async (): Promise<string> => {
+    await expect(intruso.locator('#numPedido')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    return (await intruso.locator('#numPedido').textContent())!.slice(-3);
+  };
+  const primeiro = await numero();
+  await expect(app.getByText(`Bia quer voltar pra mesa · ${primeiro}`)).toBeVisible();
   await conferirTela(app, 'sala: pedido pra voltar');
   await botao(app, 'RECUSAR').click();
   await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeHidden();
+  await expect(app.getByText(/Bia quer voltar pra mesa/)).toBeHidden();
   await expect(intruso.locator('#jogo')).toBeHidden();
   // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
   // Her old page learns it is off the table; this one plays on in her seat, without typing again.
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
-  await expect(app.getByText('Bia quer voltar pra mesa')).toBeVisible();
+  await expect(app.getByText(`Bia quer voltar pra mesa · ${await numero()}`)).toBeVisible();
   await botao(app, 'LIBERAR').click();
   await expect(intruso.getByText('Seu papel (só você vê)')).toBeVisible();
   await expect(convidados[0]!.getByText('O anfitrião tirou você da mesa.')).toBeVisible();
@@ -207,8 +214,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
       const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
-      if (/faltam/.test(texto)) {
-        expect(texto).toMatch(/faltam \d+$/);
+      if (/faltam?/.test(texto)) {
+        expect(texto).toMatch(/(falta 1|faltam \d+)$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
         visto.add('noite sem nomes');
       }
@@ -220,7 +227,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
-      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?'));
+      // the reloaded page answers the room's challenge with a proof of its key, never the key
+      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?') && r.url().includes('&prova='));
       await edu.reload();
       expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
       await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
@@ -259,13 +267,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // Every guest's dossier and the host's are the same text.
   const dossies: string[] = [];
   for (const p of convidados) {
-    const alertas: string[] = [];
-    p.on('dialog', (d) => {
-      alertas.push(d.message());
-      void d.accept();
-    });
     await p.getByRole('button', { name: 'Copiar o dossiê' }).click();
-    await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+    await expect(p.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
     dossies.push(await p.evaluate(() => navigator.clipboard.readText()));
   }
   await app.getByRole('button', { name: 'Copiar o dossiê' }).click();
@@ -442,6 +445,51 @@ test('the room plays again: the pages move on by themselves, count the debate do
   }
   await botao(app, 'SAIR').click();
   for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
+});
+
+test('Firefox ESR: a guest page in Firefox plays a whole match with four robots', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+
+  const firefox = await abrirFirefox();
+  try {
+    const guest = await abaDeCelular(firefox);
+    await guest.goto(`${SALA}/`);
+    expect(await guest.title()).toBe('Mesa de Zé');
+    await guest.type('input[aria-label="seu nome"]', 'Raposa');
+    await tocar(guest, 'Entrar na mesa');
+    await esperarTexto(guest, 'Você entrou!');
+    await expect(app.getByText('📱 Raposa', { exact: true })).toBeVisible();
+    for (let i = 0; i < 4; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
+    await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+    await esperarTexto(guest, 'Seu papel (só você vê)');
+
+    // the guest taps the first target or "Guardei"; the host moves the match on
+    let jogou = 0;
+    for (let volta = 0; volta < 400; volta++) {
+      if ((await botao(app, 'SAIR').isVisible()) && (await controle(guest, ['Copiar o dossiê'])) !== null) break;
+      const el = (await controle(guest, ['Guardei'])) ?? (await guest.$('#jogo button.alvo'));
+      if (el !== null) {
+        await el.click();
+        await el.dispose();
+        jogou++;
+      }
+      await passoHost(app);
+      await app.waitForTimeout(250);
+    }
+    expect(jogou).toBeGreaterThan(0);
+    await expect(botao(app, 'SAIR')).toBeVisible();
+    await esperarTexto(guest, 'QUEM ERA QUEM');
+    expect(await guest.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  } finally {
+    await firefox.close();
+  }
+  await botao(app, 'SAIR').click();
 });
 
 // ---------------------------------------------------------------- "📺 Telão"

@@ -1,8 +1,10 @@
 // The guest page on its own: served from a stand-in origin whose every route the test answers,
 // with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
+import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
 
@@ -14,10 +16,14 @@ interface Servidor {
   prender: boolean;
 }
 
-const paginaDe = (sala: string): string =>
-  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} })._pagina();
+const salaDe = (sala: string): SalaWeb =>
+  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+const paginaDe = (sala: string): string => salaDe(sala)._pagina();
 
-async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = { ok: true, assento: 3, sala: 'Mesa de Zé', chave: 'c0ffee' }): Promise<Servidor> {
+const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', chave: 'c0ffee' };
+
+/** `entrar`: the join's answer, or a function of the join's query giving it. */
+async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO): Promise<Servidor> {
   const s: Servidor = { pedidos: [], estado: { iniciado: false }, presos: [], prender: false };
   await page.clock.install();
   await page.route('**/*', async (rota) => {
@@ -29,7 +35,8 @@ async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unkno
       case '/':
         return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
       case '/entrar':
-        return entrar === 'falha' ? rota.abort() : json(entrar);
+        if (entrar === 'falha') return rota.abort();
+        return json(typeof entrar === 'function' ? (entrar as (q: URLSearchParams) => unknown)(url.searchParams) : entrar);
       case '/estado':
         if (s.prender) {
           s.presos.push(rota);
@@ -53,13 +60,13 @@ async function entrar(page: Page, nome = 'Bia'): Promise<void> {
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
 }
 
-test('joins, keeps the seat key, and polls every 1200 ms without ever overlapping a poll', async ({ page }) => {
+test("joins, keeps the seat key, and polls every 1200 ms with the page's session, never overlapping a poll", async ({ page }) => {
   const s = await abrir(page);
   // Stand the clock still, so that only the steps below move it however slow the machine is.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
-  expect(estados(s)).toEqual(['/estado?assento=3&chave=c0ffee']);
+  expect(estados(s)).toEqual(['/estado?assento=3&sessao=5e55']);
   // Each answer below changes the view, so seeing it drawn means the page has also set its next
   // timer (both happen in the same run of the page's script) before the clock is moved again.
   s.estado = { iniciado: true, fase: 'espera' };
@@ -126,6 +133,8 @@ test('sends an action and polls at once, without waiting for the next tick', asy
       { pid: 4, comercio: 'Padaria & <i>Cia</i>', nome: '<b>Duda</b>' },
       { pid: 6, comercio: 'Gatonet', nome: 'Gil' },
     ],
+    // the host names the power from the role table, as it does for every prompt
+    ...acaoNoiteDoTipo('crime', 'emRede')!,
   };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
@@ -142,7 +151,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.pedidos.findIndex((p) => p.startsWith('/acao'));
-  expect(s.pedidos[acao]).toBe(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
+  expect(s.pedidos[acao]).toBe(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
   await expect.poll(() => s.pedidos.slice(acao + 1).filter((p) => p.startsWith('/estado')).length).toBe(1);
 });
 
@@ -156,7 +165,7 @@ test('holds the Fofoqueira\'s result across polls until "Guardei", which confirm
   s.estado = { iniciado: true, fase: 'espera' };
   await page.getByRole('button', { name: 'Guardei' }).click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
-  expect(s.pedidos).toContain(`/acao?assento=3&chave=c0ffee&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
+  expect(s.pedidos).toContain(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
 });
 
 const CONSELHOS: Array<[string, string[] | undefined, number]> = [
@@ -193,13 +202,17 @@ test('shows the end, and "Copiar o dossiê" says it copied even where the clipbo
   await expect(page.getByRole('heading', { name: 'A RUA VENCEU' })).toBeVisible();
   await expect(page.getByText('💀 Padaria · <b>Ana</b> — Infiltrado do Crime')).toBeVisible();
   await expect(page.getByText('🙏 Gatonet · Robô 1 🤖 — Pastor')).toBeVisible();
+  // the copy is confirmed on the page, never by a blocking dialog
   const alertas: string[] = [];
   page.on('dialog', (d) => {
     alertas.push(d.message());
-    void d.accept();
+    void d.dismiss();
   });
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
-  await expect.poll(() => alertas).toEqual(['Dossiê copiado 😈']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
+  expect(alertas).toEqual([]);
+  // the room's name stays the page's one headline after joining
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTela(page, 'página: fim');
 });
 
@@ -217,9 +230,9 @@ test('copies with the old copy command where there is no clipboard interface', a
   const s = await abrir(page);
   s.estado = { iniciado: true, fase: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
   await entrar(page);
-  page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { copiado: string[] }).copiado)).toEqual(['copy:linha 1\nlinha 2']);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
@@ -234,24 +247,37 @@ test('refuses a blank name on the page, asks nothing, and stops the field at 14 
   expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual([]);
 });
 
-test('keeps the seat key in the browser: a reload rejoins with it, without typing', async ({ page }) => {
-  const s = await abrir(page);
+test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {
+  const sala = salaDe('Mesa de Zé');
+  const desafio = 'd1'.repeat(16);
+  const prova = provaDeVolta('c0ffee', sala.id, desafio);
+  let vezes = 0;
+  const s = await abrir(page, sala._pagina(), (q: URLSearchParams) => {
+    if (vezes++ === 0) return SENTADO;
+    if (q.get('desafio') === null) return { erro: 'desafio', desafio };
+    return q.get('prova') === prova ? { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e56' } : { erro: 'ocupado', msg: 'não', pedido: 'p1' };
+  });
   await entrar(page, 'Bia');
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
-  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia&chave=c0ffee']);
+  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${desafio}&prova=${prova}`]);
+  expect(s.pedidos.join()).not.toContain('c0ffee');
+  await expect.poll(() => estados(s).at(-1)).toBe('/estado?assento=3&sessao=5e56');
 });
 
-test('a seated name without its key waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
-  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', pedido: 'p1' };
-  const s = await abrir(page, undefined, ocupado);
+test('a seated name without its key shows its request number and waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', pedido: 'p1', numero: '417' };
+  const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('pedido') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page, 'Bia');
   await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
+  await expect(page.getByText('Mostre este número ao narrador: 417')).toBeVisible();
   await page.clock.runFor(1200);
-  await expect.poll(() => s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia&pedido=p1']);
+  await expect
+    .poll(() => s.pedidos.filter((p) => p.startsWith('/entrar')))
+    .toEqual(['/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${'ab'.repeat(16)}`, '/entrar?nome=Bia&pedido=p1']);
   await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
   expect(estados(s)).toEqual([]);
 });
@@ -288,4 +314,16 @@ test('shows the room name with quotes, "&", "<" and ">" literally in the title a
   await expect(page).toHaveTitle(sala);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
   await conferirTela(page, 'página: entrada');
+});
+
+test('at 200% text the page keeps its words whole and its headline, joining and voting', async ({ page }) => {
+  const s = await abrir(page);
+  await page.addStyleTag({ content: TEXTO_200 });
+  await conferirTextoGrande(page, 'página: entrada a 200%');
+  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
+  await entrar(page);
+  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await conferirTextoGrande(page, 'página: voto a 200%');
+  await conferirTela(page, 'página: voto a 200%');
 });

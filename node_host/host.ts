@@ -8,7 +8,8 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
-import { CotaPorEndereco } from '../src/plataforma/cota_enderecos.ts';
+import { CotaPorEndereco, ehLoopback } from '../src/plataforma/cota_enderecos.ts';
+import { cortarCabecalhosLentos, PRAZO_CABECALHOS_MS } from '../src/plataforma/node_http.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
@@ -34,6 +35,13 @@ export interface OpcoesIniciar {
   limitesApps?: Partial<LimitesApps>;
   /** See `OpcoesPonte.portaReal`. */
   portaReal?: (pedida: number) => number;
+  /** The web room's port, the one port an app may listen on (8080 unless a test says). */
+  portaSala?: number;
+  /**
+   * Which remote addresses are this computer: loopback. Tests take some loopback addresses for
+   * LAN phones with it, since a test has no LAN.
+   */
+  desteComputador?: (ip: string) => boolean;
 }
 
 export interface LimitesApps {
@@ -44,11 +52,13 @@ export interface LimitesApps {
    * the host's own computer all come from loopback, so it gets more, though not every slot.
    */
   porLoopback: number;
+  /** Apps the whole LAN may have open at once; this computer's own are not counted, nor held back. */
+  totalLan: number;
   /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
 }
 
-export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, limitarLoopback: false };
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, totalLan: 64, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
@@ -60,7 +70,7 @@ export interface HostLocal {
   fechar(): Promise<void>;
 }
 
-const MAX_APPS = 64;
+const RECUSA = Buffer.from('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', 'latin1');
 /** Every app socket is pinged this often; one that has not answered the previous ping is dropped. */
 const BATIMENTO_MS = 15_000;
 
@@ -129,28 +139,39 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
     instalador: instaladorAtual,
     limitesHttp: op.limitesHttp,
     portaReal: op.portaReal,
+    ...(op.portaSala === undefined ? {} : { portaSala: op.portaSala }),
+    ...(op.desteComputador === undefined ? {} : { desteComputador: op.desteComputador }),
   });
 
   const estatico = servidorEstatico(op.raiz, marcarHtml);
-  const servidor = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, maxHeaderSize: 16 * 1024 }, (req, res) => {
-    if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
-  });
+  const servidor = createServer(
+    { headersTimeout: PRAZO_CABECALHOS_MS, requestTimeout: 30_000, maxHeaderSize: 16 * 1024, connectionsCheckingInterval: 1000 },
+    (req, res) => {
+      if (!entregar(ponte.entregas, req, res)) void estatico(req, res);
+    },
+  );
+  cortarCabecalhosLentos(servidor, PRAZO_CABECALHOS_MS);
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
-  const porEndereco = new CotaPorEndereco(limitesApps.porEndereco, limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback);
+  const desteComputador = op.desteComputador ?? ehLoopback;
+  const porEndereco = new CotaPorEndereco(
+    limitesApps.porEndereco,
+    limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback,
+    limitesApps.totalLan,
+    desteComputador,
+  );
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   /** Sockets that answered the last ping (or opened since). */
   const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
-    // And no one phone may take all the app slots.
+    // And no one phone, nor the whole LAN, may take the slots of this computer's own tabs. A
+    // refusal costs one fixed write: nothing is made for the socket, which goes at once.
     const devolver =
-      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) && ponte.clientes.size < MAX_APPS
-        ? porEndereco.ocupar(sock.remoteAddress ?? '')
-        : null;
+      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) ? porEndereco.ocupar(sock.remoteAddress ?? '') : null;
     if (!devolver) {
-      sock.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      sock.end(RECUSA, () => sock.destroy());
       return;
     }
     sock.once('close', devolver);

@@ -7,7 +7,7 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import type { AtendenteHttp, PedidoHttp } from '../src/plataforma/tipos.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
 import { interfacesRede } from './servicos.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from './teste_apoio.test-util.ts';
 
 interface Resposta {
   status: number;
@@ -48,7 +48,7 @@ async function iniciar(op: Partial<OpcoesIniciar> = {}): Promise<HostLocal> {
 async function servir(atender: AtendenteHttp): Promise<{ porta: number; app: ClienteHost }> {
   const app = appDe(host.porta);
   apps.push(app);
-  const s = await app.http.escutar(await portaLivre(), atender);
+  const s = await app.http.escutar(portaDaSala(host), atender);
   return { porta: s.porta, app };
 }
 
@@ -77,7 +77,8 @@ describe('HTTP servers of the app, through the local host', () => {
       };
     });
     const r = await obter(porta, '/entrar?nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b');
-    expect(vistos).toEqual([{ metodo: 'GET', caminho: '/entrar', query: 'nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b' }]);
+    // ...and who sent it: the Host header (Origin and Sec-Fetch-Site where a browser sends them).
+    expect(vistos).toEqual([{ metodo: 'GET', caminho: '/entrar', query: 'nome=Jo%C3%A3o%20%F0%9F%8C%86&x=a+b', host: `127.0.0.1:${porta}` }]);
     expect(r.status).toBe(200);
     expect(r.corpo.equals(Buffer.from(corpo, 'utf8'))).toBe(true);
     expect(r.cabecalhos.slice(0, 4)).toEqual(['Access-Control-Allow-Origin', '*', 'Content-Type', 'application/json; charset=utf-8']);
@@ -129,7 +130,7 @@ describe('HTTP servers of the app, through the local host', () => {
   it('close a request the app leaves unanswered once the few seconds are up', async () => {
     await iniciar({ limitesHttp: { respostaMs: 4000 } });
     // An app that opens a server and then never answers (frozen, or gone to sleep).
-    const porta = await portaLivre();
+    const porta = portaDaSala(host);
     const ws = new WebSocket(`ws://127.0.0.1:${host.porta}/_plataforma`, { origin: `http://127.0.0.1:${host.porta}` });
     const recebidas: Array<{ t: string }> = [];
     ws.on('message', (d: Buffer) => recebidas.push(JSON.parse(d.toString('utf8')) as { t: string }));
@@ -209,7 +210,7 @@ describe('HTTP servers of the app, through the local host', () => {
     apps.push(a, b);
     await expect(a.http.escutar(80, ok)).rejects.toMatchObject({ codigo: 'portaProibida' });
     await expect(a.http.escutar(host.porta, ok)).rejects.toMatchObject({ codigo: 'portaEmUso' });
-    const s = await a.http.escutar(await portaLivre(), ok);
+    const s = await a.http.escutar(portaDaSala(host), ok);
     await expect(b.http.escutar(s.porta, ok)).rejects.toMatchObject({ codigo: 'portaEmUso' });
     expect((await obter(s.porta, '/')).status).toBe(200);
     a.fechar();
@@ -224,7 +225,7 @@ describe('HTTP servers of the app, through the local host', () => {
     await iniciar({ endereco: '0.0.0.0' });
     const a = appDe(host.porta);
     apps.push(a);
-    const s = await a.http.escutar(await portaLivre(), ok);
+    const s = await a.http.escutar(portaDaSala(host), ok);
     expect((await obter(s.porta, '/')).status).toBe(200);
     const pelaLan = await fetch(`http://${lan}:${s.porta}/`);
     expect(pelaLan.status).toBe(200);

@@ -8,7 +8,7 @@ import type { CallbacksConexao, CallbacksPayload } from '../src/plataforma/tipos
 import { FILA_PADRAO } from './fila_justa.ts';
 import type { HostLocal } from './host.ts';
 import { MAX_SAIDA_BYTES, Ponte } from './ponte.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala, portaLivre } from './teste_apoio.test-util.ts';
 
 let abertos: Array<HostLocal | ClienteHost | WebSocket> = [];
 afterEach(async () => {
@@ -91,15 +91,18 @@ describe('the web room’s port', () => {
     await p.fechar();
   });
 
-  it('leaves other ports to any app, first come first served', async () => {
-    const p = ponte({ portaSala: await portaLivre() });
+  it('is the only port an app may listen on, and a LAN app may listen on none', async () => {
+    const portaSala = await portaLivre();
+    const p = ponte({ portaSala });
     const outra = await portaLivre();
     const [lan, local] = [appNaPonte(p, '192.168.0.9'), appNaPonte(p, '127.0.0.1')];
     lan.op(1, 'http.escutar', [outra, 1]);
-    await expect.poll(() => lan.fins().length).toBe(1);
+    lan.op(2, 'http.escutar', [8250, 2]);
     local.op(1, 'http.escutar', [outra, 1]);
-    await expect.poll(() => local.fins().length).toBe(1);
-    expect([lan.fins()[0]?.ok, local.fins()[0]?.codigo]).toEqual([true, 'portaEmUso']);
+    local.op(2, 'http.escutar', [8250, 2]);
+    await expect.poll(() => lan.fins().length + local.fins().length).toBe(4);
+    expect([...lan.fins(), ...local.fins()].map((f) => f.codigo)).toEqual(['portaReservada', 'portaReservada', 'portaReservada', 'portaReservada']);
+    expect(p.portas.size).toBe(0);
     await p.fechar();
   });
 });
@@ -166,7 +169,7 @@ describe('one app’s long run of frames', () => {
     const sala = appDe(h.porta);
     abertos.push(outro, sala);
     await outro.sincronizar();
-    const servidor = await sala.http.escutar(await portaLivre(), () => ({ status: 200, cabecalhos: [], corpo: '{"fase":"lobby"}' }));
+    const servidor = await sala.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: '{"fase":"lobby"}' }));
 
     const inundador = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
     abertos.push(inundador);

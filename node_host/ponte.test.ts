@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -14,7 +15,7 @@ import { Ponte } from './ponte.ts';
 import type { ClientePonte } from './ponte.ts';
 import { acharInstalador, interfacesRede } from './servicos.ts';
 import type { Instalador } from './servicos.ts';
-import { appDe, hostDeTeste, PROJETO } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala, PROJETO } from './teste_apoio.test-util.ts';
 
 const HOTSPOT = 'com.velunor.quarteirix/hotspot';
 const versao = (JSON.parse(readFileSync(join(PROJETO, 'package.json'), 'utf8')) as { version: string }).version;
@@ -368,6 +369,62 @@ describe('permissions, interfaces and the socket itself', () => {
     expect(await abrirSoquete(h.porta)).toBe(403);
     outro.close();
     await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
+  });
+
+  it('keeps this computer’s own slots when 8 LAN addresses open 10 sockets each, and gives no LAN app a server', async () => {
+    // A test has no LAN: 127.0.0.2 to 127.0.0.9 stand for eight phones, 127.0.0.1 for the host's own tab.
+    const h = await host({ desteComputador: (ip) => ip === '127.0.0.1' });
+    const origin = `http://127.0.0.1:${h.porta}`;
+    const soquetes: WebSocket[] = [];
+    const status: number[] = [];
+    for (let n = 2; n <= 9; n++) {
+      for (let k = 0; k < 10; k++) {
+        const ws = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin, localAddress: `127.0.0.${n}` });
+        soquetes.push(ws);
+        status.push(
+          await new Promise<number>((ok) => {
+            ws.on('unexpected-response', (_req, res) => ok(res.statusCode ?? 0));
+            ws.on('open', () => ok(101));
+            ws.on('error', () => undefined);
+          }),
+        );
+      }
+    }
+    // Eight each, all 64 LAN slots; every socket past an address's eighth was refused.
+    expect([status.filter((x) => x === 101).length, status.filter((x) => x === 403).length]).toEqual([64, 16]);
+    expect(await abrirSoquete(h.porta)).toBe(101);
+    const mesa = app(h);
+    const servidor = await mesa.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: 'sala' }));
+    expect(servidor.porta).toBe(portaDaSala(h));
+    await servidor.fechar();
+    // A phone's app asks for the room's port and for another: both refused, nothing bound.
+    soquetes.find((ws) => ws.readyState === ws.OPEN)!.close();
+    const lan = new ClienteHost(`ws://127.0.0.1:${h.porta}/_plataforma`, (u) => new WebSocket(u, { origin, localAddress: '127.0.0.2' }) as unknown as SoqueteMinimo);
+    await expect.poll(() => lan.sincronizar().then(() => true, () => false)).toBe(true);
+    await expect(lan.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: '' }))).rejects.toMatchObject({ codigo: 'portaReservada' });
+    await expect(lan.http.escutar(8250, () => ({ status: 200, cabecalhos: [], corpo: '' }))).rejects.toMatchObject({ codigo: 'portaReservada' });
+    expect(h.ponte.portas.size).toBe(0);
+    lan.fechar();
+    for (const ws of soquetes) ws.close();
+  });
+
+  it('answers 408 and closes a socket on the host’s own port whose request head is still partial 10 s on', async () => {
+    const h = await host();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lento = connect(h.porta, '127.0.0.1');
+    let recebido = '';
+    let fechou = false;
+    lento.on('data', (d: Buffer) => (recebido += d.toString('latin1')));
+    lento.on('close', () => (fechou = true));
+    lento.on('error', () => undefined);
+    await new Promise((ok) => lento.on('connect', ok));
+    lento.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: webso');
+    for (let i = 0; i < 5; i++) await new Promise((ok) => setImmediate(ok));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([recebido, fechou]).toEqual(['', false]);
+    await vi.advanceTimersByTimeAsync(1);
+    while (!fechou) await new Promise((ok) => setImmediate(ok));
+    expect(recebido).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('lets as many apps as a few tabs and the browser tests open from this computer by default', async () => {

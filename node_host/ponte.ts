@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WebSocket } from 'ws';
 import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
-import { ouvirHttp } from '../src/plataforma/node_http.ts';
+import { hostDesteComputador, ouvirHttp } from '../src/plataforma/node_http.ts';
 import { RespostasProntas } from '../src/plataforma/respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../src/plataforma/node_http.ts';
 import { lerQuadroRadio, PORTA_SALA, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from '../src/plataforma/protocolo.ts';
@@ -67,8 +67,10 @@ export interface OpcoesPonte {
   wifi: () => Promise<Wifi | null>;
   instalador: () => Promise<Instalador | null>;
   limitesHttp?: Partial<LimitesHttp>;
-  /** The web room's port, bound only for apps on this computer (see `_escutar`); 8080 unless a test says. */
+  /** The web room's port, the one port an app may listen on, and only an app on this computer (see `_escutar`); 8080 unless a test says. */
   portaSala?: number;
+  /** Which remote addresses are this computer (loopback unless a test says). */
+  desteComputador?: (ip: string) => boolean;
   /** Bytes the host may hold unsent for one app before it drops it (it is not reading). */
   maxSaidaBytes?: number;
   fila?: Partial<OpcoesFila>;
@@ -116,7 +118,7 @@ export class Ponte {
 
   conectar(ws: WebSocket, req: IncomingMessage): ClientePonte {
     const url = new URL(req.url ?? '/', 'http://x');
-    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', ehLoopback(req.socket?.remoteAddress ?? ''));
+    const c = new ClientePonte(this, ws, url.searchParams.get('permissoes') === 'negadas', (this.opcoes.desteComputador ?? ehLoopback)(req.socket?.remoteAddress ?? ''));
     this.clientes.add(c);
     return c;
   }
@@ -393,13 +395,14 @@ export class ClientePonte {
   }
 
   private async _escutar(porta: number, sid: number): Promise<Json> {
+    // Servers are the web room's, and the room is opened on this computer: no tab on the LAN may
+    // listen anywhere (neither hold the room's port first, grab it between two rooms, nor open
+    // another port of the host), so the address the table's lobby shows always leads to the table.
+    if (!this._local) throw new ErroPlataforma('portaReservada', 'só a sala aberta no próprio computador do host abre um servidor');
     if (porta < 1024) throw new ErroPlataforma('portaProibida', `a porta ${porta} é reservada ao sistema`);
-    // The web room's port goes only to a table opened on this computer: a guest's tab on the LAN
-    // can neither hold it first nor grab it between two rooms, so the address the table's lobby
-    // shows always leads to the table.
-    if (porta === (this._ponte.opcoes.portaSala ?? PORTA_SALA) && !this._local)
-      throw new ErroPlataforma('portaReservada', `a porta ${porta} é só da sala aberta no próprio computador do host`);
     if (porta === this._ponte.opcoes.portaHost || this._ponte.portas.has(porta)) throw new ErroPlataforma('portaEmUso', `a porta ${porta} já está em uso`);
+    const sala = this._ponte.opcoes.portaSala ?? PORTA_SALA;
+    if (porta !== sala) throw new ErroPlataforma('portaReservada', `a sala só escuta na porta ${sala}`);
     if (this._servidores.size >= MAX_SERVIDORES) throw new ErroPlataforma('servidoresDemais', 'servidores demais abertos');
     if (this._servidores.has(sid)) recusar('servidor repetido');
     this._ponte.portas.set(porta, this);
@@ -410,14 +413,15 @@ export class ClientePonte {
         this._ponte.opcoes.portaReal?.(porta) ?? porta,
         this._ponte.opcoes.endereco,
         (pedido) =>
-          // A published answer goes out from here; everything else is the app's to decide.
-          prontas.achar(pedido) ??
+          // A published answer goes out from here, to a request naming this computer; everything else is the app's to decide.
+          (hostDesteComputador(pedido.host) ? prontas.achar(pedido) : undefined) ??
           new Promise<RespostaHttp>((ok, falha) => {
             const n = ++this._seqHttp;
             this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));
             // The HTTP side closes the request in time; this only forgets the entry.
             setTimeout(() => this._pendentes.delete(n), (this._ponte.opcoes.limitesHttp?.respostaMs ?? 4000) + 1000).unref();
-            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query });
+            const { host, origem, sitio } = pedido;
+            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query, host, origem, sitio });
           }),
         this._ponte.opcoes.limitesHttp,
       );

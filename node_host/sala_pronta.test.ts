@@ -7,12 +7,12 @@ import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
 import { servirComNode, type ServidorDeTeste } from '../src/plataforma/falsos/index.ts';
 import { SalaWeb, type DocumentoJson } from '../src/sala_web/index.ts';
 import type { HostLocal } from './host.ts';
-import { appDe, hostDeTeste, portaLivre } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, portaDaSala } from './teste_apoio.test-util.ts';
 
 /** The raw answer to one request on a fresh connection, less the Date header (its only moving part). */
-function cru(porta: number, metodo: string, alvo: string): Promise<string> {
+function cru(porta: number, metodo: string, alvo: string, cabecalhos = ''): Promise<string> {
   return new Promise((ok, falha) => {
-    const s = connect(porta, '127.0.0.1', () => s.write(`${metodo} ${alvo} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    const s = connect(porta, '127.0.0.1', () => s.write(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\n${cabecalhos}Connection: close\r\n\r\n`));
     const partes: Buffer[] = [];
     s.on('data', (b: Buffer) => partes.push(b));
     s.on('end', () => ok(Buffer.concat(partes).toString('latin1').replace(/^Date: .*\r\n/im, '')));
@@ -29,6 +29,7 @@ let porta: number;
 let rodada: number;
 let falha: boolean;
 let documentos: number;
+/** Each seat's page session, which its polls carry. */
 const chaves = new Map<number, string>();
 
 beforeEach(async () => {
@@ -51,14 +52,14 @@ beforeEach(async () => {
       return true;
     },
     aoMudar: () => {},
-  }, await portaLivre());
+  }, portaDaSala(host));
   await sala.ligar();
   porta = sala.portaOuvindo!;
   // The same handler served straight by node:http: what the app itself answers.
   direto = await servirComNode(sala._atender);
   for (const nome of ['Bia', 'Caio']) {
-    const r = JSON.parse((await cru(porta, 'GET', `/entrar?nome=${nome}`)).split('\r\n\r\n')[1]!) as { assento: number; chave: string };
-    chaves.set(r.assento, r.chave);
+    const r = JSON.parse((await cru(porta, 'GET', `/entrar?nome=${nome}`)).split('\r\n\r\n')[1]!) as { assento: number; sessao: string };
+    chaves.set(r.assento, r.sessao);
   }
   await app.sincronizar();
 });
@@ -69,30 +70,40 @@ afterEach(async () => {
   await host.fechar();
 });
 
-const poll = (a: number, chave = chaves.get(a)!): string => `/estado?assento=${a}&chave=${chave}`;
+const poll = (a: number, sessao = chaves.get(a)!): string => `/estado?assento=${a}&sessao=${sessao}`;
 
 describe('web room through the local host', () => {
+  it('carries who sent a request to the app: a join from another site is refused, the page’s own goes through', async () => {
+    for (const de of ['Sec-Fetch-Site: cross-site\r\n', 'Origin: http://exemplo.com\r\n']) {
+      expect((await cru(porta, 'GET', '/entrar?nome=Duda', de)).split('\r\n')[0]).toBe('HTTP/1.1 403 Forbidden');
+    }
+    expect(sala.assentosOcupados).toEqual([1, 2]);
+    const proprio = await cru(porta, 'GET', '/entrar?nome=Duda', 'Sec-Fetch-Site: same-origin\r\nOrigin: http://127.0.0.1\r\n');
+    expect(proprio.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    expect(sala.assentosOcupados).toEqual([1, 2, 3]);
+  });
+
   it('answers every route the same bytes as the app, refusals included, and gives the polls without the app', async () => {
     const k1 = chaves.get(1)!;
     const pedidos: Array<[string, string, boolean]> = [
       // [method, target, answered by the host without the app]
       ['GET', poll(1), true],
       ['HEAD', poll(2), true],
-      ['GET', `/estado?assento=1&chave=${chaves.get(2)}`, false],
-      ['GET', `/estado?assento=01&chave=${k1}`, false],
-      ['GET', `/estado?chave=${k1}&assento=1`, false],
-      ['GET', `/estado?assento=1&chave=${k1}&x=1`, false],
-      ['GET', `/estado?assento=3&chave=${k1}`, false],
+      ['GET', `/estado?assento=1&sessao=${chaves.get(2)}`, false],
+      ['GET', `/estado?assento=01&sessao=${k1}`, false],
+      ['GET', `/estado?sessao=${k1}&assento=1`, false],
+      ['GET', `/estado?assento=1&sessao=${k1}&x=1`, false],
+      ['GET', `/estado?assento=3&sessao=${k1}`, false],
       ['GET', '/estado?assento=1', false],
       ['GET', '/estado', false],
-      ['GET', `/estado/?assento=1&chave=${k1}`, false],
-      ['GET', `/ESTADO?assento=1&chave=${k1}`, false],
+      ['GET', `/estado/?assento=1&sessao=${k1}`, false],
+      ['GET', `/ESTADO?assento=1&sessao=${k1}`, false],
       ['GET', '/', false],
       // a refused join (a seated name's answer carries a fresh request id each time)
       ['GET', '/entrar?nome=', false],
-      ['GET', `/acao?assento=1&chave=${k1}&j=${encodeURIComponent('{"t":"ruim"}')}`, false],
-      ['GET', `/acao?assento=1&chave=${k1}&j=nada`, false],
-      ['GET', '/acao?assento=1&chave=errada&j=%7B%7D', false],
+      ['GET', `/acao?assento=1&sessao=${k1}&j=${encodeURIComponent('{"t":"ruim"}')}`, false],
+      ['GET', `/acao?assento=1&sessao=${k1}&j=nada`, false],
+      ['GET', '/acao?assento=1&sessao=errada&j=%7B%7D', false],
       ['GET', '/generate_204', false],
       ['GET', '/qualquer', false],
       ['POST', poll(1), false],
@@ -109,7 +120,7 @@ describe('web room through the local host', () => {
   });
 
   it('gives the next poll the document of an accepted action, and of a change the host tells', async () => {
-    const acao = (j: string): string => `/acao?assento=2&chave=${chaves.get(2)}&j=${encodeURIComponent(j)}`;
+    const acao = (j: string): string => `/acao?assento=2&sessao=${chaves.get(2)}&j=${encodeURIComponent(j)}`;
     expect(await cru(porta, 'GET', acao('{"t":"ruim"}'))).toMatch(/\{"ok":false\}$/);
     expect(await cru(porta, 'GET', poll(1))).toContain('"rodada":1');
     expect(await cru(porta, 'GET', acao('{"t":"boa"}'))).toMatch(/\{"ok":true\}$/);

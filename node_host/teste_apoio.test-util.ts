@@ -12,10 +12,16 @@ import type { HostLocal, OpcoesIniciar } from './host.ts';
 
 export const PROJETO = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** A host on loopback whose web room's port is a free one (the one port its apps may listen on: `portaDaSala`). */
 export async function hostDeTeste(op: Partial<OpcoesIniciar> = {}): Promise<HostLocal> {
   const raiz = mkdtempSync(join(tmpdir(), 'quarteirix-raiz-'));
   writeFileSync(join(raiz, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
-  return iniciarHost({ porta: 0, raiz, projeto: PROJETO, endereco: '127.0.0.1', ...op });
+  return iniciarHost({ porta: 0, raiz, projeto: PROJETO, endereco: '127.0.0.1', portaSala: await portaLivre(), ...op });
+}
+
+/** The port a test host's apps may open their server on. */
+export function portaDaSala(h: HostLocal): number {
+  return h.ponte.opcoes.portaSala ?? 8080;
 }
 
 /** An app connected to the host, as a browser page served by it would be. */

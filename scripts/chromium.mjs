@@ -2,11 +2,12 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function acharChromium() {
-  const explicito = process.env.CHROMIUM_PATH;
+/** The program the variable names, else the first of `nomes` found on the PATH. */
+export function acharNoPath(variavel, nomes) {
+  const explicito = process.env[variavel];
   if (explicito) return explicito;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nome of ['chromium', 'chromium-browser']) {
+    for (const nome of nomes) {
       const p = join(dir, nome);
       try {
         accessSync(p, constants.X_OK);
@@ -17,4 +18,8 @@ export function acharChromium() {
     }
   }
   return undefined;
+}
+
+export function acharChromium() {
+  return acharNoPath('CHROMIUM_PATH', ['chromium', 'chromium-browser']);
 }

@@ -42,9 +42,12 @@ export async function montarPaginaSala(html) {
   if (/<\/script/i.test(codigo)) throw new Error('o script da página da sala contém "</script"');
   const modelo = await readFile(html, 'utf8');
   if (!modelo.includes(MARCA_ESTILO) || !modelo.includes(MARCA_SCRIPT)) throw new Error(`${html} sem ${MARCA_ESTILO} ou ${MARCA_SCRIPT}`);
+  // the template's line breaks between tags and the bundler's own mark in the CSS weigh on the
+  // page's budget and show nothing
   const texto = modelo
     .trim()
-    .replace(MARCA_ESTILO, () => String(estilo.source).trim())
+    .replace(/>\n</g, '><')
+    .replace(MARCA_ESTILO, () => String(estilo.source).replace(/\/\*\$vite\$:\d+\*\//g, '').trim())
     .replace(MARCA_SCRIPT, () => codigo);
   return { texto, fontes: [html, ...script.moduleIds.filter((id) => !id.startsWith('\0'))] };
 }

@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { runnerImport } from 'vite';
-import type { InlineConfig, Plugin, PluginOption } from 'vite';
+import type { InlineConfig, Plugin, PluginOption, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteSingleFile } from 'vite-plugin-singlefile';
+import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const raiz = resolve(import.meta.dirname, '..');
 const pastaIcones = join(raiz, 'assets', 'icones');
@@ -59,10 +62,54 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
 }
 
 /**
+ * TweetNaCl (the sealed nearby link's cryptography) ships as CommonJS. Served as an ES module
+ * instead, its chunk needs none of the bundler's CommonJS helpers, which would otherwise join the
+ * runtime chunk every lazy screen loads. Its Node-only randomness branch goes too (the browser's
+ * `crypto.getRandomValues` is there, and the link draws its randomness from it itself).
+ */
+function naclComoModulo(): Plugin {
+  const FIM = "})(typeof module !== 'undefined' && module.exports ? module.exports : (self.nacl = self.nacl || {}));";
+  const NODE = "} else if (typeof require !== 'undefined') {";
+  return {
+    name: 'quarteirix-nacl-esm',
+    transform(codigo, id) {
+      if (!/[\\/]node_modules[\\/]tweetnacl[\\/]nacl-fast\.js$/.test(id)) return null;
+      if (!codigo.includes(FIM) || !codigo.includes(NODE)) throw new Error('tweetnacl mudou: confira naclComoModulo');
+      return { code: `const nacl = {};\n${codigo.replace(NODE, '} else if (false) {').replace(FIM, '})(nacl);')}\nexport default nacl;\n`, map: null };
+    },
+  };
+}
+
+/**
+ * The code behind the home's first button: a tap on "NESTE CELULAR" opens the pass-and-play setup,
+ * so its modules are fetched and compiled while the home is on screen instead of after the tap.
+ */
+const PRIMEIRO_TOQUE = 'src/modo_passa/setup.tsx';
+
+/**
+ * Every JS file a chunk needs through its static imports, itself first, and the CSS they bring;
+ * what the entry brings is on the page already.
+ */
+function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; css: string[] } {
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visitar = (f: string): void => {
+    const c = bundle[f];
+    if (c?.type !== 'chunk' || c.isEntry || js.includes(f)) return;
+    js.push(f);
+    for (const folha of c.viteMetadata?.importedCss ?? []) css.add(folha);
+    c.imports.forEach(visitar);
+  };
+  visitar(arquivo);
+  return { js, css: [...css] };
+}
+
+/**
  * The app's code starts after the first frame: the browser fetches and compiles it meanwhile
  * (modulepreload), paints the prerendered home at once, and only then runs the entry, which
  * hydrates it. A tap in between is kept and replayed (src/main/prerender.tsx). Should frames never
- * come (a tab opened in the background), the entry runs anyway after a short wait.
+ * come (a tab opened in the background), the entry runs anyway after a short wait. The setup's
+ * code is preloaded beside the entry's.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -70,13 +117,22 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
         const src = JSON.stringify(entrada[1]);
         // Only once the whole page is parsed, as a module script would: a frame can come earlier.
         const iniciar = `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}function pronto(){requestAnimationFrame(function(){setTimeout(vai)});setTimeout(vai,1000)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',pronto);else pronto()})();</script>`;
-        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${entrada[1]}">\n    ${iniciar}`);
+        const links = [`<link rel="modulepreload" crossorigin href="${entrada[1]}">`];
+        const bundle = ctx.bundle;
+        const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
+        if (bundle && setup) {
+          const base = entrada[1]!.slice(0, entrada[1]!.lastIndexOf('/assets/') + 1);
+          const { js, css } = fechoDoChunk(bundle, setup.fileName);
+          for (const f of js) links.push(`<link rel="modulepreload" crossorigin href="${base}${f}">`);
+          for (const f of css) links.push(`<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+        }
+        return html.replace(entrada[0], `${links.join('\n    ')}\n    ${iniciar}`);
       },
     },
   };
@@ -129,10 +185,12 @@ function appInstalavel(): PluginOption {
       ],
     },
     workbox: {
-      // Everything the app can ever load, the on-demand screens and the 16 portraits included;
-      // the single file is for handing out, not for running here.
+      // Everything the app can ever load, the on-demand screens and the 16 portraits included,
+      // and the single file: the installed app hands it out as "PASSAR ESTE APP" with no network.
+      // (It cannot be rebuilt from the installed app's own files: it is a build of its own, with
+      // everything inlined and no worker.)
       globPatterns: ['**/*.{html,js,css,webp,png}'],
-      globIgnores: [ARQUIVO_UNICO, '.vite/**'],
+      globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
       // The local host's file deliveries are not pages of the app.
       navigateFallbackDenylist: [/^\/_arquivo\//],
@@ -142,29 +200,52 @@ function appInstalavel(): PluginOption {
 }
 
 /**
- * After the app build, the pass that writes the single file (scripts/vite_unico.config.ts) runs in
- * a process of its own: a nested build in this one would share Vite's per-build state.
+ * A step on the build folder once the build has written it, one after the other with the other
+ * steps of this kind (the worker's too): 'pre' runs it before them, 'post' after all of them.
  */
-function arquivoUnico(mode: string): Plugin {
+function depoisDeEscrito(nome: string, passo: (saida: string) => Promise<void>, ordem?: 'pre' | 'post'): Plugin {
   let saida = '';
   return {
-    name: 'quarteirix:arquivo-unico',
+    name: nome,
     apply: 'build',
     configResolved(c) {
       saida = resolve(c.root, c.build.outDir);
     },
-    async closeBundle() {
-      const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
-      try {
-        const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
-        const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
-        if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
-        await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
-      } finally {
-        await rm(tmp, { recursive: true, force: true });
-      }
-    },
+    closeBundle: { sequential: true, ...(ordem === undefined ? {} : { order: ordem }), handler: () => passo(saida) },
   };
+}
+
+/**
+ * After the app build, the pass that writes the single file (scripts/vite_unico.config.ts) runs in
+ * a process of its own: a nested build in this one would share Vite's per-build state. It runs
+ * before the worker's own closing step, which lists the build's files, the single file among them
+ * (an installed app hands it out as "PASSAR ESTE APP").
+ */
+function arquivoUnico(mode: string): Plugin {
+  return depoisDeEscrito('quarteirix:arquivo-unico', async (saida) => {
+    const tmp = await mkdtemp(join(tmpdir(), 'quarteirix-unico-'));
+    try {
+      const args = ['vite', 'build', '--config', join(raiz, 'scripts/vite_unico.config.ts'), '--mode', mode, '--outDir', tmp, '--emptyOutDir', '--logLevel', 'warn'];
+      const r = spawnSync('npx', args, { cwd: raiz, stdio: 'inherit' });
+      if (r.status !== 0) throw new Error('o arquivo único não foi gerado');
+      await copyFile(join(tmp, 'index.html'), join(saida, ARQUIVO_UNICO));
+    } finally {
+      await rm(tmp, { recursive: true, force: true });
+    }
+  }, 'pre');
+}
+
+/**
+ * A Brotli and a gzip copy beside every text file of the build, the worker and the single file
+ * included, for hosts that serve them as they are (the local host does). It runs after every other
+ * step has written its files: Vite's compression plugins work on the bundle, before the worker and
+ * the single file exist. The worker precaches only the plain files (its globPatterns).
+ */
+function copiasComprimidas(): Plugin {
+  const escrever = async (saida: string): Promise<void> => {
+    await escreverCopiasComprimidas(saida);
+  };
+  return depoisDeEscrito('quarteirix:copias-comprimidas', escrever, 'post');
 }
 
 /** Every plugin of the single-file pass: everything inlined, no worker, no local host. */
@@ -187,8 +268,15 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), appInstalavel(), arquivoUnico(mode)];
+  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
-export const BUILD_DO_APP = { outDir: 'dist', ...BUILD };
+// Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
+// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
+export const BUILD_DO_APP = {
+  outDir: 'dist',
+  ...BUILD,
+  rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [TABELA_DE_SOSIAS] } } },
+};
 export const BUILD_UNICO = BUILD;

@@ -1,6 +1,8 @@
 // The page of the radio benchmark: one tab is the table (the app's MesaNearby over the local host),
 // the others are guests (the app's JogadorNearby), each answering a broadcast with a small "ok".
-// The same tabs also reach a bare `ws` relay, framed as [destination][bytes], for the baseline.
+// The same tabs also reach a bare `ws` relay, framed as [destination][bytes], for the baseline,
+// and a second, sealed table (every link sealed end to end, as the app runs over the local host),
+// to weigh the sealing against the plain radio.
 // The tabs run by themselves from the address's query, with no test driver attached (a driver
 // would be told of every WebSocket frame, and the figure would be its cost):
 //   ?papel=lancar&n&relay&resultado   opens the table and the n guests, each in a tab of its own
@@ -8,11 +10,15 @@
 //   ?papel=mesa&n&relay&resultado     the table: measures, then posts the times to `resultado`
 import { ClienteHost } from '../../src/plataforma/cliente_host.ts';
 import { CAMINHO_WS } from '../../src/plataforma/protocolo.ts';
-import { codificar, decodificar, JogadorNearby, MesaNearby, type Objeto } from '../../src/rede_nearby/index.ts';
+import { codificar, convidadoSelado, decodificar, JogadorNearby, MesaNearby, mesaSelada, type Objeto } from '../../src/rede_nearby/index.ts';
 
-type Modo = 'app' | 'nu';
+type Modo = 'app' | 'nu' | 'selado';
+
+const MESA = 'Mesa';
+const MESA_SELADA = 'Mesa selada';
 
 let mesa: MesaNearby | null = null;
+let mesaSeladaAberta: MesaNearby | null = null;
 let relay: WebSocket | null = null;
 let aoOk: ((n: number) => void) | null = null;
 
@@ -26,24 +32,33 @@ function decodificarBytes(dados: ArrayBuffer, de: number): Objeto | null {
 
 async function abrirMesa(): Promise<void> {
   const c = new ClienteHost(`ws://${location.host}${CAMINHO_WS}`);
-  mesa = new MesaNearby(c.radio, () => {}, (m) => receberOk(m), 'Mesa');
+  mesa = new MesaNearby(c.radio, () => {}, (m) => receberOk(m), MESA);
   await mesa.abrir('Ana');
+  const s = await mesaSelada(new ClienteHost(`ws://${location.host}${CAMINHO_WS}`).radio, null);
+  mesaSeladaAberta = new MesaNearby(s.radio, () => {}, (m) => receberOk(m), MESA_SELADA);
+  await mesaSeladaAberta.abrir('Ana');
 }
 
 async function convidados(n: number): Promise<void> {
-  while (mesa!.conectados.length < n) await new Promise((ok) => setTimeout(ok, 50));
+  while (mesa!.conectados.length < n || (mesaSeladaAberta !== null && mesaSeladaAberta.conectados.length < n)) await new Promise((ok) => setTimeout(ok, 50));
   // let the seat hellos go by
   await new Promise((ok) => setTimeout(ok, 600));
 }
 
-function sentar(nome: string): Promise<void> {
+/** A guest of the plain table, or of the sealed one (its own radio endpoint, sealed too). */
+async function sentar(nome: string, selado = false): Promise<void> {
   const c = new ClienteHost(`ws://${location.host}${CAMINHO_WS}`);
+  // The benchmark takes the table's key as it comes: checking it costs the handshake only.
+  const radio = selado ? await convidadoSelado(c.radio, () => true) : c.radio;
+  const alvo = selado ? MESA_SELADA : MESA;
   return new Promise<void>((ok) => {
-    const j: JogadorNearby = new JogadorNearby(c.radio, {
+    const j: JogadorNearby = new JogadorNearby(radio, {
       aoReceber: (m) => {
         if (m.t === 'b') j.enviar({ t: 'ok', n: m.n });
       },
-      aoAchar: (v) => void j.sentar(v.endpointId, nome),
+      aoAchar: (v) => {
+        if (v.endpointName === alvo) void j.sentar(v.endpointId, nome, '', alvo);
+      },
       aoPerder: () => {},
       aoConectar: () => ok(),
       aoCair: () => {},
@@ -86,6 +101,7 @@ async function rodar(modo: Modo, tamanho: number, n: number, vezes: number): Pro
     });
     const t0 = performance.now();
     if (modo === 'app') mesa!.enviarTodos(msg);
+    else if (modo === 'selado') mesaSeladaAberta!.enviarTodos(msg);
     else {
       const bytes = codificar(msg);
       const quadro = new Uint8Array(1 + bytes.length);
@@ -106,16 +122,13 @@ const BLOCOS = 400;
 const POR_BLOCO = 1;
 
 /** For each size, after a warm-up, one broadcast of each transport in turn, so a drift of the machine falls on both alike. */
-async function medir(n: number): Promise<Record<string, { app: number[]; nu: number[] }>> {
-  const r: Record<string, { app: number[]; nu: number[] }> = {};
+async function medir(n: number): Promise<Record<string, Record<Modo, number[]>>> {
+  const r: Record<string, Record<Modo, number[]>> = {};
+  const modos: Modo[] = ['app', 'nu', 'selado'];
   for (const t of TAMANHOS) {
-    await rodar('app', t, n, 30);
-    await rodar('nu', t, n, 30);
-    const x = { app: [] as number[], nu: [] as number[] };
-    for (let b = 0; b < BLOCOS; b++) {
-      x.app.push(...(await rodar('app', t, n, POR_BLOCO)));
-      x.nu.push(...(await rodar('nu', t, n, POR_BLOCO)));
-    }
+    for (const m of modos) await rodar(m, t, n, 30);
+    const x: Record<Modo, number[]> = { app: [], nu: [], selado: [] };
+    for (let b = 0; b < BLOCOS; b++) for (const m of modos) x[m].push(...(await rodar(m, t, n, POR_BLOCO)));
     r[t] = x;
   }
   return r;
@@ -135,6 +148,7 @@ async function principal(): Promise<void> {
       const i = Number(q.get('i'));
       await ligarRelay(relayUrl, i);
       await sentar(`Convidado ${i}`);
+      await sentar(`Convidado ${i}`, true);
       return;
     }
     case 'mesa': {

@@ -7,11 +7,13 @@ import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
 import { telaoGuardado } from '../modo_nearby/telao_guardado.ts';
+import { CartaoVoltarMesa } from './voltar_mesa.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
-// Only the home screen is in the first download. The pass-and-play screens and the how-to-play texts
-// are fetched as soon as the browser is idle; the online screens (radio, web room, QR painter) when
-// asked for.
+// Only the home screen is in the first download. The pass-and-play setup, behind the first button,
+// is fetched with the page (modulepreload, scripts/vite_app.ts) and run as soon as the home has
+// started; the how-to-play texts load once the browser is idle; the online screens (radio, web
+// room, QR painter) when asked for.
 const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
@@ -36,10 +38,8 @@ export function HomeScreen(): VNode {
   useEffect(() => {
     // a reloaded telão goes back to following its table
     if (!ARQUIVO_UNICO && telaoGuardado() !== '') abrir(carregarTelao)();
-    const cancelar = quandoOcioso(() => {
-      void carregarSetup();
-      carregarComoJoga().catch(() => undefined);
-    });
+    carregarSetup().catch(() => undefined);
+    const cancelar = quandoOcioso(() => void carregarComoJoga().catch(() => undefined));
     return () => {
       cancelar();
       estado.current.montada = false;
@@ -55,8 +55,8 @@ export function HomeScreen(): VNode {
   };
 
   const compartilhar = (): void => {
-    passarApp().catch((e: unknown) => {
-      if (estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${String(e)}`);
+    void passarApp().then((falha) => {
+      if (falha !== null && estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${falha}`);
     });
   };
 
@@ -75,6 +75,7 @@ export function HomeScreen(): VNode {
       </h1>
       <p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>
       <CartaoRetomar />
+      <CartaoVoltarMesa />
       <div class="home-botoes">
         <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} />
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />

@@ -8,7 +8,7 @@ import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
 import { TelaoScreen } from '../modo_nearby/nearby_telao_tela.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
-import { nomeLimpo } from '../nomes/index.ts';
+import { nomeLimpo } from '../nomes/nomes.ts';
 
 export { _btn } from '../ui/pecas_rede.tsx';
 
@@ -30,7 +30,7 @@ export function OnlineHome(): VNode {
     nav.empilhar(() => <SalaHostScreen nome={nome} />);
   };
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Cada um no seu celular" aoVoltar={() => nav.voltar()} />
       <Corpo>
         <div class="rede-emoji centro" aria-hidden="true">
@@ -59,6 +59,6 @@ export function OnlineHome(): VNode {
         <p class="fraco">Tem uma TV ou um notebook? Mostre nele a parte pública da mesa, sem nenhum segredo.</p>
         {_btn('📺 TELÃO', () => nav.empilhar(() => <TelaoScreen />), COR.cartao, COR.texto)}
       </Corpo>
-    </div>
+    </main>
   );
 }

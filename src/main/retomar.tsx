@@ -6,14 +6,14 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { CHAVE_PARTIDA } from '../motor/chave_partida.ts';
-import type { ModoSalvo, RegistroLido } from '../motor/index.ts';
+import type { ModoDeJogo, RegistroLido } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
-import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets.tsx';
+import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 const TEXTO_DESCARTADA = 'A partida salva estava danificada e foi descartada.';
 
-const MODO_TEXTO: Record<ModoSalvo, string> = {
+const MODO_TEXTO: Record<ModoDeJogo, string> = {
   passa: 'passa e joga',
   nearby: 'cada um no seu celular',
   sala: 'sala sem app',

@@ -6,9 +6,72 @@
 import type { AjustesMesa, Jogador, Locutor, Narrador, Paciencia, Partida, Placar } from '../motor/index.ts';
 import type { SessaoMesa } from './sessao.ts';
 
-export abstract class AnfitriaoDaMesa {
+/** A request to come back to a seat, as the host's screen lists it. */
+export interface PedidoNaTela {
+  readonly id: string;
+  readonly assento: number;
+  readonly nome: string;
+}
+
+/** What the host decides about seats, on whichever link keeps them. */
+export interface AssentosDoLink<P extends PedidoNaTela> {
+  readonly pedidos: readonly P[];
+  liberar(id: string): void;
+  recusar(id: string): void;
+  remover(assento: number): void;
+}
+
+export abstract class AnfitriaoDaMesa<P extends PedidoNaTela = PedidoNaTela> {
   /** The lobby, the match, the clock, the patience and play again. */
   abstract readonly sessao: SessaoMesa;
+  /** Player id → the link's seat, for the people of the match. */
+  assentos: number[] = [];
+
+  /** The link's seats, once it is open. */
+  protected abstract get _link(): AssentosDoLink<P> | null;
+
+  get jogando(): boolean {
+    return this.sessao.jogando;
+  }
+
+  /** Phones or browsers asking for a seated name without its secret, for "{nome} quer voltar pra mesa". */
+  get pedidosVolta(): readonly P[] {
+    return this._link?.pedidos ?? [];
+  }
+  /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
+  liberar(id: string): void {
+    this._link?.liberar(id);
+  }
+  /** "RECUSAR": the seat stays where it is. */
+  recusar(id: string): void {
+    this._link?.recusar(id);
+  }
+  /** The lobby's remove control on a guest chip; the seat is free again. */
+  tirar(assento: number): void {
+    if (!this.jogando) this._link?.remover(assento);
+  }
+
+  /** The guests who tapped "DECOREI" on this match's role screen. */
+  get decoraram(): ReadonlySet<number> {
+    return this.sessao.decoraram;
+  }
+
+  /** The guests of this match (a host who plays is player 0), with whether each has tapped "DECOREI". */
+  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
+    const p = this.partida;
+    if (p === null) return [];
+    const desde = this.sessao.anfitriao === null ? 0 : 1;
+    return this.assentos.slice(desde).map((_, i) => ({ nome: p.porId(i + desde).nome, decorou: this.decoraram.has(i + desde) }));
+  }
+
+  protected get _p(): Partida {
+    if (this.partida === null) throw new Error('partida ainda não começou');
+    return this.partida;
+  }
+  protected get _n(): Narrador {
+    if (this.narrador === null) throw new Error('partida ainda não começou');
+    return this.narrador;
+  }
 
   get partida(): Partida | null {
     return this.sessao.partida;
@@ -63,14 +126,14 @@ export abstract class AnfitriaoDaMesa {
 
   /** "+30s" */
   mais30(): void {
-    this.sessao.mais30();
+    this.sessao.noitada.mais30();
   }
   /** "PAUSAR" */
   pausarRelogio(): void {
-    this.sessao.pausarRelogio();
+    this.sessao.noitada.pausar();
   }
   /** "SEGUIR" */
   seguirRelogio(): void {
-    this.sessao.seguirRelogio();
+    this.sessao.noitada.seguir();
   }
 }

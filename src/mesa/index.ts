@@ -2,8 +2,6 @@ export { lerRelogioSalvo, Noitada, type RelogioSalvo } from './noitada.ts';
 export {
   type Feito,
   lerSelo,
-  MAX_JOGADORES,
-  MIN_JOGADORES,
   type ModoSessao,
   type OuvinteSessao,
   type RecusaMesa,
@@ -14,5 +12,5 @@ export {
 export * from './vista_assento.ts';
 export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vista_publica.ts';
 export { vistaPublica } from './vista_publica.ts';
-export { AnfitriaoDaMesa } from './anfitriao.ts';
+export { AnfitriaoDaMesa, type AssentosDoLink, type PedidoNaTela } from './anfitriao.ts';
 export { type CodigoTelao, type LobbyTelao, lerVistaTelao, type VistaTelao, vistaTelao } from './vista_telao.ts';

@@ -101,7 +101,7 @@ describe('the table session', () => {
       s.comecar(NOMES);
       jogarAte(s, (n) => n.passo === 'dia');
       vi.advanceTimersByTime(42_000);
-      if (pausado) s.pausarRelogio();
+      if (pausado) s.noitada.pausar();
       const salva = s.salva!;
       expect(salva.relogio).toEqual({ restante: 240 - 42, pausado });
       const { s: s2 } = mesa(5, { ...salva, partida: s.partida!, narrador: s.narrador! });

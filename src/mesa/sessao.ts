@@ -17,15 +17,15 @@ import {
   type Resposta,
   type Resultado,
   type SaidasLocutor,
+  tamanhoValido,
   type Temporizador,
   temporizadorReal,
+  MAX_JOGADORES,
 } from '../motor/index.ts';
 import { Noitada, type RelogioSalvo } from './noitada.ts';
 import { type ResultadoFofo, type VistaAssento, vistaDoAssento } from './vista_assento.ts';
 import { type VistaPublica, vistaPublica } from './vista_publica.ts';
 
-export const MIN_JOGADORES = 5;
-export const MAX_JOGADORES = 10;
 
 /**
  * Why the session refused an answer: the narrator's reasons, or `selo` (the answer is to a step
@@ -135,6 +135,11 @@ export class SessaoMesa {
     return this.narrador !== null;
   }
 
+  /** The player id of a host who plays at the table, or null. */
+  get anfitriao(): number | null {
+    return this._modo.anfitriao;
+  }
+
   get placar(): Placar {
     return this.noitada.placar;
   }
@@ -161,7 +166,7 @@ export class SessaoMesa {
 
   pronta(pessoas: number): boolean {
     const t = this.total(pessoas);
-    return t >= MIN_JOGADORES && t <= MAX_JOGADORES;
+    return tamanhoValido(t);
   }
 
   maisRobo(pessoas: number): void {
@@ -283,23 +288,6 @@ export class SessaoMesa {
       for (const j of n.pendentes) if (j.id !== h) r = mesclar(r, n.pular(j.id));
       return r;
     });
-  }
-
-  // ------------------------------------------------------------ the clock
-
-  /** "+30s" */
-  mais30(): void {
-    this.noitada.mais30();
-  }
-
-  /** "PAUSAR" */
-  pausarRelogio(): void {
-    this.noitada.pausar();
-  }
-
-  /** "SEGUIR" */
-  seguirRelogio(): void {
-    this.noitada.seguir();
   }
 
   // ------------------------------------------------------------ the views

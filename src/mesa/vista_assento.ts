@@ -1,10 +1,40 @@
 /**
  * The per-seat view: what one seat may know at each step of the match, as one typed document
- * built from the session's state (the narrator's view of that seat, the clock, the score). The
- * web room serves it on every poll; every view carries the step stamp its answers send back.
+ * (its type is the engine's `VistaAssento`) built from the session's state (the narrator's view
+ * of that seat, the clock, the score). The web room serves it on every poll and the radio sends
+ * it after every step; every view carries the step stamp its answers send back.
  * Nothing here changes the match.
  */
-import { type Jogador, type Narrador, Papel, PapelX, type Placar, type TipoNoite } from '../motor/index.ts';
+import {
+  acaoNoiteDoTipo,
+  type AlvoVista,
+  type CartaPapel,
+  type FaseAssento,
+  type Jogador,
+  type LinhaPlacarVista,
+  type Narrador,
+  PapelX,
+  type Placar,
+  type RelogioVista,
+  type ResultadoFofo,
+  type RevelacaoVista,
+  tipoNoiteDe,
+  type TipoNoite,
+  type VistaAssento,
+} from '../motor/index.ts';
+
+export type {
+  AlvoPm,
+  AlvoVista,
+  CartaPapel,
+  FaseAssento,
+  LinhaPlacarVista,
+  RelogioVista,
+  ResultadoFofo,
+  RevelacaoVista,
+  RuaVista,
+  VistaAssento,
+} from '../motor/index.ts';
 
 /** Where a networked table stands, as the seats' views see it. */
 export type Etapa = '' | 'papel' | 'noite' | 'dia' | 'votar' | 'apurou' | 'pm' | 'fim';
@@ -14,33 +44,6 @@ const ETAPA: Record<Narrador['passo'], Etapa> = { papeis: 'papel', noite: 'noite
 export function etapaDe(n: Narrador | null): Etapa {
   return n === null ? '' : ETAPA[n.passo];
 }
-
-export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
-export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
-export type AlvoVista = { pid: number; comercio: string; nome: string };
-export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
-export type RuaVista = { comercio: string; nome: string };
-export type RevelacaoVista = { comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; bot: boolean };
-export type LinhaPlacarVista = { nome: string; vitorias: number; partidas: number };
-export type RelogioVista = { restante: number; pausado: boolean };
-
-/** One seat's view of a started match, by step ("fase"). */
-export type FaseAssento =
-  | { fase: 'papel'; papel: CartaPapel }
-  | { fase: 'morto' }
-  | { fase: 'fofo'; fofo: ResultadoFofo; fofoId: number }
-  | { fase: 'acao'; tipo: TipoNoite; alvos: AlvoVista[] }
-  | { fase: 'noite' }
-  | { fase: 'espera' }
-  | { fase: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
-  | { fase: 'votar'; alvos: AlvoVista[]; conselho: string[] }
-  | { fase: 'apurou'; tem: false }
-  | { fase: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
-  | { fase: 'pm'; alvos: AlvoPm[] }
-  | { fase: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
-
-/** The whole per-seat document: before the deal, or a step of the match with its stamp last. */
-export type VistaAssento = { iniciado: false } | ({ iniciado: true } & FaseAssento & { selo: number });
 
 /** What the views are built from, besides the seat's player. */
 export interface FontesVista {
@@ -54,12 +57,15 @@ export interface FontesVista {
   selo: number;
 }
 
-/** The roles that act at night (the others sleep through it). */
-const TEM_NOITE: ReadonlySet<Papel> = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
-
 function carta(n: Narrador, j: Jogador): CartaPapel {
   const v = n.visaoDe(j.id);
   return { comercio: j.comercio, titulo: v.papel.titulo, emoji: v.papel.emoji, desc: v.papel.desc, ehCrime: v.papel.ehCrime, parceiros: v.parceiros };
+}
+
+/** The heading and line over a night prompt's targets, from the role table: the page shows them as they come. */
+function acaoEmRede(tipo: TipoNoite): { titulo: string; linha: string } {
+  const a = acaoNoiteDoTipo(tipo, 'emRede');
+  return { titulo: a?.titulo ?? '', linha: a?.linha ?? '' };
 }
 
 const alvos = (l: readonly Jogador[]): AlvoVista[] => l.map((o) => ({ pid: o.id, comercio: o.comercio, nome: o.nome }));
@@ -67,7 +73,7 @@ const alvos = (l: readonly Jogador[]): AlvoVista[] => l.map((o) => ({ pid: o.id,
 export function revelacoes(jogadores: readonly Jogador[]): RevelacaoVista[] {
   return jogadores.map((o) => {
     const x = PapelX[o.papel];
-    return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: o.papel === Papel.crime, bot: o.bot };
+    return { comercio: o.comercio, nome: o.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime, bot: o.bot };
   });
 }
 
@@ -88,8 +94,8 @@ export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
       if (!j.vivo) return { fase: 'morto' };
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return { fase: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos) };
-      return TEM_NOITE.has(j.papel) ? { fase: 'espera' } : { fase: 'noite' };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos), ...acaoEmRede(pedido.tipo) };
+      return tipoNoiteDe(j.papel) !== null ? { fase: 'espera' } : { fase: 'noite' };
     }
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
@@ -104,7 +110,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
       const e = n.expulso;
       if (e === null) return { fase: 'apurou', tem: false };
       const x = PapelX[e.papel];
-      return { fase: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: e.papel === Papel.crime };
+      return { fase: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
     }
     case 'pm':
       if (pedido !== null && pedido.tipo === 'pm') return { fase: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };

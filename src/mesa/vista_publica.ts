@@ -3,53 +3,10 @@
  * from the session's state like the per-seat views but holding no seat's secret — no role before
  * it is revealed, no night pick, not who still acts at night (only how many).
  */
-import { falaDe, type Jogador, type Narrador, type Passo, Papel, PapelX, type Placar, type Saida } from '../motor/index.ts';
-import { type LinhaPlacarVista, placarVista, type RelogioVista, revelacoes, type RevelacaoVista } from './vista_assento.ts';
+import { type EtapaPublica, falaDe, type Jogador, type Narrador, type Passo, PapelX, type Placar, type RelogioVista, type Revelado, type VistaPublica } from '../motor/index.ts';
+import { placarVista, revelacoes } from './vista_assento.ts';
 
-/** One seat as the table sees it: who, and whether and how they left. */
-export type AssentoPublico = {
-  id: number;
-  comercio: string;
-  apelido: string;
-  img: string;
-  nome: string;
-  bot: boolean;
-  /** '' while in the game; 'crime' (fell at night), 'voto' (expelled), 'pm' (taken along by the PM). */
-  saida: Saida;
-};
-
-/** A player whose role the table has learned (the expelled, the one the PM took). */
-export type Revelado = { id: number; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean };
-
-/** The open step, with what the table sees of it ("passo" is the narrator's step). */
-export type EtapaPublica =
-  | { passo: 'papeis' }
-  | { passo: 'noite' | 'alvorada'; faltam: number }
-  | { passo: 'dia'; fato: string; fimNaNoite: boolean; relogio: RelogioVista | null }
-  | { passo: 'votacao'; votaram: number; total: number; faltam: string[] }
-  | { passo: 'apurou'; expulso: Revelado | null }
-  | { passo: 'pm'; pm: Revelado }
-  | { passo: 'vespera'; levou: Revelado | null }
-  | { passo: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; linhaDoTempo: string[]; dossie: string; placar: LinhaPlacarVista[] };
-
-export type VistaPublica = {
-  selo: number;
-  /** The round the screens show (at an end found as the next round opened, the round played). */
-  rodada: number;
-  assentos: AssentoPublico[];
-  /** The dawn's news of this round (after the night is resolved; '' before). */
-  fato: string;
-  /** The player the expelled PM took along, once he has (one PM per match). */
-  levou: Revelado | null;
-  /** The evening's score so far. */
-  placar: LinhaPlacarVista[];
-  etapa: EtapaPublica;
-  /**
-   * The narrator's spoken line of the open step, as the table's voice says it (the night
-   * falling, the dawn's news, the tally's verdict, the end), or null for a step said in silence.
-   */
-  fala: string | null;
-};
+export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from '../motor/index.ts';
 
 export interface FontesPublicas {
   narrador: Narrador;
@@ -60,7 +17,7 @@ export interface FontesPublicas {
 
 function revelado(j: Jogador): Revelado {
   const x = PapelX[j.papel];
-  return { id: j.id, comercio: j.comercio, nome: j.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: j.papel === Papel.crime };
+  return { id: j.id, comercio: j.comercio, nome: j.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
 }
 
 const NOITE: ReadonlySet<Passo> = new Set(['papeis', 'noite', 'alvorada']);

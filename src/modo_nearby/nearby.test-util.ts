@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Objeto } from '../rede_nearby/index.ts';
+import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { _HostScreenState, type ServicosHost } from './nearby_host.ts';
@@ -20,6 +21,8 @@ export interface Convidado {
   log: Objeto[];
   /** This phone's seat tokens: kept across reloads of the same phone. */
   fichas: GuardaFichas;
+  /** The tables' keys this phone kept, across reloads too. */
+  chaves: GuardaChaves;
   /** How many times its phone buzzed for "your turn". */
   vezes: () => number;
 }
@@ -35,6 +38,8 @@ export interface OpcoesBanca {
   apoio?: Pick<ServicosHost, 'saidas' | 'temporizador'>;
   /** The host's save hook, when the test follows the saved match. */
   salvar?: ServicosHost['salvar'];
+  /** Every phone's radio passes through a relay, so the link is sealed (as over the local host). */
+  selado?: boolean;
 }
 
 export const HOST = 'HOST';
@@ -66,9 +71,14 @@ export class Banca {
     readonly semente: number,
     apoio: OpcoesBanca['apoio'] = {},
     salvar?: ServicosHost['salvar'],
+    readonly selado = false,
   ) {
     this.hostPlat = plataformaFalsa({ ar: this.ar, id: HOST });
-    this.host = new _HostScreenState('Ana', { ...this.hostPlat, rnd: () => rndSemeado(semente), ...apoio, ...(salvar ? { salvar } : {}) }, () => this.redesenhos++);
+    this.host = new _HostScreenState(
+      'Ana',
+      { ...this.hostPlat, radioRepassado: selado, rnd: () => rndSemeado(semente), ...apoio, ...(salvar ? { salvar } : {}) },
+      () => this.redesenhos++,
+    );
   }
 
   get p(): Partida {
@@ -76,12 +86,15 @@ export class Banca {
     return this.host.partida;
   }
 
-  /** A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its token store. */
-  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria()): Promise<Convidado> {
+  /**
+   * A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its
+   * token store and `chaves` the tables' keys it kept.
+   */
+  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria(), chaves: GuardaChaves = chavesNaMemoria(), mesaId = HOST): Promise<Convidado> {
     const plat = plataformaFalsa({ ar: this.ar });
     const log: Objeto[] = [];
     let vezes = 0;
-    const tela = new _GuestScreenState(nome, { ...plat, fichas, suaVez: () => vezes++ }, () => {});
+    const tela = new _GuestScreenState(nome, { ...plat, fichas, chavesMesas: chaves, radioRepassado: this.selado, suaVez: () => vezes++ }, () => {});
     const receber = tela._receber.bind(tela);
     tela._receber = (m, e) => {
       log.push(m);
@@ -89,16 +102,16 @@ export class Banca {
     };
     await tela._iniciar();
     await passar();
-    const mesa = tela.mesas.find((m) => m.endpointId === HOST);
+    const mesa = tela.mesas.find((m) => m.endpointId === mesaId);
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
     await passar(400);
-    return { nome, plat, tela, log, fichas, vezes: () => vezes };
+    return { nome, plat, tela, log, fichas, chaves, vezes: () => vezes };
   }
 
   static async montar(op: OpcoesBanca): Promise<Banca> {
     const semente = op.semente ?? (op.deal ? acharSemente(op.guests, op.robos, op.deal) : 1);
-    const b = new Banca(semente, op.apoio, op.salvar);
+    const b = new Banca(semente, op.apoio, op.salvar, op.selado);
     await b.host._abrir();
     for (let i = 1; i <= op.guests; i++) b.guests.push(await b.sentar(`G${i}`));
     b.host.nRobos = op.robos;
@@ -156,3 +169,9 @@ export async function passo(b: Banca): Promise<void> {
   }
   await passar();
 }
+
+/** The kinds of the messages a guest got, each seat's view standing as its step ("fase"). */
+export const fases = (log: Objeto[]): unknown[] => log.map((m) => (m.t === 'vista' ? ((m.vista as Objeto).fase ?? 'lobby') : m.t));
+
+/** The seat's views a guest got, oldest first. */
+export const vistas = (log: Objeto[]): Objeto[] => log.filter((m) => m.t === 'vista').map((m) => m.vista as Objeto);

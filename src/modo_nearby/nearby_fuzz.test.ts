@@ -1,20 +1,59 @@
 // Many whole matches through the host flow with guest flows on the in-memory radio, the guests
 // misbehaving at random: answers in any order, duplicates, spoofed ids, garbage, drops, reloads,
-// and thieves: other phones asking for a guest's seat under its name.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type Aleatorio, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
-import { codificar, type Objeto } from '../rede_nearby/index.ts';
+// and thieves: other phones asking for a guest's seat under its name. Every other match runs
+// sealed, as over the local host, with a copycat table advertising the same name and code that
+// reloaded phones sometimes tap first, and a listener on everything the host puts on the air; and
+// replayers: apps that kept every byte a guest's phones put on the air (as a copycat table or a
+// listener would) and play them to the table under that guest's name, its earlier returns' proofs
+// included.
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { PROVA_POR_DESAFIO } from '../mesa/registro_assentos.ts';
+import { type Aleatorio, Fase, Papel, PAPEIS_DA_NOITE, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
+import { RadioSeladoMesa } from '../rede_nearby/enlace_selado.ts';
+import { codificar, decodificar, MesaNearby, type Objeto } from '../rede_nearby/index.ts';
+import { reprisar } from '../rede_nearby/reprise.test-util.ts';
+import { carregarCripto, type Cripto } from '../rede_nearby/selo.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
+let cripto: Cripto;
+/** What the host's radio put on the air, as a relay would carry it. */
+let doHost: Uint8Array[] = [];
+/** Every payload each guest station put on the air, by station. */
+const ditos = new Map<string, Uint8Array[]>();
+beforeAll(async () => {
+  cripto = await carregarCripto();
+});
 beforeEach(() => {
   vi.useFakeTimers();
+  ditos.clear();
+  const enviar = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(EstacaoFalsa.prototype), 'sendPayload')!.value as EstacaoFalsa['sendPayload'];
+  vi.spyOn(EstacaoFalsa.prototype, 'sendPayload').mockImplementation(function (this: EstacaoFalsa, e, b) {
+    if (this.id === HOST) doHost.push(b.slice());
+    else ditos.set(this.id, [...(ditos.get(this.id) ?? []), b.slice()]);
+    return enviar.call(this, e, b);
+  });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
+/** A modified app on the same air: the table's exact name, a key of its own, and everything it opens kept. */
+async function copiaDa(b: Banca) {
+  const abertas: Objeto[] = [];
+  const mesa = new MesaNearby(new RadioSeladoMesa(b.ar.criarEstacao('COPIA'), cripto, cripto.parDeChaves()), () => {}, (m) => abertas.push(m), b.host.mesa!.nomeMesa);
+  await mesa.abrir('Ana');
+  return { mesa, abertas };
+}
+
+const legivel = (q: Uint8Array): boolean => /"t"|ficha|papel|parceiros/.test(new TextDecoder().decode(q));
+
+/** What a replayer may hear: the challenge and the answers to a request. */
+const DE_FORA = new Set(['desafio', 'ocupado', 'recusado']);
+
 const PARTIDAS = 160;
-const atores = new Set([Papel.crime, Papel.fofoqueira, Papel.pastor]);
+const atores = new Set<Papel>(PAPEIS_DA_NOITE);
 
 const sortear = <T,>(rng: Aleatorio, lista: readonly T[]): T => lista[rng.nextInt(lista.length)]!;
 
@@ -55,12 +94,17 @@ async function partida(semente: number) {
   // 5 to 10 at the table
   const minimo = Math.max(0, 4 - guests);
   const robos = minimo + rng.nextInt(9 - guests - minimo + 1);
-  const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0 });
+  const selado = semente % 2 === 0;
+  doHost = [];
+  const b = await Banca.montar({ guests, robos, semente, dicas: rng.nextInt(2) === 0, selado });
+  const copia = selado ? await copiaDa(b) : null;
   const todos: Convidado[] = [...b.guests];
   const ladroes: Convidado[] = [];
   /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
   const semFicha = new Map<string, Convidado>();
-  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0, segredos: 0 };
+  /** What each replayer heard. */
+  const reprises: Objeto[][] = [];
   expect(b.host.assentos).toEqual(Array.from({ length: guests + 1 }, (_, i) => i));
   const p = b.p;
   const calmo = async () => {
@@ -101,9 +145,18 @@ async function partida(semente: number) {
       conta.recargas++;
       c.plat.radio.remover();
       await calmo();
-      // Mostly the same phone (its token kept); now and then one that lost it and must be freed by the host.
+      if (copia !== null && rng.nextInt(3) === 0) {
+        // The reloaded phone taps the copycat first: it is let go without a word, and tries again.
+        conta.enganados++;
+        const enganado = await b.sentar(c.nome, c.fichas, c.chaves, 'COPIA');
+        expect(enganado.tela.estado).toBe('caiu');
+        expect(enganado.log).toEqual([]);
+        enganado.plat.radio.remover();
+        await calmo();
+      }
+      // Mostly the same phone (its token and the table's key kept); now and then one that lost them and must be freed by the host.
       if (rng.nextInt(4) > 0) {
-        const novo = await b.sentar(c.nome, c.fichas);
+        const novo = await b.sentar(c.nome, c.fichas, c.chaves);
         b.guests[id - 1] = novo;
         todos.push(novo);
       } else {
@@ -112,6 +165,14 @@ async function partida(semente: number) {
         todos.push(novo);
         await passar(3_000);
       }
+    } else if (sorte < 13 && rng.nextInt(2) === 0) {
+      // A replayer plays back what this guest's phones ever sent, or their proofs under the fresh challenge.
+      conta.reprises++;
+      const gravados = todos.filter((x) => x.nome === c.nome).flatMap((x) => ditos.get(x.plat.radio.id) ?? []);
+      if (gravados.some((g) => decodificar({ tipo: 'bytes', bytes: g })?.t === 'prova')) conta.reprisesComProva++;
+      reprises.push(await reprisar(b.ar.criarEstacao(), HOST, sortear(rng, [c.nome, c.nome.toLowerCase()]), gravados, rng.nextInt(2) === 0));
+      await passar(3_000);
+      await calmo();
     } else if (sorte < 10) {
       // A thief asks under a guest's name, dropped or not, spelt as it was or like it.
       conta.ladroes++;
@@ -154,23 +215,40 @@ async function partida(semente: number) {
     conta.aLadroes += l.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado').length;
     expect(l.log.map((m) => m.t).filter((t) => t !== 'ocupado' && t !== 'recusado')).toEqual([]);
   }
+  // a replayer never sat down either
+  for (const r of reprises) expect(r.map((m) => m.t).filter((t) => !DE_FORA.has(t as string)), 'a replayer heard the match').toEqual([]);
   // nobody learnt what was not theirs
   for (const c of todos) {
     const id = pidDe(c);
     if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
     const eu = p.porId(id);
     for (const m of c.log) {
-      if (m.t === 'papel') {
-        expect([m.pid, m.comercio, m.titulo]).toEqual([id, eu.comercio, PapelX[eu.papel].titulo]);
-        if (eu.papel !== Papel.crime) expect(m.parceiros).toEqual([]);
+      if (m.t !== 'vista') continue;
+      // every view this phone got is its own seat's, and holds only that seat's secrets
+      expect([m.pid, m.comercio]).toEqual([id, eu.comercio]);
+      const v = m.vista as Objeto;
+      if (v.fase === 'papel' || v.fase === 'fofo' || v.fase === 'acao' || v.fase === 'pm') conta.segredos++;
+      if (v.fase === 'papel') {
+        const carta = v.papel as Objeto;
+        expect([carta.comercio, carta.titulo]).toEqual([eu.comercio, PapelX[eu.papel].titulo]);
+        if (eu.papel !== Papel.crime) expect(carta.parceiros).toEqual([]);
       }
-      if (m.t === 'fofoResultado') expect(eu.papel).toBe(Papel.fofoqueira);
-      if (m.t === 'acao') expect(atores.has(eu.papel)).toBe(true);
-      if (m.t === 'pm') expect(eu.papel).toBe(Papel.pm);
-      if (m.t === 'acao' || m.t === 'votar') expect((m.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
+      if (v.fase === 'fofo') expect(eu.papel).toBe(Papel.fofoqueira);
+      if (v.fase === 'acao') expect(atores.has(eu.papel)).toBe(true);
+      if (v.fase === 'pm') expect(eu.papel).toBe(Papel.pm);
+      if (v.fase === 'acao' || v.fase === 'votar') expect((v.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
     }
   }
   expect(p.fase).toBe(Fase.fim);
+  if (copia !== null) {
+    // the copycat opened nothing and holds none of the table's seat secrets (any seat it made up is
+    // its own); the air never carried a readable message
+    expect(copia.abertas).toEqual([]);
+    const daMesa = new Set(b.host.mesa!.fichas.map((f) => f.ficha));
+    expect(copia.mesa.fichas.filter((f) => daMesa.has(f.ficha))).toEqual([]);
+    expect(doHost.length).toBeGreaterThan(guests * 4);
+    expect(doHost.filter(legivel)).toEqual([]);
+  }
   // every guest still at the table ends on the end view with the host's dossier
   for (const c of b.guests) {
     if (!c.tela.jog?.conectado) continue;
@@ -228,7 +306,7 @@ function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): bool
 }
 
 it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound records and no leak`, async () => {
-  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0 };
+  const total = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0, segredos: 0 };
   for (let s = 1; s <= PARTIDAS; s++) {
     const c = await partida(s);
     for (const k of Object.keys(total) as Array<keyof typeof total>) total[k] += c[k];
@@ -240,5 +318,21 @@ it(`${PARTIDAS} seeded matches with misbehaving guests all end, with sound recor
   expect(total.lixo).toBeGreaterThan(0);
   expect(total.ladroes).toBeGreaterThan(0);
   expect(total.liberados).toBeGreaterThan(0);
+  expect(total.enganados).toBeGreaterThan(0);
+  expect(total.reprisesComProva).toBeGreaterThan(0);
+  expect(total.segredos).toBeGreaterThan(0);
   console.log(`nearby fuzz: ${PARTIDAS} partidas`, total);
 }, 240_000);
+
+it('the same check finds a replayer seated once the proof is gone (a proof step that takes any answer)', async () => {
+  vi.spyOn(PROVA_POR_DESAFIO, 'confere').mockReturnValue(true);
+  let achou = 0;
+  for (let semente = 1; semente <= 40 && achou === 0; semente++) {
+    await partida(semente).catch((e: unknown) => {
+      if (String(e).includes('a replayer heard the match')) achou = semente;
+      else throw e;
+    });
+  }
+  console.log(`nearby fuzz without the proof: a replayer heard the match in seed ${achou}`);
+  expect(achou).toBeGreaterThan(0);
+}, 120_000);

@@ -29,8 +29,13 @@ async function guest(nome = 'Bia'): Promise<{ plat: PlataformaFalsa; g: _GuestSc
   return { plat, g };
 }
 
-const papel = { t: 'papel', pid: 3, comercio: 'Padaria', apelido: 'Pão Duro', img: 'padaria', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
-const rua = (comercio: string) => ({ comercio, apelido: 'x', img: '', nome: 'n' });
+/** Seat 3's view at step `fase` (stamp `selo`), as the table sends it. */
+const vista = (v: Record<string, unknown>, selo = 1) => ({ t: 'vista', pid: 3, comercio: 'Padaria', vista: { iniciado: true, ...v, selo } });
+const carta = { comercio: 'Padaria', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
+const papel = vista({ fase: 'papel', papel: carta });
+const rua = (comercio: string) => ({ comercio, nome: 'n' });
+const dia = (vivos: Array<{ comercio: string; nome: string }>) => vista({ fase: 'dia', fato: '', vivos }, 2);
+const fofo = (id: number, ehCrime: unknown = true) => vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime, id, visto: false }, fofoId: id });
 
 describe('searching', () => {
   it('lists each table once, drops a lost one, and starts from an empty list on "PROCURAR" only', async () => {
@@ -136,22 +141,26 @@ describe('joining and the link', () => {
   });
 });
 
-describe('messages', () => {
+describe('the seat\'s view', () => {
   const g = () => new _GuestScreenState('Bia', plataformaFalsa({ ar }), () => {});
 
   it.each([
-    [{ t: 'noite' }, 'noite'],
-    [{ t: 'acao', tipo: 'pastor', alvos: [] }, 'acao'],
-    [{ t: 'espera' }, 'espera'],
-    [{ t: 'dia', fato: 'f', fim: false, vivos: [] }, 'dia'],
-    [{ t: 'votar', alvos: [] }, 'votar'],
-    [{ t: 'apurou', tem: false }, 'apurou'],
-    [{ t: 'pm', alvos: [] }, 'pm'],
-    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x' }, 'fim'],
-    [{ t: 'fofoResultado', ehCrime: 'sim', comercio: 'Gás' }, 'espera'],
+    [vista({ fase: 'noite' }), 'noite'],
+    [vista({ fase: 'morto' }), 'morto'],
+    [vista({ fase: 'acao', tipo: 'pastor', alvos: [], titulo: 't', linha: 'l' }), 'acao'],
+    [vista({ fase: 'espera' }), 'espera'],
+    [dia([]), 'dia'],
+    [vista({ fase: 'votar', alvos: [], conselho: [] }), 'votar'],
+    [vista({ fase: 'apurou', tem: false }), 'apurou'],
+    [vista({ fase: 'pm', alvos: [] }), 'pm'],
+    [vista({ fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [] }), 'fim'],
+    [fofo(1), 'espera'],
+    [{ t: 'vista', pid: 3, comercio: 'Padaria', vista: { iniciado: false } }, 'lobby'],
     [{ t: 'assento', assento: 2 }, 'lobby'],
     [{ t: 'outra' }, 'lobby'],
-    [{ t: 'dia', fato: 1, vivos: [] }, 'lobby'],
+    [vista({ fase: 'dia', fato: 1, vivos: [] }), 'lobby'],
+    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 1, visto: false }, fofoId: 1 }), 'lobby'],
+    [{ t: 'noite' }, 'lobby'],
   ])('%j → %s', (m, estado) => {
     const s = g();
     s.estado = 'lobby';
@@ -159,35 +168,52 @@ describe('messages', () => {
     expect(s.estado).toBe(estado);
   });
 
-  it('keeps its id and business from "papel", and "fofoResultado" is crime only for a boolean true', () => {
+  it('keeps its id and business from the view, and the Fofoqueira\'s look opens once per look', () => {
     const s = g();
     s._receber(papel, 'HOST');
     expect([s.estado, s.meuPid, s.meuComercio]).toEqual(['papel', 3, 'Padaria']);
-    s._receber({ t: 'fofoResultado', ehCrime: 'true', comercio: 'Gás' }, 'HOST');
-    expect(s.fofo).toEqual({ ehCrime: false, comercio: 'Gás' });
+    // the business's nickname and portrait come from the street's catalogue
+    expect(s.dadosPapel).toEqual({ ...carta, apelido: 'Pão Duro', img: 'padaria' });
+    s._receber(fofo(4), 'HOST');
+    expect(s.fofo).toEqual({ ehCrime: true, comercio: 'Gás' });
     s.fecharFofo();
     expect([s.fofo, s.estado]).toEqual([null, 'espera']);
+    s._receber(fofo(4), 'HOST');
+    expect(s.fofo).toBeNull();
+    s._receber(fofo(5), 'HOST');
+    expect(s.fofo).toEqual({ ehCrime: true, comercio: 'Gás' });
   });
 
-  it('a "noite" clears the stored night action', () => {
+  it('a night view leaves no night action behind', () => {
     const s = g();
-    s._receber({ t: 'acao', tipo: 'crime', alvos: [] }, 'HOST');
-    s._receber({ t: 'noite' }, 'HOST');
+    s._receber(vista({ fase: 'acao', tipo: 'crime', alvos: [], titulo: 't', linha: 'l' }), 'HOST');
+    s._receber(vista({ fase: 'noite' }), 'HOST');
     expect(s.dadosAcao).toBeNull();
   });
 
   it.each([
-    ['no role yet', false, [rua('Gás')], 'noite'],
-    ['no day yet', true, null, 'noite'],
-    ['still on the street', true, [rua('Padaria'), rua('Gás')], 'noite'],
-    ['gone from the street', true, [rua('Gás')], 'morto'],
-    ['an empty street list', true, [], 'noite'],
-  ])('"noite" with %s', (_caso, comPapel, vivos, estado) => {
+    ['still on the street', [rua('Padaria'), rua('Gás')], false],
+    ['gone from the street', [rua('Gás')], true],
+    ['an empty street list', [], false],
+  ])('the day with the seat %s: out of the game %s', (_caso, vivos, morto) => {
     const s = g();
-    if (comPapel) s._receber(papel, 'HOST');
-    if (vivos !== null) s._receber({ t: 'dia', fato: '', fim: false, vivos }, 'HOST');
-    s._receber({ t: 'noite' }, 'HOST');
-    expect(s.estado).toBe(estado);
+    s._receber(papel, 'HOST');
+    s._receber(dia(vivos), 'HOST');
+    expect(s._souMorto()).toBe(morto);
+  });
+
+  it('a dead seat watches the vote from the day, its clock stopped; a seat waiting for the PM keeps the tally', () => {
+    const s = g();
+    s._receber(vista({ fase: 'dia', fato: 'f', vivos: [rua('Gás')], relogio: { restante: 90, pausado: false } }, 2), 'HOST');
+    expect(s.relogio?.pausado).toBe(false);
+    s._receber(vista({ fase: 'morto' }, 3), 'HOST');
+    expect([s.estado, s.dadosDia?.fato, s.relogio?.pausado, s.relogio?.restante]).toEqual(['dia', 'f', true, 90]);
+    s._receber(vista({ fase: 'apurou', tem: false }, 4), 'HOST');
+    expect([s.estado, s.relogio]).toEqual(['apurou', null]);
+    s._receber(vista({ fase: 'espera' }, 5), 'HOST');
+    expect([s.estado, s.dadosApurou]).toEqual(['apurou', { tem: false }]);
+    s._receber(vista({ fase: 'morto' }, 6), 'HOST');
+    expect(s.estado).toBe('morto');
   });
 
   it('a reply carries its id (−1 before any role) and shows the waiting view', async () => {
@@ -199,9 +225,10 @@ describe('messages', () => {
     s._receber(papel, 'HOST');
     s._responder('escolha', 4);
     await passar();
+    // the answer carries the stamp of the view it answers
     expect(recebidas).toEqual([
       { t: 'voto', pid: -1, alvo: 2 },
-      { t: 'escolha', pid: 3, alvo: 4 },
+      { t: 'escolha', pid: 3, alvo: 4, selo: 1 },
     ]);
     expect(s.estado).toBe('espera');
   });
@@ -222,8 +249,7 @@ describe('messages', () => {
 
 describe('the seat token and the host\'s notices', () => {
   const fichaDe = (g: _GuestScreenState): string => g.jog!.ficha;
-  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined =>
-    (m as unknown as { _fichaDoAssento: Map<number, string> })._fichaDoAssento.get(assento);
+  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined => m.registro.chaveDe(assento);
 
   it('sends the token it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
     const ana = await mesa('HOST', 'Mesa de Ana · 7KQ2');
@@ -268,15 +294,15 @@ describe('the seat token and the host\'s notices', () => {
   });
 });
 
-it('shows "ocupado" while the host decides, and the lobby once the seat hello says the host freed it', async () => {
+it('shows "ocupado" with its request number while the host decides, and the lobby once the seat hello says the host freed it', async () => {
   await mesa();
   const { g } = await guest();
   g.entrar(g.mesas[0]!);
   await passar(400);
-  g._receber({ t: 'ocupado' }, 'HOST');
-  expect(g.estado).toBe('ocupado');
+  g._receber({ t: 'ocupado', numero: '417' }, 'HOST');
+  expect([g.estado, g.numeroPedido]).toEqual(['ocupado', '417']);
   g._receber({ t: 'assento', assento: 2 }, 'HOST');
-  expect(g.estado).toBe('lobby');
+  expect([g.estado, g.numeroPedido]).toEqual(['lobby', '']);
 });
 
 it('lists an advertised name without its control or direction characters', async () => {

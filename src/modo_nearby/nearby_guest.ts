@@ -1,21 +1,20 @@
-/** The nearby guest's flow: finding a table, sitting, and showing what the host sends. */
-import { RelogioDebate, type Temporizador, temporizadorReal } from '../motor/index.ts';
+/** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
+import { CATALOGO, type FaseAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { aceitarChave, chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
 import {
+  codigoDaMesa,
+  convidadoSelado,
   JogadorNearby,
   lerMsgDaMesa,
   type MesaVista,
-  type MsgAcao,
-  type MsgApurou,
-  type MsgDia,
-  type MsgFim,
-  type MsgPapel,
-  type MsgPm,
   msgResposta,
   msgDecorei,
-  type MsgVotar,
+  type MsgVista,
   type Objeto,
+  PAUSA_RECONEXAO_MS,
   RadioUnico,
   type TipoResposta,
 } from '../rede_nearby/index.ts';
@@ -23,12 +22,16 @@ import {
 export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
 export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
 
+/** How long a guest whose table is gone keeps looking for it by its code (the host may be reloading, or walked off). */
+export const PACIENCIA_VOLTA_MS = 5 * 60_000;
+
 export type EstadoGuest =
   | 'permissao'
   | 'erro'
   | 'procurando'
   | 'conectando'
   | 'reconectando'
+  | 'voltando'
   | 'caiu'
   | 'lobby'
   | 'papel'
@@ -46,15 +49,36 @@ export type EstadoGuest =
   | 'recusado'
   | 'encerrada';
 
+/** A player as the guest's screens draw them: the view's entry with the business's nickname and portrait. */
+export type Rosto = { comercio: string; apelido: string; img: string; nome: string };
+export type AlvoRosto = Rosto & { pid: number };
+
+/** The nickname and portrait of a business of the street (empty for one this app does not know). */
+function rosto<T extends { comercio: string }>(e: T): T & { apelido: string; img: string } {
+  const c = CATALOGO.find((x) => x.nome === e.comercio);
+  return { ...e, apelido: c?.apelido ?? '', img: c?.img ?? '' };
+}
+
+const alvosComRosto = (l: ReadonlyArray<{ pid: number; comercio: string; nome: string }>): AlvoRosto[] =>
+  l.map((a) => rosto({ pid: a.pid, comercio: a.comercio, nome: a.nome }));
+
+type Fase<F extends FaseAssento['fase']> = Extract<VistaAssento, { fase: F }>;
+
 export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
-  /** Where this phone keeps its seat token per table; in memory when not given. */
+  /** Where this phone keeps the seat secret each table handed it; in memory when not given. */
   fichas?: GuardaFichas;
   /** The buzz and beep of "your turn" (none when not given). */
   suaVez?: () => void;
   /** The countdown's time source; only tests pass another. */
   temporizador?: Temporizador;
+  /** Where the table this phone sits at is kept, for the home's "VOLTAR PRA MESA" after a reload. */
+  lembrete?: LembreteMesa;
+  /** The radio passes through a relay: links to tables are sealed and each table's key is checked. */
+  radioRepassado?: boolean;
+  /** Where this phone keeps the key of each table it sat at; in memory when not given. */
+  chavesMesas?: GuardaChaves;
 }
 
 export class _GuestScreenState {
@@ -64,30 +88,57 @@ export class _GuestScreenState {
   mesas: MesaVista[] = [];
   meuPid = -1;
   meuComercio = '';
-  dadosPapel: MsgPapel | null = null;
-  dadosAcao: MsgAcao | null = null;
-  dadosDia: MsgDia | null = null;
-  dadosVotar: MsgVotar | null = null;
-  dadosApurou: MsgApurou | null = null;
-  dadosPm: MsgPm | null = null;
-  dadosFim: MsgFim | null = null;
+  /** The seat's view as the host last sent it (its stamp goes with every answer). */
+  vista: VistaAssento | null = null;
+  /**
+   * The view on screen: the last one, except that a dead seat watches the vote from the day it
+   * last saw, and a seat that waits for the PM's pick keeps the tally on screen.
+   */
+  private _tela: VistaAssento | null = null;
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
+  /** The number of the Fofoqueira's result last shown, so that a view that still holds it does not open it again. */
+  private _fofoVisto = -1;
+  /** The prompt that last buzzed (its step and stamp), so that the same prompt sent again does not. */
+  private _vezAvisada = '';
   fechado = false;
   private readonly _fichas: GuardaFichas;
+  private readonly _chavesMesas: GuardaChaves;
+  /** The tables (endpoints) that proved they hold the key this phone kept under their name. */
+  private readonly _conhecidas = new Set<string>();
+  private _selado: Radio | null = null;
   /** The host's debate clock, counted down here between its reports; only during the day. */
   relogio: RelogioDebate | null = null;
   /** The guest's own switch: buzz and beep when a prompt of theirs arrives. */
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
+  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  numeroPedido = '';
+  /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
+  mesaAlvo: string | null = null;
+  /** Looking for that table again, until it is back or the patience runs out. */
+  private _voltando = false;
+  private _prazoVolta: unknown = null;
 
+  /** `mesaDeVolta`: the table this phone sat at before its page reloaded; the screen looks for it at once. */
   constructor(
     readonly nome: string,
     private readonly _servicos: ServicosGuest,
     private readonly _mudou: () => void,
+    mesaDeVolta?: string,
   ) {
     this._fichas = _servicos.fichas ?? fichasNaMemoria();
+    this._chavesMesas = _servicos.chavesMesas ?? chavesNaMemoria();
+    if (mesaDeVolta !== undefined) {
+      this.mesaAlvo = mesaDeVolta;
+      this._voltando = true;
+    }
+  }
+
+  /** The host's name of the table looked for, for "Procurando a mesa de {nome} de novo…". */
+  get anfitriao(): string {
+    return anfitriaoDaMesa(this.mesaAlvo ?? '');
   }
 
   /** Permissions, a fresh transport, discovery. An earlier transport is closed first. */
@@ -103,11 +154,18 @@ export class _GuestScreenState {
       this.mudou();
       return;
     }
-    const jog: JogadorNearby = new JogadorNearby(this._servicos.radio, {
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      // One sealed radio for the screen's life: a table it refused stays refused after "PROCURAR".
+      radio = this._selado ??= await convidadoSelado(radio, (e, chave, codigo) => this._aceitarMesa(e, chave, codigo));
+      if (this.fechado) return;
+    }
+    const jog: JogadorNearby = new JogadorNearby(radio, {
       aoReceber: (m, e) => {
         if (this.jog === jog) this._receber(m, e);
       },
       aoAchar: (mesa) => {
+        if (this.jog === jog) this._seForAMesa(jog, mesa);
         if (this.jog !== jog || this.mesas.some((x) => x.endpointId === mesa.endpointId)) return;
         this.mesas = [...this.mesas, mesa];
         this.mudou();
@@ -117,8 +175,8 @@ export class _GuestScreenState {
         this.mesas = this.mesas.filter((x) => x.endpointId !== id);
         this.mudou();
       },
-      aoConectar: () => this._trocar(jog, 'lobby'),
-      aoCair: () => this._trocar(jog, 'caiu'),
+      aoConectar: () => this._sentou(jog),
+      aoCair: () => this._caiu(jog),
       aoReconectar: () => this._trocar(jog, 'reconectando'),
     });
     this.jog = jog;
@@ -131,8 +189,10 @@ export class _GuestScreenState {
       this.mudou();
       return;
     }
-    if (this.jog !== jog || this.fechado) return;
-    this.estado = 'procurando';
+    // Looking for a table already found and being joined: the link's callbacks say what comes next.
+    if (this.jog !== jog || this.fechado || jog.endpointMesa !== null) return;
+    if (this._voltando) this._marcarPrazo();
+    this.estado = this._voltando ? 'voltando' : 'procurando';
     this.mudou();
   }
 
@@ -155,127 +215,230 @@ export class _GuestScreenState {
     const jog = this.jog;
     if (jog === null || this.estado !== 'procurando') return;
     this.estado = 'conectando';
+    this.mesaAlvo = mesa.endpointName;
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName), mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
+  }
+
+  // ------------------------------------------------------------ coming back to the table
+
+  /** The link is up: the table is kept for a reload, and a search for it is over. */
+  private _sentou(jog: JogadorNearby): void {
+    if (this.jog !== jog || this.fechado) return;
+    this._pararVolta();
+    if (this.mesaAlvo !== null) this._servicos.lembrete?.gravar({ nome: this.nome, mesa: this.mesaAlvo });
+    this._trocar(jog, 'lobby');
+  }
+
+  /**
+   * The link is gone for good (the transport's own reconnection gave up) or was never made. A
+   * guest that had its seat, or is looking for it, keeps looking for the table by its code.
+   */
+  private _caiu(jog: JogadorNearby): void {
+    if (this.jog !== jog || this.fechado) return;
+    if (this.estado !== 'fim' && this.mesaAlvo !== null && (this._voltando || jog.jaConectou)) {
+      this._procurarDeNovo(jog.jaConectou ? 0 : PAUSA_RECONEXAO_MS);
+      return;
+    }
+    this._trocar(jog, 'caiu');
+  }
+
+  /** A new search for the table after `pausaMs` (a table that refused the join is not asked again at once). */
+  private _procurarDeNovo(pausaMs: number): void {
+    this._voltando = true;
+    this._marcarPrazo();
+    this.estado = 'voltando';
+    this.mudou();
+    const jog = this.jog;
+    (this._servicos.temporizador ?? temporizadorReal).depois(pausaMs, () => {
+      if (this._voltando && this.jog === jog && !this.fechado) void this._iniciar();
+    });
+  }
+
+  /** During the search, the table with the code looked for: sit again, with this phone's token. */
+  private _seForAMesa(jog: JogadorNearby, mesa: MesaVista): void {
+    if (!this._voltando || jog.endpointMesa !== null || this.mesaAlvo === null) return;
+    if (codigoDaMesa(mesa.endpointName) !== codigoDaMesa(this.mesaAlvo)) return;
+    this.mesaAlvo = mesa.endpointName;
+    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
+  }
+
+  /** "DESISTIR", or the patience ran out: the table is forgotten and the lost view offers a new search. */
+  desistir(): void {
+    if (!this._voltando || this.fechado) return;
+    this._pararVolta();
+    this._servicos.lembrete?.apagar();
+    this.jog?.fechar().catch(() => {});
+    this.estado = 'caiu';
+    this.mudou();
+  }
+
+  /** The search's patience counts from its first moment, across every new search and failed join. */
+  private _marcarPrazo(): void {
+    if (this._prazoVolta !== null) return;
+    this._prazoVolta = (this._servicos.temporizador ?? temporizadorReal).depois(PACIENCIA_VOLTA_MS, () => {
+      this._prazoVolta = null;
+      this.desistir();
+    });
+  }
+
+  private _pararVolta(): void {
+    this._voltando = false;
+    if (this._prazoVolta !== null) (this._servicos.temporizador ?? temporizadorReal).cancelar(this._prazoVolta);
+    this._prazoVolta = null;
+  }
+
+  /**
+   * A table proved it holds `chave`: taken when it is the key this phone kept for the table's
+   * name, or, for a table never sat at, when its fingerprint is the code in that name.
+   */
+  private _aceitarMesa(endpointId: string, chave: string, codigo: string): boolean {
+    if (!aceitarChave(this._chavesMesas, this.jog?.nomeMesa ?? '', chave, codigo)) return false;
+    this._conhecidas.add(endpointId);
+    return true;
+  }
+
+  /** Whether this table proved it holds the key this phone kept under its name. */
+  conhecida(mesa: MesaVista): boolean {
+    return this._conhecidas.has(mesa.endpointId);
+  }
+
+  /** Two or more tables in the list go by the same name, their codes aside (a copycat copies the code too). */
+  get nomesRepetidos(): boolean {
+    const semCodigo = (n: string): string => n.slice(0, n.length - codigoDaMesa(n).length);
+    return new Set(this.mesas.map((m) => semCodigo(m.endpointName))).size < this.mesas.length;
   }
 
   _receber(m: Objeto, _endpointId: string): void {
     const msg = lerMsgDaMesa(m);
     if (msg === null || this.fechado) return;
-    if (msg.t !== 'relogio' && msg.t !== 'assento' && msg.t !== 'dia') this._pararRelogio();
-    if ((msg.t === 'acao' || msg.t === 'votar' || msg.t === 'pm') && this.avisarVez) this._servicos.suaVez?.();
     switch (msg.t) {
-      case 'papel':
-        // A new deal (play again), or the role of a seat taken back, which the table's current
-        // view follows: what the last match's day said about who is out no longer holds.
-        this._novaPartida();
-        this.meuPid = msg.pid;
-        this.meuComercio = msg.comercio;
-        this.dadosPapel = msg;
-        this.estado = 'papel';
-        break;
-      case 'noite':
-        this.dadosAcao = null;
-        this.estado = this._souMorto() ? 'morto' : 'noite';
-        break;
-      case 'acao':
-        this._selo = msg.selo;
-        this.dadosAcao = msg;
-        this.estado = 'acao';
-        break;
-      case 'fofoResultado':
-        this.fofo = { ehCrime: msg.ehCrime, comercio: msg.comercio };
-        this.estado = 'espera';
-        break;
-      case 'espera':
-        this.estado = 'espera';
-        break;
-      case 'dia':
-        this._pararRelogio();
-        this.dadosDia = msg;
-        this.estado = 'dia';
-        break;
-      case 'relogio':
-        if (this.estado !== 'dia') return;
-        this.relogio ??= new RelogioDebate(msg.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
-        this.relogio.ajustar(msg.restante, msg.pausado);
-        break;
-      case 'votar':
-        this._selo = msg.selo;
-        this.dadosVotar = msg;
-        this.estado = 'votar';
-        break;
-      case 'apurou':
-        this.dadosApurou = msg;
-        this.estado = 'apurou';
-        break;
-      case 'pm':
-        this._selo = msg.selo;
-        this.dadosPm = msg;
-        this.estado = 'pm';
-        break;
-      case 'fim':
-        this.dadosFim = msg;
-        this.estado = 'fim';
-        this.anfitriaoSaiu = false;
+      case 'vista':
+        if (!this._mostrar(msg)) return;
         break;
       case 'encerrou':
         // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        this._pararRelogio();
+        this._servicos.lembrete?.apagar();
         this.estado = 'encerrada';
         this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
+        // A seat taken here (or freed for this phone) comes with its secret, kept for coming back.
+        if (msg.chave !== undefined && this.mesaAlvo !== null) this._fichas.guardar(this.mesaAlvo, msg.chave);
         // The host freed the seat this phone asked for (in the lobby nothing else follows).
         if (this.estado !== 'ocupado') return;
+        this.numeroPedido = '';
         this.estado = 'lobby';
         break;
       case 'ocupado':
+        this.numeroPedido = msg.numero;
+        this._pararRelogio();
         this.estado = 'ocupado';
         break;
       case 'recusada':
-        // An answer to a step already closed: the prompt of the open one, if any, follows.
+        // An answer to a step already closed: the seat's view of the open one follows.
         return;
       case 'removido':
       case 'recusado':
+        this._pararRelogio();
         this._foraDaMesa(msg.t);
         return;
     }
     this.mudou();
   }
 
+  /** Shows the seat's view; false for one that does not change the screen (before the deal). */
+  private _mostrar({ pid, comercio, vista: v }: MsgVista): boolean {
+    if (!v.iniciado) return false;
+    this.meuPid = pid;
+    this.meuComercio = comercio;
+    this.vista = v;
+    const naTela = this._tela;
+    const fica = naTela !== null && naTela.iniciado && ((v.fase === 'morto' && naTela.fase === 'dia') || (v.fase === 'espera' && naTela.fase === 'apurou'));
+    if (fica) {
+      // the day stays, its clock stopped where the step closed it
+      if (this.relogio !== null) this.relogio.ajustar(this.relogio.restante, true);
+      this.estado = naTela.fase;
+      return true;
+    }
+    this._tela = v;
+    if (v.fase === 'dia' && v.relogio !== undefined) {
+      this.relogio ??= new RelogioDebate(v.relogio.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
+      this.relogio.ajustar(v.relogio.restante, v.relogio.pausado);
+    } else this._pararRelogio();
+    if (v.fase === 'fofo') {
+      if (v.fofoId !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
+      this._fofoVisto = v.fofoId;
+      this.estado = 'espera';
+      return true;
+    }
+    if (v.fase === 'acao' || v.fase === 'votar' || v.fase === 'pm') {
+      const vez = `${v.fase}:${v.selo}`;
+      if (vez !== this._vezAvisada && this.avisarVez) this._servicos.suaVez?.();
+      this._vezAvisada = vez;
+    }
+    if (v.fase === 'fim') this.anfitriaoSaiu = false;
+    this.estado = v.fase;
+    return true;
+  }
+
+  /** The view on screen at step `fase`, or null. */
+  private _naTela<F extends FaseAssento['fase']>(fase: F): Fase<F> | null {
+    const v = this._tela;
+    return v !== null && v.iniciado && v.fase === fase ? (v as Fase<F>) : null;
+  }
+
+  /** The seat's role card, with its business's nickname and portrait. */
+  get dadosPapel(): (Fase<'papel'>['papel'] & { apelido: string; img: string }) | null {
+    const v = this._naTela('papel');
+    return v === null ? null : rosto(v.papel);
+  }
+  get dadosAcao(): { tipo: TipoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
+    const v = this._naTela('acao');
+    return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
+  }
+  get dadosDia(): { fato: string; vivos: Rosto[] } | null {
+    const v = this._naTela('dia');
+    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })) };
+  }
+  get dadosVotar(): { alvos: AlvoRosto[]; conselho: string[] } | null {
+    const v = this._naTela('votar');
+    return v === null ? null : { alvos: alvosComRosto(v.alvos), conselho: v.conselho };
+  }
+  get dadosPm(): { alvos: AlvoRosto[] } | null {
+    const v = this._naTela('pm');
+    return v === null ? null : { alvos: v.alvos.map((a) => ({ pid: a.pid, comercio: a.comercio, apelido: a.apelido, img: a.img, nome: a.nome })) };
+  }
+  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean } & Rosto) | null {
+    const v = this._naTela('apurou');
+    if (v === null) return null;
+    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
+  }
+  get dadosFim(): { crimeVenceu: boolean; quem: Array<Fase<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
+    const v = this._naTela('fim');
+    return v === null ? null : { crimeVenceu: v.crimeVenceu, quem: v.quem.map((q) => rosto(q)), dossie: v.dossie, placar: v.placar };
+  }
+
   /** The host took this phone off the table, or did not give it the seat it asked for: stop the link, no reconnecting. */
   private _foraDaMesa(estado: 'removido' | 'recusado'): void {
+    this._servicos.lembrete?.apagar();
     this.estado = estado;
     this.jog?.fechar().catch(() => {});
     this.mudou();
   }
 
-  /** The stamp of the prompt on screen, which its answer carries back. */
-  private _selo: number | undefined = undefined;
-
-  /** A new match at the same table: nothing of the last one is kept. */
-  private _novaPartida(): void {
-    this.dadosAcao = null;
-    this.dadosDia = null;
-    this.dadosVotar = null;
-    this.dadosApurou = null;
-    this.dadosPm = null;
-    this.dadosFim = null;
-    this.fofo = null;
-    this._selo = undefined;
-  }
-
   /** Out of the match, judged from the last day's street list. */
   _souMorto(): boolean {
-    if (this.meuComercio === '') return false;
-    if (this.dadosDia === null && this.dadosApurou === null) return false;
     const vivos = this.dadosDia?.vivos ?? [];
-    if (vivos.length === 0) return false;
+    if (this.meuComercio === '' || vivos.length === 0) return false;
     return !vivos.some((e) => e.comercio === this.meuComercio);
   }
 
+  /** An answer to the view on screen, with its stamp. */
   _responder(tipo: TipoResposta, alvo: number): void {
-    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo, this._selo));
+    const v = this.vista;
+    this.jog?.enviar(msgResposta(tipo, this.meuPid, alvo, v !== null && v.iniciado ? v.selo : undefined));
     this.estado = 'espera';
     this.mudou();
   }
@@ -307,6 +470,9 @@ export class _GuestScreenState {
   fechar(): void {
     if (this.fechado) return;
     this._pararRelogio();
+    this._pararVolta();
+    // Leaving after the end: nothing to come back to. Leaving mid-match keeps the table on the home.
+    if (this.estado === 'fim') this._servicos.lembrete?.apagar();
     this.fechado = true;
     this.jog?.fechar().catch(() => {});
   }

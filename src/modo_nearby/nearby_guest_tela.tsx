@@ -1,47 +1,68 @@
-/** The nearby guest's screen: finding a table, then whatever the host last sent. */
+/** The nearby guest's screen: finding a table, then its seat's view as the host last sent it. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { Placar } from '../motor/index.ts';
+import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
+import { armazemLocal, chavesDoNavegador } from './chaves_mesas.ts';
 import { fichasDoNavegador } from './fichas.ts';
+import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
+import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
-import { _btn, BotaoCopiar, CartaoPapel, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, CartaoPapel, Corpo, corDoLado, DialogoFofo, Expulso, ListaAlvos, NumeroDoPedido } from '../ui/pecas_rede.tsx';
 
-export function GuestScreen({ nome }: { nome: string }): VNode {
+/** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
+export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
   const [s] = useState(
-    () => new _GuestScreenState(nome, { ...plataformaAtual(), fichas: fichasDoNavegador(armazem()), suaVez: () => sinalDoNavegador.suaVez() }, () => setVersao((v) => v + 1)),
+    () =>
+      new _GuestScreenState(
+        nome,
+        {
+          ...plataformaAtual(),
+          fichas: fichasDoNavegador(armazemLocal()),
+          chavesMesas: chavesDoNavegador(armazemLocal()),
+          suaVez: () => sinalDoNavegador.suaVez(),
+          lembrete: lembreteEm(armazenamentoDoNavegador(CHAVE_MESA_LEMBRADA)),
+        },
+        () => setVersao((v) => v + 1),
+        volta,
+      ),
   );
   useEffect(() => {
     void s._iniciar();
     return () => s.fechar();
   }, [s]);
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
       <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 
-/** The browser's storage, or null where it is refused (private windows, blocked storage). */
-function armazem(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
-function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; texto: string; botao?: string; onp?: () => void; codigos?: boolean }): VNode {
+function _msgCentro({
+  emoji,
+  texto,
+  botao,
+  onp,
+  codigos,
+  numero,
+}: {
+  emoji: string;
+  texto: string;
+  botao?: string;
+  onp?: () => void;
+  codigos?: boolean;
+  numero?: string;
+}): VNode {
   const pareamento = codigos ? plataformaAtual().pareamento : undefined;
   return (
     <Corpo centrada>
@@ -49,6 +70,7 @@ function _msgCentro({ emoji, texto, botao, onp, codigos }: { emoji: string; text
         {emoji}
       </div>
       <p class="quebra">{texto}</p>
+      {numero !== undefined && <NumeroDoPedido numero={numero} />}
       {botao !== undefined && _btn(botao, onp)}
       {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
@@ -71,6 +93,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
       return <_msgCentro emoji="📶" texto="Caiu por um instante — voltando pra mesa…" codigos />;
+    case 'voltando':
+      return <_msgCentro emoji="📡" texto={`Procurando a mesa de ${s.anfitriao} de novo…`} botao="DESISTIR" onp={() => s.desistir()} codigos />;
     case 'caiu':
       return s.meuPid >= 0 ? (
         <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
@@ -130,7 +154,7 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." />;
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroPedido} />;
     case 'recusado':
       return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }
@@ -145,6 +169,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
         <span>Procurando mesas por perto…</span>
       </div>
       <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
       {s.mesas.length === 0 ? (
         <p class="fraco centro">nenhuma mesa ainda…</p>
       ) : (
@@ -152,8 +177,11 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
           {s.mesas.map((m) => (
             <li key={m.endpointId}>
               <button type="button" class="mesa-card" onClick={() => s.entrar(m)}>
-                <span aria-hidden="true">📡</span>
-                <span class="mesa-card-nome">{m.endpointName}</span>
+                <span aria-hidden="true">{s.conhecida(m) ? '🔑' : '📡'}</span>
+                <span class="mesa-card-nome">
+                  {m.endpointName}
+                  {s.conhecida(m) && <span class="mesa-card-conhecida">{' · você já sentou nesta'}</span>}
+                </span>
                 <span class="entrada-direita" aria-hidden="true">
                   {icones.seta()}
                 </span>
@@ -183,16 +211,12 @@ function _papel({ s }: { s: _GuestScreenState }): VNode {
   );
 }
 
-const ACAO_GUEST: Record<string, readonly [string, string]> = {
-  crime: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
-  fofoqueira: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
-};
-
 function _acao({ s }: { s: _GuestScreenState }): VNode {
   const d = s.dadosAcao;
   if (d === null) return <></>;
-  const [titulo, linha] = ACAO_GUEST[d.tipo] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
+  // a kind no role has (a newer host) shows no role's heading
+  const acao = acaoNoiteDoTipo(d.tipo, 'emRede');
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
 }
 
 function _dia({ s }: { s: _GuestScreenState }): VNode {
@@ -238,7 +262,6 @@ function _apurouG({ s }: { s: _GuestScreenState }): VNode {
         ehCrime={d.ehCrime}
         emoji={d.emoji}
         titulo={d.titulo}
-        veredictoCrime={`${d.emoji} ERA DO CRIME! A rua acertou.`}
       />
       <p class="fraco">aguarde…</p>
     </Corpo>
@@ -253,7 +276,7 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
       <Veredito crimeVenceu={d.crimeVenceu} />
       <QuemEraQuem quem={d.quem} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
-      {d.placar !== undefined && <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar ?? []))} />}
+      <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar))} />
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
       {_btn('SAIR', aoSair)}
     </Corpo>

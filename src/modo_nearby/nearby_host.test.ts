@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fase, Papel, type Partida } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa } from '../plataforma/falsos/index.ts';
-import { Banca, type Convidado, passar, tipos } from './nearby.test-util.ts';
+import { Banca, type Convidado, fases, passar, tipos, vistas } from './nearby.test-util.ts';
 import { _HostScreenState, TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_host.ts';
 
 beforeEach(() => {
@@ -64,7 +64,7 @@ describe('opening the table', () => {
     expect(h._total).toBe(10);
   });
 
-  it('seats 1, 3 and 4 become players 1, 2 and 3, and "papel" goes to the right seat', async () => {
+  it('seats 1, 3 and 4 become players 1, 2 and 3, and each seat gets its own role view', async () => {
     const b = new Banca(3);
     await b.host._abrir();
     const g1 = await b.sentar('G1');
@@ -84,7 +84,7 @@ describe('opening the table', () => {
     expect(b.host.mesa?.fechada).toBe(true);
   });
 
-  it('"papel" names every other crime player, robots included, and is empty for the others', async () => {
+  it('the role view names every other crime player, robots included, and no one for the others', async () => {
     const b = await Banca.montar({
       guests: 2,
       robos: 4,
@@ -100,13 +100,13 @@ describe('opening the table', () => {
 });
 
 describe('nights', () => {
-  it('with only robots acting, "noite" and "dia" go out in the same turn', async () => {
+  it('with only robots acting, the night and the day are one step: a guest goes from its role to the day', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     expect(b.host.etapa).toBe('dia');
     expect(b.p.fase === Fase.dia || b.p.fase === Fase.fim).toBe(true);
     await passar();
-    expect(tipos(b.g(1).log).slice(-2)).toEqual(['noite', 'dia']);
+    expect(fases(b.g(1).log).slice(-2)).toEqual(['papel', 'dia']);
   });
 
   it('a second tap on the night button does not reopen the night', async () => {
@@ -115,10 +115,10 @@ describe('nights', () => {
     await passar();
     b.g(1).tela._responder('escolha', 0);
     await passar();
-    const noites = tipos(b.g(1).log).filter((t) => t === 'noite').length;
+    const recebidas = b.g(1).log.length;
     b.host._abrirNoite();
     await passar();
-    expect(tipos(b.g(1).log).filter((t) => t === 'noite')).toHaveLength(noites);
+    expect(b.g(1).log).toHaveLength(recebidas);
     expect(b.host.etapa).toBe('dia');
   });
 
@@ -157,7 +157,7 @@ describe('nights', () => {
     expect(b.g(1).tela.estado).toBe('espera');
     expect(b.host.aguardando.has(2)).toBe(true);
     expect(b.p.fase).toBe(Fase.distribuicao);
-    for (const g of [b.g(2), b.g(3)]) expect(tipos(g.log)).not.toContain('fofoResultado');
+    for (const g of [b.g(2), b.g(3)]) expect(fases(g.log)).not.toContain('fofo');
   });
 
   it('the host as Fofoqueira sees its own result while the night goes on', async () => {
@@ -194,7 +194,7 @@ describe('nights', () => {
     expect(b.host.aguardando.has(0)).toBe(false);
   });
 
-  it('the night that ends the match sends "dia" with "fim" true, no vote, and the end on request', async () => {
+  it('the night that ends the match sends the day, no vote, and the end on request', async () => {
     const b = await Banca.montar({
       guests: 4,
       robos: 0,
@@ -213,10 +213,10 @@ describe('nights', () => {
     expect(b.p.fase).toBe(Fase.fim);
     expect(b.host.etapa).toBe('dia');
     await passar();
-    expect(b.g(2).tela.dadosDia?.fim).toBe(true);
+    expect(b.g(2).tela.estado).toBe('dia');
     b.host._abrirVotacao();
     await passar();
-    expect(tipos(b.g(2).log).at(-1)).toBe('dia');
+    expect(fases(b.g(2).log).at(-1)).toBe('dia');
     b.host._fim();
     await passar();
     expect(b.g(2).tela.dadosFim?.crimeVenceu).toBe(true);
@@ -241,7 +241,7 @@ describe('nights', () => {
     b.host._depois();
     expect(b.host.etapa).toBe('fim');
     await passar();
-    expect(tipos(b.g(2).log).slice(-2)).toEqual(['apurou', 'fim']);
+    expect(fases(b.g(2).log).slice(-2)).toEqual(['apurou', 'fim']);
     expect(b.g(2).tela.dadosFim?.crimeVenceu).toBe(false);
   });
 });
@@ -250,18 +250,18 @@ describe('votes and their ends', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('tips %s → "conselho" present: %s', async (dicas, tem) => {
+  ])('tips %s → advice in the vote view: %s', async (dicas, tem) => {
     const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
-    const votar = b.g(1).log.find((m) => m.t === 'votar')!;
-    expect('conselho' in votar).toBe(tem);
+    const votar = vistas(b.g(1).log).find((v) => v.fase === 'votar')!;
+    expect((votar.conselho as string[]).length > 0).toBe(tem);
     expect((votar.alvos as Array<{ pid: number }>).map((a) => a.pid)).not.toContain(1);
     if (tem) expect(votar.conselho).toEqual(b.p.conselhoPessoal(b.p.porId(1)));
   });
 
-  it('a tie: "apurou" with only "tem" false, nobody out, and the next night on continue', async () => {
+  it('a tie: the tally view with only "tem" false, nobody out, and the next night on continue', async () => {
     const b = await Banca.montar({
       guests: 4,
       robos: 0,
@@ -276,11 +276,11 @@ describe('votes and their ends', () => {
     const alvo: Record<number, number> = { 0: 1, 1: 0, 2: 1, 3: 0, 4: 2 };
     await b.votos((id) => alvo[id]!);
     expect(b.host.expulso).toBeNull();
-    expect(b.g(3).log.at(-1)).toEqual({ t: 'apurou', tem: false });
+    expect(b.g(3).log.at(-1)).toEqual({ t: 'vista', pid: 3, comercio: b.p.porId(3).comercio, vista: { iniciado: true, fase: 'apurou', tem: false, selo: b.host.sessao.selo } });
     b.host._depois();
     expect(b.p.rodada).toBe(2);
     await passar();
-    expect(b.g(3).log.at(-1)).toEqual({ t: 'noite' });
+    expect(fases(b.g(3).log).at(-1)).toBe(ehAtor(b.p, 3) ? 'acao' : 'noite');
   });
 
   type Quem = 'robô' | 'convidado' | 'anfitrião';
@@ -416,7 +416,7 @@ describe('ignored guest messages', () => {
 });
 
 describe('a guest back at its seat', () => {
-  it('a reloaded guest awaited for its vote gets its role, the day and the vote list back; its vote counts once', async () => {
+  it('a reloaded guest awaited for its vote gets its seat\'s view whole, the vote list; its vote counts once', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
@@ -425,7 +425,7 @@ describe('a guest back at its seat', () => {
     b.g(2).plat.radio.remover();
     await passar();
     const volta = await b.sentar('G2', b.g(2).fichas);
-    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'dia', 'votar']);
+    expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['votar']);
     expect(volta.tela.meuPid).toBe(2);
     expect(volta.tela.estado).toBe('votar');
     const alvo = volta.tela.dadosVotar!.alvos[0]!.pid;
@@ -439,15 +439,15 @@ describe('a guest back at its seat', () => {
     expect(b.p.votos.size).toBe(b.p.vivos.length + (b.host.expulso ? 1 : 0));
   });
 
-  it('a guest whose link dropped during its night action gets the table\'s night and its action again', async () => {
+  it('a guest whose link dropped during its night action gets its action again', async () => {
     const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.pastor && !ehAtor(p, 0) && !ehAtor(p, 2) });
     b.host._abrirNoite();
     await passar();
     b.ar.derrubar('HOST', b.g(1).plat.radio.id);
     await passar(2_000 + 400);
     expect(b.g(1).tela.estado).toBe('acao');
-    const depois = tipos(b.g(1).log).slice(tipos(b.g(1).log).indexOf('acao') + 1);
-    expect(depois.filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'acao']);
+    const depois = fases(b.g(1).log).slice(fases(b.g(1).log).indexOf('acao') + 1);
+    expect(depois.filter((t) => t !== 'assento')).toEqual(['acao']);
     b.g(1).tela._responder('escolha', 2);
     await passar();
     expect(b.host.etapa).toBe('dia');
@@ -466,13 +466,13 @@ describe('a guest back at its seat', () => {
     b.g(1).plat.radio.remover();
     await passar();
     const volta = await b.sentar('G1', b.g(1).fichas);
-    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'fofoResultado']);
+    expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['fofo']);
     expect(volta.tela.fofo).toEqual({ ehCrime: false, comercio: b.p.porId(2).comercio });
     expect(volta.tela.estado).toBe('espera');
-    for (const g of [b.g(2), b.g(3)]) expect(tipos(g.log)).not.toContain('fofoResultado');
+    for (const g of [b.g(2), b.g(3)]) expect(fases(g.log)).not.toContain('fofo');
   });
 
-  it('a guest that already answered gets the table\'s view but no prompt', async () => {
+  it('a guest that already answered gets its seat\'s view but no prompt', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
@@ -482,10 +482,10 @@ describe('a guest back at its seat', () => {
     b.g(1).plat.radio.remover();
     await passar();
     const volta = await b.sentar('G1', b.g(1).fichas);
-    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'dia']);
+    expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['espera']);
   });
 
-  it('a guest that dropped before the start gets nothing but the broadcasts', async () => {
+  it('a guest that dropped before the start is in no match: it gets no seat\'s view and waits in the lobby', async () => {
     const b = new Banca(1);
     await b.host._abrir();
     const sai = await b.sentar('Sai');
@@ -498,15 +498,16 @@ describe('a guest back at its seat', () => {
     expect(volta.log.filter((m) => m.t !== 'assento')).toEqual([]);
     b.host._abrirNoite();
     await passar();
-    expect(tipos(volta.log)).toContain('noite');
+    expect(volta.log.filter((m) => m.t !== 'assento')).toEqual([]);
+    expect(volta.tela.estado).toBe('lobby');
   });
 });
 
 describe('seats that belong to whoever took them', () => {
-  const SEGREDOS = new Set(['papel', 'acao', 'votar', 'pm', 'fofoResultado']);
-  const segredos = (c: Convidado): unknown[] => tipos(c.log).filter((t) => SEGREDOS.has(t as string));
+  // every seat's view holds that seat's secrets (its role, its prompt, its look)
+  const segredos = (c: Convidado): unknown[] => tipos(c.log).filter((t) => t === 'vista');
 
-  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its token', async () => {
+  it('a thief under a dropped guest\'s name during the match gets nothing secret; the real guest comes back with its secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.fofoqueira && !ehAtor(p, 0) && !ehAtor(p, 2) });
     b.host._abrirNoite();
     await passar();
@@ -516,7 +517,8 @@ describe('seats that belong to whoever took them', () => {
     await passar(5_000);
     expect(segredos(ladrao)).toEqual([]);
     expect(ladrao.tela.estado).toBe('ocupado');
-    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, numero: ladrao.tela.numeroPedido, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(ladrao.tela.numeroPedido).toMatch(/^\d{3}$/);
     // It cannot act either: its answer under G1's id is not taken.
     ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
     await passar();
@@ -526,14 +528,14 @@ describe('seats that belong to whoever took them', () => {
     expect(ladrao.tela.estado).toBe('recusado');
     expect(segredos(ladrao)).toEqual([]);
     const volta = await b.sentar('G1', b.g(1).fichas);
-    expect(tipos(volta.log).filter((t) => t !== 'assento')).toEqual(['papel', 'noite', 'acao']);
+    expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['acao']);
     expect(b.host.pedidosVolta).toEqual([]);
     volta.tela._responder('escolha', 2);
     await passar();
     expect(b.host.etapa).toBe('dia');
   });
 
-  it('"LIBERAR" gives a phone that lost its token the seat and its pending prompt; the seat then follows the new token', async () => {
+  it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
@@ -547,15 +549,58 @@ describe('seats that belong to whoever took them', () => {
     b.host.liberar(b.host.pedidosVolta[0]!.id);
     await passar();
     expect(b.redesenhos).toBeGreaterThan(antes);
-    expect(tipos(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'papel', 'dia', 'votar']);
+    expect(fases(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'votar']);
     expect(nova.tela.meuPid).toBe(2);
-    // The old phone's token no longer opens the seat.
+    // The old phone's secret no longer opens the seat.
     nova.plat.radio.remover();
     await passar();
     const velha = await b.sentar('G2', b.g(2).fichas);
     await passar(3_000);
     expect(segredos(velha)).toEqual([]);
     expect(b.host.pedidosVolta).toHaveLength(1);
+  });
+
+  it.each([
+    ['the real asker, then the thief', ['real', 'ladrao'], false],
+    ['the thief, then the real asker', ['ladrao', 'real'], false],
+    ['the holder coming back with its proof while a request waits', ['ladrao'], true],
+  ] as const)('LIBERAR by number, %s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 1) });
+    b.host._abrirNoite();
+    await passar();
+    b.g(1).plat.radio.remover();
+    await passar();
+    // The real G1 asks from a phone that lost its secret; the thief asks under a look-alike.
+    const quem: Record<string, Convidado> = {};
+    for (const q of ordem) quem[q] = await b.sentar(q === 'real' ? 'G1' : 'g1');
+    await passar();
+    expect(b.host.pedidosVolta.map((p) => p.numero)).toEqual(ordem.map((q) => quem[q]!.tela.numeroPedido));
+    expect(new Set(ordem.map((q) => quem[q]!.tela.numeroPedido)).size).toBe(ordem.length);
+    const ladrao = quem.ladrao!;
+    const idLadrao = b.host.pedidosVolta.find((p) => p.numero === ladrao.tela.numeroPedido)!.id;
+    let dono: Convidado;
+    if (holderVolta) {
+      dono = await b.sentar('G1', b.g(1).fichas);
+      await passar();
+      expect(b.host.pedidosVolta).toEqual([]);
+    } else {
+      dono = quem.real!;
+      b.host.liberar(b.host.pedidosVolta.find((p) => p.numero === dono.tela.numeroPedido)!.id);
+      await passar();
+    }
+    expect(ladrao.tela.estado).toBe('recusado');
+    expect(segredos(ladrao)).toEqual([]);
+    expect(b.host.pedidosVolta).toEqual([]);
+    expect(tipos(dono.log)).toContain('vista');
+    expect(dono.tela.meuPid).toBe(1);
+    // the thief's request, once gone, frees nothing; the one seated plays on: its night answer is taken
+    b.host.liberar(idLadrao);
+    await passar();
+    expect([b.host.mesa!.endpointDoAssento.get(1), segredos(ladrao)]).toEqual([dono.plat.radio.id, []]);
+    expect(b.host.aguardando.has(1)).toBe(true);
+    dono.tela._responder('escolha', 2);
+    await passar();
+    expect(b.host.aguardando.has(1)).toBe(false);
   });
 
   it('the lobby removes a guest: its screen says so, the count drops, and it cannot come back on its own link', async () => {

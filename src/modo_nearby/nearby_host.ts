@@ -1,28 +1,29 @@
 /**
  * The nearby host's flow: the radio's side of the table session. The session decides (lobby,
- * match, clock, patience, play again); this class opens the table, carries the session's steps
- * to the guests as radio messages and hands it their answers. No DOM.
+ * match, clock, patience, play again); this class opens the table, sends each guest its seat's
+ * view after every step and hands the session their answers. No DOM.
  */
-import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type Resultado, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { AnfitriaoDaMesa, type RelogioSalvo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { TelaoesNearby } from './nearby_telao_host.ts';
 import {
   entradaAlvo,
+  ID_HOST,
   type EntradaAlvo,
   lerMsgDoConvidado,
   MesaNearby,
   msgEncerrou,
-  msgFofoResultado,
   msgRecusada,
-  msgRelogio,
+  type ChaveMesa,
+  mesaSelada,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
   type PedidoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
-import { difusaoDe, msgPapelDe, msgPedidoDe, msgsDeVolta } from './nearby_radio.ts';
+import { VistasEnviadas } from './nearby_radio.ts';
 
 export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
 export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
@@ -40,12 +41,12 @@ export interface ServicosHost {
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (s: _HostScreenState) => void;
+  /** The radio passes through a relay: the table seals its links, and its code is its key's fingerprint. */
+  radioRepassado?: boolean;
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
-export interface RetomadaNearby {
-  partida: Partida;
-  narrador: Narrador;
+export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'> {
   assentos: number[];
   /** The guests' seats and names, held for them at the table. */
   nomes: Array<{ assento: number; nome: string }>;
@@ -54,29 +55,28 @@ export interface RetomadaNearby {
   fofoHost: { ehCrime: boolean; comercio: string } | null;
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
+  /** The table's secret key, when it sealed its links: the guests know the table by it. */
+  chave: ChaveMesa | null;
   /** Seat → its guest's token. */
   fichas: Array<{ assento: number; ficha: string }>;
-  placar: Placar;
-  ajustes: AjustesMesa;
-  relogio: RelogioSalvo | null;
-  selo: number;
 }
 
-/** The host plays at its own table, as player 0 on seat 0. */
-const ID_ANFITRIAO = 0;
-
-export class _HostScreenState extends AnfitriaoDaMesa {
+export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   mesa: MesaNearby | null = null;
   aberta = false;
   msgErro = '';
   dicas = true;
-  assentos: number[] = [];
   /** The host's own look as the Fofoqueira, while its dialog is open. */
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
   /** The screen has closed: nothing reports any more. */
   fechado = false;
-  /** The short code the table advertises beside the host's name (kept when a saved match is taken back). */
-  readonly codigo: string;
+  /**
+   * The short code the table advertises beside the host's name (kept when a saved match is taken
+   * back). Over a relay it is the fingerprint of the table's key, set when the table opens.
+   */
+  codigo: string;
+  /** The table's secret key over a relay (kept when a saved match is taken back). */
+  chave: ChaveMesa | null = null;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
   /** The big screens following the table ("📺 Telão"). */
@@ -84,6 +84,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
+  private readonly _vistas = new VistasEnviadas();
 
   constructor(
     readonly nome: string,
@@ -93,15 +94,16 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   ) {
     super();
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
+    this.chave = retomada?.chave ?? null;
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
-      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: this.dicas }), anfitriao: ID_ANFITRIAO },
+      { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_HOST },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
       {
         mudou: () => this.mudou(),
-        fez: (r, fechado) => this._anunciar(r, fechado),
+        fez: (r) => this._anunciar(r),
         relogio: () => {
-          this._difundirRelogio();
+          this._enviarVistas();
           this.telaoes.difundir(true);
         },
       },
@@ -114,17 +116,14 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     }
   }
 
-  get jogando(): boolean {
-    return this.sessao.jogando;
+  protected get _link(): MesaNearby | null {
+    return this.mesa;
   }
   get nRobos(): number {
     return this.sessao.robos;
   }
   set nRobos(n: number) {
     this.sessao.robos = n;
-  }
-  get decoraram(): ReadonlySet<number> {
-    return this.sessao.decoraram;
   }
 
   // ---------------------------------------------------------------- table and lobby
@@ -137,8 +136,16 @@ export class _HostScreenState extends AnfitriaoDaMesa {
       this.mudou();
       return;
     }
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      const selada = await mesaSelada(radio, this.chave);
+      if (this.fechado) return;
+      this.chave = selada.chave;
+      this.codigo = selada.codigo;
+      radio = selada.radio;
+    }
     const mesa: MesaNearby = new MesaNearby(
-      this._servicos.radio,
+      radio,
       () => {
         if (this.mesa === mesa) this.mudou();
       },
@@ -186,7 +193,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     return this.sessao.pronta(this._guests.length + 1);
   }
   nomeDoAssento(assento: number): string {
-    return this.mesa?.nomeDoAssento.get(assento) ?? `Jogador ${assento}`;
+    return this.mesa?.registro.nomeDe(assento) ?? `Jogador ${assento}`;
   }
   maisRobo(): void {
     this.sessao.maisRobo(this._guests.length + 1);
@@ -209,27 +216,9 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.assentos = [0, ...guests];
     this.fofoHost = null;
     this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
-    for (let k = 1; k <= guests.length; k++) this._paraSeat(this.assentos[k]!, msgPapelDe(this.sessao, k));
+    this._vistas.esquecer();
+    this._enviarVistas();
     this.mudou();
-  }
-
-  // ---------------------------------------------------------------- seats: coming back and removal
-
-  /** Phones asking for a seated name without its token, for "{nome} quer voltar pra mesa". */
-  get pedidosVolta(): readonly PedidoVolta[] {
-    return this.mesa?.pedidos ?? [];
-  }
-  /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
-  liberar(id: string): void {
-    this.mesa?.liberar(id);
-  }
-  /** "RECUSAR": the seat stays where it is. */
-  recusar(id: string): void {
-    this.mesa?.recusar(id);
-  }
-  /** The lobby's remove control on a guest chip. */
-  tirar(assento: number): void {
-    if (!this.jogando) this.mesa?.remover(assento);
   }
 
   // ---------------------------------------------------------------- the match
@@ -238,7 +227,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   get etapa(): EtapaHost {
     const n = this.narrador;
     if (n === null) return '';
-    const eu = n.aguarda(ID_ANFITRIAO);
+    const eu = n.aguarda(ID_HOST);
     const etapas: Record<string, EtapaHost> = { papeis: 'papel', noite: eu ? 'acao' : 'espera', dia: 'dia', votacao: eu ? 'votar' : 'espera', apurou: 'apurou', pm: eu ? 'pm' : 'esperaPm', fim: 'fim' };
     return etapas[n.passo] ?? 'espera';
   }
@@ -247,15 +236,7 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     return new Set((this.narrador?.pendentes ?? []).map((j) => j.id));
   }
   get eu(): Jogador {
-    return this._p.porId(ID_ANFITRIAO);
-  }
-  private get _p(): Partida {
-    if (this.partida === null) throw new Error('partida ainda não começou');
-    return this.partida;
-  }
-  private get _n(): Narrador {
-    if (this.narrador === null) throw new Error('partida ainda não começou');
-    return this.narrador;
+    return this._p.porId(ID_HOST);
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
@@ -279,7 +260,10 @@ export class _HostScreenState extends AnfitriaoDaMesa {
       return;
     }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
-    if (!feito.ok && feito.recusa === 'selo') this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    if (feito.ok || feito.recusa !== 'selo') return;
+    // told why, and given its seat's view again, so a screen that answered late is never left waiting
+    this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
+    this._enviarVista(r.pid, true);
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
@@ -315,30 +299,22 @@ export class _HostScreenState extends AnfitriaoDaMesa {
     this.mudou();
   }
 
-  /** Turns what the narrator did into radio messages and the host's own screens. */
-  private _anunciar(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void {
-    const p = this._p;
-    // The dead get no vote prompt: their day view's clock stops where the debate ended.
-    if (relogioFechado !== null) this.mesa?.enviarTodos(msgRelogio(relogioFechado.restante, true));
-    for (const e of r.eventos) {
-      const difusao = difusaoDe(e, p, this.placar);
-      if (difusao !== null) this.mesa?.enviarTodos(difusao);
-      if (e.t === 'noite' || e.t === 'votacao' || e.t === 'pm') this._enviarPedidos();
-      if (e.t === 'dia') this._difundirRelogio();
-      if (e.t !== 'fofo') continue;
-      const comercio = p.porId(e.alvo).comercio;
-      if (e.id === ID_ANFITRIAO) this.fofoHost = { ehCrime: e.ehCrime, comercio };
-      else this._paraSeat(this.assentos[e.id]!, msgFofoResultado(e.ehCrime, comercio));
-    }
+  /** Carries what the session did to the guests; the host's own look as the Fofoqueira opens its dialog. */
+  private _anunciar(r: Extract<Resultado, { ok: true }>): void {
+    for (const e of r.eventos) if (e.t === 'fofo' && e.id === ID_HOST) this.fofoHost = { ehCrime: e.ehCrime, comercio: this._p.porId(e.alvo).comercio };
+    this._enviarVistas();
   }
 
-  /** Every awaited guest gets its prompt (the host answers on its own screen). */
-  private _enviarPedidos(): void {
-    for (const j of this._n.pendentes) {
-      if (j.id === ID_ANFITRIAO) continue;
-      const msg = msgPedidoDe(this.sessao, j.id);
-      if (msg !== null) this._paraSeat(this.assentos[j.id]!, msg);
-    }
+  /** Every guest's view that changed since it was last sent. */
+  private _enviarVistas(): void {
+    for (let id = 1; id < this.assentos.length; id++) this._enviarVista(id);
+  }
+
+  /** Player `id`'s view to its seat: when it changed, or whole (`inteira`). */
+  private _enviarVista(id: number, inteira = false): void {
+    if (!this.jogando || this.fechado) return;
+    const msg = this._vistas.aEnviar(this.sessao, id, inteira);
+    if (msg !== null) this._paraSeat(this.assentos[id]!, msg);
   }
 
   _paraSeat(assento: number, mensagem: object): void {
@@ -346,19 +322,6 @@ export class _HostScreenState extends AnfitriaoDaMesa {
   }
 
   // ---------------------------------------------------------------- the evening: clock, play again
-
-  /** Guests count down on their own from each report of the host's clock. */
-  private _difundirRelogio(): void {
-    const r = this.locutor.relogio;
-    if (r !== null) this.mesa?.enviarTodos(msgRelogio(r.restante, r.pausado));
-  }
-
-  /** The guests of this match, with whether each has tapped "DECOREI". */
-  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
-    const p = this.partida;
-    if (p === null) return [];
-    return this.assentos.slice(1).map((_, i) => ({ nome: p.porId(i + 1).nome, decorou: this.decoraram.has(i + 1) }));
-  }
 
   /**
    * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the guests still linked, the same
@@ -396,12 +359,11 @@ export class _HostScreenState extends AnfitriaoDaMesa {
 
   /**
    * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
-   * again under its name): it is sent the table as it stands now (see `msgsDeVolta`).
+   * again under its name): it is sent its seat's view whole, as the table stands now.
    */
   _voltou(assento: number): void {
     if (!this.jogando || this.fechado) return;
     const id = this.assentos.indexOf(assento);
-    if (id <= 0) return;
-    for (const m of msgsDeVolta(this.sessao, id)) this._paraSeat(assento, m);
+    if (id > 0) this._enviarVista(id, true);
   }
 }

@@ -1,13 +1,13 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type Aleatorio, Fase, Papel, PapelX } from '../motor/index.ts';
+import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
-import { entradaAlvo } from '../rede_nearby/index.ts';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
@@ -47,7 +47,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
   }, [s]);
   const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
@@ -63,7 +63,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
         </Corpo>
       )}
       <DialogoFofo fofo={s.fofoHost} aoFechar={() => s.fecharFofo()} />
-    </div>
+    </main>
   );
 }
 
@@ -114,15 +114,18 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
       </div>
       <OpcoesMesa ajustes={{ ...s.ajustes, narrar: s.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
-      {s.pronta ? (
-        <p class="status ok">{`Mesa: ${total} jogadores ✓`}</p>
-      ) : (
-        <p class="status ruim">{`Mesa: ${total} — precisa de 5 a 10`}</p>
-      )}
+      <p class={`status ${s.pronta ? 'ok' : 'ruim'}`}>{linhaTamanhoMesa(total)}</p>
       {_btn('COMEÇAR A PARTIDA 🎭', s.pronta ? () => s._comecar() : undefined)}
     </Corpo>
   );
 }
+
+/** What the host reads while others act: the night's line only at night, the vote's by day. */
+const TEXTO_ESPERA: Partial<Record<Passo, string>> = {
+  noite: 'A rua está agindo na surdina…',
+  alvorada: 'A rua está agindo na surdina…',
+  votacao: 'A rua está votando em segredo…',
+};
 
 function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNode {
   switch (s.etapa) {
@@ -131,14 +134,14 @@ function _jogo({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): VNod
     case 'acao':
       return <_acaoHost s={s} />;
     case 'espera':
-      return <_espera s={s} texto="A rua está agindo na surdina…" />;
+      return <_espera s={s} texto={TEXTO_ESPERA[s.narrador?.passo ?? 'noite'] ?? 'Só um instante…'} />;
     case 'esperaPm':
       return <_espera s={s} texto="O PM está escolhendo quem levar junto…" />;
     case 'dia':
       return <_diaHost s={s} />;
     case 'votar':
       return (
-        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(0)} acao={(pid) => s._registrarVoto(0, pid)} />
+        <ListaAlvos titulo="🗳️ Quem você expulsa?" linha="Voto secreto." alvos={s._alvos(ID_HOST)} acao={(pid) => s._registrarVoto(ID_HOST, pid)} />
       );
     case 'apurou':
       return <_apurouHost s={s} />;
@@ -182,21 +185,16 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   );
 }
 
-const ACAO_HOST: Partial<Record<Papel, readonly [string, string]>> = {
-  [Papel.crime]: ['💀 DOMINE um comércio', 'Some da mesa essa noite.'],
-  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'Descubra se é do crime.'],
-};
-
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const [titulo, linha] = ACAO_HOST[s.eu.papel] ?? ['🙏 Proteja um comércio', 'Se o crime atacar, ele se salva.'];
-  return <ListaAlvos titulo={titulo} linha={linha} alvos={s._alvos(0)} acao={(pid) => s._aplicarNoite(0, pid)} />;
+  const acao = acaoNoiteDe(s.eu.papel, 'emRede');
+  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s._alvos(ID_HOST)} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
   // At night only a count: names in call order would tell the host who the crime is.
   const noite = s.narrador?.passo === 'noite';
   const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
-  const linha = noite ? (s.faltamNaNoite > 0 ? `faltam ${s.faltamNaNoite}` : '') : faltam.length > 0 ? `faltam: ${faltam.join(', ')}` : '';
+  const linha = noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length > 0 ? textoFaltamNomes(faltam) : '';
   // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
   const pareamento = plataformaAtual().pareamento;
   const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
@@ -248,10 +246,9 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           apelido={e.apelido}
           comercio={e.comercio}
           nome={e.nome}
-          ehCrime={e.papel === Papel.crime}
+          ehCrime={PapelX[e.papel].ehCrime}
           emoji={PapelX[e.papel].emoji}
           titulo={PapelX[e.papel].titulo}
-          veredictoCrime="💀 ERA DO CRIME! A rua acertou."
         />
       )}
       {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}
@@ -269,7 +266,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
-      {!s.pronta && <p class="status ruim">{`Mesa: ${s._total} — precisa de 5 a 10`}</p>}
+      {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}
     </Corpo>
   );

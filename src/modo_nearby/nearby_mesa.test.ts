@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FALA_FIM_TEMPO, Papel, temporizadorReal } from '../motor/index.ts';
-import { Banca, passar, tipos } from './nearby.test-util.ts';
+import { Banca, passar, tipos, vistas } from './nearby.test-util.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -144,7 +144,8 @@ describe('phone-to-phone: one table, several matches', () => {
     const b = await Banca.montar({ guests: 2, robos: 3 });
     b.g(2).tela.mudarAvisarVez(false);
     await jogar(b, true);
-    const prompts = (id: number) => tipos(b.g(id).log).filter((t) => t === 'acao' || t === 'votar' || t === 'pm').length;
+    // each prompt's step once (its stamp), however often its view came
+    const prompts = (id: number) => new Set(vistas(b.g(id).log).filter((v) => v.fase === 'acao' || v.fase === 'votar' || v.fase === 'pm').map((v) => v.selo)).size;
     expect(prompts(1)).toBeGreaterThan(0);
     expect(b.g(1).vezes()).toBe(prompts(1));
     expect(b.g(2).vezes()).toBe(0);

@@ -1,87 +1,32 @@
 /**
- * The radio form of the table session's state: the messages a step sends, the prompt an awaited
- * guest gets (stamped with its step), and what a guest back at its seat is sent to catch up —
- * all built from the session's state, so the host keeps no copy of what it broadcast.
+ * The radio form of the table session's per-seat views: each guest's seat gets its view whole, in
+ * one message, after every step that changed it, and whole again when it comes back; nothing
+ * else of the match goes out, so the host keeps no copy of what it broadcast. What was last sent
+ * to each seat is kept only to leave out a view that did not change.
  */
-import { type Evento, type Jogador, type Partida, PapelX, type Placar } from '../motor/index.ts';
 import type { SessaoMesa } from '../mesa/index.ts';
-import {
-  entradaAlvo,
-  entradaRevelacao,
-  entradaRua,
-  type MsgAcao,
-  msgAcao,
-  msgApurou,
-  type MsgDaMesa,
-  msgDia,
-  msgFim,
-  msgFofoResultado,
-  msgNoite,
-  type MsgPapel,
-  msgPapel,
-  type MsgPm,
-  msgPm,
-  msgRelogio,
-  type MsgVotar,
-  msgVotar,
-} from '../rede_nearby/index.ts';
+import { type MsgVista, msgVista } from '../rede_nearby/index.ts';
 
-/** A seat's role card. */
-export function msgPapelDe(s: SessaoMesa, id: number): MsgPapel {
-  const v = s.narrador!.visaoDe(id);
-  return msgPapel(v.jogador, v.papel, v.parceiros);
+/** The view of player `id`, as the radio carries it: with the player's id and business in this match. */
+export function msgVistaDe(s: SessaoMesa, id: number): MsgVista {
+  return msgVista(id, s.partida?.porId(id).comercio ?? '', s.vistaDe(id));
 }
 
-/** The prompt waiting for player `id`, stamped with the open step, or null. */
-export function msgPedidoDe(s: SessaoMesa, id: number): MsgAcao | MsgVotar | MsgPm | null {
-  const pedido = s.narrador!.pedidoDe(id);
-  if (pedido === null || pedido.tipo === 'nada') return null;
-  const alvos = pedido.alvos.map(entradaAlvo);
-  if (pedido.tipo === 'voto') return msgVotar(alvos, pedido.conselho, s.selo);
-  if (pedido.tipo === 'pm') return msgPm(alvos, s.selo);
-  return msgAcao(pedido.tipo, alvos, s.selo);
-}
+/** The last view sent to each player, to send only the ones that changed. */
+export class VistasEnviadas {
+  private readonly _ultima = new Map<number, string>();
 
-const dia = (p: Partida, fato: string, fim: boolean): MsgDaMesa => msgDia(fato, fim, p.vivos.map(entradaRua));
-const apurou = (e: Jogador | null): MsgDaMesa => msgApurou(e === null ? null : { jogador: e, papel: PapelX[e.papel] });
-const fim = (p: Partida, placar: Placar): MsgDaMesa =>
-  msgFim(p.crimeVenceu ?? false, p.jogadores.map((j) => entradaRevelacao(j, PapelX[j.papel])), p.dossie(), placar.linhas);
-
-/** The broadcast a narrator event makes, or null (the events that go to one seat, or to nobody). */
-export function difusaoDe(e: Evento, p: Partida, placar: Placar): MsgDaMesa | null {
-  switch (e.t) {
-    case 'noite':
-      return msgNoite();
-    case 'dia':
-      return dia(p, e.fato, e.fim);
-    case 'apurou':
-      return apurou(e.expulso);
-    case 'fim':
-      return fim(p, placar);
-    default:
-      return null;
+  /** Player `id`'s view if it is not the one last sent to it (`todas`: whether or not), else null. */
+  aEnviar(s: SessaoMesa, id: number, todas = false): MsgVista | null {
+    const msg = msgVistaDe(s, id);
+    const texto = JSON.stringify(msg);
+    if (!todas && this._ultima.get(id) === texto) return null;
+    this._ultima.set(id, texto);
+    return msg;
   }
-}
 
-/**
- * What a guest back at its seat during the match is sent, in order: its role, the table's day
- * (from the first dawn on), the open step's broadcast, the debate's clock, its prompt, and the
- * Fofoqueira's look of a night still open.
- */
-export function msgsDeVolta(s: SessaoMesa, id: number): MsgDaMesa[] {
-  const n = s.narrador!;
-  const p = n.p;
-  const l: MsgDaMesa[] = [msgPapelDe(s, id)];
-  const houveDia = n.passo !== 'papeis' && !(n.passo === 'noite' && p.rodada === 1);
-  if (houveDia) l.push(dia(p, p.fato, n.fimNaNoite && n.passo === 'dia'));
-  if (n.passo === 'noite') l.push(msgNoite());
-  if (n.passo === 'apurou' || n.passo === 'pm') l.push(apurou(n.expulso));
-  if (n.passo === 'fim') l.push(fim(p, s.placar));
-  const r = n.passo === 'dia' ? s.noitada.relogio : null;
-  if (r !== null) l.push(msgRelogio(r.restante, r.pausado));
-  const pedido = msgPedidoDe(s, id);
-  if (pedido !== null) l.push(pedido);
-  const fofo = n.visaoDe(id).fofo;
-  if (fofo !== null) l.push(msgFofoResultado(fofo.ehCrime, p.porId(fofo.alvo).comercio));
-  return l;
+  /** A new match: every view goes out again. */
+  esquecer(): void {
+    this._ultima.clear();
+  }
 }

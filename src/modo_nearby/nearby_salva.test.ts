@@ -34,10 +34,10 @@ function umPasso(h: _HostScreenState, gente: Aleatorio): void {
   }
 }
 
-function retomado(texto: string, g: ArmazenamentoMemoria, id = 'HOST2', ar = plataformaFalsa().ar): _HostScreenState {
+function retomado(texto: string, g: ArmazenamentoMemoria, id = 'HOST2', ar = plataformaFalsa().ar, selado = false): _HostScreenState {
   const r = retomarNearby(lerRegistro(texto)!);
   expect(r).not.toBeNull();
-  return new _HostScreenState(r!.nome, { ...plataformaFalsa({ ar, id }), salvar: salvarNearby(new PartidaSalva(g)) }, () => {}, r!.retomada);
+  return new _HostScreenState(r!.nome, { ...plataformaFalsa({ ar, id }), radioRepassado: selado, salvar: salvarNearby(new PartidaSalva(g)) }, () => {}, r!.retomada);
 }
 
 describe('a phone-to-phone match saved after every change on the host', () => {
@@ -79,9 +79,12 @@ describe('a phone-to-phone match saved after every change on the host', () => {
     return true;
   }
 
-  it('the host reopened while a vote is awaited: every guest comes back to its seat and prompt, and the match ends normally', async () => {
+  it.each([
+    ['', false],
+    [' (sealed: the table keeps its key, its code and its guests’ trust)', true],
+  ])('the host reopened while a vote is awaited: every guest comes back to its seat and prompt, and the match ends normally%s', async (_caso, selado) => {
     const g = new ArmazenamentoMemoria();
-    const b = await Banca.montar({ guests: 4, robos: 0, semente: 7, salvar: salvarNearby(new PartidaSalva(g)) });
+    const b = await Banca.montar({ guests: 4, robos: 0, semente: 7, salvar: salvarNearby(new PartidaSalva(g)), selado });
     b.host._abrirNoite();
     await passar();
     await b.noite((id) => b.host.narrador!.pedidoDe(id)!.alvos[0]!.id);
@@ -95,10 +98,12 @@ describe('a phone-to-phone match saved after every change on the host', () => {
     await passar();
     for (const c of b.guests) expect(c.tela.estado).toBe('reconectando');
     // The page is back and "RETOMAR A PARTIDA" reopens the same table, under a new endpoint.
-    const h = retomado(g.texto!, g, 'HOST2', b.ar);
+    const h = retomado(g.texto!, g, 'HOST2', b.ar, selado);
     await h._abrir();
     // the same table: the same name and code, so the guests' reconnection finds it
     expect(h.mesa!.nomeMesa).toBe(b.host.mesa!.nomeMesa);
+    expect([h.codigo, h.chave]).toEqual([b.host.codigo, b.host.chave]);
+    if (selado) expect(h.codigo).toMatch(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
     await passar(6000);
     for (const c of b.guests) expect(c.tela.jog!.conectado).toBe(true);
     expect(aguardados.map((c) => c.tela.estado)).toEqual(aguardados.map(() => 'votar'));

@@ -6,8 +6,8 @@
  * the same table again and holds each seat for its guest, who comes back from its reconnection
  * loop to its seat and its pending prompt.
  */
-import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
-import { lerFicha, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
+import { ASSENTO_HOST, type ChaveMesa, ehChaveMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -20,6 +20,8 @@ export interface TelaNearby {
   nomes: Array<{ assento: number; nome: string }>;
   /** The table's code (its advertised name is the host's name and this code). */
   codigo: string;
+  /** The table's secret key when it seals its links (the code is then its fingerprint). */
+  chave: ChaveMesa | null;
   /** Seat → the token its guest proves itself with. */
   tokens: Array<{ assento: number; ficha: string }>;
   nRobos: number;
@@ -34,7 +36,6 @@ export interface TelaNearby {
   selo?: number;
 }
 
-const opcoes = (dicas: boolean): OpcoesNarrador => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: dicas });
 
 /** The hook the flow calls after every change of its match: saved, or cleared once the match is over. */
 export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => void {
@@ -50,6 +51,7 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       nome: s.nome,
       nomeMesa: nomeDaMesa(s.nome, s.codigo),
       codigo: s.codigo,
+      chave: s.chave,
       assentos: [...s.assentos],
       nomes: s.assentos.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
       tokens: s.mesa?.fichas ?? [],
@@ -69,7 +71,10 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
 export function retomarNearby(r: RegistroLido): { nome: string; retomada: RetomadaNearby } | null {
   if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
   const { nome, assentos, nRobos, dicas, fofoHost, codigo, tokens } = r.tela;
-  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}$/.test(codigo) || !Array.isArray(tokens)) return null;
+  // A code of four characters, or a key's fingerprint of eight in two groups.
+  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}(-[0-9A-Z]{4})?$/.test(codigo) || !Array.isArray(tokens)) return null;
+  const chave = r.tela.chave ?? null;
+  if (chave !== null && !ehChaveMesa(chave)) return null;
   const placar = lerPlacar(r.tela.placar);
   const relogio = lerRelogioSalvo(r.tela.relogio);
   const selo = lerSelo(r.tela.selo);
@@ -79,23 +84,22 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   const fichas: Array<{ assento: number; ficha: string }> = [];
   for (const t of tokens as unknown[]) {
     if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
-    const lida = lerFicha({ t: 'ficha', ficha: t.ficha });
-    if (lida === null || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
-    fichas.push({ assento: t.assento, ficha: lida.ficha });
+    if (!ehHex(t.ficha) || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
+    fichas.push({ assento: t.assento, ficha: t.ficha });
   }
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
-  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[0] !== 0) return null;
+  if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
   const ok = (a: unknown, i: number): boolean =>
-    i === 0 || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
-  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(0).nome !== nome) return null;
+    i === ID_HOST || (typeof a === 'number' && Number.isInteger(a) && a >= PRIMEIRO_ASSENTO && a <= ULTIMO_ASSENTO && !p.porId(i).bot);
+  if (!assentos.every(ok) || new Set(assentos).size !== assentos.length || p.porId(ID_HOST).nome !== nome) return null;
   let fofo: RetomadaNearby['fofoHost'] = null;
   if (fofoHost !== null) {
     if (!ehObjeto(fofoHost) || typeof fofoHost.ehCrime !== 'boolean' || !ehTexto(fofoHost.comercio, 200)) return null;
     fofo = { ehCrime: fofoHost.ehCrime, comercio: fofoHost.comercio };
   }
-  const narrador = Narrador.restaurar(p, opcoes(dicas), r.narrador);
+  const narrador = Narrador.restaurar(p, opcoesDoModo('nearby', { conselho: dicas, noiteAsCegas: false }), r.narrador);
   if (narrador === null) return null;
   const seats = assentos as number[];
   return {
@@ -109,6 +113,7 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       dicas,
       fofoHost: fofo,
       codigo,
+      chave,
       fichas,
       placar,
       ajustes,

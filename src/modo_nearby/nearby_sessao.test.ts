@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lerRegistro, PartidaSalva } from '../motor/index.ts';
 import { ArmazenamentoMemoria, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { msgResposta } from '../rede_nearby/index.ts';
-import { Banca, type Convidado, passar, passo } from './nearby.test-util.ts';
+import { Banca, type Convidado, passar, passo, vistas } from './nearby.test-util.ts';
 import { _HostScreenState } from './nearby_host.ts';
 import { retomarNearby, salvarNearby } from './nearby_salva.ts';
 
@@ -13,7 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const selos = (c: Convidado, t: string): number[] => c.log.filter((m) => m.t === t).map((m) => m.selo as number);
+/** The stamps of the views at step `fase` a guest got, each once. */
+const selos = (c: Convidado, fase: string): number[] => [...new Set(vistas(c.log).filter((v) => v.fase === fase).map((v) => v.selo as number))];
 
 describe('phone-to-phone on the table session', () => {
   it('play again starts every seat alive on every guest screen', async () => {
@@ -46,7 +47,10 @@ describe('phone-to-phone on the table session', () => {
     ator.tela.jog!.enviar(msgResposta('escolha', ator.tela.meuPid, alvo, noite1));
     await passar();
     expect(h.narrador!.aguarda(ator.tela.meuPid)).toBe(true);
-    expect(ator.log.at(-1)).toEqual({ t: 'recusada', motivo: 'selo', atual: h.sessao.selo });
+    // told why, then given its seat's view of tonight again, with tonight's prompt
+    expect(ator.log.at(-2)).toEqual({ t: 'recusada', motivo: 'selo', atual: h.sessao.selo });
+    expect(ator.log.at(-1)).toMatchObject({ t: 'vista', pid: ator.tela.meuPid, vista: { fase: 'acao', selo: h.sessao.selo } });
+    expect(ator.tela.estado).toBe('acao');
     // on to the second vote: a vote stamped for the first one counts for nothing
     for (let k = 0; k < 100 && h.narrador!.passo !== 'votacao'; k++) await passo(b);
     const eleitor = b.guests.find((c) => h.narrador!.aguarda(c.tela.meuPid) && selos(c, 'votar').length === 2)!;
@@ -54,7 +58,8 @@ describe('phone-to-phone on the table session', () => {
     eleitor.tela.jog!.enviar(msgResposta('voto', eleitor.tela.meuPid, eleitor.tela.dadosVotar!.alvos[0]!.pid, voto1));
     await passar();
     expect(h.partida!.votos.has(eleitor.tela.meuPid)).toBe(false);
-    expect(eleitor.log.at(-1)).toMatchObject({ t: 'recusada', motivo: 'selo' });
+    expect(eleitor.log.at(-2)).toMatchObject({ t: 'recusada', motivo: 'selo' });
+    expect(eleitor.tela.estado).toBe('votar');
     // the answer to the open vote, from the guest's own screen, counts
     eleitor.tela._responder('voto', eleitor.tela.dadosVotar!.alvos[0]!.pid);
     await passar();

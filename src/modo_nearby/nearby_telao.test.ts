@@ -3,6 +3,7 @@ import type { VistaTelao } from '../mesa/index.ts';
 import { plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { codificar, msgDecorei, msgResposta, msgTelao, type Objeto } from '../rede_nearby/index.ts';
 import { Banca, HOST, passar, passo } from './nearby.test-util.ts';
+import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -16,9 +17,9 @@ interface Telao {
 }
 
 /** A telão on the table's air that finds the table (and follows it when `tocar`). */
-async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = true): Promise<Telao> {
+async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = true, chavesMesas?: GuardaChaves, selado = b.selado): Promise<Telao> {
   const plat = plataformaFalsa({ ar: b.ar });
-  const tela = new _TelaoScreenState({ ...plat, guarda }, () => {});
+  const tela = new _TelaoScreenState({ ...plat, guarda, radioRepassado: selado, ...(chavesMesas ? { chavesMesas } : {}) }, () => {});
   const log: Objeto[] = [];
   const receber = tela._receber.bind(tela);
   tela._receber = (m) => {
@@ -117,5 +118,32 @@ describe('📺 Telão over the radio', () => {
     expect(t2.tela.estado).toBe('seguindo');
     expect(b.host.mesa!.telaoes).toBe(1);
     expect(t2.tela.vista?.mesa).toBe('Mesa de Ana');
+  });
+  it('over a relay seals its link like a guest: it follows the sealed table under its key, and a telão that does not seal or holds another key for that name gets nothing', async () => {
+    const b = new Banca(1, {}, undefined, true);
+    await b.host._abrir();
+    b.guests.push(await b.sentar('G1'));
+    const nome = b.host.mesa!.nomeMesa;
+    const chaves = chavesNaMemoria();
+    const t = await telao(b, guardaNaMemoria(), true, chaves);
+    expect(t.tela.estado).toBe('seguindo');
+    expect(b.host.mesa!.telaoes).toBe(1);
+    expect(t.tela.vista?.codigo).toBe(b.host.codigo);
+    expect(t.tela.vista?.lobby.pessoas).toEqual(['Ana', 'G1']);
+    // the key it took is the guest's own: kept under the table's name, as the guest's is
+    expect(chaves.de(nome)).toBe(b.guests[0]!.chaves.de(nome));
+    // a telão that does not seal its link, and one that kept another key under this name
+    const outra = chavesNaMemoria();
+    outra.guardar(nome, 'ab'.repeat(32));
+    const semSelo = await telao(b, guardaNaMemoria(), true, undefined, false);
+    const outraChave = await telao(b, guardaNaMemoria(), true, outra);
+    await passar(1000);
+    for (const x of [semSelo, outraChave]) {
+      expect(x.log).toEqual([]);
+      expect(x.tela.vista).toBeNull();
+    }
+    expect(outra.de(nome)).toBe('ab'.repeat(32));
+    expect(b.host.mesa!.telaoes).toBe(1);
+    expect(b.host._guests).toHaveLength(1);
   });
 });

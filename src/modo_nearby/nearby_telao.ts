@@ -3,10 +3,12 @@
  * It finds the tables, follows one (its link asks under `NOME_TELAO` and says hello), and shows
  * the last public document the host sent. It answers nothing: it holds no seat and no secret.
  * The table it follows is kept, so a reloaded telão follows it again as soon as it is found.
+ * Over a relay its link is sealed like a guest's: it takes a table's key on the guest's terms.
  */
 import type { VistaTelao } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
-import { JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, RadioUnico } from '../rede_nearby/index.ts';
+import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, RadioUnico } from '../rede_nearby/index.ts';
+import { aceitarChave, chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
 
 export type EstadoTelao = 'permissao' | 'erro' | 'procurando' | 'conectando' | 'seguindo' | 'reconectando' | 'caiu';
@@ -31,6 +33,10 @@ export interface ServicosTelao {
   radio: Radio;
   permissoes: Permissoes;
   guarda?: GuardaTelao;
+  /** The radio passes through a relay: links to tables are sealed and each table's key is checked. */
+  radioRepassado?: boolean;
+  /** Where the keys of the tables followed are kept (the guests' own store); in memory when not given. */
+  chavesMesas?: GuardaChaves;
 }
 
 export class _TelaoScreenState {
@@ -42,12 +48,15 @@ export class _TelaoScreenState {
   fechado = false;
   private _jog: JogadorNearby | null = null;
   private readonly _guarda: GuardaTelao;
+  private readonly _chavesMesas: GuardaChaves;
+  private _selado: Radio | null = null;
 
   constructor(
     private readonly _servicos: ServicosTelao,
     private readonly _mudou: () => void,
   ) {
     this._guarda = _servicos.guarda ?? guardaNaMemoria();
+    this._chavesMesas = _servicos.chavesMesas ?? chavesNaMemoria();
   }
 
   async _iniciar(): Promise<void> {
@@ -57,7 +66,13 @@ export class _TelaoScreenState {
     const ok = await RadioUnico.permissoes(this._servicos.permissoes);
     if (this.fechado) return;
     if (!ok) return this._erro(TEXTO_SEM_PERMISSAO_GUEST);
-    const jog: JogadorNearby = new JogadorNearby(this._servicos.radio, {
+    let radio = this._servicos.radio;
+    if (this._servicos.radioRepassado === true) {
+      // one sealed radio for the screen's life, as a guest's: a table refused stays refused
+      radio = this._selado ??= await convidadoSelado(radio, (_e, chave, codigo) => aceitarChave(this._chavesMesas, this._jog?.nomeMesa ?? '', chave, codigo));
+      if (this.fechado) return;
+    }
+    const jog: JogadorNearby = new JogadorNearby(radio, {
       aoReceber: (m) => {
         if (this._jog === jog) this._receber(m);
       },

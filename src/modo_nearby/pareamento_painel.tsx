@@ -13,15 +13,18 @@ import { COR } from '../ui/widgets.tsx';
 
 type Lado = 'host' | 'guest';
 
+const INCOMPLETO = 'Esse código veio incompleto — leia de novo.';
 const MOTIVO: Record<Lado, Record<MotivoLeitura, string>> = {
   host: {
     invalido: 'Esse código não é do Quarteirix.',
+    incompleto: INCOMPLETO,
     outraMesa: 'Esse código é de outra mesa.',
     usado: 'Esse código já foi usado — peça pra pessoa ler o código da mesa de novo.',
     tipoErrado: 'Esse é código de mesa — leia o de quem vai entrar.',
   },
   guest: {
     invalido: 'Esse código não é do Quarteirix.',
+    incompleto: INCOMPLETO,
     outraMesa: 'Esse código é de outra mesa.',
     usado: 'Esse código já foi usado — leia o que está na tela do anfitrião agora.',
     tipoErrado: 'Esse código é de quem vai entrar — leia o do anfitrião.',

@@ -18,6 +18,12 @@ const DICAS: Partial<Record<_Etapa, string>> = {
   [_Etapa.pmEscolhe]: 'O PM Aposentado, ao cair, leva alguém junto. Escolha quem vai com ele.',
 };
 
-export function dicaDe(etapa: _Etapa): string | null {
-  return DICAS[etapa] ?? null;
+/** On a blind night everyone is called and everyone picks: no hint may say that only some are. */
+const DICAS_AS_CEGAS: Partial<Record<_Etapa, string>> = {
+  [_Etapa.noiteIntro]:
+    '🌙 É a NOITE. O celular passa por todos, um de cada vez, e cada um escolhe alguém em segredo: o CRIME domina, a Fofoqueira espia, o Pastor protege — e quem não tem poder escolhe só pra disfarçar.',
+};
+
+export function dicaDe(etapa: _Etapa, asCegas = false): string | null {
+  return (asCegas ? DICAS_AS_CEGAS[etapa] : undefined) ?? DICAS[etapa] ?? null;
 }

@@ -16,7 +16,6 @@ export function tocar(s: _PartidaScreenState, gente: Aleatorio): void {
     case _Etapa.noiteIntro:
       return s.comecarNoite();
     case _Etapa.verAtor:
-      if (s.nadaPraVoce) return s.passarAdiante();
       return s.espiado !== null ? s.guardei() : s.escolherNoite(pick(s.alvosNoite));
     case _Etapa.resolveNoite:
       return s.noiteResolvida ? s.depoisDoAmanhecer() : s.resolverNoite();

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, Papel, PapelX, PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -26,9 +26,9 @@ export interface PartidaScreenProps {
   retomada?: RegistroLido;
 }
 
-const corDoPapel = (papel: Papel): string => (papel === Papel.crime ? COR.crime : COR.rua);
+const corDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? COR.crime : COR.rua);
 /** Text in a role's colour, lightened just enough to read on the dark background. */
-const textoDoPapel = (papel: Papel): string => (papel === Papel.crime ? 'texto-crime' : 'texto-rua');
+const textoDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? 'texto-crime' : 'texto-rua');
 
 export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
@@ -268,11 +268,7 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
   );
 }
 
-const ACAO_NOITE: Partial<Record<Papel, readonly [string, string]>> = {
-  [Papel.crime]: ['💀 Escolha o comércio pra DOMINAR', 'Some da mesa essa noite.'],
-  [Papel.fofoqueira]: ['👁️ Espie um comércio', 'O app te diz se é do crime.'],
-  [Papel.pastor]: ['🙏 Proteja um comércio', 'Se o crime atacar esse, ele se salva.'],
-};
+const SEM_PODER = ['👀 Em quem você está de olho?', 'Só pra disfarçar — sua escolha não muda nada.'] as const;
 
 function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; acao: (id: number) => void; direita?: () => VNode }): VNode {
   return (
@@ -287,15 +283,10 @@ function ListaJogadores({ jogadores, acao, direita }: { jogadores: Jogador[]; ac
 }
 
 function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
-  if (s.nadaPraVoce) {
-    return (
-      <Corpo centrada botao={<BotaoCheio texto="PASSAR ADIANTE" bg={COR.cartao} fg={COR.texto} acao={() => s.passarAdiante()} />}>
-        <h2 class="titulo-etapa">🌙 Nada pra você esta noite.</h2>
-      </Corpo>
-    );
-  }
   const ator = s.atorAtual;
-  const [titulo, linha] = (ator && ACAO_NOITE[ator.papel]) ?? ['', ''];
+  const acao = ator === undefined ? null : acaoNoiteDe(ator.papel, 'umCelular');
+  // A person without a power gets a list laid out like a power's, so no screen gives a role away.
+  const [titulo, linha] = s.nadaPraVoce ? SEM_PODER : [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>
       <h2 class="titulo-etapa">{titulo}</h2>
@@ -381,15 +372,9 @@ function _apurou({ s }: { s: _PartidaScreenState }): VNode {
           {retrato(ex.img, 84, COR.ouro)}
           <h2 class="apelido-grande">{ex.apelido}</h2>
           <p class="pequeno">{`${ex.comercio} · ${ex.nome}`}</p>
-          {ex.papel === Papel.crime ? (
-            <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
-              💀 ERA DO CRIME! A rua acertou.
-            </p>
-          ) : (
-            <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
-              {`${PapelX[ex.papel].emoji} Era ${PapelX[ex.papel].titulo} — inocente. O crime respira aliviado…`}
-            </p>
-          )}
+          <p class={`veredito ${PapelX[ex.papel].ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': PapelX[ex.papel].ehCrime ? COR.rua : COR.crime }}>
+            {vereditoDoExpulso(PapelX[ex.papel])}
+          </p>
         </>
       )}
     </Corpo>

@@ -298,32 +298,61 @@ describe('_PartidaScreenState', () => {
 });
 
 describe('a blind night', () => {
-  it('hands the phone to every living person in seat order with the same words; those without a power pass it on', () => {
-    const s = new _PartidaScreenState(nomes(6), [false, false, false, false, false, true], true, () => {}, rndSemeado(3), { noiteAsCegas: true });
+  const cegas = (semente: number) => new _PartidaScreenState(nomes(6), [false, false, false, false, false, true], true, () => {}, rndSemeado(semente), { noiteAsCegas: true });
+  const temPoder = (j: Jogador) => [Papel.crime, Papel.fofoqueira, Papel.pastor].includes(j.papel);
+
+  it('hands the phone to every living person in seat order with the same words; each picks once from a list of the others', () => {
+    const s = cegas(3);
     distribuir(s);
     s.comecarNoite();
     const chamados: number[] = [];
     const linhas = new Set<string>();
+    let semPoder = 0;
     while (s.etapa === _Etapa.noiteAtor) {
       const ator = s.atorAtual!;
       chamados.push(ator.id);
       linhas.add(s.passe!.linha);
       s.abrir();
-      expect(s.nadaPraVoce).toBe(![Papel.crime, Papel.fofoqueira, Papel.pastor].includes(ator.papel));
-      if (s.nadaPraVoce) {
-        s.escolherNoite(s.alvosNoite[0]!.id); // no list is on screen; a stray pick changes nothing
-        expect(s.atorAtual?.id).toBe(ator.id);
-        s.passarAdiante();
-      } else {
-        s.escolherNoite(s.alvosNoite[0]!.id);
-        if (s.espiado !== null) s.guardei();
-      }
+      expect(s.nadaPraVoce).toBe(!temPoder(ator));
+      if (s.nadaPraVoce) semPoder++;
+      // the same list for everyone: every other living seat
+      expect(s.alvosNoite.map((j) => j.id)).toEqual(s.p.vivos.filter((j) => j.id !== ator.id).map((j) => j.id));
+      s.escolherNoite(ator.id); // not on the list: ignored
+      expect([s.etapa, s.atorAtual?.id]).toEqual([_Etapa.verAtor, ator.id]);
+      s.escolherNoite(s.alvosNoite[0]!.id);
+      if (s.espiado !== null) s.guardei();
+      expect(s.atorAtual?.id).not.toBe(ator.id);
     }
+    expect(semPoder).toBeGreaterThan(0);
     expect(chamados).toEqual(s.p.vivos.filter((j) => !j.bot).map((j) => j.id));
     expect([...linhas]).toEqual(['']);
     expect(s.etapa).toBe(_Etapa.resolveNoite);
     amanhecer(s);
     expect([_Etapa.dia, _Etapa.fim]).toContain(s.etapa);
+  });
+
+  it.each([3, 7, 11])('seed %i: what a person without a power picks changes nothing in the match', (semente) => {
+    const jogar = (ultimo: boolean): string => {
+      const s = cegas(semente);
+      distribuir(s);
+      const chamados = noite(s, (ator, opcoes) => (temPoder(ator) || !ultimo ? opcoes[0]! : opcoes[opcoes.length - 1]!).id);
+      expect(chamados.filter((j) => !temPoder(j)).length).toBeGreaterThan(0);
+      amanhecer(s);
+      return JSON.stringify(s.p);
+    };
+    expect(jogar(true)).toBe(jogar(false));
+  });
+
+  it('no hint of the blind night says that only some are called', () => {
+    const s = cegas(3);
+    for (const etapa of Object.values(_Etapa).filter((v): v is _Etapa => typeof v === 'number')) {
+      s.etapa = etapa;
+      expect(s._dicaAtual ?? '').not.toMatch(/chamad|só quem|só espera/i);
+    }
+    s.etapa = _Etapa.noiteIntro;
+    expect(s._dicaAtual).toBe(
+      '🌙 É a NOITE. O celular passa por todos, um de cada vez, e cada um escolhe alguém em segredo: o CRIME domina, a Fofoqueira espia, o Pastor protege — e quem não tem poder escolhe só pra disfarçar.',
+    );
   });
 
   it('is off by default: the night calls only those with a power', () => {

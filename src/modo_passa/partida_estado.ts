@@ -1,4 +1,4 @@
-import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, opcoesDoModo, Partida, type Placar, type Resultado } from '../motor/index.ts';
 import { Noitada } from '../mesa/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
@@ -61,12 +61,7 @@ export class _PartidaScreenState {
     this.p = extras.retomada?.p ?? new Partida(nomes, bots, rnd);
     this.narrador =
       extras.retomada?.narrador ??
-      new Narrador(this.p, {
-        chamada: 'umPorVez',
-        esperaFofoVisto: true,
-        conselhoNoVoto: conselheiro,
-        noiteAsCegas: extras.noiteAsCegas === true,
-      });
+      new Narrador(this.p, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
     this.noitada = new Noitada(extras, () => this._mudou());
   }
 
@@ -83,7 +78,7 @@ export class _PartidaScreenState {
     return this.narrador.opcoes.noiteAsCegas === true;
   }
 
-  /** On a blind night: the person holding the phone has no power, and just passes it on. */
+  /** On a blind night: the person holding the phone has no power; their pick is only for show. */
   get nadaPraVoce(): boolean {
     const ator = this.atorAtual;
     return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
@@ -159,7 +154,7 @@ export class _PartidaScreenState {
   }
 
   get _dicaAtual(): string | null {
-    return this.dicas ? dicaDe(this.etapa) : null;
+    return this.dicas ? dicaDe(this.etapa, this.noiteAsCegas) : null;
   }
 
   get _conselhoAtual(): string[] | null {
@@ -247,10 +242,16 @@ export class _PartidaScreenState {
     this._mudou();
   }
 
-  /** A pick on the night actor's list. */
+  /** A pick on the night actor's list; on a blind night, a person without a power picks from the same list and the pick is dropped. */
   escolherNoite(alvo: number): void {
     const ator = this.atorAtual;
     if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
+    if (this.nadaPraVoce) {
+      if (!this.alvosNoite.some((j) => j.id === alvo) || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
+      this._seguirNarrador();
+      this._mudou();
+      return;
+    }
     const r = this._ouvir(this.narrador.responder(ator.id, { t: 'escolha', alvo }));
     if (!r.ok) return;
     if (r.eventos.some((e) => e.t === 'fofo')) {
@@ -259,14 +260,6 @@ export class _PartidaScreenState {
     } else {
       this._seguirNarrador();
     }
-    this._mudou();
-  }
-
-  /** "PASSAR ADIANTE", for a person with nothing to do on a blind night. */
-  passarAdiante(): void {
-    const ator = this.atorAtual;
-    if (!this.nadaPraVoce || !ator || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
-    this._seguirNarrador();
     this._mudou();
   }
 

@@ -2,7 +2,7 @@
  * A pass-and-play match in the saved-match slot: written after every step, read back at the
  * hand-over of the step it was on, so a reload never opens a secret screen by itself.
  */
-import { type AjustesMesa, type ApoioMesa, ehObjeto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, type ApoioMesa, ehObjeto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import { lerRelogioSalvo, type RelogioSalvo } from '../mesa/index.ts';
 import { _Etapa } from './etapa.ts';
 import { _PartidaScreenState } from './partida_estado.ts';
@@ -44,8 +44,6 @@ const PASSOS_DA_ETAPA: Record<_Etapa, readonly string[]> = {
   [_Etapa.fim]: ['fim'],
 };
 
-const opcoes = (conselheiro: boolean, noiteAsCegas: boolean) => ({ chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: conselheiro, noiteAsCegas }) as const;
-
 /** The hook the flow calls after every change: the match is saved, and cleared once it is over. */
 export function salvarPassa(guarda: PartidaSalva): (s: _PartidaScreenState) => void {
   return (s) => {
@@ -82,7 +80,7 @@ export function retomarPassa(r: RegistroLido, mudou: () => void, guarda: Partida
   const salva = etapa as _Etapa;
   if (salva === _Etapa.fim) return null;
   if (typeof idx !== 'number' || !Number.isInteger(idx) || idx < 0 || idx > n) return null;
-  const narrador = Narrador.restaurar(p, opcoes(conselheiro, noiteAsCegas), r.narrador);
+  const narrador = Narrador.restaurar(p, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas }), r.narrador);
   if (narrador === null || !PASSOS_DA_ETAPA[salva].includes(narrador.passo)) return null;
   const e = NA_RETOMADA[salva] ?? salva;
   if (e === _Etapa.distribuir && (idx >= n || p.porId(idx).bot)) return null;

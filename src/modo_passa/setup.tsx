@@ -1,7 +1,10 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
 import { PartidaScreen } from './partida.tsx';
+import { lembrarMesa, ultimaMesa } from './placar_da_mesa.ts';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -11,13 +14,14 @@ import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icon
 export function SetupScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _SetupScreenState(() => setVersao((v) => v + 1), ultimaMesa()));
   const [voz] = useState(vozDoNavegador);
   const temVoz = useTemVoz(voz);
 
   const comecar = (): void => {
     const mesa = s.mesa();
     if (mesa) {
+      lembrarMesa(mesa);
       const ajustes = { ...mesa.ajustes, narrar: mesa.ajustes.narrar && temVoz };
       nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
     }
@@ -28,7 +32,7 @@ export function SetupScreen(): VNode {
       <BarraTitulo titulo="Quem vai jogar" aoVoltar={() => nav.voltar()} />
       <main class="rolavel">
         <div class="setup-corpo">
-          <p class="setup-nota">De 5 a 10 no total, na mesma mesa. Faltou gente? Complete com ROBÔS — eles jogam sozinhos e o celular não precisa passar por eles.</p>
+          <p class="setup-nota">{`De ${MIN_JOGADORES} a ${MAX_JOGADORES} no total, na mesma mesa. Faltou gente? Complete com ROBÔS — eles jogam sozinhos e o celular não precisa passar por eles.`}</p>
           <ol class="lista">
             {s.campos.map((c, i) => (
               <li key={c.chave} class="nome-linha">
@@ -84,7 +88,7 @@ export function SetupScreen(): VNode {
       </main>
       <div class="rodape-fixo">
         <p class={`status ${s.valida ? 'ok' : 'ruim'}`} role="status">
-          {s.valida ? `Mesa: ${s.total} jogadores ✓` : `Mesa: ${s.total} — precisa de 5 a 10`}
+          {linhaTamanhoMesa(s.total)}
         </p>
         <BotaoCheio texto="COMEÇAR — distribuir papéis 🎭" bg={COR.crime} acao={s.valida ? comecar : undefined} />
       </div>

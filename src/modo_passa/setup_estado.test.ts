@@ -1,5 +1,6 @@
 import { AJUSTES_PADRAO } from '../motor/index.ts';
 import { describe, expect, it } from 'vitest';
+import { lembrarMesa, placarDaMesa, ultimaMesa } from './placar_da_mesa.ts';
 import { _SetupScreenState } from './setup_estado.ts';
 
 describe('_SetupScreenState', () => {
@@ -64,5 +65,23 @@ describe('_SetupScreenState', () => {
     expect(s.mesa()?.ajustes).toEqual({ tempoDebate: true, minutos: 10, narrar: true });
     s.mudarAjustes({ ...s.ajustes, minutos: 0 });
     expect(s.ajustes.minutos).toBe(1);
+  });
+
+  it('opened on the last table, it starts that same table again, and the evening keeps its score', () => {
+    const antes = new _SetupScreenState();
+    antes.editar(0, 'Ana');
+    antes.editar(3, 'Duda');
+    antes.maisRobo();
+    antes.alternarConselheiro();
+    antes.alternarNoiteAsCegas();
+    antes.mudarAjustes({ tempoDebate: true, minutos: 5, narrar: false });
+    const mesa = antes.mesa()!;
+    lembrarMesa(mesa);
+    const placar = placarDaMesa(mesa.nomes, mesa.bots);
+    const depois = new _SetupScreenState(() => {}, ultimaMesa());
+    expect(depois.campos.map((c) => c.texto)).toEqual(['Ana', 'Jogador 2', 'Jogador 3', 'Duda']);
+    const deNovo = depois.mesa()!;
+    expect(deNovo).toEqual(mesa);
+    expect(placarDaMesa(deNovo.nomes, deNovo.bots)).toBe(placar);
   });
 });

@@ -1,4 +1,4 @@
-import { AJUSTES_PADRAO, type AjustesMesa, minutosValidos } from '../motor/index.ts';
+import { AJUSTES_PADRAO, type AjustesMesa, MAX_JOGADORES, minutosValidos, tamanhoValido } from '../motor/index.ts';
 
 /** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
 export interface CampoNome {
@@ -6,8 +6,6 @@ export interface CampoNome {
   texto: string;
 }
 
-export const MIN_MESA = 5;
-export const MAX_MESA = 10;
 
 /** What the start button hands to the match: the people first, then "Robô {k}". */
 export interface Mesa {
@@ -29,18 +27,30 @@ export class _SetupScreenState {
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
   private _seq = 0;
 
-  constructor(private readonly _mudou: () => void = () => {}) {
-    this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
+  /** With `anterior`, the rows, robots and switches of the table played last. */
+  constructor(
+    private readonly _mudou: () => void = () => {},
+    anterior: Mesa | null = null,
+  ) {
+    if (anterior === null) {
+      this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
+      return;
+    }
+    this.campos = anterior.nomes.filter((_, i) => !anterior.bots[i]).map((n) => this._novo(n));
+    this.robos = anterior.bots.filter(Boolean).length;
+    this.conselheiro = anterior.conselheiro;
+    this.noiteAsCegas = anterior.noiteAsCegas;
+    this.ajustes = { ...anterior.ajustes };
   }
 
   get total(): number {
     return this.campos.length + this.robos;
   }
   get valida(): boolean {
-    return this.total >= MIN_MESA && this.total <= MAX_MESA;
+    return tamanhoValido(this.total);
   }
   get podeAdicionar(): boolean {
-    return this.total < MAX_MESA;
+    return this.total < MAX_JOGADORES;
   }
   get podeRemover(): boolean {
     return this.campos.length > 1;
@@ -49,7 +59,7 @@ export class _SetupScreenState {
     return this.robos >= 1;
   }
   get podeMaisRobo(): boolean {
-    return this.total <= MAX_MESA - 1;
+    return this.total <= MAX_JOGADORES - 1;
   }
 
   /** Typing does not redraw the counts (nothing they show depends on the text). */

@@ -1,5 +1,6 @@
 // Test helpers for the web room: a fake hotspot, and a whole room driven through the HTTP handler.
 import { type Aleatorio, Papel, type Partida } from '../motor/index.ts';
+import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Json } from '../plataforma/tipos.ts';
 import { CANAL_HOTSPOT } from '../plataforma/index.ts';
@@ -39,10 +40,12 @@ export function instalarHotspot(canais: CanaisFalsos, log: string[]): CanalHotsp
 
 export type Doc = { [k: string]: Json };
 
+/** A seated page: the seat's key it keeps, and the session its polls and actions carry. */
 export interface Convidado {
   nome: string;
   assento: number;
   chave: string;
+  sessao: string;
 }
 
 /** A room opened on the in-memory HTTP server, with guests that join, poll and act by name. */
@@ -63,14 +66,31 @@ export class SalaDeTeste {
     return { status: r.status, corpo: r.corpo };
   }
 
-  /** Joins by name (with a seat key, to come back to a seat); null when no seat is given. */
+  /**
+   * Joins by name as the page does; to come back to a seat, answers the room's challenge with a
+   * proof made from `chave` (none without it). Null when no seat is given.
+   */
   entrar(nome: string, chave?: string): Convidado | null {
-    const r = this.get(`/entrar?nome=${encodeURIComponent(nome)}${chave === undefined ? '' : `&chave=${chave}`}`);
+    const q = `/entrar?nome=${encodeURIComponent(nome)}`;
+    let r = this.get(q);
+    const desafio = r.status === 409 ? (JSON.parse(r.corpo) as { desafio?: string }).desafio : undefined;
+    if (desafio !== undefined) {
+      const prova = chave === undefined ? '' : `&prova=${provaDeVolta(chave, this.st.servidor!.id, desafio)}`;
+      r = this.get(`${q}&desafio=${desafio}${prova}`);
+    }
     if (r.status !== 200) return null;
-    const d = JSON.parse(r.corpo) as { assento: number; chave: string };
-    const c = { nome, assento: d.assento, chave: d.chave };
+    const d = JSON.parse(r.corpo) as { assento: number; chave?: string; sessao: string };
+    const c = { nome, assento: d.assento, chave: d.chave ?? chave ?? '', sessao: d.sessao };
     this.convidados.set(nome, c);
     return c;
+  }
+
+  /** Asks for a seated name without its key, as a page holding none does: the request the room answers. */
+  pedirVolta(nome: string): { status: number; erro?: string; pedido?: string; numero?: string } {
+    const q = `/entrar?nome=${encodeURIComponent(nome)}`;
+    const { desafio } = JSON.parse(this.get(q).corpo) as { desafio?: string };
+    const r = this.get(desafio === undefined ? q : `${q}&desafio=${desafio}`);
+    return { status: r.status, ...(JSON.parse(r.corpo) as object) };
   }
 
   private _c(nome: string): Convidado {
@@ -81,13 +101,13 @@ export class SalaDeTeste {
 
   estado(nome: string): Doc {
     const c = this._c(nome);
-    return JSON.parse(this.get(`/estado?assento=${c.assento}&chave=${c.chave}`).corpo) as Doc;
+    return JSON.parse(this.get(`/estado?assento=${c.assento}&sessao=${c.sessao}`).corpo) as Doc;
   }
 
   acao(nome: string, t: string, alvo: Json): boolean {
     const c = this._c(nome);
     const j = encodeURIComponent(JSON.stringify({ t, alvo }));
-    return (JSON.parse(this.get(`/acao?assento=${c.assento}&chave=${c.chave}&j=${j}`).corpo) as { ok: boolean }).ok;
+    return (JSON.parse(this.get(`/acao?assento=${c.assento}&sessao=${c.sessao}&j=${j}`).corpo) as { ok: boolean }).ok;
   }
 
   get p(): Partida {

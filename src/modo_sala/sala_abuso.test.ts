@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Partida, rndSemeado } from '../motor/index.ts';
+import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { HttpNode, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { NOMES, instalarHotspot, rndEmOrdem } from './sala.test-util.ts';
 import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
@@ -35,7 +36,7 @@ function bruto(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | nul
       const corpo = Buffer.from(tudo.slice(fim + 4), 'latin1').toString('utf8');
       ok({ status: Number(m[1]), cabecalhos: cab, corpo });
     });
-    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: sala\r\nConnection: close\r\n\r\n`, 'latin1'));
+    sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1'));
   });
 }
 
@@ -55,7 +56,10 @@ function retrato(st: _SalaHostScreenState): string {
 interface Sala {
   st: _SalaHostScreenState;
   porta: number;
+  /** Each seat's key, handed once with the seat (index 0 is no seat). */
   chaves: string[];
+  /** Each seat's page session, which its polls and actions carry. */
+  sessoes: string[];
 }
 
 async function salaReal(humanos: number, comecar = true): Promise<Sala> {
@@ -66,12 +70,15 @@ async function salaReal(humanos: number, comecar = true): Promise<Sala> {
   await st._abrir();
   const porta = st.servidor!.portaOuvindo!;
   const chaves: string[] = [''];
+  const sessoes: string[] = [''];
   for (const n of NOMES.slice(0, humanos)) {
     const r = await bruto(porta, `/entrar?nome=${n}`);
-    chaves.push((JSON.parse(r!.corpo) as { chave: string }).chave);
+    const d = JSON.parse(r!.corpo) as { chave: string; sessao: string };
+    chaves.push(d.chave);
+    sessoes.push(d.sessao);
   }
   if (comecar) st._comecar();
-  return { st, porta, chaves };
+  return { st, porta, chaves, sessoes };
 }
 
 describe('the cross-seat matrix', () => {
@@ -83,7 +90,7 @@ describe('the cross-seat matrix', () => {
   afterAll(() => sala.st.fechar());
 
   it('answers a seat\'s document only with its own key, and lets no other key act', async () => {
-    const { st, porta, chaves } = sala;
+    const { st, porta, chaves, sessoes } = sala;
     const n = 7;
     let pedidos = 0;
     let vazamentos = 0;
@@ -92,12 +99,14 @@ describe('the cross-seat matrix', () => {
     for (let a = 1; a <= n; a++) {
       const donos: Array<number | null> = [null, ...Array.from({ length: n }, (_, k) => k + 1)];
       for (const dono of donos) {
-        const chave = dono === null ? '' : `&chave=${chaves[dono]}`;
+        const chave = dono === null ? '' : `&sessao=${sessoes[dono]}`;
         const estado = await bruto(porta, `/estado?assento=${a}${chave}`);
         pedidos++;
         const doc = JSON.parse(estado!.corpo) as Record<string, unknown>;
         if (dono === a) {
           expect(doc).toEqual(JSON.parse(JSON.stringify(st._estadoDe(a))));
+          // the seat's key opens no poll: only a session does, and the key never travels again
+          for (const q of [`&sessao=${chaves[a]}`, `&chave=${chaves[a]}`]) expect((await bruto(porta, `/estado?assento=${a}${q}`))!.corpo).toBe('{"erro":"assento"}');
         } else {
           if (doc.erro !== 'assento' || Object.keys(doc).length !== 1) vazamentos++;
         }
@@ -139,7 +148,7 @@ describe('the impersonation matrix', () => {
   it.each([['in the lobby', false], ['during the match', true]])(
     '%s: a seated name asked for again without its key gives the asker 0 seats, 0 keys, 0 roles',
     async (_fase, comecar) => {
-      const { st, porta, chaves } = await salaReal(6, comecar);
+      const { st, porta, chaves, sessoes } = await salaReal(6, comecar);
       if (comecar) st.comecarNoite();
       const servidor = st.servidor!;
       const assentosAntes = JSON.stringify(servidor.assentosOcupados);
@@ -153,30 +162,47 @@ describe('the impersonation matrix', () => {
         respostas.push(corpo);
         const d = JSON.parse(corpo) as Record<string, unknown>;
         if ('assento' in d) assentos++;
-        if ('chave' in d || chaves.some((c) => c !== '' && corpo.includes(c))) chavesDadas++;
+        if ('chave' in d || 'sessao' in d || [...chaves, ...sessoes].some((c) => c !== '' && corpo.includes(c))) chavesDadas++;
         if ('papel' in d || 'fase' in d) papeis++;
       };
       for (let a = 1; a <= 6; a++) {
         const nome = NOMES[a - 1]!;
         const outra = chaves[a === 1 ? 2 : 1]!;
         for (const [, grafia] of sosias(nome)) {
-          for (const resto of ['', `&chave=${outra}`, `&chave=${'f'.repeat(32)}`, `&pedido=${'0'.repeat(32)}`, `&chave=${chaves[a]!.toUpperCase()}`]) {
-            const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(grafia)}${resto}`);
-            pedidos++;
+          const q = `/entrar?nome=${encodeURIComponent(grafia)}`;
+          const provas = (d: string): string[] => [
+            '',
+            `&prova=${provaDeVolta(outra, servidor.id, d)}`,
+            `&prova=${'f'.repeat(64)}`,
+            `&prova=${chaves[a]}`,
+            `&prova=${provaDeVolta(chaves[a]!, 'outra sala', d)}`,
+            `&prova=${provaDeVolta(chaves[a]!, servidor.id, d).toUpperCase()}`,
+            `&chave=${chaves[a]!.toUpperCase()}`,
+            `&pedido=${'0'.repeat(32)}`,
+          ];
+          for (let k = 0; k < provas('').length; k++) {
+            const desafio = await bruto(porta, q);
+            expect(desafio!.status).toBe(409);
+            olhar(desafio!.corpo);
+            const d = (JSON.parse(desafio!.corpo) as { desafio: string }).desafio;
+            const r = await bruto(porta, `${q}&desafio=${d}${provas(d)[k]}`);
+            pedidos += 2;
             expect(r!.status).toBe(409);
             olhar(r!.corpo);
             const { pedido } = JSON.parse(r!.corpo) as { pedido: string };
             // Whatever the asker tries with what it was given, it learns nothing of the seat.
-            for (const tenta of [`/entrar?nome=${encodeURIComponent(grafia)}&pedido=${pedido}`, `/estado?assento=${a}&chave=${pedido}`, `/estado?assento=${a}`]) {
+            for (const tenta of [`${q}&pedido=${pedido}`, `/estado?assento=${a}&sessao=${pedido}`, `/estado?assento=${a}&sessao=${d}`, `/estado?assento=${a}`]) {
               olhar((await bruto(porta, tenta))!.corpo);
               pedidos++;
             }
           }
         }
-        // The host refuses; the refused asker still gets nothing.
-        const [p] = servidor.pedidos;
-        expect(p?.assento).toBe(a);
-        st.recusar(p!.id);
+        // The host refuses every one; the refused askers still get nothing.
+        expect(servidor.pedidos.length).toBeGreaterThan(0);
+        for (const p of servidor.pedidos) {
+          expect(p.assento).toBe(a);
+          st.recusar(p.id);
+        }
       }
       expect(servidor.pedidos).toEqual([]);
       console.log(
@@ -187,16 +213,39 @@ describe('the impersonation matrix', () => {
       expect([1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a))).toEqual(chavesAntes);
       // The real guests still hold their seats with their keys.
       for (let a = 1; a <= 6; a++) {
-        const d = JSON.parse((await bruto(porta, `/estado?assento=${a}&chave=${chaves[a]}`))!.corpo) as Record<string, unknown>;
+        const d = JSON.parse((await bruto(porta, `/estado?assento=${a}&sessao=${sessoes[a]}`))!.corpo) as Record<string, unknown>;
         expect(d.iniciado).toBe(comecar);
       }
       st.fechar();
     },
   );
 
+  it.each([
+    ['in the lobby', false],
+    ['during the match', true],
+  ])('%s: the look-alikes of "Ana" and "Iago" get 0 seats and no key', async (_fase, comecar) => {
+    const { st, porta } = await salaReal(8, false);
+    const servidor = st.servidor!;
+    expect((await bruto(porta, '/entrar?nome=Iago'))!.status).toBe(200);
+    if (comecar) st._comecar();
+    const antes = JSON.stringify(servidor.assentosOcupados);
+    const imitacoes = ['\u13AAna', 'An\u0251', '\u1D00na', 'An\u0561', 'lago', 'IAGO'];
+    const status: number[] = [];
+    for (const nome of imitacoes) {
+      const r = (await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`))!;
+      status.push(r.status);
+      expect(r.corpo).not.toContain('"assento"');
+      expect(r.corpo).not.toContain('"chave"');
+    }
+    // Those a skeleton brings to a seated name ask for its seat; the rest are refused outright.
+    expect(status).toEqual([409, 409, 400, 400, 409, 409]);
+    expect(JSON.stringify(servidor.assentosOcupados)).toBe(antes);
+    st.fechar();
+  });
+
   it('two blank names never share a seat: both are refused, before and after the start', async () => {
     const { st, porta } = await salaReal(5, false);
-    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164']) {
+    for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164', '\u2800', '\u115F', '\uFFA0', '\u2800\u200D']) {
       const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
       expect([r!.status, r!.corpo]).toEqual([400, '{"erro":"nome","msg":"Digite seu nome"}']);
     }
@@ -211,7 +260,7 @@ describe('a seeded stream of hostile requests', () => {
     const rejeicoes: unknown[] = [];
     const aoRejeitar = (e: unknown) => void rejeicoes.push(e);
     process.on('unhandledRejection', aoRejeitar);
-    const { st, porta, chaves } = await salaReal(7);
+    const { st, porta, chaves, sessoes } = await salaReal(7);
     const rnd = rndSemeado(20261219);
     const sorteia = <T>(l: readonly T[]): T => l[rnd.nextInt(l.length)]!;
     const texto = (n: number) => Array.from({ length: n }, () => String.fromCharCode(rnd.nextInt(0x250))).join('');
@@ -236,12 +285,14 @@ describe('a seeded stream of hostile requests', () => {
       sorteia(['1', '7', '0', '11', '-1', '1e1', '0x1', '99999999999999999999999', '', 'NaN', '+1', ' 1', '1%00', `${1 + rnd.nextInt(10)}`]);
     const chave = (a: string): string =>
       sorteia([
+        () => `&sessao=${sessoes[Number(a)] ?? ''}`,
+        () => `&sessao=${sessoes[Number(a)] ?? ''}`,
+        () => `&sessao=${sessoes[1 + rnd.nextInt(7)]}`,
+        () => `&sessao=${chaves[Number(a)] ?? ''}`,
         () => `&chave=${chaves[Number(a)] ?? ''}`,
-        () => `&chave=${chaves[Number(a)] ?? ''}`,
-        () => `&chave=${chaves[1 + rnd.nextInt(7)]}`,
         () => '',
-        () => `&chave=${encodeURIComponent(texto(40))}`,
-        () => `&chave=${'0'.repeat(32)}&chave=${chaves[Number(a)] ?? ''}`,
+        () => `&sessao=${encodeURIComponent(texto(40))}`,
+        () => `&sessao=${'0'.repeat(32)}&sessao=${sessoes[Number(a)] ?? ''}`,
       ])();
     const alvos = (): [string, string] =>
       sorteia<() => [string, string]>([
@@ -259,12 +310,12 @@ describe('a seeded stream of hostile requests', () => {
         () => [`/acao?j=${'x'.repeat(10_000 + rnd.nextInt(20_000))}`, 'GET'],
         () => [`/${'a'.repeat(rnd.nextInt(9000))}`, 'GET'],
         () => ['/entrar?nome=Ana', sorteia(['POST', 'PUT', 'DELETE', 'HEAD', 'OPTIONS', 'BREW', 'get'])],
-        () => [`/acao?assento=1&chave=${chaves[1]}&j=${encodeURIComponent(jsons())}`, 'HEAD'],
+        () => [`/acao?assento=1&sessao=${sessoes[1]}&j=${encodeURIComponent(jsons())}`, 'HEAD'],
         // Well-formed actions from the right seat, at any stage: some land, most are refused or ignored.
         () => {
           const a = 1 + rnd.nextInt(7);
           const j = JSON.stringify({ t: sorteia(['escolha', 'voto', 'pmAlvo', 'fofoVisto']), alvo: rnd.nextInt(8) - (rnd.nextInt(4) === 0 ? 1 : 0) });
-          return [`/acao?assento=${a}&chave=${chaves[a]}&j=${encodeURIComponent(j)}`, 'GET'];
+          return [`/acao?assento=${a}&sessao=${sessoes[a]}&j=${encodeURIComponent(j)}`, 'GET'];
         },
       ])();
 
@@ -317,7 +368,7 @@ describe('a seeded stream of hostile requests', () => {
       }
     }
     // Still serving after all of it.
-    const depois = await bruto(porta, `/estado?assento=1&chave=${chaves[1]}`);
+    const depois = await bruto(porta, `/estado?assento=1&sessao=${sessoes[1]}`);
     expect(depois?.status).toBe(200);
     process.off('unhandledRejection', aoRejeitar);
     const porStatus = [...estados].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}:${n}`).join(' ');
@@ -332,4 +383,53 @@ describe('a seeded stream of hostile requests', () => {
     expect(etapas).toContain('votar');
     st.fechar();
   });
+});
+
+describe('the LIBERAR matrix over HTTP', () => {
+  type Resposta = { erro?: string; pedido?: string; numero?: string; desafio?: string; assento?: number; sessao?: string; chave?: string };
+  const pedirJson = async (porta: number, alvo: string): Promise<Resposta> => JSON.parse((await bruto(porta, alvo))!.corpo) as Resposta;
+
+  /** A page holding no key for the name: it answers the challenge with nothing and gets a numbered request. */
+  async function pedirSemChave(porta: number, nome: string): Promise<Resposta> {
+    const q = `/entrar?nome=${encodeURIComponent(nome)}`;
+    const { desafio } = await pedirJson(porta, q);
+    return pedirJson(porta, `${q}&desafio=${desafio}`);
+  }
+
+  it.each([
+    ['the real asker, then the attacker', ['real', 'ladrao'], false],
+    ['the attacker, then the real asker', ['ladrao', 'real'], false],
+    ['the holder coming back with its proof while a request waits', ['ladrao'], true],
+  ] as const)('%s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
+    const { st, porta, chaves } = await salaReal(6);
+    st.comecarNoite();
+    const servidor = st.servidor!;
+    // Bia is seat 2; her real browser lost its page (no key) in the first two cases.
+    const pedidos: Record<string, Resposta> = {};
+    for (const quem of ordem) pedidos[quem] = await pedirSemChave(porta, quem === 'real' ? 'Bia' : 'bia');
+    expect(servidor.pedidos.map((p) => p.numero)).toEqual(ordem.map((q) => pedidos[q]!.numero));
+    expect(new Set(ordem.map((q) => pedidos[q]!.numero)).size).toBe(ordem.length);
+    const ladrao = pedidos.ladrao!;
+    if (holderVolta) {
+      // the seat's holder proves its key: the waiting request goes, and its page is told no
+      const q = '/entrar?nome=Bia';
+      const { desafio } = await pedirJson(porta, q);
+      const volta = await pedirJson(porta, `${q}&desafio=${desafio}&prova=${provaDeVolta(chaves[2]!, servidor.id, desafio!)}`);
+      expect(volta.assento).toBe(2);
+      expect(servidor.pedidos).toEqual([]);
+    } else {
+      // the host frees the number the real page shows, and no other
+      const linha = st.pedidosVolta.find((p) => p.numero === pedidos.real!.numero)!;
+      st.liberar(linha.id);
+      const real = await pedirJson(porta, `/entrar?nome=Bia&pedido=${pedidos.real!.pedido}`);
+      expect([real.assento, real.chave]).toEqual([2, expect.stringMatching(/^[0-9a-f]{32}$/)]);
+      expect(JSON.parse((await bruto(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
+    }
+    // the attacker's request is answered no, and it holds nothing
+    expect(await pedirJson(porta, `/entrar?nome=bia&pedido=${ladrao.pedido}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    for (const sessao of [ladrao.pedido, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
+    expect(servidor.pedidos).toEqual([]);
+    st.fechar();
+  });
+
 });

@@ -34,7 +34,7 @@ describe('the state document', () => {
     const s = new SalaDeTeste();
     await s.st._abrir();
     s.entrar('Ana');
-    expect(s.get(`/estado?assento=1&chave=${s.convidados.get('Ana')!.chave}`).corpo).toBe('{"iniciado":false}');
+    expect(s.get(`/estado?assento=1&sessao=${s.convidados.get('Ana')!.sessao}`).corpo).toBe('{"iniciado":false}');
   });
 
   it('hands each seat its role card, partners only to the crime', async () => {
@@ -68,6 +68,8 @@ describe('the state document', () => {
       fase: 'acao',
       tipo: 'crime',
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      titulo: '💀 DOMINE um comércio',
+      linha: 'Some da mesa essa noite.',
       selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);
@@ -194,7 +196,7 @@ describe('the state document', () => {
     votacao(s, '', { Ana: 'Bia', Bia: 'Ana', Caio: 'Ana', Duda: 'Bia' });
     expect(s.st.etapa).toBe('apurou');
     expect(s.st.expulso).toBeNull();
-    expect(s.get(`/estado?assento=1&chave=${s.convidados.get('Ana')!.chave}`).corpo).toBe(`{"iniciado":true,"fase":"apurou","tem":false,"selo":${s.st.sessao.selo}}`);
+    expect(s.get(`/estado?assento=1&sessao=${s.convidados.get('Ana')!.sessao}`).corpo).toBe(`{"iniciado":true,"fase":"apurou","tem":false,"selo":${s.st.sessao.selo}}`);
   });
 
   it('reveals the expelled player in the tally document', async () => {
@@ -261,7 +263,7 @@ describe('the match flow', () => {
     const conferir = (): string[] => {
       const antes = s.plat.http.servidasProntas;
       const fases = [...s.convidados.values()].map((c) => {
-        const query = `assento=${c.assento}&chave=${c.chave}`;
+        const query = `assento=${c.assento}&sessao=${c.sessao}`;
         const dado = s.plat.http.pedir(8080, `/estado?${query}`);
         expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
         return (JSON.parse(dado.corpo) as { fase: string }).fase;
@@ -600,8 +602,8 @@ describe('the lobby', () => {
     s.st._comecar();
     expect(s.get('/entrar?nome=Zeca').status).toBe(403);
     const bia = s.convidados.get('Bia')!;
-    expect(s.entrar('Bia', bia.chave)).toEqual(bia);
-    expect(s.get('/entrar?nome=Bia').status).toBe(409);
+    expect(s.entrar('Bia', bia.chave)).toMatchObject({ assento: bia.assento, chave: bia.chave });
+    expect(s.pedirVolta('Bia').status).toBe(409);
     expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
     expect(s.st.titulo).toBe('A Rua · rodada 1');
   });
@@ -669,29 +671,53 @@ describe('going on without someone', () => {
 });
 
 describe('seats that belong to whoever took them', () => {
-  const pedidoDe = (s: SalaDeTeste, nome: string): string => (JSON.parse(s.get(`/entrar?nome=${encodeURIComponent(nome)}`).corpo) as { pedido: string }).pedido;
+  const pedidoDe = (s: SalaDeTeste, nome: string): string => s.pedirVolta(nome).pedido!;
 
   it('"LIBERAR" during the match hands the asking browser the seat, its role and its vote; the old key stops', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const velha = s.convidados.get('Bia')!;
     const papel = s.estado('Bia');
     const pedido = pedidoDe(s, 'bia');
-    expect(s.st.pedidosVolta).toEqual([{ id: pedido, assento: 2, nome: 'Bia' }]);
+    expect(s.st.pedidosVolta).toEqual([{ id: pedido, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 2, nome: 'Bia' }]);
     const antes = s.refrescos;
     s.st.liberar(pedido);
     expect(s.refrescos).toBe(antes + 1);
     expect(s.st.pedidosVolta).toEqual([]);
-    const r = JSON.parse(s.get(`/entrar?nome=bia&pedido=${pedido}`).corpo) as { assento: number; chave: string };
+    const r = JSON.parse(s.get(`/entrar?nome=bia&pedido=${pedido}`).corpo) as { assento: number; chave: string; sessao: string };
     expect(r.assento).toBe(2);
-    s.convidados.set('Bia', { nome: 'Bia', assento: 2, chave: r.chave });
+    expect(r.chave).not.toBe(velha.chave);
+    s.convidados.set('Bia', { nome: 'Bia', assento: 2, chave: r.chave, sessao: r.sessao });
     expect(s.estado('Bia')).toEqual(papel);
-    expect(s.get(`/estado?assento=2&chave=${velha.chave}`).corpo).toBe('{"erro":"removido"}');
+    expect(s.get(`/estado?assento=2&sessao=${velha.sessao}`).corpo).toBe('{"erro":"removido"}');
     s.st.comecarNoite();
     noite(s, 'Gil', 'Ana', 'Caio');
     s.st.abrirVotacao();
     votacao(s, 'Fabi');
     expect(s.st.etapa).toBe('apurou');
     expect(s.p.votos.get(1)).toBe(s.p.jogadores.find((j) => j.nome === 'Fabi')!.id);
+  });
+
+  it('a request goes from the host\'s list when its page stops polling it for 6 s, and stays while it polls', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await SalaDeTeste.comecada(sete);
+      const fica = s.pedirVolta('Bia');
+      const vai = s.pedirVolta('bia');
+      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero, vai.numero]);
+      const antes = s.refrescos;
+      for (let t = 0; t < 5; t++) {
+        vi.advanceTimersByTime(1200);
+        s.get(`/entrar?nome=Bia&pedido=${fica.pedido}`);
+      }
+      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero]);
+      expect(s.refrescos).toBe(antes + 1);
+      vi.advanceTimersByTime(5_999);
+      expect(s.st.pedidosVolta).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(s.st.pedidosVolta).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"RECUSAR" leaves the seat with its browser and tells the asker no', async () => {
@@ -711,7 +737,7 @@ describe('seats that belong to whoever took them', () => {
     s.st.tirar(4);
     expect(s.st._total).toBe(4);
     expect(s.st.servidor!.nomeDoAssento.get(4)).toBeUndefined();
-    expect(s.get(`/estado?assento=4&chave=${duda.chave}`).corpo).toBe('{"erro":"removido"}');
+    expect(s.get(`/estado?assento=4&sessao=${duda.sessao}`).corpo).toBe('{"erro":"removido"}');
     expect(s.entrar('Zeca')?.assento).toBe(4);
     s.st._comecar();
     s.st.tirar(1);

@@ -1,5 +1,5 @@
-import { type Aleatorio, type AjustesMesa, type Jogador, type Narrador, type Partida, type Placar, type SaidasLocutor, type Temporizador } from '../motor/index.ts';
-import { AnfitriaoDaMesa, type Etapa, etapaDe, type RelogioSalvo, type ResultadoFofo, SessaoMesa } from '../mesa/index.ts';
+import { type Aleatorio, type Jogador, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
+import { AnfitriaoDaMesa, type Etapa, etapaDe, type ResultadoFofo, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
@@ -26,17 +26,9 @@ export interface ServicosSala {
 }
 
 /** A saved match taken back: the match, its seats (numbers, names, keys) and the room's counters. */
-export interface RetomadaSala {
-  partida: Partida;
-  narrador: Narrador;
+export interface RetomadaSala extends RetomadaSessao {
   assentos: number[];
   cadeiras: AssentoSalvo[];
-  placar: Placar;
-  ajustes: AjustesMesa;
-  robos: number;
-  fofoSeq: number;
-  relogio: RelogioSalvo | null;
-  selo: number;
 }
 
 export type { Etapa, ResultadoFofo };
@@ -47,7 +39,7 @@ export type { Etapa, ResultadoFofo };
  * timers: a night resolves, and a vote is tallied, inside the request that brings the last
  * missing action.
  */
-export class _SalaHostScreenState extends AnfitriaoDaMesa {
+export class _SalaHostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   // lobby
   servidor: SalaWeb | null = null;
   erro = '';
@@ -59,7 +51,6 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa {
   outrosIps: string[] = [];
   /** The room rides a network the device was already on (see `CredenciaisWifi.existente`). */
   redeExistente = false;
-  assentos: number[] = [];
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
 
@@ -79,7 +70,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa {
     this._mudou = mudou;
     // The page shows the Fofoqueira's result until she taps it away, and always sends the advice.
     this.sessao = new SessaoMesa(
-      { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true }), anfitriao: null },
+      { opcoes: () => opcoesDoModo('sala'), anfitriao: null },
       { rnd: () => servicos.rnd, saidas: servicos.saidas, temporizador: servicos.temporizador },
       { mudou: () => this._refrescar() },
       retomada,
@@ -90,6 +81,9 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa {
     }
   }
 
+  protected get _link(): SalaWeb | null {
+    return this.servidor;
+  }
   get iniciado(): boolean {
     return this.sessao.jogando;
   }
@@ -237,28 +231,6 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa {
   /** The Fofoqueira's result of the open night, keyed by her id, as the page shows it. */
   get fofo(): Map<number, ResultadoFofo> {
     return this.sessao.fofo;
-  }
-
-  // ------------------------------------------------------------ seats: coming back and removal
-
-  /** Browsers asking for a seated name without its key, for "{nome} quer voltar pra mesa". */
-  get pedidosVolta(): readonly PedidoVolta[] {
-    return this.servidor?.pedidos ?? [];
-  }
-
-  /** "LIBERAR": the asking browser gets the seat, with a new key. */
-  liberar(id: string): void {
-    this.servidor?.liberar(id);
-  }
-
-  /** "RECUSAR": the seat stays where it is. */
-  recusar(id: string): void {
-    this.servidor?.recusar(id);
-  }
-
-  /** The lobby's remove control on a guest chip; the seat is free again. */
-  tirar(assento: number): void {
-    if (!this.iniciado) this.servidor?.remover(assento);
   }
 
   // ------------------------------------------------------------ the state document

@@ -48,7 +48,7 @@ export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps
   }, [st]);
   const copiar = (texto: string): Promise<void> => plataformaAtual().areaTransferencia.copiar(texto);
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <PedidosVolta pedidos={st.pedidosVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
@@ -61,6 +61,6 @@ export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps
       ) : (
         <Abrindo />
       )}
-    </div>
+    </main>
   );
 }

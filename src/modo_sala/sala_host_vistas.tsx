@@ -1,9 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { Fase, Papel, PapelX } from '../motor/index.ts';
+import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR, retrato } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 
@@ -64,7 +64,7 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
           </svg>
         </div>
       </div>
-      <figcaption class="fraco centro" style={{ fontSize: '12px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <figcaption class="fraco centro" style={{ fontSize: '0.75rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {legenda}
       </figcaption>
     </figure>
@@ -103,8 +103,8 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   return (
     <Corpo>
       <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
-      {st.redeExistente && <p class="ouro" style={{ fontSize: '13px' }}>{linhaMesmaRede(st.ssid)}</p>}
-      <p class="fraco" style={{ fontSize: '13px' }}>
+      {st.redeExistente && <p class="ouro" style={{ fontSize: '0.8125rem' }}>{linhaMesmaRede(st.ssid)}</p>}
+      <p class="fraco" style={{ fontSize: '0.8125rem' }}>
         {textoDosCodigos(codigos)}
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
@@ -113,12 +113,12 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       </div>
       {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
       {codigos.pagina && st.outrosIps.length > 0 && (
-        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+        <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
           {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
         </p>
       )}
       {codigos.pagina && (
-        <p class="fraco centro" style={{ fontSize: '12px', overflowWrap: 'anywhere' }}>
+        <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
           {`📺 Telão: ${enderecoTelao(st.ip, st.porta)}`}
         </p>
       )}
@@ -138,10 +138,10 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       ) : (
         <p class="fraco">ninguém entrou ainda…</p>
       )}
-      <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total <= 9 ? () => st.maisRobo() : undefined} />
+      <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
-        {pronta ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de 5 a 10`}
+        {linhaTamanhoMesa(total)}
       </p>
       {_btn('COMEÇAR A PARTIDA 🎭', pronta ? () => st._comecar() : undefined)}
     </Corpo>
@@ -204,7 +204,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
 
 function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
   const e = st.expulso;
-  const crime = e !== null && e.papel === Papel.crime;
+  const crime = e !== null && PapelX[e.papel].ehCrime;
   const cor = crime ? COR.rua : COR.crime;
   return (
     <Corpo centrada>
@@ -217,7 +217,7 @@ function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
         <>
           <h2 class="rede-titulo">{`${e.comercio} · ${e.nome}`}</h2>
           <div style={{ background: `${cor}2E`, border: `2px solid ${cor}`, borderRadius: '14px', padding: '14px', fontWeight: 700 }}>
-            {crime ? '💀 ERA DO CRIME! A rua acertou.' : `${PapelX[e.papel].emoji} Era ${PapelX[e.papel].titulo} — inocente. O crime respira aliviado…`}
+            {vereditoDoExpulso(PapelX[e.papel])}
           </div>
         </>
       )}
@@ -236,7 +236,7 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
       <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
       {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
-      {!st.pronta && <p class="status ruim">{`Mesa: ${st._total} — precisa de 5 a 10`}</p>}
+      {!st.pronta && <p class="status ruim">{linhaTamanhoMesa(st._total)}</p>}
       {_btn('SAIR', sair)}
     </Corpo>
   );
@@ -264,7 +264,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\nfaltam ${faltam}` : 'Resolvendo a noite…';
+      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
@@ -275,7 +275,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\nfaltam votar: ${st.faltamVotar.join(', ')}`}>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoFaltamNomes(st.faltamVotar, 'votar')}`}>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

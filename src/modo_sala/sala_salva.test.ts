@@ -90,10 +90,12 @@ describe('a web-room match saved after every change', () => {
     const r = await retomada(g.texto!, s, new ArmazenamentoMemoria());
     expect(r.entrar('Intruso')).toBeNull();
     const ana = s.convidados.get('Ana')!;
-    expect(r.get(`/estado?assento=${ana.assento}&chave=${'0'.repeat(32)}`).corpo).toBe('{"erro":"assento"}');
-    // the seats keep their owners: the name alone waits for the narrator, the browser with its key is back in its seat
+    expect(r.get(`/estado?assento=${ana.assento}&sessao=${'0'.repeat(32)}`).corpo).toBe('{"erro":"assento"}');
+    // the seats keep their owners: the name alone waits for the narrator, the browser proving its key is back in its seat
     expect(r.entrar('Ana')).toBeNull();
-    expect(JSON.parse(r.get(`/entrar?nome=Ana&chave=${ana.chave}`).corpo)).toMatchObject({ assento: ana.assento });
+    expect(r.entrar('Ana', ana.chave)).toMatchObject({ assento: ana.assento });
+    // and the page that was playing carries on with its session
+    expect(JSON.parse(r.get(`/estado?assento=${ana.assento}&sessao=${ana.sessao}`).corpo)).toMatchObject({ iniciado: true });
   });
 
   it('refuses a record whose seats do not fit its match', async () => {

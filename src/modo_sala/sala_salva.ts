@@ -3,9 +3,9 @@
  * the room's counters, written after every change. Taken back, the room opens again on its port
  * with the same seats and keys, so the guests' pages, still polling, carry on by themselves.
  */
-import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, type OpcoesNarrador, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
+import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
-import { MAX_ASSENTOS } from '../sala_web/index.ts';
+import { MAX_ASSENTOS, MAX_SESSOES_ASSENTO } from '../sala_web/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
@@ -26,9 +26,6 @@ export interface TelaSala {
   /** The step stamp the pages' documents carry (older records have none). */
   selo?: number;
 }
-
-/** The options the room always runs its narrator with. */
-export const OPCOES_SALA: OpcoesNarrador = { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true };
 
 const CHAVE = /^[0-9a-f]{32}$/;
 
@@ -61,7 +58,9 @@ function lerCadeira(x: unknown): AssentoSalvo | null {
   if (!ehObjeto(x) || !ehTexto(x.nome, 200) || typeof x.chave !== 'string' || !CHAVE.test(x.chave)) return null;
   const a = x.assento;
   if (typeof a !== 'number' || !Number.isInteger(a) || a < 1 || a > MAX_ASSENTOS) return null;
-  return { assento: a, nome: x.nome, chave: x.chave };
+  // The pages' sessions, so the pages playing the seat carry on; a save without them takes none.
+  const sessoes = Array.isArray(x.sessoes) ? x.sessoes.filter((v): v is string => typeof v === 'string' && CHAVE.test(v)).slice(0, MAX_SESSOES_ASSENTO) : [];
+  return { assento: a, nome: x.nome, chave: x.chave, sessoes };
 }
 
 /** The host's name and the match of a web-room record; null when the record does not fit. */
@@ -92,7 +91,7 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
     if (c === undefined || p.porId(id).bot || c.nome !== p.porId(id).nome) return null;
   }
   if (new Set(assentos).size !== assentos.length) return null;
-  const narrador = Narrador.restaurar(p, { ...OPCOES_SALA }, r.narrador);
+  const narrador = Narrador.restaurar(p, opcoesDoModo('sala'), r.narrador);
   if (narrador === null) return null;
   return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo } };
 }

@@ -17,13 +17,13 @@ async function salaReal(pessoas: number) {
   await st._abrir();
   const url = `http://127.0.0.1:${st.servidor!.portaOuvindo!}`;
   const get = async (caminho: string): Promise<Doc> => (await (await fetch(url + caminho)).json()) as Doc;
-  const chaves = new Map<number, { assento: number; chave: string }>();
+  const sessoes = new Map<number, { assento: number; sessao: string }>();
   for (const nome of NOMES.slice(0, pessoas)) {
-    const d = (await get(`/entrar?nome=${nome}`)) as { assento: number; chave: string };
-    chaves.set(chaves.size, d);
+    const d = (await get(`/entrar?nome=${nome}`)) as { assento: number; sessao: string };
+    sessoes.set(sessoes.size, d);
   }
   st._comecar();
-  const de = (id: number): string => `assento=${chaves.get(id)!.assento}&chave=${chaves.get(id)!.chave}`;
+  const de = (id: number): string => `assento=${sessoes.get(id)!.assento}&sessao=${sessoes.get(id)!.sessao}`;
   return {
     st,
     estado: (id: number) => get(`/estado?${de(id)}`),

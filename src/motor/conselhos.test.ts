@@ -101,11 +101,27 @@ describe('public advice', () => {
   it.each<[string, number, (p: Partida) => void, string[]]>([
     ['first day of 9, nobody fell', 9, (p) => noite(p, null), ['🧮 A conta: sobraram 3 infiltrados entre as 9 pessoas ainda na mesa.', OLHO]],
     [
-      '6 alive and 2 unrevealed: no warning; the night victim explained',
+      'first night, 6 alive and 2 unrevealed: no warning; the victim explained with no yesterday',
       7,
       (p) => noite(p, 6),
       [
         '🧮 A conta: sobraram 2 infiltrados entre as 6 pessoas ainda na mesa.',
+        '🌙 O crime nunca mata os seus — então Açougue era da rua. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.',
+        OLHO,
+      ],
+    ],
+    [
+      'second night, 7 alive and 2 unrevealed: the victim explained by the day before',
+      9,
+      (p) => {
+        noite(p, null);
+        votacao(p, [[0, 8]]);
+        p.proximaRodada();
+        noite(p, 6);
+      },
+      [
+        '🧮 A conta: sobraram 3 infiltrados entre as 7 pessoas ainda na mesa.',
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime alcança a maioria e VENCE. Hoje não dá pra votar no chute.',
         '🌙 O crime nunca mata os seus — então Açougue era da rua, e virou alvo por algum motivo. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?',
         OLHO,
       ],

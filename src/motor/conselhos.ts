@@ -70,8 +70,11 @@ export function conselhoPublico(p: Partida): string[] {
   }
   if (p.caiuNoite !== null) {
     const vitima = p.porId(p.caiuNoite);
+    // The first night comes before any talk: there is no yesterday to look back on.
     linhas.push(
-      `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua, e virou alvo por algum motivo. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
+      p.rodada === 1
+        ? `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.`
+        : `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua, e virou alvo por algum motivo. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
     );
   } else if (p.pastorSalvou) {
     linhas.push(

@@ -1,14 +1,35 @@
 export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
 export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
-export { CATALOGO, type Comercio } from './catalogo.ts';
+export { CATALOGO, type Comercio, concorda, type Genero, generoDe } from './catalogo.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
-export { type ApresentacaoPapel, Fase, Papel, PapelX } from './papeis.ts';
+export {
+  type AcaoNoite,
+  acaoNoiteDe,
+  acaoNoiteDoTipo,
+  type ApresentacaoPapel,
+  type DefinicaoPapel,
+  Fase,
+  MAX_JOGADORES,
+  type OndeAcao,
+  MIN_JOGADORES,
+  Papel,
+  type PapelDaNoite,
+  PAPEIS,
+  PAPEIS_DA_NOITE,
+  PapelX,
+  type PoderNoite,
+  poderDe,
+  tamanhoValido,
+  tipoNoiteDe,
+  vereditoDoExpulso,
+} from './papeis.ts';
 export {
   crimesPara,
   FATO_CALMO,
   FATO_EMPATE,
   FATO_SALVOU,
+  fatoDominado,
   type Jogador,
   LINHA_CRIME_VENCEU,
   LINHA_RUA_VENCEU,
@@ -28,6 +49,7 @@ export {
   type TipoNoite,
   type VisaoAssento,
 } from './narrador.ts';
+export { type AjustesRodada, type ModoDeJogo, MODOS_DE_JOGO, opcoesDoModo } from './modos.ts';
 export { ESPERA_PARA_PULAR_MS, Paciencia } from './paciencia.ts';
 export { lerPlacar, type LinhaPlacar, linhaDoPlacar, Placar } from './placar.ts';
 export { ACRESCIMO_S, formatarTempo, MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
@@ -51,10 +73,25 @@ export {
   type Gaveta,
   type Leitura,
   MAX_REGISTRO,
-  type ModoSalvo,
   PartidaSalva,
   type Registro,
   type RegistroLido,
   lerRegistro,
   VERSAO_REGISTRO,
 } from './salvo.ts';
+export type {
+  AlvoPm,
+  AlvoVista,
+  AssentoPublico,
+  CartaPapel,
+  EtapaPublica,
+  FaseAssento,
+  LinhaPlacarVista,
+  RelogioVista,
+  ResultadoFofo,
+  Revelado,
+  RevelacaoVista,
+  RuaVista,
+  VistaAssento,
+  VistaPublica,
+} from './vistas.ts';

@@ -4,17 +4,25 @@
  * step makes the whole reading fail (null), never a half-built match.
  */
 import { CATALOGO } from './catalogo.ts';
-import { Fase, Papel } from './papeis.ts';
+import { Fase, Papel, tamanhoValido } from './papeis.ts';
 
+/** How a player left the game; "" while still in it. */
+export type Saida = '' | 'crime' | 'voto' | 'pm';
+
+/** One seat as it is kept and saved: the business's nickname and portrait must be the catalogue's. */
 export interface DadosJogador {
+  id: number;
   nome: string;
   comercio: string;
+  apelido: string;
+  img: string;
   bot: boolean;
   papel: Papel;
   vivo: boolean;
-  saida: '' | 'crime' | 'voto' | 'pm';
+  saida: Saida;
 }
 
+/** The match record's whole state, kept as it is saved. */
 export interface DadosPartida {
   jogadores: DadosJogador[];
   fase: Fase;
@@ -36,19 +44,49 @@ export interface DadosPartida {
   rnd: number[] | null;
 }
 
-export type PassoSalvo = 'papeis' | 'noite' | 'alvorada' | 'dia' | 'votacao' | 'apurou' | 'pm' | 'vespera' | 'fim';
+/**
+ * Where the round stands.
+ * - `papeis`: the roles are dealt and being looked at; the first night has not opened.
+ * - `noite`: a night is open; `pendentes` must still act.
+ * - `alvorada`: every night answer is in, the dawn is not resolved yet (one-at-a-time play only).
+ * - `dia`: the night is resolved; its news is out; `fimNaNoite` says whether it ended the match.
+ * - `votacao`: the secret vote is open.
+ * - `apurou`: the vote is tallied; `expulso` is who left (or null on a tie or an empty vote).
+ * - `pm`: the expelled PM, a person, must pick who goes with him.
+ * - `vespera`: the next round is open and its night not yet (one-at-a-time play only).
+ * - `fim`: the match is over.
+ */
+export type Passo = (typeof PASSOS)[number];
+const PASSOS = ['papeis', 'noite', 'alvorada', 'dia', 'votacao', 'apurou', 'pm', 'vespera', 'fim'] as const;
 
-export interface DadosNarrador {
-  passo: PassoSalvo;
-  atores: number[];
-  fila: number[];
-  fofo: { id: number; alvo: number; ehCrime: boolean; visto: boolean } | null;
-  expulso: number | null;
-  fimNaNoite: boolean;
+/** The Fofoqueira's look of the open night. */
+export interface OlharFofo {
+  readonly id: number;
+  readonly alvo: number;
+  readonly ehCrime: boolean;
+  visto: boolean;
 }
 
-const PASSOS: readonly PassoSalvo[] = ['papeis', 'noite', 'alvorada', 'dia', 'votacao', 'apurou', 'pm', 'vespera', 'fim'];
-const SAIDAS: readonly DadosJogador['saida'][] = ['', 'crime', 'voto', 'pm'];
+/** The narrator's whole state, kept as it is saved. */
+export interface DadosNarrador {
+  passo: Passo;
+  /** Tonight's actors in call order, as the night opened. */
+  atores: number[];
+  /**
+   * Who is still to answer in this step, in call order (night) or seat order (vote). One at a
+   * time, the head is the one called and later robots are still in the line; in parallel, only
+   * people are in it.
+   */
+  fila: number[];
+  fofo: OlharFofo | null;
+  expulso: number | null;
+  fimNaNoite: boolean;
+  /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
+  fimNaVirada: boolean;
+}
+
+const SAIDAS: readonly Saida[] = ['', 'crime', 'voto', 'pm'];
+const PAPEIS: readonly unknown[] = Object.values(Papel);
 const MAX_TEXTO = 2000;
 const MAX_LINHAS = 400;
 
@@ -77,21 +115,27 @@ function ehIdOuNulo(x: unknown, n: number): x is number | null {
   return x === null || ehInteiro(x, 0, n - 1);
 }
 
-function lerJogador(x: unknown): DadosJogador | null {
-  if (!ehObjeto(x)) return null;
-  const { nome, comercio, bot, papel, vivo, saida } = x;
+/** A deep copy of plain data (what is kept is what is saved: JSON values only). */
+export function copiaDados<T>(x: T): T {
+  return JSON.parse(JSON.stringify(x)) as T;
+}
+
+function lerJogador(x: unknown, id: number): DadosJogador | null {
+  if (!ehObjeto(x) || x.id !== id) return null;
+  const { nome, comercio, apelido, img, bot, papel, vivo, saida } = x;
   if (!ehTexto(nome, 200) || !ehTexto(comercio, 200) || !ehBool(bot) || !ehBool(vivo)) return null;
-  if (!ehInteiro(papel, Papel.comerciante, Papel.crime) || !SAIDAS.includes(saida as DadosJogador['saida'])) return null;
-  if (!CATALOGO.some((c) => c.nome === comercio)) return null;
-  return { nome, comercio, bot, papel: papel as Papel, vivo, saida: saida as DadosJogador['saida'] };
+  if (!PAPEIS.includes(papel) || !SAIDAS.includes(saida as Saida)) return null;
+  const c = CATALOGO.find((o) => o.nome === comercio);
+  if (c === undefined || apelido !== c.apelido || img !== c.img) return null;
+  return { id, nome, comercio, apelido: c.apelido, img: c.img, bot, papel: papel as Papel, vivo, saida: saida as Saida };
 }
 
 /** The match record's data, checked field by field (the rules' invariants are the record's own check). */
 export function lerDadosPartida(x: unknown): DadosPartida | null {
-  if (!ehObjeto(x) || !Array.isArray(x.jogadores) || x.jogadores.length < 5 || x.jogadores.length > 10) return null;
+  if (!ehObjeto(x) || !Array.isArray(x.jogadores) || !tamanhoValido(x.jogadores.length)) return null;
   const jogadores: DadosJogador[] = [];
-  for (const j of x.jogadores) {
-    const lido = lerJogador(j);
+  for (const [i, j] of x.jogadores.entries()) {
+    const lido = lerJogador(j, i);
     if (lido === null) return null;
     jogadores.push(lido);
   }
@@ -138,14 +182,14 @@ export function lerDadosPartida(x: unknown): DadosPartida | null {
 /** The narrator's data for a table of n seats, checked field by field. */
 export function lerDadosNarrador(x: unknown, n: number): DadosNarrador | null {
   if (!ehObjeto(x)) return null;
-  const { passo, atores, fila, fofo, expulso, fimNaNoite } = x;
-  if (!PASSOS.includes(passo as PassoSalvo) || !ehIds(atores, n) || !ehIds(fila, n)) return null;
-  if (!ehIdOuNulo(expulso, n) || !ehBool(fimNaNoite)) return null;
+  const { passo, atores, fila, fofo, expulso, fimNaNoite, fimNaVirada } = x;
+  if (!PASSOS.includes(passo as Passo) || !ehIds(atores, n) || !ehIds(fila, n)) return null;
+  if (!ehIdOuNulo(expulso, n) || !ehBool(fimNaNoite) || !ehBool(fimNaVirada)) return null;
   let f: DadosNarrador['fofo'] = null;
   if (fofo !== null) {
     if (!ehObjeto(fofo) || !ehInteiro(fofo.id, 0, n - 1) || !ehInteiro(fofo.alvo, 0, n - 1)) return null;
     if (!ehBool(fofo.ehCrime) || !ehBool(fofo.visto)) return null;
     f = { id: fofo.id, alvo: fofo.alvo, ehCrime: fofo.ehCrime, visto: fofo.visto };
   }
-  return { passo: passo as PassoSalvo, atores, fila, fofo: f, expulso, fimNaNoite };
+  return { passo: passo as Passo, atores: [...atores], fila: [...fila], fofo: f, expulso, fimNaNoite, fimNaVirada };
 }

@@ -1,6 +1,5 @@
-import { Fase, Papel } from './papeis.ts';
+import { crimesPara, Fase, Papel, PAPEIS, PapelX } from './papeis.ts';
 import type { Partida } from './partida.ts';
-import { crimesPara } from './partida.ts';
 
 /** Checks the match record's invariants; answers the broken ones (empty when sound). */
 export function violacoes(p: Partida): string[] {
@@ -13,9 +12,10 @@ export function violacoes(p: Partida): string[] {
   const contar = (papel: Papel) => p.jogadores.filter((j) => j.papel === papel).length;
   if (p.nCrime !== crimesPara(n)) erros.push(`nCrime ${p.nCrime} para ${n} jogadores`);
   if (contar(Papel.crime) !== p.nCrime) erros.push(`${contar(Papel.crime)} do crime, esperado ${p.nCrime}`);
-  if (contar(Papel.fofoqueira) !== 1) erros.push(`${contar(Papel.fofoqueira)} fofoqueiras`);
-  if (contar(Papel.pastor) !== 1) erros.push(`${contar(Papel.pastor)} pastores`);
-  if (contar(Papel.pm) !== (n >= 7 ? 1 : 0)) erros.push(`${contar(Papel.pm)} PMs com ${n} jogadores`);
+  for (const papel of PAPEIS) {
+    const quantos = PapelX[papel].quantos?.(n);
+    if (papel !== Papel.crime && quantos !== undefined && contar(papel) !== quantos) erros.push(`${contar(papel)} × ${papel} com ${n} jogadores`);
+  }
   if ((p.crimeVenceu !== null) !== (p.fase === Fase.fim)) erros.push(`crimeVenceu=${p.crimeVenceu} na fase ${Fase[p.fase]}`);
   for (const id of p.flagrados) if (!p.espiados.has(id)) erros.push(`flagrado ${id} sem ter sido espiado`);
   const r = p.crimeRestantePublico;

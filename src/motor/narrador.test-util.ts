@@ -1,14 +1,22 @@
 import type { Aleatorio } from './aleatorio.ts';
 import { violacoes } from './invariantes.ts';
+import { opcoesDoModo } from './modos.ts';
 import { type Narrador, type OpcoesNarrador } from './narrador.ts';
 import { Fase } from './papeis.ts';
 import { LINHA_CRIME_VENCEU, LINHA_RUA_VENCEU } from './partida.ts';
 
 /** The three ways of playing, as narrator options. */
 export const MODOS: ReadonlyArray<[string, OpcoesNarrador]> = [
-  ['um celular', { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: true }],
-  ['celular a celular', { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: false }],
-  ['sala sem app', { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true }],
+  ['um celular', opcoesDoModo('passa', { conselho: true, noiteAsCegas: false })],
+  ['celular a celular', opcoesDoModo('nearby', { conselho: false, noiteAsCegas: false })],
+  ['sala sem app', opcoesDoModo('sala')],
+];
+
+/** Every way of playing with each of its switches that changes the round. */
+export const MODOS_E_AJUSTES: ReadonlyArray<[string, OpcoesNarrador]> = [
+  ...MODOS,
+  ['um celular, noite às cegas, sem conselheiro', opcoesDoModo('passa', { conselho: false, noiteAsCegas: true })],
+  ['celular a celular, com dicas', opcoesDoModo('nearby', { conselho: true, noiteAsCegas: false })],
 ];
 
 /** A cheap check for hot loops (expect() per step would dominate a long run). */

@@ -4,9 +4,9 @@
  * into the match record's round operations; the screens only ask it who must act, with which
  * targets, and hand it the answers. No timers, no I/O: every step happens inside a call.
  */
-import { Fase, type ApresentacaoPapel, Papel, PapelX } from './papeis.ts';
+import { Fase, type ApresentacaoPapel, Papel, PapelX, poderDe, type TipoNoite, tipoNoiteDe } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
-import { type DadosNarrador, lerDadosNarrador } from './instantaneo.ts';
+import { copiaDados, type DadosNarrador, lerDadosNarrador, type OlharFofo, type Passo } from './instantaneo.ts';
 
 /** How one way of playing runs the round; the rules themselves never change. */
 export interface OpcoesNarrador {
@@ -29,21 +29,9 @@ export interface OpcoesNarrador {
   noiteAsCegas?: boolean;
 }
 
-/**
- * Where the round stands.
- * - `papeis`: the roles are dealt and being looked at; the first night has not opened.
- * - `noite`: a night is open; `pendentes` must still act.
- * - `alvorada`: every night answer is in, the dawn is not resolved yet (one-at-a-time play only).
- * - `dia`: the night is resolved; its news is out; `fimNaNoite` says whether it ended the match.
- * - `votacao`: the secret vote is open.
- * - `apurou`: the vote is tallied; `expulso` is who left (or null on a tie or an empty vote).
- * - `pm`: the expelled PM, a person, must pick who goes with him.
- * - `vespera`: the next round is open and its night not yet (one-at-a-time play only).
- * - `fim`: the match is over.
- */
-export type Passo = 'papeis' | 'noite' | 'alvorada' | 'dia' | 'votacao' | 'apurou' | 'pm' | 'vespera' | 'fim';
+export type { OlharFofo, Passo };
 
-export type TipoNoite = 'crime' | 'fofoqueira' | 'pastor';
+export type { TipoNoite };
 
 /** A prompt waiting for one seat, with exactly the targets it may pick. */
 export type Pedido =
@@ -80,14 +68,6 @@ export type Evento =
 
 export type Resultado = { readonly ok: true; readonly eventos: Evento[] } | { readonly ok: false; readonly recusa: Recusa };
 
-/** The Fofoqueira's look of the open night. */
-export interface OlharFofo {
-  readonly id: number;
-  readonly alvo: number;
-  readonly ehCrime: boolean;
-  visto: boolean;
-}
-
 /** Everything one seat may know right now. */
 export interface VisaoAssento {
   readonly jogador: Jogador;
@@ -99,27 +79,9 @@ export interface VisaoAssento {
   readonly fofo: OlharFofo | null;
 }
 
-const TIPO_NOITE: Partial<Record<Papel, TipoNoite>> = {
-  [Papel.crime]: 'crime',
-  [Papel.fofoqueira]: 'fofoqueira',
-  [Papel.pastor]: 'pastor',
-};
-
 export class Narrador {
-  private _passo: Passo = 'papeis';
-  /** Tonight's actors in call order, as the night opened. */
-  private _atores: number[] = [];
-  /**
-   * Who is still to answer in this step, in call order (night) or seat order (vote). One at a
-   * time, the head is the one called and later robots are still in the line; in parallel, only
-   * people are in it.
-   */
-  private _fila: number[] = [];
-  private _fofo: OlharFofo | null = null;
-  private _expulso: number | null = null;
-  private _fimNaNoite = false;
-  /** The end was found as the next round opened (a vote, or the PM's pick, decided it). */
-  private _fimNaVirada = false;
+  /** Plain data only, saved as it is: nothing of the round lives outside it. */
+  private _d: DadosNarrador = { passo: 'papeis', atores: [], fila: [], fofo: null, expulso: null, fimNaNoite: false, fimNaVirada: false };
 
   constructor(
     readonly p: Partida,
@@ -130,14 +92,7 @@ export class Narrador {
 
   /** Where the round stands, as plain JSON data (the match record is saved beside it). */
   instantaneo(): DadosNarrador {
-    return {
-      passo: this._passo,
-      atores: [...this._atores],
-      fila: [...this._fila],
-      fofo: this._fofo === null ? null : { ...this._fofo },
-      expulso: this._expulso,
-      fimNaNoite: this._fimNaNoite,
-    };
+    return copiaDados(this._d);
   }
 
   /**
@@ -151,24 +106,21 @@ export class Narrador {
     const fim = p.fase === Fase.fim;
     if ((d.passo === 'fim') !== fim && !(d.passo === 'dia' && d.fimNaNoite && fim)) return null;
     if (d.passo === 'papeis' && p.fase !== Fase.distribuicao) return null;
+    // an end found as a round opened: the match is over and a round was played before it
+    if (d.fimNaVirada && (!fim || p.rodada < 2)) return null;
     // the expelled PM is awaited for his pick after he left
     if (d.passo !== 'pm' && d.fila.some((id) => !p.porId(id).vivo)) return null;
     if (opcoes.chamada === 'paralela' && d.fila.some((id) => p.porId(id).bot)) return null;
-    if (d.fofo !== null && p.porId(d.fofo.id).papel !== Papel.fofoqueira) return null;
+    if (d.fofo !== null && poderDe(p.porId(d.fofo.id).papel)?.revela !== true) return null;
     const n = new Narrador(p, opcoes);
-    n._passo = d.passo;
-    n._atores = d.atores;
-    n._fila = d.fila;
-    n._fofo = d.fofo;
-    n._expulso = d.expulso;
-    n._fimNaNoite = d.fimNaNoite;
+    n._d = d;
     return n;
   }
 
   // ------------------------------------------------------------ where the round stands
 
   get passo(): Passo {
-    return this._passo;
+    return this._d.passo;
   }
 
   get umPorVez(): boolean {
@@ -177,15 +129,15 @@ export class Narrador {
 
   /** Tonight's actors in call order (the coming night's while the roles are shown or before a night). */
   get atores(): Jogador[] {
-    if (this._passo === 'noite' || this._passo === 'alvorada') return this._atores.map((id) => this.p.porId(id));
+    if (this._d.passo === 'noite' || this._d.passo === 'alvorada') return this._d.atores.map((id) => this.p.porId(id));
     return this.p.atoresDaNoite;
   }
 
   /** The players who must answer now: one at a time, at most one. */
   get pendentes(): Jogador[] {
     // One at a time, the Fofoqueira keeps the phone until she has seen her result.
-    if (this.umPorVez && this._passo === 'noite' && this.esperandoFofoVisto) return [this.p.porId(this._fofo!.id)];
-    const fila = this._passo === 'noite' || this._passo === 'votacao' || this._passo === 'pm' ? this._fila : [];
+    if (this.umPorVez && this._d.passo === 'noite' && this.esperandoFofoVisto) return [this.p.porId(this._d.fofo!.id)];
+    const fila = this._d.passo === 'noite' || this._d.passo === 'votacao' || this._d.passo === 'pm' ? this._d.fila : [];
     return (this.umPorVez ? fila.slice(0, 1) : fila).map((id) => this.p.porId(id));
   }
 
@@ -199,22 +151,22 @@ export class Narrador {
    * that does not change when she moves from her pick to her result, so it gives nobody away.
    */
   get faltamNaNoite(): number {
-    if (this._passo !== 'noite') return 0;
-    return this._fila.length + (this.esperandoFofoVisto ? 1 : 0);
+    if (this._d.passo !== 'noite') return 0;
+    return this._d.fila.length + (this.esperandoFofoVisto ? 1 : 0);
   }
 
   /** The open night's look, if the Fofoqueira has looked. */
   get fofo(): OlharFofo | null {
-    return this._fofo;
+    return this._d.fofo;
   }
 
   /** The night cannot end yet because the Fofoqueira has not said she saw her result. */
   get esperandoFofoVisto(): boolean {
-    return this.opcoes.esperaFofoVisto && this._fofo !== null && !this._fofo.visto;
+    return this.opcoes.esperaFofoVisto && this._d.fofo !== null && !this._d.fofo.visto;
   }
 
   get expulso(): Jogador | null {
-    return this._expulso === null ? null : this.p.porId(this._expulso);
+    return this._d.expulso === null ? null : this.p.porId(this._d.expulso);
   }
 
   /**
@@ -222,12 +174,12 @@ export class Narrador {
    * where it is the round that was played (the record has already counted the next one).
    */
   get rodadaJogada(): number {
-    return this._passo === 'fim' && this._fimNaVirada ? this.p.rodada - 1 : this.p.rodada;
+    return this._d.passo === 'fim' && this._d.fimNaVirada ? this.p.rodada - 1 : this.p.rodada;
   }
 
   /** In the day step: whether its night ended the match. */
   get fimNaNoite(): boolean {
-    return this._fimNaNoite;
+    return this._d.fimNaNoite;
   }
 
   // ------------------------------------------------------------ what a seat may know
@@ -237,7 +189,13 @@ export class Narrador {
     if (tipo === 'nada') return false;
     if (!Number.isSafeInteger(alvo) || alvo < 0 || alvo >= this.p.jogadores.length) return false;
     const o = this.p.porId(alvo);
-    return o.vivo && (tipo === 'pm' || o.id !== quem.id);
+    if (tipo === 'pm') return o.vivo;
+    // the vote and every night power as the role table says: the living, never the chooser
+    const regra = tipo === 'voto' ? 'outrosVivos' : PapelX[tipo].noite.alvos;
+    switch (regra) {
+      case 'outrosVivos':
+        return o.vivo && o.id !== quem.id;
+    }
   }
 
   /** The targets of a prompt of kind `tipo` for `quem`: the living, never the chooser. */
@@ -254,12 +212,12 @@ export class Narrador {
   pedidoDe(id: number): Pedido | null {
     if (!this.aguarda(id)) return null;
     const j = this.p.porId(id);
-    switch (this._passo) {
+    switch (this._d.passo) {
       case 'noite': {
         // The Fofoqueira reading her result has nothing left to pick.
-        if (this._fofo?.id === id) return null;
-        const tipo = TIPO_NOITE[j.papel];
-        if (tipo === undefined) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
+        if (this._d.fofo?.id === id) return null;
+        const tipo = tipoNoiteDe(j.papel);
+        if (tipo === null) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
         return { tipo, alvos: this.alvosDe(j, tipo) };
       }
       case 'votacao':
@@ -279,13 +237,13 @@ export class Narrador {
 
   visaoDe(id: number): VisaoAssento {
     const j = this.p.porId(id);
-    const noite = this._passo === 'noite' || this._passo === 'alvorada';
+    const noite = this._d.passo === 'noite' || this._d.passo === 'alvorada';
     return {
       jogador: j,
       papel: PapelX[j.papel],
       parceiros: this.parceirosDe(j),
       pedido: this.pedidoDe(id),
-      fofo: noite && this._fofo?.id === id ? this._fofo : null,
+      fofo: noite && this._d.fofo?.id === id ? this._d.fofo : null,
     };
   }
 
@@ -293,7 +251,7 @@ export class Narrador {
 
   /** Opens the night: after the roles, or (one at a time) after the round's eve. */
   abrirNoite(): Resultado {
-    if (this._passo !== 'papeis' && this._passo !== 'vespera') return recusa('etapa');
+    if (this._d.passo !== 'papeis' && this._d.passo !== 'vespera') return recusa('etapa');
     const ev: Evento[] = [];
     this._abrirNoite(ev);
     return feito(ev);
@@ -301,7 +259,7 @@ export class Narrador {
 
   /** One at a time: the phone's holder has reached the dawn; the night is resolved now. */
   amanhecer(): Resultado {
-    if (this._passo !== 'alvorada') return recusa('etapa');
+    if (this._d.passo !== 'alvorada') return recusa('etapa');
     const ev: Evento[] = [];
     this._resolverNoite(ev);
     return feito(ev);
@@ -309,17 +267,17 @@ export class Narrador {
 
   /** Opens the secret vote, from a day that did not end the match. */
   abrirVotacao(): Resultado {
-    if (this._passo !== 'dia' || this._fimNaNoite) return recusa('etapa');
+    if (this._d.passo !== 'dia' || this._d.fimNaNoite) return recusa('etapa');
     const ev: Evento[] = [];
     const p = this.p;
     p.resetVotos();
-    this._passo = 'votacao';
+    this._d.passo = 'votacao';
     ev.push({ t: 'votacao' });
     if (this.umPorVez) {
-      this._fila = p.vivos.map((j) => j.id);
+      this._d.fila = p.vivos.map((j) => j.id);
     } else {
       for (const j of p.vivos) if (j.bot) p.votar(j.id, p.botVotoAlvo(j));
-      this._fila = p.vivos.filter((j) => !j.bot).map((j) => j.id);
+      this._d.fila = p.vivos.filter((j) => !j.bot).map((j) => j.id);
     }
     this._seguirVotacao(ev);
     return feito(ev);
@@ -327,7 +285,7 @@ export class Narrador {
 
   /** From a day whose night ended the match: the end. */
   verDesfecho(): Resultado {
-    if (this._passo !== 'dia' || !this._fimNaNoite) return recusa('etapa');
+    if (this._d.passo !== 'dia' || !this._d.fimNaNoite) return recusa('etapa');
     const ev: Evento[] = [];
     this._fim(ev);
     return feito(ev);
@@ -335,14 +293,14 @@ export class Narrador {
 
   /** After the tally: the PM's take-along, then the next round (or the end). */
   seguir(): Resultado {
-    if (this._passo !== 'apurou') return recusa('etapa');
+    if (this._d.passo !== 'apurou') return recusa('etapa');
     const ev: Evento[] = [];
     const p = this.p;
     const pm = this.expulso;
     if (pm !== null && pm.papel === Papel.pm && p.fase !== Fase.fim) {
       if (!pm.bot) {
-        this._passo = 'pm';
-        this._fila = [pm.id];
+        this._d.passo = 'pm';
+        this._d.fila = [pm.id];
         ev.push({ t: 'pm', id: pm.id });
         return feito(ev);
       }
@@ -363,18 +321,18 @@ export class Narrador {
     const j = p.porId(id);
     switch (r.t) {
       case 'escolha': {
-        if (this._passo !== 'noite') return recusa('etapa');
-        const tipo = TIPO_NOITE[j.papel];
+        if (this._d.passo !== 'noite') return recusa('etapa');
+        const tipo = tipoNoiteDe(j.papel);
         if (!this.oferecido(j, tipo ?? 'crime', r.alvo)) return recusa('alvo');
         if (!j.vivo) return recusa('fora');
-        if (tipo === undefined || !this.aguarda(id) || this._fofo?.id === id) return recusa('naoAguardado');
+        if (tipo === null || !this.aguarda(id) || this._d.fofo?.id === id) return recusa('naoAguardado');
         const ev: Evento[] = [];
         this._aplicarNoite(j, r.alvo, ev);
         return feito(ev);
       }
       case 'passar': {
         // a blind night's call on someone with no power
-        if (this._passo !== 'noite') return recusa('etapa');
+        if (this._d.passo !== 'noite') return recusa('etapa');
         if (this.pedidoDe(id)?.tipo !== 'nada') return recusa('naoAguardado');
         this._tirarDaFila(id);
         const ev: Evento[] = [];
@@ -382,8 +340,8 @@ export class Narrador {
         return feito(ev);
       }
       case 'fofoVisto': {
-        if (this._passo !== 'noite') return recusa('etapa');
-        const f = this._fofo;
+        if (this._d.passo !== 'noite') return recusa('etapa');
+        const f = this._d.fofo;
         if (f === null || f.id !== id || f.visto) return recusa('naoAguardado');
         f.visto = true;
         const ev: Evento[] = [];
@@ -391,7 +349,7 @@ export class Narrador {
         return feito(ev);
       }
       case 'voto': {
-        if (this._passo !== 'votacao') return recusa('etapa');
+        if (this._d.passo !== 'votacao') return recusa('etapa');
         if (!this.oferecido(j, 'voto', r.alvo)) return recusa('alvo');
         if (!j.vivo) return recusa('fora');
         if (!this.aguarda(id)) return recusa('naoAguardado');
@@ -402,11 +360,11 @@ export class Narrador {
         return feito(ev);
       }
       case 'pmAlvo': {
-        if (this._passo !== 'pm') return recusa('etapa');
+        if (this._d.passo !== 'pm') return recusa('etapa');
         if (!this.oferecido(j, 'pm', r.alvo)) return recusa('alvo');
         if (!this.aguarda(id)) return recusa('naoAguardado');
         const ev: Evento[] = [];
-        this._fila = [];
+        this._d.fila = [];
         p.pmLevaJunto(r.alvo);
         ev.push({ t: 'pmLevou', alvo: r.alvo });
         this._proximaRodada(ev);
@@ -423,11 +381,11 @@ export class Narrador {
    */
   pular(id: number): Resultado {
     const ev: Evento[] = [];
-    const naFila = this._fila.includes(id);
-    switch (this._passo) {
+    const naFila = this._d.fila.includes(id);
+    switch (this._d.passo) {
       case 'noite':
         if (naFila) this._tirarDaFila(id);
-        else if (this._fofo?.id === id && !this._fofo.visto) this._fofo.visto = true;
+        else if (this._d.fofo?.id === id && !this._d.fofo.visto) this._d.fofo.visto = true;
         else return recusa('naoAguardado');
         this._seguirNoite(ev);
         return feito(ev);
@@ -438,7 +396,7 @@ export class Narrador {
         return feito(ev);
       case 'pm':
         if (!naFila) return recusa('naoAguardado');
-        this._fila = [];
+        this._d.fila = [];
         this._proximaRodada(ev);
         return feito(ev);
       default:
@@ -448,10 +406,10 @@ export class Narrador {
 
   /** The night goes on without everyone it still waits for (see `pular`), naming nobody. */
   pularQuemFalta(): Resultado {
-    if (this._passo !== 'noite') return recusa('etapa');
+    if (this._d.passo !== 'noite') return recusa('etapa');
     if (this.faltamNaNoite === 0) return recusa('naoAguardado');
-    this._fila = [];
-    if (this._fofo !== null) this._fofo.visto = true;
+    this._d.fila = [];
+    if (this._d.fofo !== null) this._d.fofo.visto = true;
     const ev: Evento[] = [];
     this._seguirNoite(ev);
     return feito(ev);
@@ -462,28 +420,27 @@ export class Narrador {
   private _abrirNoite(ev: Evento[]): void {
     const p = this.p;
     p.resetNoite();
-    this._fofo = null;
-    this._passo = 'noite';
+    this._d.fofo = null;
+    this._d.passo = 'noite';
     const atores = p.atoresDaNoite;
-    this._atores = atores.map((j) => j.id);
+    this._d.atores = atores.map((j) => j.id);
     ev.push({ t: 'noite' });
     if (this.umPorVez) {
-      this._fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._atores];
+      this._d.fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._d.atores];
     } else {
       for (const a of atores) if (a.bot) p.botAgeNoite(a);
-      this._fila = atores.filter((a) => !a.bot).map((a) => a.id);
+      this._d.fila = atores.filter((a) => !a.bot).map((a) => a.id);
     }
     this._seguirNoite(ev);
   }
 
   private _aplicarNoite(ator: Jogador, alvo: number, ev: Evento[]): void {
     const p = this.p;
-    if (ator.papel === Papel.crime) p.alvoCrime = alvo;
-    else if (ator.papel === Papel.pastor) p.alvoPastor = alvo;
-    else if (ator.papel === Papel.fofoqueira) {
-      p.fofoqueiraOlha(alvo);
+    const poder = poderDe(ator.papel);
+    poder?.aplicar(p, alvo);
+    if (poder?.revela === true) {
       const ehCrime = p.ehCrime === true;
-      this._fofo = { id: ator.id, alvo, ehCrime, visto: false };
+      this._d.fofo = { id: ator.id, alvo, ehCrime, visto: false };
       ev.push({ t: 'fofo', id: ator.id, alvo, ehCrime });
     }
     this._tirarDaFila(ator.id);
@@ -495,31 +452,31 @@ export class Narrador {
     if (this.esperandoFofoVisto) return;
     const p = this.p;
     // a robot without a power (called on a blind night) has nothing to do
-    while (this._fila.length > 0 && p.porId(this._fila[0]!).bot) p.botAgeNoite(p.porId(this._fila.shift()!));
-    if (this._fila.length > 0) return;
-    if (this.umPorVez) this._passo = 'alvorada';
+    while (this._d.fila.length > 0 && p.porId(this._d.fila[0]!).bot) p.botAgeNoite(p.porId(this._d.fila.shift()!));
+    if (this._d.fila.length > 0) return;
+    if (this.umPorVez) this._d.passo = 'alvorada';
     else this._resolverNoite(ev);
   }
 
   private _resolverNoite(ev: Evento[]): void {
     const p = this.p;
     p.resolverNoite();
-    this._fila = [];
-    this._passo = 'dia';
-    this._fimNaNoite = p.fase === Fase.fim;
-    ev.push({ t: 'dia', fato: p.fato, fim: this._fimNaNoite });
+    this._d.fila = [];
+    this._d.passo = 'dia';
+    this._d.fimNaNoite = p.fase === Fase.fim;
+    ev.push({ t: 'dia', fato: p.fato, fim: this._d.fimNaNoite });
   }
 
   private _seguirVotacao(ev: Evento[]): void {
     const p = this.p;
-    while (this._fila.length > 0 && p.porId(this._fila[0]!).bot) {
-      const bot = p.porId(this._fila.shift()!);
+    while (this._d.fila.length > 0 && p.porId(this._d.fila[0]!).bot) {
+      const bot = p.porId(this._d.fila.shift()!);
       p.votar(bot.id, p.botVotoAlvo(bot));
     }
-    if (this._fila.length > 0) return;
+    if (this._d.fila.length > 0) return;
     const expulso = p.apurar();
-    this._expulso = expulso?.id ?? null;
-    this._passo = 'apurou';
+    this._d.expulso = expulso?.id ?? null;
+    this._d.passo = 'apurou';
     ev.push({ t: 'apurou', expulso });
   }
 
@@ -529,24 +486,24 @@ export class Narrador {
     if (p.fase !== Fase.fim) {
       p.proximaRodada();
       // a winner is named exactly when the match ends
-      this._fimNaVirada = p.crimeVenceu !== null;
+      this._d.fimNaVirada = p.crimeVenceu !== null;
     }
     if (this.p.fase === Fase.fim) {
       this._fim(ev);
       return;
     }
-    if (this.umPorVez) this._passo = 'vespera';
+    if (this.umPorVez) this._d.passo = 'vespera';
     else this._abrirNoite(ev);
   }
 
   private _fim(ev: Evento[]): void {
-    this._passo = 'fim';
-    this._fila = [];
+    this._d.passo = 'fim';
+    this._d.fila = [];
     ev.push({ t: 'fim', crimeVenceu: this.p.crimeVenceu === true });
   }
 
   private _tirarDaFila(id: number): void {
-    this._fila = this._fila.filter((o) => o !== id);
+    this._d.fila = this._d.fila.filter((o) => o !== id);
   }
 }
 

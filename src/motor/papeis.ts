@@ -1,10 +1,15 @@
-/** The secret roles, in value order (every role switch follows it). */
+// The table and the lists drawn from it are marked pure, so a bundle that takes only a text
+// function from here (the web room's guest page) leaves them out.
+import type { Jogador, Partida } from './partida.ts';
+import { escolher, porFormula } from './robos_base.ts';
+
+/** The secret roles. Their values are their saved form, so a new role goes anywhere. */
 export enum Papel {
-  comerciante,
-  fofoqueira,
-  pastor,
-  pm,
-  crime,
+  comerciante = 'comerciante',
+  fofoqueira = 'fofoqueira',
+  pastor = 'pastor',
+  pm = 'pm',
+  crime = 'crime',
 }
 
 /** The phases a match goes through, in order. `distribuicao` lasts through the first night. */
@@ -15,6 +20,20 @@ export enum Fase {
   fim,
 }
 
+/** A table seats 5 to 10: the deal needs a crime member, the Fofoqueira and the Pastor at the very least. */
+export const MIN_JOGADORES = 5;
+export const MAX_JOGADORES = 10;
+
+export function tamanhoValido(n: number): boolean {
+  return n >= MIN_JOGADORES && n <= MAX_JOGADORES;
+}
+
+/** Crime members dealt for a table of n seats. */
+export function crimesPara(n: number): number {
+  return n <= 5 ? 1 : n <= 8 ? 2 : 3;
+}
+
+/** What a seat is shown of a role: its card, and the reveal when it leaves. */
 export interface ApresentacaoPapel {
   readonly emoji: string;
   readonly titulo: string;
@@ -22,37 +41,162 @@ export interface ApresentacaoPapel {
   readonly ehCrime: boolean;
 }
 
-/** The one table of role texts: cards, results, timeline, dossier and wire messages all read it. */
-export const PapelX: Readonly<Record<Papel, ApresentacaoPapel>> = Object.freeze({
-  [Papel.comerciante]: {
-    // person + zero-width joiner + briefcase: one glyph on screens that support it
-    emoji: '\u{1F9D1}\u200D\u{1F4BC}',
-    titulo: 'Comerciante',
-    ehCrime: false,
-    desc: 'Você é um comércio HONESTO. Sua arma é a conversa e o voto: descubra e expulse os infiltrados do crime antes que dominem o bairro.',
+/** The heading and line over a night power's target list. */
+export interface AcaoNoite {
+  readonly titulo: string;
+  readonly linha: string;
+}
+
+/** A role's power at night: whom it may name, what the pick does, and how a robot picks. */
+export interface PoderNoite {
+  /** Any living seat but the chooser. */
+  readonly alvos: 'outrosVivos';
+  /** Applies a pick to the match record. */
+  readonly aplicar: (p: Partida, alvo: number) => void;
+  /** The pick tells its holder something (`Partida.ehCrime`), which she reads before the night goes on. */
+  readonly revela: boolean;
+  readonly robo: (p: Partida, bot: Jogador) => number;
+  /** Over the targets on each person's own phone (the radio and the web room). */
+  readonly acao: AcaoNoite;
+  /** What reads otherwise on one phone passed around. */
+  readonly acaoUmCelular?: Partial<AcaoNoite>;
+}
+
+/** Everything one role is: its texts, its deal rule and its night power. */
+export interface DefinicaoPapel extends ApresentacaoPapel {
+  /** How many a table of n seats is dealt; null: every seat left over. */
+  readonly quantos: ((n: number) => number) | null;
+  readonly noite: PoderNoite | null;
+}
+
+/** Every robot crime member picks the same honest victim in a round. */
+export function botCrimeAlvo(p: Partida): number {
+  const h = p.honestosVivos;
+  if (h.length === 0) return porFormula(p.vivos, 0);
+  return porFormula(h, 3 * p.rodada);
+}
+
+export function botPastorAlvo(p: Partida): number {
+  return escolher(p, p.vivos);
+}
+
+export function botFofoqueiraAlvo(p: Partida, bot: Jogador): number {
+  const outros = p.vivos.filter((j) => j.id !== bot.id);
+  const novos = outros.filter((j) => !p.espiados.has(j.id));
+  return escolher(p, novos.length > 0 ? novos : outros);
+}
+
+/**
+ * The one role table: the deal, the night, the robots, the cards, results, timeline, dossier,
+ * every screen and the guest page read it. Its order is the deal's order and the night's call
+ * order (the crime, then the Fofoqueira, then the Pastor).
+ */
+export const PapelX = /* @__PURE__ */ Object.freeze({
+  [Papel.crime]: {
+    emoji: '💀',
+    titulo: 'Infiltrado do Crime',
+    ehCrime: true,
+    desc: 'Você é do CRIME, infiltrado como comércio. TODA NOITE, junto com os outros infiltrados, você DOMINA um comércio (ele sai da mesa). De dia, finja ser honesto, acuse inocentes e não seja pego.',
+    quantos: crimesPara,
+    noite: {
+      alvos: 'outrosVivos',
+      // the last crime choice of the night stands
+      aplicar: (p, alvo) => (p.alvoCrime = alvo),
+      revela: false,
+      robo: (p) => botCrimeAlvo(p),
+      acao: { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' },
+      acaoUmCelular: { titulo: '💀 Escolha o comércio pra DOMINAR' },
+    },
   },
   [Papel.fofoqueira]: {
     emoji: '\u{1F441}\uFE0F',
     titulo: 'Fofoqueira da Janela',
     ehCrime: false,
     desc: 'Você tudo vê da sua janela. TODA NOITE você aponta uma pessoa e o app te diz, em segredo, se ela é do crime. Use sem se entregar.',
+    quantos: () => 1,
+    noite: {
+      alvos: 'outrosVivos',
+      aplicar: (p, alvo) => p.fofoqueiraOlha(alvo),
+      revela: true,
+      robo: botFofoqueiraAlvo,
+      acao: { titulo: '👁️ Espie um comércio', linha: 'Descubra se é do crime.' },
+      acaoUmCelular: { linha: 'O app te diz se é do crime.' },
+    },
   },
   [Papel.pastor]: {
     emoji: '🙏',
     titulo: 'Pastor',
     ehCrime: false,
     desc: 'Você protege o rebanho. TODA NOITE você escolhe um comércio pra proteger — se o crime atacar esse, ele não cai.',
+    quantos: () => 1,
+    noite: {
+      alvos: 'outrosVivos',
+      aplicar: (p, alvo) => (p.alvoPastor = alvo),
+      revela: false,
+      robo: (p) => botPastorAlvo(p),
+      acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' },
+      acaoUmCelular: { linha: 'Se o crime atacar esse, ele se salva.' },
+    },
   },
   [Papel.pm]: {
     emoji: '👮',
     titulo: 'PM Aposentado',
     ehCrime: false,
     desc: 'Velho de guerra. Se te expulsarem na votação, você NÃO vai sozinho: aponta alguém e leva junto.',
+    quantos: (n) => (n >= 7 ? 1 : 0),
+    noite: null,
   },
-  [Papel.crime]: {
-    emoji: '💀',
-    titulo: 'Infiltrado do Crime',
-    ehCrime: true,
-    desc: 'Você é do CRIME, infiltrado como comércio. TODA NOITE, junto com os outros infiltrados, você DOMINA um comércio (ele sai da mesa). De dia, finja ser honesto, acuse inocentes e não seja pego.',
+  [Papel.comerciante]: {
+    // person + zero-width joiner + briefcase: one glyph on screens that support it
+    emoji: '\u{1F9D1}\u200D\u{1F4BC}',
+    titulo: 'Comerciante',
+    ehCrime: false,
+    desc: 'Você é um comércio HONESTO. Sua arma é a conversa e o voto: descubra e expulse os infiltrados do crime antes que dominem o bairro.',
+    quantos: null,
+    noite: null,
   },
-});
+} satisfies Record<Papel, DefinicaoPapel>);
+
+/** The roles in the table's order. */
+export const PAPEIS = /* @__PURE__ */ Object.keys(PapelX) as Papel[];
+
+/** The roles with a night power, in call order. */
+export type PapelDaNoite = { [K in Papel]: (typeof PapelX)[K]['noite'] extends null ? never : K }[Papel];
+export const PAPEIS_DA_NOITE = /* @__PURE__ */ PAPEIS.filter((x): x is PapelDaNoite => PapelX[x].noite !== null);
+
+/** A night prompt's kind on every wire: the role's own value. */
+export type TipoNoite = `${PapelDaNoite}`;
+
+export function poderDe(papel: Papel): PoderNoite | null {
+  return PapelX[papel].noite;
+}
+
+/** The night prompt's kind for a role with a power, or null. */
+export function tipoNoiteDe(papel: Papel): TipoNoite | null {
+  return PapelX[papel].noite === null ? null : (papel as PapelDaNoite);
+}
+
+/** One phone passed around, or each person on their own phone. */
+export type OndeAcao = 'umCelular' | 'emRede';
+
+/** The heading and line over a role's night targets; null for a role without a power. */
+export function acaoNoiteDe(papel: Papel, onde: OndeAcao): AcaoNoite | null {
+  const poder: PoderNoite | null = PapelX[papel].noite;
+  if (poder === null) return null;
+  // Object.assign rather than a spread: the guest page reads this at ES2017, where a spread needs helpers
+  return onde === 'umCelular' ? Object.assign({}, poder.acao, poder.acaoUmCelular) : poder.acao;
+}
+
+/**
+ * The heading and line of a night prompt's kind as it arrived from outside; null for a kind no
+ * role has (shown as nothing, never as another role's).
+ */
+export function acaoNoiteDoTipo(tipo: string, onde: OndeAcao): AcaoNoite | null {
+  const papel = PAPEIS_DA_NOITE.find((x) => String(x) === tipo);
+  return papel === undefined ? null : acaoNoiteDe(papel, onde);
+}
+
+/** The reveal of who the vote expelled, from the role as it was shown. */
+export function vereditoDoExpulso(x: Pick<ApresentacaoPapel, 'emoji' | 'titulo' | 'ehCrime'>): string {
+  return x.ehCrime ? `${x.emoji} ERA DO CRIME! A rua acertou.` : `${x.emoji} Era ${x.titulo} — inocente. O crime respira aliviado…`;
+}

@@ -1,29 +1,16 @@
 import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
-import { CATALOGO } from './catalogo.ts';
+import { CATALOGO, concorda } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
-import { type DadosPartida, lerDadosPartida } from './instantaneo.ts';
+import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
-import { Fase, Papel, PapelX } from './papeis.ts';
+import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
 
-/** How a player left the game; "" while still in it. */
-export type Saida = '' | 'crime' | 'voto' | 'pm';
+export type { Saida } from './instantaneo.ts';
 
 /** One seat of a match. Only the engine changes `papel`, `vivo` and `saida`. */
-export interface Jogador {
-  readonly id: number;
-  readonly nome: string;
-  readonly comercio: string;
-  readonly apelido: string;
-  readonly img: string;
-  readonly bot: boolean;
-  readonly papel: Papel;
-  readonly vivo: boolean;
-  readonly saida: Saida;
-}
-
-type JogadorInterno = { -readonly [K in keyof Jogador]: Jogador[K] };
+export type Jogador = Readonly<DadosJogador>;
 
 export const FATO_CALMO = 'Noite estranhamente calma. Ninguém caiu.';
 export const FATO_SALVOU = 'O crime atacou, mas o Pastor protegeu a tempo. Ninguém caiu.';
@@ -31,105 +18,83 @@ export const FATO_EMPATE = 'A rua empatou — ninguém foi expulso hoje.';
 export const LINHA_RUA_VENCEU = '⚖️ A RUA VENCEU: todos os infiltrados foram expulsos.';
 export const LINHA_CRIME_VENCEU = '💀 O CRIME DOMINOU o bairro. Fim de jogo.';
 
-/** Crime members dealt for a table of n seats. */
-export function crimesPara(n: number): number {
-  return n <= 5 ? 1 : n <= 8 ? 2 : 3;
+export { crimesPara } from './papeis.ts';
+
+/** The dawn's news of a business the crime took: "O Mercadinho (Ana) foi DOMINADO…", "A Padaria (Bia) foi DOMINADA…". */
+export function fatoDominado(j: Pick<Jogador, 'comercio' | 'nome'>): string {
+  return `${concorda(j.comercio, 'O')} ${j.comercio} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime essa noite.`;
 }
+
 
 /** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
 const SELO = Symbol('restauro');
 interface Restauro {
-  readonly [SELO]: DadosPartida;
+  readonly [SELO]: EstadoPartida;
 }
+
+/** The record's state: its saved form but for the random source, which keeps its own. */
+type EstadoPartida = Omit<DadosPartida, 'rnd'>;
 
 /** The whole state of one match, in memory, with the rules that change it. */
 export class Partida {
   readonly rnd: Aleatorio;
-  private readonly _jogadores: JogadorInterno[] = [];
-  private _fase: Fase = Fase.distribuicao;
-  private _rodada = 1;
-  private readonly _linhaDoTempo: string[] = [];
-  private _crimeVenceu: boolean | null = null;
-  private readonly _espiados = new Set<number>();
-  private readonly _flagrados = new Set<number>();
-  /** Written by the night flows: the id the crime attacks tonight (the last crime choice stands). */
-  alvoCrime: number | null = null;
-  /** Written by the night flows: the id the Pastor protects tonight. */
-  alvoPastor: number | null = null;
-  private _ehCrime: boolean | null = null;
-  private _fato = '';
-  private _nCrime = 0;
-  private _caiuNoite: number | null = null;
-  private _pastorSalvou = false;
-  private readonly _votos = new Map<number, number>();
+  /** Plain data only, saved as it is: nothing of the record lives outside it. */
+  private readonly _d: EstadoPartida;
 
   constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, restauro?: Restauro) {
     if (restauro !== undefined) {
       this.rnd = rnd ?? rndNovo();
-      this._carregar(restauro[SELO]);
+      this._d = restauro[SELO];
       return;
     }
     const n = nomes.length;
-    // The deal needs a crime member, the Fofoqueira and the Pastor at the very least.
-    if (n < 5) throw new RangeError(`uma partida precisa de 5 a 10 jogadores (recebeu ${n})`);
+    if (!tamanhoValido(n)) throw new RangeError(`uma partida precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES} jogadores (recebeu ${n})`);
     this.rnd = rnd ?? rndNovo();
     const comercios = embaralhar([...CATALOGO], this.rnd);
-    for (let i = 0; i < n; i++) {
+    const jogadores = nomes.map((nome, i): DadosJogador => {
       const c = comercios[i % comercios.length]!;
-      this._jogadores.push({
-        id: i,
-        nome: nomes[i]!,
-        comercio: c.nome,
-        apelido: c.apelido,
-        img: c.img,
-        bot: bots[i] ?? false,
-        papel: Papel.comerciante,
-        vivo: true,
-        saida: '',
-      });
-    }
+      return { id: i, nome, comercio: c.nome, apelido: c.apelido, img: c.img, bot: bots[i] ?? false, papel: Papel.comerciante, vivo: true, saida: '' };
+    });
+    this._d = {
+      jogadores,
+      fase: Fase.distribuicao,
+      rodada: 1,
+      linhaDoTempo: [],
+      crimeVenceu: null,
+      espiados: [],
+      flagrados: [],
+      alvoCrime: null,
+      alvoPastor: null,
+      ehCrime: null,
+      fato: '',
+      nCrime: 0,
+      caiuNoite: null,
+      pastorSalvou: false,
+      votos: [],
+    };
     this._distribuirPapeis(n);
   }
 
   private _distribuirPapeis(n: number): void {
-    this._nCrime = crimesPara(n);
+    this._d.nCrime = crimesPara(n);
     const ordem = embaralhar(
       Array.from({ length: n }, (_, i) => i),
       this.rnd,
     );
     let k = 0;
     const dar = (papel: Papel): void => {
-      this._jogadores[ordem[k++]!]!.papel = papel;
+      this._d.jogadores[ordem[k++]!]!.papel = papel;
     };
-    for (let i = 0; i < this._nCrime; i++) dar(Papel.crime);
-    dar(Papel.fofoqueira);
-    dar(Papel.pastor);
-    if (n >= 7) dar(Papel.pm);
-    this._linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
+    // in the table's order; every seat left over keeps the role without a count
+    for (const papel of PAPEIS) for (let i = PapelX[papel].quantos?.(n) ?? 0; i > 0; i--) dar(papel);
+    this._d.linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
   }
 
   // ------------------------------------------------------------ as plain data
 
   /** The whole record as plain JSON data (`Partida.restaurar` reads it back). */
   instantaneo(): DadosPartida {
-    return {
-      jogadores: this._jogadores.map((j) => ({ nome: j.nome, comercio: j.comercio, bot: j.bot, papel: j.papel, vivo: j.vivo, saida: j.saida })),
-      fase: this._fase,
-      rodada: this._rodada,
-      linhaDoTempo: [...this._linhaDoTempo],
-      crimeVenceu: this._crimeVenceu,
-      espiados: [...this._espiados],
-      flagrados: [...this._flagrados],
-      alvoCrime: this.alvoCrime,
-      alvoPastor: this.alvoPastor,
-      ehCrime: this._ehCrime,
-      fato: this._fato,
-      nCrime: this._nCrime,
-      caiuNoite: this._caiuNoite,
-      pastorSalvou: this._pastorSalvou,
-      votos: [...this._votos],
-      rnd: this.rnd.estado?.() ?? null,
-    };
+    return { ...copiaDados(this._d), rnd: this.rnd.estado?.() ?? null };
   }
 
   /**
@@ -141,94 +106,89 @@ export class Partida {
     if (d === null) return null;
     const rnd = d.rnd === null ? rndNovo() : rndDoEstado(d.rnd);
     if (rnd === null) return null;
-    const p = new Partida([], [], rnd, { [SELO]: d });
+    const { rnd: _, ...estado } = copiaDados(d);
+    const p = new Partida([], [], rnd, { [SELO]: estado });
     return violacoes(p).length === 0 ? p : null;
-  }
-
-  private _carregar(d: DadosPartida): void {
-    d.jogadores.forEach((j, id) => {
-      const c = CATALOGO.find((o) => o.nome === j.comercio)!;
-      this._jogadores.push({ id, nome: j.nome, comercio: c.nome, apelido: c.apelido, img: c.img, bot: j.bot, papel: j.papel, vivo: j.vivo, saida: j.saida });
-    });
-    this._fase = d.fase;
-    this._rodada = d.rodada;
-    this._linhaDoTempo.push(...d.linhaDoTempo);
-    this._crimeVenceu = d.crimeVenceu;
-    for (const id of d.espiados) this._espiados.add(id);
-    for (const id of d.flagrados) this._flagrados.add(id);
-    this.alvoCrime = d.alvoCrime;
-    this.alvoPastor = d.alvoPastor;
-    this._ehCrime = d.ehCrime;
-    this._fato = d.fato;
-    this._nCrime = d.nCrime;
-    this._caiuNoite = d.caiuNoite;
-    this._pastorSalvou = d.pastorSalvou;
-    for (const [e, a] of d.votos) this._votos.set(e, a);
   }
 
   // ------------------------------------------------------------ read access
 
   get jogadores(): readonly Jogador[] {
-    return this._jogadores;
+    return this._d.jogadores;
   }
   get fase(): Fase {
-    return this._fase;
+    return this._d.fase;
   }
   get rodada(): number {
-    return this._rodada;
+    return this._d.rodada;
   }
   get linhaDoTempo(): readonly string[] {
-    return this._linhaDoTempo;
+    return this._d.linhaDoTempo;
   }
   get crimeVenceu(): boolean | null {
-    return this._crimeVenceu;
+    return this._d.crimeVenceu;
   }
   get espiados(): ReadonlySet<number> {
-    return this._espiados;
+    return new Set(this._d.espiados);
   }
   get flagrados(): ReadonlySet<number> {
-    return this._flagrados;
+    return new Set(this._d.flagrados);
+  }
+  /** Written by the night flows: the id the crime attacks tonight (the last crime choice stands). */
+  get alvoCrime(): number | null {
+    return this._d.alvoCrime;
+  }
+  set alvoCrime(id: number | null) {
+    this._d.alvoCrime = id;
+  }
+  /** Written by the night flows: the id the Pastor protects tonight. */
+  get alvoPastor(): number | null {
+    return this._d.alvoPastor;
+  }
+  set alvoPastor(id: number | null) {
+    this._d.alvoPastor = id;
   }
   get ehCrime(): boolean | null {
-    return this._ehCrime;
+    return this._d.ehCrime;
   }
   get fato(): string {
-    return this._fato;
+    return this._d.fato;
   }
   get nCrime(): number {
-    return this._nCrime;
+    return this._d.nCrime;
   }
   get caiuNoite(): number | null {
-    return this._caiuNoite;
+    return this._d.caiuNoite;
   }
   get pastorSalvou(): boolean {
-    return this._pastorSalvou;
+    return this._d.pastorSalvou;
   }
+  /** Voter → target, in the order the votes were first cast. */
   get votos(): ReadonlyMap<number, number> {
-    return this._votos;
+    return new Map(this._d.votos);
   }
 
   // ------------------------------------------------------------ views (fresh lists, seat order)
 
   get vivos(): Jogador[] {
-    return this._jogadores.filter((j) => j.vivo);
+    return this._d.jogadores.filter((j) => j.vivo);
   }
   get crimesVivos(): Jogador[] {
-    return this._jogadores.filter((j) => j.vivo && j.papel === Papel.crime);
+    return this._d.jogadores.filter((j) => j.vivo && j.papel === Papel.crime);
   }
   get honestosVivos(): Jogador[] {
-    return this._jogadores.filter((j) => j.vivo && j.papel !== Papel.crime);
+    return this._d.jogadores.filter((j) => j.vivo && j.papel !== Papel.crime);
   }
   /** Tonight's actors in call order: the crime members, then the Fofoqueira, then the Pastor (seat order within a role). */
   get atoresDaNoite(): Jogador[] {
     const vivos = this.vivos;
-    return [Papel.crime, Papel.fofoqueira, Papel.pastor].flatMap((papel) => vivos.filter((j) => j.papel === papel));
+    return PAPEIS_DA_NOITE.flatMap((papel) => vivos.filter((j) => j.papel === papel));
   }
   get crimesRevelados(): number {
-    return this._jogadores.filter((j) => !j.vivo && j.papel === Papel.crime && j.saida !== 'crime').length;
+    return this._d.jogadores.filter((j) => !j.vivo && j.papel === Papel.crime && j.saida !== 'crime').length;
   }
   get crimeRestantePublico(): number {
-    return Math.min(this._nCrime, Math.max(0, this._nCrime - this.crimesRevelados));
+    return Math.min(this._d.nCrime, Math.max(0, this._d.nCrime - this.crimesRevelados));
   }
 
   /** The player with that id; ids outside the match are a caller's bug. */
@@ -236,8 +196,8 @@ export class Partida {
     return this._interno(id);
   }
 
-  private _interno(id: number): JogadorInterno {
-    const j = Number.isInteger(id) ? this._jogadores[id] : undefined;
+  private _interno(id: number): DadosJogador {
+    const j = Number.isInteger(id) ? this._d.jogadores[id] : undefined;
     if (j === undefined) throw new RangeError(`jogador inexistente: ${id}`);
     return j;
   }
@@ -245,85 +205,88 @@ export class Partida {
   // ------------------------------------------------------------ night
 
   resetNoite(): void {
-    this.alvoCrime = null;
-    this.alvoPastor = null;
-    this._ehCrime = null;
-    this._caiuNoite = null;
-    this._pastorSalvou = false;
+    const d = this._d;
+    d.alvoCrime = null;
+    d.alvoPastor = null;
+    d.ehCrime = null;
+    d.caiuNoite = null;
+    d.pastorSalvou = false;
   }
 
   fofoqueiraOlha(id: number): void {
     const eh = this._interno(id).papel === Papel.crime;
-    this._ehCrime = eh;
-    this._espiados.add(id);
-    if (eh) this._flagrados.add(id);
+    this._d.ehCrime = eh;
+    acrescentar(this._d.espiados, id);
+    if (eh) acrescentar(this._d.flagrados, id);
   }
 
   resolverNoite(): void {
     if (this.alvoCrime === null) {
-      this._fato = FATO_CALMO;
+      this._d.fato = FATO_CALMO;
     } else if (this.alvoCrime === this.alvoPastor) {
-      this._pastorSalvou = true;
-      this._fato = FATO_SALVOU;
-      this._linhaDoTempo.push(`R${this._rodada} · noite: o crime atacou, o Pastor salvou. Silêncio.`);
+      this._d.pastorSalvou = true;
+      this._d.fato = FATO_SALVOU;
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: o crime atacou, o Pastor salvou. Silêncio.`);
     } else {
       const v = this._interno(this.alvoCrime);
       v.vivo = false;
       v.saida = 'crime';
-      this._caiuNoite = v.id;
-      this._fato = `O ${v.comercio} (${v.nome}) foi DOMINADO pelo crime essa noite.`;
-      this._linhaDoTempo.push(`R${this._rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
+      this._d.caiuNoite = v.id;
+      this._d.fato = fatoDominado(v);
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
     }
-    this._fase = Fase.dia;
+    this._d.fase = Fase.dia;
     this._checarFim();
   }
 
   private _checarFim(): void {
     const crimes = this.crimesVivos.length;
     if (crimes === 0) {
-      this._crimeVenceu = false;
-      this._fase = Fase.fim;
-      this._linhaDoTempo.push(LINHA_RUA_VENCEU);
+      this._d.crimeVenceu = false;
+      this._d.fase = Fase.fim;
+      this._d.linhaDoTempo.push(LINHA_RUA_VENCEU);
     } else if (crimes >= this.honestosVivos.length) {
-      this._crimeVenceu = true;
-      this._fase = Fase.fim;
-      this._linhaDoTempo.push(LINHA_CRIME_VENCEU);
+      this._d.crimeVenceu = true;
+      this._d.fase = Fase.fim;
+      this._d.linhaDoTempo.push(LINHA_CRIME_VENCEU);
     }
   }
 
   proximaRodada(): void {
-    this._rodada += 1;
+    this._d.rodada += 1;
     this.resetVotos();
     this.resetNoite();
-    this._fase = Fase.noite;
+    this._d.fase = Fase.noite;
     this._checarFim();
   }
 
   // ------------------------------------------------------------ vote
 
   votar(eleitor: number, alvo: number): void {
-    this._votos.set(eleitor, alvo);
+    const voto = this._d.votos.find(([e]) => e === eleitor);
+    if (voto === undefined) this._d.votos.push([eleitor, alvo]);
+    else voto[1] = alvo;
   }
 
   resetVotos(): void {
-    this._votos.clear();
+    this._d.votos = [];
   }
 
   /** Tallies the vote: the single most voted player is expelled; a tie expels nobody. */
   apurar(): Jogador | null {
-    if (this._votos.size === 0) return null;
+    if (this._d.votos.length === 0) return null;
     const contagem = new Map<number, number>();
-    for (const alvo of this._votos.values()) contagem.set(alvo, (contagem.get(alvo) ?? 0) + 1);
+    for (const [, alvo] of this._d.votos) contagem.set(alvo, (contagem.get(alvo) ?? 0) + 1);
     const maior = Math.max(...contagem.values());
     const topo = [...contagem].filter(([, n]) => n === maior);
     if (topo.length > 1) {
-      this._fato = FATO_EMPATE;
+      this._d.fato = FATO_EMPATE;
       return null;
     }
     const j = this._interno(topo[0]![0]);
     j.vivo = false;
     j.saida = 'voto';
-    this._linhaDoTempo.push(`R${this._rodada} · voto: a rua expulsou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`);
+    this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua expulsou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`);
     return j;
   }
 
@@ -331,8 +294,8 @@ export class Partida {
     const j = this._interno(id);
     j.vivo = false;
     j.saida = 'pm';
-    this._linhaDoTempo.push(
-      `R${this._rodada} · o PM aposentado não foi sozinho: levou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`,
+    this._d.linhaDoTempo.push(
+      `R${this._d.rodada} · o PM aposentado não foi sozinho: levou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`,
     );
     this._checarFim();
   }
@@ -367,4 +330,8 @@ export class Partida {
   dossie(): string {
     return dossie(this);
   }
+}
+
+function acrescentar(ids: number[], id: number): void {
+  if (!ids.includes(id)) ids.push(id);
 }

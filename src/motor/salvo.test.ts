@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Aleatorio, rndDoEstado, rndSemeado } from './aleatorio.ts';
 import { Narrador, type OpcoesNarrador } from './narrador.ts';
-import { MODOS } from './narrador.test-util.ts';
+import { MODOS, MODOS_E_AJUSTES } from './narrador.test-util.ts';
 import { Fase, Papel } from './papeis.ts';
 import { Partida } from './partida.ts';
 import { type Gaveta, lerRegistro, PartidaSalva, VERSAO_REGISTRO } from './salvo.ts';
@@ -31,6 +31,10 @@ function umPasso(n: Narrador, gente: Aleatorio): void {
       const pedido = j === null ? null : n.pedidoDe(j.id);
       if (pedido === null) {
         n.responder(n.fofo!.id, { t: 'fofoVisto' });
+        return;
+      }
+      if (pedido.tipo === 'nada') {
+        n.responder(j!.id, { t: 'passar' });
         return;
       }
       const alvo = pedido.alvos[gente.nextInt(pedido.alvos.length)]!.id;
@@ -112,6 +116,50 @@ describe.each(MODOS)('a match saved and read back at every step (%s)', (_modo, o
   });
 });
 
+/** Everything a screen shows or a seat is told at this step. */
+function retrato(n: Narrador): unknown {
+  const p = n.p;
+  return {
+    passo: n.passo,
+    rodada: n.rodadaJogada,
+    rodadaDaPartida: p.rodada,
+    pendentes: n.pendentes.map((j) => j.id),
+    faltamNaNoite: n.faltamNaNoite,
+    esperandoFofoVisto: n.esperandoFofoVisto,
+    expulso: n.expulso?.id ?? null,
+    fimNaNoite: n.fimNaNoite,
+    visoes: p.jogadores.map((j) => n.visaoDe(j.id)),
+    fato: p.fato,
+    noticias: p.conselhoPublico(),
+    linhaDoTempo: [...p.linhaDoTempo],
+    dossie: p.dossie(),
+    crimeVenceu: p.crimeVenceu,
+  };
+}
+
+describe.each(MODOS_E_AJUSTES)('a match saved and read back after every step plays as its unsaved twin (%s)', (_modo, opcoes) => {
+  it('shows the same rounds, awaited seats, news and dossier at every step', () => {
+    let fins = 0;
+    for (let semente = 61; semente <= 160; semente++) {
+      const nunca = new Narrador(mesa(semente), { ...opcoes });
+      let salva = viaTexto(new Narrador(mesa(semente), { ...opcoes }), { ...opcoes });
+      const genteNunca = rndSemeado(semente ^ 0x51ed);
+      const genteSalva = rndSemeado(semente ^ 0x51ed);
+      for (let i = 0; ; i++) {
+        expect(i).toBeLessThan(500);
+        expect(retrato(salva), `semente ${semente}, passo ${i}`).toEqual(retrato(nunca));
+        if (nunca.passo === 'fim') break;
+        umPasso(nunca, genteNunca);
+        umPasso(salva, genteSalva);
+        salva = viaTexto(salva, { ...opcoes });
+      }
+      if (nunca.rodadaJogada !== nunca.p.rodada) fins++;
+    }
+    // the seeds reach the end found as the next round opened, the case a lost field shows
+    expect(fins).toBeGreaterThan(0);
+  });
+});
+
 describe('reading a record refuses what is not a sound match', () => {
   const base = (): { p: Record<string, unknown>; n: Record<string, unknown> } => {
     const n = new Narrador(mesa(3), { ...MODOS[1]![1] });
@@ -129,6 +177,9 @@ describe('reading a record refuses what is not a sound match', () => {
     ['a winner before the end', (d) => (d.p.crimeVenceu = true)],
     ['a random state cut short', (d) => (d.p.rnd = [1, 2])],
     ['four seats', (d) => (d.p.jogadores = jogadores(d.p).slice(0, 4))],
+    ['a seat under another id', (d) => (jogadores(d.p)[1]!.id = 0)],
+    ['a nickname not the business\'s', (d) => (jogadores(d.p)[0]!.apelido = 'Outro')],
+    ['a role saved as its old number', (d) => (jogadores(d.p)[0]!.papel = 0)],
   ];
   it.each(casos)('the match: %s', (_c, estragar) => {
     const d = base();
@@ -143,6 +194,8 @@ describe('reading a record refuses what is not a sound match', () => {
     ['an awaited seat outside the table', (d) => (d.n.fila = [99])],
     ['the same seat awaited twice', (d) => (d.n.fila = [1, 1])],
     ['a look that is not an object', (d) => (d.n.fofo = 'sim')],
+    ['no word on an end found as the round turned', (d) => delete d.n.fimNaVirada],
+    ['an end found as the round turned while the match goes on', (d) => (d.n.fimNaVirada = true)],
   ];
   it.each(casosN)('the narrator: %s', (_c, estragar) => {
     const d = base();

@@ -4,6 +4,7 @@
  * version, cut short or bent out of shape is thrown away whole when read.
  */
 import { type DadosNarrador, type DadosPartida, ehObjeto } from './instantaneo.ts';
+import { type ModoDeJogo, MODOS_DE_JOGO } from './modos.ts';
 import { Partida } from './partida.ts';
 
 /** One slot of text that outlives the page (the browser's storage; tests keep it in memory). */
@@ -16,17 +17,15 @@ export interface Gaveta {
 export { CHAVE_PARTIDA } from './chave_partida.ts';
 export const APP_REGISTRO = 'quarteirix';
 /** Raised whenever the record's shape changes; an older record is discarded, not converted. */
-export const VERSAO_REGISTRO = 1;
+export const VERSAO_REGISTRO = 2;
 /** A record longer than this is not read (a 10-seat match to its last round stays far below). */
 export const MAX_REGISTRO = 200_000;
 
-export type ModoSalvo = 'passa' | 'nearby' | 'sala';
-const MODOS: readonly ModoSalvo[] = ['passa', 'nearby', 'sala'];
 
 export interface Registro {
   app: typeof APP_REGISTRO;
   v: typeof VERSAO_REGISTRO;
-  modo: ModoSalvo;
+  modo: ModoDeJogo;
   partida: DadosPartida;
   narrador: DadosNarrador;
   /** The hosting screen's own part, checked by that screen's restore. */
@@ -35,7 +34,7 @@ export interface Registro {
 
 /** A record read back: the match already rebuilt and checked; the narrator and screen parts still to check. */
 export interface RegistroLido {
-  modo: ModoSalvo;
+  modo: ModoDeJogo;
   partida: Partida;
   narrador: unknown;
   tela: unknown;
@@ -47,7 +46,7 @@ export class PartidaSalva {
   constructor(private readonly _gaveta: Gaveta) {}
 
   /** Writes the whole record; a storage that refuses (full, blocked) leaves the match playing. */
-  salvar(modo: ModoSalvo, partida: DadosPartida, narrador: DadosNarrador, tela: unknown): void {
+  salvar(modo: ModoDeJogo, partida: DadosPartida, narrador: DadosNarrador, tela: unknown): void {
     const r: Registro = { app: APP_REGISTRO, v: VERSAO_REGISTRO, modo, partida, narrador, tela };
     try {
       this._gaveta.gravar(JSON.stringify(r));
@@ -91,8 +90,8 @@ export function lerRegistro(texto: string): RegistroLido | null {
   } catch {
     return null;
   }
-  if (!ehObjeto(x) || x.app !== APP_REGISTRO || x.v !== VERSAO_REGISTRO || !MODOS.includes(x.modo as ModoSalvo)) return null;
+  if (!ehObjeto(x) || x.app !== APP_REGISTRO || x.v !== VERSAO_REGISTRO || !(MODOS_DE_JOGO as readonly unknown[]).includes(x.modo)) return null;
   const partida = Partida.restaurar(x.partida);
   if (partida === null) return null;
-  return { modo: x.modo as ModoSalvo, partida, narrador: x.narrador, tela: x.tela };
+  return { modo: x.modo as ModoDeJogo, partida, narrador: x.narrador, tela: x.tela };
 }

@@ -1,1 +1,3 @@
-export { chaveDoNome, nomeLimpo } from './nomes.ts';
+export { nomeLimpo } from './nomes.ts';
+export { chaveDoNome } from './chave.ts';
+export { nomeLegivel } from './escritas.ts';

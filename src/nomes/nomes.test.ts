@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chaveDoNome, nomeLimpo } from './nomes.ts';
+import { chaveDoNome, nomeLegivel, nomeLimpo } from './index.ts';
 
 describe('names', () => {
   it.each([
@@ -13,10 +13,41 @@ describe('names', () => {
     ['a Cyrillic capital А', '\u0410na'],
     ['a Cyrillic small а', 'An\u0430'],
     ['a Greek capital Alpha', '\u0391na'],
+    ['a Latin alpha', 'An\u0251'],
+    ['a Cherokee Ꭺ', '\u13AAna'],
     ['a no-break space inside', 'Ana\u00A0'],
     ['a Hangul filler', 'Ana\u3164'],
   ])('counts "Ana" with %s as the same name', (_caso, nome) => {
     expect(chaveDoNome(nome)).toBe(chaveDoNome('Ana'));
+  });
+
+  it.each([
+    ['Iago', 'lago'],
+    ['IAGO', 'lago'],
+    ['iago', 'Iago'],
+    ['Ana', 'ANA'],
+    ['m', 'M'],
+    ['Ana', 'Ａｎɑ'],
+  ])('counts "%s" and "%s" as one name, by the look of their letters whatever their case', (a, b) => {
+    expect(chaveDoNome(a)).not.toBe('');
+    expect(chaveDoNome(a)).toBe(chaveDoNome(b));
+  });
+
+  // A name whose letters mix scripts, or with a phonetic letter, takes no new seat: the look-alikes
+  // no skeleton brings to the name they imitate ("ᴀ" and "ա" have no Latin prototype in Unicode's table).
+  it.each([
+    ['a Cyrillic capital А', '\u0410na'],
+    ['a Greek capital Alpha', '\u0391na'],
+    ['a Cherokee Ꭺ', '\u13AAna'],
+    ['a small capital ᴀ', '\u1D00na'],
+    ['an Armenian ա', 'An\u0561'],
+    ['a Latin kra', '\u0138ia'],
+  ])('gives "Ana" with %s no new seat', (_caso, nome) => {
+    expect(nomeLegivel(nome)).toBe(false);
+  });
+
+  it.each([['Ana'], ['Иван'], ['Ana 李'], ['田中さん'], ['김민준'], ['Léo ❤️ 👩‍🍳'], ['João'], ['Zoë'], ['Ａｎａ 2']])('lets %j, one writing, take a seat', (nome) => {
+    expect(nomeLegivel(nome)).toBe(true);
   });
 
   it.each([
@@ -33,8 +64,9 @@ describe('names', () => {
     expect(chaveDoNome('Jose\u0301')).toBe(chaveDoNome('José'));
   });
 
-  it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164']])('makes %j a blank name', (nome) => {
+  it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164'], ['\u2800'], ['\u115F'], ['\uFFA0'], ['\u2800 \u3164\u200D']])('makes %j a blank name', (nome) => {
     expect(chaveDoNome(nome)).toBe('');
+    expect(nomeLimpo(nome)).toBe('');
   });
 
   it('shows no control, bidi or invisible character, keeps emoji whole and squeezes the spaces', () => {

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { plataformaFalsa } from '../plataforma/falsos/index.ts';
+import { plataformaSoNavegador, TelaAcesa } from '../plataforma/navegador.ts';
+import { ErroIndisponivel, ErroPlataforma, Excecao } from '../plataforma/tipos.ts';
 import type { Json } from '../plataforma/tipos.ts';
-import { PassarApp, TIPO_APK, TIPO_HTML } from './passar_app.ts';
+import { PassarApp, textoDaFalha, TIPO_APK, TIPO_HTML } from './passar_app.ts';
+import pacote from '../../package.json';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const ORIGEM = '/data/app/base.apk';
 
@@ -76,5 +83,52 @@ describe('PassarApp.compartilhar', () => {
     const fechou = new Error('folha falhou');
     p.compartilhar.falha = fechou;
     await expect(PassarApp.compartilhar(p)).rejects.toBe(fechou);
+  });
+});
+
+describe('with no local host (the installed app)', () => {
+  it("hands out the worker's copy of the single file as a download named Quarteirix-{versão}.html", async () => {
+    const pedidos: string[] = [];
+    const baixados: Array<{ nome: string; bytes: string }> = [];
+    vi.stubGlobal('fetch', (u: string) => (pedidos.push(u), Promise.resolve(new Response('<!doctype html><title>Q</title>'))));
+    vi.stubGlobal('navigator', {});
+    let atual: Blob | null = null;
+    vi.stubGlobal('URL', Object.assign(function () {} as unknown as typeof URL, { createObjectURL: (b: Blob) => ((atual = b), 'blob:x'), revokeObjectURL: () => undefined }));
+    vi.stubGlobal('document', {
+      createElement: () => ({
+        download: '',
+        click() {
+          baixados.push({ nome: this.download, bytes: '' });
+          const b = atual!;
+          void b.text().then((t) => (baixados.at(-1)!.bytes = t));
+        },
+        remove: () => undefined,
+      }),
+      body: { append: () => undefined },
+    });
+    await expect(PassarApp.compartilhar(plataformaSoNavegador(new TelaAcesa({})))).resolves.toBe('Quarteirix');
+    await vi.waitFor(() => expect(baixados).toEqual([{ nome: `Quarteirix-${pacote.version}.html`, bytes: '<!doctype html><title>Q</title>' }]));
+    expect(pedidos).toEqual(['/quarteirix.html']);
+  });
+
+  it('says, in a sentence, that the file is not kept here when the worker has none', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    vi.stubGlobal('navigator', {});
+    const falha = await PassarApp.compartilhar(plataformaSoNavegador(new TelaAcesa({}))).catch((e: unknown) => e);
+    expect(textoDaFalha(falha)).toBe('o arquivo do app ainda não está guardado neste aparelho. Abra o app uma vez com internet e tente de novo.');
+  });
+});
+
+describe('the failure as the home screen says it', () => {
+  it.each<[string, unknown, string]>([
+    ['our own text', new Excecao('Não encontrei o instalador do app.'), 'Não encontrei o instalador do app.'],
+    ['a service this device lacks', new ErroIndisponivel('instalador'), 'este aparelho não consegue passar arquivos.'],
+    ['a missing file', new ErroPlataforma('arquivoInexistente', 'não existe: /x'), 'o arquivo do app ainda não está guardado neste aparelho. Abra o app uma vez com internet e tente de novo.'],
+    ['the lost bridge', new ErroPlataforma('hostAusente', 'sem conexão com o host local'), 'o app perdeu a conexão. Recarregue a página e tente de novo.'],
+    ['anything else', new TypeError('x is undefined'), 'algo deu errado. Tente de novo.'],
+  ])('%s', (_caso, erro, texto) => {
+    expect(textoDaFalha(erro)).toBe(texto);
+    // never an error's internal name
+    expect(texto).not.toMatch(/Erro|Exception|TypeError|indisponível|host/);
   });
 });

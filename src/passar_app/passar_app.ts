@@ -1,5 +1,5 @@
 import { CANAL_APK, plataformaAtual } from '../plataforma/index.ts';
-import { Excecao } from '../plataforma/tipos.ts';
+import { ErroIndisponivel, ErroPlataforma, Excecao } from '../plataforma/tipos.ts';
 import type { Json, Plataforma } from '../plataforma/tipos.ts';
 
 export const TIPO_APK = 'application/vnd.android.package-archive';
@@ -51,4 +51,17 @@ export class PassarApp {
     await p.compartilhar.arquivos([{ caminho: destino, tipo: f.tipo }], nome, f.texto(nome));
     return nome;
   }
+}
+
+/**
+ * What the home screen says after "Não deu pra compartilhar: ": a sentence for people, never an
+ * error's internal name. Only our own failures carry a text written for the screen.
+ */
+export function textoDaFalha(e: unknown): string {
+  if (e instanceof Excecao) return e.message;
+  if (e instanceof ErroIndisponivel) return 'este aparelho não consegue passar arquivos.';
+  if (e instanceof ErroPlataforma && e.codigo === 'arquivoInexistente')
+    return 'o arquivo do app ainda não está guardado neste aparelho. Abra o app uma vez com internet e tente de novo.';
+  if (e instanceof ErroPlataforma && e.codigo === 'hostAusente') return 'o app perdeu a conexão. Recarregue a página e tente de novo.';
+  return 'algo deu errado. Tente de novo.';
 }

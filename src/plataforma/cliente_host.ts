@@ -3,7 +3,7 @@
  * The socket opens at the first call and again after it was lost (a new socket is a new radio
  * endpoint: the host forgets a phone whose socket closed, as the air forgets one switched off).
  */
-import { compartilharNoNavegador } from './compartilhar_navegador.ts';
+import { compartilharNoNavegador, lerPorEndereco } from './compartilhar_navegador.ts';
 import { deBase64, lerQuadroRadio, paraBase64, QUADRO_ENVIO, QUADRO_RECEBIDO, quadroRadio } from './protocolo.ts';
 import type { MsgDoApp, MsgDoHost, Operacao } from './protocolo.ts';
 import { ErroPlataforma } from './tipos.ts';
@@ -20,6 +20,7 @@ import type {
   InterfaceRede,
   Json,
   Payload,
+  PedidoHttp,
   Permissao,
   Plataforma,
   Radio,
@@ -54,6 +55,15 @@ function semHost(): ErroPlataforma {
 function textoDe(v: Json): string {
   if (typeof v !== 'string') throw new ErroPlataforma('respostaInvalida', 'resposta inesperada do host');
   return v;
+}
+
+/** A request the host relayed; the header fields only when they are text. */
+function pedidoDoHost(m: { metodo: string; caminho: string; query: string; host?: unknown; origem?: unknown; sitio?: unknown }): PedidoHttp {
+  const p: PedidoHttp = { metodo: m.metodo, caminho: m.caminho, query: m.query };
+  if (typeof m.host === 'string') p.host = m.host;
+  if (typeof m.origem === 'string') p.origem = m.origem;
+  if (typeof m.sitio === 'string') p.sitio = m.sitio;
+  return p;
 }
 
 function payloadDe(v: Json | undefined): Payload | null {
@@ -196,7 +206,7 @@ export class ClienteHost {
       case 'cb':
         return this._callback(m.h, m.m, m.a);
       case 'http':
-        return this._http(m.s, m.n, { metodo: m.metodo, caminho: m.caminho, query: m.query });
+        return this._http(m.s, m.n, pedidoDoHost(m));
     }
   }
 
@@ -241,7 +251,7 @@ export class ClienteHost {
   }
 
   /** The app's handler answers within this turn, as it would on the phone. */
-  private _http(sid: number, n: number, pedido: { metodo: string; caminho: string; query: string }): void {
+  private _http(sid: number, n: number, pedido: PedidoHttp): void {
     const atender = this._servidores.get(sid);
     let r: RespostaHttp | null = null;
     if (atender) {
@@ -360,11 +370,20 @@ export class ClienteHost {
 
   readonly compartilhar = {
     arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
-      compartilharNoNavegador((c) => this.endereco(c), lista, assunto, texto),
+      compartilharNoNavegador(lerPorEndereco((c) => this.endereco(c)), lista, assunto, texto),
   };
 }
 
 /** The whole platform for an app served by the local host (the clipboard and screen are the browser's). */
 export function plataformaDoCliente(c: ClienteHost): Omit<Plataforma, 'areaTransferencia'> {
-  return { radio: c.radio, canais: c.canais, http: c.http, rede: c.rede, permissoes: c.permissoes, arquivos: c.arquivos, compartilhar: c.compartilhar };
+  return {
+    radio: c.radio,
+    radioRepassado: true,
+    canais: c.canais,
+    http: c.http,
+    rede: c.rede,
+    permissoes: c.permissoes,
+    arquivos: c.arquivos,
+    compartilhar: c.compartilhar,
+  };
 }

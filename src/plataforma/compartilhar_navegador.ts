@@ -10,19 +10,24 @@ interface NavegadorComShare {
   share?: (d: { files: File[]; title: string; text: string }) => Promise<void>;
 }
 
+/** A file's bytes fetched from an address (the local host's link to one of its temporary files). */
+export function lerPorEndereco(enderecoDe: (caminho: string) => Promise<string>): (caminho: string) => Promise<Blob> {
+  return async (caminho) => {
+    const r = await fetch(await enderecoDe(caminho));
+    if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${caminho}`);
+    return r.blob();
+  };
+}
+
 /** The share sheet where the browser offers file sharing, else a plain download of each file. */
 export async function compartilharNoNavegador(
-  enderecoDe: (caminho: string) => Promise<string>,
+  ler: (caminho: string) => Promise<Blob>,
   lista: ArquivoCompartilhado[],
   assunto: string,
   texto: string,
 ): Promise<void> {
   const arquivos: File[] = [];
-  for (const a of lista) {
-    const r = await fetch(await enderecoDe(a.caminho));
-    if (!r.ok) throw new ErroPlataforma('arquivoInexistente', `não existe: ${a.caminho}`);
-    arquivos.push(new File([await r.blob()], nomeDe(a.caminho), { type: a.tipo }));
-  }
+  for (const a of lista) arquivos.push(new File([await ler(a.caminho)], nomeDe(a.caminho), { type: a.tipo }));
   const nav = navigator as NavegadorComShare;
   if (nav.share && nav.canShare?.({ files: arquivos })) {
     try {

@@ -35,6 +35,18 @@ describe('the per-address socket cap', () => {
     expect(c.ocupar('192.168.0.7')).not.toBeNull();
   });
 
+  it('caps the LAN as a whole, and keeps this computer\'s slots out of that count', () => {
+    const c = new CotaPorEndereco(2, 3, 4);
+    const lan = ['192.168.0.7', '192.168.0.7', '192.168.0.8', '10.0.0.9'].map((ip) => c.ocupar(ip));
+    expect(lan.every((x) => x !== null)).toBe(true);
+    expect(c.ocupar('192.168.0.50')).toBeNull();
+    expect([c.ocupar('127.0.0.1'), c.ocupar('::1'), c.ocupar('127.0.0.1')].every((x) => x !== null)).toBe(true);
+    lan[0]!();
+    lan[0]!();
+    expect(c.ocupar('192.168.0.50')).not.toBeNull();
+    expect(c.ocupar('192.168.0.51')).toBeNull();
+  });
+
   it('counts loopback addresses one by one under the LAN cap when it has no cap of its own', () => {
     const c = new CotaPorEndereco(1);
     expect(c.ocupar('127.0.0.1')).not.toBeNull();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compartilharNoNavegador } from './compartilhar_navegador.ts';
+import { compartilharNoNavegador, lerPorEndereco } from './compartilhar_navegador.ts';
 import { canaisComTela, CANAL_HOTSPOT, plataformaSoNavegador, TelaAcesa } from './navegador.ts';
 import { ErroIndisponivel } from './tipos.ts';
 import type { Canais } from './tipos.ts';
@@ -81,7 +81,7 @@ describe('TelaAcesa', () => {
 });
 
 describe('the browser with no local host', () => {
-  it('fails every service that needs one at once, with ErroIndisponivel (no WebRTC either)', async () => {
+  it('fails every service that needs one at once, with ErroIndisponivel (no WebRTC either), the installer aside', async () => {
     const p = plataformaSoNavegador(new TelaAcesa({}));
     expect(p.pareamento).toBeUndefined();
     const chamadas = [
@@ -89,11 +89,8 @@ describe('the browser with no local host', () => {
       p.radio.stopAllEndpoints(),
       p.permissoes.pedir(['localizacao']),
       p.canais.canal(CANAL_HOTSPOT).invokeMethod('abrir'),
-      p.canais.canal('trelvo/apk').invokeMethod('apkInfo'),
       p.http.escutar(8080, () => ({ status: 200, cabecalhos: [], corpo: '' })),
       p.rede.interfaces(),
-      p.arquivos.dirTemporario(),
-      p.compartilhar.arquivos([], '', ''),
     ];
     for (const c of chamadas) await expect(c).rejects.toBeInstanceOf(ErroIndisponivel);
   });
@@ -112,7 +109,7 @@ describe('sharing in the browser', () => {
     return cliques;
   }
   const lista = [{ caminho: '/temporario/Quarteirix-1.apk', tipo: 'application/vnd.android.package-archive' }];
-  const endereco = (c: string) => Promise.resolve(`/_arquivo/t/${c}`);
+  const endereco = lerPorEndereco((c: string) => Promise.resolve(`/_arquivo/t/${c}`));
 
   it('uses the share sheet with the files, subject and text where the browser shares files', async () => {
     const feitos: Array<{ files: File[]; title: string; text: string }> = [];
@@ -151,6 +148,8 @@ describe('sharing in the browser', () => {
     expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: true });
     expect(mudou).toHaveBeenCalled();
     await expect(p.pareamento!.ler('http://192.168.0.9:8080')).resolves.toEqual({ ok: false, motivo: 'invalido' });
+    // ...and one of ours that came cut is told apart
+    await expect(p.pareamento!.ler('QX1M|abc|k3x9q2|1|c4td')).resolves.toEqual({ ok: false, motivo: 'incompleto' });
     await p.radio.stopAllEndpoints();
     expect(p.pareamento!.vista()).toEqual({ mostrar: null, ler: false });
   });

@@ -2,7 +2,9 @@
  * What the browser itself offers, with or without the local host: the clipboard, keeping the
  * screen lit (Screen Wake Lock, in ./tela_acesa.ts) and, when nothing else is there, services that fail at once.
  */
-import { ErroIndisponivel } from './tipos.ts';
+import { ARQUIVO_DO_APP, bytesDoApp, VERSAO_DO_APP } from './app_proprio.ts';
+import { compartilharNoNavegador } from './compartilhar_navegador.ts';
+import { ErroIndisponivel, ErroPlataforma } from './tipos.ts';
 import type { AreaTransferencia, Canais, CanalMetodo, EstadoPermissao, Json, Permissao, Plataforma, Radio } from './tipos.ts';
 import { CANAL_APK, CANAL_HOTSPOT } from './canais.ts';
 import { copiarComComando } from './copia_antiga.ts';
@@ -59,6 +61,36 @@ const radioAusente: Radio = {
   stopAllEndpoints: indisponivel('rádio'),
 };
 
+/**
+ * With no local host the installer is the app itself as one HTML file: "apkInfo" names it, and
+ * the only file this platform can copy and share is that one.
+ */
+const ORIGEM_DO_APP = `app/${ARQUIVO_DO_APP}`;
+const DIR_TEMPORARIO = 'temporario';
+
+function infoDoApp(metodo: string): Promise<Json> {
+  if (metodo !== 'apkInfo') return Promise.reject(new ErroIndisponivel('instalador'));
+  return Promise.resolve({ sourceDir: ORIGEM_DO_APP, label: 'Quarteirix', version: VERSAO_DO_APP });
+}
+
+function arquivosDoApp(): Pick<Plataforma, 'arquivos' | 'compartilhar'> {
+  // destination → origin of each copy; the bytes are read only when the file is shared
+  const copias = new Map<string, string>();
+  const ler = (caminho: string): Promise<Blob> =>
+    copias.get(caminho) === ORIGEM_DO_APP ? bytesDoApp() : Promise.reject(new ErroPlataforma('arquivoInexistente', caminho));
+  return {
+    arquivos: {
+      dirTemporario: () => Promise.resolve(DIR_TEMPORARIO),
+      copiar: (origem, destino) => {
+        if (origem !== ORIGEM_DO_APP || !destino.startsWith(`${DIR_TEMPORARIO}/`)) return Promise.reject(new ErroPlataforma('arquivoInexistente', origem));
+        copias.set(destino, origem);
+        return Promise.resolve();
+      },
+    },
+    compartilhar: { arquivos: (lista, assunto, texto) => compartilharNoNavegador(ler, lista, assunto, texto) },
+  };
+}
+
 /** The WebRTC radio needs none of the radio permissions: the camera asks for itself when it opens. */
 const semPermissoesDeRadio = (lista: readonly Permissao[]): Promise<Partial<Record<Permissao, EstadoPermissao>>> =>
   Promise.resolve(Object.fromEntries(lista.map((p) => [p, 'concedida'])));
@@ -69,7 +101,8 @@ const semPermissoesDeRadio = (lista: readonly Permissao[]): Promise<Partial<Reco
  */
 export function plataformaSoNavegador(tela = new TelaAcesa()): Plataforma {
   const canais: Canais = {
-    canal: (nome) => ({ nome, invokeMethod: indisponivel(nome === CANAL_HOTSPOT ? 'hotspot' : nome === CANAL_APK ? 'instalador' : nome) }),
+    canal: (nome) =>
+      nome === CANAL_APK ? { nome, invokeMethod: infoDoApp } : { nome, invokeMethod: indisponivel(nome === CANAL_HOTSPOT ? 'hotspot' : nome) },
   };
   const webrtc = typeof RTCPeerConnection === 'function' ? radioWebRtcSobDemanda() : null;
   return {
@@ -80,7 +113,6 @@ export function plataformaSoNavegador(tela = new TelaAcesa()): Plataforma {
     http: { escutar: indisponivel('servidor HTTP') },
     rede: { interfaces: indisponivel('rede') },
     areaTransferencia: areaTransferenciaNavegador,
-    arquivos: { dirTemporario: indisponivel('arquivos'), copiar: indisponivel('arquivos') },
-    compartilhar: { arquivos: indisponivel('compartilhamento') },
+    ...arquivosDoApp(),
   };
 }

@@ -5,10 +5,15 @@
  */
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import { CotaPorEndereco } from './cota_enderecos.ts';
+import { isIP } from 'node:net';
+import type { AddressInfo, Server, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { CotaPorEndereco, ehLoopback } from './cota_enderecos.ts';
 import { ErroPlataforma } from './tipos.ts';
 import type { PedidoHttp, RespostaHttp } from './tipos.ts';
+
+/** A client must have sent a request's whole head this long after connecting, or after its last answer. */
+export const PRAZO_CABECALHOS_MS = 10_000;
 
 export interface LimitesHttp {
   /** Largest request head, in bytes. */
@@ -36,7 +41,7 @@ export interface LimitesHttp {
 
 export const LIMITES_PADRAO: LimitesHttp = {
   maxCabecalho: 8 * 1024,
-  cabecalhosMs: 5000,
+  cabecalhosMs: PRAZO_CABECALHOS_MS,
   pedidoMs: 10_000,
   ociosoMs: 5000,
   conexoesPorCliente: 8,
@@ -45,6 +50,60 @@ export const LIMITES_PADRAO: LimitesHttp = {
   respostaMs: 4000,
   metodos: ['GET', 'HEAD'],
 };
+
+const CORTE_408 = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
+/**
+ * Answers 408 and closes a connection whose request head is not complete `ms` after it opened
+ * or after its last answer went out: a client that trickles a few header bytes holds no socket
+ * past that. Node's own bound is only checked every so often; this one keeps the time itself
+ * (on the process's timers, so a test can drive it).
+ */
+export function cortarCabecalhosLentos(servidor: Server, ms: number): void {
+  const prazos = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
+  const armar = (sock: Socket): void => {
+    clearTimeout(prazos.get(sock));
+    if (sock.destroyed) return;
+    prazos.set(
+      sock,
+      setTimeout(() => {
+        if (sock.writable) sock.end(CORTE_408, () => sock.destroy());
+        else sock.destroy();
+      }, ms),
+    );
+  };
+  const desarmar = (sock: Socket): void => clearTimeout(prazos.get(sock));
+  servidor.on('connection', (sock: Socket) => {
+    armar(sock);
+    sock.once('close', () => desarmar(sock));
+  });
+  servidor.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    desarmar(req.socket);
+    res.once('finish', () => armar(req.socket));
+  });
+  servidor.on('upgrade', (req: IncomingMessage) => desarmar(req.socket));
+}
+
+/** The addresses of this computer's interfaces, as a Host header writes them. */
+function enderecosLocais(): Set<string> {
+  const s = new Set<string>();
+  for (const lista of Object.values(networkInterfaces())) for (const e of lista ?? []) s.add(e.address.toLowerCase().replace(/%.*$/, ''));
+  return s;
+}
+
+/**
+ * Whether a Host header names this computer: `localhost` or an IP literal of one of its
+ * interfaces (any loopback address too). A DNS name never does: a page on a name an attacker
+ * rebinds to this computer's address gets no published answer; the app decides what it gets.
+ */
+export function hostDesteComputador(cabecalho: string | undefined, locais: () => ReadonlySet<string> = enderecosLocais): boolean {
+  const m = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/i.exec(cabecalho ?? '');
+  if (!m) return false;
+  const ip = (m[1] ?? m[2]!).toLowerCase();
+  if (m[1] === undefined && ip === 'localhost') return true;
+  if (isIP(ip) !== (m[1] === undefined ? 4 : 6)) return false;
+  return ehLoopback(ip) || locais().has(ip);
+}
 
 /** Decides a request; may answer later (the local host waits for the browser). */
 export type Decisor = (pedido: PedidoHttp) => RespostaHttp | Promise<RespostaHttp>;
@@ -57,7 +116,13 @@ export interface ServidorNode {
 export function pedidoDe(req: IncomingMessage): PedidoHttp {
   const url = req.url ?? '/';
   const i = url.indexOf('?');
-  return { metodo: req.method ?? 'GET', caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+  const p: PedidoHttp = { metodo: req.method ?? 'GET', caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+  const { host, origin } = req.headers;
+  const sitio = req.headers['sec-fetch-site'];
+  if (host !== undefined) p.host = host;
+  if (origin !== undefined) p.origem = origin;
+  if (typeof sitio === 'string') p.sitio = sitio;
+  return p;
 }
 
 function fecharVazio(res: ServerResponse): void {
@@ -111,6 +176,7 @@ export function ouvirHttp(porta: number, host: string, decidir: Decisor, limites
     },
     (req, res) => atender(req, res),
   );
+  cortarCabecalhosLentos(servidor, l.cabecalhosMs);
 
   const porCliente = new CotaPorEndereco(l.conexoesPorCliente, l.limitarLoopback ? undefined : l.conexoesPorLoopback);
   servidor.on('connection', (sock: Socket) => {

@@ -76,7 +76,7 @@ export type MsgDoHost =
   | { t: 'fim'; id: number; ok: false; codigo: string; mensagem?: string }
   | { t: 'fins'; ids: number[] }
   | { t: 'cb'; h: number; m: string; a: Json[] }
-  | { t: 'http'; s: number; n: number; metodo: string; caminho: string; query: string };
+  | { t: 'http'; s: number; n: number; metodo: string; caminho: string; query: string; host?: string; origem?: string; sitio?: string };
 
 export function paraBase64(bytes: Uint8Array): string {
   let s = '';

@@ -109,7 +109,8 @@ export interface VistaPareamento {
 }
 
 /** Why a code read was not taken. */
-export type MotivoLeitura = 'invalido' | 'outraMesa' | 'usado' | 'tipoErrado';
+/** Why a code was not taken; `incompleto`: one of ours, cut short or changed on the way (a bad paste, a misread). */
+export type MotivoLeitura = 'invalido' | 'incompleto' | 'outraMesa' | 'usado' | 'tipoErrado';
 export type LeituraCodigo = { ok: true; tipo: 'mesa' | 'convidado'; nome: string } | { ok: false; motivo: MotivoLeitura };
 
 export interface Pareamento {
@@ -145,6 +146,10 @@ export interface PedidoHttp {
   caminho: string;
   /** The raw query string, without the leading "?" ("" when there is none). */
   query: string;
+  /** The request's `Host`, `Origin` and `Sec-Fetch-Site` headers, where it had them: who sent it. */
+  host?: string;
+  origem?: string;
+  sitio?: string;
 }
 
 export interface RespostaHttp {
@@ -231,4 +236,10 @@ export interface Plataforma {
   compartilhar: Compartilhar;
   /** Present only where the radio pairs phones by codes (the WebRTC radio). */
   pareamento?: Pareamento;
+  /**
+   * True where the radio's bytes pass through a relay that could read them (the local host), so
+   * the nearby link seals them end to end. WebRTC's links are already private (DTLS, with the
+   * fingerprints in the pairing codes).
+   */
+  radioRepassado?: boolean;
 }

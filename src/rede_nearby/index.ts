@@ -5,5 +5,7 @@ export { JogadorNearby, type CallbacksJogador } from './jogador_nearby.ts';
 export { MesaNearby } from './mesa_nearby.ts';
 export { MesaVista } from './mesa_vista.ts';
 export { RadioUnico } from './radio_unico.ts';
-export { mesmaFicha, nomeDaMesa, novaFicha, novoCodigoMesa } from './ficha.ts';
+export { codigoDaMesa, mesmaFicha, nomeDaMesa, novaFicha, novoCodigoMesa } from './ficha.ts';
+export { type ChaveMesa, convidadoSelado, ehChaveMesa, mesaSelada } from './selagem.ts';
+export { RadioSeladoConvidado } from './enlace_selado.ts';
 export type { PedidoVolta } from './mesa_nearby.ts';

@@ -1,4 +1,4 @@
-import { nomeLimpo } from '../nomes/index.ts';
+import { nomeLimpo } from '../nomes/nomes.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import {
@@ -10,7 +10,9 @@ import {
   TENTATIVAS_RECONEXAO,
   VIGIA_ENTRADA_MS,
 } from './constantes.ts';
-import { msgFicha } from './mensagens.ts';
+import { provaDeVolta } from '../mesa/prova_volta.ts';
+import { codigoDaMesa } from './ficha.ts';
+import { ehHex, msgProva } from './mensagens.ts';
 import { MesaVista } from './mesa_vista.ts';
 import { RadioUnico } from './radio_unico.ts';
 
@@ -36,7 +38,10 @@ export class JogadorNearby {
   /** The table's advertised name, to find it again if it comes back under a new endpoint. */
   nomeMesa = '';
   nome = '';
-  /** The seat token this phone keeps for the table; sent right after every link comes up. */
+  /**
+   * The seat secret the table handed this phone ('' before it has one). It never goes back on
+   * the link: a challenge from the table is answered with a proof made from it.
+   */
   ficha = '';
   conectado = false;
   jaConectou = false;
@@ -49,6 +54,12 @@ export class JogadorNearby {
       if (this.fechado) return;
       const m = decodificar(payload);
       if (m === null) return;
+      if (m.t === 'desafio') {
+        if (ehHex(m.desafio)) this._responder(m.desafio);
+        return;
+      }
+      // The seat's secret, handed by the table when this phone takes a seat.
+      if (m.t === 'assento' && ehHex(m.chave)) this.ficha = m.chave;
       try {
         this.aoReceber(m, endpointId);
       } catch {
@@ -69,7 +80,6 @@ export class JogadorNearby {
       if (status === 'conectado') {
         this.conectado = true;
         this.jaConectou = true;
-        if (this.ficha !== '') this.enviar(msgFicha(this.ficha));
         if (!this.fechado) this.aoConectar();
       } else if (!this.jaConectou && !this.fechado) {
         // during a reconnection failures stay silent: the loop decides
@@ -132,6 +142,11 @@ export class JogadorNearby {
     setTimeout(() => {
       if (!this.jaConectou && !this.fechado) this.aoCair();
     }, VIGIA_ENTRADA_MS);
+  }
+
+  /** The proof of holding the seat's secret for this challenge of this table (no proof without a secret). */
+  private _responder(desafio: string): void {
+    this.enviar(msgProva(desafio, this.ficha === '' ? null : provaDeVolta(this.ficha, codigoDaMesa(this.nomeMesa), desafio)));
   }
 
   enviar(mensagem: object): void {

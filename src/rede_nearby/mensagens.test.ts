@@ -1,33 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import {
-  entradaAlvo,
-  lerFicha,
-  lerMsgDaMesa,
-  lerMsgDoConvidado,
-  lerResposta,
-  msgApurou,
-  msgPapel,
-  msgVotar,
-} from './mensagens.ts';
+import type { VistaAssento } from '../motor/index.ts';
+import { entradaAlvo, lerProva, lerMsgDaMesa, lerMsgDoConvidado, lerResposta, msgResposta, msgVista } from './mensagens.ts';
 
 const ana = { id: 2, nome: 'Ana', comercio: 'Padaria', apelido: 'Pão Duro', img: 'padaria', bot: false };
-const crime = { titulo: 'Infiltrado do Crime', emoji: '💀', desc: 'd', ehCrime: true };
 
 describe('builders', () => {
   it('emit their keys in wire order', () => {
-    expect(Object.keys(msgPapel(ana, crime, ['Robô 1']))).toEqual([
-      't', 'pid', 'comercio', 'apelido', 'img', 'titulo', 'emoji', 'desc', 'ehCrime', 'parceiros',
-    ]);
+    expect(Object.keys(msgVista(2, 'Padaria', { iniciado: false }))).toEqual(['t', 'pid', 'comercio', 'vista']);
     expect(Object.keys(entradaAlvo(ana))).toEqual(['pid', 'comercio', 'apelido', 'img', 'nome']);
-    expect(Object.keys(msgApurou({ jogador: ana, papel: crime }))).toEqual([
-      't', 'tem', 'comercio', 'apelido', 'img', 'nome', 'titulo', 'emoji', 'ehCrime',
-    ]);
+    expect(Object.keys(msgResposta('voto', 1, 2, 7))).toEqual(['t', 'pid', 'alvo', 'selo']);
   });
 
-  it('leave "conselho" out with the tips off, and a tie carries only "tem"', () => {
-    expect(JSON.stringify(msgVotar([], null))).toBe('{"t":"votar","alvos":[]}');
-    expect(JSON.stringify(msgVotar([], []))).toBe('{"t":"votar","alvos":[],"conselho":[]}');
-    expect(JSON.stringify(msgApurou(null))).toBe('{"t":"apurou","tem":false}');
+  it('leave the stamp out of an answer that has none', () => {
+    expect(JSON.stringify(msgResposta('voto', 1, 2))).toBe('{"t":"voto","pid":1,"alvo":2}');
   });
 });
 
@@ -62,53 +47,86 @@ describe('reading any guest message', () => {
   });
 });
 
-describe('reading a table message', () => {
+describe('reading a seat\'s view', () => {
+  const alvo = { pid: 1, comercio: 'Gás', nome: 'Bia' };
+  const quem = { comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false, bot: false };
+  const carta = { comercio: 'Gás', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
+  const vista = (v: Record<string, unknown>) => ({ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, ...v, selo: 3 } });
   it.each([
-    [{ t: 'acao', tipo: 'crime', alvos: [{ pid: 1, comercio: 'Gás', nome: 'Bia' }] }, true],
-    [{ t: 'acao', tipo: 'crime', alvos: [{ pid: '1', comercio: 'Gás', nome: 'Bia' }] }, false],
-    [{ t: 'acao', alvos: 'x' }, false],
-    [{ t: 'dia', fato: 'f', fim: true, vivos: [] }, true],
-    [{ t: 'dia', fato: 3, vivos: [] }, false],
-    [{ t: 'votar', alvos: [], conselho: [1] }, false],
-    [{ t: 'apurou' }, true],
-    [{ t: 'apurou', tem: true, comercio: 'Gás' }, false],
-    [{ t: 'fim', crimeVenceu: true, quem: [], dossie: 'x' }, true],
-    [{ t: 'fim', quem: [], dossie: 1 }, false],
+    [vista({ fase: 'papel', papel: carta }), true],
+    [vista({ fase: 'papel', papel: { ...carta, parceiros: [1] } }), false],
+    [vista({ fase: 'acao', tipo: 'crime', alvos: [alvo], titulo: 't', linha: 'l' }), true],
+    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, pid: '1' }], titulo: 't', linha: 'l' }), false],
+    [vista({ fase: 'acao', tipo: 'outro', alvos: [], titulo: 't', linha: 'l' }), false],
+    [vista({ fase: 'acao', alvos: 'x' }), false],
+    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
+    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 2, visto: false }, fofoId: 2 }), false],
+    [vista({ fase: 'dia', fato: 'f', vivos: [] }), true],
+    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 180, pausado: false } }), true],
+    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: -1, pausado: false } }), false],
+    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 1.5, pausado: false } }), false],
+    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 10 } }), false],
+    [vista({ fase: 'dia', fato: 3, vivos: [] }), false],
+    [vista({ fase: 'votar', alvos: [], conselho: [] }), true],
+    [vista({ fase: 'votar', alvos: [], conselho: [1] }), false],
+    [vista({ fase: 'apurou', tem: false }), true],
+    [vista({ fase: 'apurou', tem: true, comercio: 'Gás' }), false],
+    [vista({ fase: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false }), true],
+    [vista({ fase: 'pm', alvos: [{ ...alvo, apelido: 'Pavio', img: 'gas' }] }), true],
+    [vista({ fase: 'pm', alvos: [alvo] }), false],
+    [vista({ fase: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }), true],
+    [vista({ fase: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: '1', partidas: 2 }] }), false],
+    [vista({ fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: {} }), false],
+    [vista({ fase: 'fim', quem: [], dossie: 1, placar: [] }), false],
+    [vista({ fase: 'noite' }), true],
+    [vista({ fase: 'outra' }), false],
+    [{ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, fase: 'noite' } }, false],
+    [{ t: 'vista', pid: -1, comercio: 'Gás', vista: { iniciado: true, fase: 'noite', selo: 1 } }, false],
+    [{ t: 'vista', pid: 1, vista: { iniciado: true, fase: 'noite', selo: 1 } }, false],
+    [{ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: false } }, true],
     [{ t: 'assento', assento: 3 }, true],
     [{ t: 'desconhecido' }, false],
-    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }, true],
-    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [{ nome: 'Ana', vitorias: '1', partidas: 2 }] }, false],
-    [{ t: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: {} }, false],
-    [{ t: 'relogio', restante: 180, pausado: false }, true],
-    [{ t: 'relogio', restante: 0, pausado: true }, true],
-    [{ t: 'relogio', restante: -1, pausado: false }, false],
-    [{ t: 'relogio', restante: 1.5, pausado: false }, false],
-    [{ t: 'relogio', restante: 10 }, false],
+    [{ t: 'papel', pid: 1, comercio: 'Gás', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] }, false],
   ])('%j accepted: %s', (m, ok) => {
     expect(lerMsgDaMesa(m) !== null).toBe(ok);
   });
 
-  it('fills a missing nickname or portrait with an empty text', () => {
-    expect(lerMsgDaMesa({ t: 'pm', alvos: [{ pid: 1, comercio: 'Gás', nome: 'Bia' }] })).toEqual({
-      t: 'pm',
-      alvos: [{ pid: 1, comercio: 'Gás', apelido: '', img: '', nome: 'Bia' }],
-    });
+  it('keeps only what the view has, in the order the table builds it', () => {
+    const lido = lerMsgDaMesa({ ...vista({ fase: 'votar', alvos: [{ ...alvo, x: 1 }], conselho: ['c'], extra: true }), outro: 1 });
+    const esperado: VistaAssento = { iniciado: true, fase: 'votar', alvos: [alvo], conselho: ['c'], selo: 3 };
+    expect(lido).toEqual({ t: 'vista', pid: 1, comercio: 'Gás', vista: esperado });
+    expect(JSON.stringify(lido)).toBe(JSON.stringify(msgVista(1, 'Gás', esperado)));
   });
 });
 
-describe('the seat token and the seat notices', () => {
+describe('the seat secret, its proof and the seat notices', () => {
   const boa = '0123456789abcdef0123456789abcdef';
+  // A challenge or proof is hex of 16 to 64 digits; the answer of a phone with no secret has no "prova".
   it.each([
-    [{ t: 'ficha', ficha: boa }, true],
-    [{ t: 'ficha', ficha: boa.slice(0, 16) }, true],
-    [{ t: 'ficha', ficha: boa.toUpperCase() }, false],
-    [{ t: 'ficha', ficha: boa.slice(0, 15) }, false],
-    [{ t: 'ficha', ficha: boa.repeat(3) }, false],
-    [{ t: 'ficha', ficha: 7 }, false],
-    [{ t: 'ficha' }, false],
-    [{ t: 'voto', ficha: boa }, false],
-  ])('reads %j as a token: %s', (m: Record<string, unknown>, ok) => {
-    expect(lerFicha(m)).toEqual(ok ? { t: 'ficha', ficha: m.ficha } : null);
+    [{ t: 'prova', desafio: boa, prova: boa + boa }, { t: 'prova', desafio: boa, prova: boa + boa }],
+    [{ t: 'prova', desafio: boa }, { t: 'prova', desafio: boa }],
+    [{ t: 'prova', desafio: boa.slice(0, 16), prova: boa }, { t: 'prova', desafio: boa.slice(0, 16), prova: boa }],
+    [{ t: 'prova', desafio: boa.toUpperCase(), prova: boa }, null],
+    [{ t: 'prova', desafio: boa, prova: boa.slice(0, 15) }, null],
+    [{ t: 'prova', desafio: boa, prova: boa.repeat(3) }, null],
+    [{ t: 'prova', desafio: 7, prova: boa }, null],
+    [{ t: 'prova', prova: boa }, null],
+    [{ t: 'ficha', ficha: boa }, null],
+    [{ t: 'voto', desafio: boa, prova: boa }, null],
+  ])('reads %j as %j', (m: Record<string, unknown>, lido) => {
+    expect(lerProva(m)).toEqual(lido);
+  });
+
+  it.each([
+    [{ t: 'assento', assento: 2, chave: boa }, { t: 'assento', assento: 2, chave: boa }],
+    [{ t: 'assento', assento: 2, chave: 'x' }, null],
+    [{ t: 'desafio', desafio: boa }, { t: 'desafio', desafio: boa }],
+    [{ t: 'desafio', desafio: '' }, null],
+    [{ t: 'ocupado', numero: '417' }, { t: 'ocupado', numero: '417' }],
+    [{ t: 'ocupado', numero: '<b>' }, null],
+    [{ t: 'ocupado' }, null],
+  ])('a guest reads %j as %j', (m: Record<string, unknown>, lido) => {
+    expect(lerMsgDaMesa(m)).toEqual(lido);
   });
 
   it('lets a guest read "removido" and "recusado"', () => {

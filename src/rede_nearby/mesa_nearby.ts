@@ -1,14 +1,17 @@
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { chaveDoNome, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
-import { mesmaFicha } from './ficha.ts';
-import { lerFicha, lerMsgTelao, msgAssento, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
+import { codigoDaMesa } from './ficha.ts';
+import { lerMsgTelao, lerProva, msgAssento, msgDesafio, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
-/** A phone asking for a seated name without that seat's token; the host decides. */
+/** A phone asking for a seated name without proving that seat's secret; the host decides. */
 export interface PedidoVolta {
   readonly id: string;
+  /** The number the asking phone shows, which the host's line repeats. */
+  readonly numero: string;
   readonly assento: number;
   readonly nome: string;
   /** The asking link (for the host's own bookkeeping; never shown). */
@@ -17,15 +20,18 @@ export interface PedidoVolta {
 
 /**
  * The host's side of the link: advertises the table and keeps guests in numbered seats. A seat
- * belongs to the phone that took it: the seat token that phone sends first is bound to the seat,
- * and a link that comes up under a seated name gets the seat back only with that token, or when
- * the host frees it. Until then the link is not seated: it hears nothing and is heard by nobody.
+ * belongs to the phone that took it: the host hands that phone the seat's secret in its first
+ * hello, and a link that comes up under a seated name gets the seat back only by answering a fresh
+ * challenge with that secret (the secret itself never travels again), or when the host frees it
+ * for that link's numbered request. Until then the link is not seated: it hears nothing and is
+ * heard by nobody.
  */
 export class MesaNearby {
   readonly servico = SERVICO;
   readonly assentoDoEndpoint = new Map<string, number>();
   readonly endpointDoAssento = new Map<number, string>();
-  readonly nomeDoAssento = new Map<number, string>();
+  /** Names, secrets and requests to come back, by seat (the asking phone's handle is its endpoint). */
+  readonly registro: RegistroAssentos<string>;
   /** Seats whose guest dropped, name kept, in the order they dropped. */
   readonly reservados = new Set<number>();
   readonly aoReceber: (mensagem: Objeto, endpointId: string) => void;
@@ -44,10 +50,10 @@ export class MesaNearby {
   private readonly _telaoes = new Map<string, boolean>();
 
   private readonly _ligados = new Set<string>();
-  private readonly _fichaDoAssento = new Map<number, string>();
-  /** Links up under a seated name, waiting for their token: endpoint → the seat they ask for. */
+  /** Links up under a seated name, waiting for their proof: endpoint → the seat they ask for. */
   private readonly _aConferir = new Map<string, number>();
-  private readonly _pedidos = new Map<string, { endpoint: string; assento: number; ficha: string | null }>();
+  /** Links that took a seat (new, or freed for them by the host): the secret their hellos hand over. */
+  private readonly _entregar = new Map<string, string>();
   private _seqPedido = 0;
   private readonly _payload: CallbacksPayload = {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
@@ -62,8 +68,9 @@ export class MesaNearby {
         }
         return;
       }
-      if (m.t === 'ficha') {
-        this._ficha(endpointId, lerFicha(m)?.ficha ?? null);
+      if (m.t === 'prova') {
+        const p = lerProva(m);
+        if (p !== null) this._prova(endpointId, p.desafio, p.prova ?? null);
         return;
       }
       // A link that holds no seat speaks for nobody.
@@ -91,6 +98,13 @@ export class MesaNearby {
     this.aoMudar = aoMudar;
     this.aoReceber = aoReceber;
     this.nomeMesa = nomeMesa;
+    // Every proof covers the table's code, so a proof made for another table proves nothing here.
+    this.registro = new RegistroAssentos<string>(ASSENTO_HOST, ULTIMO_ASSENTO, codigoDaMesa(nomeMesa));
+  }
+
+  /** The name each seat shows (the host's included). */
+  get nomeDoAssento(): ReadonlyMap<number, string> {
+    return new Map(this.registro.guardados.map((a) => [a.assento, a.nome]));
   }
 
   /** The seats with a live link, in the order they were (last) connected. */
@@ -99,7 +113,7 @@ export class MesaNearby {
   }
 
   async abrir(nomeHost: string): Promise<void> {
-    this.nomeDoAssento.set(ASSENTO_HOST, nomeHost);
+    this.registro.sentar(ASSENTO_HOST, nomeHost);
     await RadioUnico.limpar(this._radio);
     await RadioUnico.tentar(this._radio, () => this._radio.startAdvertising(this.nomeMesa, SERVICO, ESTRATEGIA, this._conexao));
   }
@@ -109,19 +123,16 @@ export class MesaNearby {
    * sit again under its name gets its seat back. The table takes no one new.
    */
   retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>, fichas: ReadonlyArray<{ assento: number; ficha: string }> = []): void {
-    for (const a of lista) {
-      if (!Number.isInteger(a.assento) || a.assento < PRIMEIRO_ASSENTO || a.assento > ULTIMO_ASSENTO) continue;
-      this.nomeDoAssento.set(a.assento, a.nome);
-      this.reservados.add(a.assento);
-    }
     // Each seat goes back to the phone holding its token, as before the host left.
-    for (const f of fichas) if (this.reservados.has(f.assento)) this._fichaDoAssento.set(f.assento, f.ficha);
+    const chave = (assento: number): string | null => fichas.find((f) => f.assento === assento)?.ficha ?? null;
+    const guardados = lista.filter((a) => Number.isInteger(a.assento) && a.assento >= PRIMEIRO_ASSENTO).map((a) => ({ ...a, chave: chave(a.assento) }));
+    for (const a of this.registro.retomar(guardados)) this.reservados.add(a);
     this.fechada = true;
   }
 
-  /** Seat → the token its guest proves itself with: what a saved match keeps to take the guests back. */
+  /** Seat → the secret its guest proves itself with: what a saved match keeps to take the guests back. */
   get fichas(): Array<{ assento: number; ficha: string }> {
-    return [...this._fichaDoAssento].map(([assento, ficha]) => ({ assento, ficha }));
+    return this.registro.guardados.flatMap((a) => (a.chave === null ? [] : [{ assento: a.assento, ficha: a.chave }]));
   }
 
   enviarPara(assento: number, mensagem: object): void {
@@ -147,15 +158,10 @@ export class MesaNearby {
     for (const [e, ok] of this._telaoes) if (ok && (endpointId === undefined || e === endpointId)) this._mandar(e, bytes);
   }
 
-  /** The seat of a seated name (held first, in the order held, then connected), by the compared form. */
+  /** The guest seat of a seated name, by the compared form (the host's own name holds no guest seat). */
   private _assentoDoNome(nome: string): number | undefined {
-    const chave = chaveDoNome(nome);
-    if (chave === '') return undefined;
-    for (const s of [...this.reservados, ...this.endpointDoAssento.keys()]) {
-      const n = this.nomeDoAssento.get(s);
-      if (s !== ASSENTO_HOST && n !== undefined && chaveDoNome(n) === chave) return s;
-    }
-    return undefined;
+    const s = this.registro.assentoDoNome(nome);
+    return s === undefined || s === ASSENTO_HOST ? undefined : s;
   }
 
   _iniciada(endpointId: string, nome: string): void {
@@ -167,25 +173,19 @@ export class MesaNearby {
     }
     const sentado = this._assentoDoNome(nome);
     if (sentado !== undefined) {
-      // A seated name: the link comes up, but the seat waits for its token.
+      // A seated name: the link comes up and is challenged; the seat waits for the proof.
       this._aConferir.set(endpointId, sentado);
       this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
       setTimeout(() => {
         if (this._aConferir.get(endpointId) !== sentado) return;
         this._aConferir.delete(endpointId);
-        this._pedir(endpointId, sentado, null);
+        this._pedir(endpointId, sentado);
       }, ESPERA_FICHA_MS);
       return;
     }
-    let assento: number | undefined;
-    if (!this.fechada) {
-      for (let s = PRIMEIRO_ASSENTO; s <= ULTIMO_ASSENTO; s++) {
-        if (!this.endpointDoAssento.has(s) && !this.reservados.has(s)) {
-          assento = s;
-          break;
-        }
-      }
-    }
+    // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat; a blank one is named after its seat.
+    const legivel = chaveDoNome(nome) === '' || nomeLegivel(nome);
+    const assento = this.fechada || !legivel ? undefined : this.registro.livre((a) => a < PRIMEIRO_ASSENTO || this.endpointDoAssento.has(a) || this.reservados.has(a));
     if (assento === undefined) {
       this._semFalha(() => this._radio.rejectConnection(endpointId));
       return;
@@ -193,29 +193,33 @@ export class MesaNearby {
     const s = assento;
     this.assentoDoEndpoint.set(endpointId, s);
     this.endpointDoAssento.set(s, endpointId);
-    const limpo = nomeLimpo(nome);
-    this.nomeDoAssento.set(s, limpo !== '' ? limpo : `Jogador ${s}`);
+    this.registro.sentar(s, nome);
+    this._entregar.set(endpointId, this.registro.novaChaveDe(s));
     this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
     setTimeout(() => {
-      this.enviarPara(s, msgAssento(s));
+      this._ola(s);
       this.aoMudar();
     }, ATRASO_OLA_MS);
   }
 
-  /** A seat token arrived: bound to a new seat, or checked against the seat a link asks for. */
-  private _ficha(endpointId: string, ficha: string | null): void {
-    const s = this.assentoDoEndpoint.get(endpointId);
-    if (s !== undefined) {
-      // The first token a seat hears is its owner's; later ones change nothing.
-      if (ficha !== null && !this._fichaDoAssento.has(s)) this._fichaDoAssento.set(s, ficha);
-      return;
-    }
+  /** The seat hello; a link that took its seat here hears the seat's secret in it. */
+  private _ola(s: number): void {
+    const endpoint = this.endpointDoAssento.get(s);
+    if (endpoint !== undefined) this._mandar(endpoint, codificar(msgAssento(s, this._entregar.get(endpoint))));
+  }
+
+  /** The answer to a challenge: the seat back for its holder, or a request for the host. */
+  private _prova(endpointId: string, desafio: string, prova: string | null): void {
     const alvo = this._aConferir.get(endpointId);
     if (alvo === undefined) return;
     this._aConferir.delete(endpointId);
-    const dono = this._fichaDoAssento.get(alvo);
-    if (ficha !== null && dono !== undefined && mesmaFicha(ficha, dono)) this._sentarDeVolta(endpointId, alvo);
-    else this._pedir(endpointId, alvo, ficha);
+    if (this.registro.provar(desafio, endpointId, prova) !== alvo) {
+      this._pedir(endpointId, alvo);
+      return;
+    }
+    // The holder is back: whoever else asks for the seat is answered no.
+    for (const p of this.registro.voltou(alvo)) this._mandar(p.contato, codificar(msgRecusado()));
+    this._sentarDeVolta(endpointId, alvo);
   }
 
   /** The seat's owner is back (or the host freed the seat for this link): seat it and say hello. */
@@ -228,80 +232,77 @@ export class MesaNearby {
     this.reservados.delete(s);
     this.assentoDoEndpoint.set(endpointId, s);
     this.endpointDoAssento.set(s, endpointId);
-    this.enviarPara(s, msgAssento(s));
+    this._ola(s);
     this._ligados.add(endpointId);
     this.aoSentar?.(s);
     this.aoMudar();
   }
 
-  private _pedir(endpointId: string, assento: number, ficha: string | null): void {
-    // One request per seat: a newer one replaces the older, which is answered no.
-    for (const [id, p] of this._pedidos) {
-      if (p.assento !== assento) continue;
-      this._pedidos.delete(id);
-      this._mandar(p.endpoint, codificar(msgRecusado()));
-    }
-    this._pedidos.set(`p${++this._seqPedido}`, { endpoint: endpointId, assento, ficha });
-    this._mandar(endpointId, codificar(msgOcupado()));
+  /** A numbered request for the host; the asking phone shows its number. Requests queue. */
+  private _pedir(endpointId: string, assento: number): void {
+    const { pedido, dispensados } = this.registro.pedir(assento, endpointId, `p${++this._seqPedido}`);
+    for (const p of dispensados) this._mandar(p.contato, codificar(msgRecusado()));
+    this._mandar(endpointId, codificar(msgOcupado(pedido.numero)));
     this.aoMudar();
   }
 
   // ---------------------------------------------------------------- what the host decides
 
-  /** Phones asking for a seated name without its token, oldest first. */
+  /** Phones asking for a seated name without its proof, oldest first. */
   get pedidos(): PedidoVolta[] {
-    return [...this._pedidos].map(([id, p]) => ({
-      id,
+    return this.registro.pedidos.map((p) => ({
+      id: p.id,
+      numero: p.numero,
       assento: p.assento,
-      nome: this.nomeDoAssento.get(p.assento) ?? `Jogador ${p.assento}`,
-      endpointId: p.endpoint,
+      nome: this.registro.nomeDe(p.assento) ?? `Jogador ${p.assento}`,
+      endpointId: p.contato,
     }));
   }
 
-  /** "LIBERAR": the asking phone gets the seat and its token becomes the seat's; a link still on the seat is told it was removed. */
+  /**
+   * "LIBERAR": the asking phone gets the seat under a new secret, handed in its hello; a link
+   * still on the seat is told it was removed, and the seat's other requests are answered no.
+   */
   liberar(id: string): void {
-    const p = this._pedidos.get(id);
+    const p = this.registro.pedido(id);
+    const l = this.registro.liberar(id);
     if (p === undefined) return;
-    this._pedidos.delete(id);
-    if (!this.nomeDoAssento.has(p.assento)) {
-      this._mandar(p.endpoint, codificar(msgRecusado()));
+    if (l === undefined) {
+      this._mandar(p.contato, codificar(msgRecusado()));
       this.aoMudar();
       return;
     }
-    if (p.ficha !== null) this._fichaDoAssento.set(p.assento, p.ficha);
-    else this._fichaDoAssento.delete(p.assento);
+    for (const d of l.dispensados) this._mandar(d.contato, codificar(msgRecusado()));
     const velho = this.endpointDoAssento.get(p.assento);
-    if (velho !== undefined && velho !== p.endpoint) this._mandar(velho, codificar(msgRemovido()));
-    this._sentarDeVolta(p.endpoint, p.assento);
+    if (velho !== undefined && velho !== p.contato) {
+      this._mandar(velho, codificar(msgRemovido()));
+      this._entregar.delete(velho);
+    }
+    this._entregar.set(p.contato, l.chave);
+    this._sentarDeVolta(p.contato, p.assento);
   }
 
   /** "RECUSAR": the asking phone is told no and stays without a seat. */
   recusar(id: string): void {
-    const p = this._pedidos.get(id);
+    const p = this.registro.decidir(id);
     if (p === undefined) return;
-    this._pedidos.delete(id);
-    this._mandar(p.endpoint, codificar(msgRecusado()));
+    this._mandar(p.contato, codificar(msgRecusado()));
     this.aoMudar();
   }
 
   /** Takes a guest off the table: its phone is told, the seat and its name are free at once. */
   remover(assento: number): void {
-    if (assento === ASSENTO_HOST || !this.nomeDoAssento.has(assento)) return;
+    if (assento === ASSENTO_HOST || this.registro.nomeDe(assento) === undefined) return;
     const e = this.endpointDoAssento.get(assento);
     if (e !== undefined) {
       this._mandar(e, codificar(msgRemovido()));
       this.assentoDoEndpoint.delete(e);
       this._ligados.delete(e);
+      this._entregar.delete(e);
       this.endpointDoAssento.delete(assento);
     }
     this.reservados.delete(assento);
-    this.nomeDoAssento.delete(assento);
-    this._fichaDoAssento.delete(assento);
-    for (const [id, p] of this._pedidos) {
-      if (p.assento !== assento) continue;
-      this._pedidos.delete(id);
-      this._mandar(p.endpoint, codificar(msgRecusado()));
-    }
+    for (const p of this.registro.remover(assento)) this._mandar(p.contato, codificar(msgRecusado()));
     for (const [e2, s] of this._aConferir) if (s === assento) this._aConferir.delete(e2);
     this.aoMudar();
   }
@@ -312,9 +313,14 @@ export class MesaNearby {
       this._saiu(endpointId);
       return;
     }
+    const alvo = this._aConferir.get(endpointId);
+    if (alvo !== undefined) {
+      this._mandar(endpointId, codificar(msgDesafio(this.registro.desafiar(alvo, endpointId))));
+      return;
+    }
     const s = this.assentoDoEndpoint.get(endpointId);
     if (s === undefined) return;
-    this.enviarPara(s, msgAssento(s));
+    this._ola(s);
     if (!this._ligados.has(endpointId)) {
       this._ligados.add(endpointId);
       this.aoSentar?.(s);
@@ -328,7 +334,8 @@ export class MesaNearby {
       return;
     }
     this._aConferir.delete(endpointId);
-    for (const [id, p] of this._pedidos) if (p.endpoint === endpointId) this._pedidos.delete(id);
+    this._entregar.delete(endpointId);
+    this.registro.esquecerContato(endpointId);
     const s = this.assentoDoEndpoint.get(endpointId);
     this.assentoDoEndpoint.delete(endpointId);
     this._ligados.delete(endpointId);
@@ -343,13 +350,7 @@ export class MesaNearby {
   private _fimDaReserva(s: number): void {
     if (this.fechada) return;
     if (this.reservados.delete(s) && !this.endpointDoAssento.has(s)) {
-      this.nomeDoAssento.delete(s);
-      this._fichaDoAssento.delete(s);
-      for (const [id, p] of this._pedidos) {
-        if (p.assento !== s) continue;
-        this._pedidos.delete(id);
-        this._mandar(p.endpoint, codificar(msgRecusado()));
-      }
+      for (const p of this.registro.remover(s)) this._mandar(p.contato, codificar(msgRecusado()));
       this.aoMudar();
     }
   }

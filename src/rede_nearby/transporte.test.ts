@@ -22,7 +22,7 @@ afterEach(() => {
 const passar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Convidado {
-  /** The seat token this phone keeps; a new phone with the same one stands for the same phone's storage. */
+  /** The seat secret this phone starts with; a new phone with another's secret stands for the same phone's storage. */
   ficha: string;
   estacao: EstacaoFalsa;
   jog: JogadorNearby;
@@ -31,7 +31,7 @@ interface Convidado {
   achadas: MesaVista[];
 }
 
-function convidado(ficha = novaFicha()): Convidado {
+function convidado(ficha = ''): Convidado {
   const estacao = ar.criarEstacao();
   const recebidas: Objeto[] = [];
   const eventos: string[] = [];
@@ -122,7 +122,7 @@ describe('MesaNearby seats', () => {
     await passar(espera);
     // a newcomer takes seat 1 only if Bia's hold is over
     await sentar('Caio');
-    const volta = await sentar('Bia', convidado(a.ficha));
+    const volta = await sentar('Bia', convidado(a.jog.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(assento);
     expect(assentosRecebidos(volta).at(-1)).toBe(assento);
   });
@@ -132,7 +132,7 @@ describe('MesaNearby seats', () => {
     const a = await sentar('Bia');
     await sumir(a); // t = 0 of the first hold
     await passar(10_000 - 400);
-    const b = await sentar('Bia', convidado(a.ficha));
+    const b = await sentar('Bia', convidado(a.jog.ficha));
     expect(mesa.endpointDoAssento.get(1)).toBe(b.estacao.id);
     await passar(10_000);
     await sumir(b);
@@ -154,7 +154,7 @@ describe('MesaNearby seats', () => {
     expect(mesa.nomeDoAssento.get(2)).toBe('B');
     const novo = await sentar('C');
     expect(novo.eventos).toEqual(['caiu']);
-    const volta = await sentar('B', convidado(b.ficha));
+    const volta = await sentar('B', convidado(b.jog.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(2);
     expect(assentosRecebidos(volta)).toContain(2);
   });
@@ -197,7 +197,7 @@ describe('MesaNearby seats', () => {
   });
 });
 
-describe('MesaNearby seat tokens', () => {
+describe('MesaNearby seat secrets', () => {
   const tipos = (c: Convidado) => c.recebidas.map((m) => m.t);
 
   /** Bia sits, the match starts, Bia's phone goes away: her seat is held. */
@@ -211,15 +211,15 @@ describe('MesaNearby seat tokens', () => {
   }
 
   it.each([
-    ['another token', () => novaFicha()],
-    ['no token at all', () => ''],
+    ['another secret', () => novaFicha()],
+    ['no secret at all', () => ''],
   ])('during a match, a phone under a held name with %s is not seated: it hears nothing and the host decides', async (_caso, ficha) => {
     const { mesa, recebidas, bia } = await biaCaiu();
     const ladrao = await sentar('bia', convidado(ficha()));
     await passar(3_000);
     expect(mesa.assentoDoEndpoint.has(ladrao.estacao.id)).toBe(false);
     expect(mesa.reservados.has(1)).toBe(true);
-    expect(mesa.pedidos).toEqual([{ id: expect.any(String) as string, assento: 1, nome: 'Bia', endpointId: ladrao.estacao.id }]);
+    expect(mesa.pedidos).toEqual([{ id: expect.any(String) as string, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 1, nome: 'Bia', endpointId: ladrao.estacao.id }]);
     mesa.enviarTodos({ t: 'noite' });
     mesa.enviarPara(1, { t: 'papel' });
     ladrao.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
@@ -230,29 +230,47 @@ describe('MesaNearby seat tokens', () => {
     await passar(0);
     expect(tipos(ladrao)).toEqual(['ocupado', 'recusado']);
     expect(mesa.pedidos).toEqual([]);
-    // The real phone comes back with its token, however late.
+    // The real phone comes back with its secret, however late.
     await passar(10 * 60_000);
-    const volta = await sentar('Bia', convidado(bia.ficha));
+    const volta = await sentar('Bia', convidado(bia.jog.ficha));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(1);
     expect(assentosRecebidos(volta)).toContain(1);
   });
 
-  it('waits 3 s for the token of a link under a seated name, then takes it as a request without one', async () => {
+  it('queues the requests of two phones under a held name, and drops one when its link goes', async () => {
     const { mesa } = await biaCaiu();
-    const c = convidado('');
-    await c.jog.sentar('HOST', 'Bia', '');
-    await passar(2_999);
-    expect(mesa.pedidos).toEqual([]);
-    await passar(1);
-    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([c.estacao.id]);
-    expect(tipos(c)).toEqual(['ocupado']);
+    const um = await sentar('Bia', convidado());
+    const dois = await sentar('bia', convidado());
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([um.estacao.id, dois.estacao.id]);
+    await sumir(um);
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([dois.estacao.id]);
   });
 
-  it('counts look-alike spellings as the seated name, and a malformed token as none', async () => {
+  it('challenges a link under a seated name and waits 3 s for its proof, then takes it as a request', async () => {
+    const { mesa } = await biaCaiu();
+    // a phone that reads the challenge and never answers
+    const mudo = ar.criarEstacao();
+    const ouvidas: Objeto[] = [];
+    await mudo.requestConnection('Bia', 'HOST', {
+      onConnectionInitiated: (id) =>
+        void mudo.acceptConnection(id, { onPayloadReceived: (_e, p) => void (p.tipo === 'bytes' && ouvidas.push(JSON.parse(new TextDecoder().decode(p.bytes)) as Objeto)), onPayloadTransferUpdate: () => {} }),
+      onConnectionResult: () => {},
+      onDisconnected: () => {},
+    });
+    await passar(2_999);
+    expect(mesa.pedidos).toEqual([]);
+    expect(ouvidas).toEqual([{ t: 'desafio', desafio: expect.stringMatching(/^[0-9a-f]{32}$/) as string }]);
+    await passar(1);
+    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([mudo.id]);
+    expect(ouvidas.map((m) => m.t)).toEqual(['desafio', 'ocupado']);
+  });
+
+  it('counts look-alike spellings as the seated name, each asker its own request, and a made-up secret as none', async () => {
     const { mesa } = await biaCaiu();
     for (const nome of [' BIA', 'B\u200Bia', '\u0412\u0456\u0430']) await sentar(nome, convidado('zz'));
     await passar(3_000);
-    expect(mesa.pedidos.map((p) => p.assento)).toEqual([1]);
+    expect(mesa.pedidos.map((p) => p.assento)).toEqual([1, 1, 1]);
+    expect(new Set(mesa.pedidos.map((p) => p.numero)).size).toBe(3);
     expect([...mesa.assentoDoEndpoint.values()]).toEqual([2]);
   });
 
@@ -271,23 +289,39 @@ describe('MesaNearby seat tokens', () => {
     expect(assentosRecebidos(outra)).toEqual([1]);
     expect(vistos).toEqual([1]);
     expect(bia.recebidas.at(-1)).toEqual({ t: 'removido' });
-    // The freed seat now belongs to the new phone's token: the old one has to ask.
+    // The freed seat now belongs to the new phone's secret, handed in its hello: the old one has to ask.
     await derrubar(outra);
     await sumir(bia);
-    const antiga = await sentar('Bia', convidado(bia.ficha));
+    const antiga = await sentar('Bia', convidado(bia.jog.ficha));
     expect(mesa.assentoDoEndpoint.has(antiga.estacao.id)).toBe(false);
     expect(mesa.pedidos).toHaveLength(1);
-    const denovo = await sentar('Bia', convidado(outra.ficha));
+    const denovo = await sentar('Bia', convidado(outra.jog.ficha));
     expect(mesa.assentoDoEndpoint.get(denovo.estacao.id)).toBe(1);
   });
 
-  it('binds the first token a new seat sends; a later one changes nothing', async () => {
+  it('hands a new seat its secret in its hellos; coming back, the phone answers the challenge and the secret never travels again', async () => {
     const { mesa } = await abrirMesa();
     const bia = await sentar('Bia');
+    const chave = mesa.registro.chaveDe(1)!;
+    expect(chave).toMatch(/^[0-9a-f]{32}$/);
+    expect(bia.recebidas.filter((m) => m.t === 'assento')).toEqual([{ t: 'assento', assento: 1, chave }, { t: 'assento', assento: 1, chave }]);
+    // a secret a phone sends of its own (the old token message) binds nothing
     bia.jog.enviar({ t: 'ficha', ficha: novaFicha() });
     await passar(0);
     await sumir(bia);
-    expect(mesa.assentoDoEndpoint.get((await sentar('Bia', convidado(bia.ficha))).estacao.id)).toBe(1);
+    const c = convidado(bia.jog.ficha);
+    const ditas: string[] = [];
+    const enviar = c.estacao.sendPayload.bind(c.estacao);
+    c.estacao.sendPayload = (e, b) => {
+      ditas.push(new TextDecoder().decode(b));
+      return enviar(e, b);
+    };
+    const volta = await sentar('Bia', c);
+    expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(1);
+    // the returning phone hears no secret, and says none
+    expect(volta.recebidas.filter((m) => m.t === 'assento')).toEqual([{ t: 'assento', assento: 1 }]);
+    expect(ditas.map((t) => (JSON.parse(t) as Objeto).t)).toEqual(['prova']);
+    expect(ditas.join()).not.toContain(chave);
   });
 
   it('removes a guest: its phone is told, its seat and name are free, and it hears and says nothing more', async () => {

@@ -1,4 +1,4 @@
-export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_ACAO_BYTES, TXT_SALA, ordenarEnderecos } from './sala_web.ts';
+export { SalaWeb, PORTA_SALA, MAX_ASSENTOS, MAX_SESSOES_ASSENTO, PEDIDO_SEM_POLL_MS, MAX_ACAO_BYTES, TXT_SALA, ordenarEnderecos } from './sala_web.ts';
 export type { AssentoSalvo, CallbacksSala, DocumentoJson, PedidoVolta } from './sala_web.ts';
 export { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
-export type { AcaoSala, AlvoDoc, AlvoPmDoc, DocumentoAssento, ErroEstado, FofoDoc, PapelDoc, PlacarDoc, QuemDoc, RelogioDoc, RuaDoc, TipoAcao } from './documento.ts';
+export type { AcaoSala, ErroEstado, TipoAcao } from './documento.ts';

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InterfaceRede, Rede } from '../plataforma/tipos.ts';
 import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
-import { SalaWeb, type DocumentoJson } from './sala_web.ts';
+import { MAX_PEDIDOS } from '../mesa/registro_assentos.ts';
+import { provaDeVolta } from '../mesa/prova_volta.ts';
+import { MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
 
 interface Resposta {
   status: number;
@@ -59,11 +61,30 @@ async function abrir(nome = 'Mesa de Zé'): Promise<void> {
 }
 
 const json = (r: Resposta): unknown => JSON.parse(r.corpo);
-type DocEntrar = { ok?: boolean; assento?: number; sala?: string; chave?: string; erro?: string; msg?: string; pedido?: string };
+type DocEntrar = {
+  ok?: boolean;
+  assento?: number;
+  sala?: string;
+  sessao?: string;
+  chave?: string;
+  erro?: string;
+  msg?: string;
+  pedido?: string;
+  numero?: string;
+  desafio?: string;
+};
 const entrar = async (nome?: string, resto = '') => {
   const r = await pedir(porta, nome === undefined ? `/entrar${resto === '' ? '' : `?${resto.slice(1)}`}` : `/entrar?nome=${encodeURIComponent(nome)}${resto}`);
   return { r, doc: json(r) as DocEntrar };
 };
+/** A seated name asked for again, as the page does: the room's challenge, then `resposta(desafio)` (a proof, or nothing). */
+const voltar = async (nome: string, resposta: (desafio: string) => string = () => '') => {
+  const { r, doc } = await entrar(nome);
+  expect([r.status, Object.keys(doc)]).toEqual([409, ['erro', 'desafio']]);
+  return entrar(nome, `&desafio=${doc.desafio}${resposta(doc.desafio!)}`);
+};
+/** The proof a page holding `chave` answers a challenge with. */
+const com = (chave: string) => (desafio: string) => `&prova=${provaDeVolta(chave, sala.id, desafio)}`;
 
 describe('SalaWeb over HTTP', () => {
   beforeEach(() => abrir());
@@ -82,23 +103,55 @@ describe('SalaWeb over HTTP', () => {
     expect(sala.assentosOcupados).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
-  it('answers the join as compact UTF-8 JSON: ok, assento, raw room name, then the seat key', async () => {
+  it("answers the join as compact UTF-8 JSON: ok, assento, raw room name, the page's session, then the seat key", async () => {
     const { r, doc } = await entrar('Ana');
     expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'application/json; charset=utf-8']);
-    expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'chave']);
-    expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","chave":"${doc.chave}"}`);
-    expect(doc.chave).toMatch(/^[0-9a-f]{32}$/);
+    expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'sessao', 'chave']);
+    expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","sessao":"${doc.sessao}","chave":"${doc.chave}"}`);
+    expect([doc.chave, doc.sessao]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(doc.sessao).not.toBe(doc.chave);
   });
 
-  it('after "fechada" refuses new names and gives a seated name its old seat with its own key', async () => {
+  it('after "fechada" refuses new names and gives a seated name proving its key its old seat, with a new session and no key', async () => {
     const ana = await entrar('Ana');
     await entrar('Bia');
     sala.fechada = true;
     expect((await entrar('Caio')).r.status).toBe(403);
-    const de_novo = await entrar('Ana', `&chave=${ana.doc.chave}`);
+    const de_novo = await voltar('Ana', com(ana.doc.chave!));
     expect(de_novo.r.status).toBe(200);
-    expect(de_novo.doc).toEqual(ana.doc);
+    expect(de_novo.doc).toEqual({ ok: true, assento: 1, sala: 'Mesa de Zé', sessao: expect.stringMatching(/^[0-9a-f]{32}$/) as string });
+    expect(de_novo.r.corpo).not.toContain(ana.doc.chave!);
+    expect(de_novo.doc.sessao).not.toBe(ana.doc.sessao);
+    // both pages play the seat
+    for (const s of [ana.doc.sessao, de_novo.doc.sessao]) expect(json(await pedir(porta, `/estado?assento=1&sessao=${s}`))).toMatchObject({ assento: 1 });
     expect(mudancas).toBe(2);
+  });
+
+  it('takes each challenge once: a proof played again, or for a challenge never made, gets a fresh challenge; one made for another room is a request', async () => {
+    const ana = await entrar('Ana');
+    const { doc } = await entrar('Ana');
+    const prova = com(ana.doc.chave!)(doc.desafio!);
+    expect((await entrar('Ana', `&desafio=${doc.desafio}${prova}`)).r.status).toBe(200);
+    for (const d of [doc.desafio!, 'ab'.repeat(16)]) {
+      const de_novo = await entrar('Ana', `&desafio=${d}${com(ana.doc.chave!)(d)}`);
+      expect([de_novo.r.status, Object.keys(de_novo.doc)]).toEqual([409, ['erro', 'desafio']]);
+      expect(de_novo.doc.desafio).not.toBe(d);
+    }
+    expect(sala.pedidos).toEqual([]);
+    const outra = await voltar('Ana', (d) => `&prova=${provaDeVolta(ana.doc.chave!, 'outra sala', d)}`);
+    expect([outra.r.status, outra.doc.erro]).toEqual([409, 'ocupado']);
+    expect(sala.pedidos).toHaveLength(1);
+  });
+
+  it('a flood of challenges for a seat does not keep its holder out: the page answers the fresh one', async () => {
+    const ana = await entrar('Ana');
+    const { doc } = await entrar('Ana');
+    for (let i = 0; i < 100; i++) await entrar('ana');
+    const empurrada = await entrar('Ana', `&desafio=${doc.desafio}${com(ana.doc.chave!)(doc.desafio!)}`);
+    expect(empurrada.doc.erro).toBe('desafio');
+    const volta = await entrar('Ana', `&desafio=${empurrada.doc.desafio}${com(ana.doc.chave!)(empurrada.doc.desafio!)}`);
+    expect(volta.doc.assento).toBe(1);
+    expect(sala.pedidos).toEqual([]);
   });
 
   it('shows a seated name as cleaned text and keeps look-alike spellings on that one seat', async () => {
@@ -126,29 +179,31 @@ describe('SalaWeb over HTTP', () => {
     const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.';
 
     it.each([
-      ['no key', () => ''],
-      ['an empty key', () => '&chave='],
-      ['another seat\'s key', (_ana: string, bia: string) => `&chave=${bia}`],
-      ['a made-up request', () => '&pedido=00000000000000000000000000000000'],
-    ])('with %s gets no seat and no key, and the host gets one request', async (_caso, resto) => {
+      ['no proof', () => () => ''],
+      ['an empty proof', () => () => '&prova='],
+      ["another seat's key", (_ana: string, bia: string) => com(bia)],
+      ['the key itself', (ana: string) => () => `&prova=${ana}&chave=${ana}`],
+      ['a made-up request', () => () => '&pedido=00000000000000000000000000000000'],
+    ])('with %s gets no seat and no key, and the host gets one numbered request', async (_caso, resto) => {
       const ana = await entrar('Ana');
       const bia = await entrar('Bia');
       const antes = mudancas;
-      const { r, doc } = await entrar('Ana', resto(ana.doc.chave!, bia.doc.chave!));
+      const { r, doc } = await voltar('Ana', resto(ana.doc.chave!, bia.doc.chave!));
       expect(r.status).toBe(409);
-      expect(Object.keys(doc)).toEqual(['erro', 'msg', 'pedido']);
+      expect(Object.keys(doc)).toEqual(['erro', 'msg', 'pedido', 'numero']);
       expect([doc.erro, doc.msg]).toEqual(['ocupado', OCUPADO]);
+      expect(doc.numero).toMatch(/^\d{3}$/);
       expect(r.corpo).not.toContain(ana.doc.chave!);
-      expect(sala.pedidos).toEqual([{ id: doc.pedido, assento: 1, nome: 'Ana' }]);
+      expect(sala.pedidos).toEqual([{ id: doc.pedido, numero: doc.numero, assento: 1, nome: 'Ana' }]);
       expect(mudancas).toBe(antes + 1);
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
     });
 
     it('keeps the asker waiting until the host decides; "LIBERAR" hands it the seat with a new key and the old one stops', async () => {
       const ana = await entrar('Ana');
-      const { doc } = await entrar('ana');
+      const { doc } = await voltar('ana');
       const esperando = await entrar('ana', `&pedido=${doc.pedido}`);
-      expect([esperando.r.status, esperando.doc.pedido]).toEqual([409, doc.pedido]);
+      expect([esperando.r.status, esperando.doc.pedido, esperando.doc.numero]).toEqual([409, doc.pedido, doc.numero]);
       expect(sala.pedidos).toHaveLength(1);
       sala.liberar(doc.pedido!);
       expect(sala.pedidos).toEqual([]);
@@ -157,52 +212,57 @@ describe('SalaWeb over HTTP', () => {
       expect(livre.doc.assento).toBe(1);
       expect(livre.doc.chave).toMatch(/^[0-9a-f]{32}$/);
       expect(livre.doc.chave).not.toBe(ana.doc.chave);
-      expect(json(await pedir(porta, `/estado?assento=1&chave=${livre.doc.chave}`))).toMatchObject({ assento: 1 });
-      expect((await pedir(porta, `/estado?assento=1&chave=${ana.doc.chave}`)).corpo).toBe('{"erro":"removido"}');
-      expect((await pedir(porta, `/acao?assento=1&chave=${ana.doc.chave}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
-      // The request was used up: asking with it again is a new request.
-      expect((await entrar('ana', `&pedido=${doc.pedido}`)).r.status).toBe(409);
-      expect((await entrar('Ana', `&chave=${ana.doc.chave}`)).r.status).toBe(409);
+      expect(json(await pedir(porta, `/estado?assento=1&sessao=${livre.doc.sessao}`))).toMatchObject({ assento: 1 });
+      expect((await pedir(porta, `/estado?assento=1&sessao=${ana.doc.sessao}`)).corpo).toBe('{"erro":"removido"}');
+      expect((await pedir(porta, `/acao?assento=1&sessao=${ana.doc.sessao}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
+      // The request was used up: asking with it again starts over; the old key proves nothing, the new one does.
+      expect((await entrar('ana', `&pedido=${doc.pedido}`)).doc.erro).toBe('desafio');
+      expect((await voltar('Ana', com(ana.doc.chave!))).r.status).toBe(409);
+      expect((await voltar('Ana', com(livre.doc.chave!))).doc.assento).toBe(1);
     });
 
     it('"RECUSAR" tells the asker no and leaves the seat and its key as they were', async () => {
       const ana = await entrar('Ana');
-      const { doc } = await entrar('Ana');
+      const { doc } = await voltar('Ana');
       sala.recusar(doc.pedido!);
       expect(sala.pedidos).toEqual([]);
       const nao = await entrar('Ana', `&pedido=${doc.pedido}`);
       expect(nao.r.status).toBe(403);
       expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
-      expect((await entrar('Ana', `&chave=${ana.doc.chave}`)).doc).toEqual(ana.doc);
+      expect((await voltar('Ana', com(ana.doc.chave!))).doc.assento).toBe(1);
     });
 
-    it('keeps one request per seat: a newer one replaces the older, which is answered no', async () => {
+    it('queues requests, each with its own number, none replacing another', async () => {
       await entrar('Ana');
-      const a = await entrar('Ana');
-      const b = await entrar('ANA');
-      expect(sala.pedidos.map((p) => p.id)).toEqual([b.doc.pedido]);
-      expect((await entrar('Ana', `&pedido=${a.doc.pedido}`)).doc.erro).toBe('recusado');
-      sala.liberar(a.doc.pedido!);
-      expect(sala.pedidos).toHaveLength(1);
+      const a = await voltar('Ana');
+      const b = await voltar('ANA');
+      expect(sala.pedidos.map((p) => [p.id, p.numero])).toEqual([
+        [a.doc.pedido, a.doc.numero],
+        [b.doc.pedido, b.doc.numero],
+      ]);
+      expect(a.doc.numero).not.toBe(b.doc.numero);
+      expect((await entrar('Ana', `&pedido=${a.doc.pedido}`)).doc).toMatchObject({ erro: 'ocupado', numero: a.doc.numero });
     });
 
-    it('forgets the oldest decided requests a browser never came back for, keeping the pending one', async () => {
+    it('forgets the oldest decided requests a browser never came back for, keeping the open ones', async () => {
       await entrar('Ana');
-      const primeiro = await entrar('Ana');
-      for (let i = 0; i < 40; i++) await entrar('Ana');
-      const ultimo = await entrar('Ana');
-      expect(sala.pedidos.map((p) => p.id)).toEqual([ultimo.doc.pedido]);
-      const guardados = (sala as unknown as { _pedidos: Map<string, unknown> })._pedidos;
-      expect(guardados.size).toBe(33);
-      // A forgotten request is asked as a new one.
-      expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.pedido).not.toBe(primeiro.doc.pedido);
+      const primeiro = await voltar('Ana');
+      for (let i = 0; i < 60; i++) await voltar('Ana');
+      const ultimo = await voltar('Ana');
+      // the open ones are capped, the oldest dropped and answered no; the decided ones wait for their browsers, capped too
+      expect(sala.pedidos.at(-1)?.id).toBe(ultimo.doc.pedido);
+      expect(sala.pedidos).toHaveLength(MAX_PEDIDOS);
+      const decididos = (sala as unknown as { _decididos: Map<string, unknown> })._decididos;
+      expect(decididos.size).toBe(MAX_PEDIDOS_DECIDIDOS);
+      // A forgotten request starts over.
+      expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.erro).toBe('desafio');
     });
 
     it('does not take a request made for another seat', async () => {
       await entrar('Ana');
       await entrar('Bia');
-      const { doc } = await entrar('Ana');
+      const { doc } = await voltar('Ana');
       sala.liberar(doc.pedido!);
       expect((await entrar('Bia', `&pedido=${doc.pedido}`)).r.status).toBe(409);
       expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
@@ -212,11 +272,11 @@ describe('SalaWeb over HTTP', () => {
   it('removing a seat frees its name, drops its requests and tells its browser so', async () => {
     const ana = await entrar('Ana');
     await entrar('Bia');
-    const { doc } = await entrar('Ana');
+    const { doc } = await voltar('Ana');
     sala.remover(1);
     expect(sala.assentosOcupados).toEqual([2]);
     expect(sala.pedidos).toEqual([]);
-    expect((await pedir(porta, `/estado?assento=1&chave=${ana.doc.chave}`)).corpo).toBe('{"erro":"removido"}');
+    expect((await pedir(porta, `/estado?assento=1&sessao=${ana.doc.sessao}`)).corpo).toBe('{"erro":"removido"}');
     expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
     expect(sala.chaveDe(1)).not.toBe(ana.doc.chave);
   });
@@ -229,22 +289,23 @@ describe('SalaWeb over HTTP', () => {
     ['a fractional seat', '/estado?assento=1.0'],
   ])('answers {"erro":"assento"} with 200 to %s', async (_caso, caminho) => {
     const { doc } = await entrar('Ana');
-    const r = await pedir(porta, `${caminho}${caminho.includes('?') ? '&' : '?'}chave=${doc.chave}`);
+    const r = await pedir(porta, `${caminho}${caminho.includes('?') ? '&' : '?'}sessao=${doc.sessao}`);
     expect(r.status).toBe(200);
     expect(r.corpo).toBe('{"erro":"assento"}');
   });
 
-  describe('the seat key', () => {
+  describe("the page's session", () => {
     it.each([
-      ['no key', (_meu: string, _outro: string) => ''],
-      ['an empty key', () => '&chave='],
-      ['the other seat\'s key', (_meu: string, outro: string) => `&chave=${outro}`],
-      ['a key one digit off', (meu: string) => `&chave=${meu.slice(0, -1)}${meu.endsWith('0') ? '1' : '0'}`],
-      ['the key with extra text', (meu: string) => `&chave=${meu}x`],
+      ['no session', (_meu: DocEntrar, _outro: DocEntrar) => ''],
+      ['an empty session', () => '&sessao='],
+      ["the other seat's session", (_meu: DocEntrar, outro: DocEntrar) => `&sessao=${outro.sessao}`],
+      ['a session one digit off', (meu: DocEntrar) => `&sessao=${meu.sessao!.slice(0, -1)}${meu.sessao!.endsWith('0') ? '1' : '0'}`],
+      ['the session with extra text', (meu: DocEntrar) => `&sessao=${meu.sessao}x`],
+      ["the seat's own key", (meu: DocEntrar) => `&sessao=${meu.chave}&chave=${meu.chave}`],
     ])('refuses %s on "/estado" and "/acao" without calling the host', async (_caso, chave) => {
       const ana = await entrar('Ana');
       const bia = await entrar('Bia');
-      const c = chave(ana.doc.chave!, bia.doc.chave!);
+      const c = chave(ana.doc, bia.doc);
       expect((await pedir(porta, `/estado?assento=1${c}`)).corpo).toBe('{"erro":"assento"}');
       expect((await pedir(porta, `/acao?assento=1${c}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
       expect(aplicadas).toEqual([]);
@@ -260,7 +321,7 @@ describe('SalaWeb over HTTP', () => {
   describe('"/acao"', () => {
     let q: string;
     beforeEach(async () => {
-      q = `assento=1&chave=${(await entrar('Ana')).doc.chave}`;
+      q = `assento=1&sessao=${(await entrar('Ana')).doc.sessao}`;
     });
 
     it('passes an empty object when "j" is missing', async () => {
@@ -312,11 +373,11 @@ describe('SalaWeb over HTTP', () => {
     // The host screen tells the server whenever its documents change.
     estadoFalha = true;
     sala.atualizar();
-    const r = await pedir(porta, `/estado?assento=1&chave=${doc.chave}`);
+    const r = await pedir(porta, `/estado?assento=1&sessao=${doc.sessao}`);
     expect([r.status, r.corpo]).toEqual([200, '']);
     estadoFalha = false;
     sala.atualizar();
-    expect(json(await pedir(porta, `/estado?assento=1&chave=${doc.chave}`))).toMatchObject({ assento: 1 });
+    expect(json(await pedir(porta, `/estado?assento=1&sessao=${doc.sessao}`))).toMatchObject({ assento: 1 });
   });
 
   it.each([
@@ -363,7 +424,15 @@ describe('SalaWeb over HTTP', () => {
     const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
     await s.ligar();
     const r = falso.pedir(8080, '/entrar?nome=Ana', metodo);
-    expect(r).toEqual({ status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' });
+    expect(r).toEqual({
+      status: 405,
+      cabecalhos: [
+        ['Allow', 'GET, HEAD'],
+        ['X-Frame-Options', 'DENY'],
+        ['Content-Security-Policy', "frame-ancestors 'none'"],
+      ],
+      corpo: '',
+    });
     expect(s.assentosOcupados).toEqual([]);
     expect((await pedir(porta, '/entrar?nome=Ana', metodo === 'get' ? 'POST' : metodo)).status).toBe(405);
     expect(sala.assentosOcupados).toEqual([]);
@@ -377,7 +446,7 @@ describe('SalaWeb over HTTP', () => {
 
   it('lets no other origin read an answer: no answer carries a cross-origin header', async () => {
     const ana = await entrar('Ana');
-    for (const c of ['/', '/entrar?nome=Bia', '/entrar?nome=Ana', `/estado?assento=1&chave=${ana.doc.chave}`, '/acao?assento=1', '/x']) {
+    for (const c of ['/', '/entrar?nome=Bia', '/entrar?nome=Ana', `/estado?assento=1&sessao=${ana.doc.sessao}`, '/acao?assento=1', '/x']) {
       const r = await pedir(porta, c);
       expect(r.cabecalhos.filter((_h, i) => i % 2 === 0).map((h) => h.toLowerCase()).filter((h) => h.startsWith('access-control-'))).toEqual([]);
     }
@@ -480,6 +549,11 @@ describe('the big screen ("/telao", "/publico")', () => {
     });
     await s.ligar();
     expect(falso.pedir(8080, '/telao')).toMatchObject({ status: 200, corpo: '<p>telão</p>' });
+    // no other site may frame the big screen's page either
+    expect(falso.pedir(8080, '/telao').cabecalhos).toEqual(expect.arrayContaining([
+      ['X-Frame-Options', 'DENY'],
+      ['Content-Security-Policy', "frame-ancestors 'none'"],
+    ]));
     // published as the room opened, so the platform answers the polls by itself
     expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
     expect(falso.servidasProntas).toBe(1);
@@ -496,6 +570,10 @@ describe('the big screen ("/telao", "/publico")', () => {
     const falso = new HttpFalso();
     const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
     await s.ligar();
-    for (const c of ['/telao', '/publico']) expect(falso.pedir(8080, c)).toMatchObject({ status: 302, cabecalhos: [['Location', '/']] });
+    for (const c of ['/telao', '/publico']) {
+      const r = falso.pedir(8080, c);
+      expect(r.status).toBe(302);
+      expect(r.cabecalhos).toContainEqual(['Location', '/']);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { nomeLegivel } from '../nomes/index.ts';
+import { novaChave, type PedidoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -25,9 +26,11 @@ export interface CallbacksSala {
   telao?: { pagina: string; publico(): DocumentoJson };
 }
 
-/** A browser asking for a seated name without that seat's key; the host decides. */
+/** A browser asking for a seated name without proving that seat's key; the host decides. */
 export interface PedidoVolta {
   readonly id: string;
+  /** The number the asking page shows, which the host's line repeats. */
+  readonly numero: string;
   readonly assento: number;
   readonly nome: string;
 }
@@ -40,42 +43,40 @@ export const TXT_SALA = {
 
 export { PORTA_SALA };
 
-/** One taken seat as plain data. */
+/** One taken seat as plain data: its key, and the sessions of the pages playing it. */
 export interface AssentoSalvo {
   assento: number;
   nome: string;
   chave: string;
+  sessoes?: string[];
 }
 export const MAX_ASSENTOS = 10;
 /** An action's JSON text longer than this (UTF-8 bytes) is refused unread. */
 export const MAX_ACAO_BYTES = 1024;
 
 const TIPO_JSON: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
+/** On every answer: no other site may show the room inside a frame of its own (to trick a tap). */
+const SEM_MOLDURA: ReadonlyArray<[string, string]> = [
+  ['X-Frame-Options', 'DENY'],
+  ['Content-Security-Policy', "frame-ancestors 'none'"],
+];
+const DE_OUTRO_SITIO = '{"erro":"origem"}';
+/** The connectivity probes of phones and computers, which come under their makers' host names. */
+const SONDAS = new Set(['/generate_204', '/gen_204', '/hotspot-detect.html', '/ncsi.txt', '/connecttest.txt']);
+const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8'];
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
 const ERRO_REMOVIDO = '{"erro":"removido"}';
 /** Decided requests kept for their browser's next poll; beyond this the oldest are forgotten. */
 export const MAX_PEDIDOS_DECIDIDOS = 32;
+/** A request whose page has not polled it for this long is gone, like its page (the page polls every 1200 ms). */
+export const PEDIDO_SEM_POLL_MS = 6_000;
+/** Pages playing one seat at once (a guest's tabs); beyond this the oldest session ends. */
+export const MAX_SESSOES_ASSENTO = 4;
 
-type Pedido = { assento: number; nome: string } & ({ estado: 'esperando' } | { estado: 'liberado'; chave: string } | { estado: 'recusado' });
-
-/** 16 random bytes (128 bits) as 32 hex digits. */
-function novaChave(): string {
-  const b = new Uint8Array(16);
-  crypto.getRandomValues(b);
-  let s = '';
-  for (const x of b) s += x.toString(16).padStart(2, '0');
-  return s;
-}
-
-/** Compares without stopping at the first difference, so the time taken says nothing about the key. */
-function mesmaChave(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let d = 0;
-  for (let i = 0; i < a.length; i++) d |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return d === 0;
-}
+/** A request the host decided, kept for its browser's next poll. */
+type Decidido = { assento: number } & ({ estado: 'liberado'; chave: string } | { estado: 'recusado' });
 
 /** The four numbers of a dotted IPv4 address, or null for anything else. */
 function ipv4(endereco: string): number[] | null {
@@ -120,25 +121,29 @@ const utf8 = new TextEncoder();
 
 /**
  * The web room's HTTP server: seats 1 to 10, the page, the per-seat polls and actions. A seat
- * belongs to the browser that took it: its key is handed out once, when the seat is first taken,
- * and a browser asking for a seated name without that key gets the seat only if the host frees it.
+ * belongs to the browser that took it: its key is handed out once, when the seat is first taken
+ * (or freed by the host for that browser), and never crosses the wire again. A returning page
+ * proves it holds the key by answering a fresh challenge, and each proof (or taking of a seat)
+ * gives that page its own session, which its polls and actions carry. A browser that cannot prove
+ * the key gets a numbered request, and the seat only if the host frees it for that number.
  * It knows nothing of the game; the host screen answers through the callbacks.
  */
 export class SalaWeb {
   readonly sala: string;
   readonly porta: number;
-  /** Seat of each name, by the name's compared form (`chaveDoNome`). */
-  readonly assentoDoNome = new Map<string, number>();
-  /** The name each seat shows (`nomeLimpo`). */
-  readonly nomeDoAssento = new Map<number, string>();
+  /** This room's id in the page, so that a browser keeps its key per room; every proof covers it. */
+  readonly id = novaChave().slice(0, 16);
+  /** Names, keys, challenges and requests to come back, by seat (a request's handle is its own id). */
+  readonly registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, this.id);
   /** Once true, only names already seated get through "/entrar". */
   fechada = false;
-  /** This room's id in the page, so that a browser keeps its key per room. */
-  readonly id = novaChave().slice(0, 16);
+  /** The sessions of the pages playing each seat: session → seat, oldest first. */
+  private readonly _sessoes = new Map<string, number>();
+  /** Each open request's watch: it goes when its page stops polling it. */
+  private readonly _vigias = new Map<string, ReturnType<typeof setTimeout>>();
 
-  private readonly _chaveDoAssento = new Map<number, string>();
-  private readonly _pedidos = new Map<string, Pedido>();
-  /** Keys of seats the host removed or gave to another browser: their polls learn why. */
+  private readonly _decididos = new Map<string, Decidido>();
+  /** Sessions of seats the host removed or gave to another browser: their polls learn why. */
   private readonly _tiradas = new Set<string>();
   private readonly _http: Http;
   private readonly _rede: Rede;
@@ -196,27 +201,37 @@ export class SalaWeb {
   }
 
   get assentosOcupados(): number[] {
-    return [...this.nomeDoAssento.keys()].sort((a, b) => a - b);
+    return this.registro.assentos;
+  }
+
+  /** Seat of each name, by the name's compared form. */
+  get assentoDoNome(): ReadonlyMap<string, number> {
+    return this.registro.porNome;
+  }
+
+  /** The name each seat shows. */
+  get nomeDoAssento(): ReadonlyMap<number, string> {
+    return new Map(this.registro.guardados.map((a) => [a.assento, a.nome]));
   }
 
   /** The seat key handed out with the seat; only the host side reads it (tests, diagnostics). */
   chaveDe(assento: number): string | undefined {
-    return this._chaveDoAssento.get(assento);
+    return this.registro.chaveDe(assento);
   }
 
   /**
    * Hands the platform, where it takes them, each seat's current answer to the poll the page
    * makes, so a poll need not wait for the app. The host screen calls this after every change it
    * makes; the server itself after a new seat and an accepted action. Each answer is `_atender`'s
-   * own for that exact target (key check included), so it is the same bytes the app would send;
+   * own for that exact target (session check included), so it is the same bytes the app would send;
    * any other form of the request still reaches `_atender`.
    */
   atualizar(): void {
     const s = this._servidor;
     if (s?.publicar === undefined) return;
     const atuais = new Set<string>();
-    for (const [assento, chave] of this._chaveDoAssento) {
-      const query = `assento=${assento}&chave=${chave}`;
+    for (const [sessao, assento] of this._sessoes) {
+      const query = `assento=${assento}&sessao=${sessao}`;
       atuais.add(query);
       const r = this._atender({ metodo: 'GET', caminho: '/estado', query });
       const marca = JSON.stringify(r);
@@ -241,9 +256,30 @@ export class SalaWeb {
     }
   }
 
-  /** Every seat with its name and key, in seat order: what a saved match needs to take the table back. */
+  /** Every seat with its name, key and pages' sessions, in seat order: what a saved match needs to take the table back. */
   get assentosSalvos(): AssentoSalvo[] {
-    return this.assentosOcupados.map((assento) => ({ assento, nome: this.nomeDoAssento.get(assento)!, chave: this._chaveDoAssento.get(assento)! }));
+    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '', sessoes: this._sessoesDe(a.assento) }));
+  }
+
+  private _sessoesDe(assento: number): string[] {
+    return [...this._sessoes].flatMap(([s, a]) => (a === assento ? [s] : []));
+  }
+
+  /** A new session for a page on `assento`; beyond `MAX_SESSOES_ASSENTO` the seat's oldest ends. */
+  private _novaSessao(assento: number): string {
+    const sessao = novaChave();
+    this._sessoes.set(sessao, assento);
+    const doAssento = this._sessoesDe(assento);
+    for (const velha of doAssento.slice(0, Math.max(0, doAssento.length - MAX_SESSOES_ASSENTO))) this._sessoes.delete(velha);
+    return sessao;
+  }
+
+  /** The seat's sessions end: their polls learn they were taken off. */
+  private _tirarSessoes(assento: number): void {
+    for (const s of this._sessoesDe(assento)) {
+      this._sessoes.delete(s);
+      this._tiradas.add(s);
+    }
   }
 
   /**
@@ -251,87 +287,97 @@ export class SalaWeb {
    * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
    */
   retomarAssentos(lista: readonly AssentoSalvo[]): void {
-    for (const a of lista) {
-      if (!Number.isInteger(a.assento) || a.assento < 1 || a.assento > MAX_ASSENTOS) continue;
-      const chave = chaveDoNome(a.nome);
-      if (chave === '') continue;
-      this.assentoDoNome.set(chave, a.assento);
-      this.nomeDoAssento.set(a.assento, nomeLimpo(a.nome));
-      this._chaveDoAssento.set(a.assento, a.chave);
-    }
+    const feitos = new Set(this.registro.retomar(lista));
+    for (const a of lista) if (feitos.has(a.assento)) for (const s of a.sessoes ?? []) this._sessoes.set(s, a.assento);
     this.fechada = true;
     this.atualizar();
   }
 
   /** A new seat for a name not seated yet, or null (closed, full, or the name is seated). */
   _sentar(nome: string): number | null {
-    const chave = chaveDoNome(nome);
-    if (chave === '' || this.assentoDoNome.has(chave) || this.fechada) return null;
-    for (let a = 1; a <= MAX_ASSENTOS; a++) {
-      if (this.nomeDoAssento.has(a)) continue;
-      this.assentoDoNome.set(chave, a);
-      this.nomeDoAssento.set(a, nomeLimpo(nome));
-      this._chaveDoAssento.set(a, novaChave());
-      this._cb.aoMudar();
-      this.atualizar();
-      return a;
-    }
-    return null;
+    if (!RegistroAssentos.nomeValido(nome) || this.registro.assentoDoNome(nome) !== undefined || this.fechada) return null;
+    const a = this.registro.livre();
+    if (a === undefined) return null;
+    this.registro.sentar(a, nome);
+    this.registro.novaChaveDe(a);
+    this._cb.aoMudar();
+    return a;
   }
 
   // ------------------------------------------------------------ what the host decides
 
-  /** Requests to come back to a seated name, oldest first; at most one per seat. */
+  /** Requests to come back to a seated name, oldest first; each its own, with its number. */
   get pedidos(): PedidoVolta[] {
-    const l: PedidoVolta[] = [];
-    for (const [id, p] of this._pedidos) if (p.estado === 'esperando') l.push({ id, assento: p.assento, nome: p.nome });
-    return l;
+    return this.registro.pedidos.map((p) => ({ id: p.id, numero: p.numero, assento: p.assento, nome: p.nome }));
   }
 
-  /** "LIBERAR": the asking browser gets the seat with a new key; the old key stops working. */
+  /**
+   * "LIBERAR": the browser of this request gets the seat with a new key; the old key proves
+   * nothing more, the pages playing the seat learn they were taken off, and the seat's other
+   * requests are answered no.
+   */
   liberar(id: string): void {
-    const p = this._pedidos.get(id);
-    if (p === undefined || p.estado !== 'esperando' || !this.nomeDoAssento.has(p.assento)) return;
-    const velha = this._chaveDoAssento.get(p.assento);
-    if (velha !== undefined) this._tiradas.add(velha);
-    const chave = novaChave();
-    this._chaveDoAssento.set(p.assento, chave);
-    this._pedidos.set(id, { assento: p.assento, nome: p.nome, estado: 'liberado', chave });
+    const l = this.registro.liberar(id);
+    if (l === undefined) return;
+    this._fimDoPedido(id);
+    this._tirarSessoes(l.pedido.assento);
+    this._decidido(id, { assento: l.pedido.assento, estado: 'liberado', chave: l.chave });
+    this._dispensar(l.dispensados);
     this._cb.aoMudar();
-    // the old key's published poll answer goes, so its next poll reaches the room and learns why
+    // the old sessions' published poll answers go, so their next poll reaches the room and learns why
     this.atualizar();
   }
 
-  /** A browser that never polls back cannot make the decided requests pile up. */
-  private _esquecerDecididos(): void {
-    let decididos = 0;
-    for (const p of this._pedidos.values()) if (p.estado !== 'esperando') decididos++;
-    for (const [id, p] of this._pedidos) {
-      if (decididos <= MAX_PEDIDOS_DECIDIDOS) break;
-      if (p.estado === 'esperando') continue;
-      this._pedidos.delete(id);
-      decididos--;
+  /** Requests dropped because their seat went to someone: their pages are answered no. */
+  private _dispensar(lista: readonly PedidoDeVolta<string>[]): void {
+    for (const p of lista) {
+      this._fimDoPedido(p.id);
+      this._decidido(p.id, { assento: p.assento, estado: 'recusado' });
+    }
+  }
+
+  /** The request's page polled it: it stays while the page keeps polling. */
+  private _vigiar(id: string): void {
+    this._fimDoPedido(id);
+    this._vigias.set(
+      id,
+      setTimeout(() => {
+        this._vigias.delete(id);
+        if (this.registro.decidir(id) !== undefined) this._cb.aoMudar();
+      }, PEDIDO_SEM_POLL_MS),
+    );
+  }
+
+  private _fimDoPedido(id: string): void {
+    const v = this._vigias.get(id);
+    if (v !== undefined) clearTimeout(v);
+    this._vigias.delete(id);
+  }
+
+  /** A decision kept for the asking browser's next poll; one that never polls back cannot make them pile up. */
+  private _decidido(id: string, d: Decidido): void {
+    this._decididos.set(id, d);
+    for (const velho of this._decididos.keys()) {
+      if (this._decididos.size <= MAX_PEDIDOS_DECIDIDOS) break;
+      this._decididos.delete(velho);
     }
   }
 
   /** "RECUSAR": the asking browser is told no; the seat stays with its key. */
   recusar(id: string): void {
-    const p = this._pedidos.get(id);
-    if (p === undefined || p.estado !== 'esperando') return;
-    this._pedidos.set(id, { assento: p.assento, nome: p.nome, estado: 'recusado' });
+    const p = this.registro.decidir(id);
+    if (p === undefined) return;
+    this._fimDoPedido(id);
+    this._decidido(id, { assento: p.assento, estado: 'recusado' });
     this._cb.aoMudar();
   }
 
   /** Frees a seat: its name can be taken again, and its browser learns at its next poll that it was removed. */
   remover(assento: number): void {
-    const nome = this.nomeDoAssento.get(assento);
-    if (nome === undefined) return;
-    for (const [k, a] of this.assentoDoNome) if (a === assento) this.assentoDoNome.delete(k);
-    this.nomeDoAssento.delete(assento);
-    const chave = this._chaveDoAssento.get(assento);
-    if (chave !== undefined) this._tiradas.add(chave);
-    this._chaveDoAssento.delete(assento);
-    for (const [id, p] of this._pedidos) if (p.assento === assento) this._pedidos.delete(id);
+    if (this.registro.nomeDe(assento) === undefined) return;
+    this._tirarSessoes(assento);
+    for (const p of this.registro.remover(assento)) this._fimDoPedido(p.id);
+    for (const [id, d] of this._decididos) if (d.assento === assento) this._decididos.delete(id);
     this._cb.aoMudar();
     this.atualizar();
   }
@@ -351,30 +397,72 @@ export class SalaWeb {
     try {
       if (s !== null) await s.fechar();
     } finally {
-      this.assentoDoNome.clear();
-      this.nomeDoAssento.clear();
-      this._chaveDoAssento.clear();
+      this.registro.limpar();
+      for (const v of this._vigias.values()) clearTimeout(v);
+      this._vigias.clear();
+      this._sessoes.clear();
       this._publicadas.clear();
       this._publicoPublicado = '';
-      this._pedidos.clear();
+      this._decididos.clear();
       this._tiradas.clear();
     }
   }
 
   readonly _atender: AtendenteHttp = (pedido: PedidoHttp): RespostaHttp => {
+    const r = this._decidir(pedido);
+    return { ...r, cabecalhos: [...r.cabecalhos, ...SEM_MOLDURA] };
+  };
+
+  /**
+   * Whether a request comes from a page of another site: a browser says so in `Sec-Fetch-Site`
+   * (anything but the room's own page or an address typed by hand), or in an `Origin` that is
+   * not the room's own. An image or a form on another site can make a guest's browser call the
+   * room; it may never join or act for that guest. A request with neither header (an older
+   * browser) cannot be told apart and goes through.
+   */
+  private _deOutroSitio(pedido: PedidoHttp): boolean {
+    if (pedido.sitio !== undefined && pedido.sitio !== 'same-origin' && pedido.sitio !== 'none') return true;
+    return pedido.origem !== undefined && (pedido.host === undefined || pedido.origem !== `http://${pedido.host}`);
+  }
+
+  /**
+   * Whether a request's Host names this computer: `localhost`, a loopback address, or one of the
+   * addresses the lobby shows. A DNS name never does, so a page on a name an attacker rebinds to
+   * this phone's address cannot talk to the room. (No Host at all: a platform that tells none.)
+   */
+  private _hostProprio(host: string | undefined): boolean {
+    if (host === undefined) return true;
+    const m = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+))(?::\d{1,5})?$/.exec(host);
+    if (!m) return false;
+    if (m[1] !== undefined) return m[1] === '::1';
+    const nome = m[2]!.toLowerCase();
+    return nome === 'localhost' || IPV4_LOOPBACK.test(nome) || this.enderecos.includes(nome);
+  }
+
+  private _decidir(pedido: PedidoHttp): RespostaHttp {
     if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
+    const proprio = this._hostProprio(pedido.host);
+    if (SONDAS.has(pedido.caminho)) {
+      // A probe under its maker's name is sent to the room by its address, where the page answers.
+      const ip = this.enderecos[0];
+      const destino = proprio || ip === undefined ? '/' : `http://${ip}:${this.portaOuvindo ?? this.porta}/`;
+      return { status: 302, cabecalhos: [['Location', destino]], corpo: '' };
+    }
+    if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
     const q = new URLSearchParams(pedido.query);
     try {
       switch (pedido.caminho) {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
         case '/entrar':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._entrar(q);
         case '/estado':
           return this._estado(q);
         case '/acao':
+          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
         case '/telao':
           if (this._cb.telao === undefined) break;
@@ -383,78 +471,92 @@ export class SalaWeb {
           if (this._cb.telao === undefined) break;
           return this._json(200, JSON.stringify(this._cb.telao.publico()));
       }
-      // The connectivity probes of phones and computers land here too, like every other path.
+      // Any other path (and a telão's path where the room has none) goes to the guests' page.
       return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
     } catch {
       // A failure behind the edge (a callback that threw) ends the answer where it stood: 200, no body.
       return { status: 200, cabecalhos: [TIPO_JSON], corpo: '' };
     }
-  };
+  }
 
   private _json(status: number, corpo: DocumentoJson | string): RespostaHttp {
     return { status, cabecalhos: [TIPO_JSON], corpo: typeof corpo === 'string' ? corpo : JSON.stringify(corpo) };
   }
 
-  private _sentado(assento: number): RespostaHttp {
-    return this._json(200, { ok: true, assento, sala: this.sala, chave: this._chaveDoAssento.get(assento) ?? '' });
+  /** The seat for this page, with a session of its own; the key only when the page is handed it (`chave`). */
+  private _sentado(assento: number, chave: string | null): RespostaHttp {
+    const sessao = this._novaSessao(assento);
+    this.atualizar();
+    const corpo: DocumentoJson = { ok: true, assento, sala: this.sala, sessao };
+    if (chave !== null) corpo.chave = chave;
+    return this._json(200, corpo);
+  }
+
+  private _ocupado(p: PedidoDeVolta<string>): RespostaHttp {
+    this._vigiar(p.id);
+    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: p.id, numero: p.numero });
   }
 
   /**
-   * Join: a new name takes a free seat and its key; a seated name gets its seat only with that
-   * seat's key ("chave"), or through a request the host frees ("pedido", polled by the page).
+   * Join. A new name takes a free seat, its key and a session. A seated name is answered a fresh
+   * challenge ("desafio"); the page answers it with "desafio" and "prova", the MAC of the challenge
+   * under the seat's key (see `provaDeVolta`), and gets a session. An answer to a challenge the
+   * room does not hold (used, or never made) gets a fresh challenge; one that proves nothing (no
+   * key, a wrong one) is a numbered request ("pedido", "numero"), which the page polls with
+   * "pedido" until the host decides.
    */
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
-    const chaveNome = chaveDoNome(nome);
-    if (chaveNome === '') return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
-    const ja = this.assentoDoNome.get(chaveNome);
+    if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
+    const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
+      // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
+      if (!nomeLegivel(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
       const assento = this._sentar(nome);
-      return assento === null ? this._json(403, CHEIA) : this._sentado(assento);
+      return assento === null ? this._json(403, CHEIA) : this._sentado(assento, this.registro.chaveDe(assento) ?? null);
     }
-    const dada = q.get('chave');
-    const chave = this._chaveDoAssento.get(ja);
-    if (dada !== null && chave !== undefined && mesmaChave(dada, chave)) return this._sentado(ja);
     const idPedido = q.get('pedido');
-    const p = idPedido === null ? undefined : this._pedidos.get(idPedido);
-    if (idPedido !== null && p !== undefined && p.assento === ja) {
-      if (p.estado === 'liberado') {
-        this._pedidos.delete(idPedido);
-        return this._json(200, { ok: true, assento: ja, sala: this.sala, chave: p.chave });
-      }
-      if (p.estado === 'recusado') {
-        this._pedidos.delete(idPedido);
+    if (idPedido !== null) {
+      const d = this._decididos.get(idPedido);
+      if (d !== undefined && d.assento === ja) {
+        this._decididos.delete(idPedido);
+        if (d.estado === 'liberado') return this._sentado(ja, d.chave);
         return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
       }
-      return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: idPedido });
+      const p = this.registro.pedido(idPedido);
+      if (p?.assento === ja) return this._ocupado(p);
     }
-    // A new request replaces the seat's earlier one, which is answered no.
-    for (const [id, velho] of this._pedidos) {
-      if (velho.assento === ja && velho.estado === 'esperando') this._pedidos.set(id, { assento: ja, nome: velho.nome, estado: 'recusado' });
+    const desafio = q.get('desafio');
+    // No challenge, or one this room no longer holds (answered already, or pushed out by a flood
+    // of others): a fresh one, so a page that was raced past simply answers again.
+    if (desafio === null || !this.registro.emAberto(desafio)) return this._json(409, { erro: 'desafio', desafio: this.registro.desafiar(ja, '', false) });
+    if (this.registro.provar(desafio, '', q.get('prova')) === ja) {
+      // The holder is back: whoever else asks for the seat is answered no.
+      const dispensados = this.registro.voltou(ja);
+      this._dispensar(dispensados);
+      if (dispensados.length > 0) this._cb.aoMudar();
+      return this._sentado(ja, null);
     }
     const id = novaChave();
-    this._pedidos.set(id, { assento: ja, nome: this.nomeDoAssento.get(ja) ?? nomeLimpo(nome), estado: 'esperando' });
-    this._esquecerDecididos();
+    const { pedido, dispensados } = this.registro.pedir(ja, id, id);
+    this._dispensar(dispensados);
     this._cb.aoMudar();
-    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: id });
+    return this._ocupado(pedido);
   }
 
-  /** The seat named by "assento" when "chave" is that seat's key; null otherwise. */
-  private _assentoComChave(q: URLSearchParams): number | null {
+  /** The seat named by "assento" when "sessao" is a session of that seat; null otherwise. */
+  private _assentoDaSessao(q: URLSearchParams): number | null {
     const texto = q.get('assento') ?? '';
     if (!/^[+-]?\d{1,9}$/.test(texto)) return null;
     const assento = Number(texto);
-    if (!this.nomeDoAssento.has(assento)) return null;
-    const chave = this._chaveDoAssento.get(assento);
-    const dada = q.get('chave');
-    if (chave === undefined || dada === null || !mesmaChave(dada, chave)) return null;
-    return assento;
+    const sessao = q.get('sessao');
+    return sessao !== null && this._sessoes.get(sessao) === assento ? assento : null;
   }
 
   private _estado(q: URLSearchParams): RespostaHttp {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento !== null) return this._json(200, JSON.stringify(this._cb.estadoDe(assento)));
-    const dada = q.get('chave');
+    const dada = q.get('sessao');
     return this._json(200, dada !== null && this._tiradas.has(dada) ? ERRO_REMOVIDO : ERRO_ASSENTO);
   }
 
@@ -464,7 +566,7 @@ export class SalaWeb {
   }
 
   private _resultadoAcao(q: URLSearchParams): boolean | string {
-    const assento = this._assentoComChave(q);
+    const assento = this._assentoDaSessao(q);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
     if (j.length > MAX_ACAO_BYTES || utf8.encode(j).length > MAX_ACAO_BYTES) return false;

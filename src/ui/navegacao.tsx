@@ -22,6 +22,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { escopoDaTela, tabCircular } from './foco_circular.ts';
 
 /** Draws one screen; called on every redraw of the stack. */
 export type FabricaTela = () => VNode;
@@ -312,6 +313,11 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
     iniciada.current = true; // runs after the first screen's own effects
     return nav.ouvir(() => setVersao((v) => v + 1));
   }, [nav]);
+  useEffect(() => {
+    const tab = (e: KeyboardEvent): void => tabCircular(e, escopoDaTela);
+    document.addEventListener('keydown', tab);
+    return () => document.removeEventListener('keydown', tab);
+  }, []);
   const telas = nav.telas;
   return (
     <ContextoNavegacao.Provider value={nav}>

@@ -4,11 +4,26 @@
  */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type AjustesMesa, type LinhaPlacar, MINUTOS_MAX, MINUTOS_MIN, TEXTO_FIM_TEMPO } from '../motor/index.ts';
+import { type AjustesMesa, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
 import { BotaoCheio, BotaoIcone, COR, icones, Interruptor, mostrarAviso } from './widgets.tsx';
 import './mesa.css';
 
+/** Under every lobby: the table's size, and whether it can start. */
+export function linhaTamanhoMesa(total: number): string {
+  return tamanhoValido(total) ? `Mesa: ${total} jogadores ✓` : `Mesa: ${total} — precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES}`;
+}
+
 export const TEXTO_SEM_VOZ = 'Este aparelho não tem voz em português.';
+
+/** How many still owe an answer: "falta 1", "faltam 2". */
+export function textoFaltam(n: number): string {
+  return n === 1 ? 'falta 1' : `faltam ${n}`;
+}
+
+/** Who still owes an answer, and what: "falta: Bia", "faltam votar: Bia, Caio". */
+export function textoFaltamNomes(nomes: readonly string[], oQue = ''): string {
+  return `${nomes.length === 1 ? 'falta' : 'faltam'}${oQue === '' ? '' : ` ${oQue}`}: ${nomes.join(', ')}`;
+}
 
 /** "⏱️ Tempo de debate" with its minutes, and "🔊 Narrar em voz alta". */
 export function OpcoesMesa({
@@ -32,20 +47,21 @@ export function OpcoesMesa({
         <div class="linha-textos">
           <div class="linha-titulo">Tempo de debate</div>
           <div class="linha-sub">{ajustes.tempoDebate ? `${min} min de conversa, depois a votação` : 'desligado — debate sem relógio'}</div>
+          {/* under the texts, not beside them: the title keeps the row's width and stays on one line */}
+          {ajustes.tempoDebate && (
+            <div class="contador">
+              <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
+                {icones.menos()}
+              </BotaoIcone>
+              <span class="contador-num" aria-label={`${min} minutos`}>
+                {min}
+              </span>
+              <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>
+                {icones.mais()}
+              </BotaoIcone>
+            </div>
+          )}
         </div>
-        {ajustes.tempoDebate && (
-          <div class="contador">
-            <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
-              {icones.menos()}
-            </BotaoIcone>
-            <span class="contador-num" aria-label={`${min} minutos`}>
-              {min}
-            </span>
-            <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>
-              {icones.mais()}
-            </BotaoIcone>
-          </div>
-        )}
         <Interruptor ligado={ajustes.tempoDebate} rotulo="⏱️ Tempo de debate" aoMudar={(v) => mudar({ tempoDebate: v })} />
       </div>
       <div class={`linha-opcao${ajustes.narrar && temVoz ? ' ligada' : ''}`}>

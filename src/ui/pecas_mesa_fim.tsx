@@ -3,7 +3,7 @@
  * match's verdict and the "QUEM ERA QUEM" list of its end screens.
  */
 import type { VNode } from 'preact';
-import { type Jogador, Papel, PapelX } from '../motor/index.ts';
+import { type Jogador, PapelX } from '../motor/index.ts';
 import { vereditoDe } from './veredito.ts';
 import { BotaoIcone, icones, retrato } from './widgets.tsx';
 
@@ -49,7 +49,7 @@ export interface RevelacaoQuem {
 export function revelacoesDe(jogadores: readonly Jogador[]): RevelacaoQuem[] {
   return jogadores.map((j) => {
     const x = PapelX[j.papel];
-    return { emoji: x.emoji, apelido: j.apelido, comercio: j.comercio, nome: j.nome, titulo: x.titulo, ehCrime: j.papel === Papel.crime, bot: j.bot, img: j.img };
+    return { emoji: x.emoji, apelido: j.apelido, comercio: j.comercio, nome: j.nome, titulo: x.titulo, ehCrime: x.ehCrime, bot: j.bot, img: j.img };
   });
 }
 

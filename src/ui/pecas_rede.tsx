@@ -1,6 +1,8 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { vereditoDoExpulso } from '../motor/index.ts';
+import { linhaDoPedido, textoDoNumero } from '../mesa/textos_volta.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -141,7 +143,6 @@ export function Expulso({
   ehCrime,
   emoji,
   titulo,
-  veredictoCrime,
 }: {
   img: string;
   apelido: string;
@@ -150,33 +151,29 @@ export function Expulso({
   ehCrime: boolean;
   emoji: string;
   titulo: string;
-  veredictoCrime: string;
 }): VNode {
   return (
     <>
       {retrato(img, 80, COR.ouro)}
       <h2 class="apelido-grande">{apelido || comercio}</h2>
       <p class="pequeno fraco">{`${comercio} · ${nome}`}</p>
-      {ehCrime ? (
-        <p class="veredito texto-rua" style={{ '--cor': COR.rua }}>
-          {veredictoCrime}
-        </p>
-      ) : (
-        <p class="veredito texto-crime" style={{ '--cor': COR.crime }}>
-          {`${emoji} Era ${titulo} — inocente. O crime respira aliviado…`}
-        </p>
-      )}
+      <p class={`veredito ${ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': ehCrime ? COR.rua : COR.crime }}>
+        {vereditoDoExpulso({ emoji, titulo, ehCrime })}
+      </p>
     </>
   );
 }
 
-/** Someone asking for a seated name without that seat's key or token: the host frees the seat or not. */
+/**
+ * Everyone asking for a seated name without proving that seat's secret, one line per request with
+ * its own number: the host frees the one whose screen shows the number, or refuses.
+ */
 export function PedidosVolta({
   pedidos,
   liberar,
   recusar,
 }: {
-  pedidos: readonly { id: string; nome: string }[];
+  pedidos: readonly { id: string; nome: string; numero: string }[];
   liberar: (id: string) => void;
   recusar: (id: string) => void;
 }): VNode | null {
@@ -184,8 +181,8 @@ export function PedidosVolta({
   return (
     <section aria-label="Pedidos pra voltar">
       {pedidos.map((p) => (
-        <div key={p.id} class="pedido-volta" role="group" aria-label={`${p.nome} quer voltar pra mesa`}>
-          <p>{`${p.nome} quer voltar pra mesa`}</p>
+        <div key={p.id} class="pedido-volta" role="group" aria-label={linhaDoPedido(p.nome, p.numero)}>
+          <p>{linhaDoPedido(p.nome, p.numero)}</p>
           <div class="pedido-botoes">
             {_btn('LIBERAR', () => liberar(p.id), COR.rua)}
             {_btn('RECUSAR', () => recusar(p.id), COR.cartao, COR.texto)}
@@ -205,5 +202,14 @@ export function ChipConvidado({ texto, nome, tirar }: { texto: string; nome: str
         {icones.fechar()}
       </BotaoIcone>
     </li>
+  );
+}
+
+/** The asking screen's number, which the host's line of the request repeats. */
+export function NumeroDoPedido({ numero }: { numero: string }): VNode | null {
+  return numero === '' ? null : (
+    <p class="numero-pedido" role="status">
+      {textoDoNumero(numero)}
+    </p>
   );
 }

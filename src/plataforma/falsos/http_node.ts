@@ -1,4 +1,4 @@
-import { ouvirHttp } from '../node_http.ts';
+import { hostDesteComputador, ouvirHttp } from '../node_http.ts';
 import { RespostasProntas } from '../respostas_prontas.ts';
 import type { LimitesHttp, ServidorNode } from '../node_http.ts';
 import type { AtendenteHttp, Http, ServidorHttp } from '../tipos.ts';
@@ -28,7 +28,7 @@ export class HttpNode implements Http {
   async escutar(porta: number, atender: AtendenteHttp): Promise<ServidorHttp> {
     // Published answers are given here, as the local host gives them.
     const prontas = new RespostasProntas();
-    const s = await ouvirHttp(this._portaReal(porta), '127.0.0.1', (p) => prontas.achar(p) ?? atender(p), this._limites);
+    const s = await ouvirHttp(this._portaReal(porta), '127.0.0.1', (p) => (hostDesteComputador(p.host) ? prontas.achar(p) : undefined) ?? atender(p), this._limites);
     const reg = { pedida: porta, porta: s.porta };
     this.servidores.push(reg);
     return {

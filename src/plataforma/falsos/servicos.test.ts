@@ -67,7 +67,7 @@ describe('servirComNode', () => {
     const s = await servirComNode(atender);
     try {
       const r = await obter(`${s.url}/a%20b?nome=Z%C3%A9&x=1`);
-      expect(vistos[0]).toEqual({ metodo: 'GET', caminho: '/a%20b', query: 'nome=Z%C3%A9&x=1' });
+      expect(vistos[0]).toEqual({ metodo: 'GET', caminho: '/a%20b', query: 'nome=Z%C3%A9&x=1', host: `127.0.0.1:${s.porta}` });
       expect(r.corpo.equals(Buffer.from('olá 🌆', 'utf8'))).toBe(true);
       expect(r.cabecalhos['access-control-allow-origin']).toBe('*');
       const q = await obter(`${s.url}/quebra`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CodigoMesa, etiquetaServico, escreverCodigo, lerCodigo, montarSdp, reduzirSdp } from './codigo.ts';
+import { type CodigoMesa, conferencia, etiquetaServico, escreverCodigo, lerCodigo, montarSdp, pareceCodigo, reduzirSdp } from './codigo.ts';
 
 // An offer as Chromium writes it for one negotiated data channel (mDNS names, then real addresses).
 const OFERTA = [
@@ -48,14 +48,14 @@ describe('pairing codes', () => {
     expect(outra).toContain('a=fingerprint:sha-256 BD:52:FF:BC:87:65:DD:AB:16:E7:4D:15:8D:13:D8:91:D2:7B:06:5F:36:8E:30:D5:A3:41:24:AE:D7:6E:B9:E1');
   });
 
-  it('go to text and back, the name last and whole', () => {
+  it('go to text and back, the name next to last and whole, the check last', () => {
     const desc = reduzirSdp(OFERTA);
     const mesa: CodigoMesa = { tipo: 'mesa', servico: etiquetaServico('com.velunor.quarteirix'), host: 'k3x9q2', seq: 37, nome: 'Mesa de Ana | 🌆', desc };
     const texto = escreverCodigo(mesa);
     expect(texto.startsWith(`QX1M|${mesa.servico}|k3x9q2|11|c4td|`)).toBe(true);
     // printable ASCII only, whatever the name: QR readers disagree on anything else
     expect(texto).toMatch(/^[\x20-\x7e]+$/);
-    expect(texto.endsWith('|Mesa de Ana | %F0%9F%8C%86')).toBe(true);
+    expect(texto).toMatch(/\|Mesa de Ana \| %F0%9F%8C%86\|[0-9a-z]{7}$/);
     expect(lerCodigo(texto)).toEqual(mesa);
     const conv = { tipo: 'convidado' as const, host: 'k3x9q2', seq: 37, convidado: 'a1b2c3', nome: '  Bia ', desc };
     expect(lerCodigo(escreverCodigo(conv))).toEqual(conv);
@@ -64,13 +64,15 @@ describe('pairing codes', () => {
 
   it('refuse anything malformed', () => {
     const bom = escreverCodigo({ tipo: 'mesa', servico: 'abc', host: 'k3x9q2', seq: 1, nome: 'Mesa', desc: reduzirSdp(OFERTA) });
-    const campos = bom.split('|');
-    const trocar = (i: number, v: string): string => campos.map((c, j) => (j === i ? v : c)).join('|');
+    // Every case carries a check of its own text: each is refused for its fields, not for the check.
+    const campos = bom.split('|').slice(0, -1);
+    const assinado = (corpo: string): string => `${corpo}|${conferencia(corpo)}`;
+    const trocar = (i: number, v: string): string => assinado(campos.map((c, j) => (j === i ? v : c)).join('|'));
     const casos = [
       '',
       'WIFI:S:rede;T:WPA;P:senha;H:false;;',
       'http://192.168.0.9:8080',
-      campos.slice(0, 8).join('|'),
+      assinado(campos.slice(0, 8).join('|')),
       trocar(0, 'QX9M'),
       trocar(2, 'K3X9Q2'),
       trocar(3, '-1'),
@@ -90,5 +92,23 @@ describe('pairing codes', () => {
     ];
     for (const c of casos) expect(lerCodigo(c), c).toBeNull();
     expect(lerCodigo(bom)).not.toBeNull();
+    expect(lerCodigo(`  ${bom}\r\n `)).not.toBeNull();
+  });
+
+  it('tell a code cut anywhere, or with any one character changed, from a whole one and from one not ours', () => {
+    const mesa = escreverCodigo({ tipo: 'mesa', servico: 'abc', host: 'k3x9q2', seq: 1, nome: 'Mesa de Ana', desc: reduzirSdp(OFERTA) });
+    const conv = escreverCodigo({ tipo: 'convidado', host: 'k3x9q2', seq: 1, convidado: 'a1b2c3', nome: 'Bia', desc: reduzirSdp(OFERTA) });
+    for (const bom of [mesa, conv]) {
+      for (let n = 2; n < bom.length; n++) {
+        expect(lerCodigo(bom.slice(0, n)), bom.slice(0, n)).toBeNull();
+        expect(pareceCodigo(bom.slice(0, n))).toBe(true);
+      }
+      for (let i = 0; i < bom.length; i++) {
+        const outro = bom[i] === 'x' ? 'y' : 'x';
+        const alterado = bom.slice(0, i) + outro + bom.slice(i + 1);
+        expect(lerCodigo(alterado), alterado).toBeNull();
+      }
+    }
+    for (const alheio of ['', 'x', 'WIFI:S:rede;T:WPA;P:senha;H:false;;', 'http://192.168.0.9:8080', 'QR-123']) expect(pareceCodigo(alheio)).toBe(false);
   });
 });

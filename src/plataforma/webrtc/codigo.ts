@@ -5,10 +5,12 @@
  * single data channel; only the ICE credentials, the DTLS fingerprint and the host candidates
  * change, so only they travel, and each side rebuilds the description from them.
  *
- * Text form, fields split by "|", the free-text name last (it may hold "|" itself):
- *   table: QX1M|{service tag}|{host id}|{seq}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{table name}
- *   guest: QX1C|{host id}|{seq}|{guest id}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{guest name}
- * seq in base 36; fingerprint: the SHA-256 digest, base64url; candidates: "addr:port" joined by ",".
+ * Text form, fields split by "|", the free-text name next to last (it may hold "|" itself):
+ *   table: QX1M|{service tag}|{host id}|{seq}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{table name}|{check}
+ *   guest: QX1C|{host id}|{seq}|{guest id}|{ufrag}|{pwd}|{fingerprint}|{candidates}|{guest name}|{check}
+ * seq in base 36; fingerprint: the SHA-256 digest, base64url; candidates: "addr:port" joined by ",";
+ * check: the CRC-32 of everything before it, 7 base-36 digits, so that a code cut short (a paste
+ * that lost its end) or changed on the way is told apart from a whole one.
  * The whole text is printable ASCII: the name's other characters (and "%") are percent-encoded
  * UTF-8, because QR readers disagree on the text encoding of anything beyond ASCII.
  */
@@ -174,18 +176,44 @@ function lerNome(t: string): string | null {
   }
 }
 
+const TABELA_CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The check of a code's text (printable ASCII): CRC-32, 7 base-36 digits. */
+export function conferencia(texto: string): string {
+  let c = 0xffffffff;
+  for (let i = 0; i < texto.length; i++) c = TABELA_CRC[(c ^ texto.charCodeAt(i)) & 0xff]! ^ (c >>> 8);
+  return ((c ^ 0xffffffff) >>> 0).toString(36).padStart(7, '0');
+}
+
+const PREFIXOS = ['QX1M|', 'QX1C|'];
+
 export function escreverCodigo(c: Codigo): string {
   const desc = escreverDesc(c.desc);
   const nome = escreverNome(c.nome);
-  return c.tipo === 'mesa'
-    ? ['QX1M', c.servico, c.host, c.seq.toString(36), desc, nome].join('|')
-    : ['QX1C', c.host, c.seq.toString(36), c.convidado, desc, nome].join('|');
+  const corpo =
+    c.tipo === 'mesa'
+      ? ['QX1M', c.servico, c.host, c.seq.toString(36), desc, nome].join('|')
+      : ['QX1C', c.host, c.seq.toString(36), c.convidado, desc, nome].join('|');
+  return `${corpo}|${conferencia(corpo)}`;
 }
 
-/** A code read by a camera or pasted: checked whole here; anything malformed is `null`. */
+/** Whether a text that `lerCodigo` refused begins as one of these codes does: then it came cut or changed, not from elsewhere. */
+export function pareceCodigo(texto: string): boolean {
+  const inicio = texto.trim().slice(0, 5);
+  return inicio.length >= 2 && PREFIXOS.some((p) => p.startsWith(inicio));
+}
+
+/** A code read by a camera or pasted: checked whole here; anything malformed, cut or changed is `null`. */
 export function lerCodigo(texto: string): Codigo | null {
-  // a paste may bring line breaks along; spaces at the end belong to the name
-  const p = texto.trimStart().replace(/[\r\n\t]+$/, '').split('|');
+  // a paste may bring blanks and line breaks along
+  const t = texto.trim();
+  const fim = t.lastIndexOf('|');
+  if (fim < 0 || t.slice(fim + 1) !== conferencia(t.slice(0, fim))) return null;
+  const p = t.slice(0, fim).split('|');
   if (p.length < 9) return null;
   const nome = lerNome(p.slice(8).join('|'));
   const desc = lerDesc(p[4]!, p[5]!, p[6]!, p[7]!);

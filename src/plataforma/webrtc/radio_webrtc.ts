@@ -30,7 +30,7 @@ import type {
   Radio,
   VistaPareamento,
 } from '../tipos.ts';
-import { type CodigoConvidado, type CodigoMesa, type Descricao, escreverCodigo, etiquetaServico, lerCodigo, montarSdp, reduzirSdp } from './codigo.ts';
+import { type CodigoConvidado, type CodigoMesa, type Descricao, escreverCodigo, etiquetaServico, lerCodigo, montarSdp, pareceCodigo, reduzirSdp } from './codigo.ts';
 
 const QUADRO_ACEITO = 1;
 const QUADRO_RECUSADO = 2;
@@ -189,7 +189,7 @@ export class RadioWebRtc implements Radio {
 
   private async _ler(texto: string): Promise<LeituraCodigo> {
     const c = lerCodigo(texto);
-    if (c === null) return { ok: false, motivo: 'invalido' };
+    if (c === null) return { ok: false, motivo: pareceCodigo(texto) ? 'incompleto' : 'invalido' };
     return c.tipo === 'mesa' ? this._lerMesa(c) : this._lerConvidado(c);
   }
 

@@ -4,13 +4,17 @@
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
-import type { AcaoSala, AlvoDoc, DocumentoAssento, ErroEstado, PlacarDoc, TipoAcao } from '../documento.ts';
+import type { AlvoVista, LinhaPlacarVista, VistaAssento } from '../../motor/vistas.ts';
+import type { AcaoSala, ErroEstado, TipoAcao } from '../documento.ts';
+import { textoDaProva } from '../../mesa/prova_formato.ts';
+import { textoDoNumero } from '../../mesa/textos_volta.ts';
+import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
-import { ACAO_NOITE, linhaDoPlacar } from './textos.ts';
+import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
 
-/** What a poll may bring: a document, a refusal, or (from a broken answer) anything else. */
-type Recebido = DocumentoAssento | ErroEstado | null;
-/** The seat key this browser holds for this room, with the name it was taken under. */
+/** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
+type Recebido = VistaAssento | ErroEstado | null;
+/** The seat key this browser holds for this room, with the name it was taken under (it never goes back on the wire). */
 type Guardado = { n: string; c: string };
 /** The debate's clock as last polled: seconds left, paused, and when it was read (ms). */
 type Relogio = { r: number; p: boolean; t: number };
@@ -18,7 +22,8 @@ type Relogio = { r: number; p: boolean; t: number };
 const GUARDA = `qx-sala-${MARCA_ID}`;
 const POLL_MS = 1200;
 let eu = -1;
-let chave = '';
+/** This page's session on its seat, which every poll and action carries. */
+let sessao = '';
 let est: Recebido = null;
 /** Polls sent, and the number of the one shown: a late answer never replaces a newer one. */
 let seq = 0;
@@ -46,16 +51,16 @@ function api<T>(caminho: string): Promise<T> {
       try {
         ok(JSON.parse(x.responseText) as T);
       } catch {
-        falha(new Error('resposta'));
+        falha(new Error());
       }
     };
-    x.onerror = x.ontimeout = x.onabort = () => falha(new Error('rede'));
+    x.onerror = x.ontimeout = x.onabort = () => falha(new Error());
     x.send();
   });
 }
 
 const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const qs = () => `?assento=${eu}&chave=${encodeURIComponent(chave)}`;
+const qs = () => `?assento=${eu}&sessao=${encodeURIComponent(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 
 function guardado(): Guardado | null {
@@ -76,27 +81,39 @@ function guardar(g: Guardado | null): void {
   }
 }
 
-function tela(msg: string): void {
+function tela(msg: string, numero?: string): void {
   $('nomeTela').hidden = false;
   $('erroEntrar').textContent = msg;
+  $('numPedido').textContent = numero ? textoDoNumero(numero) : '';
 }
 
-type RespostaEntrar = { erro?: undefined; assento: number; chave: string } | { erro: string; msg?: string; pedido?: string };
+type RespostaEntrar =
+  | { erro?: undefined; assento: number; sessao: string; chave?: string }
+  | { erro: string; msg?: string; pedido?: string; numero?: string; desafio?: string };
 
 function entrar(nome: string, q: string, v: number): void {
   api<RespostaEntrar>(`/entrar?nome=${encodeURIComponent(nome)}${q}`)
     .then((r) => {
       if (eu >= 0 || v !== vez) return;
       if (r.erro !== undefined) {
-        tela(r.msg || '');
-        const pedido = r.pedido;
-        // a seated name without its key: ask again with the request until the narrator decides
+        const { pedido, desafio } = r;
+        // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
+        if (r.erro === 'desafio' && desafio) {
+          const g = guardado();
+          const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
+          return entrar(nome, `&desafio=${encodeURIComponent(desafio)}${prova}`, v);
+        }
+        tela(r.msg || '', r.numero);
+        // no proof: ask again with the request until the narrator decides
         if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${encodeURIComponent(pedido)}`, v), POLL_MS);
         return;
       }
       eu = +r.assento;
-      chave = String(r.chave);
-      guardar({ n: nome, c: chave });
+      sessao = String(r.sessao);
+      // the key is handed with a seat taken (or freed for this browser) and kept for coming back
+      if (r.chave) guardar({ n: nome, c: String(r.chave) });
+      // the room's name stays the page's one heading above the match
+      $('col').insertBefore(document.querySelector('h1') as HTMLElement, $('semSinal'));
       $('nomeTela').hidden = true;
       $('jogo').hidden = false;
       $('avisa').hidden = false;
@@ -107,10 +124,9 @@ function entrar(nome: string, q: string, v: number): void {
 
 function pedir(): void {
   const nome = $<HTMLInputElement>('inNome').value.trim();
-  const g = guardado();
   vez++;
   if (!nome) return tela('Digite seu nome');
-  entrar(nome, g && g.n === nome ? `&chave=${encodeURIComponent(g.c)}` : '', vez);
+  entrar(nome, '', vez);
 }
 
 function sinal(): void {
@@ -184,13 +200,14 @@ function tic(): void {
 setInterval(tic, 250);
 
 const TITULO_PLACAR = '🏆 Placar da mesa';
-const placarDe = (d: Recebido): PlacarDoc[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
+const placarDe = (d: Recebido): LinhaPlacarVista[] => (ehObjeto(d) && 'placar' in d ? lista(d.placar) : []);
 const txtPlacar = () => [TITULO_PLACAR, ...placarDe(est).map((x, i) => `${i + 1}. ${linhaDoPlacar(x)}`)].join('\n');
 
 function envia(t: TipoAcao, alvo: number): void {
-  // the step stamp of the document answered, so an answer to a closed step is refused
-  const a: AcaoSala = ehObjeto(est) && 'selo' in est && typeof est.selo == 'number' ? { t, alvo, selo: est.selo } : { t, alvo };
-  const j = encodeURIComponent(JSON.stringify(a));
+  // the step stamp of the document this answers, so that an answer to a closed step is refused
+  const acao: AcaoSala = { t, alvo };
+  if (ehObjeto(est) && 'selo' in est && typeof est.selo === 'number') acao.selo = est.selo;
+  const j = encodeURIComponent(JSON.stringify(acao));
   api(`/acao${qs()}&j=${j}`)
     .catch(() => {})
     .then(poll)
@@ -202,12 +219,17 @@ function guardaFofo(): void {
 }
 
 function copiar(texto: string, aviso: string): void {
-  const pronto = () => alert(aviso);
+  // said on the page, for 4 s: nothing blocks the screen
+  const pronto = () => {
+    const c = $('copiado');
+    c.textContent = aviso;
+    setTimeout(() => (c.textContent = ''), 4000);
+  };
   const velho = () => {
     try {
       copiarComComando(texto);
     } catch {
-      // the alert still tells the guest what to do
+      // the notice still tells the guest what to do
     }
     pronto();
   };
@@ -224,14 +246,16 @@ function copiar(texto: string, aviso: string): void {
 
 // A list the host should have sent, read as empty when it did not.
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
+/** The faint line under a heading. */
+const dim = (t: string): string => `<p class="dim">${t}</p>`;
 const big = (e: string) => `<div class="big">${e}</div>`;
-const alvos = (l: AlvoDoc[], t: TipoAcao) =>
+const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
     .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
-function fase(d: DocumentoAssento & { iniciado: true }): string | null {
+function fase(d: VistaAssento & { iniciado: true }): string | null {
   switch (d.fase) {
     case 'papel': {
       const p = d.papel || ({} as Partial<typeof d.papel>);
@@ -241,12 +265,12 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
         `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
         `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
-        '</div><p class="dim">Decore e espere a noite. O anfitrião conduz.</p>'
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
     case 'acao': {
-      const x = ACAO_NOITE[d.tipo];
-      return x ? `<h2>${x[0]}</h2><p class="dim">${x[1]}</p>${alvos(d.alvos, 'escolha')}` : null;
+      // the host names the power (from the role table); a prompt with no heading leaves the screen as it is
+      return d.titulo ? `<h2>${esc(d.titulo)}</h2>${dim(esc(d.linha))}${alvos(d.alvos, 'escolha')}` : null;
     }
     case 'fofo': {
       const f = d.fofo || ({} as Partial<typeof d.fofo>);
@@ -258,11 +282,11 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
       );
     }
     case 'noite':
-      return `${big('🌙')}<h2>A rua dorme.</h2><p class="dim">Fique quieto e espere amanhecer…</p>`;
+      return `${big('🌙')}<h2>A rua dorme.</h2>${dim('Fique quieto e espere amanhecer…')}`;
     case 'espera':
       return `${big('🤫')}<p>Anotado. Aguarde os outros…</p>`;
     case 'morto':
-      return `${big('⚰️')}<h2>Você saiu do jogo.</h2><p class="dim">Acompanhe o resto pela mesa.</p>`;
+      return `${big('⚰️')}<h2>Você saiu do jogo.</h2>${dim('Acompanhe o resto pela mesa.')}`;
     case 'dia': {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
@@ -273,25 +297,24 @@ function fase(d: DocumentoAssento & { iniciado: true }): string | null {
         lista(d.vivos)
           .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
           .join('') +
-        '</div><p class="dim">Debatam na mesa. A votação abre aqui quando o anfitrião liberar.</p>'
+        `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
       const c = lista(d.conselho);
       return (
-        '<h2>🗳️ Quem você expulsa?</h2><p class="dim">Voto secreto.</p>' +
+        `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
         (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
     case 'pm':
-      return `<h2>👮 Leve um junto</h2><p class="dim">Você é o PM — ao sair, leva alguém.</p>${alvos(d.alvos, 'pmAlvo')}`;
+      return `<h2>👮 Leve um junto</h2>${dim('Você é o PM — ao sair, leva alguém.')}${alvos(d.alvos, 'pmAlvo')}`;
     case 'apurou':
-      if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2><p class="dim">Ninguém foi expulso. Aguarde a próxima noite…</p>`;
+      if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.emoji)}` +
-        (d.ehCrime ? ' ERA DO CRIME! A rua acertou.' : ` Era ${esc(d.titulo)} — inocente. O crime respira aliviado…`) +
-        '</div><p class="dim">aguarde…</p>'
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `</div>${dim('aguarde…')}`
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
@@ -325,7 +348,7 @@ function render(): void {
     guardar(null);
     h = `${big('🚪')}<h2>A sala foi fechada.</h2>`;
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
-  else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2><p class="dim">Esperando o anfitrião começar…</p>`;
+  else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
   else h = fase(d);
   if (h === null) return;
   const fa = ehObjeto(d) && 'iniciado' in d && d.iniciado ? d.fase : '';
@@ -356,10 +379,24 @@ $('nomeTela').onsubmit = (e) => {
   e.preventDefault();
   pedir();
 };
+// Tab wraps from the last control to the first (and back with Shift)
+document.onkeydown = (e) => {
+  if (e.key !== 'Tab') return;
+  const l = [...document.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  const a = document.activeElement;
+  const primeiro = l[0];
+  // with a first control there is a last one
+  const ultimo = l[l.length - 1]!;
+  if (!primeiro) return;
+  if (a === (e.shiftKey ? primeiro : ultimo) || a === document.body) {
+    e.preventDefault();
+    (e.shiftKey ? ultimo : primeiro).focus();
+  }
+};
 
 const g0 = guardado();
 if (g0) {
   $('nomeTela').hidden = true;
   $<HTMLInputElement>('inNome').value = g0.n;
-  entrar(g0.n, `&chave=${encodeURIComponent(g0.c)}`, vez);
+  entrar(g0.n, '', vez);
 }

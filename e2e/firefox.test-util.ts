@@ -1,0 +1,72 @@
+// Debian's Firefox ESR for the smoke tests, driven over WebDriver BiDi (no driver binary: the
+// browser speaks the protocol itself), with the few moves the tests need, found as a person
+// would: by a control's visible text or accessible name.
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { focoMarcado, marcarPontas } from './foco.test-util.ts';
+
+export async function abrirFirefox(): Promise<Browser> {
+  const caminho = process.env.FIREFOX_PATH;
+  if (!caminho) throw new Error('FIREFOX_PATH não definido (scripts/e2e.mjs acha o firefox-esr)');
+  return puppeteer.launch({ browser: 'firefox', executablePath: caminho, headless: true, protocol: 'webDriverBiDi', extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR' } });
+}
+
+/** A new tab at phone size (360 × 740). */
+export async function abaDeCelular(b: Browser): Promise<Page> {
+  const page = await b.newPage();
+  await page.setViewport({ width: 360, height: 740 });
+  return page;
+}
+
+/** The first visible, enabled control (or `seletor`) whose text or accessible name is one of `nomes`, or null. */
+export async function controle(page: Page, nomes: readonly string[], seletor = 'button, [role="switch"]'): Promise<ElementHandle | null> {
+  const h = await page.evaluateHandle(
+    (ns: string[], sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].find((el) => {
+        const nome = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+        const r = el.getBoundingClientRect();
+        return ns.includes(nome) && r.width > 0 && r.height > 0 && !(el as HTMLButtonElement).disabled && !el.closest('dialog:not([open])');
+      }) ?? null,
+    [...nomes],
+    seletor,
+  );
+  const el = h.asElement();
+  if (el === null) await h.dispose();
+  return el as ElementHandle | null;
+}
+
+/** Waits up to `ms` for a control named `nome` and taps it. */
+export async function tocar(page: Page, nome: string, ms = 10_000): Promise<void> {
+  const fim = Date.now() + ms;
+  for (;;) {
+    const el = await controle(page, [nome]);
+    if (el !== null) {
+      await el.click();
+      await el.dispose();
+      return;
+    }
+    if (Date.now() > fim) throw new Error(`Firefox: "${nome}" não apareceu`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+/** Waits up to `ms` until the page's text contains `texto`. */
+export async function esperarTexto(page: Page, texto: string, ms = 10_000): Promise<void> {
+  await page.waitForFunction((t: string) => document.body.innerText.includes(t), { timeout: ms, polling: 100 }, texto);
+}
+
+export async function temTexto(page: Page, texto: string): Promise<boolean> {
+  return page.evaluate((t: string) => document.body.innerText.includes(t), texto);
+}
+
+/** Tab from the screen's last control lands on its first, Shift+Tab from the first on the last. */
+export async function tabDaVolta(page: Page): Promise<{ frente: boolean; tras: boolean } | null> {
+  if (!(await page.evaluate(marcarPontas, 'ultimo'))) return null;
+  await page.keyboard.press('Tab');
+  const frente = (await page.evaluate(focoMarcado)) === 'primeiro';
+  await page.evaluate(marcarPontas, 'primeiro');
+  await page.keyboard.down('Shift');
+  await page.keyboard.press('Tab');
+  await page.keyboard.up('Shift');
+  const tras = (await page.evaluate(focoMarcado)) === 'ultimo';
+  return { frente, tras };
+}

@@ -1,0 +1,11 @@
+/**
+ * The two texts of a numbered request to come back, the same in every networked mode: the asking
+ * screen shows its number, and the host's line repeats it, so the host frees the person whose
+ * screen shows the number it confirms. Plain functions: the web room's guest page takes them too.
+ */
+
+/** On the asking screen. */
+export const textoDoNumero = (numero: string): string => `Mostre este número ao narrador: ${numero}`;
+
+/** The host's line of one request. */
+export const linhaDoPedido = (nome: string, numero: string): string => `${nome} quer voltar pra mesa · ${numero}`;
