@@ -20,24 +20,41 @@ test.afterEach(async () => {
   for (const c of contextos.splice(0)) await c.close();
 });
 
-async function abrirApp(browser: Browser, tamanho = { width: 360, height: 740 }): Promise<Page> {
+async function abrirApp(browser: Browser, tamanho = { width: 360, height: 740 }, antes?: (page: Page) => Promise<void>): Promise<Page> {
   const ctx = await browser.newContext({ viewport: tamanho, deviceScaleFactor: 1 });
   contextos.push(ctx);
   const page = await ctx.newPage();
+  await antes?.(page);
   await page.goto('/');
   return page;
 }
 
-/** Every radio payload this page's app received, as the JSON it carried. */
-function payloads(page: Page, docs: unknown[]): void {
+/**
+ * Every message this page's app read off its radio link, as the JSON it carried once unsealed
+ * (the app decodes each one as UTF-8 text before it reads it), kept across reloads of the page;
+ * and every radio frame the local host handed the page, which must be ciphertext: the link is
+ * sealed end to end, so nothing on the wire reads as a message.
+ */
+async function payloads(page: Page, docs: unknown[], quadros: Uint8Array[]): Promise<void> {
+  await page.exposeFunction('__mensagemLida', (texto: string) => void docs.push(JSON.parse(texto) as unknown));
+  await page.addInitScript(() => {
+    const decodificar = Object.getOwnPropertyDescriptor(TextDecoder.prototype, 'decode')!.value as (this: TextDecoder, ...a: Parameters<TextDecoder['decode']>) => string;
+    TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
+      const texto = decodificar.apply(this, args);
+      if (texto.startsWith('{"t":')) (window as unknown as { __mensagemLida(t: string): void }).__mensagemLida(texto);
+      return texto;
+    };
+  });
   page.on('websocket', (ws) =>
     ws.on('framereceived', (f) => {
       if (typeof f.payload === 'string') return;
       const q = lerQuadroRadio(new Uint8Array(f.payload));
-      if (q?.tipo === 2) docs.push(JSON.parse(new TextDecoder().decode(q.bytes)) as unknown);
+      if (q?.tipo === 2) quadros.push(q.bytes.slice());
     }),
   );
 }
+
+const legivel = (b: Uint8Array): boolean => /"t"|publico|papel|parceiros|assento/.test(new TextDecoder().decode(b));
 
 async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
   if (await botao(page, 'Guardei').isVisible()) return botao(page, 'Guardei').click({ timeout: 3000 }).then(() => true, () => false);
@@ -56,9 +73,8 @@ async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
   return false;
 }
 
-async function abrirTelao(browser: Browser, mesa: RegExp, docs: unknown[]): Promise<Page> {
-  const t = await abrirApp(browser, { width: 1920, height: 1080 });
-  payloads(t, docs);
+async function abrirTelao(browser: Browser, mesa: RegExp, docs: unknown[], quadros: Uint8Array[]): Promise<Page> {
+  const t = await abrirApp(browser, { width: 1920, height: 1080 }, (p) => payloads(p, docs, quadros));
   await botao(t, '📶  CADA UM NO SEU CELULAR').click();
   await expect(botao(t, '📺 TELÃO')).toBeVisible();
   await botao(t, '📺 TELÃO').click();
@@ -81,8 +97,9 @@ test('two telões follow a phone-to-phone match through the local host, one relo
 
   const docsA: unknown[] = [];
   const docsB: unknown[] = [];
-  const telaoA = await abrirTelao(browser, mesa, docsA);
-  const telaoB = await abrirTelao(browser, mesa, docsB);
+  const quadros: Uint8Array[] = [];
+  const telaoA = await abrirTelao(browser, mesa, docsA, quadros);
+  const telaoB = await abrirTelao(browser, mesa, docsB, quadros);
   await expect(host.getByText('📺 Telão conectado')).toBeVisible();
   await expect(telaoA.locator('.tl-mesa')).toHaveText(`Mesa de ${hostNome}`);
   const codigo = (await host.locator('.codigo-mesa').innerText()).replace('Código da mesa: ', '');
@@ -160,6 +177,9 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   // every payload either telão received was the public document, and held no secret before the end
   const todos = [...docsA, ...docsB];
   expect(todos.length).toBeGreaterThan(5);
+  // and on the wire the telões' link carried only ciphertext
+  expect(quadros.length).toBeGreaterThan(todos.length / 2);
+  expect(quadros.filter(legivel)).toEqual([]);
   for (const [i, d] of todos.entries()) {
     expect((d as { t: string }).t).toBe('publico');
     conferirDocumento((d as { vista: unknown }).vista, `payload ${i}`);

@@ -27,16 +27,18 @@ export function TelaoScreen(): VNode {
       guardarTelao('');
     };
   }, [s]);
+  // the telão's renderer covers the whole window with its own header and main landmark (the back
+  // gesture leaves it); the list of tables and the notices sit in this screen's own
+  if (s.vista !== null) return <_Telao s={s} />;
   return (
-    <div class="rede">
+    <main class="rede">
       <BarraTitulo titulo="📺 Telão" aoVoltar={() => nav.voltar()} />
       <_vista s={s} />
-    </div>
+    </main>
   );
 }
 
 function _vista({ s }: { s: _TelaoScreenState }): VNode {
-  if (s.vista !== null) return <_Telao s={s} />;
   switch (s.estado) {
     case 'erro':
       return (
