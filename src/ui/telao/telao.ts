@@ -192,6 +192,7 @@ export class Telao {
           : h('main', 'tl-corpo', v.publica.etapa.passo === 'fim' ? this._quem(v.publica) : this._assentos(v.publica.assentos), h('section', 'tl-etapa', ...this._etapa(v.publica)));
     const rodape = h('footer', 'tl-rodape', aviso !== '' && v !== null ? h('span', 'tl-aviso', aviso) : null, this._op.telaCheia !== false && h('span', '', TXT_TELAO.telaCheia));
     this._raiz.replaceChildren(cabeca, corpo, rodape);
+    caberLinhaDoTempo(corpo);
   }
 
   private _botaoNarrar(): HTMLElement | null {
@@ -302,5 +303,30 @@ export class Telao {
       });
     }
     return h('section', 'tl-lado', h('h2', 'tl-rotulo', TXT_TELAO.quemEraQuem), ul);
+  }
+}
+
+/**
+ * A long match's timeline does not fit the big screen at a size read from across the room: its
+ * oldest lines give way, under a "…", until the rest fits the screen's body (the end is what the
+ * table wants to see). Where nothing is laid out (no window), nothing is measured or dropped.
+ */
+function caberLinhaDoTempo(corpo: HTMLElement): void {
+  const tempo = corpo.querySelector('.tl-tempo');
+  if (tempo === null) return;
+  const limite = corpo.getBoundingClientRect();
+  const fora = (): boolean =>
+    [...tempo.children].some((li) => {
+      const b = li.getBoundingClientRect();
+      return b.bottom > limite.bottom + 0.5 || b.right > limite.right + 0.5;
+    });
+  let corte: Element | null = null;
+  while (tempo.children.length > 2 && fora()) {
+    if (corte === null) {
+      corte = document.createElement('li');
+      corte.textContent = '…';
+      tempo.prepend(corte);
+    }
+    corte.nextElementSibling?.remove();
   }
 }
