@@ -6,13 +6,12 @@ import { _btn, BotaoCopiar, ChipConvidado, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
+import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
+
+export { codigosDoLobby, enderecoPagina };
 
 const ESCURO = '#0E0D12';
 
-/** The page address the lobby shows. */
-export function enderecoPagina(ip: string, porta: number): string {
-  return `http://${ip}:${porta}`;
-}
 
 /** The big screen's page ("📺 Telão"), shown small under the guests' codes. */
 export function enderecoTelao(ip: string, porta: number): string {
@@ -71,10 +70,6 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
   );
 }
 
-/** Which codes the lobby draws: the Wi-Fi's when the network is known, the page's when it has an address. */
-export function codigosDoLobby(st: Pick<_SalaHostScreenState, 'ssid' | 'ip' | 'redeExistente'>): { wifi: boolean; pagina: boolean } {
-  return { wifi: !st.redeExistente || st.ssid !== '', pagina: st.ip !== '' };
-}
 
 /** The line over the codes, describing exactly the codes on screen. */
 export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {

@@ -5,7 +5,7 @@
 import { Hotspot } from '../hotspot/index.ts';
 import { type CodigoTelao, vistaTelao, type VistaTelao } from '../mesa/index.ts';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
-import { codigosDoLobby, enderecoPagina } from './sala_host_vistas.tsx';
+import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
 
 export function vistaTelaoDaSala(st: _SalaHostScreenState): VistaTelao {
   const codigos = codigosDoLobby(st);
