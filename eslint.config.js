@@ -15,14 +15,17 @@ const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 // The part of the table session both links keep their seats in: the registry, how a returning seat
 // proves its secret, and the texts of a request to come back (the guest page shows its number).
 const ASSENTOS = ['registro_assentos.ts', 'prova_volta.ts', 'prova_formato.ts', 'textos_volta.ts'];
+// and the telão's document with the edge that reads it, which the radio carries to a big screen
+const DA_MESA_NOS_CANAIS = [...ASSENTOS, 'vista_telao.ts'];
 const acima = {
   motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   nomes: ['motor', 'plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   mesa: [...CANAIS, 'ui', ...MODOS, 'main'],
   // a channel reads the engine's types and role table (the guest page shows the role texts), and
-  // keeps its seats in the table's seat registry, taking nothing else from the session
-  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', ...ASSENTOS.map((f) => `!**/mesa/${f}`), ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
+  // keeps its seats in the table's seat registry, taking nothing else from the session but the
+  // telão's document
+  ...Object.fromEntries(CANAIS.map((c) => [c, ['mesa', ...DA_MESA_NOS_CANAIS.map((f) => `!**/mesa/${f}`), ...CANAIS.filter((o) => o !== c), 'ui', ...MODOS, 'main']])),
   ui: ['plataforma', ...CANAIS, ...MODOS, 'main'],
   ...Object.fromEntries(MODOS.map((m) => [m, [...MODOS.filter((o) => o !== m), 'main']])),
 };

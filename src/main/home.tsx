@@ -7,6 +7,7 @@ import { quandoOcioso } from '../ui/ocioso.ts';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
 import { CartaoRetomar } from './retomar.tsx';
+import { telaoGuardado } from '../modo_nearby/telao_guardado.ts';
 import { CartaoVoltarMesa } from './voltar_mesa.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
@@ -18,6 +19,8 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
+
+const carregarTelao = (): Promise<ComponentType> => import('../modo_nearby/nearby_telao_tela.tsx').then((m) => m.TelaoScreen);
 
 // The home's logo and words take no tap and never change: each block is markup that hydration
 // leaves as the page drew it (Preact walks none of it), and that sits in the home's column as if
@@ -36,6 +39,8 @@ export function HomeScreen(): VNode {
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
   useEffect(() => {
+    // a reloaded telão goes back to following its table
+    if (!ARQUIVO_UNICO && telaoGuardado() !== '') abrir(carregarTelao)();
     carregarSetup().catch(() => undefined);
     const cancelar = quandoOcioso(() => void carregarComoJoga().catch(() => undefined));
     return () => {

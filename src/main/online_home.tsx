@@ -5,6 +5,7 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, COR } from '../ui/widgets.tsx';
 import { GuestScreen } from '../modo_nearby/nearby_guest_tela.tsx';
 import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
+import { TelaoScreen } from '../modo_nearby/nearby_telao_tela.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
 import { nomeLimpo } from '../nomes/nomes.ts';
@@ -55,6 +56,8 @@ export function OnlineHome(): VNode {
         <hr class="divisor" />
         <p class="fraco">Tem gente sem o app? Abra uma sala e eles entram pelo navegador, lendo um QR Code — não precisam instalar nada.</p>
         {_btn('📷  SALA SEM APP (QR CODE)', sala, COR.cartao, COR.texto)}
+        <p class="fraco">Tem uma TV ou um notebook? Mostre nele a parte pública da mesa, sem nenhum segredo.</p>
+        {_btn('📺 TELÃO', () => nav.empilhar(() => <TelaoScreen />), COR.cartao, COR.texto)}
       </Corpo>
     </main>
   );

@@ -3,7 +3,7 @@
  * from the session's state like the per-seat views but holding no seat's secret — no role before
  * it is revealed, no night pick, not who still acts at night (only how many).
  */
-import { type EtapaPublica, type Jogador, type Narrador, type Passo, PapelX, type Placar, type RelogioVista, type Revelado, type VistaPublica } from '../motor/index.ts';
+import { type EtapaPublica, falaDe, type Jogador, type Narrador, type Passo, PapelX, type Placar, type RelogioVista, type Revelado, type VistaPublica } from '../motor/index.ts';
 import { placarVista, revelacoes } from './vista_assento.ts';
 
 export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from '../motor/index.ts';
@@ -49,6 +49,23 @@ function etapa(n: Narrador, f: FontesPublicas): EtapaPublica {
   }
 }
 
+/** The line the table's voice says as this step opens: the engine's own, from the public moment that opened it. */
+function fala(n: Narrador): string | null {
+  const p = n.p;
+  switch (n.passo) {
+    case 'noite':
+      return falaDe({ t: 'noite' }, p);
+    case 'dia':
+      return falaDe({ t: 'dia', fato: p.fato, fim: n.fimNaNoite }, p);
+    case 'apurou':
+      return falaDe({ t: 'apurou', expulso: n.expulso }, p);
+    case 'fim':
+      return falaDe({ t: 'fim', crimeVenceu: p.crimeVenceu === true }, p);
+    default:
+      return null;
+  }
+}
+
 /** The one the PM took along (there is one PM per match). */
 function levou(n: Narrador): Revelado | null {
   const j = n.p.jogadores.find((o) => o.saida === 'pm');
@@ -66,5 +83,6 @@ export function vistaPublica(f: FontesPublicas): VistaPublica {
     levou: levou(n),
     placar: placarVista(f.placar),
     etapa: etapa(n, f),
+    fala: fala(n),
   };
 }

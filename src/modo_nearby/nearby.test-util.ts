@@ -152,6 +152,24 @@ export class Banca {
 
 export const tipos = (log: Objeto[]): unknown[] => log.map((m) => m.t);
 
+/** Every awaited player answers with the first target on offer, the guests from their own screens. */
+export async function passo(b: Banca): Promise<void> {
+  const h = b.host;
+  const n = h.narrador!;
+  if (n.passo === 'papeis') h._abrirNoite();
+  else if (n.passo === 'dia' && n.fimNaNoite) h._fim();
+  else if (n.passo === 'dia') h._abrirVotacao();
+  else if (n.passo === 'apurou') h._depois();
+  else if (n.passo === 'noite') await b.noite((id) => n.pedidoDe(id)!.alvos[0]!.id);
+  else if (n.passo === 'votacao') await b.votos((id) => n.pedidoDe(id)!.alvos[0]!.id);
+  else if (n.passo === 'pm') {
+    const pm = n.pendentes[0]!;
+    if (pm.id === 0) h._aplicarPm(n.pedidoDe(0)!.alvos[0]!.id);
+    else b.g(pm.id).tela._responder('pmAlvo', b.g(pm.id).tela.dadosPm!.alvos[0]!.pid);
+  }
+  await passar();
+}
+
 /** The kinds of the messages a guest got, each seat's view standing as its step ("fase"). */
 export const fases = (log: Objeto[]): unknown[] => log.map((m) => (m.t === 'vista' ? ((m.vista as Objeto).fase ?? 'lobby') : m.t));
 

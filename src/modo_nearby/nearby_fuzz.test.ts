@@ -47,7 +47,9 @@ async function copiaDa(b: Banca) {
   return { mesa, abertas };
 }
 
-const legivel = (q: Uint8Array): boolean => /"t"|ficha|papel|parceiros/.test(new TextDecoder().decode(q));
+// A readable message, not a chance run of bytes: ciphertext of a few megabytes holds a 3-byte
+// '"t"' now and then, while a 5-byte marker turns up by chance about once in a terabyte.
+const legivel = (q: Uint8Array): boolean => /"t":"|ficha|papel|parceiros/.test(new TextDecoder().decode(q));
 
 /** What a replayer may hear: the challenge and the answers to a request. */
 const DE_FORA = new Set(['desafio', 'ocupado', 'recusado']);

@@ -1,7 +1,7 @@
 /** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
 import { CATALOGO, type FaseAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
-import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
+import { aceitarChave, chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
 import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
 import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
 import {
@@ -294,11 +294,7 @@ export class _GuestScreenState {
    * name, or, for a table never sat at, when its fingerprint is the code in that name.
    */
   private _aceitarMesa(endpointId: string, chave: string, codigo: string): boolean {
-    const nomeMesa = this.jog?.nomeMesa ?? '';
-    if (nomeMesa === '') return false;
-    const guardada = this._chavesMesas.de(nomeMesa);
-    if (guardada !== null ? guardada !== chave : codigo !== codigoDaMesa(nomeMesa)) return false;
-    this._chavesMesas.guardar(nomeMesa, chave);
+    if (!aceitarChave(this._chavesMesas, this.jog?.nomeMesa ?? '', chave, codigo)) return false;
     this._conhecidas.add(endpointId);
     return true;
   }

@@ -5,7 +5,7 @@ import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
-import { chavesDoNavegador } from './chaves_mesas.ts';
+import { armazemLocal, chavesDoNavegador } from './chaves_mesas.ts';
 import { fichasDoNavegador } from './fichas.ts';
 import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
@@ -25,8 +25,8 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
         nome,
         {
           ...plataformaAtual(),
-          fichas: fichasDoNavegador(armazem()),
-          chavesMesas: chavesDoNavegador(armazem()),
+          fichas: fichasDoNavegador(armazemLocal()),
+          chavesMesas: chavesDoNavegador(armazemLocal()),
           suaVez: () => sinalDoNavegador.suaVez(),
           lembrete: lembreteEm(armazenamentoDoNavegador(CHAVE_MESA_LEMBRADA)),
         },
@@ -45,15 +45,6 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
     </main>
   );
-}
-
-/** The browser's storage, or null where it is refused (private windows, blocked storage). */
-function armazem(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
 }
 
 /** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */

@@ -6,6 +6,7 @@
 import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { TelaoesNearby } from './nearby_telao_host.ts';
 import {
   entradaAlvo,
   ID_HOST,
@@ -80,6 +81,8 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   chave: ChaveMesa | null = null;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
+  /** The big screens following the table ("📺 Telão"). */
+  readonly telaoes = new TelaoesNearby(this);
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
@@ -98,7 +101,14 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     this.sessao = new SessaoMesa(
       { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_HOST },
       { rnd: _servicos.rnd, saidas: _servicos.saidas, temporizador: _servicos.temporizador },
-      { mudou: () => this.mudou(), fez: (r) => this._anunciar(r), relogio: () => this._enviarVistas() },
+      {
+        mudou: () => this.mudou(),
+        fez: (r) => this._anunciar(r),
+        relogio: () => {
+          this._enviarVistas();
+          this.telaoes.difundir(true);
+        },
+      },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
     );
     if (retomada !== undefined) {
@@ -148,6 +158,9 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     );
     mesa.aoSentar = (assento) => {
       if (this.mesa === mesa) this._voltou(assento);
+    };
+    mesa.aoTelao = (e) => {
+      if (this.mesa === mesa) this.telaoes.paraUm(e);
     };
     if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.fichas);
     this.mesa = mesa;
@@ -367,6 +380,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
 
   mudou(): void {
     if (this.fechado) return;
+    this.telaoes.difundir();
     if (this.jogando) this._servicos.salvar?.(this);
     this._mudou();
   }

@@ -100,6 +100,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         ))}
         {robos.map((k) => _chip(`🤖 Robô ${k}`))}
       </ul>
+      {(s.mesa?.telaoes ?? 0) > 0 && <p class="fraco centro">📺 Telão conectado</p>}
       <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
       <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
         <span class="linha-emoji" aria-hidden="true">

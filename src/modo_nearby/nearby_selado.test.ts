@@ -31,7 +31,8 @@ function escutarOAr(): Uint8Array[] {
   return ouvidos;
 }
 
-const legivel = (b: Uint8Array): boolean => /"t"|ficha|papel|parceiros|assento/.test(new TextDecoder().decode(b));
+// markers of five bytes or more: a 3-byte '"t"' turns up by chance in enough ciphertext
+const legivel = (b: Uint8Array): boolean => /"t":"|ficha|papel|parceiros|assento/.test(new TextDecoder().decode(b));
 
 /** A modified app on the same relay: a full table of its own, advertising `nome` under a key of its own. */
 async function copia(b: Banca, nome: string) {

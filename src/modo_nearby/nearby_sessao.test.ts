@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lerRegistro, PartidaSalva } from '../motor/index.ts';
 import { ArmazenamentoMemoria, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { msgResposta } from '../rede_nearby/index.ts';
-import { Banca, type Convidado, passar, vistas } from './nearby.test-util.ts';
+import { Banca, type Convidado, passar, passo, vistas } from './nearby.test-util.ts';
 import { _HostScreenState } from './nearby_host.ts';
 import { retomarNearby, salvarNearby } from './nearby_salva.ts';
 
@@ -12,24 +12,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Every awaited player answers with the first target on offer, the guests from their own screens. */
-async function passo(b: Banca): Promise<void> {
-  const h = b.host;
-  const n = h.narrador!;
-  if (n.passo === 'papeis') h._abrirNoite();
-  else if (n.passo === 'dia' && n.fimNaNoite) h._fim();
-  else if (n.passo === 'dia') h._abrirVotacao();
-  else if (n.passo === 'apurou') h._depois();
-  else if (n.passo === 'noite') await b.noite((id) => n.pedidoDe(id)!.alvos[0]!.id);
-  else if (n.passo === 'votacao') await b.votos((id) => n.pedidoDe(id)!.alvos[0]!.id);
-  else if (n.passo === 'pm') {
-    const pm = n.pendentes[0]!;
-    if (pm.id === 0) h._aplicarPm(n.pedidoDe(0)!.alvos[0]!.id);
-    else b.g(pm.id).tela._responder('pmAlvo', b.g(pm.id).tela.dadosPm!.alvos[0]!.pid);
-  }
-  await passar();
-}
 
 /** The stamps of the views at step `fase` a guest got, each once. */
 const selos = (c: Convidado, fase: string): number[] => [...new Set(vistas(c.log).filter((v) => v.fase === fase).map((v) => v.selo as number))];

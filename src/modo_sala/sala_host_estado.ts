@@ -5,6 +5,8 @@ import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
 export { type CredenciaisWifi, type HotspotServico, hotspotDe, textoDaFalha, TXT } from './sala_abertura.ts';
 import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { vistaTelaoDaSala } from './sala_telao.ts';
+import PAGINA_TELAO from './telao/pagina.html?pagina-sala';
 
 export interface ServicosSala {
   permissoes: Permissoes;
@@ -153,6 +155,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
           estadoDe: (a) => this._estadoDe(a),
           aplicar: (a, acao) => this._aplicar(a, acao),
           aoMudar: () => this._refrescar(),
+          telao: { pagina: PAGINA_TELAO, publico: () => vistaTelaoDaSala(this) },
         },
         this._s.porta ?? PORTA_SALA,
       );

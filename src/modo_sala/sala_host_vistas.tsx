@@ -1,17 +1,21 @@
-import { correction, generate } from 'lean-qr';
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
+import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
+import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
+
+export { codigosDoLobby, enderecoPagina };
 
 const ESCURO = '#0E0D12';
 
-/** The page address the lobby shows. */
-export function enderecoPagina(ip: string, porta: number): string {
-  return `http://${ip}:${porta}`;
+
+/** The big screen's page ("📺 Telão"), shown small under the guests' codes. */
+export function enderecoTelao(ip: string, porta: number): string {
+  return `${enderecoPagina(ip, porta)}/telao`;
 }
 
 // ---------------------------------------------------------------- opening and error
@@ -41,9 +45,7 @@ export function ErroSala({ st }: { st: _SalaHostScreenState }): VNode {
 
 /** One QR block: the code of `texto` (level L, 150 px, quiet margin 10) on a white card, the caption under it. */
 export function QrBloco({ texto, legenda }: { texto: string; legenda: string }): VNode {
-  const qr = generate(texto, { minCorrectionLevel: correction.L, maxCorrectionLevel: correction.L });
-  let d = '';
-  for (let y = 0; y < qr.size; y++) for (let x = 0; x < qr.size; x++) if (qr.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
+  const qr = caminhoQr(texto);
   return (
     <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', width: '166px' }}>
       <div class="qr-cartao" style={{ background: '#FFFFFF', borderRadius: '12px', padding: '8px' }}>
@@ -53,11 +55,11 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
             aria-label={legenda.split('\n')[0]}
             width={130}
             height={130}
-            viewBox={`0 0 ${qr.size} ${qr.size}`}
+            viewBox={`0 0 ${qr.tamanho} ${qr.tamanho}`}
             shape-rendering="crispEdges"
             style={{ display: 'block' }}
           >
-            <path d={d} fill="#000000" />
+            <path d={qr.d} fill="#000000" />
           </svg>
         </div>
       </div>
@@ -68,10 +70,6 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
   );
 }
 
-/** Which codes the lobby draws: the Wi-Fi's when the network is known, the page's when it has an address. */
-export function codigosDoLobby(st: Pick<_SalaHostScreenState, 'ssid' | 'ip' | 'redeExistente'>): { wifi: boolean; pagina: boolean } {
-  return { wifi: !st.redeExistente || st.ssid !== '', pagina: st.ip !== '' };
-}
 
 /** The line over the codes, describing exactly the codes on screen. */
 export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {
@@ -112,6 +110,11 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       {codigos.pagina && st.outrosIps.length > 0 && (
         <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
           {`Não abriu? Tente também: ${st.outrosIps.map((ip) => enderecoPagina(ip, st.porta)).join(' · ')}`}
+        </p>
+      )}
+      {codigos.pagina && (
+        <p class="fraco centro" style={{ fontSize: '0.75rem', overflowWrap: 'anywhere' }}>
+          {`📺 Telão: ${enderecoTelao(st.ip, st.porta)}`}
         </p>
       )}
       <Rotulo>NA MESA:</Rotulo>

@@ -83,4 +83,9 @@ export type VistaPublica = {
   /** The evening's score so far. */
   placar: LinhaPlacarVista[];
   etapa: EtapaPublica;
+  /**
+   * The narrator's spoken line of the open step, as the table's voice says it (the night
+   * falling, the dawn's news, the tally's verdict, the end), or null for a step said in silence.
+   */
+  fala: string | null;
 };

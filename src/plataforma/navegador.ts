@@ -1,6 +1,6 @@
 /**
  * What the browser itself offers, with or without the local host: the clipboard, keeping the
- * screen lit (Screen Wake Lock) and, when nothing else is there, services that fail at once.
+ * screen lit (Screen Wake Lock, in ./tela_acesa.ts) and, when nothing else is there, services that fail at once.
  */
 import { ARQUIVO_DO_APP, bytesDoApp, VERSAO_DO_APP } from './app_proprio.ts';
 import { compartilharNoNavegador } from './compartilhar_navegador.ts';
@@ -9,6 +9,9 @@ import type { AreaTransferencia, Canais, CanalMetodo, EstadoPermissao, Json, Per
 import { CANAL_APK, CANAL_HOTSPOT } from './canais.ts';
 import { copiarComComando } from './copia_antiga.ts';
 import { radioWebRtcSobDemanda } from './webrtc/sob_demanda.ts';
+import { TelaAcesa } from './tela_acesa.ts';
+
+export { TelaAcesa };
 
 export { CANAL_APK, CANAL_HOTSPOT };
 
@@ -22,51 +25,6 @@ export const areaTransferenciaNavegador: AreaTransferencia = {
     if (!copiarComComando(texto)) throw new ErroIndisponivel('área de transferência');
   },
 };
-
-interface TravaTela {
-  release(): Promise<void>;
-  released: boolean;
-}
-interface ComWakeLock {
-  wakeLock?: { request(tipo: 'screen'): Promise<TravaTela> };
-}
-
-/** Keeps the screen lit while wanted; the browser drops the lock when the page hides, so it is asked again on return. */
-export class TelaAcesa {
-  private _querida = false;
-  private _trava: TravaTela | null = null;
-  private _ouvindo = false;
-
-  constructor(private readonly _nav: ComWakeLock | undefined = typeof navigator === 'undefined' ? undefined : navigator) {}
-
-  async ligar(ligar: boolean): Promise<void> {
-    this._querida = ligar;
-    if (!ligar) {
-      const t = this._trava;
-      this._trava = null;
-      await t?.release().catch(() => undefined);
-      return;
-    }
-    if (!this._ouvindo && typeof document !== 'undefined') {
-      this._ouvindo = true;
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') void this._pedir();
-      });
-    }
-    await this._pedir();
-  }
-
-  private async _pedir(): Promise<void> {
-    if (!this._querida || !this._nav?.wakeLock || (this._trava && !this._trava.released)) return;
-    try {
-      const t = await this._nav.wakeLock.request('screen');
-      if (this._querida) this._trava = t;
-      else await t.release();
-    } catch {
-      // Refused (page hidden, battery saver) or unsupported: the screen simply may sleep.
-    }
-  }
-}
 
 /** Answers "telaAcesa" in the browser and hands every other method to `resto`. */
 export function canaisComTela(resto: Canais, tela: TelaAcesa): Canais {

@@ -11,6 +11,13 @@ export const ID_HOST = 0;
 export const PRIMEIRO_ASSENTO = 1;
 export const ULTIMO_ASSENTO = 9;
 
+/**
+ * The name a telão asks for the connection under: the host takes that link as a big screen,
+ * gives it no seat and hears nothing from it but its hello (a guest typing this name follows
+ * the table as a telão too, and plays nothing).
+ */
+export const NOME_TELAO = '📺 Telão';
+
 export const PAUSA_REPETIR_MS = 600;
 export const ATRASO_OLA_MS = 400;
 export const RESERVA_MS = 25_000;

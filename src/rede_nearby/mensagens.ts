@@ -2,6 +2,7 @@
  * The messages between the host and its guests. Each kind has one builder that emits its keys in
  * the wire order; everything that arrives is read once here and either typed or dropped.
  */
+import { lerVistaTelao, type VistaTelao } from '../mesa/vista_telao.ts';
 import type { VistaAssento } from '../motor/index.ts';
 import type { Objeto } from './codec.ts';
 import { lerVista } from './ler_vista.ts';
@@ -229,4 +230,40 @@ export function lerMsgDaMesa(m: Objeto): MsgDaMesa | null {
     default:
       return null;
   }
+}
+
+// ---------------------------------------------------------------- the big screen ("📺 Telão")
+
+/**
+ * A telão's hello, sent right after its link comes up: it follows the table without a seat. Its
+ * link asks for the connection under `NOME_TELAO`, so the host neither seats it nor hears it.
+ */
+export interface MsgTelao {
+  t: 'telao';
+}
+
+export function msgTelao(): MsgTelao {
+  return { t: 'telao' };
+}
+
+/** The hello of a telão, or null. */
+export function lerMsgTelao(m: Objeto): MsgTelao | null {
+  return m.t === 'telao' ? msgTelao() : null;
+}
+
+/** The table as a telão shows it, whole, after every change: nothing per seat ever goes to a telão. */
+export interface MsgPublico {
+  t: 'publico';
+  vista: VistaTelao;
+}
+
+export function msgPublico(vista: VistaTelao): MsgPublico {
+  return { t: 'publico', vista };
+}
+
+/** The host's message to a telão, typed, or null when it is not one a telão draws. */
+export function lerMsgPublico(m: Objeto): MsgPublico | null {
+  if (m.t !== 'publico') return null;
+  const v = lerVistaTelao(m.vista);
+  return v === null ? null : msgPublico(v);
 }

@@ -2,9 +2,9 @@ import { RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { chaveDoNome, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
-import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
+import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
 import { codigoDaMesa } from './ficha.ts';
-import { lerProva, msgAssento, msgDesafio, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
+import { lerMsgTelao, lerProva, msgAssento, msgDesafio, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
 /** A phone asking for a seated name without proving that seat's secret; the host decides. */
@@ -43,6 +43,11 @@ export class MesaNearby {
    * the host can bring a returning guest up to date.
    */
   aoSentar: ((assento: number) => void) | null = null;
+  /** A telão said hello: the host sends it the table as it stands. */
+  aoTelao: ((endpointId: string) => void) | null = null;
+
+  /** The telões' links: endpoint → whether its hello came. */
+  private readonly _telaoes = new Map<string, boolean>();
 
   private readonly _ligados = new Set<string>();
   /** Links up under a seated name, waiting for their proof: endpoint → the seat they ask for. */
@@ -54,6 +59,15 @@ export class MesaNearby {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
       const m = decodificar(payload);
       if (m === null) return;
+      if (this._telaoes.has(endpointId)) {
+        // a telão has no seat: its hello is all it may say, and anything else is dropped here
+        if (lerMsgTelao(m) !== null && !this._telaoes.get(endpointId)) {
+          this._telaoes.set(endpointId, true);
+          this.aoTelao?.(endpointId);
+          this.aoMudar();
+        }
+        return;
+      }
       if (m.t === 'prova') {
         const p = lerProva(m);
         if (p !== null) this._prova(endpointId, p.desafio, p.prova ?? null);
@@ -131,6 +145,19 @@ export class MesaNearby {
     for (const endpoint of this.endpointDoAssento.values()) this._mandar(endpoint, bytes);
   }
 
+  /** How many telões follow the table (links up, hello said). */
+  get telaoes(): number {
+    let n = 0;
+    for (const ok of this._telaoes.values()) if (ok) n++;
+    return n;
+  }
+
+  /** To one telão, or to every one (a telão that has not said hello yet gets nothing). */
+  enviarTelao(mensagem: object, endpointId?: string): void {
+    const bytes = codificar(mensagem);
+    for (const [e, ok] of this._telaoes) if (ok && (endpointId === undefined || e === endpointId)) this._mandar(e, bytes);
+  }
+
   /** The guest seat of a seated name, by the compared form (the host's own name holds no guest seat). */
   private _assentoDoNome(nome: string): number | undefined {
     const s = this.registro.assentoDoNome(nome);
@@ -138,6 +165,12 @@ export class MesaNearby {
   }
 
   _iniciada(endpointId: string, nome: string): void {
+    if (nome === NOME_TELAO) {
+      // a big screen: its link comes up at any time, open or closed table, and takes no seat
+      this._telaoes.set(endpointId, false);
+      this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
+      return;
+    }
     const sentado = this._assentoDoNome(nome);
     if (sentado !== undefined) {
       // A seated name: the link comes up and is challenged; the seat waits for the proof.
@@ -275,6 +308,7 @@ export class MesaNearby {
   }
 
   private _resultado(endpointId: string, status: StatusConexao): void {
+    if (this._telaoes.has(endpointId) && status === 'conectado') return;
     if (status !== 'conectado') {
       this._saiu(endpointId);
       return;
@@ -295,6 +329,10 @@ export class MesaNearby {
   }
 
   _saiu(endpointId: string): void {
+    if (this._telaoes.delete(endpointId)) {
+      this.aoMudar();
+      return;
+    }
     this._aConferir.delete(endpointId);
     this._entregar.delete(endpointId);
     this.registro.esquecerContato(endpointId);

@@ -572,3 +572,48 @@ describe('the guest page', () => {
     expect(PAGINA.match(/<script/g)).toHaveLength(1);
   });
 });
+
+describe('the big screen ("/telao", "/publico")', () => {
+  it('serves the telão\'s page and the public document, publishes the document, and takes nothing from it', async () => {
+    const falso = new HttpFalso();
+    let doc: DocumentoJson = { mesa: 'Mesa de Zé', passo: 'lobby' };
+    const aplicadas: number[] = [];
+    const s = new SalaWeb('Mesa de Zé', falso, redeCom([]), {
+      estadoDe: () => ({}),
+      aplicar: (a) => {
+        aplicadas.push(a);
+        return true;
+      },
+      aoMudar: () => {},
+      telao: { pagina: '<p>telão</p>', publico: () => doc },
+    });
+    await s.ligar();
+    expect(falso.pedir(8080, '/telao')).toMatchObject({ status: 200, corpo: '<p>telão</p>' });
+    // no other site may frame the big screen's page either
+    expect(falso.pedir(8080, '/telao').cabecalhos).toEqual(expect.arrayContaining([
+      ['X-Frame-Options', 'DENY'],
+      ['Content-Security-Policy', "frame-ancestors 'none'"],
+    ]));
+    // published as the room opened, so the platform answers the polls by itself
+    expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
+    expect(falso.servidasProntas).toBe(1);
+    doc = { mesa: 'Mesa de Zé', passo: 'noite' };
+    s.atualizar();
+    expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
+    expect(falso.servidasProntas).toBe(2);
+    // with no seat and no key, whatever a big screen sends is refused
+    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ ok: false });
+    expect(aplicadas).toEqual([]);
+  });
+
+  it('sends both paths to the guest page when the host offers no big screen', async () => {
+    const falso = new HttpFalso();
+    const s = new SalaWeb('x', falso, redeCom([]), { estadoDe: () => ({}), aplicar: () => true, aoMudar: () => {} });
+    await s.ligar();
+    for (const c of ['/telao', '/publico']) {
+      const r = falso.pedir(8080, c);
+      expect(r.status).toBe(302);
+      expect(r.cabecalhos).toContainEqual(['Location', '/']);
+    }
+  });
+});

@@ -19,6 +19,11 @@ export interface CallbacksSala {
   aplicar(assento: number, acao: DocumentoJson): boolean | string;
   /** Called right after the seating changes: a seat taken or removed, a request to come back made or decided. */
   aoMudar(): void;
+  /**
+   * A big screen's page, served at "/telao", and the public document it polls at "/publico":
+   * what the whole table may see, no seat's secret. Without it both paths go to the guest page.
+   */
+  telao?: { pagina: string; publico(): DocumentoJson };
 }
 
 /** A browser asking for a seated name without proving that seat's key; the host decides. */
@@ -159,6 +164,7 @@ export class SalaWeb {
   private _encerrando: Promise<void> | null = null;
   /** The poll answers handed to the platform, by query, so that only a changed one goes again. */
   private readonly _publicadas = new Map<string, string>();
+  private _publicoPublicado = '';
 
   constructor(sala: string, http: Http, rede: Rede, callbacks: CallbacksSala, porta: number = PORTA_SALA) {
     this.sala = sala;
@@ -246,6 +252,16 @@ export class SalaWeb {
       if (this._publicadas.get(query) === marca) continue;
       this._publicadas.set(query, marca);
       s.publicar('/estado', query, r);
+    }
+    const telao = this._cb.telao;
+    if (telao !== undefined) {
+      // the public document has one form, with no query: every big screen polls the same bytes
+      const r = this._atender({ metodo: 'GET', caminho: '/publico', query: '' });
+      const marca = JSON.stringify(r);
+      if (this._publicoPublicado !== marca) {
+        this._publicoPublicado = marca;
+        s.publicar('/publico', '', r);
+      }
     }
     for (const query of this._publicadas.keys()) {
       if (atuais.has(query)) continue;
@@ -423,6 +439,7 @@ export class SalaWeb {
       this._vigias.clear();
       this._sessoes.clear();
       this._publicadas.clear();
+      this._publicoPublicado = '';
       this._decididos.clear();
       this._tiradas.clear();
     }
@@ -485,9 +502,15 @@ export class SalaWeb {
         case '/acao':
           if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
-        default:
-          return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
+        case '/telao':
+          if (this._cb.telao === undefined) break;
+          return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._cb.telao.pagina };
+        case '/publico':
+          if (this._cb.telao === undefined) break;
+          return this._json(200, JSON.stringify(this._cb.telao.publico()));
       }
+      // Any other path (and a telão's path where the room has none) goes to the guests' page.
+      return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
     } catch {
       // A failure behind the edge (a callback that threw) ends the answer where it stood: 200, no body.
       return { status: 200, cabecalhos: [TIPO_JSON], corpo: '' };

@@ -4,6 +4,7 @@
  */
 import type { VNode } from 'preact';
 import { type Jogador, PapelX } from '../motor/index.ts';
+import { vereditoDe } from './veredito.ts';
 import { BotaoIcone, icones, retrato } from './widgets.tsx';
 
 /** "🤖 … [−] n [+]": `menos` or `mais` undefined draws that button disabled. */
@@ -54,12 +55,13 @@ export function revelacoesDe(jogadores: readonly Jogador[]): RevelacaoQuem[] {
 
 /** The big emoji and the headline of the end. */
 export function Veredito({ crimeVenceu }: { crimeVenceu: boolean }): VNode {
+  const v = vereditoDe(crimeVenceu);
   return (
     <>
       <div class="grande centro" aria-hidden="true">
-        {crimeVenceu ? '💀' : '⚖️'}
+        {v.emoji}
       </div>
-      <h2 class={`resultado-final ${crimeVenceu ? 'texto-crime' : 'texto-rua'}`}>{crimeVenceu ? 'O CRIME DOMINOU A RUA' : 'A RUA VENCEU'}</h2>
+      <h2 class={`resultado-final ${crimeVenceu ? 'texto-crime' : 'texto-rua'}`}>{v.titulo}</h2>
     </>
   );
 }

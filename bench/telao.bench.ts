@@ -1,0 +1,42 @@
+// "📺 Telão": what a telão costs the host, as a ratio to what a guest costs it, over whole 10-seat
+// matches (5 people, 5 robots) played through the table session. At every change the host builds
+// each guest's own view (the web room publishes it per seat; the radio carries it per seat) and,
+// once for all its telões, the telão's document (the public view with the lobby), whose bytes are
+// encoded once and sent to every telão: a further telão adds one send of the same bytes, no build.
+import { rndSemeado, temporizadorReal } from '../src/motor/index.ts';
+import { SessaoMesa, vistaTelao } from '../src/mesa/index.ts';
+import { jogarAteOFim } from '../src/mesa/sessao.test-util.ts';
+import { formatarNs, medir } from './medir.ts';
+
+const NOMES = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
+const LOBBY = { pessoas: NOMES, robos: 5, codigos: [], linhas: [] };
+const codificar = new TextEncoder();
+
+let passos = 0;
+let nsGuest = 0;
+let nsTelao = 0;
+let bytesGuest = 0;
+let bytesTelao = 0;
+for (let semente = 1; semente <= 6; semente++) {
+  const s = new SessaoMesa(
+    { opcoes: () => ({ chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: true }), anfitriao: null },
+    { rnd: () => rndSemeado(semente), temporizador: temporizadorReal },
+    { mudou: () => {} },
+  );
+  for (let k = 0; k < 5; k++) s.maisRobo(5);
+  s.comecar(NOMES);
+  // this step's work for one guest (seat 2) and for the telões, as the host does it: build, encode
+  const guest = (): Uint8Array => codificar.encode(JSON.stringify(s.vistaDe(2)));
+  const telao = (): Uint8Array => codificar.encode(JSON.stringify(vistaTelao('Mesa de Ana', '7KQ2', LOBBY, s.vistaPublica)));
+  jogarAteOFim(s, () => {
+    nsGuest += medir(guest, { lotes: 5, minMsPorLote: 4 });
+    nsTelao += medir(telao, { lotes: 5, minMsPorLote: 4 });
+    bytesGuest += guest().length;
+    bytesTelao += telao().length;
+    passos++;
+  });
+}
+console.log(`${passos} passos em 6 partidas de 10 lugares`);
+console.log(`por passo, montar e codificar: um convidado ${formatarNs(nsGuest / passos)}, o documento dos telões ${formatarNs(nsTelao / passos)}`);
+console.log(`razão (o primeiro telão): ${(nsTelao / nsGuest).toFixed(2)}× o trabalho de um convidado`);
+console.log(`bytes por passo: um convidado ${Math.round(bytesGuest / passos)} B, um telão ${Math.round(bytesTelao / passos)} B = ${(bytesTelao / bytesGuest).toFixed(2)}× (cada telão a mais: só o envio desses bytes, já montados)`);
