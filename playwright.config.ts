@@ -27,7 +27,9 @@ export default defineConfig({
   webServer: {
     // This host hands out no installer (its --instalador names no file), so sharing shows its
     // failure; the tests that share the app start hosts of their own.
-    command: `npx tsx node_host/main.ts --porta ${porta} --instalador instalador/nenhum.apk`,
+    // Every test file's pages connect to this one host from this computer, and a worker's pages
+    // stay open until its browser closes: more than a party's 32 tabs.
+    command: `npx tsx node_host/main.ts --porta ${porta} --instalador instalador/nenhum.apk --apps-locais 256`,
     url: `http://localhost:${porta}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

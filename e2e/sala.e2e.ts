@@ -49,8 +49,16 @@ test.afterAll(() => {
   if (host?.pid !== undefined) process.kill(-host.pid, 'SIGTERM');
 });
 
+// Every browser a test here opens is closed after it: an app left open would keep the room's
+// port (8080) from the next test's room.
+const contextos: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of contextos.splice(0)) await c.close();
+});
+
 async function contexto(browser: Browser, origem: string): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  contextos.push(ctx);
   await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origem });
   return ctx;
 }
@@ -559,11 +567,6 @@ test('Firefox ESR: a guest page in Firefox plays a whole match with four robots'
 const NOMES_TELAO = ['Bia', 'Caio', 'Duda', 'Edu'];
 const CAPTURAS = process.env.CAPTURAS === '1';
 
-// Every browser this test opens is closed after it.
-const contextos: BrowserContext[] = [];
-test.afterEach(async () => {
-  for (const c of contextos.splice(0)) await c.close();
-});
 async function novoContexto(browser: Browser, opcoes: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
   const c = await browser.newContext(opcoes);
   contextos.push(c);

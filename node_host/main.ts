@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   }
   let host;
   try {
-    host = await iniciarHost({ ...op, raiz, projeto, detectarWifi: true });
+    host = await iniciarHost({ ...op, raiz, projeto, detectarWifi: true, ...(op.appsLocais === undefined ? {} : { limitesApps: { porLoopback: op.appsLocais } }) });
   } catch (e) {
     const erro = e as NodeJS.ErrnoException;
     if (erro.code === 'EADDRINUSE') console.error(`quarteirix: a porta ${op.porta} já está em uso; tente --porta com outro número`);

@@ -4,6 +4,8 @@ export interface OpcoesHost {
   wifi?: string;
   senha?: string;
   instalador?: string;
+  /** How many apps this computer itself may connect (its tabs, and the browser tests' pages). */
+  appsLocais?: number;
 }
 
 export class ErroOpcao extends Error {}
@@ -35,6 +37,13 @@ export function lerOpcoes(args: readonly string[]): OpcoesHost {
       case '--instalador':
         op.instalador = exigir();
         break;
+      case '--apps-locais': {
+        const v = exigir();
+        const n = Number(v);
+        if (!/^\d+$/.test(v) || n < 1 || n > 1000) throw new ErroOpcao(`número de apps inválido: ${v} (use 1 a 1000)`);
+        op.appsLocais = n;
+        break;
+      }
       default:
         throw new ErroOpcao(`opção desconhecida: ${chave}`);
     }
