@@ -13,22 +13,13 @@ import { MesaNearby, type Objeto } from '../src/rede_nearby/index.ts';
 import { RadioSeladoMesa } from '../src/rede_nearby/enlace_selado.ts';
 import { carregarCripto } from '../src/rede_nearby/selo.ts';
 import type { HostLocal } from './host.ts';
-import { appDe, hostDeTeste } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, ate } from './teste_apoio.test-util.ts';
 
 let abertos: Array<{ fechar(): unknown }> = [];
 afterEach(async () => {
   for (const a of abertos.reverse()) await a.fechar();
   abertos = [];
 });
-
-/** Waits (real time: real sockets) until `cond` holds. */
-async function ate(cond: () => boolean, o_que: string, ms = 5000): Promise<void> {
-  const fim = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > fim) throw new Error(`não aconteceu: ${o_que}`);
-    await new Promise((ok) => setTimeout(ok, 10));
-  }
-}
 
 /** An app whose socket keeps every radio payload it sends and gets, as the relay carries them. */
 function appEscutado(h: HostLocal): { app: ClienteHost; noFio: Uint8Array[] } {

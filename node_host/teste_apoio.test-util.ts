@@ -40,3 +40,12 @@ export async function portaLivre(): Promise<number> {
   await new Promise<void>((ok) => s.close(() => ok()));
   return p;
 }
+
+/** Waits (real time: real sockets) until `cond` holds. */
+export async function ate(cond: () => boolean, o_que: string, ms = 8000): Promise<void> {
+  const fim = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > fim) throw new Error(`não aconteceu: ${o_que}`);
+    await new Promise((ok) => setTimeout(ok, 10));
+  }
+}

@@ -13,7 +13,7 @@ import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
 import type { Radio } from '../src/plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from '../src/rede_nearby/index.ts';
 import { reprisar } from '../src/rede_nearby/reprise.test-util.ts';
-import { appDe, hostDeTeste } from './teste_apoio.test-util.ts';
+import { appDe, hostDeTeste, ate } from './teste_apoio.test-util.ts';
 import type { HostLocal } from './host.ts';
 
 let abertos: Array<{ fechar(): unknown }> = [];
@@ -21,15 +21,6 @@ afterEach(async () => {
   for (const a of abertos.reverse()) await a.fechar();
   abertos = [];
 });
-
-/** Waits (real time: real sockets) until `cond` holds. */
-async function ate(cond: () => boolean, o_que: string, ms = 8000): Promise<void> {
-  const fim = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > fim) throw new Error(`não aconteceu: ${o_que}`);
-    await new Promise((ok) => setTimeout(ok, 10));
-  }
-}
 
 /** A connected app's radio (its socket to the local host), closed after the test. */
 async function radioDe(h: HostLocal): Promise<{ radio: Radio; id: () => string }> {
