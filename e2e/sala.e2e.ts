@@ -191,8 +191,8 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
   // The asking page shows its number; the host's line repeats it.
   const numero = async (): Promise<string> => {
-    await expect(intruso.locator('#numPedido')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
-    return (await intruso.locator('#numPedido').textContent())!.slice(-3);
+    await expect(intruso.locator('#numVolta')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    return (await intruso.locator('#numVolta').textContent())!.slice(-3);
   };
   const primeiro = await numero();
   await expect(app.getByText(`Bia quer voltar pra mesa · ${primeiro}`)).toBeVisible();

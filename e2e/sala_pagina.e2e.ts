@@ -9,7 +9,7 @@ import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 const ORIGEM = 'http://sala.teste';
 
 interface Servidor {
-  pedidos: string[];
+  requisicoes: string[];
   estado: unknown;
   /** Held "/estado" answers, released by the test. */
   presos: Route[];
@@ -24,12 +24,12 @@ const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', cha
 
 /** `entrar`: the join's answer, or a function of the join's query giving it. */
 async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO): Promise<Servidor> {
-  const s: Servidor = { pedidos: [], estado: { iniciado: false }, presos: [], prender: false };
+  const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false };
   await page.clock.install();
   await page.route('**/*', async (rota) => {
     const url = new URL(rota.request().url());
     if (url.origin !== ORIGEM) return rota.abort();
-    s.pedidos.push(url.pathname + url.search);
+    s.requisicoes.push(url.pathname + url.search);
     const json = (v: unknown) => rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
     switch (url.pathname) {
       case '/':
@@ -53,7 +53,7 @@ async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unkno
   return s;
 }
 
-const estados = (s: Servidor) => s.pedidos.filter((p) => p.startsWith('/estado'));
+const estados = (s: Servidor) => s.requisicoes.filter((p) => p.startsWith('/estado'));
 
 async function entrar(page: Page, nome = 'Bia'): Promise<void> {
   await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
@@ -150,9 +150,9 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   s.estado = { iniciado: true, fase: 'espera' };
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
-  const acao = s.pedidos.findIndex((p) => p.startsWith('/acao'));
-  expect(s.pedidos[acao]).toBe(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
-  await expect.poll(() => s.pedidos.slice(acao + 1).filter((p) => p.startsWith('/estado')).length).toBe(1);
+  const acao = s.requisicoes.findIndex((p) => p.startsWith('/acao'));
+  expect(s.requisicoes[acao]).toBe(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"escolha","alvo":4}')}`);
+  await expect.poll(() => s.requisicoes.slice(acao + 1).filter((p) => p.startsWith('/estado')).length).toBe(1);
 });
 
 test('holds the Fofoqueira\'s result across polls until "Guardei", which confirms its number', async ({ page }) => {
@@ -165,7 +165,7 @@ test('holds the Fofoqueira\'s result across polls until "Guardei", which confirm
   s.estado = { iniciado: true, fase: 'espera' };
   await page.getByRole('button', { name: 'Guardei' }).click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
-  expect(s.pedidos).toContain(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
+  expect(s.requisicoes).toContain(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
 });
 
 const CONSELHOS: Array<[string, string[] | undefined, number]> = [
@@ -244,7 +244,7 @@ test('refuses a blank name on the page, asks nothing, and stops the field at 14 
   await campo.fill('   ');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(page.locator('#erroEntrar')).toHaveText('Digite seu nome');
-  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual([]);
+  expect(s.requisicoes.filter((p) => p.startsWith('/entrar'))).toEqual([]);
 });
 
 test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {
@@ -255,29 +255,29 @@ test('keeps the seat key in the browser: a reload rejoins by proving it to a fre
   const s = await abrir(page, sala._pagina(), (q: URLSearchParams) => {
     if (vezes++ === 0) return SENTADO;
     if (q.get('desafio') === null) return { erro: 'desafio', desafio };
-    return q.get('prova') === prova ? { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e56' } : { erro: 'ocupado', msg: 'não', pedido: 'p1' };
+    return q.get('prova') === prova ? { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e56' } : { erro: 'ocupado', msg: 'não', volta: 'p1' };
   });
   await entrar(page, 'Bia');
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
-  expect(s.pedidos.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${desafio}&prova=${prova}`]);
-  expect(s.pedidos.join()).not.toContain('c0ffee');
+  expect(s.requisicoes.filter((p) => p.startsWith('/entrar'))).toEqual(['/entrar?nome=Bia', '/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${desafio}&prova=${prova}`]);
+  expect(s.requisicoes.join()).not.toContain('c0ffee');
   await expect.poll(() => estados(s).at(-1)).toBe('/estado?assento=3&sessao=5e56');
 });
 
 test('a seated name without its key shows its request number and waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
-  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', pedido: 'p1', numero: '417' };
-  const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('pedido') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', volta: 'p1', numero: '417' };
+  const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('volta') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page, 'Bia');
   await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
   await expect(page.getByText('Mostre este número ao narrador: 417')).toBeVisible();
   await page.clock.runFor(1200);
   await expect
-    .poll(() => s.pedidos.filter((p) => p.startsWith('/entrar')))
-    .toEqual(['/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${'ab'.repeat(16)}`, '/entrar?nome=Bia&pedido=p1']);
+    .poll(() => s.requisicoes.filter((p) => p.startsWith('/entrar')))
+    .toEqual(['/entrar?nome=Bia', `/entrar?nome=Bia&desafio=${'ab'.repeat(16)}`, '/entrar?nome=Bia&volta=p1']);
   await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
   expect(estados(s)).toEqual([]);
 });

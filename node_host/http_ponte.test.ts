@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ClienteHost } from '../src/plataforma/cliente_host.ts';
-import type { AtendenteHttp, PedidoHttp } from '../src/plataforma/tipos.ts';
+import type { AtendenteHttp, RequisicaoHttp } from '../src/plataforma/tipos.ts';
 import type { HostLocal, OpcoesIniciar } from './host.ts';
 import { interfacesRede } from './servicos.ts';
 import { appDe, hostDeTeste, portaDaSala } from './teste_apoio.test-util.ts';
@@ -63,7 +63,7 @@ const ok: AtendenteHttp = () => ({ status: 200, cabecalhos: [['Content-Type', 't
 describe('HTTP servers of the app, through the local host', () => {
   it('hand the app the raw method, path and query, and return its answer byte for byte', async () => {
     await iniciar();
-    const vistos: PedidoHttp[] = [];
+    const vistos: RequisicaoHttp[] = [];
     const corpo = '{"sala":"Mesa de João 🌆","emoji":"👁️🗳️"}';
     const { porta } = await servir((p) => {
       vistos.push(p);

@@ -412,16 +412,16 @@ export class ClientePonte {
       const s = await ouvirHttp(
         this._ponte.opcoes.portaReal?.(porta) ?? porta,
         this._ponte.opcoes.endereco,
-        (pedido) =>
+        (req) =>
           // A published answer goes out from here, to a request naming this computer; everything else is the app's to decide.
-          (hostDesteComputador(pedido.host) ? prontas.achar(pedido) : undefined) ??
+          (hostDesteComputador(req.host) ? prontas.achar(req) : undefined) ??
           new Promise<RespostaHttp>((ok, falha) => {
             const n = ++this._seqHttp;
             this._pendentes.set(n, (r) => (r ? ok(r) : falha(new Error('sem resposta'))));
             // The HTTP side closes the request in time; this only forgets the entry.
             setTimeout(() => this._pendentes.delete(n), (this._ponte.opcoes.limitesHttp?.respostaMs ?? 4000) + 1000).unref();
-            const { host, origem, sitio } = pedido;
-            this._enviar({ t: 'http', s: sid, n, metodo: pedido.metodo, caminho: pedido.caminho, query: pedido.query, host, origem, sitio });
+            const { host, origem, sitio } = req;
+            this._enviar({ t: 'http', s: sid, n, metodo: req.metodo, caminho: req.caminho, query: req.query, host, origem, sitio });
           }),
         this._ponte.opcoes.limitesHttp,
       );

@@ -101,20 +101,20 @@ describe('a sealed table on the local host, with a copycat on the same relay', (
     expect(bia.mesas[0]!.endpointId).toBe(appHost.endpointId);
     bia.entrar(bia.mesas[0]!);
     await ate(() => bia.estado === 'lobby', 'Bia senta na mesa de verdade');
-    await ate(() => host.mesa!.fichas.length === 1, 'a mesa guarda a ficha de Bia');
-    const ficha = host.mesa!.fichas[0]!.ficha;
+    await ate(() => host.mesa!.chaves.length === 1, 'a mesa guarda a chave de Bia');
+    const chave = host.mesa!.chaves[0]!.chave;
     host.nRobos = 3;
     host._comecar();
     await ate(() => bia.estado === 'papel', 'Bia recebe o papel');
     expect([bia.meuPid, bia.dadosPapel!.titulo]).toEqual([1, PapelX[host.partida!.porId(1).papel].titulo]);
 
     expect(abertas).toEqual([]);
-    expect(falsaMesa.fichas.map((f) => f.ficha)).not.toContain(ficha);
-    // Nothing the copy got and nothing on the guest's socket reads as a message, a token or a role.
+    expect(falsaMesa.chaves.map((f) => f.chave)).not.toContain(chave);
+    // Nothing the copy got and nothing on the guest's socket reads as a message, a seat secret or a role.
     expect(pegos).toHaveLength(1);
     expect(noFio.length).toBeGreaterThan(4);
     for (const b of [...pegos, ...noFio]) {
-      for (const claro of ['"t"', ficha, 'ficha', 'papel', bia.dadosPapel!.titulo]) expect(legivel(b)).not.toContain(claro);
+      for (const claro of ['"t"', chave, 'chave', 'papel', bia.dadosPapel!.titulo]) expect(legivel(b)).not.toContain(claro);
     }
   }, 20_000);
 });

@@ -6,7 +6,7 @@
 // unsealed here, so that the proof alone is what holds (the sealed link is tested on its own, and
 // there a copycat never even hears the proof).
 import { afterEach, describe, expect, it } from 'vitest';
-import { type GuardaFichas, fichasNaMemoria } from '../src/modo_nearby/fichas.ts';
+import { type GuardaChaves, chavesNaMemoria } from '../src/modo_nearby/chaves_assentos.ts';
 import { _GuestScreenState } from '../src/modo_nearby/nearby_guest.ts';
 import { _HostScreenState } from '../src/modo_nearby/nearby_host.ts';
 import { plataformaDoCliente } from '../src/plataforma/cliente_host.ts';
@@ -31,7 +31,7 @@ async function radioDe(h: HostLocal): Promise<{ radio: Radio; id: () => string }
 }
 
 /** A guest phone (its page), with its secrets store, whose every sent payload is kept. */
-async function guest(h: HostLocal, fichas: GuardaFichas): Promise<{ tela: _GuestScreenState; enviados: Uint8Array[] }> {
+async function guest(h: HostLocal, chaves: GuardaChaves): Promise<{ tela: _GuestScreenState; enviados: Uint8Array[] }> {
   const app = appDe(h.porta);
   abertos.push(app);
   const enviados: Uint8Array[] = [];
@@ -44,7 +44,7 @@ async function guest(h: HostLocal, fichas: GuardaFichas): Promise<{ tela: _Guest
       return cru.sendPayload(e, b);
     },
   };
-  const tela = new _GuestScreenState('Bia', { ...plat, radio, fichas, radioRepassado: false }, () => {});
+  const tela = new _GuestScreenState('Bia', { ...plat, radio, chaves, radioRepassado: false }, () => {});
   abertos.push({ fechar: () => tela.fechar() });
   await tela._iniciar();
   return { tela, enviados };
@@ -76,12 +76,12 @@ describe('coming back to a table on the local host, against replayed bytes', () 
     const mesaId = appHost.endpointId!;
 
     // Bia sits; her phone keeps the secret the table handed it.
-    const fichas = fichasNaMemoria();
-    const bia = await guest(h, fichas);
+    const chaves = chavesNaMemoria();
+    const bia = await guest(h, chaves);
     await ate(() => bia.tela.mesas.length === 1, 'Bia vê a mesa');
     bia.tela.entrar(bia.tela.mesas[0]!);
-    await ate(() => bia.tela.estado === 'lobby' && fichas.de(nome) !== null, 'Bia senta e guarda o segredo');
-    const chave = fichas.de(nome)!;
+    await ate(() => bia.tela.estado === 'lobby' && chaves.de(nome) !== null, 'Bia senta e guarda o segredo');
+    const chave = chaves.de(nome)!;
     if (comecar) {
       host.nRobos = 3;
       host._comecar();
@@ -92,7 +92,7 @@ describe('coming back to a table on the local host, against replayed bytes', () 
     // Her page reloads and comes back to the table by proof: what it sends then is kept by a listener.
     bia.tela.fechar();
     await ate(() => host.mesa!.conectados.length === 0, 'a mesa vê Bia sair');
-    const volta = await guest(h, fichas);
+    const volta = await guest(h, chaves);
     await ate(() => volta.tela.mesas.length === 1, 'Bia vê a mesa de novo');
     volta.tela.entrar(volta.tela.mesas[0]!);
     await ate(() => host.mesa!.conectados.includes(1), 'Bia volta ao assento');
@@ -116,7 +116,7 @@ describe('coming back to a table on the local host, against replayed bytes', () 
     });
     // Bia's page reloads once more and she taps the copy.
     volta.tela.fechar();
-    const enganada = await guest(h, fichas);
+    const enganada = await guest(h, chaves);
     await ate(() => enganada.tela.mesas.length === 2, 'Bia vê as duas mesas');
     enganada.tela.entrar(enganada.tela.mesas.find((m) => m.endpointId === copia.id())!);
     await ate(() => pegos.some((b) => ler(b)?.t === 'prova'), 'a cópia guarda a resposta de Bia');
@@ -131,15 +131,15 @@ describe('coming back to a table on the local host, against replayed bytes', () 
       await ladrao(h, mesaId, 'BIA', volta.enviados, true),
     ];
     await ate(() => ladroes.every((l) => l.ouvidas.some((m) => m.t === 'ocupado')), 'cada ladrão vira um pedido');
-    expect(host.pedidosVolta.map((p) => p.endpointId).sort()).toEqual(ladroes.map((l) => l.id()).sort());
-    expect(new Set(host.pedidosVolta.map((p) => p.numero)).size).toBe(ladroes.length);
+    expect(host.solicitacoesVolta.map((p) => p.endpointId).sort()).toEqual(ladroes.map((l) => l.id()).sort());
+    expect(new Set(host.solicitacoesVolta.map((p) => p.numero)).size).toBe(ladroes.length);
     for (const l of ladroes) expect(host.mesa!.assentoDoEndpoint.has(l.id())).toBe(false);
 
     // The real Bia comes back by proof: the waiting requests go, and she plays on.
-    const denovo = await guest(h, fichas);
+    const denovo = await guest(h, chaves);
     await ate(() => denovo.tela.mesas.some((m) => m.endpointId === mesaId), 'Bia acha a mesa de verdade');
     denovo.tela.entrar(denovo.tela.mesas.find((m) => m.endpointId === mesaId)!);
-    await ate(() => host.mesa!.conectados.includes(1) && host.pedidosVolta.length === 0, 'Bia senta e os pedidos somem');
+    await ate(() => host.mesa!.conectados.includes(1) && host.solicitacoesVolta.length === 0, 'Bia senta e os pedidos somem');
     if (!comecar) {
       host.nRobos = 3;
       host._comecar();

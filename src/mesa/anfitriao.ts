@@ -7,21 +7,21 @@ import type { AjustesMesa, Jogador, Locutor, Narrador, Paciencia, Partida, Placa
 import type { SessaoMesa } from './sessao.ts';
 
 /** A request to come back to a seat, as the host's screen lists it. */
-export interface PedidoNaTela {
+export interface SolicitacaoNaTela {
   readonly id: string;
   readonly assento: number;
   readonly nome: string;
 }
 
 /** What the host decides about seats, on whichever link keeps them. */
-export interface AssentosDoLink<P extends PedidoNaTela> {
-  readonly pedidos: readonly P[];
+export interface AssentosDoLink<P extends SolicitacaoNaTela> {
+  readonly solicitacoes: readonly P[];
   liberar(id: string): void;
   recusar(id: string): void;
   remover(assento: number): void;
 }
 
-export abstract class AnfitriaoDaMesa<P extends PedidoNaTela = PedidoNaTela> {
+export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoNaTela> {
   /** The lobby, the match, the clock, the patience and play again. */
   abstract readonly sessao: SessaoMesa;
   /** Player id → the link's seat, for the people of the match. */
@@ -35,8 +35,8 @@ export abstract class AnfitriaoDaMesa<P extends PedidoNaTela = PedidoNaTela> {
   }
 
   /** Phones or browsers asking for a seated name without its secret, for "{nome} quer voltar pra mesa". */
-  get pedidosVolta(): readonly P[] {
-    return this._link?.pedidos ?? [];
+  get solicitacoesVolta(): readonly P[] {
+    return this._link?.solicitacoes ?? [];
   }
   /** "LIBERAR": the asking phone gets the seat; during a match it is brought up to date like any guest back at its seat. */
   liberar(id: string): void {

@@ -12,5 +12,5 @@ export {
 export * from './vista_assento.ts';
 export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vista_publica.ts';
 export { vistaPublica } from './vista_publica.ts';
-export { AnfitriaoDaMesa, type AssentosDoLink, type PedidoNaTela } from './anfitriao.ts';
+export { AnfitriaoDaMesa, type AssentosDoLink, type SolicitacaoNaTela } from './anfitriao.ts';
 export { type CodigoTelao, type LobbyTelao, lerVistaTelao, type VistaTelao, vistaTelao } from './vista_telao.ts';

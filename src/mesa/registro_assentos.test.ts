@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { provaDeVolta } from './prova_volta.ts';
-import { MAX_PEDIDOS, type ProvaDeAssento, RegistroAssentos } from './registro_assentos.ts';
+import { MAX_SOLICITACOES, type ProvaDeAssento, RegistroAssentos } from './registro_assentos.ts';
 
 describe('the seat registry', () => {
   it('compares names in one form, so look-alikes hold one seat, and frees the name with the seat', () => {
@@ -17,25 +17,25 @@ describe('the seat registry', () => {
   it('queues requests, each with its own number, never replacing one another; a phone asking again keeps its own', () => {
     const r = new RegistroAssentos<string>(1, 3, 'M1');
     r.sentar(1, 'Ana');
-    const a = r.pedir(1, 'e1').pedido;
-    const b = r.pedir(1, 'e2').pedido;
-    expect(r.pedir(1, 'e1')).toEqual({ pedido: a, dispensados: [] });
-    expect(r.pedidos).toEqual([a, b]);
+    const a = r.solicitar(1, 'e1').solicitacao;
+    const b = r.solicitar(1, 'e2').solicitacao;
+    expect(r.solicitar(1, 'e1')).toEqual({ solicitacao: a, dispensados: [] });
+    expect(r.solicitacoes).toEqual([a, b]);
     expect(a.numero).toMatch(/^\d{3}$/);
     expect(b.numero).not.toBe(a.numero);
     expect(r.decidir(b.id)).toEqual({ id: b.id, numero: b.numero, assento: 1, nome: 'Ana', contato: 'e2' });
-    expect(r.pedidos).toEqual([a]);
+    expect(r.solicitacoes).toEqual([a]);
     expect(r.esquecerContato('e1')).toEqual([a]);
-    expect(r.pedidos).toEqual([]);
+    expect(r.solicitacoes).toEqual([]);
   });
 
   it('drops the oldest request past the cap, handing it back to be answered no', () => {
     const r = new RegistroAssentos<string>(1, 3, 'M1');
     r.sentar(1, 'Ana');
-    const primeiro = r.pedir(1, 'e0').pedido;
-    for (let i = 1; i < MAX_PEDIDOS; i++) expect(r.pedir(1, `e${i}`).dispensados).toEqual([]);
-    expect(r.pedir(1, 'mais um').dispensados).toEqual([primeiro]);
-    expect(new Set(r.pedidos.map((p) => p.numero)).size).toBe(MAX_PEDIDOS);
+    const primeiro = r.solicitar(1, 'e0').solicitacao;
+    for (let i = 1; i < MAX_SOLICITACOES; i++) expect(r.solicitar(1, `e${i}`).dispensados).toEqual([]);
+    expect(r.solicitar(1, 'mais um').dispensados).toEqual([primeiro]);
+    expect(new Set(r.solicitacoes.map((p) => p.numero)).size).toBe(MAX_SOLICITACOES);
   });
 
   it('LIBERAR gives the seat a fresh secret and drops its other requests; the holder coming back drops them too', () => {
@@ -43,9 +43,9 @@ describe('the seat registry', () => {
     r.sentar(1, 'Ana');
     r.sentar(2, 'Bia');
     const velha = r.novaChaveDe(1);
-    const [a, b, c] = ['real', 'ladrão', 'outra'].map((e, i) => r.pedir(i < 2 ? 1 : 2, e).pedido);
+    const [a, b, c] = ['real', 'ladrão', 'outra'].map((e, i) => r.solicitar(i < 2 ? 1 : 2, e).solicitacao);
     const l = r.liberar(b!.id)!;
-    expect([l.pedido, l.dispensados, r.pedidos]).toEqual([b, [a], [c]]);
+    expect([l.solicitacao, l.dispensados, r.solicitacoes]).toEqual([b, [a], [c]]);
     expect(l.chave).not.toBe(velha);
     expect(r.chaveDe(1)).toBe(l.chave);
     expect(r.voltou(2)).toEqual([c]);

@@ -1,12 +1,12 @@
 /**
  * The seat registry of a networked table, one for every wire: each seat's name (compared in the
- * one form `chaveDoNome` gives, so look-alike names count as one), each seat's secret (`chave`,
+ * one form `formaDoNome` gives, so look-alike names count as one), each seat's secret (`chave`,
  * made here and handed to the phone that takes the seat, never taken from a phone), the fresh
  * challenges a returning phone answers to prove it holds a secret, the numbered requests of phones
  * asking to come back without that proof, and the host's decisions on them (LIBERAR / RECUSAR /
  * remove). How a proof is checked is one step, `ProvaDeAssento`, which the registry alone calls.
  */
-import { chaveDoNome, nomeLimpo } from '../nomes/index.ts';
+import { formaDoNome, nomeLimpo } from '../nomes/index.ts';
 import { provaDeVolta } from './prova_volta.ts';
 
 /** How a returning phone's answer to a challenge is checked against the seat's secret. */
@@ -40,7 +40,7 @@ export function novaChave(): string {
 /** Open challenges kept at once; beyond this the oldest is forgotten (a flood of returns costs nothing). */
 export const MAX_DESAFIOS = 64;
 /** Open requests kept at once; beyond this the oldest is dropped and its phone answered no. */
-export const MAX_PEDIDOS = 16;
+export const MAX_SOLICITACOES = 16;
 
 /** A three-digit number, 100 to 999, that no open request holds. */
 function numeroLivre(tomados: ReadonlySet<string>): string {
@@ -56,7 +56,7 @@ function numeroLivre(tomados: ReadonlySet<string>): string {
  * A request to come back to a seated name; `contato` is the wire's handle on the asking phone,
  * `numero` what its screen shows and the host's line repeats, so the host frees the right person.
  */
-export interface PedidoDeVolta<C> {
+export interface SolicitacaoDeVolta<C> {
   readonly id: string;
   readonly numero: string;
   readonly assento: number;
@@ -66,9 +66,9 @@ export interface PedidoDeVolta<C> {
 
 /** What LIBERAR did: the request decided, the seat's new secret, and the seat's other requests, dropped. */
 export interface Liberado<C> {
-  readonly pedido: PedidoDeVolta<C>;
+  readonly solicitacao: SolicitacaoDeVolta<C>;
   readonly chave: string;
-  readonly dispensados: PedidoDeVolta<C>[];
+  readonly dispensados: SolicitacaoDeVolta<C>[];
 }
 
 /** One seat as a saved match keeps it. */
@@ -83,7 +83,7 @@ export class RegistroAssentos<C> {
   /** Seat of each name, by the name's compared form. */
   private readonly _doNome = new Map<string, number>();
   private readonly _chave = new Map<number, string>();
-  private readonly _pedidos = new Map<string, PedidoDeVolta<C>>();
+  private readonly _solicitacoes = new Map<string, SolicitacaoDeVolta<C>>();
   /** Open challenges: each is answered once, by the phone it was sent to, for the seat it names. */
   private readonly _desafios = new Map<string, { assento: number; contato: C }>();
 
@@ -108,7 +108,7 @@ export class RegistroAssentos<C> {
 
   /** The seat of a seated name (compared form), or undefined; a blank name has none. */
   assentoDoNome(nome: string): number | undefined {
-    const comparado = chaveDoNome(nome);
+    const comparado = formaDoNome(nome);
     return comparado === '' ? undefined : this._doNome.get(comparado);
   }
 
@@ -119,7 +119,7 @@ export class RegistroAssentos<C> {
 
   /** Whether the name can seat anyone: it has a visible letter. */
   static nomeValido(nome: string): boolean {
-    return chaveDoNome(nome) !== '';
+    return formaDoNome(nome) !== '';
   }
 
   /** Seats a name (shown in its clean form; `reserva` when the name is blank) on a seat in range. */
@@ -128,7 +128,7 @@ export class RegistroAssentos<C> {
     this._tirarNome(assento);
     const limpo = nomeLimpo(nome);
     this._nome.set(assento, limpo !== '' ? limpo : reserva);
-    const comparado = chaveDoNome(limpo);
+    const comparado = formaDoNome(limpo);
     if (comparado !== '') this._doNome.set(comparado, assento);
     return true;
   }
@@ -203,36 +203,36 @@ export class RegistroAssentos<C> {
   /**
    * A phone asks to come back to `assento`. Requests queue, each with its own number, and never
    * replace each other; a phone asking again for the same seat keeps its request. Beyond
-   * `MAX_PEDIDOS` the oldest is dropped and handed back (its phone is answered no).
+   * `MAX_SOLICITACOES` the oldest is dropped and handed back (its phone is answered no).
    */
-  pedir(assento: number, contato: C, id: string = novaChave()): { pedido: PedidoDeVolta<C>; dispensados: PedidoDeVolta<C>[] } {
-    const ja = [...this._pedidos.values()].find((p) => p.assento === assento && p.contato === contato);
-    if (ja !== undefined) return { pedido: ja, dispensados: [] };
-    const numero = numeroLivre(new Set([...this._pedidos.values()].map((p) => p.numero)));
-    const pedido: PedidoDeVolta<C> = { id, numero, assento, nome: this._nome.get(assento) ?? `Jogador ${assento}`, contato };
-    this._pedidos.set(id, pedido);
-    const dispensados: PedidoDeVolta<C>[] = [];
-    for (const velho of this._pedidos.values()) {
-      if (this._pedidos.size <= MAX_PEDIDOS) break;
-      this._pedidos.delete(velho.id);
+  solicitar(assento: number, contato: C, id: string = novaChave()): { solicitacao: SolicitacaoDeVolta<C>; dispensados: SolicitacaoDeVolta<C>[] } {
+    const ja = [...this._solicitacoes.values()].find((p) => p.assento === assento && p.contato === contato);
+    if (ja !== undefined) return { solicitacao: ja, dispensados: [] };
+    const numero = numeroLivre(new Set([...this._solicitacoes.values()].map((p) => p.numero)));
+    const solicitacao: SolicitacaoDeVolta<C> = { id, numero, assento, nome: this._nome.get(assento) ?? `Jogador ${assento}`, contato };
+    this._solicitacoes.set(id, solicitacao);
+    const dispensados: SolicitacaoDeVolta<C>[] = [];
+    for (const velho of this._solicitacoes.values()) {
+      if (this._solicitacoes.size <= MAX_SOLICITACOES) break;
+      this._solicitacoes.delete(velho.id);
       dispensados.push(velho);
     }
-    return { pedido, dispensados };
+    return { solicitacao, dispensados };
   }
 
   /** The open requests, oldest first. */
-  get pedidos(): PedidoDeVolta<C>[] {
-    return [...this._pedidos.values()];
+  get solicitacoes(): SolicitacaoDeVolta<C>[] {
+    return [...this._solicitacoes.values()];
   }
 
-  pedido(id: string): PedidoDeVolta<C> | undefined {
-    return this._pedidos.get(id);
+  solicitacao(id: string): SolicitacaoDeVolta<C> | undefined {
+    return this._solicitacoes.get(id);
   }
 
   /** "RECUSAR" (or a request dropped with its phone): takes it out; undefined when there is none. */
-  decidir(id: string): PedidoDeVolta<C> | undefined {
-    const p = this._pedidos.get(id);
-    this._pedidos.delete(id);
+  decidir(id: string): SolicitacaoDeVolta<C> | undefined {
+    const p = this._solicitacoes.get(id);
+    this._solicitacoes.delete(id);
     return p;
   }
 
@@ -242,32 +242,32 @@ export class RegistroAssentos<C> {
    * request or its seat is gone.
    */
   liberar(id: string): Liberado<C> | undefined {
-    const pedido = this._pedidos.get(id);
-    if (pedido === undefined) return undefined;
-    this._pedidos.delete(id);
-    if (this._nome.get(pedido.assento) === undefined) return undefined;
-    return { pedido, chave: this.novaChaveDe(pedido.assento), dispensados: this.voltou(pedido.assento) };
+    const solicitacao = this._solicitacoes.get(id);
+    if (solicitacao === undefined) return undefined;
+    this._solicitacoes.delete(id);
+    if (this._nome.get(solicitacao.assento) === undefined) return undefined;
+    return { solicitacao, chave: this.novaChaveDe(solicitacao.assento), dispensados: this.voltou(solicitacao.assento) };
   }
 
   /** The seat's holder is back with its proof: the seat's requests go, handed back to be answered no. */
-  voltou(assento: number): PedidoDeVolta<C>[] {
+  voltou(assento: number): SolicitacaoDeVolta<C>[] {
     const dispensados = this._dosAssento(assento);
-    for (const p of dispensados) this._pedidos.delete(p.id);
+    for (const p of dispensados) this._solicitacoes.delete(p.id);
     return dispensados;
   }
 
   /** The phone is gone: its requests and challenges go (the requests are handed back). */
-  esquecerContato(contato: C): PedidoDeVolta<C>[] {
+  esquecerContato(contato: C): SolicitacaoDeVolta<C>[] {
     this._esquecerDesafios(contato);
-    const dele = [...this._pedidos.values()].filter((p) => p.contato === contato);
-    for (const p of dele) this._pedidos.delete(p.id);
+    const dele = [...this._solicitacoes.values()].filter((p) => p.contato === contato);
+    for (const p of dele) this._solicitacoes.delete(p.id);
     return dele;
   }
 
   // ------------------------------------------------------------ freeing seats, saving
 
   /** The seat is free: its name, its secret and its requests go (the requests are handed back). */
-  remover(assento: number): PedidoDeVolta<C>[] {
+  remover(assento: number): SolicitacaoDeVolta<C>[] {
     this._tirarNome(assento);
     this._nome.delete(assento);
     this._chave.delete(assento);
@@ -296,12 +296,12 @@ export class RegistroAssentos<C> {
     this._nome.clear();
     this._doNome.clear();
     this._chave.clear();
-    this._pedidos.clear();
+    this._solicitacoes.clear();
     this._desafios.clear();
   }
 
-  private _dosAssento(assento: number): PedidoDeVolta<C>[] {
-    return [...this._pedidos.values()].filter((p) => p.assento === assento);
+  private _dosAssento(assento: number): SolicitacaoDeVolta<C>[] {
+    return [...this._solicitacoes.values()].filter((p) => p.assento === assento);
   }
 
   private _tirarNome(assento: number): void {

@@ -8,4 +8,4 @@
 export const textoDoNumero = (numero: string): string => `Mostre este número ao narrador: ${numero}`;
 
 /** The host's line of one request. */
-export const linhaDoPedido = (nome: string, numero: string): string => `${nome} quer voltar pra mesa · ${numero}`;
+export const linhaDaSolicitacao = (nome: string, numero: string): string => `${nome} quer voltar pra mesa · ${numero}`;

@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 import { Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa, type PlataformaFalsa } from '../plataforma/falsos/index.ts';
 import type { Objeto } from '../rede_nearby/index.ts';
-import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
-import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import { identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
+import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { _HostScreenState, type ServicosHost } from './nearby_host.ts';
 
@@ -19,10 +19,10 @@ export interface Convidado {
   tela: _GuestScreenState;
   /** Every message this guest's screen was handed, oldest first. */
   log: Objeto[];
-  /** This phone's seat tokens: kept across reloads of the same phone. */
-  fichas: GuardaFichas;
-  /** The tables' keys this phone kept, across reloads too. */
+  /** This phone's seat secrets: kept across reloads of the same phone. */
   chaves: GuardaChaves;
+  /** The tables' keys this phone kept, across reloads too. */
+  identidades: GuardaIdentidades;
   /** How many times its phone buzzed for "your turn". */
   vezes: () => number;
 }
@@ -87,14 +87,14 @@ export class Banca {
   }
 
   /**
-   * A guest phone that searches, finds the table and sits (seat hello included); `fichas` is its
-   * token store and `chaves` the tables' keys it kept.
+   * A guest phone that searches, finds the table and sits (seat hello included); `chaves` is its
+   * seat secrets and `identidades` the tables' keys it kept.
    */
-  async sentar(nome: string, fichas: GuardaFichas = fichasNaMemoria(), chaves: GuardaChaves = chavesNaMemoria(), mesaId = HOST): Promise<Convidado> {
+  async sentar(nome: string, chaves: GuardaChaves = chavesNaMemoria(), identidades: GuardaIdentidades = identidadesNaMemoria(), mesaId = HOST): Promise<Convidado> {
     const plat = plataformaFalsa({ ar: this.ar });
     const log: Objeto[] = [];
     let vezes = 0;
-    const tela = new _GuestScreenState(nome, { ...plat, fichas, chavesMesas: chaves, radioRepassado: this.selado, suaVez: () => vezes++ }, () => {});
+    const tela = new _GuestScreenState(nome, { ...plat, chaves, identidadesMesas: identidades, radioRepassado: this.selado, suaVez: () => vezes++ }, () => {});
     const receber = tela._receber.bind(tela);
     tela._receber = (m, e) => {
       log.push(m);
@@ -106,7 +106,7 @@ export class Banca {
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
     await passar(400);
-    return { nome, plat, tela, log, fichas, chaves, vezes: () => vezes };
+    return { nome, plat, tela, log, chaves, identidades, vezes: () => vezes };
   }
 
   static async montar(op: OpcoesBanca): Promise<Banca> {

@@ -49,7 +49,7 @@ async function copiaDa(b: Banca) {
 
 // A readable message, not a chance run of bytes: ciphertext of a few megabytes holds a 3-byte
 // '"t"' now and then, while a 5-byte marker turns up by chance about once in a terabyte.
-const legivel = (q: Uint8Array): boolean => /"t":"|ficha|papel|parceiros/.test(new TextDecoder().decode(q));
+const legivel = (q: Uint8Array): boolean => /"t":"|chave|papel|parceiros/.test(new TextDecoder().decode(q));
 
 /** What a replayer may hear: the challenge and the answers to a request. */
 const DE_FORA = new Set(['desafio', 'ocupado', 'recusado']);
@@ -102,8 +102,8 @@ async function partida(semente: number) {
   const copia = selado ? await copiaDa(b) : null;
   const todos: Convidado[] = [...b.guests];
   const ladroes: Convidado[] = [];
-  /** Real guests that came back on a phone without their token, waiting for "LIBERAR". */
-  const semFicha = new Map<string, Convidado>();
+  /** Real guests that came back on a phone without their seat secret, waiting for "LIBERAR". */
+  const semChave = new Map<string, Convidado>();
   const conta = { passos: 0, espioes: 0, lixo: 0, quedas: 0, recargas: 0, duplicadas: 0, ladroes: 0, liberados: 0, recusados: 0, aLadroes: 0, enganados: 0, reprises: 0, reprisesComProva: 0, segredos: 0 };
   /** What each replayer heard. */
   const reprises: Objeto[][] = [];
@@ -116,11 +116,11 @@ async function partida(semente: number) {
 
   /** The host at its table: it frees a seat for the guest it recognises and refuses everyone else. */
   const decidir = async () => {
-    for (const pedido of b.host.pedidosVolta) {
-      const dono = semFicha.get(pedido.endpointId);
+    for (const pedido of b.host.solicitacoesVolta) {
+      const dono = semChave.get(pedido.endpointId);
       if (dono !== undefined && pidDe(dono) === pedido.assento) {
         conta.liberados++;
-        semFicha.delete(pedido.endpointId);
+        semChave.delete(pedido.endpointId);
         b.host.liberar(pedido.id);
         b.guests[pedido.assento - 1] = dono;
       } else {
@@ -150,20 +150,20 @@ async function partida(semente: number) {
       if (copia !== null && rng.nextInt(3) === 0) {
         // The reloaded phone taps the copycat first: it is let go without a word, and tries again.
         conta.enganados++;
-        const enganado = await b.sentar(c.nome, c.fichas, c.chaves, 'COPIA');
+        const enganado = await b.sentar(c.nome, c.chaves, c.identidades, 'COPIA');
         expect(enganado.tela.estado).toBe('caiu');
         expect(enganado.log).toEqual([]);
         enganado.plat.radio.remover();
         await calmo();
       }
-      // Mostly the same phone (its token and the table's key kept); now and then one that lost them and must be freed by the host.
+      // Mostly the same phone (its seat secret and the table's key kept); now and then one that lost them and must be freed by the host.
       if (rng.nextInt(4) > 0) {
-        const novo = await b.sentar(c.nome, c.fichas, c.chaves);
+        const novo = await b.sentar(c.nome, c.chaves, c.identidades);
         b.guests[id - 1] = novo;
         todos.push(novo);
       } else {
         const novo = await b.sentar(c.nome);
-        semFicha.set(novo.plat.radio.id, novo);
+        semChave.set(novo.plat.radio.id, novo);
         todos.push(novo);
         await passar(3_000);
       }
@@ -222,7 +222,7 @@ async function partida(semente: number) {
   // nobody learnt what was not theirs
   for (const c of todos) {
     const id = pidDe(c);
-    if (semFicha.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
+    if (semChave.has(c.plat.radio.id)) expect(c.log.filter((m) => m.t !== 'ocupado' && m.t !== 'recusado')).toEqual([]);
     const eu = p.porId(id);
     for (const m of c.log) {
       if (m.t !== 'vista') continue;
@@ -246,8 +246,8 @@ async function partida(semente: number) {
     // the copycat opened nothing and holds none of the table's seat secrets (any seat it made up is
     // its own); the air never carried a readable message
     expect(copia.abertas).toEqual([]);
-    const daMesa = new Set(b.host.mesa!.fichas.map((f) => f.ficha));
-    expect(copia.mesa.fichas.filter((f) => daMesa.has(f.ficha))).toEqual([]);
+    const daMesa = new Set(b.host.mesa!.chaves.map((f) => f.chave));
+    expect(copia.mesa.chaves.filter((f) => daMesa.has(f.chave))).toEqual([]);
     expect(doHost.length).toBeGreaterThan(guests * 4);
     expect(doHost.filter(legivel)).toEqual([]);
   }

@@ -247,32 +247,32 @@ describe('the seat\'s view', () => {
   });
 });
 
-describe('the seat token and the host\'s notices', () => {
-  const fichaDe = (g: _GuestScreenState): string => g.jog!.ficha;
-  const fichaNaMesa = (m: MesaNearby, assento: number): string | undefined => m.registro.chaveDe(assento);
+describe('the seat secret and the host\'s notices', () => {
+  const chaveDe = (g: _GuestScreenState): string => g.jog!.chave;
+  const chaveNaMesa = (m: MesaNearby, assento: number): string | undefined => m.registro.chaveDe(assento);
 
-  it('sends the token it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
+  it('sends the seat secret it keeps for the table right after the link comes up, the same one after "PROCURAR"', async () => {
     const ana = await mesa('HOST', 'Mesa de Ana · 7KQ2');
     const caio = await mesa('OUTRA', 'Mesa de Ana · 2ZZ9');
     const { g } = await guest();
     g.entrar(g.mesas[0]!);
     await passar(400);
     expect(g.estado).toBe('lobby');
-    const primeira = fichaDe(g);
+    const primeira = chaveDe(g);
     expect(primeira).toMatch(/^[0-9a-f]{32}$/);
-    expect(fichaNaMesa(ana.m, 1)).toBe(primeira);
-    // Another table with the same host name is another table: another token.
+    expect(chaveNaMesa(ana.m, 1)).toBe(primeira);
+    // Another table with the same host name is another table: another secret.
     g.procurar();
     await passar();
     g.entrar(g.mesas.find((x) => x.endpointId === 'OUTRA')!);
     await passar(400);
-    expect(fichaDe(g)).not.toBe(primeira);
-    expect(fichaNaMesa(caio.m, 1)).toBe(fichaDe(g));
+    expect(chaveDe(g)).not.toBe(primeira);
+    expect(chaveNaMesa(caio.m, 1)).toBe(chaveDe(g));
     g.procurar();
     await passar();
     g.entrar(g.mesas.find((x) => x.endpointId === 'HOST')!);
     await passar(400);
-    expect(fichaDe(g)).toBe(primeira);
+    expect(chaveDe(g)).toBe(primeira);
   });
 
   it.each([
@@ -300,9 +300,9 @@ it('shows "ocupado" with its request number while the host decides, and the lobb
   g.entrar(g.mesas[0]!);
   await passar(400);
   g._receber({ t: 'ocupado', numero: '417' }, 'HOST');
-  expect([g.estado, g.numeroPedido]).toEqual(['ocupado', '417']);
+  expect([g.estado, g.numeroSolicitacao]).toEqual(['ocupado', '417']);
   g._receber({ t: 'assento', assento: 2 }, 'HOST');
-  expect([g.estado, g.numeroPedido]).toEqual(['lobby', '']);
+  expect([g.estado, g.numeroSolicitacao]).toEqual(['lobby', '']);
 });
 
 it('lists an advertised name without its control or direction characters', async () => {

@@ -1,8 +1,8 @@
 /** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
 import { CATALOGO, type FaseAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
-import { aceitarChave, chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
-import { fichasNaMemoria, type GuardaFichas } from './fichas.ts';
+import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
+import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
 import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
 import {
   codigoDaMesa,
@@ -69,7 +69,7 @@ export interface ServicosGuest {
   radio: Radio;
   permissoes: Permissoes;
   /** Where this phone keeps the seat secret each table handed it; in memory when not given. */
-  fichas?: GuardaFichas;
+  chaves?: GuardaChaves;
   /** The buzz and beep of "your turn" (none when not given). */
   suaVez?: () => void;
   /** The countdown's time source; only tests pass another. */
@@ -79,7 +79,7 @@ export interface ServicosGuest {
   /** The radio passes through a relay: links to tables are sealed and each table's key is checked. */
   radioRepassado?: boolean;
   /** Where this phone keeps the key of each table it sat at; in memory when not given. */
-  chavesMesas?: GuardaChaves;
+  identidadesMesas?: GuardaIdentidades;
 }
 
 export class _GuestScreenState {
@@ -103,8 +103,8 @@ export class _GuestScreenState {
   /** The prompt that last buzzed (its step and stamp), so that the same prompt sent again does not. */
   private _vezAvisada = '';
   fechado = false;
-  private readonly _fichas: GuardaFichas;
-  private readonly _chavesMesas: GuardaChaves;
+  private readonly _chaves: GuardaChaves;
+  private readonly _identidadesMesas: GuardaIdentidades;
   /** The tables (endpoints) that proved they hold the key this phone kept under their name. */
   private readonly _conhecidas = new Set<string>();
   private _selado: Radio | null = null;
@@ -115,7 +115,7 @@ export class _GuestScreenState {
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
   /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
-  numeroPedido = '';
+  numeroSolicitacao = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
   /** Looking for that table again, until it is back or the patience runs out. */
@@ -129,8 +129,8 @@ export class _GuestScreenState {
     private readonly _mudou: () => void,
     mesaDeVolta?: string,
   ) {
-    this._fichas = _servicos.fichas ?? fichasNaMemoria();
-    this._chavesMesas = _servicos.chavesMesas ?? chavesNaMemoria();
+    this._chaves = _servicos.chaves ?? chavesNaMemoria();
+    this._identidadesMesas = _servicos.identidadesMesas ?? identidadesNaMemoria();
     if (mesaDeVolta !== undefined) {
       this.mesaAlvo = mesaDeVolta;
       this._voltando = true;
@@ -158,7 +158,7 @@ export class _GuestScreenState {
     let radio = this._servicos.radio;
     if (this._servicos.radioRepassado === true) {
       // One sealed radio for the screen's life: a table it refused stays refused after "PROCURAR".
-      radio = this._selado ??= await convidadoSelado(radio, (e, chave, codigo) => this._aceitarMesa(e, chave, codigo));
+      radio = this._selado ??= await convidadoSelado(radio, (e, identidade, codigo) => this._aceitarMesa(e, identidade, codigo));
       if (this.fechado) return;
     }
     const jog: JogadorNearby = new JogadorNearby(radio, {
@@ -218,7 +218,7 @@ export class _GuestScreenState {
     this.estado = 'conectando';
     this.mesaAlvo = mesa.endpointName;
     this.mudou();
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._chaves.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   // ------------------------------------------------------------ coming back to the table
@@ -256,12 +256,12 @@ export class _GuestScreenState {
     });
   }
 
-  /** During the search, the table with the code looked for: sit again, with this phone's token. */
+  /** During the search, the table with the code looked for: sit again, with the seat secret this phone holds. */
   private _seForAMesa(jog: JogadorNearby, mesa: MesaVista): void {
     if (!this._voltando || jog.endpointMesa !== null || this.mesaAlvo === null) return;
     if (codigoDaMesa(mesa.endpointName) !== codigoDaMesa(this.mesaAlvo)) return;
     this.mesaAlvo = mesa.endpointName;
-    void jog.sentar(mesa.endpointId, this.nome, this._fichas.de(mesa.endpointName) ?? '', mesa.endpointName);
+    void jog.sentar(mesa.endpointId, this.nome, this._chaves.de(mesa.endpointName) ?? '', mesa.endpointName);
   }
 
   /** "DESISTIR", or the patience ran out: the table is forgotten and the lost view offers a new search. */
@@ -290,11 +290,11 @@ export class _GuestScreenState {
   }
 
   /**
-   * A table proved it holds `chave`: taken when it is the key this phone kept for the table's
+   * A table proved it holds `identidade`: taken when it is the key this phone kept for the table's
    * name, or, for a table never sat at, when its fingerprint is the code in that name.
    */
-  private _aceitarMesa(endpointId: string, chave: string, codigo: string): boolean {
-    if (!aceitarChave(this._chavesMesas, this.jog?.nomeMesa ?? '', chave, codigo)) return false;
+  private _aceitarMesa(endpointId: string, identidade: string, codigo: string): boolean {
+    if (!aceitarIdentidade(this._identidadesMesas, this.jog?.nomeMesa ?? '', identidade, codigo)) return false;
     this._conhecidas.add(endpointId);
     return true;
   }
@@ -326,14 +326,14 @@ export class _GuestScreenState {
         break;
       case 'assento':
         // A seat taken here (or freed for this phone) comes with its secret, kept for coming back.
-        if (msg.chave !== undefined && this.mesaAlvo !== null) this._fichas.guardar(this.mesaAlvo, msg.chave);
+        if (msg.chave !== undefined && this.mesaAlvo !== null) this._chaves.guardar(this.mesaAlvo, msg.chave);
         // The host freed the seat this phone asked for (in the lobby nothing else follows).
         if (this.estado !== 'ocupado') return;
-        this.numeroPedido = '';
+        this.numeroSolicitacao = '';
         this.estado = 'lobby';
         break;
       case 'ocupado':
-        this.numeroPedido = msg.numero;
+        this.numeroSolicitacao = msg.numero;
         this._pararRelogio();
         this.estado = 'ocupado';
         break;

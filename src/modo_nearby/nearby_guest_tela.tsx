@@ -5,15 +5,15 @@ import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { BarraTitulo, Carregando, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
-import { armazemLocal, chavesDoNavegador } from './chaves_mesas.ts';
-import { fichasDoNavegador } from './fichas.ts';
+import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
+import { chavesDoNavegador } from './chaves_assentos.ts';
 import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
-import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDoPedido, PapelSecreto } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
 export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
@@ -25,8 +25,8 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
         nome,
         {
           ...plataformaAtual(),
-          fichas: fichasDoNavegador(armazemLocal()),
-          chavesMesas: chavesDoNavegador(armazemLocal()),
+          chaves: chavesDoNavegador(armazemLocal()),
+          identidadesMesas: identidadesDoNavegador(armazemLocal()),
           suaVez: () => sinalDoNavegador.suaVez(),
           lembrete: lembreteEm(armazenamentoDoNavegador(CHAVE_MESA_LEMBRADA)),
         },
@@ -70,7 +70,7 @@ function _msgCentro({
         {emoji}
       </div>
       <p class="quebra">{texto}</p>
-      {numero !== undefined && <NumeroDoPedido numero={numero} />}
+      {numero !== undefined && <NumeroDaSolicitacao numero={numero} />}
       {botao !== undefined && _btn(botao, onp)}
       {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
@@ -154,7 +154,7 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroPedido} />;
+      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroSolicitacao} />;
     case 'recusado':
       return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }

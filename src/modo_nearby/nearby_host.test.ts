@@ -495,7 +495,7 @@ describe('a guest back at its seat', () => {
     expect(b.g(2).tela.estado).toBe('votar');
     b.g(2).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G2', b.g(2).fichas);
+    const volta = await b.sentar('G2', b.g(2).chaves);
     expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['votar']);
     expect(volta.tela.meuPid).toBe(2);
     expect(volta.tela.estado).toBe('votar');
@@ -536,7 +536,7 @@ describe('a guest back at its seat', () => {
     await passar();
     b.g(1).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G1', b.g(1).fichas);
+    const volta = await b.sentar('G1', b.g(1).chaves);
     expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['fofo']);
     expect(volta.tela.fofo).toEqual({ ehCrime: false, comercio: b.p.porId(2).comercio });
     expect(volta.tela.estado).toBe('espera');
@@ -552,7 +552,7 @@ describe('a guest back at its seat', () => {
     await passar();
     b.g(1).plat.radio.remover();
     await passar();
-    const volta = await b.sentar('G1', b.g(1).fichas);
+    const volta = await b.sentar('G1', b.g(1).chaves);
     expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['espera']);
   });
 
@@ -565,7 +565,7 @@ describe('a guest back at its seat', () => {
     await passar();
     b.host.nRobos = 3;
     b.host._comecar();
-    const volta = await b.sentar('Sai', sai.fichas);
+    const volta = await b.sentar('Sai', sai.chaves);
     expect(volta.log.filter((m) => m.t !== 'assento')).toEqual([]);
     b.host._abrirNoite();
     await passar();
@@ -588,19 +588,19 @@ describe('seats that belong to whoever took them', () => {
     await passar(5_000);
     expect(segredos(ladrao)).toEqual([]);
     expect(ladrao.tela.estado).toBe('ocupado');
-    expect(b.host.pedidosVolta).toEqual([{ id: expect.any(String) as string, numero: ladrao.tela.numeroPedido, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
-    expect(ladrao.tela.numeroPedido).toMatch(/^\d{3}$/);
+    expect(b.host.solicitacoesVolta).toEqual([{ id: expect.any(String) as string, numero: ladrao.tela.numeroSolicitacao, assento: 1, nome: 'G1', endpointId: ladrao.plat.radio.id }]);
+    expect(ladrao.tela.numeroSolicitacao).toMatch(/^\d{3}$/);
     // It cannot act either: its answer under G1's id is not taken.
     ladrao.tela.jog!.enviar({ t: 'escolha', pid: 1, alvo: 2 });
     await passar();
     expect(b.host.aguardando.has(1)).toBe(true);
-    b.host.recusar(b.host.pedidosVolta[0]!.id);
+    b.host.recusar(b.host.solicitacoesVolta[0]!.id);
     await passar();
     expect(ladrao.tela.estado).toBe('recusado');
     expect(segredos(ladrao)).toEqual([]);
-    const volta = await b.sentar('G1', b.g(1).fichas);
+    const volta = await b.sentar('G1', b.g(1).chaves);
     expect(fases(volta.log).filter((t) => t !== 'assento')).toEqual(['acao']);
-    expect(b.host.pedidosVolta).toEqual([]);
+    expect(b.host.solicitacoesVolta).toEqual([]);
     volta.tela._responder('escolha', 2);
     await passar();
     expect(b.host.etapa).toBe('dia');
@@ -617,7 +617,7 @@ describe('seats that belong to whoever took them', () => {
     await passar(3_000);
     expect(segredos(nova)).toEqual([]);
     const antes = b.redesenhos;
-    b.host.liberar(b.host.pedidosVolta[0]!.id);
+    b.host.liberar(b.host.solicitacoesVolta[0]!.id);
     await passar();
     expect(b.redesenhos).toBeGreaterThan(antes);
     expect(fases(nova.log).filter((t) => t !== 'assento')).toEqual(['ocupado', 'votar']);
@@ -625,10 +625,10 @@ describe('seats that belong to whoever took them', () => {
     // The old phone's secret no longer opens the seat.
     nova.plat.radio.remover();
     await passar();
-    const velha = await b.sentar('G2', b.g(2).fichas);
+    const velha = await b.sentar('G2', b.g(2).chaves);
     await passar(3_000);
     expect(segredos(velha)).toEqual([]);
-    expect(b.host.pedidosVolta).toHaveLength(1);
+    expect(b.host.solicitacoesVolta).toHaveLength(1);
   });
 
   it.each([
@@ -645,23 +645,23 @@ describe('seats that belong to whoever took them', () => {
     const quem: Record<string, Convidado> = {};
     for (const q of ordem) quem[q] = await b.sentar(q === 'real' ? 'G1' : 'g1');
     await passar();
-    expect(b.host.pedidosVolta.map((p) => p.numero)).toEqual(ordem.map((q) => quem[q]!.tela.numeroPedido));
-    expect(new Set(ordem.map((q) => quem[q]!.tela.numeroPedido)).size).toBe(ordem.length);
+    expect(b.host.solicitacoesVolta.map((p) => p.numero)).toEqual(ordem.map((q) => quem[q]!.tela.numeroSolicitacao));
+    expect(new Set(ordem.map((q) => quem[q]!.tela.numeroSolicitacao)).size).toBe(ordem.length);
     const ladrao = quem.ladrao!;
-    const idLadrao = b.host.pedidosVolta.find((p) => p.numero === ladrao.tela.numeroPedido)!.id;
+    const idLadrao = b.host.solicitacoesVolta.find((p) => p.numero === ladrao.tela.numeroSolicitacao)!.id;
     let dono: Convidado;
     if (holderVolta) {
-      dono = await b.sentar('G1', b.g(1).fichas);
+      dono = await b.sentar('G1', b.g(1).chaves);
       await passar();
-      expect(b.host.pedidosVolta).toEqual([]);
+      expect(b.host.solicitacoesVolta).toEqual([]);
     } else {
       dono = quem.real!;
-      b.host.liberar(b.host.pedidosVolta.find((p) => p.numero === dono.tela.numeroPedido)!.id);
+      b.host.liberar(b.host.solicitacoesVolta.find((p) => p.numero === dono.tela.numeroSolicitacao)!.id);
       await passar();
     }
     expect(ladrao.tela.estado).toBe('recusado');
     expect(segredos(ladrao)).toEqual([]);
-    expect(b.host.pedidosVolta).toEqual([]);
+    expect(b.host.solicitacoesVolta).toEqual([]);
     expect(tipos(dono.log)).toContain('vista');
     expect(dono.tela.meuPid).toBe(1);
     // the thief's request, once gone, frees nothing; the one seated plays on: its night answer is taken

@@ -15,12 +15,12 @@ import {
   MesaNearby,
   msgEncerrou,
   msgRecusada,
-  type ChaveMesa,
+  type IdentidadeMesa,
   mesaSelada,
   nomeDaMesa,
   novoCodigoMesa,
   type Objeto,
-  type PedidoVolta,
+  type SolicitacaoVolta,
   RadioUnico,
 } from '../rede_nearby/index.ts';
 import { VistasEnviadas } from './nearby_radio.ts';
@@ -56,12 +56,12 @@ export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'
   /** The table's code, so it is advertised under the same name. */
   codigo: string;
   /** The table's secret key, when it sealed its links: the guests know the table by it. */
-  chave: ChaveMesa | null;
-  /** Seat → its guest's token. */
-  fichas: Array<{ assento: number; ficha: string }>;
+  identidade: IdentidadeMesa | null;
+  /** Seat → its guest's secret (`chave`). */
+  chaves: Array<{ assento: number; chave: string }>;
 }
 
-export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
+export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   mesa: MesaNearby | null = null;
   aberta = false;
   msgErro = '';
@@ -78,7 +78,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
    */
   codigo: string;
   /** The table's secret key over a relay (kept when a saved match is taken back). */
-  chave: ChaveMesa | null = null;
+  identidade: IdentidadeMesa | null = null;
   /** The lobby, the match, the clock, the patience and play again. */
   readonly sessao: SessaoMesa;
   /** The big screens following the table ("📺 Telão"). */
@@ -96,7 +96,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
   ) {
     super();
     this.codigo = retomada?.codigo ?? novoCodigoMesa();
-    this.chave = retomada?.chave ?? null;
+    this.identidade = retomada?.identidade ?? null;
     this._retomada = retomada ?? null;
     this.sessao = new SessaoMesa(
       { opcoes: () => opcoesDoModo('nearby', { conselho: this.dicas, noiteAsCegas: false }), anfitriao: ID_HOST },
@@ -140,9 +140,9 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     }
     let radio = this._servicos.radio;
     if (this._servicos.radioRepassado === true) {
-      const selada = await mesaSelada(radio, this.chave);
+      const selada = await mesaSelada(radio, this.identidade);
       if (this.fechado) return;
-      this.chave = selada.chave;
+      this.identidade = selada.identidade;
       this.codigo = selada.codigo;
       radio = selada.radio;
     }
@@ -162,7 +162,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
     mesa.aoTelao = (e) => {
       if (this.mesa === mesa) this.telaoes.paraUm(e);
     };
-    if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.fichas);
+    if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.chaves);
     this.mesa = mesa;
     try {
       await mesa.abrir(this.nome);

@@ -15,7 +15,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, PedidosVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -50,7 +50,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
     <main class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
-      <PedidosVolta pedidos={s.pedidosVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
+      <SolicitacoesVolta pedidos={s.solicitacoesVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (

@@ -34,7 +34,7 @@ describe('phone-to-phone: names as people see them', () => {
     }
     expect(nomes()).toEqual(['Ana', 'Iago', 'Bia', 'Caio']);
     // The ones that look like a seated name only asked for it; the host decides.
-    expect([...new Set(mesa.pedidos.map((p) => p.assento))].sort()).toEqual([1, 2]);
+    expect([...new Set(mesa.solicitacoes.map((p) => p.assento))].sort()).toEqual([1, 2]);
   });
 
   it('in the lobby, a name with nothing to show is named after its seat, never an empty chip', async () => {

@@ -102,7 +102,7 @@ describe('a phone-to-phone match saved after every change on the host', () => {
     await h._abrir();
     // the same table: the same name and code, so the guests' reconnection finds it
     expect(h.mesa!.nomeMesa).toBe(b.host.mesa!.nomeMesa);
-    expect([h.codigo, h.chave]).toEqual([b.host.codigo, b.host.chave]);
+    expect([h.codigo, h.identidade]).toEqual([b.host.codigo, b.host.identidade]);
     if (selado) expect(h.codigo).toMatch(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/);
     await passar(6000);
     for (const c of b.guests) expect(c.tela.jog!.conectado).toBe(true);
@@ -153,6 +153,19 @@ describe('a phone-to-phone match saved after every change on the host', () => {
       expect(r).not.toBeNull();
       expect(retomarNearby(r!)).toBeNull();
     }
+  });
+
+  it('reads a record written before the seats\' secrets were named chaves, with the same seats and identity', async () => {
+    const g = new ArmazenamentoMemoria();
+    await Banca.montar({ guests: 4, robos: 1, semente: 2, selado: true, salvar: salvarNearby(new PartidaSalva(g)) });
+    const ok = JSON.parse(g.texto!) as { tela: Record<string, unknown> & { chaves: Array<{ assento: number; chave: string }>; identidade: string } };
+    expect(ok.tela.chaves.length).toBe(4);
+    const { chaves, identidade, ...resto } = ok.tela;
+    const antigo = { ...resto, chave: identidade, tokens: chaves.map((c) => ({ assento: c.assento, ficha: c.chave })) };
+    const novo = retomarNearby(lerRegistro(JSON.stringify(ok))!)!.retomada;
+    const velho = retomarNearby(lerRegistro(JSON.stringify({ ...ok, tela: antigo }))!)!.retomada;
+    expect([velho.chaves, velho.identidade]).toEqual([novo.chaves, novo.identidade]);
+    expect(velho.identidade).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 

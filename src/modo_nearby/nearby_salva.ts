@@ -1,13 +1,13 @@
 /**
  * A phone-to-phone match in the saved-match slot, written after every change on the host: the
  * match, the player → seat list, the guests' names, the table's name, the session's part (score,
- * switches, the debate's clock, the step stamp) and the seats' tokens. What a returning guest is
+ * switches, the debate's clock, the step stamp) and the seats' secrets (`chaves`). What a returning guest is
  * sent is built from the match itself. Taken back, the host advertises
  * the same table again and holds each seat for its guest, who comes back from its reconnection
  * loop to its seat and its pending prompt.
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
-import { ASSENTO_HOST, type ChaveMesa, ehChaveMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
+import { ASSENTO_HOST, type IdentidadeMesa, ehIdentidadeMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
@@ -21,9 +21,9 @@ export interface TelaNearby {
   /** The table's code (its advertised name is the host's name and this code). */
   codigo: string;
   /** The table's secret key when it seals its links (the code is then its fingerprint). */
-  chave: ChaveMesa | null;
-  /** Seat → the token its guest proves itself with. */
-  tokens: Array<{ assento: number; ficha: string }>;
+  identidade: IdentidadeMesa | null;
+  /** Seat → the secret its guest proves itself with. */
+  chaves: Array<{ assento: number; chave: string }>;
   nRobos: number;
   dicas: boolean;
   fofoHost: { ehCrime: boolean; comercio: string } | null;
@@ -51,10 +51,10 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       nome: s.nome,
       nomeMesa: nomeDaMesa(s.nome, s.codigo),
       codigo: s.codigo,
-      chave: s.chave,
+      identidade: s.identidade,
       assentos: [...s.assentos],
       nomes: s.assentos.slice(1).map((assento, i) => ({ assento, nome: p.porId(i + 1).nome })),
-      tokens: s.mesa?.fichas ?? [],
+      chaves: s.mesa?.chaves ?? [],
       nRobos: s.nRobos,
       dicas: s.dicas,
       fofoHost: s.fofoHost,
@@ -70,22 +70,27 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
 /** The host's name and the match of a phone-to-phone record; null when the record does not fit. */
 export function retomarNearby(r: RegistroLido): { nome: string; retomada: RetomadaNearby } | null {
   if (r.modo !== 'nearby' || !ehObjeto(r.tela)) return null;
-  const { nome, assentos, nRobos, dicas, fofoHost, codigo, tokens } = r.tela;
+  const { nome, assentos, nRobos, dicas, fofoHost, codigo } = r.tela;
+  // Records written by earlier versions name the table's identity `chave` and the seats' secrets
+  // `tokens` (each with `ficha`): read them too, so a match saved before an update plays on.
+  const antigo = r.tela.identidade === undefined && r.tela.chaves === undefined;
+  const lista = antigo ? r.tela.tokens : r.tela.chaves;
   // A code of four characters, or a key's fingerprint of eight in two groups.
-  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}(-[0-9A-Z]{4})?$/.test(codigo) || !Array.isArray(tokens)) return null;
-  const chave = r.tela.chave ?? null;
-  if (chave !== null && !ehChaveMesa(chave)) return null;
+  if (typeof codigo !== 'string' || !/^[0-9A-Z]{4}(-[0-9A-Z]{4})?$/.test(codigo) || !Array.isArray(lista)) return null;
+  const identidade = (antigo ? r.tela.chave : r.tela.identidade) ?? null;
+  if (identidade !== null && !ehIdentidadeMesa(identidade)) return null;
   const placar = lerPlacar(r.tela.placar);
   const relogio = lerRelogioSalvo(r.tela.relogio);
   const selo = lerSelo(r.tela.selo);
   if (relogio === undefined || selo === null) return null;
   const ajustes = lerAjustes(r.tela.ajustes);
   if (placar === null || ajustes === null) return null;
-  const fichas: Array<{ assento: number; ficha: string }> = [];
-  for (const t of tokens as unknown[]) {
-    if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof t.ficha !== 'string') return null;
-    if (!ehHex(t.ficha) || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
-    fichas.push({ assento: t.assento, ficha: t.ficha });
+  const chaves: Array<{ assento: number; chave: string }> = [];
+  for (const t of lista as unknown[]) {
+    const chave = ehObjeto(t) ? (antigo ? t.ficha : t.chave) : undefined;
+    if (!ehObjeto(t) || typeof t.assento !== 'number' || typeof chave !== 'string') return null;
+    if (!ehHex(chave) || !Number.isInteger(t.assento) || t.assento < PRIMEIRO_ASSENTO || t.assento > ULTIMO_ASSENTO) return null;
+    chaves.push({ assento: t.assento, chave });
   }
   const p = r.partida;
   if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
@@ -113,8 +118,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       dicas,
       fofoHost: fofo,
       codigo,
-      chave,
-      fichas,
+      identidade,
+      chaves,
       placar,
       ajustes,
       relogio,

@@ -32,7 +32,7 @@ function escutarOAr(): Uint8Array[] {
 }
 
 // markers of five bytes or more: a 3-byte '"t"' turns up by chance in enough ciphertext
-const legivel = (b: Uint8Array): boolean => /"t":"|ficha|papel|parceiros|assento/.test(new TextDecoder().decode(b));
+const legivel = (b: Uint8Array): boolean => /"t":"|chave|papel|parceiros|assento/.test(new TextDecoder().decode(b));
 
 /** A modified app on the same relay: a full table of its own, advertising `nome` under a key of its own. */
 async function copia(b: Banca, nome: string) {
@@ -51,7 +51,7 @@ describe('a sealed table', () => {
     expect(b.host.mesa!.nomeMesa).toBe(`Mesa de Ana · ${b.host.codigo}`);
     for (const g of b.guests) {
       expect(g.log.find((m) => m.t === 'vista')?.pid).toBe(Number(g.nome.slice(1)));
-      expect(g.chaves.de(b.host.mesa!.nomeMesa)).toMatch(/^[0-9a-f]{64}$/);
+      expect(g.identidades.de(b.host.mesa!.nomeMesa)).toMatch(/^[0-9a-f]{64}$/);
     }
     b.host._abrirNoite();
     await passar();
@@ -61,7 +61,7 @@ describe('a sealed table', () => {
     expect(ouvidos.filter(legivel)).toEqual([]);
   });
 
-  it('a copycat advertising the same name and code gets no seat token and no message; the list warns and marks the known table', async () => {
+  it('a copycat advertising the same name and code gets no seat secret and no message; the list warns and marks the known table', async () => {
     const b = new Banca(1, {}, undefined, true);
     await b.host._abrir();
     const nome = b.host.mesa!.nomeMesa;
@@ -73,7 +73,7 @@ describe('a sealed table', () => {
     expect(bia.tela.nomesRepetidos).toBe(true);
     // it heard nothing from her (a seat it made up on its side is its own, not the table's)
     expect(falsa.recebidas).toEqual([]);
-    expect(bia.chaves.de(nome)).toBeNull();
+    expect(bia.identidades.de(nome)).toBeNull();
     // She searches again: the copy, refused, is no longer listed; the real table seats her.
     bia.tela.procurar();
     await passar();
@@ -81,7 +81,7 @@ describe('a sealed table', () => {
     bia.tela.entrar(bia.tela.mesas[0]!);
     await passar(400);
     expect(bia.tela.estado).toBe('lobby');
-    expect(b.host.mesa!.fichas).toHaveLength(1);
+    expect(b.host.mesa!.chaves).toHaveLength(1);
     // A phone that sat before: the list shows both, warns, and marks the table whose key it kept.
     const caio = await b.sentar('Caio');
     b.host.tirar(b.host.mesa!.assentoDoEndpoint.get(caio.plat.radio.id)!);
@@ -102,8 +102,8 @@ describe('a sealed table', () => {
     expect(caio.tela.estado).toBe('caiu');
     expect(falsa.recebidas).toEqual([]);
     // and it holds none of the real table's seat secrets
-    const daMesa = b.host.mesa!.fichas.map((f) => f.ficha);
-    expect(falsa.mesa.fichas.map((f) => f.ficha).filter((f) => daMesa.includes(f))).toEqual([]);
+    const daMesa = b.host.mesa!.chaves.map((f) => f.chave);
+    expect(falsa.mesa.chaves.map((f) => f.chave).filter((f) => daMesa.includes(f))).toEqual([]);
   });
 
   it('a guest that kept a table’s key takes no other key under that name, whatever its code', async () => {
@@ -114,8 +114,8 @@ describe('a sealed table', () => {
     expect(bia.tela.estado).toBe('lobby');
     // A key ground to the same code cannot be had in a test; a kept key that differs from the table's stands in for it.
     const outra = c.parDeChaves();
-    bia.chaves.guardar(nome, [...outra.publica].map((x) => x.toString(16).padStart(2, '0')).join(''));
-    const deNovo = await b.sentar('Bia', bia.fichas, bia.chaves);
+    bia.identidades.guardar(nome, [...outra.publica].map((x) => x.toString(16).padStart(2, '0')).join(''));
+    const deNovo = await b.sentar('Bia', bia.chaves, bia.identidades);
     expect(deNovo.tela.estado).toBe('caiu');
     expect(deNovo.log).toEqual([]);
   });

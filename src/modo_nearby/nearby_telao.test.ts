@@ -3,7 +3,7 @@ import type { VistaTelao } from '../mesa/index.ts';
 import { plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { codificar, msgDecorei, msgResposta, msgTelao, type Objeto } from '../rede_nearby/index.ts';
 import { Banca, HOST, passar, passo } from './nearby.test-util.ts';
-import { chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
+import { identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,9 +17,9 @@ interface Telao {
 }
 
 /** A telão on the table's air that finds the table (and follows it when `tocar`). */
-async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = true, chavesMesas?: GuardaChaves, selado = b.selado): Promise<Telao> {
+async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = true, identidadesMesas?: GuardaIdentidades, selado = b.selado): Promise<Telao> {
   const plat = plataformaFalsa({ ar: b.ar });
-  const tela = new _TelaoScreenState({ ...plat, guarda, radioRepassado: selado, ...(chavesMesas ? { chavesMesas } : {}) }, () => {});
+  const tela = new _TelaoScreenState({ ...plat, guarda, radioRepassado: selado, ...(identidadesMesas ? { identidadesMesas } : {}) }, () => {});
   const log: Objeto[] = [];
   const receber = tela._receber.bind(tela);
   tela._receber = (m) => {
@@ -34,7 +34,7 @@ async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = 
   return { tela, plat, log };
 }
 
-const SECRETAS = ['"papel":', '"parceiros":', '"alvos":', '"alvo":', '"votos":', '"fofo', '"pedido":', '"conselho":', '"ficha":'];
+const SECRETAS = ['"papel":', '"parceiros":', '"alvos":', '"alvo":', '"votos":', '"fofo', '"pedido":', '"conselho":', '"chave":'];
 
 describe('📺 Telão over the radio', () => {
   it('follows the lobby without a seat, and two telões follow a whole match with the host\'s public view and nothing else', async () => {
@@ -124,16 +124,16 @@ describe('📺 Telão over the radio', () => {
     await b.host._abrir();
     b.guests.push(await b.sentar('G1'));
     const nome = b.host.mesa!.nomeMesa;
-    const chaves = chavesNaMemoria();
-    const t = await telao(b, guardaNaMemoria(), true, chaves);
+    const identidades = identidadesNaMemoria();
+    const t = await telao(b, guardaNaMemoria(), true, identidades);
     expect(t.tela.estado).toBe('seguindo');
     expect(b.host.mesa!.telaoes).toBe(1);
     expect(t.tela.vista?.codigo).toBe(b.host.codigo);
     expect(t.tela.vista?.lobby.pessoas).toEqual(['Ana', 'G1']);
     // the key it took is the guest's own: kept under the table's name, as the guest's is
-    expect(chaves.de(nome)).toBe(b.guests[0]!.chaves.de(nome));
+    expect(identidades.de(nome)).toBe(b.guests[0]!.identidades.de(nome));
     // a telão that does not seal its link, and one that kept another key under this name
-    const outra = chavesNaMemoria();
+    const outra = identidadesNaMemoria();
     outra.guardar(nome, 'ab'.repeat(32));
     const semSelo = await telao(b, guardaNaMemoria(), true, undefined, false);
     const outraChave = await telao(b, guardaNaMemoria(), true, outra);

@@ -8,7 +8,7 @@
 import type { VistaTelao } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, RadioUnico } from '../rede_nearby/index.ts';
-import { aceitarChave, chavesNaMemoria, type GuardaChaves } from './chaves_mesas.ts';
+import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
 
 export type EstadoTelao = 'permissao' | 'erro' | 'procurando' | 'conectando' | 'seguindo' | 'reconectando' | 'caiu';
@@ -36,7 +36,7 @@ export interface ServicosTelao {
   /** The radio passes through a relay: links to tables are sealed and each table's key is checked. */
   radioRepassado?: boolean;
   /** Where the keys of the tables followed are kept (the guests' own store); in memory when not given. */
-  chavesMesas?: GuardaChaves;
+  identidadesMesas?: GuardaIdentidades;
 }
 
 export class _TelaoScreenState {
@@ -48,7 +48,7 @@ export class _TelaoScreenState {
   fechado = false;
   private _jog: JogadorNearby | null = null;
   private readonly _guarda: GuardaTelao;
-  private readonly _chavesMesas: GuardaChaves;
+  private readonly _identidadesMesas: GuardaIdentidades;
   private _selado: Radio | null = null;
 
   constructor(
@@ -56,7 +56,7 @@ export class _TelaoScreenState {
     private readonly _mudou: () => void,
   ) {
     this._guarda = _servicos.guarda ?? guardaNaMemoria();
-    this._chavesMesas = _servicos.chavesMesas ?? chavesNaMemoria();
+    this._identidadesMesas = _servicos.identidadesMesas ?? identidadesNaMemoria();
   }
 
   async _iniciar(): Promise<void> {
@@ -69,7 +69,7 @@ export class _TelaoScreenState {
     let radio = this._servicos.radio;
     if (this._servicos.radioRepassado === true) {
       // one sealed radio for the screen's life, as a guest's: a table refused stays refused
-      radio = this._selado ??= await convidadoSelado(radio, (_e, chave, codigo) => aceitarChave(this._chavesMesas, this._jog?.nomeMesa ?? '', chave, codigo));
+      radio = this._selado ??= await convidadoSelado(radio, (_e, chave, codigo) => aceitarIdentidade(this._identidadesMesas, this._jog?.nomeMesa ?? '', chave, codigo));
       if (this.fechado) return;
     }
     const jog: JogadorNearby = new JogadorNearby(radio, {

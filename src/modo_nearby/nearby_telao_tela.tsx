@@ -8,7 +8,7 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { Telao } from '../ui/telao/telao.ts';
 import { BarraTitulo, Carregando, icones, urlRetrato } from '../ui/widgets.tsx';
-import { armazemLocal, chavesDoNavegador } from './chaves_mesas.ts';
+import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { type GuardaTelao, _TelaoScreenState } from './nearby_telao.ts';
 import { guardarTelao, telaoGuardado } from './telao_guardado.ts';
 
@@ -18,7 +18,7 @@ const guardaDaAba: GuardaTelao = { ler: telaoGuardado, guardar: guardarTelao };
 export function TelaoScreen(): VNode {
   const nav = useNavegacao();
   const [, setVersao] = useState(0);
-  const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba, chavesMesas: chavesDoNavegador(armazemLocal()) }, () => setVersao((v) => v + 1)));
+  const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba, identidadesMesas: identidadesDoNavegador(armazemLocal()) }, () => setVersao((v) => v + 1)));
   useEffect(() => {
     void s._iniciar();
     return () => {

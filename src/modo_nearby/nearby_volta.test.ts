@@ -105,11 +105,11 @@ describe('a guest whose own page reloaded', () => {
     lembreteEm(slot).gravar(lembrada);
     expect(lerMesaLembrada(slot.texto)).toEqual(lembrada);
     const papelAntes = c.tela.dadosPapel;
-    // the page goes away and comes back: a new phone on the air, the same token store and name
+    // the page goes away and comes back: a new phone on the air, the same seat secrets and name
     c.plat.radio.remover();
     await passar();
     const plat = plataformaFalsa({ ar: b.ar });
-    const nova = new _GuestScreenState(c.nome, { ...plat, fichas: c.fichas, lembrete: lembreteEm(slot) }, () => {}, lembrada.mesa);
+    const nova = new _GuestScreenState(c.nome, { ...plat, chaves: c.chaves, lembrete: lembreteEm(slot) }, () => {}, lembrada.mesa);
     expect(nova.anfitriao).toBe('Ana');
     await nova._iniciar();
     await passar(4_000);
@@ -127,14 +127,14 @@ describe('a guest whose own page reloaded', () => {
     const { b } = await votacao();
     const slot = new ArmazenamentoMemoria();
     const plat = plataformaFalsa({ ar: b.ar });
-    const g = new _GuestScreenState('G1', { ...plat, fichas: b.g(1).fichas, lembrete: lembreteEm(slot) }, () => {}, b.host.mesa!.nomeMesa);
+    const g = new _GuestScreenState('G1', { ...plat, chaves: b.g(1).chaves, lembrete: lembreteEm(slot) }, () => {}, b.host.mesa!.nomeMesa);
     b.g(1).plat.radio.remover();
     await g._iniciar();
     await passar(4_000);
     expect(lerMesaLembrada(slot.texto)).toEqual({ nome: 'G1', mesa: b.host.mesa!.nomeMesa });
     g.fechar();
     expect(slot.texto).not.toBeNull();
-    const h = new _GuestScreenState('G1', { ...plataformaFalsa({ ar: b.ar }), fichas: b.g(1).fichas, lembrete: lembreteEm(slot) }, () => {}, b.host.mesa!.nomeMesa);
+    const h = new _GuestScreenState('G1', { ...plataformaFalsa({ ar: b.ar }), chaves: b.g(1).chaves, lembrete: lembreteEm(slot) }, () => {}, b.host.mesa!.nomeMesa);
     await h._iniciar();
     await passar(4_000);
     h._receber({ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [], selo: 9 } }, 'HOST');

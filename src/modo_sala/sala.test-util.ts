@@ -86,7 +86,7 @@ export class SalaDeTeste {
   }
 
   /** Asks for a seated name without its key, as a page holding none does: the request the room answers. */
-  pedirVolta(nome: string): { status: number; erro?: string; pedido?: string; numero?: string } {
+  pedirVolta(nome: string): { status: number; erro?: string; volta?: string; numero?: string } {
     const q = `/entrar?nome=${encodeURIComponent(nome)}`;
     const { desafio } = JSON.parse(this.get(q).corpo) as { desafio?: string };
     const r = this.get(desafio === undefined ? q : `${q}&desafio=${desafio}`);

@@ -178,7 +178,7 @@ describe('the impersonation matrix', () => {
             `&prova=${provaDeVolta(chaves[a]!, 'outra sala', d)}`,
             `&prova=${provaDeVolta(chaves[a]!, servidor.id, d).toUpperCase()}`,
             `&chave=${chaves[a]!.toUpperCase()}`,
-            `&pedido=${'0'.repeat(32)}`,
+            `&volta=${'0'.repeat(32)}`,
           ];
           for (let k = 0; k < provas('').length; k++) {
             const desafio = await bruto(porta, q);
@@ -189,22 +189,22 @@ describe('the impersonation matrix', () => {
             pedidos += 2;
             expect(r!.status).toBe(409);
             olhar(r!.corpo);
-            const { pedido } = JSON.parse(r!.corpo) as { pedido: string };
+            const { volta } = JSON.parse(r!.corpo) as { volta: string };
             // Whatever the asker tries with what it was given, it learns nothing of the seat.
-            for (const tenta of [`${q}&pedido=${pedido}`, `/estado?assento=${a}&sessao=${pedido}`, `/estado?assento=${a}&sessao=${d}`, `/estado?assento=${a}`]) {
+            for (const tenta of [`${q}&volta=${volta}`, `/estado?assento=${a}&sessao=${volta}`, `/estado?assento=${a}&sessao=${d}`, `/estado?assento=${a}`]) {
               olhar((await bruto(porta, tenta))!.corpo);
               pedidos++;
             }
           }
         }
         // The host refuses every one; the refused askers still get nothing.
-        expect(servidor.pedidos.length).toBeGreaterThan(0);
-        for (const p of servidor.pedidos) {
+        expect(servidor.solicitacoes.length).toBeGreaterThan(0);
+        for (const p of servidor.solicitacoes) {
           expect(p.assento).toBe(a);
           st.recusar(p.id);
         }
       }
-      expect(servidor.pedidos).toEqual([]);
+      expect(servidor.solicitacoes).toEqual([]);
       console.log(
         `impostores ${comecar ? 'na partida' : 'no lobby'}: ${pedidos} pedidos, ${assentos} assentos, ${chavesDadas} chaves, ${papeis} papéis dados a quem pediu`,
       );
@@ -386,7 +386,7 @@ describe('a seeded stream of hostile requests', () => {
 });
 
 describe('the LIBERAR matrix over HTTP', () => {
-  type Resposta = { erro?: string; pedido?: string; numero?: string; desafio?: string; assento?: number; sessao?: string; chave?: string };
+  type Resposta = { erro?: string; volta?: string; numero?: string; desafio?: string; assento?: number; sessao?: string; chave?: string };
   const pedirJson = async (porta: number, alvo: string): Promise<Resposta> => JSON.parse((await bruto(porta, alvo))!.corpo) as Resposta;
 
   /** A page holding no key for the name: it answers the challenge with nothing and gets a numbered request. */
@@ -407,7 +407,7 @@ describe('the LIBERAR matrix over HTTP', () => {
     // Bia is seat 2; her real browser lost its page (no key) in the first two cases.
     const pedidos: Record<string, Resposta> = {};
     for (const quem of ordem) pedidos[quem] = await pedirSemChave(porta, quem === 'real' ? 'Bia' : 'bia');
-    expect(servidor.pedidos.map((p) => p.numero)).toEqual(ordem.map((q) => pedidos[q]!.numero));
+    expect(servidor.solicitacoes.map((p) => p.numero)).toEqual(ordem.map((q) => pedidos[q]!.numero));
     expect(new Set(ordem.map((q) => pedidos[q]!.numero)).size).toBe(ordem.length);
     const ladrao = pedidos.ladrao!;
     if (holderVolta) {
@@ -416,19 +416,19 @@ describe('the LIBERAR matrix over HTTP', () => {
       const { desafio } = await pedirJson(porta, q);
       const volta = await pedirJson(porta, `${q}&desafio=${desafio}&prova=${provaDeVolta(chaves[2]!, servidor.id, desafio!)}`);
       expect(volta.assento).toBe(2);
-      expect(servidor.pedidos).toEqual([]);
+      expect(servidor.solicitacoes).toEqual([]);
     } else {
       // the host frees the number the real page shows, and no other
-      const linha = st.pedidosVolta.find((p) => p.numero === pedidos.real!.numero)!;
+      const linha = st.solicitacoesVolta.find((p) => p.numero === pedidos.real!.numero)!;
       st.liberar(linha.id);
-      const real = await pedirJson(porta, `/entrar?nome=Bia&pedido=${pedidos.real!.pedido}`);
+      const real = await pedirJson(porta, `/entrar?nome=Bia&volta=${pedidos.real!.volta}`);
       expect([real.assento, real.chave]).toEqual([2, expect.stringMatching(/^[0-9a-f]{32}$/)]);
       expect(JSON.parse((await bruto(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
     }
     // the attacker's request is answered no, and it holds nothing
-    expect(await pedirJson(porta, `/entrar?nome=bia&pedido=${ladrao.pedido}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
-    for (const sessao of [ladrao.pedido, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
-    expect(servidor.pedidos).toEqual([]);
+    expect(await pedirJson(porta, `/entrar?nome=bia&volta=${ladrao.volta}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    for (const sessao of [ladrao.volta, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
+    expect(servidor.solicitacoes).toEqual([]);
     st.fechar();
   });
 

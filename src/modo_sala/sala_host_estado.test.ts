@@ -711,19 +711,19 @@ describe('going on without someone', () => {
 });
 
 describe('seats that belong to whoever took them', () => {
-  const pedidoDe = (s: SalaDeTeste, nome: string): string => s.pedirVolta(nome).pedido!;
+  const pedidoDe = (s: SalaDeTeste, nome: string): string => s.pedirVolta(nome).volta!;
 
   it('"LIBERAR" during the match hands the asking browser the seat, its role and its vote; the old key stops', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const velha = s.convidados.get('Bia')!;
     const papel = s.estado('Bia');
     const pedido = pedidoDe(s, 'bia');
-    expect(s.st.pedidosVolta).toEqual([{ id: pedido, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 2, nome: 'Bia' }]);
+    expect(s.st.solicitacoesVolta).toEqual([{ id: pedido, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 2, nome: 'Bia' }]);
     const antes = s.refrescos;
     s.st.liberar(pedido);
     expect(s.refrescos).toBe(antes + 1);
-    expect(s.st.pedidosVolta).toEqual([]);
-    const r = JSON.parse(s.get(`/entrar?nome=bia&pedido=${pedido}`).corpo) as { assento: number; chave: string; sessao: string };
+    expect(s.st.solicitacoesVolta).toEqual([]);
+    const r = JSON.parse(s.get(`/entrar?nome=bia&volta=${pedido}`).corpo) as { assento: number; chave: string; sessao: string };
     expect(r.assento).toBe(2);
     expect(r.chave).not.toBe(velha.chave);
     s.convidados.set('Bia', { nome: 'Bia', assento: 2, chave: r.chave, sessao: r.sessao });
@@ -743,18 +743,18 @@ describe('seats that belong to whoever took them', () => {
       const s = await SalaDeTeste.comecada(sete);
       const fica = s.pedirVolta('Bia');
       const vai = s.pedirVolta('bia');
-      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero, vai.numero]);
+      expect(s.st.solicitacoesVolta.map((p) => p.numero)).toEqual([fica.numero, vai.numero]);
       const antes = s.refrescos;
       for (let t = 0; t < 5; t++) {
         vi.advanceTimersByTime(1200);
-        s.get(`/entrar?nome=Bia&pedido=${fica.pedido}`);
+        s.get(`/entrar?nome=Bia&volta=${fica.volta}`);
       }
-      expect(s.st.pedidosVolta.map((p) => p.numero)).toEqual([fica.numero]);
+      expect(s.st.solicitacoesVolta.map((p) => p.numero)).toEqual([fica.numero]);
       expect(s.refrescos).toBe(antes + 1);
       vi.advanceTimersByTime(5_999);
-      expect(s.st.pedidosVolta).toHaveLength(1);
+      expect(s.st.solicitacoesVolta).toHaveLength(1);
       vi.advanceTimersByTime(1);
-      expect(s.st.pedidosVolta).toEqual([]);
+      expect(s.st.solicitacoesVolta).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -764,8 +764,8 @@ describe('seats that belong to whoever took them', () => {
     const s = await SalaDeTeste.comecada(sete);
     const pedido = pedidoDe(s, 'Caio');
     s.st.recusar(pedido);
-    expect(s.st.pedidosVolta).toEqual([]);
-    expect(JSON.parse(s.get(`/entrar?nome=Caio&pedido=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(s.st.solicitacoesVolta).toEqual([]);
+    expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
     expect(s.estado('Caio')).toMatchObject({ iniciado: true, fase: 'papel' });
   });
 

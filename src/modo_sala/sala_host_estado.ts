@@ -4,7 +4,7 @@ import type { Http, Permissoes, Rede } from '../plataforma/tipos.ts';
 import { abrirSala, type HotspotServico } from './sala_abertura.ts';
 
 export { type CredenciaisWifi, type HotspotServico, hotspotDe, textoDaFalha, TXT } from './sala_abertura.ts';
-import { type AssentoSalvo, type DocumentoJson, type PedidoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
+import { type AssentoSalvo, type DocumentoJson, type SolicitacaoVolta, PORTA_SALA, SalaWeb } from '../sala_web/index.ts';
 import { vistaTelaoDaSala } from './sala_telao.ts';
 import PAGINA_TELAO from './telao/pagina.html?pagina-sala';
 
@@ -39,7 +39,7 @@ export type { Etapa, ResultadoFofo };
  * timers: a night resolves, and a vote is tallied, inside the request that brings the last
  * missing action.
  */
-export class _SalaHostScreenState extends AnfitriaoDaMesa<PedidoVolta> {
+export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   // lobby
   servidor: SalaWeb | null = null;
   erro = '';

@@ -12,7 +12,7 @@ import { plataformaAtual, sinalDoNavegador, vozDoNavegador, type Voz } from '../
 import { useTemVoz } from '../ui/pecas_mesa.tsx';
 import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
-import { PedidosVolta } from '../ui/pecas_rede.tsx';
+import { SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export interface SalaHostScreenProps {
   /** The host's name as the online home passes it. */
@@ -51,7 +51,7 @@ export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps
     <main class="rede">
       <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
-      <PedidosVolta pedidos={st.pedidosVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
+      <SolicitacoesVolta pedidos={st.solicitacoesVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
       {st.erro !== '' ? (
         <ErroSala st={st} />
       ) : st.aberta && st.iniciado ? (

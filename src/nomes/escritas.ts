@@ -1,6 +1,6 @@
 /**
  * Whether a name may take a new seat: whether it reads as one name, by Unicode's rules for
- * identifiers. A name that imitates a seated one compares equal to it (`chaveDoNome`) and can only
+ * identifiers. A name that imitates a seated one compares equal to it (`formaDoNome`) and can only
  * ask for that seat; this refuses the imitations no confusable skeleton catches. Its letters must
  * come from scripts a reader takes for one name (the "highly restrictive" level of mixed-script
  * detection): the letters' script sets (their

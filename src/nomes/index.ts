@@ -1,3 +1,3 @@
 export { nomeLimpo } from './nomes.ts';
-export { chaveDoNome } from './chave.ts';
+export { formaDoNome } from './forma.ts';
 export { nomeLegivel } from './escritas.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chaveDoNome, nomeLegivel, nomeLimpo } from './index.ts';
+import { formaDoNome, nomeLegivel, nomeLimpo } from './index.ts';
 
 describe('names', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('names', () => {
     ['a no-break space inside', 'Ana\u00A0'],
     ['a Hangul filler', 'Ana\u3164'],
   ])('counts "Ana" with %s as the same name', (_caso, nome) => {
-    expect(chaveDoNome(nome)).toBe(chaveDoNome('Ana'));
+    expect(formaDoNome(nome)).toBe(formaDoNome('Ana'));
   });
 
   it.each([
@@ -29,8 +29,8 @@ describe('names', () => {
     ['m', 'M'],
     ['Ana', 'Ａｎɑ'],
   ])('counts "%s" and "%s" as one name, by the look of their letters whatever their case', (a, b) => {
-    expect(chaveDoNome(a)).not.toBe('');
-    expect(chaveDoNome(a)).toBe(chaveDoNome(b));
+    expect(formaDoNome(a)).not.toBe('');
+    expect(formaDoNome(a)).toBe(formaDoNome(b));
   });
 
   // A name whose letters mix scripts, or with a phonetic letter, takes no new seat: the look-alikes
@@ -56,16 +56,16 @@ describe('names', () => {
     ['Zé', 'Ze'],
     ['Ana Paula', 'AnaPaula'],
   ])('keeps "%s" and "%s" apart', (a, b) => {
-    expect(chaveDoNome(a)).not.toBe(chaveDoNome(b));
+    expect(formaDoNome(a)).not.toBe(formaDoNome(b));
   });
 
   it('folds the case fully and keeps composed and decomposed accents together', () => {
-    expect(chaveDoNome('STRASSE')).toBe(chaveDoNome('straße'));
-    expect(chaveDoNome('Jose\u0301')).toBe(chaveDoNome('José'));
+    expect(formaDoNome('STRASSE')).toBe(formaDoNome('straße'));
+    expect(formaDoNome('Jose\u0301')).toBe(formaDoNome('José'));
   });
 
   it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164'], ['\u2800'], ['\u115F'], ['\uFFA0'], ['\u2800 \u3164\u200D']])('makes %j a blank name', (nome) => {
-    expect(chaveDoNome(nome)).toBe('');
+    expect(formaDoNome(nome)).toBe('');
     expect(nomeLimpo(nome)).toBe('');
   });
 

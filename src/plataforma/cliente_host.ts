@@ -20,7 +20,7 @@ import type {
   InterfaceRede,
   Json,
   Payload,
-  PedidoHttp,
+  RequisicaoHttp,
   Permissao,
   Plataforma,
   Radio,
@@ -58,8 +58,8 @@ function textoDe(v: Json): string {
 }
 
 /** A request the host relayed; the header fields only when they are text. */
-function pedidoDoHost(m: { metodo: string; caminho: string; query: string; host?: unknown; origem?: unknown; sitio?: unknown }): PedidoHttp {
-  const p: PedidoHttp = { metodo: m.metodo, caminho: m.caminho, query: m.query };
+function pedidoDoHost(m: { metodo: string; caminho: string; query: string; host?: unknown; origem?: unknown; sitio?: unknown }): RequisicaoHttp {
+  const p: RequisicaoHttp = { metodo: m.metodo, caminho: m.caminho, query: m.query };
   if (typeof m.host === 'string') p.host = m.host;
   if (typeof m.origem === 'string') p.origem = m.origem;
   if (typeof m.sitio === 'string') p.sitio = m.sitio;
@@ -251,12 +251,12 @@ export class ClienteHost {
   }
 
   /** The app's handler answers within this turn, as it would on the phone. */
-  private _http(sid: number, n: number, pedido: PedidoHttp): void {
+  private _http(sid: number, n: number, req: RequisicaoHttp): void {
     const atender = this._servidores.get(sid);
     let r: RespostaHttp | null = null;
     if (atender) {
       try {
-        r = atender(pedido);
+        r = atender(req);
       } catch {
         r = null;
       }

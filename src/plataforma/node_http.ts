@@ -10,7 +10,7 @@ import type { AddressInfo, Server, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { CotaPorEndereco, ehLoopback } from './cota_enderecos.ts';
 import { ErroPlataforma } from './tipos.ts';
-import type { PedidoHttp, RespostaHttp } from './tipos.ts';
+import type { RequisicaoHttp, RespostaHttp } from './tipos.ts';
 
 /** A client must have sent a request's whole head this long after connecting, or after its last answer. */
 export const PRAZO_CABECALHOS_MS = 10_000;
@@ -106,17 +106,17 @@ export function hostDesteComputador(cabecalho: string | undefined, locais: () =>
 }
 
 /** Decides a request; may answer later (the local host waits for the browser). */
-export type Decisor = (pedido: PedidoHttp) => RespostaHttp | Promise<RespostaHttp>;
+export type Decisor = (req: RequisicaoHttp) => RespostaHttp | Promise<RespostaHttp>;
 
 export interface ServidorNode {
   readonly porta: number;
   fechar(): Promise<void>;
 }
 
-export function pedidoDe(req: IncomingMessage): PedidoHttp {
+export function pedidoDe(req: IncomingMessage): RequisicaoHttp {
   const url = req.url ?? '/';
   const i = url.indexOf('?');
-  const p: PedidoHttp = { metodo: req.method ?? 'GET', caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+  const p: RequisicaoHttp = { metodo: req.method ?? 'GET', caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
   const { host, origin } = req.headers;
   const sitio = req.headers['sec-fetch-site'];
   if (host !== undefined) p.host = host;

@@ -1,5 +1,5 @@
 /** Where a platform keeps the answers an app published (see `ServidorHttp.publicar`). */
-import type { PedidoHttp, RespostaHttp } from './tipos.ts';
+import type { RequisicaoHttp, RespostaHttp } from './tipos.ts';
 
 /** Most answers one server keeps published (a web room needs one per seat). */
 export const MAX_PRONTAS = 64;
@@ -20,9 +20,9 @@ export class RespostasProntas {
     else if (this._porAlvo.has(alvo) || this._porAlvo.size < this._max) this._porAlvo.set(alvo, resposta);
   }
 
-  achar(pedido: PedidoHttp): RespostaHttp | undefined {
-    if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') return undefined;
-    return this._porAlvo.get(`${pedido.caminho}?${pedido.query}`);
+  achar(req: RequisicaoHttp): RespostaHttp | undefined {
+    if (req.metodo !== 'GET' && req.metodo !== 'HEAD') return undefined;
+    return this._porAlvo.get(`${req.caminho}?${req.query}`);
   }
 
   get tamanho(): number {

@@ -140,7 +140,7 @@ export interface Canais {
 
 // ---------------------------------------------------------------- HTTP server
 
-export interface PedidoHttp {
+export interface RequisicaoHttp {
   metodo: string;
   /** The request path as received, without the query and without percent-decoding. */
   caminho: string;
@@ -160,7 +160,7 @@ export interface RespostaHttp {
 }
 
 /** The app's handler decides each request synchronously, within one turn of its event loop. */
-export type AtendenteHttp = (pedido: PedidoHttp) => RespostaHttp;
+export type AtendenteHttp = (req: RequisicaoHttp) => RespostaHttp;
 
 export interface ServidorHttp {
   readonly porta: number;
@@ -169,7 +169,7 @@ export interface ServidorHttp {
   /**
    * Offered where a request costs a trip to the app (the local host): a prepared answer for one
    * exact request target, the path and the raw query as the handler would get them
-   * (`PedidoHttp.caminho` and `.query`), which the platform then gives to a GET or HEAD of that
+   * (`RequisicaoHttp.caminho` and `.query`), which the platform then gives to a GET or HEAD of that
    * target by itself; null withdraws it. The handler stays the authority: it publishes only what
    * it would answer itself and replaces or withdraws an answer as soon as it would answer
    * otherwise; any other request reaches it as before. A platform may keep only a bounded number

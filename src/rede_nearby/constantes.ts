@@ -25,7 +25,7 @@ export const VIGIA_ENTRADA_MS = 12_000;
 export const TENTATIVAS_RECONEXAO = 8;
 export const PAUSA_RECONEXAO_MS = 2_000;
 /** How long the host waits for the proof of a link that came up under a seated name (then it is a request). */
-export const ESPERA_FICHA_MS = 3_000;
+export const ESPERA_CHAVE_MS = 3_000;
 
 export function esperar(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));

@@ -6,10 +6,10 @@ import type { CallbacksConexao, CallbacksPayload } from '../plataforma/tipos.ts'
 import { codificar, type Objeto } from './codec.ts';
 import { ESPERA_SELO_MS, SERVICO } from './constantes.ts';
 import { RadioSeladoConvidado, RadioSeladoMesa } from './enlace_selado.ts';
-import { novaFicha, nomeDaMesa } from './ficha.ts';
+import { novaChave, nomeDaMesa } from './codigo_mesa.ts';
 import { JogadorNearby } from './jogador_nearby.ts';
 import { MesaNearby } from './mesa_nearby.ts';
-import { carregarCripto, codigoDaChave, type Cripto, type ParDeChaves, QUADRO_RESPOSTA } from './selo.ts';
+import { carregarCripto, codigoDaIdentidade, type Cripto, type ParDeChaves, QUADRO_RESPOSTA } from './selo.ts';
 
 let c: Cripto;
 let ar: ArRadio;
@@ -43,12 +43,12 @@ function criar(id?: string): EstacaoFalsa {
 /** Every payload a station put on the air, as the relay carries it. */
 const noAr = (e: EstacaoFalsa): Uint8Array[] => enviados.get(e) ?? [];
 
-async function abrirMesa(chaves: ParDeChaves = c.parDeChaves(), id = 'HOST', nome = nomeDaMesa('Ana', codigoDaChave(c, chaves.publica))) {
+async function abrirMesa(par: ParDeChaves = c.parDeChaves(), id = 'HOST', nome = nomeDaMesa('Ana', codigoDaIdentidade(c, par.publica))) {
   const estacao = criar(id);
   const recebidas: Array<[Objeto, string]> = [];
-  const mesa = new MesaNearby(new RadioSeladoMesa(estacao, c, chaves), () => {}, (m, e) => recebidas.push([m, e]), nome);
+  const mesa = new MesaNearby(new RadioSeladoMesa(estacao, c, par), () => {}, (m, e) => recebidas.push([m, e]), nome);
   await mesa.abrir('Ana');
-  return { estacao, mesa, recebidas, nome, chaves };
+  return { estacao, mesa, recebidas, nome, par };
 }
 
 /** A guest that trusts a key only when its fingerprint is the code in the table's name (or the key it kept). */
@@ -57,8 +57,8 @@ function convidado(nomeMesa: string, guardada?: Uint8Array) {
   const recebidas: Objeto[] = [];
   const eventos: string[] = [];
   const codigo = nomeMesa.slice(nomeMesa.lastIndexOf(' · ') + 3);
-  const radio = new RadioSeladoConvidado(estacao, c, (_e, chave) =>
-    guardada !== undefined ? c.iguais(chave, guardada) : codigoDaChave(c, chave) === codigo,
+  const radio = new RadioSeladoConvidado(estacao, c, (_e, publica) =>
+    guardada !== undefined ? c.iguais(publica, guardada) : codigoDaIdentidade(c, publica) === codigo,
   );
   const jog = new JogadorNearby(radio, {
     aoReceber: (m) => recebidas.push(m),
@@ -68,7 +68,7 @@ function convidado(nomeMesa: string, guardada?: Uint8Array) {
     aoCair: () => eventos.push('caiu'),
     aoReconectar: () => eventos.push('reconectando'),
   });
-  return { estacao, radio, jog, recebidas, eventos, ficha: novaFicha() };
+  return { estacao, radio, jog, recebidas, eventos, chave: novaChave() };
 }
 
 /** A modified app on the air: takes every link and keeps every byte it is sent. */
@@ -96,11 +96,11 @@ describe('sealed link', () => {
   it('carries the messages both ways, and the air carries only ciphertext', async () => {
     const { estacao, mesa, recebidas } = await abrirMesa();
     const g = convidado(mesa.nomeMesa);
-    await g.jog.sentar('HOST', 'Bia', g.ficha, mesa.nomeMesa);
+    await g.jog.sentar('HOST', 'Bia', g.chave, mesa.nomeMesa);
     await passar(400);
     expect(g.eventos).toEqual(['conectou']);
     // the seat's secret is the table's own, handed in its hello
-    const chave = mesa.fichas[0]!.ficha;
+    const chave = mesa.chaves[0]!.chave;
     expect(g.recebidas).toEqual([
       { t: 'assento', assento: 1, chave },
       { t: 'assento', assento: 1, chave },
@@ -110,8 +110,8 @@ describe('sealed link', () => {
     await passar();
     expect(g.recebidas.at(-1)).toEqual({ t: 'papel', segredo: 'Bia é do CRIME' });
     expect(recebidas.map(([m]) => m)).toEqual([{ t: 'voto', pid: 1, alvo: 2 }]);
-    // The seat token went over too, sealed: the table bound it to the seat.
-    expect(mesa.fichas).toEqual([{ assento: 1, ficha: chave }]);
+    // The seat secret went over too, sealed: the table bound it to the seat.
+    expect(mesa.chaves).toEqual([{ assento: 1, chave: chave }]);
     const tudo = [...noAr(estacao), ...noAr(g.estacao)];
     expect(tudo.length).toBeGreaterThan(4);
     for (const q of tudo) for (const claro of ['"t"', 'CRIME', 'voto', chave, 'assento']) expect(texto(q)).not.toContain(claro);
@@ -128,20 +128,20 @@ describe('sealed link', () => {
       const r = new Uint8Array(1 + 64 + 16);
       r[0] = QUADRO_RESPOSTA;
       r.set(c.parDeChaves().publica, 1);
-      r.set(modo === 'own' ? outra.publica : real.chaves.publica, 33);
+      r.set(modo === 'own' ? outra.publica : real.par.publica, 33);
       r.set(c.aleatorios(16), 65);
       return r;
     });
     const g = convidado(real.nome);
-    await g.jog.sentar('COPIA', 'Bia', g.ficha, real.nome);
+    await g.jog.sentar('COPIA', 'Bia', g.chave, real.nome);
     await passar(400);
     expect(g.eventos).toEqual(['caiu']);
     expect(recebidos).toHaveLength(1);
     expect(recebidos[0]).toHaveLength(33);
-    expect(texto(recebidos[0]!)).not.toContain(g.ficha);
+    expect(texto(recebidos[0]!)).not.toContain(g.chave);
     expect(g.radio.recusada('COPIA')).toBe(true);
     // Whatever the guest's flow sends now goes nowhere.
-    g.jog.enviar({ t: 'ficha', ficha: g.ficha });
+    g.jog.enviar({ t: 'chave', chave: g.chave });
     await passar(ESPERA_SELO_MS);
     expect(recebidos).toHaveLength(1);
     expect(noAr(g.estacao)).toHaveLength(1);
@@ -152,7 +152,7 @@ describe('sealed link', () => {
   it('a copycat that only relays the real table’s handshake learns nothing and cannot inject', async () => {
     const real = await abrirMesa();
     const g = convidado(real.nome);
-    await g.jog.sentar('HOST', 'Bia', g.ficha, real.nome);
+    await g.jog.sentar('HOST', 'Bia', g.chave, real.nome);
     await passar(400);
     // Everything that crossed the air, in both directions, offered back to each side.
     const doHost = noAr(real.estacao);
@@ -177,7 +177,7 @@ describe('sealed link', () => {
       [a, 'Bia'],
       [b, 'Caio'],
     ] as const) {
-      await g.jog.sentar('HOST', n, g.ficha, mesa.nomeMesa);
+      await g.jog.sentar('HOST', n, g.chave, mesa.nomeMesa);
       await passar(400);
     }
     a.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
@@ -206,27 +206,27 @@ describe('sealed link', () => {
 
   it('a guest that keeps a table’s key refuses another key under the same name, and finds the real table again', async () => {
     const real = await abrirMesa();
-    const g = convidado(real.nome, real.chaves.publica);
-    await g.jog.sentar('HOST', 'Bia', g.ficha, real.nome);
+    const g = convidado(real.nome, real.par.publica);
+    await g.jog.sentar('HOST', 'Bia', g.chave, real.nome);
     await passar(400);
     expect(g.eventos).toEqual(['conectou']);
     // The host's page reloads: the table comes back under a new endpoint, with its key; a
     // copycat with a key of its own advertises the same name right after it.
     await real.estacao.stopAdvertising();
     await real.estacao.stopAllEndpoints();
-    const deNovo = await abrirMesa(real.chaves, 'HOST2');
+    const deNovo = await abrirMesa(real.par, 'HOST2');
     const impostora = await abrirMesa(c.parDeChaves(), 'IMPOSTORA', real.nome);
     await passar(2_000 * 4);
     expect(g.radio.recusada('IMPOSTORA')).toBe(true);
     // It finished its own handshake, but the guest sent it nothing after that, and took nothing
     // from it: the seat's secret it holds is one it made up, not the real table's.
     expect(impostora.recebidas).toEqual([]);
-    expect(impostora.mesa.fichas.map((f) => f.ficha)).not.toContain(deNovo.mesa.fichas[0]?.ficha);
+    expect(impostora.mesa.chaves.map((f) => f.chave)).not.toContain(deNovo.mesa.chaves[0]?.chave);
     expect(g.jog.conectado).toBe(true);
     expect(g.jog.endpointMesa).toBe('HOST2');
     // seated again at the real table, which handed it that seat's secret over the sealed link
-    expect(deNovo.mesa.fichas).toHaveLength(1);
-    expect(g.recebidas.filter((m) => m.t === 'assento').at(-1)).toEqual({ t: 'assento', assento: 1, chave: deNovo.mesa.fichas[0]!.ficha });
+    expect(deNovo.mesa.chaves).toHaveLength(1);
+    expect(g.recebidas.filter((m) => m.t === 'assento').at(-1)).toEqual({ t: 'assento', assento: 1, chave: deNovo.mesa.chaves[0]!.chave });
   });
 
   it('a link that never finishes its handshake counts as failed after a while', async () => {

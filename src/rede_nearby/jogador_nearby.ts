@@ -11,7 +11,7 @@ import {
   VIGIA_ENTRADA_MS,
 } from './constantes.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
-import { codigoDaMesa } from './ficha.ts';
+import { codigoDaMesa } from './codigo_mesa.ts';
 import { ehHex, msgProva } from './mensagens.ts';
 import { MesaVista } from './mesa_vista.ts';
 import { RadioUnico } from './radio_unico.ts';
@@ -42,7 +42,7 @@ export class JogadorNearby {
    * The seat secret the table handed this phone ('' before it has one). It never goes back on
    * the link: a challenge from the table is answered with a proof made from it.
    */
-  ficha = '';
+  chave = '';
   conectado = false;
   jaConectou = false;
   /** The guest has left: from now on nothing is reported, whatever timer or loop is pending. */
@@ -59,7 +59,7 @@ export class JogadorNearby {
         return;
       }
       // The seat's secret, handed by the table when this phone takes a seat.
-      if (m.t === 'assento' && ehHex(m.chave)) this.ficha = m.chave;
+      if (m.t === 'assento' && ehHex(m.chave)) this.chave = m.chave;
       try {
         this.aoReceber(m, endpointId);
       } catch {
@@ -120,10 +120,10 @@ export class JogadorNearby {
     );
   }
 
-  async sentar(endpointId: string, nome: string, ficha = '', nomeMesa = ''): Promise<void> {
+  async sentar(endpointId: string, nome: string, chave = '', nomeMesa = ''): Promise<void> {
     this.endpointMesa = endpointId;
     this.nome = nome;
-    this.ficha = ficha;
+    this.chave = chave;
     this.nomeMesa = nomeMesa;
     await this._calado(() => this._radio.stopDiscovery());
     try {
@@ -146,7 +146,7 @@ export class JogadorNearby {
 
   /** The proof of holding the seat's secret for this challenge of this table (no proof without a secret). */
   private _responder(desafio: string): void {
-    this.enviar(msgProva(desafio, this.ficha === '' ? null : provaDeVolta(this.ficha, codigoDaMesa(this.nomeMesa), desafio)));
+    this.enviar(msgProva(desafio, this.chave === '' ? null : provaDeVolta(this.chave, codigoDaMesa(this.nomeMesa), desafio)));
   }
 
   enviar(mensagem: object): void {

@@ -119,7 +119,7 @@ describe('the seat secret, its proof and the seat notices', () => {
     [{ t: 'prova', desafio: boa, prova: boa.repeat(3) }, null],
     [{ t: 'prova', desafio: 7, prova: boa }, null],
     [{ t: 'prova', prova: boa }, null],
-    [{ t: 'ficha', ficha: boa }, null],
+    [{ t: 'chave', chave: boa }, null],
     [{ t: 'voto', desafio: boa, prova: boa }, null],
   ])('reads %j as %j', (m: Record<string, unknown>, lido) => {
     expect(lerProva(m)).toEqual(lido);

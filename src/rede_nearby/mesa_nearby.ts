@@ -1,14 +1,14 @@
 import { RegistroAssentos } from '../mesa/registro_assentos.ts';
-import { chaveDoNome, nomeLegivel } from '../nomes/index.ts';
+import { formaDoNome, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
-import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_FICHA_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
-import { codigoDaMesa } from './ficha.ts';
+import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_CHAVE_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
+import { codigoDaMesa } from './codigo_mesa.ts';
 import { lerMsgTelao, lerProva, msgAssento, msgDesafio, msgOcupado, msgRecusado, msgRemovido } from './mensagens.ts';
 import { RadioUnico } from './radio_unico.ts';
 
 /** A phone asking for a seated name without proving that seat's secret; the host decides. */
-export interface PedidoVolta {
+export interface SolicitacaoVolta {
   readonly id: string;
   /** The number the asking phone shows, which the host's line repeats. */
   readonly numero: string;
@@ -54,7 +54,7 @@ export class MesaNearby {
   private readonly _aConferir = new Map<string, number>();
   /** Links that took a seat (new, or freed for them by the host): the secret their hellos hand over. */
   private readonly _entregar = new Map<string, string>();
-  private _seqPedido = 0;
+  private _seqSolicitacao = 0;
   private readonly _payload: CallbacksPayload = {
     onPayloadReceived: (endpointId: string, payload: Payload) => {
       const m = decodificar(payload);
@@ -122,17 +122,17 @@ export class MesaNearby {
    * The guests' seats of a saved match, held for them under their names: a guest that asks to
    * sit again under its name gets its seat back. The table takes no one new.
    */
-  retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>, fichas: ReadonlyArray<{ assento: number; ficha: string }> = []): void {
-    // Each seat goes back to the phone holding its token, as before the host left.
-    const chave = (assento: number): string | null => fichas.find((f) => f.assento === assento)?.ficha ?? null;
+  retomarAssentos(lista: ReadonlyArray<{ assento: number; nome: string }>, chaves: ReadonlyArray<{ assento: number; chave: string }> = []): void {
+    // Each seat goes back to the phone holding its secret, as before the host left.
+    const chave = (assento: number): string | null => chaves.find((f) => f.assento === assento)?.chave ?? null;
     const guardados = lista.filter((a) => Number.isInteger(a.assento) && a.assento >= PRIMEIRO_ASSENTO).map((a) => ({ ...a, chave: chave(a.assento) }));
     for (const a of this.registro.retomar(guardados)) this.reservados.add(a);
     this.fechada = true;
   }
 
   /** Seat → the secret its guest proves itself with: what a saved match keeps to take the guests back. */
-  get fichas(): Array<{ assento: number; ficha: string }> {
-    return this.registro.guardados.flatMap((a) => (a.chave === null ? [] : [{ assento: a.assento, ficha: a.chave }]));
+  get chaves(): Array<{ assento: number; chave: string }> {
+    return this.registro.guardados.flatMap((a) => (a.chave === null ? [] : [{ assento: a.assento, chave: a.chave }]));
   }
 
   enviarPara(assento: number, mensagem: object): void {
@@ -180,11 +180,11 @@ export class MesaNearby {
         if (this._aConferir.get(endpointId) !== sentado) return;
         this._aConferir.delete(endpointId);
         this._pedir(endpointId, sentado);
-      }, ESPERA_FICHA_MS);
+      }, ESPERA_CHAVE_MS);
       return;
     }
     // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat; a blank one is named after its seat.
-    const legivel = chaveDoNome(nome) === '' || nomeLegivel(nome);
+    const legivel = formaDoNome(nome) === '' || nomeLegivel(nome);
     const assento = this.fechada || !legivel ? undefined : this.registro.livre((a) => a < PRIMEIRO_ASSENTO || this.endpointDoAssento.has(a) || this.reservados.has(a));
     if (assento === undefined) {
       this._semFalha(() => this._radio.rejectConnection(endpointId));
@@ -240,17 +240,17 @@ export class MesaNearby {
 
   /** A numbered request for the host; the asking phone shows its number. Requests queue. */
   private _pedir(endpointId: string, assento: number): void {
-    const { pedido, dispensados } = this.registro.pedir(assento, endpointId, `p${++this._seqPedido}`);
+    const { solicitacao, dispensados } = this.registro.solicitar(assento, endpointId, `p${++this._seqSolicitacao}`);
     for (const p of dispensados) this._mandar(p.contato, codificar(msgRecusado()));
-    this._mandar(endpointId, codificar(msgOcupado(pedido.numero)));
+    this._mandar(endpointId, codificar(msgOcupado(solicitacao.numero)));
     this.aoMudar();
   }
 
   // ---------------------------------------------------------------- what the host decides
 
   /** Phones asking for a seated name without its proof, oldest first. */
-  get pedidos(): PedidoVolta[] {
-    return this.registro.pedidos.map((p) => ({
+  get solicitacoes(): SolicitacaoVolta[] {
+    return this.registro.solicitacoes.map((p) => ({
       id: p.id,
       numero: p.numero,
       assento: p.assento,
@@ -264,7 +264,7 @@ export class MesaNearby {
    * still on the seat is told it was removed, and the seat's other requests are answered no.
    */
   liberar(id: string): void {
-    const p = this.registro.pedido(id);
+    const p = this.registro.solicitacao(id);
     const l = this.registro.liberar(id);
     if (p === undefined) return;
     if (l === undefined) {

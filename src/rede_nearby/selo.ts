@@ -12,7 +12,7 @@
  * ties it to the table's key. The guest checks that key against the table's code (its
  * fingerprint) or the key it kept from an earlier visit before it sends anything.
  */
-import { ALFABETO_CODIGO } from './ficha.ts';
+import { ALFABETO_CODIGO } from './codigo_mesa.ts';
 import type * as Nacl from './selo_nacl.ts';
 
 export type Cripto = typeof Nacl;
@@ -130,7 +130,7 @@ export function lerResposta(c: Cripto, efemera: Nacl.ParDeChaves, q: Uint8Array)
  * (about 40 bits) in two groups, "7KQ2-UCE3". A guest on its first visit trusts a key only when
  * it matches the code in the table's advertised name, which the host's screen shows.
  */
-export function codigoDaChave(c: Cripto, publica: Uint8Array): string {
+export function codigoDaIdentidade(c: Cripto, publica: Uint8Array): string {
   const h = c.resumo(ROTULO_CODIGO, publica);
   let v = 0n;
   for (let i = 0; i < 8; i++) v = (v << 8n) | BigInt(h[i]!);

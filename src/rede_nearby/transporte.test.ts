@@ -3,7 +3,7 @@ import { ArRadio, type EstacaoFalsa, PermissoesFalsas } from '../plataforma/fals
 import type { EstadoPermissao, Payload } from '../plataforma/tipos.ts';
 import { codificar, type Objeto } from './codec.ts';
 import { SERVICO } from './constantes.ts';
-import { novaFicha } from './ficha.ts';
+import { novaChave } from './codigo_mesa.ts';
 import { JogadorNearby } from './jogador_nearby.ts';
 import { MesaNearby } from './mesa_nearby.ts';
 import type { MesaVista } from './mesa_vista.ts';
@@ -23,7 +23,7 @@ const passar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 interface Convidado {
   /** The seat secret this phone starts with; a new phone with another's secret stands for the same phone's storage. */
-  ficha: string;
+  chave: string;
   estacao: EstacaoFalsa;
   jog: JogadorNearby;
   recebidas: Objeto[];
@@ -31,7 +31,7 @@ interface Convidado {
   achadas: MesaVista[];
 }
 
-function convidado(ficha = ''): Convidado {
+function convidado(chave = ''): Convidado {
   const estacao = ar.criarEstacao();
   const recebidas: Objeto[] = [];
   const eventos: string[] = [];
@@ -44,7 +44,7 @@ function convidado(ficha = ''): Convidado {
     aoCair: () => eventos.push('caiu'),
     aoReconectar: () => eventos.push('reconectando'),
   });
-  return { ficha, estacao, jog, recebidas, eventos, achadas };
+  return { chave, estacao, jog, recebidas, eventos, achadas };
 }
 
 const assentosRecebidos = (c: Convidado) => c.recebidas.filter((m) => m.t === 'assento').map((m) => m.assento);
@@ -65,7 +65,7 @@ async function abrirMesa() {
 
 /** A guest that sits under `nome` and waits past the seat hello. */
 async function sentar(nome: string, c = convidado()): Promise<Convidado> {
-  await c.jog.sentar('HOST', nome, c.ficha);
+  await c.jog.sentar('HOST', nome, c.chave);
   await passar(400);
   return c;
 }
@@ -122,7 +122,7 @@ describe('MesaNearby seats', () => {
     await passar(espera);
     // a newcomer takes seat 1 only if Bia's hold is over
     await sentar('Caio');
-    const volta = await sentar('Bia', convidado(a.jog.ficha));
+    const volta = await sentar('Bia', convidado(a.jog.chave));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(assento);
     expect(assentosRecebidos(volta).at(-1)).toBe(assento);
   });
@@ -132,7 +132,7 @@ describe('MesaNearby seats', () => {
     const a = await sentar('Bia');
     await sumir(a); // t = 0 of the first hold
     await passar(10_000 - 400);
-    const b = await sentar('Bia', convidado(a.jog.ficha));
+    const b = await sentar('Bia', convidado(a.jog.chave));
     expect(mesa.endpointDoAssento.get(1)).toBe(b.estacao.id);
     await passar(10_000);
     await sumir(b);
@@ -154,7 +154,7 @@ describe('MesaNearby seats', () => {
     expect(mesa.nomeDoAssento.get(2)).toBe('B');
     const novo = await sentar('C');
     expect(novo.eventos).toEqual(['caiu']);
-    const volta = await sentar('B', convidado(b.jog.ficha));
+    const volta = await sentar('B', convidado(b.jog.chave));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(2);
     expect(assentosRecebidos(volta)).toContain(2);
   });
@@ -211,28 +211,28 @@ describe('MesaNearby seat secrets', () => {
   }
 
   it.each([
-    ['another secret', () => novaFicha()],
+    ['another secret', () => novaChave()],
     ['no secret at all', () => ''],
-  ])('during a match, a phone under a held name with %s is not seated: it hears nothing and the host decides', async (_caso, ficha) => {
+  ])('during a match, a phone under a held name with %s is not seated: it hears nothing and the host decides', async (_caso, chave) => {
     const { mesa, recebidas, bia } = await biaCaiu();
-    const ladrao = await sentar('bia', convidado(ficha()));
+    const ladrao = await sentar('bia', convidado(chave()));
     await passar(3_000);
     expect(mesa.assentoDoEndpoint.has(ladrao.estacao.id)).toBe(false);
     expect(mesa.reservados.has(1)).toBe(true);
-    expect(mesa.pedidos).toEqual([{ id: expect.any(String) as string, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 1, nome: 'Bia', endpointId: ladrao.estacao.id }]);
+    expect(mesa.solicitacoes).toEqual([{ id: expect.any(String) as string, numero: expect.stringMatching(/^\d{3}$/) as string, assento: 1, nome: 'Bia', endpointId: ladrao.estacao.id }]);
     mesa.enviarTodos({ t: 'noite' });
     mesa.enviarPara(1, { t: 'papel' });
     ladrao.jog.enviar({ t: 'voto', pid: 1, alvo: 2 });
     await passar(0);
     expect(tipos(ladrao)).toEqual(['ocupado']);
     expect(recebidas).toEqual([]);
-    mesa.recusar(mesa.pedidos[0]!.id);
+    mesa.recusar(mesa.solicitacoes[0]!.id);
     await passar(0);
     expect(tipos(ladrao)).toEqual(['ocupado', 'recusado']);
-    expect(mesa.pedidos).toEqual([]);
+    expect(mesa.solicitacoes).toEqual([]);
     // The real phone comes back with its secret, however late.
     await passar(10 * 60_000);
-    const volta = await sentar('Bia', convidado(bia.jog.ficha));
+    const volta = await sentar('Bia', convidado(bia.jog.chave));
     expect(mesa.assentoDoEndpoint.get(volta.estacao.id)).toBe(1);
     expect(assentosRecebidos(volta)).toContain(1);
   });
@@ -241,9 +241,9 @@ describe('MesaNearby seat secrets', () => {
     const { mesa } = await biaCaiu();
     const um = await sentar('Bia', convidado());
     const dois = await sentar('bia', convidado());
-    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([um.estacao.id, dois.estacao.id]);
+    expect(mesa.solicitacoes.map((p) => p.endpointId)).toEqual([um.estacao.id, dois.estacao.id]);
     await sumir(um);
-    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([dois.estacao.id]);
+    expect(mesa.solicitacoes.map((p) => p.endpointId)).toEqual([dois.estacao.id]);
   });
 
   it('challenges a link under a seated name and waits 3 s for its proof, then takes it as a request', async () => {
@@ -258,10 +258,10 @@ describe('MesaNearby seat secrets', () => {
       onDisconnected: () => {},
     });
     await passar(2_999);
-    expect(mesa.pedidos).toEqual([]);
+    expect(mesa.solicitacoes).toEqual([]);
     expect(ouvidas).toEqual([{ t: 'desafio', desafio: expect.stringMatching(/^[0-9a-f]{32}$/) as string }]);
     await passar(1);
-    expect(mesa.pedidos.map((p) => p.endpointId)).toEqual([mudo.id]);
+    expect(mesa.solicitacoes.map((p) => p.endpointId)).toEqual([mudo.id]);
     expect(ouvidas.map((m) => m.t)).toEqual(['desafio', 'ocupado']);
   });
 
@@ -269,8 +269,8 @@ describe('MesaNearby seat secrets', () => {
     const { mesa } = await biaCaiu();
     for (const nome of [' BIA', 'B\u200Bia', '\u0412\u0456\u0430']) await sentar(nome, convidado('zz'));
     await passar(3_000);
-    expect(mesa.pedidos.map((p) => p.assento)).toEqual([1, 1, 1]);
-    expect(new Set(mesa.pedidos.map((p) => p.numero)).size).toBe(3);
+    expect(mesa.solicitacoes.map((p) => p.assento)).toEqual([1, 1, 1]);
+    expect(new Set(mesa.solicitacoes.map((p) => p.numero)).size).toBe(3);
     expect([...mesa.assentoDoEndpoint.values()]).toEqual([2]);
   });
 
@@ -279,7 +279,7 @@ describe('MesaNearby seat secrets', () => {
     const bia = await sentar('Bia');
     const outra = await sentar('Bia', convidado());
     expect([...mesa.endpointDoAssento.keys()]).toEqual([1]);
-    const [p] = mesa.pedidos;
+    const [p] = mesa.solicitacoes;
     const vistos: number[] = [];
     mesa.aoSentar = (s) => vistos.push(s);
     mesa.liberar(p!.id);
@@ -292,10 +292,10 @@ describe('MesaNearby seat secrets', () => {
     // The freed seat now belongs to the new phone's secret, handed in its hello: the old one has to ask.
     await derrubar(outra);
     await sumir(bia);
-    const antiga = await sentar('Bia', convidado(bia.jog.ficha));
+    const antiga = await sentar('Bia', convidado(bia.jog.chave));
     expect(mesa.assentoDoEndpoint.has(antiga.estacao.id)).toBe(false);
-    expect(mesa.pedidos).toHaveLength(1);
-    const denovo = await sentar('Bia', convidado(outra.jog.ficha));
+    expect(mesa.solicitacoes).toHaveLength(1);
+    const denovo = await sentar('Bia', convidado(outra.jog.chave));
     expect(mesa.assentoDoEndpoint.get(denovo.estacao.id)).toBe(1);
   });
 
@@ -305,11 +305,11 @@ describe('MesaNearby seat secrets', () => {
     const chave = mesa.registro.chaveDe(1)!;
     expect(chave).toMatch(/^[0-9a-f]{32}$/);
     expect(bia.recebidas.filter((m) => m.t === 'assento')).toEqual([{ t: 'assento', assento: 1, chave }, { t: 'assento', assento: 1, chave }]);
-    // a secret a phone sends of its own (the old token message) binds nothing
-    bia.jog.enviar({ t: 'ficha', ficha: novaFicha() });
+    // a secret a phone sends of its own (the old secret message) binds nothing
+    bia.jog.enviar({ t: 'chave', chave: novaChave() });
     await passar(0);
     await sumir(bia);
-    const c = convidado(bia.jog.ficha);
+    const c = convidado(bia.jog.chave);
     const ditas: string[] = [];
     const enviar = c.estacao.sendPayload.bind(c.estacao);
     c.estacao.sendPayload = (e, b) => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InterfaceRede, Rede } from '../plataforma/tipos.ts';
 import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
-import { MAX_PEDIDOS } from '../mesa/registro_assentos.ts';
+import { MAX_SOLICITACOES } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
 
@@ -69,7 +69,7 @@ type DocEntrar = {
   chave?: string;
   erro?: string;
   msg?: string;
-  pedido?: string;
+  volta?: string;
   numero?: string;
   desafio?: string;
 };
@@ -137,10 +137,10 @@ describe('SalaWeb over HTTP', () => {
       expect([de_novo.r.status, Object.keys(de_novo.doc)]).toEqual([409, ['erro', 'desafio']]);
       expect(de_novo.doc.desafio).not.toBe(d);
     }
-    expect(sala.pedidos).toEqual([]);
+    expect(sala.solicitacoes).toEqual([]);
     const outra = await voltar('Ana', (d) => `&prova=${provaDeVolta(ana.doc.chave!, 'outra sala', d)}`);
     expect([outra.r.status, outra.doc.erro]).toEqual([409, 'ocupado']);
-    expect(sala.pedidos).toHaveLength(1);
+    expect(sala.solicitacoes).toHaveLength(1);
   });
 
   it('a flood of challenges for a seat does not keep its holder out: the page answers the fresh one', async () => {
@@ -151,7 +151,7 @@ describe('SalaWeb over HTTP', () => {
     expect(empurrada.doc.erro).toBe('desafio');
     const volta = await entrar('Ana', `&desafio=${empurrada.doc.desafio}${com(ana.doc.chave!)(empurrada.doc.desafio!)}`);
     expect(volta.doc.assento).toBe(1);
-    expect(sala.pedidos).toEqual([]);
+    expect(sala.solicitacoes).toEqual([]);
   });
 
   it('shows a seated name as cleaned text and keeps look-alike spellings on that one seat', async () => {
@@ -183,18 +183,18 @@ describe('SalaWeb over HTTP', () => {
       ['an empty proof', () => () => '&prova='],
       ["another seat's key", (_ana: string, bia: string) => com(bia)],
       ['the key itself', (ana: string) => () => `&prova=${ana}&chave=${ana}`],
-      ['a made-up request', () => () => '&pedido=00000000000000000000000000000000'],
+      ['a made-up request', () => () => '&volta=00000000000000000000000000000000'],
     ])('with %s gets no seat and no key, and the host gets one numbered request', async (_caso, resto) => {
       const ana = await entrar('Ana');
       const bia = await entrar('Bia');
       const antes = mudancas;
       const { r, doc } = await voltar('Ana', resto(ana.doc.chave!, bia.doc.chave!));
       expect(r.status).toBe(409);
-      expect(Object.keys(doc)).toEqual(['erro', 'msg', 'pedido', 'numero']);
+      expect(Object.keys(doc)).toEqual(['erro', 'msg', 'volta', 'numero']);
       expect([doc.erro, doc.msg]).toEqual(['ocupado', OCUPADO]);
       expect(doc.numero).toMatch(/^\d{3}$/);
       expect(r.corpo).not.toContain(ana.doc.chave!);
-      expect(sala.pedidos).toEqual([{ id: doc.pedido, numero: doc.numero, assento: 1, nome: 'Ana' }]);
+      expect(sala.solicitacoes).toEqual([{ id: doc.volta, numero: doc.numero, assento: 1, nome: 'Ana' }]);
       expect(mudancas).toBe(antes + 1);
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
     });
@@ -202,12 +202,12 @@ describe('SalaWeb over HTTP', () => {
     it('keeps the asker waiting until the host decides; "LIBERAR" hands it the seat with a new key and the old one stops', async () => {
       const ana = await entrar('Ana');
       const { doc } = await voltar('ana');
-      const esperando = await entrar('ana', `&pedido=${doc.pedido}`);
-      expect([esperando.r.status, esperando.doc.pedido, esperando.doc.numero]).toEqual([409, doc.pedido, doc.numero]);
-      expect(sala.pedidos).toHaveLength(1);
-      sala.liberar(doc.pedido!);
-      expect(sala.pedidos).toEqual([]);
-      const livre = await entrar('ana', `&pedido=${doc.pedido}`);
+      const esperando = await entrar('ana', `&volta=${doc.volta}`);
+      expect([esperando.r.status, esperando.doc.volta, esperando.doc.numero]).toEqual([409, doc.volta, doc.numero]);
+      expect(sala.solicitacoes).toHaveLength(1);
+      sala.liberar(doc.volta!);
+      expect(sala.solicitacoes).toEqual([]);
+      const livre = await entrar('ana', `&volta=${doc.volta}`);
       expect(livre.r.status).toBe(200);
       expect(livre.doc.assento).toBe(1);
       expect(livre.doc.chave).toMatch(/^[0-9a-f]{32}$/);
@@ -216,7 +216,7 @@ describe('SalaWeb over HTTP', () => {
       expect((await pedir(porta, `/estado?assento=1&sessao=${ana.doc.sessao}`)).corpo).toBe('{"erro":"removido"}');
       expect((await pedir(porta, `/acao?assento=1&sessao=${ana.doc.sessao}&j=${encodeURIComponent('{"t":"boa"}')}`)).corpo).toBe('{"ok":false}');
       // The request was used up: asking with it again starts over; the old key proves nothing, the new one does.
-      expect((await entrar('ana', `&pedido=${doc.pedido}`)).doc.erro).toBe('desafio');
+      expect((await entrar('ana', `&volta=${doc.volta}`)).doc.erro).toBe('desafio');
       expect((await voltar('Ana', com(ana.doc.chave!))).r.status).toBe(409);
       expect((await voltar('Ana', com(livre.doc.chave!))).doc.assento).toBe(1);
     });
@@ -224,9 +224,9 @@ describe('SalaWeb over HTTP', () => {
     it('"RECUSAR" tells the asker no and leaves the seat and its key as they were', async () => {
       const ana = await entrar('Ana');
       const { doc } = await voltar('Ana');
-      sala.recusar(doc.pedido!);
-      expect(sala.pedidos).toEqual([]);
-      const nao = await entrar('Ana', `&pedido=${doc.pedido}`);
+      sala.recusar(doc.volta!);
+      expect(sala.solicitacoes).toEqual([]);
+      const nao = await entrar('Ana', `&volta=${doc.volta}`);
       expect(nao.r.status).toBe(403);
       expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
@@ -237,12 +237,12 @@ describe('SalaWeb over HTTP', () => {
       await entrar('Ana');
       const a = await voltar('Ana');
       const b = await voltar('ANA');
-      expect(sala.pedidos.map((p) => [p.id, p.numero])).toEqual([
-        [a.doc.pedido, a.doc.numero],
-        [b.doc.pedido, b.doc.numero],
+      expect(sala.solicitacoes.map((p) => [p.id, p.numero])).toEqual([
+        [a.doc.volta, a.doc.numero],
+        [b.doc.volta, b.doc.numero],
       ]);
       expect(a.doc.numero).not.toBe(b.doc.numero);
-      expect((await entrar('Ana', `&pedido=${a.doc.pedido}`)).doc).toMatchObject({ erro: 'ocupado', numero: a.doc.numero });
+      expect((await entrar('Ana', `&volta=${a.doc.volta}`)).doc).toMatchObject({ erro: 'ocupado', numero: a.doc.numero });
     });
 
     it('forgets the oldest decided requests a browser never came back for, keeping the open ones', async () => {
@@ -251,21 +251,21 @@ describe('SalaWeb over HTTP', () => {
       for (let i = 0; i < 60; i++) await voltar('Ana');
       const ultimo = await voltar('Ana');
       // the open ones are capped, the oldest dropped and answered no; the decided ones wait for their browsers, capped too
-      expect(sala.pedidos.at(-1)?.id).toBe(ultimo.doc.pedido);
-      expect(sala.pedidos).toHaveLength(MAX_PEDIDOS);
+      expect(sala.solicitacoes.at(-1)?.id).toBe(ultimo.doc.volta);
+      expect(sala.solicitacoes).toHaveLength(MAX_SOLICITACOES);
       const decididos = (sala as unknown as { _decididos: Map<string, unknown> })._decididos;
       expect(decididos.size).toBe(MAX_PEDIDOS_DECIDIDOS);
       // A forgotten request starts over.
-      expect((await entrar('Ana', `&pedido=${primeiro.doc.pedido}`)).doc.erro).toBe('desafio');
+      expect((await entrar('Ana', `&volta=${primeiro.doc.volta}`)).doc.erro).toBe('desafio');
     });
 
     it('does not take a request made for another seat', async () => {
       await entrar('Ana');
       await entrar('Bia');
       const { doc } = await voltar('Ana');
-      sala.liberar(doc.pedido!);
-      expect((await entrar('Bia', `&pedido=${doc.pedido}`)).r.status).toBe(409);
-      expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
+      sala.liberar(doc.volta!);
+      expect((await entrar('Bia', `&volta=${doc.volta}`)).r.status).toBe(409);
+      expect((await entrar('Ana', `&volta=${doc.volta}`)).doc.assento).toBe(1);
     });
   });
 
@@ -275,9 +275,9 @@ describe('SalaWeb over HTTP', () => {
     const { doc } = await voltar('Ana');
     sala.remover(1);
     expect(sala.assentosOcupados).toEqual([2]);
-    expect(sala.pedidos).toEqual([]);
+    expect(sala.solicitacoes).toEqual([]);
     expect((await pedir(porta, `/estado?assento=1&sessao=${ana.doc.sessao}`)).corpo).toBe('{"erro":"removido"}');
-    expect((await entrar('Ana', `&pedido=${doc.pedido}`)).doc.assento).toBe(1);
+    expect((await entrar('Ana', `&volta=${doc.volta}`)).doc.assento).toBe(1);
     expect(sala.chaveDe(1)).not.toBe(ana.doc.chave);
   });
 

@@ -1,7 +1,7 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
-import type { AtendenteHttp, Http, InterfaceRede, Json, PedidoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
+import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { nomeLegivel } from '../nomes/index.ts';
-import { novaChave, type PedidoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -27,7 +27,7 @@ export interface CallbacksSala {
 }
 
 /** A browser asking for a seated name without proving that seat's key; the host decides. */
-export interface PedidoVolta {
+export interface SolicitacaoVolta {
   readonly id: string;
   /** The number the asking page shows, which the host's line repeats. */
   readonly numero: string;
@@ -321,8 +321,8 @@ export class SalaWeb {
   // ------------------------------------------------------------ what the host decides
 
   /** Requests to come back to a seated name, oldest first; each its own, with its number. */
-  get pedidos(): PedidoVolta[] {
-    return this.registro.pedidos.map((p) => ({ id: p.id, numero: p.numero, assento: p.assento, nome: p.nome }));
+  get solicitacoes(): SolicitacaoVolta[] {
+    return this.registro.solicitacoes.map((p) => ({ id: p.id, numero: p.numero, assento: p.assento, nome: p.nome }));
   }
 
   /**
@@ -333,9 +333,9 @@ export class SalaWeb {
   liberar(id: string): void {
     const l = this.registro.liberar(id);
     if (l === undefined) return;
-    this._fimDoPedido(id);
-    this._tirarSessoes(l.pedido.assento);
-    this._decidido(id, { assento: l.pedido.assento, estado: 'liberado', chave: l.chave });
+    this._fimDaSolicitacao(id);
+    this._tirarSessoes(l.solicitacao.assento);
+    this._decidido(id, { assento: l.solicitacao.assento, estado: 'liberado', chave: l.chave });
     this._dispensar(l.dispensados);
     this._cb.aoMudar();
     // the old sessions' published poll answers go, so their next poll reaches the room and learns why
@@ -343,16 +343,16 @@ export class SalaWeb {
   }
 
   /** Requests dropped because their seat went to someone: their pages are answered no. */
-  private _dispensar(lista: readonly PedidoDeVolta<string>[]): void {
+  private _dispensar(lista: readonly SolicitacaoDeVolta<string>[]): void {
     for (const p of lista) {
-      this._fimDoPedido(p.id);
+      this._fimDaSolicitacao(p.id);
       this._decidido(p.id, { assento: p.assento, estado: 'recusado' });
     }
   }
 
   /** The request's page polled it: it stays while the page keeps polling. */
   private _vigiar(id: string): void {
-    this._fimDoPedido(id);
+    this._fimDaSolicitacao(id);
     this._vigias.set(
       id,
       setTimeout(() => {
@@ -362,7 +362,7 @@ export class SalaWeb {
     );
   }
 
-  private _fimDoPedido(id: string): void {
+  private _fimDaSolicitacao(id: string): void {
     const v = this._vigias.get(id);
     if (v !== undefined) clearTimeout(v);
     this._vigias.delete(id);
@@ -381,7 +381,7 @@ export class SalaWeb {
   recusar(id: string): void {
     const p = this.registro.decidir(id);
     if (p === undefined) return;
-    this._fimDoPedido(id);
+    this._fimDaSolicitacao(id);
     this._decidido(id, { assento: p.assento, estado: 'recusado' });
     this._cb.aoMudar();
   }
@@ -390,7 +390,7 @@ export class SalaWeb {
   remover(assento: number): void {
     if (this.registro.nomeDe(assento) === undefined) return;
     this._tirarSessoes(assento);
-    for (const p of this.registro.remover(assento)) this._fimDoPedido(p.id);
+    for (const p of this.registro.remover(assento)) this._fimDaSolicitacao(p.id);
     for (const [id, d] of this._decididos) if (d.assento === assento) this._decididos.delete(id);
     this._cb.aoMudar();
     this.atualizar();
@@ -445,8 +445,8 @@ export class SalaWeb {
     }
   }
 
-  readonly _atender: AtendenteHttp = (pedido: PedidoHttp): RespostaHttp => {
-    const r = this._decidir(pedido);
+  readonly _atender: AtendenteHttp = (req: RequisicaoHttp): RespostaHttp => {
+    const r = this._decidir(req);
     return { ...r, cabecalhos: [...r.cabecalhos, ...SEM_MOLDURA] };
   };
 
@@ -457,9 +457,9 @@ export class SalaWeb {
    * room; it may never join or act for that guest. A request with neither header (an older
    * browser) cannot be told apart and goes through.
    */
-  private _deOutroSitio(pedido: PedidoHttp): boolean {
-    if (pedido.sitio !== undefined && pedido.sitio !== 'same-origin' && pedido.sitio !== 'none') return true;
-    return pedido.origem !== undefined && (pedido.host === undefined || pedido.origem !== `http://${pedido.host}`);
+  private _deOutroSitio(req: RequisicaoHttp): boolean {
+    if (req.sitio !== undefined && req.sitio !== 'same-origin' && req.sitio !== 'none') return true;
+    return req.origem !== undefined && (req.host === undefined || req.origem !== `http://${req.host}`);
   }
 
   /**
@@ -476,31 +476,31 @@ export class SalaWeb {
     return nome === 'localhost' || IPV4_LOOPBACK.test(nome) || this.enderecos.includes(nome);
   }
 
-  private _decidir(pedido: PedidoHttp): RespostaHttp {
-    if (pedido.metodo !== 'GET' && pedido.metodo !== 'HEAD') {
+  private _decidir(req: RequisicaoHttp): RespostaHttp {
+    if (req.metodo !== 'GET' && req.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
-    const proprio = this._hostProprio(pedido.host);
-    if (SONDAS.has(pedido.caminho)) {
+    const proprio = this._hostProprio(req.host);
+    if (SONDAS.has(req.caminho)) {
       // A probe under its maker's name is sent to the room by its address, where the page answers.
       const ip = this.enderecos[0];
       const destino = proprio || ip === undefined ? '/' : `http://${ip}:${this.portaOuvindo ?? this.porta}/`;
       return { status: 302, cabecalhos: [['Location', destino]], corpo: '' };
     }
     if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
-    const q = new URLSearchParams(pedido.query);
+    const q = new URLSearchParams(req.query);
     try {
-      if (this._encerrada && pedido.caminho !== '/') return this._encerradaDe(pedido.caminho, q);
-      switch (pedido.caminho) {
+      if (this._encerrada && req.caminho !== '/') return this._encerradaDe(req.caminho, q);
+      switch (req.caminho) {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
         case '/entrar':
-          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
+          if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
           return this._entrar(q);
         case '/estado':
           return this._estado(q);
         case '/acao':
-          if (this._deOutroSitio(pedido)) return this._json(403, DE_OUTRO_SITIO);
+          if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
           return this._acao(q);
         case '/telao':
           if (this._cb.telao === undefined) break;
@@ -539,9 +539,9 @@ export class SalaWeb {
     return this._json(200, corpo);
   }
 
-  private _ocupado(p: PedidoDeVolta<string>): RespostaHttp {
+  private _ocupado(p: SolicitacaoDeVolta<string>): RespostaHttp {
     this._vigiar(p.id);
-    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, pedido: p.id, numero: p.numero });
+    return this._json(409, { erro: 'ocupado', msg: TXT_SALA.ocupado, volta: p.id, numero: p.numero });
   }
 
   /**
@@ -549,8 +549,8 @@ export class SalaWeb {
    * challenge ("desafio"); the page answers it with "desafio" and "prova", the MAC of the challenge
    * under the seat's key (see `provaDeVolta`), and gets a session. An answer to a challenge the
    * room does not hold (used, or never made) gets a fresh challenge; one that proves nothing (no
-   * key, a wrong one) is a numbered request ("pedido", "numero"), which the page polls with
-   * "pedido" until the host decides.
+   * key, a wrong one) is a numbered request ("volta", "numero"), which the page polls with
+   * "volta" until the host decides.
    */
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
@@ -562,15 +562,15 @@ export class SalaWeb {
       const assento = this._sentar(nome);
       return assento === null ? this._json(403, CHEIA) : this._sentado(assento, this.registro.chaveDe(assento) ?? null);
     }
-    const idPedido = q.get('pedido');
-    if (idPedido !== null) {
-      const d = this._decididos.get(idPedido);
+    const idSolicitacao = q.get('volta');
+    if (idSolicitacao !== null) {
+      const d = this._decididos.get(idSolicitacao);
       if (d !== undefined && d.assento === ja) {
-        this._decididos.delete(idPedido);
+        this._decididos.delete(idSolicitacao);
         if (d.estado === 'liberado') return this._sentado(ja, d.chave);
         return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
       }
-      const p = this.registro.pedido(idPedido);
+      const p = this.registro.solicitacao(idSolicitacao);
       if (p?.assento === ja) return this._ocupado(p);
     }
     const desafio = q.get('desafio');
@@ -585,10 +585,10 @@ export class SalaWeb {
       return this._sentado(ja, null);
     }
     const id = novaChave();
-    const { pedido, dispensados } = this.registro.pedir(ja, id, id);
+    const { solicitacao, dispensados } = this.registro.solicitar(ja, id, id);
     this._dispensar(dispensados);
     this._cb.aoMudar();
-    return this._ocupado(pedido);
+    return this._ocupado(solicitacao);
   }
 
   /** The seat named by "assento" when "sessao" is a session of that seat; null otherwise. */

@@ -2,7 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
 import { vereditoDoExpulso } from '../motor/index.ts';
-import { linhaDoPedido, textoDoNumero } from '../mesa/textos_volta.ts';
+import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -242,7 +242,7 @@ export function Expulso({
  * Everyone asking for a seated name without proving that seat's secret, one line per request with
  * its own number: the host frees the one whose screen shows the number, or refuses.
  */
-export function PedidosVolta({
+export function SolicitacoesVolta({
   pedidos,
   liberar,
   recusar,
@@ -255,9 +255,9 @@ export function PedidosVolta({
   return (
     <section aria-label="Pedidos pra voltar">
       {pedidos.map((p) => (
-        <div key={p.id} class="pedido-volta" role="group" aria-label={linhaDoPedido(p.nome, p.numero)}>
-          <p>{linhaDoPedido(p.nome, p.numero)}</p>
-          <div class="pedido-botoes">
+        <div key={p.id} class="solicitacao-volta" role="group" aria-label={linhaDaSolicitacao(p.nome, p.numero)}>
+          <p>{linhaDaSolicitacao(p.nome, p.numero)}</p>
+          <div class="solicitacao-botoes">
             {_btn('LIBERAR', () => liberar(p.id), COR.rua)}
             {_btn('RECUSAR', () => recusar(p.id), COR.cartao, COR.texto)}
           </div>
@@ -280,9 +280,9 @@ export function ChipConvidado({ texto, nome, tirar }: { texto: string; nome: str
 }
 
 /** The asking screen's number, which the host's line of the request repeats. */
-export function NumeroDoPedido({ numero }: { numero: string }): VNode | null {
+export function NumeroDaSolicitacao({ numero }: { numero: string }): VNode | null {
   return numero === '' ? null : (
-    <p class="numero-pedido" role="status">
+    <p class="numero-solicitacao" role="status">
       {textoDoNumero(numero)}
     </p>
   );

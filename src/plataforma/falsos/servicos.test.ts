@@ -59,9 +59,9 @@ describe('fake permissions, files and HTTP', () => {
 describe('servirComNode', () => {
   it('serves the handler over real HTTP: raw path and query in, headers in order and UTF-8 body out', async () => {
     const vistos: unknown[] = [];
-    const atender: AtendenteHttp = (pedido) => {
-      vistos.push(pedido);
-      if (pedido.caminho === '/quebra') throw new Error('falhou');
+    const atender: AtendenteHttp = (req) => {
+      vistos.push(req);
+      if (req.caminho === '/quebra') throw new Error('falhou');
       return { status: 200, cabecalhos: [['Access-Control-Allow-Origin', '*'], ['Content-Type', 'text/plain; charset=utf-8']], corpo: 'olá 🌆' };
     };
     const s = await servirComNode(atender);

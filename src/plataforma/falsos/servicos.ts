@@ -139,12 +139,12 @@ export class HttpFalso implements Http {
     const atender = this.abertos.get(porta);
     if (!atender) throw new Error(`nada escuta na porta ${porta}`);
     const i = url.indexOf('?');
-    const pedido = { metodo, caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
-    const pronta = this.prontas.get(porta)?.achar(pedido);
+    const req = { metodo, caminho: i < 0 ? url : url.slice(0, i), query: i < 0 ? '' : url.slice(i + 1) };
+    const pronta = this.prontas.get(porta)?.achar(req);
     if (pronta !== undefined) {
       this.servidasProntas++;
       return pronta;
     }
-    return atender(pedido);
+    return atender(req);
   }
 }

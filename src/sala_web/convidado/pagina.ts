@@ -92,19 +92,19 @@ function guardar(g: Guardado | null): void {
 function tela(msg: string, numero?: string): void {
   $('nomeTela').hidden = false;
   $('erroEntrar').textContent = msg;
-  $('numPedido').textContent = numero ? textoDoNumero(numero) : '';
+  $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
 
 type RespostaEntrar =
   | { erro?: undefined; assento: number; sessao: string; chave?: string }
-  | { erro: string; msg?: string; pedido?: string; numero?: string; desafio?: string };
+  | { erro: string; msg?: string; volta?: string; numero?: string; desafio?: string };
 
 function entrar(nome: string, q: string, v: number): void {
   api<RespostaEntrar>(`/entrar?nome=${enc(nome)}${q}`)
     .then((r) => {
       if (eu >= 0 || v !== vez) return;
       if (r.erro !== undefined) {
-        const { pedido, desafio } = r;
+        const { volta, desafio } = r;
         // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
         if (r.erro === 'desafio' && desafio) {
           const g = guardado();
@@ -113,7 +113,7 @@ function entrar(nome: string, q: string, v: number): void {
         }
         tela(r.msg || '', r.numero);
         // no proof: ask again with the request until the narrator decides
-        if (r.erro === 'ocupado' && pedido) setTimeout(() => v === vez && entrar(nome, `&pedido=${enc(pedido)}`, v), POLL_MS);
+        if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
       eu = +r.assento;

@@ -1,7 +1,7 @@
 /** The short code a table advertises, and reading it back out of the advertised name. */
 
-/** A guest's seat token is a seat secret like any other, made by the host (see the seat registry). */
-export { mesmaChave as mesmaFicha, novaChave as novaFicha } from '../mesa/registro_assentos.ts';
+/** A guest's seat secret (`chave`) is like any other seat's, made by the host (see the seat registry). */
+export { mesmaChave, novaChave } from '../mesa/registro_assentos.ts';
 
 // No 0/O, 1/I/L: the code is read aloud and typed by eye.
 export const ALFABETO_CODIGO = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';

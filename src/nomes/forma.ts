@@ -8,7 +8,7 @@ import { BRANCOS, INVISIVEL, VISIVEL, nomeLimpo } from './nomes.ts';
  * "Ana" are one name, and so are "Ꭺna" (a Cherokee letter) and "Аna" (a Cyrillic one). "" for a
  * name with no visible character.
  */
-export function chaveDoNome(texto: string): string {
+export function formaDoNome(texto: string): string {
   const visivel = nomeLimpo(texto).replace(INVISIVEL, '').replace(BRANCOS, ' ').trim();
   if (!VISIVEL.test(visivel)) return '';
   const minusculas = (t: string): string => t.toUpperCase().toLowerCase();

@@ -4,39 +4,41 @@
  * for a table comes back as a request the host decides.
  */
 
-export interface GuardaFichas {
+export interface GuardaChaves {
   /** The secret this phone holds for the table, or null. */
   de(mesa: string): string | null;
   /** Keeps the secret the table handed (a newer one, after the host freed the seat for this phone, replaces it). */
-  guardar(mesa: string, ficha: string): void;
+  guardar(mesa: string, chave: string): void;
 }
 
 /** Secrets for as long as the app runs. */
-export function fichasNaMemoria(): GuardaFichas {
+export function chavesNaMemoria(): GuardaChaves {
   const m = new Map<string, string>();
   return {
     de: (mesa) => m.get(mesa) ?? null,
-    guardar: (mesa, ficha) => void m.set(mesa, ficha),
+    guardar: (mesa, chave) => void m.set(mesa, chave),
   };
 }
 
-const PREFIXO = 'quarteirix-ficha:';
+const PREFIXO = 'quarteirix-chave:';
+/** Where versions before this one kept the same secrets: still read, so an update mid-party keeps the seat. */
+const PREFIXO_ANTIGO = 'quarteirix-ficha:';
 
 /** Secrets in the browser's storage, so that a reload sits again in its seat; in memory where storage is refused. */
-export function fichasDoNavegador(armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaFichas {
-  const memoria = fichasNaMemoria();
+export function chavesDoNavegador(armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaChaves {
+  const memoria = chavesNaMemoria();
   return {
     de(mesa) {
       try {
-        return armazem?.getItem(PREFIXO + mesa) || memoria.de(mesa);
+        return armazem?.getItem(PREFIXO + mesa) || armazem?.getItem(PREFIXO_ANTIGO + mesa) || memoria.de(mesa);
       } catch {
         return memoria.de(mesa);
       }
     },
-    guardar(mesa, ficha) {
-      memoria.guardar(mesa, ficha);
+    guardar(mesa, chave) {
+      memoria.guardar(mesa, chave);
       try {
-        armazem?.setItem(PREFIXO + mesa, ficha);
+        armazem?.setItem(PREFIXO + mesa, chave);
       } catch {
         // kept in memory for as long as the app runs
       }

@@ -4,14 +4,14 @@
  */
 import { codigoDaMesa } from '../rede_nearby/index.ts';
 
-export interface GuardaChaves {
+export interface GuardaIdentidades {
   /** The key this phone kept for the table, or null for a table it never sat at. */
   de(mesa: string): string | null;
   guardar(mesa: string, chave: string): void;
 }
 
 /** Keys for as long as the app runs. */
-export function chavesNaMemoria(): GuardaChaves {
+export function identidadesNaMemoria(): GuardaIdentidades {
   const m = new Map<string, string>();
   return {
     de: (mesa) => m.get(mesa) ?? null,
@@ -24,7 +24,7 @@ export function chavesNaMemoria(): GuardaChaves {
  * for that name, or, for a table never followed, when its fingerprint (`codigo`) is the code in
  * the name. A key taken is kept, so from then on the name goes with that key only.
  */
-export function aceitarChave(guarda: GuardaChaves, nomeMesa: string, chave: string, codigo: string): boolean {
+export function aceitarIdentidade(guarda: GuardaIdentidades, nomeMesa: string, chave: string, codigo: string): boolean {
   if (nomeMesa === '') return false;
   const guardada = guarda.de(nomeMesa);
   if (guardada !== null ? guardada !== chave : codigo !== codigoDaMesa(nomeMesa)) return false;
@@ -35,8 +35,8 @@ export function aceitarChave(guarda: GuardaChaves, nomeMesa: string, chave: stri
 const PREFIXO = 'quarteirix-chave-mesa:';
 
 /** Keys in the browser's storage, so a reload still knows its tables; in memory where storage is refused. */
-export function chavesDoNavegador(armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaChaves {
-  const memoria = chavesNaMemoria();
+export function identidadesDoNavegador(armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaIdentidades {
+  const memoria = identidadesNaMemoria();
   return {
     de(mesa) {
       try {
