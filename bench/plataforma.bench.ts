@@ -61,7 +61,7 @@ console.log(`radio message round trip: in-memory ${formatarNs(fake)}, local host
 
 // ---------------------------------------------------------------- HTTP
 
-const corpo = JSON.stringify({ fase: 'votar', alvos: Array.from({ length: 9 }, (_, i) => ({ pid: i, nome: `Jogador ${i}`, comercio: 'Padaria' })) });
+const corpo = JSON.stringify({ etapa: 'votar', alvos: Array.from({ length: 9 }, (_, i) => ({ pid: i, nome: `Jogador ${i}`, comercio: 'Padaria' })) });
 const atender: AtendenteHttp = () => ({ status: 200, cabecalhos: [['Content-Type', 'application/json; charset=utf-8']], corpo });
 
 function obter(porta: number): Promise<void> {

@@ -44,8 +44,8 @@ st._comecar();
 st.comecarNoite();
 // Every human night actor picks the first target offered and the Fofoqueira confirms.
 for (let a = 1; a <= 7; a++) {
-  const d = JSON.parse(await obter(porta, `/estado?assento=${a}&sessao=${sessoes[a - 1]}`)) as { fase: string; alvos?: Array<{ pid: number }> };
-  if (d.fase === 'acao') await obter(porta, `/acao?assento=${a}&sessao=${sessoes[a - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: d.alvos![0]!.pid }))}`);
+  const d = JSON.parse(await obter(porta, `/estado?assento=${a}&sessao=${sessoes[a - 1]}`)) as { etapa: string; alvos?: Array<{ pid: number }> };
+  if (d.etapa === 'acao') await obter(porta, `/acao?assento=${a}&sessao=${sessoes[a - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: d.alvos![0]!.pid }))}`);
 }
 for (const [id, r] of st.fofo) await obter(porta, `/acao?assento=${st.assentos[id]}&sessao=${sessoes[st.assentos[id]! - 1]}&j=${encodeURIComponent(JSON.stringify({ t: 'fofoVisto', alvo: r.id }))}`);
 st.abrirVotacao();
@@ -54,7 +54,7 @@ const vivo = st.partida!.vivos.find((j) => !j.bot)!;
 const assento = st.assentos[vivo.id]!;
 const caminho = `/estado?assento=${assento}&sessao=${sessoes[assento - 1]}`;
 const documento = await obter(porta, caminho);
-if (!documento.includes('"fase":"votar"')) throw new Error(`documento inesperado: ${documento}`);
+if (!documento.includes('"etapa":"votar"')) throw new Error(`documento inesperado: ${documento}`);
 
 // ---------------------------------------------------------------- the same JSON from bare node:http
 

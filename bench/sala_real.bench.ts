@@ -65,15 +65,15 @@ await botao('COMEÇAR A NOITE 🌙').click();
 // Every night actor picks the first target offered, the Fofoqueira confirms; then the vote opens.
 for (let volta = 0; volta < 3; volta++) {
   for (const [a, sessao] of sessoes) {
-    const d = JSON.parse(await obter(portaSala, caminhoDe(a))) as { fase: string; alvos?: Array<{ pid: number }>; fofoId?: number };
-    const acao = d.fase === 'acao' ? { t: 'escolha', alvo: d.alvos![0]!.pid } : d.fase === 'fofo' ? { t: 'fofoVisto', alvo: d.fofoId } : null;
+    const d = JSON.parse(await obter(portaSala, caminhoDe(a))) as { etapa: string; alvos?: Array<{ pid: number }>; fofoId?: number };
+    const acao = d.etapa === 'acao' ? { t: 'escolha', alvo: d.alvos![0]!.pid } : d.etapa === 'fofo' ? { t: 'fofoVisto', alvo: d.fofoId } : null;
     if (acao) await obter(portaSala, `/acao?assento=${a}&sessao=${sessao}&j=${encodeURIComponent(JSON.stringify(acao))}`);
   }
 }
 await botao('ABRIR A VOTAÇÃO 🗳️').click({ timeout: 15_000 });
 const documentos = new Map<string, string>();
 for (const a of sessoes.keys()) documentos.set(caminhoDe(a), await obter(portaSala, caminhoDe(a)));
-const votar = [...documentos.values()].filter((d) => d.includes('"fase":"votar"'));
+const votar = [...documentos.values()].filter((d) => d.includes('"etapa":"votar"'));
 if (votar.length === 0) throw new Error(`documentos inesperados: ${[...documentos.values()].join('\n')}`);
 await nu.pedir('pronto', { respostas: [...documentos] });
 // The driver leaves; the tab goes on hosting the room.

@@ -37,7 +37,7 @@ for (let s = 1; s <= PARTIDAS; s++) {
       inteiras += b;
       mudancas += bytes({ ...msg, vista: mudanca(antes?.vista, vista) });
       envios++;
-      const f = String(vista.fase);
+      const f = String(vista.etapa);
       const e = porFase.get(f) ?? { n: 0, inteira: 0, maior: 0 };
       e.n++;
       e.inteira += b;

@@ -619,8 +619,8 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     p.on('response', (r) => {
       if (new URL(r.url()).pathname !== '/estado') return;
       void r.json().then(
-        (d: { fase?: string; papel?: { titulo: string } }) => {
-          if (d.fase === 'papel' && d.papel !== undefined) papeis.set(nome, d.papel.titulo);
+        (d: { etapa?: string; papel?: { titulo: string } }) => {
+          if (d.etapa === 'papel' && d.papel !== undefined) papeis.set(nome, d.papel.titulo);
         },
         () => {},
       );

@@ -69,7 +69,7 @@ test("joins, keeps the seat key, and polls every 1200 ms with the page's session
   expect(estados(s)).toEqual(['/estado?assento=3&sessao=5e55']);
   // Each answer below changes the view, so seeing it drawn means the page has also set its next
   // timer (both happen in the same run of the page's script) before the clock is moved again.
-  s.estado = { iniciado: true, fase: 'espera' };
+  s.estado = { iniciado: true, etapa: 'espera' };
   await page.clock.runFor(1199);
   expect(estados(s)).toHaveLength(1);
   await page.clock.runFor(1);
@@ -110,7 +110,7 @@ test('keeps polling after failed polls, says so after the third, and says when t
   await expect(semSinal).toBeVisible();
   // the room answers again: the notice goes by itself
   await page.unroute(`${ORIGEM}/estado*`);
-  s.estado = { iniciado: true, fase: 'noite' };
+  s.estado = { iniciado: true, etapa: 'noite' };
   await page.clock.runFor(1200);
   await expect(page.getByText('A rua dorme.')).toBeVisible();
   await expect(semSinal).toBeHidden();
@@ -127,7 +127,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   const s = await abrir(page);
   s.estado = {
     iniciado: true,
-    fase: 'acao',
+    etapa: 'acao',
     tipo: 'crime',
     alvos: [
       { pid: 4, comercio: 'Padaria & <i>Cia</i>', nome: '<b>Duda</b>' },
@@ -147,7 +147,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   // poll can fire, so a poll after the action can only be the page's immediate one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await expect(linha).toBeVisible();
-  s.estado = { iniciado: true, fase: 'espera' };
+  s.estado = { iniciado: true, etapa: 'espera' };
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.requisicoes.findIndex((p) => p.startsWith('/acao'));
@@ -157,12 +157,12 @@ test('sends an action and polls at once, without waiting for the next tick', asy
 
 test('holds the Fofoqueira\'s result across polls until "Guardei", which confirms its number', async ({ page }) => {
   const s = await abrir(page);
-  s.estado = { iniciado: true, fase: 'fofo', fofo: { comercio: 'Lan House', ehCrime: true, id: 7, visto: false }, fofoId: 7 };
+  s.estado = { iniciado: true, etapa: 'fofo', fofo: { comercio: 'Lan House', ehCrime: true, id: 7, visto: false }, fofoId: 7 };
   await entrar(page);
   await expect(page.getByText('É DO CRIME. 💀')).toBeVisible();
   await page.clock.runFor(2400);
   await expect(page.getByText('Lan House')).toBeVisible();
-  s.estado = { iniciado: true, fase: 'espera' };
+  s.estado = { iniciado: true, etapa: 'espera' };
   await page.getByRole('button', { name: 'Guardei' }).click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   expect(s.requisicoes).toContain(`/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"fofoVisto","alvo":7}')}`);
@@ -175,7 +175,7 @@ const CONSELHOS: Array<[string, string[] | undefined, number]> = [
 ];
 for (const [caso, conselho, caixas] of CONSELHOS) test(`draws the vote ${caso}`, async ({ page }) => {
   const s = await abrir(page);
-  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Bia' }], ...(conselho ? { conselho } : {}) };
+  s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Bia' }], ...(conselho ? { conselho } : {}) };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
   await expect(page.getByText('🤖 Se eu fosse você…')).toHaveCount(caixas);
@@ -190,7 +190,7 @@ test('shows the end, and "Copiar o dossiê" says it copied even where the clipbo
   const s = await abrir(page);
   s.estado = {
     iniciado: true,
-    fase: 'fim',
+    etapa: 'fim',
     crimeVenceu: false,
     quem: [
       { comercio: 'Padaria', nome: '<b>Ana</b>', titulo: 'Infiltrado do Crime', emoji: '💀', ehCrime: true, bot: false },
@@ -228,7 +228,7 @@ test('copies with the old copy command where there is no clipboard interface', a
     };
   });
   const s = await abrir(page);
-  s.estado = { iniciado: true, fase: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
+  s.estado = { iniciado: true, etapa: 'fim', crimeVenceu: true, quem: [], dossie: 'linha 1\nlinha 2' };
   await entrar(page);
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { copiado: string[] }).copiado)).toEqual(['copy:linha 1\nlinha 2']);
@@ -320,7 +320,7 @@ test('at 200% text the page keeps its words whole and its headline, joining and 
   const s = await abrir(page);
   await page.addStyleTag({ content: TEXTO_200 });
   await conferirTextoGrande(page, 'página: entrada a 200%');
-  s.estado = { iniciado: true, fase: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
+  s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);

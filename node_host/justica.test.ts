@@ -169,7 +169,7 @@ describe('one app’s long run of frames', () => {
     const sala = appDe(h.porta);
     abertos.push(outro, sala);
     await outro.sincronizar();
-    const servidor = await sala.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: '{"fase":"lobby"}' }));
+    const servidor = await sala.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: '{"etapa":"lobby"}' }));
 
     const inundador = new WebSocket(`ws://127.0.0.1:${h.porta}/_plataforma`, { origin: `http://127.0.0.1:${h.porta}` });
     abertos.push(inundador);

@@ -44,7 +44,7 @@ beforeEach(async () => {
     estadoDe: (a): DocumentoJson => {
       documentos++;
       if (falha) throw new Error('falhou');
-      return { iniciado: true, fase: 'dia', assento: a, rodada, fato: 'A Padaria do Zé amanheceu fechada 🌆' };
+      return { iniciado: true, etapa: 'dia', assento: a, rodada, fato: 'A Padaria do Zé amanheceu fechada 🌆' };
     },
     aplicar: (_a, acao) => {
       if (acao.t !== 'boa') return false;

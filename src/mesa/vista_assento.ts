@@ -9,7 +9,7 @@ import {
   acaoNoiteDoTipo,
   type AlvoVista,
   type CartaPapel,
-  type FaseAssento,
+  type EtapaAssento,
   type Jogador,
   type LinhaPlacarVista,
   type Narrador,
@@ -27,7 +27,7 @@ export type {
   AlvoPm,
   AlvoVista,
   CartaPapel,
-  FaseAssento,
+  EtapaAssento,
   LinhaPlacarVista,
   RelogioVista,
   ResultadoFofo,
@@ -87,42 +87,42 @@ export function placarVista(placar: Placar): LinhaPlacarVista[] {
 }
 
 /** The step of the seat `j` holds, without the stamp. */
-export function faseDoAssento(j: Jogador, f: FontesVista): FaseAssento {
+export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
   const n = f.narrador;
   const p = n.p;
   const pedido = n.visaoDe(j.id).pedido;
   switch (etapaDe(n)) {
     case 'papel':
-      return { fase: 'papel', papel: carta(n, j) };
+      return { etapa: 'papel', papel: carta(n, j) };
     case 'noite': {
-      if (!j.vivo) return { fase: 'morto' };
+      if (!j.vivo) return { etapa: 'morto' };
       const r = f.fofo.get(j.id);
-      if (r !== undefined && r.visto !== true) return { fase: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { fase: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
-      return tipoNoiteDe(j.papel) !== null ? { fase: 'espera' } : { fase: 'noite' };
+      if (r !== undefined && r.visto !== true) return { etapa: 'fofo', fofo: { ...r }, fofoId: r.id };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
+      return tipoNoiteDe(j.papel) !== null ? { etapa: 'espera' } : { etapa: 'noite' };
     }
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
       // With the debate's clock on, the page counts down from here until its next poll.
-      return f.relogio === null ? { fase: 'dia', fato: p.fato, vivos } : { fase: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+      return f.relogio === null ? { etapa: 'dia', fato: p.fato, vivos } : { etapa: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
     }
     case 'votar':
-      if (!j.vivo) return { fase: 'morto' };
-      if (pedido !== null && pedido.tipo === 'voto') return { fase: 'votar', alvos: alvos(pedido.alvos), conselho: pedido.conselho ?? [] };
-      return { fase: 'espera' };
+      if (!j.vivo) return { etapa: 'morto' };
+      if (pedido !== null && pedido.tipo === 'voto') return { etapa: 'votar', alvos: alvos(pedido.alvos), conselho: pedido.conselho ?? [] };
+      return { etapa: 'espera' };
     case 'apurou': {
       const e = n.expulso;
-      if (e === null) return { fase: 'apurou', tem: false };
+      if (e === null) return { etapa: 'apurou', tem: false };
       const x = PapelX[e.papel];
-      return { fase: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
+      return { etapa: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
     }
     case 'pm':
-      if (pedido !== null && pedido.tipo === 'pm') return { fase: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };
-      return { fase: 'espera' };
+      if (pedido !== null && pedido.tipo === 'pm') return { etapa: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };
+      return { etapa: 'espera' };
     case 'fim':
-      return { fase: 'fim', crimeVenceu: p.crimeVenceu === true, quem: revelacoes(p.jogadores), dossie: p.dossie(), placar: placarVista(f.placar) };
+      return { etapa: 'fim', crimeVenceu: p.crimeVenceu === true, quem: revelacoes(p.jogadores), dossie: p.dossie(), placar: placarVista(f.placar) };
     default:
-      return { fase: 'espera' };
+      return { etapa: 'espera' };
   }
 }
 

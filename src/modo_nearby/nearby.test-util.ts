@@ -170,8 +170,8 @@ export async function passo(b: Banca): Promise<void> {
   await passar();
 }
 
-/** The kinds of the messages a guest got, each seat's view standing as its step ("fase"). */
-export const fases = (log: Objeto[]): unknown[] => log.map((m) => (m.t === 'vista' ? ((m.vista as Objeto).fase ?? 'lobby') : m.t));
+/** The kinds of the messages a guest got, each seat's view standing as its stage ("etapa"). */
+export const fases = (log: Objeto[]): unknown[] => log.map((m) => (m.t === 'vista' ? ((m.vista as Objeto).etapa ?? 'lobby') : m.t));
 
 /** The seat's views a guest got, oldest first. */
 export const vistas = (log: Objeto[]): Objeto[] => log.filter((m) => m.t === 'vista').map((m) => m.vista as Objeto);

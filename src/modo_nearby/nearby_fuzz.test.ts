@@ -229,16 +229,16 @@ async function partida(semente: number) {
       // every view this phone got is its own seat's, and holds only that seat's secrets
       expect([m.pid, m.comercio]).toEqual([id, eu.comercio]);
       const v = m.vista as Objeto;
-      if (v.fase === 'papel' || v.fase === 'fofo' || v.fase === 'acao' || v.fase === 'pm') conta.segredos++;
-      if (v.fase === 'papel') {
+      if (v.etapa === 'papel' || v.etapa === 'fofo' || v.etapa === 'acao' || v.etapa === 'pm') conta.segredos++;
+      if (v.etapa === 'papel') {
         const carta = v.papel as Objeto;
         expect([carta.comercio, carta.titulo]).toEqual([eu.comercio, PapelX[eu.papel].titulo]);
         if (eu.papel !== Papel.crime) expect(carta.parceiros).toEqual([]);
       }
-      if (v.fase === 'fofo') expect(eu.papel).toBe(Papel.fofoqueira);
-      if (v.fase === 'acao') expect(atores.has(eu.papel)).toBe(true);
-      if (v.fase === 'pm') expect(eu.papel).toBe(Papel.pm);
-      if (v.fase === 'acao' || v.fase === 'votar') expect((v.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
+      if (v.etapa === 'fofo') expect(eu.papel).toBe(Papel.fofoqueira);
+      if (v.etapa === 'acao') expect(atores.has(eu.papel)).toBe(true);
+      if (v.etapa === 'pm') expect(eu.papel).toBe(Papel.pm);
+      if (v.etapa === 'acao' || v.etapa === 'votar') expect((v.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
     }
   }
   expect(p.fase).toBe(Fase.fim);

@@ -32,10 +32,10 @@ async function guest(nome = 'Bia'): Promise<{ plat: PlataformaFalsa; g: _GuestSc
 /** Seat 3's view at step `fase` (stamp `selo`), as the table sends it. */
 const vista = (v: Record<string, unknown>, selo = 1) => ({ t: 'vista', pid: 3, comercio: 'Padaria', vista: { iniciado: true, ...v, selo } });
 const carta = { comercio: 'Padaria', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
-const papel = vista({ fase: 'papel', papel: carta });
+const papel = vista({ etapa: 'papel', papel: carta });
 const rua = (comercio: string) => ({ comercio, nome: 'n' });
-const dia = (vivos: Array<{ comercio: string; nome: string }>) => vista({ fase: 'dia', fato: '', vivos }, 2);
-const fofo = (id: number, ehCrime: unknown = true) => vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime, id, visto: false }, fofoId: id });
+const dia = (vivos: Array<{ comercio: string; nome: string }>) => vista({ etapa: 'dia', fato: '', vivos }, 2);
+const fofo = (id: number, ehCrime: unknown = true) => vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime, id, visto: false }, fofoId: id });
 
 describe('searching', () => {
   it('lists each table once, drops a lost one, and starts from an empty list on "PROCURAR" only', async () => {
@@ -145,21 +145,21 @@ describe('the seat\'s view', () => {
   const g = () => new _GuestScreenState('Bia', plataformaFalsa({ ar }), () => {});
 
   it.each([
-    [vista({ fase: 'noite' }), 'noite'],
-    [vista({ fase: 'morto' }), 'morto'],
-    [vista({ fase: 'acao', tipo: 'pastor', alvos: [], titulo: 't', linha: 'l' }), 'acao'],
-    [vista({ fase: 'espera' }), 'espera'],
+    [vista({ etapa: 'noite' }), 'noite'],
+    [vista({ etapa: 'morto' }), 'morto'],
+    [vista({ etapa: 'acao', tipo: 'pastor', alvos: [], titulo: 't', linha: 'l' }), 'acao'],
+    [vista({ etapa: 'espera' }), 'espera'],
     [dia([]), 'dia'],
-    [vista({ fase: 'votar', alvos: [], conselho: [] }), 'votar'],
-    [vista({ fase: 'apurou', tem: false }), 'apurou'],
-    [vista({ fase: 'pm', alvos: [] }), 'pm'],
-    [vista({ fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [] }), 'fim'],
+    [vista({ etapa: 'votar', alvos: [], conselho: [] }), 'votar'],
+    [vista({ etapa: 'apurou', tem: false }), 'apurou'],
+    [vista({ etapa: 'pm', alvos: [] }), 'pm'],
+    [vista({ etapa: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [] }), 'fim'],
     [fofo(1), 'espera'],
     [{ t: 'vista', pid: 3, comercio: 'Padaria', vista: { iniciado: false } }, 'lobby'],
     [{ t: 'assento', assento: 2 }, 'lobby'],
     [{ t: 'outra' }, 'lobby'],
-    [vista({ fase: 'dia', fato: 1, vivos: [] }), 'lobby'],
-    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 1, visto: false }, fofoId: 1 }), 'lobby'],
+    [vista({ etapa: 'dia', fato: 1, vivos: [] }), 'lobby'],
+    [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 1, visto: false }, fofoId: 1 }), 'lobby'],
     [{ t: 'noite' }, 'lobby'],
   ])('%j → %s', (m, estado) => {
     const s = g();
@@ -186,8 +186,8 @@ describe('the seat\'s view', () => {
 
   it('a night view leaves no night action behind', () => {
     const s = g();
-    s._receber(vista({ fase: 'acao', tipo: 'crime', alvos: [], titulo: 't', linha: 'l' }), 'HOST');
-    s._receber(vista({ fase: 'noite' }), 'HOST');
+    s._receber(vista({ etapa: 'acao', tipo: 'crime', alvos: [], titulo: 't', linha: 'l' }), 'HOST');
+    s._receber(vista({ etapa: 'noite' }), 'HOST');
     expect(s.dadosAcao).toBeNull();
   });
 
@@ -204,15 +204,15 @@ describe('the seat\'s view', () => {
 
   it('a dead seat watches the vote from the day, its clock stopped; a seat waiting for the PM keeps the tally', () => {
     const s = g();
-    s._receber(vista({ fase: 'dia', fato: 'f', vivos: [rua('Gás')], relogio: { restante: 90, pausado: false } }, 2), 'HOST');
+    s._receber(vista({ etapa: 'dia', fato: 'f', vivos: [rua('Gás')], relogio: { restante: 90, pausado: false } }, 2), 'HOST');
     expect(s.relogio?.pausado).toBe(false);
-    s._receber(vista({ fase: 'morto' }, 3), 'HOST');
+    s._receber(vista({ etapa: 'morto' }, 3), 'HOST');
     expect([s.estado, s.dadosDia?.fato, s.relogio?.pausado, s.relogio?.restante]).toEqual(['dia', 'f', true, 90]);
-    s._receber(vista({ fase: 'apurou', tem: false }, 4), 'HOST');
+    s._receber(vista({ etapa: 'apurou', tem: false }, 4), 'HOST');
     expect([s.estado, s.relogio]).toEqual(['apurou', null]);
-    s._receber(vista({ fase: 'espera' }, 5), 'HOST');
+    s._receber(vista({ etapa: 'espera' }, 5), 'HOST');
     expect([s.estado, s.dadosApurou]).toEqual(['apurou', { tem: false }]);
-    s._receber(vista({ fase: 'morto' }, 6), 'HOST');
+    s._receber(vista({ etapa: 'morto' }, 6), 'HOST');
     expect(s.estado).toBe('morto');
   });
 

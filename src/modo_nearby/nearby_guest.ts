@@ -1,5 +1,5 @@
 /** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
-import { CATALOGO, type FaseAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
+import { CATALOGO, type EtapaAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
@@ -63,7 +63,7 @@ function rosto<T extends { comercio: string }>(e: T): T & { apelido: string; img
 const alvosComRosto = (l: ReadonlyArray<{ pid: number; comercio: string; nome: string; nota?: string }>): AlvoRosto[] =>
   l.map((a) => rosto(a.nota === undefined ? { pid: a.pid, comercio: a.comercio, nome: a.nome } : { pid: a.pid, comercio: a.comercio, nome: a.nome, nota: a.nota }));
 
-type Fase<F extends FaseAssento['fase']> = Extract<VistaAssento, { fase: F }>;
+type Etapa<F extends EtapaAssento['etapa']> = Extract<VistaAssento, { etapa: F }>;
 
 export interface ServicosGuest {
   radio: Radio;
@@ -356,42 +356,42 @@ export class _GuestScreenState {
     this.meuComercio = comercio;
     this.vista = v;
     const naTela = this._tela;
-    const fica = naTela !== null && naTela.iniciado && ((v.fase === 'morto' && naTela.fase === 'dia') || (v.fase === 'espera' && naTela.fase === 'apurou'));
+    const fica = naTela !== null && naTela.iniciado && ((v.etapa === 'morto' && naTela.etapa === 'dia') || (v.etapa === 'espera' && naTela.etapa === 'apurou'));
     if (fica) {
       // the day stays, its clock stopped where the step closed it
       if (this.relogio !== null) this.relogio.ajustar(this.relogio.restante, true);
-      this.estado = naTela.fase;
+      this.estado = naTela.etapa;
       return true;
     }
     this._tela = v;
-    if (v.fase === 'dia' && v.relogio !== undefined) {
+    if (v.etapa === 'dia' && v.relogio !== undefined) {
       this.relogio ??= new RelogioDebate(v.relogio.restante, this._servicos.temporizador ?? temporizadorReal, () => this.mudou(), () => this.mudou());
       this.relogio.ajustar(v.relogio.restante, v.relogio.pausado);
     } else this._pararRelogio();
-    if (v.fase === 'fofo') {
+    if (v.etapa === 'fofo') {
       if (v.fofoId !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
       this._fofoVisto = v.fofoId;
       this.estado = 'espera';
       return true;
     }
-    if (v.fase === 'acao' || v.fase === 'votar' || v.fase === 'pm') {
-      const vez = `${v.fase}:${v.selo}`;
+    if (v.etapa === 'acao' || v.etapa === 'votar' || v.etapa === 'pm') {
+      const vez = `${v.etapa}:${v.selo}`;
       if (vez !== this._vezAvisada && this.avisarVez) this._servicos.suaVez?.();
       this._vezAvisada = vez;
     }
-    if (v.fase === 'fim') this.anfitriaoSaiu = false;
-    this.estado = v.fase;
+    if (v.etapa === 'fim') this.anfitriaoSaiu = false;
+    this.estado = v.etapa;
     return true;
   }
 
-  /** The view on screen at step `fase`, or null. */
-  private _naTela<F extends FaseAssento['fase']>(fase: F): Fase<F> | null {
+  /** The view on screen at stage `etapa`, or null. */
+  private _naTela<F extends EtapaAssento['etapa']>(etapa: F): Etapa<F> | null {
     const v = this._tela;
-    return v !== null && v.iniciado && v.fase === fase ? (v as Fase<F>) : null;
+    return v !== null && v.iniciado && v.etapa === etapa ? (v as Etapa<F>) : null;
   }
 
   /** The seat's role card, with its business's nickname and portrait. */
-  get dadosPapel(): (Fase<'papel'>['papel'] & { apelido: string; img: string }) | null {
+  get dadosPapel(): (Etapa<'papel'>['papel'] & { apelido: string; img: string }) | null {
     const v = this._naTela('papel');
     return v === null ? null : rosto(v.papel);
   }
@@ -416,7 +416,7 @@ export class _GuestScreenState {
     if (v === null) return null;
     return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
   }
-  get dadosFim(): { crimeVenceu: boolean; quem: Array<Fase<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
+  get dadosFim(): { crimeVenceu: boolean; quem: Array<Etapa<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
     const v = this._naTela('fim');
     return v === null ? null : { crimeVenceu: v.crimeVenceu, quem: v.quem.map((q) => rosto(q)), dossie: v.dossie, placar: v.placar };
   }

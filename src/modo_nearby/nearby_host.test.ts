@@ -180,7 +180,7 @@ describe('nights', () => {
     const b = await Banca.montar({ guests: 3, robos: 3, deal: (p) => papelDe(p, 0) === Papel.crime && papelDe(p, 1) === Papel.crime });
     b.host._abrirNoite();
     await passar();
-    const acoes = (g: Convidado) => vistas(g.log).filter((v) => v.fase === 'acao') as Array<{ alvos: Array<{ pid: number; nota?: string }> }>;
+    const acoes = (g: Convidado) => vistas(g.log).filter((v) => v.etapa === 'acao') as Array<{ alvos: Array<{ pid: number; nota?: string }> }>;
     const notas = (alvos: Array<{ pid: number; nota?: string }>) => Object.fromEntries(alvos.filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
     expect(notas(acoes(b.g(1))[0]!.alvos)).toEqual({ 0: '(parceiro)' });
     expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)' });
@@ -320,7 +320,7 @@ describe('votes and their ends', () => {
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
-    const votar = vistas(b.g(1).log).find((v) => v.fase === 'votar')!;
+    const votar = vistas(b.g(1).log).find((v) => v.etapa === 'votar')!;
     expect((votar.conselho as string[]).length > 0).toBe(tem);
     expect((votar.alvos as Array<{ pid: number }>).map((a) => a.pid)).not.toContain(1);
     if (tem) expect(votar.conselho).toEqual(b.p.conselhoPessoal(b.p.porId(1)));
@@ -347,7 +347,7 @@ describe('votes and their ends', () => {
     const alvo: Record<number, number> = { 0: 1, 1: 0, 2: 1, 3: 0, 4: 2 };
     await b.votos((id) => alvo[id]!);
     expect(b.host.expulso).toBeNull();
-    expect(b.g(3).log.at(-1)).toEqual({ t: 'vista', pid: 3, comercio: b.p.porId(3).comercio, vista: { iniciado: true, fase: 'apurou', tem: false, selo: b.host.sessao.selo } });
+    expect(b.g(3).log.at(-1)).toEqual({ t: 'vista', pid: 3, comercio: b.p.porId(3).comercio, vista: { iniciado: true, etapa: 'apurou', tem: false, selo: b.host.sessao.selo } });
     b.host._depois();
     expect(b.p.rodada).toBe(2);
     await passar();

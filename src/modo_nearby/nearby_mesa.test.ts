@@ -145,7 +145,7 @@ describe('phone-to-phone: one table, several matches', () => {
     b.g(2).tela.mudarAvisarVez(false);
     await jogar(b, true);
     // each prompt's step once (its stamp), however often its view came
-    const prompts = (id: number) => new Set(vistas(b.g(id).log).filter((v) => v.fase === 'acao' || v.fase === 'votar' || v.fase === 'pm').map((v) => v.selo)).size;
+    const prompts = (id: number) => new Set(vistas(b.g(id).log).filter((v) => v.etapa === 'acao' || v.etapa === 'votar' || v.etapa === 'pm').map((v) => v.selo)).size;
     expect(prompts(1)).toBeGreaterThan(0);
     expect(b.g(1).vezes()).toBe(prompts(1));
     expect(b.g(2).vezes()).toBe(0);

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 /** The stamps of the views at step `fase` a guest got, each once. */
-const selos = (c: Convidado, fase: string): number[] => [...new Set(vistas(c.log).filter((v) => v.fase === fase).map((v) => v.selo as number))];
+const selos = (c: Convidado, fase: string): number[] => [...new Set(vistas(c.log).filter((v) => v.etapa === fase).map((v) => v.selo as number))];
 
 describe('phone-to-phone on the table session', () => {
   it('play again starts every seat alive on every guest screen', async () => {
@@ -49,7 +49,7 @@ describe('phone-to-phone on the table session', () => {
     expect(h.narrador!.aguarda(ator.tela.meuPid)).toBe(true);
     // told why, then given its seat's view of tonight again, with tonight's prompt
     expect(ator.log.at(-2)).toEqual({ t: 'recusada', motivo: 'selo', atual: h.sessao.selo });
-    expect(ator.log.at(-1)).toMatchObject({ t: 'vista', pid: ator.tela.meuPid, vista: { fase: 'acao', selo: h.sessao.selo } });
+    expect(ator.log.at(-1)).toMatchObject({ t: 'vista', pid: ator.tela.meuPid, vista: { etapa: 'acao', selo: h.sessao.selo } });
     expect(ator.tela.estado).toBe('acao');
     // on to the second vote: a vote stamped for the first one counts for nothing
     for (let k = 0; k < 100 && h.narrador!.passo !== 'votacao'; k++) await passo(b);

@@ -137,7 +137,7 @@ describe('a guest whose own page reloaded', () => {
     const h = new _GuestScreenState('G1', { ...plataformaFalsa({ ar: b.ar }), chaves: b.g(1).chaves, lembrete: lembreteEm(slot) }, () => {}, b.host.mesa!.nomeMesa);
     await h._iniciar();
     await passar(4_000);
-    h._receber({ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [], selo: 9 } }, 'HOST');
+    h._receber({ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, etapa: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: [], selo: 9 } }, 'HOST');
     h.fechar();
     expect(slot.texto).toBeNull();
   });

@@ -163,7 +163,7 @@ describe('the impersonation matrix', () => {
         const d = JSON.parse(corpo) as Record<string, unknown>;
         if ('assento' in d) assentos++;
         if ('chave' in d || 'sessao' in d || [...chaves, ...sessoes].some((c) => c !== '' && corpo.includes(c))) chavesDadas++;
-        if ('papel' in d || 'fase' in d) papeis++;
+        if ('papel' in d || 'etapa' in d) papeis++;
       };
       for (let a = 1; a <= 6; a++) {
         const nome = NOMES[a - 1]!;

@@ -42,11 +42,11 @@ describe('the state document', () => {
   it('hands each seat its role card, partners only to the crime', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const ana = s.estado('Ana');
-    expect(Object.keys(ana)).toEqual(['iniciado', 'fase', 'papel', 'selo']);
+    expect(Object.keys(ana)).toEqual(['iniciado', 'etapa', 'papel', 'selo']);
     const x = PapelX[Papel.crime];
     expect(ana).toEqual({
       iniciado: true,
-      fase: 'papel',
+      etapa: 'papel',
       papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: ['Bia'] },
       selo: s.st.sessao.selo,
     });
@@ -78,11 +78,11 @@ describe('the state document', () => {
   it('follows the night priority per seat: out, unseen result, pending choice, sleep, waiting', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
-    const fase = (n: string) => s.estado(n).fase;
+    const fase = (n: string) => s.estado(n).etapa;
     expect(sete.map(fase)).toEqual(['acao', 'acao', 'acao', 'acao', 'noite', 'noite', 'noite']);
     expect(s.estado('Ana')).toEqual({
       iniciado: true,
-      fase: 'acao',
+      etapa: 'acao',
       tipo: 'crime',
       // Bia is Ana's partner in the crime, and her list says so
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
@@ -96,7 +96,7 @@ describe('the state document', () => {
     expect(fase('Ana')).toBe('espera');
     expect(s.estado('Caio')).toEqual({
       iniciado: true,
-      fase: 'fofo',
+      etapa: 'fofo',
       fofo: { comercio: CATALOGO[1]!.nome, ehCrime: true, id: 1, visto: false },
       fofoId: 1,
       selo: s.st.sessao.selo,
@@ -128,8 +128,8 @@ describe('the state document', () => {
     s.acao('Duda', 'escolha', 5);
     s.acao('Caio', 'escolha', 5);
     expect(s.st.pendentes.size).toBe(0);
-    expect(s.estado('Caio').fase).toBe('fofo');
-    expect(s.estado('Caio').fase).toBe('fofo');
+    expect(s.estado('Caio').etapa).toBe('fofo');
+    expect(s.estado('Caio').etapa).toBe('fofo');
     expect(s.estado('Caio').fofo).toMatchObject({ ehCrime: false });
     // her result still counts as one answer to wait for
     expect(s.st.faltamNaNoite).toBe(1);
@@ -137,7 +137,7 @@ describe('the state document', () => {
     expect(s.st.etapa).toBe('noite');
     expect(s.acao('Caio', 'fofoVisto', 99)).toBe(true);
     expect(s.st.etapa).toBe('dia');
-    expect(s.estado('Caio').fase).toBe('dia');
+    expect(s.estado('Caio').etapa).toBe('dia');
   });
 
   it('counts what the night waits for, the same whichever role answers', async () => {
@@ -178,20 +178,20 @@ describe('the state document', () => {
     noite(s, 'Edu', 'Duda', 'Duda');
     expect(s.estado('Edu')).toEqual({
       iniciado: true,
-      fase: 'dia',
+      etapa: 'dia',
       fato: s.p.fato,
       vivos: s.p.vivos.map((j) => ({ comercio: j.comercio, nome: j.nome })),
       selo: s.st.sessao.selo,
     });
     s.st.abrirVotacao();
-    expect(s.estado('Edu').fase).toBe('morto');
+    expect(s.estado('Edu').etapa).toBe('morto');
     const bia = s.estado('Bia');
-    expect(Object.keys(bia)).toEqual(['iniciado', 'fase', 'alvos', 'conselho', 'selo']);
+    expect(Object.keys(bia)).toEqual(['iniciado', 'etapa', 'alvos', 'conselho', 'selo']);
     expect(bia.conselho).toEqual(s.p.conselhoPessoal(s.p.porId(1)));
     votacao(s, 'Ana');
-    expect(s.estado('Edu')).toMatchObject({ fase: 'apurou', tem: true });
+    expect(s.estado('Edu')).toMatchObject({ etapa: 'apurou', tem: true });
     s.st.continuar();
-    expect(s.estado('Edu')).toMatchObject({ fase: 'fim', crimeVenceu: false });
+    expect(s.estado('Edu')).toMatchObject({ etapa: 'fim', crimeVenceu: false });
   });
 
   it('keeps the first vote and shows "espera" to who voted', async () => {
@@ -202,7 +202,7 @@ describe('the state document', () => {
     expect(s.acao('Bia', 'voto', 0)).toBe(true);
     expect(s.acao('Bia', 'voto', 2)).toBe(true);
     expect(s.p.votos.get(1)).toBe(0);
-    expect(s.estado('Bia').fase).toBe('espera');
+    expect(s.estado('Bia').etapa).toBe('espera');
     expect(s.st.faltamVotar).toEqual(['Ana', 'Caio', 'Duda']);
   });
 
@@ -214,7 +214,7 @@ describe('the state document', () => {
     votacao(s, '', { Ana: 'Bia', Bia: 'Ana', Caio: 'Ana', Duda: 'Bia' });
     expect(s.st.etapa).toBe('apurou');
     expect(s.st.expulso).toBeNull();
-    expect(s.get(`/estado?assento=1&sessao=${s.convidados.get('Ana')!.sessao}`).corpo).toBe(`{"iniciado":true,"fase":"apurou","tem":false,"selo":${s.st.sessao.selo}}`);
+    expect(s.get(`/estado?assento=1&sessao=${s.convidados.get('Ana')!.sessao}`).corpo).toBe(`{"iniciado":true,"etapa":"apurou","tem":false,"selo":${s.st.sessao.selo}}`);
   });
 
   it('reveals the expelled player in the tally document', async () => {
@@ -224,7 +224,7 @@ describe('the state document', () => {
     s.st.abrirVotacao();
     votacao(s, 'Duda');
     const x = PapelX[Papel.comerciante];
-    expect(s.estado('Ana')).toEqual({ iniciado: true, fase: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, selo: s.st.sessao.selo });
+    expect(s.estado('Ana')).toEqual({ iniciado: true, etapa: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, selo: s.st.sessao.selo });
   });
 
   describe('refused actions change nothing', () => {
@@ -284,7 +284,7 @@ describe('the match flow', () => {
         const query = `assento=${c.assento}&sessao=${c.sessao}`;
         const dado = s.plat.http.pedir(8080, `/estado?${query}`);
         expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
-        return (JSON.parse(dado.corpo) as { fase: string }).fase;
+        return (JSON.parse(dado.corpo) as { etapa: string }).etapa;
       });
       expect(s.plat.http.servidasProntas - antes).toBe(s.convidados.size);
       return fases;
@@ -334,12 +334,12 @@ describe('the match flow', () => {
       const edu = s.estado('Edu');
       expect(edu).toEqual({
         iniciado: true,
-        fase: 'pm',
+        etapa: 'pm',
         alvos: s.p.vivos.map((j) => ({ pid: j.id, comercio: j.comercio, apelido: j.apelido, img: j.img, nome: j.nome })),
         selo: s.st.sessao.selo,
       });
       expect((edu.alvos as unknown[]).length).toBe(5);
-      expect(s.estado('Ana').fase).toBe('espera');
+      expect(s.estado('Ana').etapa).toBe('espera');
       expect(s.acao('Ana', 'pmAlvo', 2)).toBe(true);
       expect(s.p.vivos).toHaveLength(5);
       expect(s.acao('Edu', 'pmAlvo', 4)).toBe(false);
@@ -395,11 +395,11 @@ describe('the match flow', () => {
     expect(s.p.fase).toBe(Fase.fim);
     s.st.abrirVotacao();
     expect(s.st.etapa).toBe('dia');
-    expect(s.estado('Ana').fase).toBe('dia');
+    expect(s.estado('Ana').etapa).toBe('dia');
     s.st.verDesfecho();
     expect(s.st.etapa).toBe('fim');
     const fim = s.estado('Edu');
-    expect(Object.keys(fim)).toEqual(['iniciado', 'fase', 'crimeVenceu', 'quem', 'dossie', 'placar', 'selo']);
+    expect(Object.keys(fim)).toEqual(['iniciado', 'etapa', 'crimeVenceu', 'quem', 'dossie', 'placar', 'selo']);
     expect(fim.crimeVenceu).toBe(true);
     expect(fim.dossie).toBe(s.p.dossie());
     expect((fim.quem as Array<Record<string, unknown>>)[0]).toEqual({
@@ -443,10 +443,10 @@ describe('the match flow', () => {
       for (const nome of NOMES.slice(0, humanos)) {
         const d = s.estado(nome);
         expect(d.iniciado).toBe(true);
-        if (d.fase === 'acao') expect(s.acao(nome, 'escolha', escolher(d.alvos))).toBe(true);
-        else if (d.fase === 'fofo') expect(s.acao(nome, 'fofoVisto', d.fofoId as number)).toBe(true);
-        else if (d.fase === 'votar') expect(s.acao(nome, 'voto', escolher(d.alvos))).toBe(true);
-        else if (d.fase === 'pm') expect(s.acao(nome, 'pmAlvo', escolher(d.alvos))).toBe(true);
+        if (d.etapa === 'acao') expect(s.acao(nome, 'escolha', escolher(d.alvos))).toBe(true);
+        else if (d.etapa === 'fofo') expect(s.acao(nome, 'fofoVisto', d.fofoId as number)).toBe(true);
+        else if (d.etapa === 'votar') expect(s.acao(nome, 'voto', escolher(d.alvos))).toBe(true);
+        else if (d.etapa === 'pm') expect(s.acao(nome, 'pmAlvo', escolher(d.alvos))).toBe(true);
       }
       if (s.st.etapa === 'dia') {
         if (s.p.fase === Fase.fim) s.st.verDesfecho();
@@ -455,7 +455,7 @@ describe('the match flow', () => {
       expect(violacoes(s.p)).toEqual([]);
     }
     expect(s.st.etapa).toBe('fim');
-    for (const nome of NOMES.slice(0, humanos)) expect(s.estado(nome)).toMatchObject({ fase: 'fim', dossie: s.p.dossie() });
+    for (const nome of NOMES.slice(0, humanos)) expect(s.estado(nome)).toMatchObject({ etapa: 'fim', dossie: s.p.dossie() });
   });
 });
 
@@ -683,7 +683,7 @@ describe('going on without someone', () => {
       expect([s.st.etapa, s.p.rodada, s.p.vivos.length]).toEqual(['noite', 2, 5]);
       // a new step waits afresh, and the seats skipped before are asked again
       expect(s.st.podeSeguirSemQuemFalta).toBe(false);
-      expect(s.estado('Bia').fase).toBe('acao');
+      expect(s.estado('Bia').etapa).toBe('acao');
     } finally {
       vi.useRealTimers();
     }
@@ -766,7 +766,7 @@ describe('seats that belong to whoever took them', () => {
     s.st.recusar(pedido);
     expect(s.st.solicitacoesVolta).toEqual([]);
     expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
-    expect(s.estado('Caio')).toMatchObject({ iniciado: true, fase: 'papel' });
+    expect(s.estado('Caio')).toMatchObject({ iniciado: true, etapa: 'papel' });
   });
 
   it('the lobby removes a seat: the count drops, the name is free, its browser is told; not after the start', async () => {
@@ -782,6 +782,6 @@ describe('seats that belong to whoever took them', () => {
     s.st._comecar();
     s.st.tirar(1);
     expect(s.st.assentos).toEqual([1, 2, 3, 4, 5]);
-    expect(s.estado('Ana')).toMatchObject({ fase: 'papel' });
+    expect(s.estado('Ana')).toMatchObject({ etapa: 'papel' });
   });
 });

@@ -43,10 +43,10 @@ function jogar(s: SalaDeTeste, ruaAcerta: boolean, pararNoDia: () => boolean = (
       default:
         for (const nome of GUESTS) {
           const d = s.estado(nome);
-          if (d.fase === 'acao') s.acao(nome, 'escolha', alvos(d).at(-1)!);
-          else if (d.fase === 'fofo') s.acao(nome, 'fofoVisto', d.fofoId!);
-          else if (d.fase === 'pm') s.acao(nome, 'pmAlvo', alvos(d).at(-1)!);
-          else if (d.fase === 'votar') {
+          if (d.etapa === 'acao') s.acao(nome, 'escolha', alvos(d).at(-1)!);
+          else if (d.etapa === 'fofo') s.acao(nome, 'fofoVisto', d.fofoId!);
+          else if (d.etapa === 'pm') s.acao(nome, 'pmAlvo', alvos(d).at(-1)!);
+          else if (d.etapa === 'votar') {
             const certo = alvos(d).find((pid) => (s.p.porId(pid).papel === Papel.crime) === ruaAcerta) ?? alvos(d)[0]!;
             s.acao(nome, 'voto', certo);
           }
@@ -66,11 +66,11 @@ describe('web room: one table, several matches', () => {
     const vencedores = new Set<boolean>();
     for (const [i, ruaAcerta] of [true, false, true].entries()) {
       if (i > 0) {
-        expect(s.estado('Bia').fase).toBe('fim');
+        expect(s.estado('Bia').etapa).toBe('fim');
         st.jogarDeNovo();
         expect([st.etapa, s.p.rodada]).toEqual(['papel', 1]);
         // the same page, the same key, straight to its new role
-        expect(s.estado('Bia')).toMatchObject({ iniciado: true, fase: 'papel' });
+        expect(s.estado('Bia')).toMatchObject({ iniciado: true, etapa: 'papel' });
       }
       expect(s.p.jogadores.map((j) => j.nome)).toEqual([...GUESTS, 'Robô 1', 'Robô 2']);
       jogar(s, ruaAcerta);
@@ -109,7 +109,7 @@ describe('web room: the debate clock and the voice', () => {
     s.st.mudarAjustes({ tempoDebate: true, minutos: 1, narrar: true });
     s.st._comecar();
     jogar(s, true, () => true);
-    expect(s.estado('Duda')).toMatchObject({ fase: 'dia', relogio: { restante: 60, pausado: false } });
+    expect(s.estado('Duda')).toMatchObject({ etapa: 'dia', relogio: { restante: 60, pausado: false } });
     vi.advanceTimersByTime(10_000);
     s.st.mais30();
     s.st.pausarRelogio();
@@ -128,7 +128,7 @@ describe('web room: the debate clock and the voice', () => {
     s.st.mudarAjustes({ tempoDebate: false, minutos: 3, narrar: true });
     s.st._comecar();
     jogar(s, true, () => true);
-    expect(Object.keys(s.estado('Bia'))).toEqual(['iniciado', 'fase', 'fato', 'vivos', 'selo']);
+    expect(Object.keys(s.estado('Bia'))).toEqual(['iniciado', 'etapa', 'fato', 'vivos', 'selo']);
     expect(falas).toEqual(['A rua dorme. Rodada 1. Todo mundo abaixa a cabeça.', `Amanheceu na rua. ${s.p.fato}`]);
     jogar(s, true);
     expect(falas.at(-1)).toMatch(/^Fim de jogo\./);

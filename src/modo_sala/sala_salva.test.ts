@@ -28,7 +28,7 @@ function umPasso(s: SalaDeTeste, gente: Aleatorio): void {
       const pend = n.pendentes;
       const j = pend[gente.nextInt(pend.length)]!;
       const d = s.estado(j.nome);
-      const t = d.fase === 'votar' ? 'voto' : d.fase === 'pm' ? 'pmAlvo' : d.fase === 'fofo' ? 'fofoVisto' : 'escolha';
+      const t = d.etapa === 'votar' ? 'voto' : d.etapa === 'pm' ? 'pmAlvo' : d.etapa === 'fofo' ? 'fofoVisto' : 'escolha';
       expect(s.acao(j.nome, t, t === 'fofoVisto' ? st.fofoSeq : pick(d))).toBe(true);
     }
   }

@@ -43,11 +43,11 @@ async function passo(s: Real): Promise<void> {
   const fofo = n.fofo;
   if (n.passo === 'noite' && fofo !== null && !fofo.visto) {
     const d = await s.estado(fofo.id);
-    if (d.fase === 'fofo') await s.acao(fofo.id, { t: 'fofoVisto', alvo: st.fofoSeq, selo: d.selo! });
+    if (d.etapa === 'fofo') await s.acao(fofo.id, { t: 'fofoVisto', alvo: st.fofoSeq, selo: d.selo! });
   }
   for (const j of n.pendentes) {
     const d = await s.estado(j.id);
-    const t = d.fase === 'votar' ? 'voto' : d.fase === 'pm' ? 'pmAlvo' : 'escolha';
+    const t = d.etapa === 'votar' ? 'voto' : d.etapa === 'pm' ? 'pmAlvo' : 'escolha';
     const alvos = d.alvos as Array<{ pid: number }> | undefined;
     if (alvos !== undefined) await s.acao(j.id, { t, alvo: alvos[0]!.pid, selo: d.selo! });
   }
@@ -95,7 +95,7 @@ describe('the web room on the table session', () => {
       expect(st.partida!.jogadores.some((j) => !j.vivo)).toBe(true);
       st.jogarDeNovo();
       st.comecarNoite();
-      for (let id = 0; id < 5; id++) expect((await s.estado(id)).fase).not.toBe('morto');
+      for (let id = 0; id < 5; id++) expect((await s.estado(id)).etapa).not.toBe('morto');
     } finally {
       st.fechar();
     }

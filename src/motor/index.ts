@@ -85,7 +85,7 @@ export type {
   AssentoPublico,
   CartaPapel,
   EtapaPublica,
-  FaseAssento,
+  EtapaAssento,
   LinhaPlacarVista,
   RelogioVista,
   ResultadoFofo,

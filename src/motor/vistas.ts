@@ -26,23 +26,23 @@ export type LinhaPlacarVista = { nome: string; vitorias: number; partidas: numbe
 /** The debate's clock at the moment the view is built; a guest counts down from it. */
 export type RelogioVista = { restante: number; pausado: boolean };
 
-/** One seat's view of a started match, by step ("fase"). */
-export type FaseAssento =
-  | { fase: 'papel'; papel: CartaPapel }
-  | { fase: 'morto' }
-  | { fase: 'fofo'; fofo: ResultadoFofo; fofoId: number }
-  | { fase: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
-  | { fase: 'noite' }
-  | { fase: 'espera' }
-  | { fase: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
-  | { fase: 'votar'; alvos: AlvoVista[]; conselho: string[] }
-  | { fase: 'apurou'; tem: false }
-  | { fase: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
-  | { fase: 'pm'; alvos: AlvoPm[] }
-  | { fase: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
+/** One seat's view of a started match, by stage ("etapa"). */
+export type EtapaAssento =
+  | { etapa: 'papel'; papel: CartaPapel }
+  | { etapa: 'morto' }
+  | { etapa: 'fofo'; fofo: ResultadoFofo; fofoId: number }
+  | { etapa: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
+  | { etapa: 'noite' }
+  | { etapa: 'espera' }
+  | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
+  | { etapa: 'votar'; alvos: AlvoVista[]; conselho: string[] }
+  | { etapa: 'apurou'; tem: false }
+  | { etapa: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
+  | { etapa: 'pm'; alvos: AlvoPm[] }
+  | { etapa: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
 
 /** The whole per-seat view: before the deal, or a step of the match with its stamp last. */
-export type VistaAssento = { iniciado: false } | ({ iniciado: true } & FaseAssento & { selo: number });
+export type VistaAssento = { iniciado: false } | ({ iniciado: true } & EtapaAssento & { selo: number });
 
 /** One seat as the table sees it: who, and whether and how they left. */
 export type AssentoPublico = {

@@ -3,7 +3,7 @@
  * field the guest's screens read has its type, or the whole view is dropped. Keys stand in the
  * order the table builds them; a view read here is a fresh object (nothing else of the payload).
  */
-import { PAPEIS_DA_NOITE, type AlvoPm, type AlvoVista, type FaseAssento, type LinhaPlacarVista, type RevelacaoVista, type RuaVista, type TipoNoite, type VistaAssento } from '../motor/index.ts';
+import { PAPEIS_DA_NOITE, type AlvoPm, type AlvoVista, type EtapaAssento, type LinhaPlacarVista, type RevelacaoVista, type RuaVista, type TipoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Objeto } from './codec.ts';
 
 const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -66,58 +66,58 @@ function lerPlacar(v: unknown): LinhaPlacarVista | null {
 
 const TIPOS_NOITE: ReadonlySet<unknown> = new Set<string>(PAPEIS_DA_NOITE.map(String));
 
-function lerFase(m: Objeto): FaseAssento | null {
-  switch (m.fase) {
+function lerFase(m: Objeto): EtapaAssento | null {
+  switch (m.etapa) {
     case 'papel': {
       const p = comoObjeto(m.papel);
       const revelado = p === null ? null : lerPapelRevelado(p);
       const parceiros = p === null ? null : lerLista(p.parceiros, lerTexto);
       if (p === null || revelado === null || parceiros === null || !ehTexto(p.comercio) || !ehTexto(p.desc)) return null;
-      return { fase: 'papel', papel: { comercio: p.comercio, titulo: revelado.titulo, emoji: revelado.emoji, desc: p.desc, ehCrime: revelado.ehCrime, parceiros } };
+      return { etapa: 'papel', papel: { comercio: p.comercio, titulo: revelado.titulo, emoji: revelado.emoji, desc: p.desc, ehCrime: revelado.ehCrime, parceiros } };
     }
     case 'morto':
     case 'noite':
     case 'espera':
-      return { fase: m.fase };
+      return { etapa: m.etapa };
     case 'fofo': {
       const f = comoObjeto(m.fofo);
       if (f === null || !ehTexto(f.comercio) || !ehLogico(f.ehCrime) || !ehInteiro(f.id) || !ehLogico(f.visto) || !ehInteiro(m.fofoId)) return null;
-      return { fase: 'fofo', fofo: { comercio: f.comercio, ehCrime: f.ehCrime, id: f.id, visto: f.visto }, fofoId: m.fofoId };
+      return { etapa: 'fofo', fofo: { comercio: f.comercio, ehCrime: f.ehCrime, id: f.id, visto: f.visto }, fofoId: m.fofoId };
     }
     case 'acao': {
       // a kind no role of this app has (a newer host) is dropped: no prompt without its power
       const alvos = lerLista(m.alvos, lerAlvo);
       if (!TIPOS_NOITE.has(m.tipo) || alvos === null || !ehTexto(m.titulo) || !ehTexto(m.linha)) return null;
-      return { fase: 'acao', tipo: m.tipo as TipoNoite, alvos, titulo: m.titulo, linha: m.linha };
+      return { etapa: 'acao', tipo: m.tipo as TipoNoite, alvos, titulo: m.titulo, linha: m.linha };
     }
     case 'dia': {
       const vivos = lerLista(m.vivos, lerRua);
       if (vivos === null || !ehTexto(m.fato)) return null;
-      if (m.relogio === undefined) return { fase: 'dia', fato: m.fato, vivos };
+      if (m.relogio === undefined) return { etapa: 'dia', fato: m.fato, vivos };
       const r = comoObjeto(m.relogio);
       if (r === null || !ehInteiro(r.restante) || r.restante < 0 || !ehLogico(r.pausado)) return null;
-      return { fase: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado } };
+      return { etapa: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado } };
     }
     case 'votar': {
       const alvos = lerLista(m.alvos, lerAlvo);
       const conselho = lerLista(m.conselho, lerTexto);
-      return alvos === null || conselho === null ? null : { fase: 'votar', alvos, conselho };
+      return alvos === null || conselho === null ? null : { etapa: 'votar', alvos, conselho };
     }
     case 'apurou': {
-      if (m.tem === false) return { fase: 'apurou', tem: false };
+      if (m.tem === false) return { etapa: 'apurou', tem: false };
       const r = lerRua(m);
       const p = lerPapelRevelado(m);
-      return m.tem !== true || r === null || p === null ? null : { fase: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p };
+      return m.tem !== true || r === null || p === null ? null : { etapa: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p };
     }
     case 'pm': {
       const alvos = lerLista(m.alvos, lerAlvoPm);
-      return alvos === null ? null : { fase: 'pm', alvos };
+      return alvos === null ? null : { etapa: 'pm', alvos };
     }
     case 'fim': {
       const quem = lerLista(m.quem, lerRevelacao);
       const placar = lerLista(m.placar, lerPlacar);
       if (!ehLogico(m.crimeVenceu) || quem === null || !ehTexto(m.dossie) || placar === null) return null;
-      return { fase: 'fim', crimeVenceu: m.crimeVenceu, quem, dossie: m.dossie, placar };
+      return { etapa: 'fim', crimeVenceu: m.crimeVenceu, quem, dossie: m.dossie, placar };
     }
     default:
       return null;

@@ -53,38 +53,38 @@ describe('reading a seat\'s view', () => {
   const carta = { comercio: 'Gás', titulo: 'Pastor', emoji: '🙏', desc: 'd', ehCrime: false, parceiros: [] };
   const vista = (v: Record<string, unknown>) => ({ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, ...v, selo: 3 } });
   it.each([
-    [vista({ fase: 'papel', papel: carta }), true],
-    [vista({ fase: 'papel', papel: { ...carta, parceiros: [1] } }), false],
-    [vista({ fase: 'acao', tipo: 'crime', alvos: [alvo], titulo: 't', linha: 'l' }), true],
-    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, pid: '1' }], titulo: 't', linha: 'l' }), false],
-    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: '💀 Ana escolheu' }], titulo: 't', linha: 'l' }), true],
-    [vista({ fase: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: 1 }], titulo: 't', linha: 'l' }), false],
-    [vista({ fase: 'acao', tipo: 'outro', alvos: [], titulo: 't', linha: 'l' }), false],
-    [vista({ fase: 'acao', alvos: 'x' }), false],
-    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
-    [vista({ fase: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 2, visto: false }, fofoId: 2 }), false],
-    [vista({ fase: 'dia', fato: 'f', vivos: [] }), true],
-    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 180, pausado: false } }), true],
-    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: -1, pausado: false } }), false],
-    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 1.5, pausado: false } }), false],
-    [vista({ fase: 'dia', fato: 'f', vivos: [], relogio: { restante: 10 } }), false],
-    [vista({ fase: 'dia', fato: 3, vivos: [] }), false],
-    [vista({ fase: 'votar', alvos: [], conselho: [] }), true],
-    [vista({ fase: 'votar', alvos: [], conselho: [1] }), false],
-    [vista({ fase: 'apurou', tem: false }), true],
-    [vista({ fase: 'apurou', tem: true, comercio: 'Gás' }), false],
-    [vista({ fase: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false }), true],
-    [vista({ fase: 'pm', alvos: [{ ...alvo, apelido: 'Pavio', img: 'gas' }] }), true],
-    [vista({ fase: 'pm', alvos: [alvo] }), false],
-    [vista({ fase: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }), true],
-    [vista({ fase: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: '1', partidas: 2 }] }), false],
-    [vista({ fase: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: {} }), false],
-    [vista({ fase: 'fim', quem: [], dossie: 1, placar: [] }), false],
-    [vista({ fase: 'noite' }), true],
-    [vista({ fase: 'outra' }), false],
-    [{ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, fase: 'noite' } }, false],
-    [{ t: 'vista', pid: -1, comercio: 'Gás', vista: { iniciado: true, fase: 'noite', selo: 1 } }, false],
-    [{ t: 'vista', pid: 1, vista: { iniciado: true, fase: 'noite', selo: 1 } }, false],
+    [vista({ etapa: 'papel', papel: carta }), true],
+    [vista({ etapa: 'papel', papel: { ...carta, parceiros: [1] } }), false],
+    [vista({ etapa: 'acao', tipo: 'crime', alvos: [alvo], titulo: 't', linha: 'l' }), true],
+    [vista({ etapa: 'acao', tipo: 'crime', alvos: [{ ...alvo, pid: '1' }], titulo: 't', linha: 'l' }), false],
+    [vista({ etapa: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: '💀 Ana escolheu' }], titulo: 't', linha: 'l' }), true],
+    [vista({ etapa: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: 1 }], titulo: 't', linha: 'l' }), false],
+    [vista({ etapa: 'acao', tipo: 'outro', alvos: [], titulo: 't', linha: 'l' }), false],
+    [vista({ etapa: 'acao', alvos: 'x' }), false],
+    [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
+    [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 2, visto: false }, fofoId: 2 }), false],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [] }), true],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: 180, pausado: false } }), true],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: -1, pausado: false } }), false],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: 1.5, pausado: false } }), false],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: 10 } }), false],
+    [vista({ etapa: 'dia', fato: 3, vivos: [] }), false],
+    [vista({ etapa: 'votar', alvos: [], conselho: [] }), true],
+    [vista({ etapa: 'votar', alvos: [], conselho: [1] }), false],
+    [vista({ etapa: 'apurou', tem: false }), true],
+    [vista({ etapa: 'apurou', tem: true, comercio: 'Gás' }), false],
+    [vista({ etapa: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false }), true],
+    [vista({ etapa: 'pm', alvos: [{ ...alvo, apelido: 'Pavio', img: 'gas' }] }), true],
+    [vista({ etapa: 'pm', alvos: [alvo] }), false],
+    [vista({ etapa: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }), true],
+    [vista({ etapa: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: '1', partidas: 2 }] }), false],
+    [vista({ etapa: 'fim', crimeVenceu: false, quem: [], dossie: 'x', placar: {} }), false],
+    [vista({ etapa: 'fim', quem: [], dossie: 1, placar: [] }), false],
+    [vista({ etapa: 'noite' }), true],
+    [vista({ etapa: 'outra' }), false],
+    [{ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: true, etapa: 'noite' } }, false],
+    [{ t: 'vista', pid: -1, comercio: 'Gás', vista: { iniciado: true, etapa: 'noite', selo: 1 } }, false],
+    [{ t: 'vista', pid: 1, vista: { iniciado: true, etapa: 'noite', selo: 1 } }, false],
     [{ t: 'vista', pid: 1, comercio: 'Gás', vista: { iniciado: false } }, true],
     [{ t: 'assento', assento: 3 }, true],
     [{ t: 'desconhecido' }, false],
@@ -94,16 +94,16 @@ describe('reading a seat\'s view', () => {
   });
 
   it('keeps only what the view has, in the order the table builds it', () => {
-    const lido = lerMsgDaMesa({ ...vista({ fase: 'votar', alvos: [{ ...alvo, x: 1 }], conselho: ['c'], extra: true }), outro: 1 });
-    const esperado: VistaAssento = { iniciado: true, fase: 'votar', alvos: [alvo], conselho: ['c'], selo: 3 };
+    const lido = lerMsgDaMesa({ ...vista({ etapa: 'votar', alvos: [{ ...alvo, x: 1 }], conselho: ['c'], extra: true }), outro: 1 });
+    const esperado: VistaAssento = { iniciado: true, etapa: 'votar', alvos: [alvo], conselho: ['c'], selo: 3 };
     expect(lido).toEqual({ t: 'vista', pid: 1, comercio: 'Gás', vista: esperado });
     expect(JSON.stringify(lido)).toBe(JSON.stringify(msgVista(1, 'Gás', esperado)));
   });
 
   it("keeps a night target's mark for the crime", () => {
     const alvos = [{ ...alvo, nota: '(parceiro)' }, alvo];
-    const lido = lerMsgDaMesa(vista({ fase: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
-    expect(lido).toEqual(vista({ fase: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
+    const lido = lerMsgDaMesa(vista({ etapa: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
+    expect(lido).toEqual(vista({ etapa: 'acao', tipo: 'crime', alvos, titulo: 't', linha: 'l' }));
   });
 });
 

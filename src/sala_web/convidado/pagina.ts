@@ -174,7 +174,7 @@ function loop(): void {
   if (fora || fechada) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
-    .catch(() => campo('fase') === 'fim' && render())
+    .catch(() => campo('etapa') === 'fim' && render())
     .then(() => setTimeout(loop, POLL_MS));
 }
 
@@ -271,8 +271,8 @@ const alvos = (l: AlvoVista[], t: TipoAcao) =>
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
-function fase(d: VistaAssento & { iniciado: true }): string | null {
-  switch (d.fase) {
+function etapa(d: VistaAssento & { iniciado: true }): string | null {
+  switch (d.etapa) {
     case 'papel': {
       const p = d.papel || ({} as Partial<typeof d.papel>);
       const cr = !!p.ehCrime;
@@ -364,12 +364,12 @@ function render(): void {
     fechada = true;
     sinal();
     guardar(null);
-    h = !(encerrada && ini) ? saida('A sala foi fechada.') : d.fase === 'fim' ? fase(d) : saida('O anfitrião encerrou a partida.');
+    h = !(encerrada && ini) ? saida('A sala foi fechada.') : d.etapa === 'fim' ? etapa(d) : saida('O anfitrião encerrou a partida.');
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
   else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
-  else h = fase(d);
+  else h = etapa(d);
   if (h === null) return;
-  const fa = ini && !encerrada ? d.fase : '';
+  const fa = ini && !encerrada ? d.etapa : '';
   if (fa !== ultFase) {
     if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
     ultFase = fa;
