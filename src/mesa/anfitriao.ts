@@ -65,23 +65,25 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
 
   /** "COMEÇAR A PARTIDA 🎭": the first deal, for the people seated and the lobby's robots. */
   _comecar(): void {
-    if (!this.jogando) this._novaPartida();
+    if (!this.jogando) this._novaPartida((nomes) => this.sessao.comecar(nomes));
   }
   /**
    * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
    * robots and switches; the score goes on. The guests keep their seats and secrets.
    */
   jogarDeNovo(): void {
-    if (this.narrador?.passo === 'fim') this._novaPartida();
+    // checked here too: the seat list must not change under a match that goes on
+    if (this.narrador?.passo === 'fim') this._novaPartida((nomes) => this.sessao.jogarDeNovo(nomes));
   }
 
-  private _novaPartida(): void {
+  /** The seats of the new match are set before the deal, which saves the match with them. */
+  private _novaPartida(dar: (nomes: string[]) => void): void {
     const link = this._link;
     if (link === null || !this.aberta || !this.pronta || this.fechado) return;
     link.fechada = true;
     const sentados = this._sentados();
     this.assentos = sentados.map((s) => s.assento);
-    this.sessao.comecar(sentados.map((s) => s.nome));
+    dar(sentados.map((s) => s.nome));
   }
 
   // ------------------------------------------------------------ seats
