@@ -1,7 +1,8 @@
 /**
  * The nearby host's flow: the radio's side of the table session. The session decides (lobby,
- * match, clock, patience, play again); this class opens the table, sends each guest its seat's
- * view after every step and hands the session their answers. No DOM.
+ * match, clock, patience, play again); this class opens the table (`nearby_abertura.ts`), sends
+ * each guest its seat's view after every step (`nearby_radio.ts`), hands the session their
+ * answers and keeps what only the host's own seat shows. No DOM.
  */
 import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
