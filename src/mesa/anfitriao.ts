@@ -16,6 +16,8 @@ export interface SolicitacaoNaTela {
 /** What the host decides about seats, on whichever link keeps them. */
 export interface AssentosDoLink<P extends SolicitacaoNaTela> {
   readonly solicitacoes: readonly P[];
+  /** Set at the first deal: from then on only the names already seated sit again. */
+  fechada: boolean;
   liberar(id: string): void;
   recusar(id: string): void;
   remover(assento: number): void;
@@ -26,13 +28,65 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
   abstract readonly sessao: SessaoMesa;
   /** Player id → the link's seat, for the people of the match. */
   assentos: number[] = [];
+  /** The link is open and the lobby shows. */
+  aberta = false;
 
   /** The link's seats, once it is open. */
   protected abstract get _link(): AssentosDoLink<P> | null;
+  /** The people at the table now (a host who plays among them). */
+  protected abstract get _pessoas(): number;
+  /** The link's seats of the people at the table now, in player order, with the name each holds. */
+  protected abstract _sentados(): Array<{ assento: number; nome: string }>;
 
   get jogando(): boolean {
     return this.sessao.jogando;
   }
+  /** The screen has gone: nothing reports any more, and an opening still in flight undoes itself. */
+  get fechado(): boolean {
+    return this.sessao.fechada;
+  }
+
+  // ------------------------------------------------------------ lobby and deal
+
+  /** Everyone at the table: the people seated and the robots. */
+  get _total(): number {
+    return this.sessao.total(this._pessoas);
+  }
+  /** The table may start: five to ten at it. */
+  get pronta(): boolean {
+    return this.sessao.pronta(this._pessoas);
+  }
+  maisRobo(): void {
+    this.sessao.maisRobo(this._pessoas);
+  }
+  menosRobo(): void {
+    this.sessao.menosRobo();
+  }
+
+  /** "COMEÇAR A PARTIDA 🎭": the first deal, for the people seated and the lobby's robots. */
+  _comecar(): void {
+    if (!this.jogando) this._novaPartida((nomes) => this.sessao.comecar(nomes));
+  }
+  /**
+   * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
+   * robots and switches; the score goes on. The guests keep their seats and secrets.
+   */
+  jogarDeNovo(): void {
+    // checked here too: the seat list must not change under a match that goes on
+    if (this.narrador?.passo === 'fim') this._novaPartida((nomes) => this.sessao.jogarDeNovo(nomes));
+  }
+
+  /** The seats of the new match are set before the deal, which saves the match with them. */
+  private _novaPartida(dar: (nomes: string[]) => void): void {
+    const link = this._link;
+    if (link === null || !this.aberta || !this.pronta || this.fechado) return;
+    link.fechada = true;
+    const sentados = this._sentados();
+    this.assentos = sentados.map((s) => s.assento);
+    dar(sentados.map((s) => s.nome));
+  }
+
+  // ------------------------------------------------------------ seats
 
   /** Phones or browsers asking for a seated name without its secret, for "{nome} quer voltar pra mesa". */
   get solicitacoesVolta(): readonly P[] {
@@ -98,9 +152,6 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
   /** The lobby's "⏱️ Tempo de debate" and "🔊 Narrar em voz alta"; they hold for every match at this table. */
   mudarAjustes(a: AjustesMesa): void {
     this.sessao.mudarAjustes(a);
-  }
-  menosRobo(): void {
-    this.sessao.menosRobo();
   }
 
   /** How many answers the night still waits for (never who: that would tell the roles). */

@@ -1,4 +1,4 @@
-export { lerRelogioSalvo, Noitada, type RelogioSalvo } from './noitada.ts';
+export { lerRelogioSalvo, type Mao, Noitada, type RelogioSalvo } from './noitada.ts';
 export {
   type Feito,
   lerSelo,

@@ -1,16 +1,20 @@
 /**
  * The evening at one table, around the narrator, once for every way of playing: the table's
- * switches, the score across matches, the voice and the debate's clock. A flow hands it every
- * narrator result; it says the public lines, keeps the score when a match ends, and keeps the
- * clock, which a saved match carries (time left, paused or running) and a resumed one gets back.
+ * switches, the score across matches, the voice, the debate's clock and each new deal. A flow
+ * hands it every narrator result; it says the public lines, keeps the score when a match ends,
+ * and keeps the clock, which a saved match carries (time left, paused or running) and a resumed
+ * one gets back.
  */
 import {
   type ApoioMesa,
   type AjustesMesa,
+  type Aleatorio,
   apoioCom,
   Locutor,
   minutosValidos,
-  type Partida,
+  Narrador,
+  type OpcoesNarrador,
+  Partida,
   type Placar,
   type RelogioDebate,
   type Resultado,
@@ -29,6 +33,12 @@ export function lerRelogioSalvo(v: unknown): RelogioSalvo | null | undefined {
   const { restante, pausado } = v as Record<string, unknown>;
   if (typeof restante !== 'number' || !Number.isInteger(restante) || restante < 0 || restante > 24 * 3600 || typeof pausado !== 'boolean') return undefined;
   return { restante, pausado };
+}
+
+/** A deal at the table: the match record and the narrator that runs it. */
+export interface Mao {
+  partida: Partida;
+  narrador: Narrador;
 }
 
 export class Noitada {
@@ -69,6 +79,17 @@ export class Noitada {
       if (e.t === 'fim') this.placar.registrar(p);
     }
     return r;
+  }
+
+  /**
+   * A new deal for these seats (names and robot flags in seat order), with these options: the
+   * first match of the evening and every "JOGAR DE NOVO (mesma mesa)", in every way of playing.
+   * An open debate closes; the score, the switches and the voice stay with the evening.
+   */
+  novaMao(nomes: readonly string[], bots: readonly boolean[], rnd: Aleatorio | undefined, opcoes: OpcoesNarrador): Mao {
+    this.fecharDebate();
+    const partida = new Partida(nomes, bots, rnd);
+    return { partida, narrador: new Narrador(partida, opcoes) };
   }
 
   abrirDebate(): void {

@@ -8,10 +8,10 @@ import {
   type Aleatorio,
   type AjustesMesa,
   type Jogador,
-  Narrador,
+  type Narrador,
   type OpcoesNarrador,
   Paciencia,
-  Partida,
+  type Partida,
   type Placar,
   type Recusa,
   type Resposta,
@@ -80,6 +80,8 @@ export interface OuvinteSessao {
   fez?(r: Extract<Resultado, { ok: true }>, relogioFechado: RelogioSalvo | null): void;
   /** The clock was tapped ("+30s", "PAUSAR", "SEGUIR"). */
   relogio?(): void;
+  /** A new deal is on the table (before the change is reported): the host hands out the roles. */
+  comecou?(): void;
 }
 
 export class SessaoMesa {
@@ -189,19 +191,20 @@ export class SessaoMesa {
   /** A new deal for these people (in seat order) and the lobby's robots. */
   comecar(nomes: readonly string[]): void {
     if (this.fechada || !this.pronta(nomes.length)) return;
-    this.noitada.fecharDebate();
     const todos = [...nomes];
     const bots = nomes.map(() => false);
     for (let k = 1; k <= this.robos; k++) {
       todos.push(`Robô ${k}`);
       bots.push(true);
     }
-    this.partida = new Partida(todos, bots, this._servicos.rnd?.());
-    this.narrador = new Narrador(this.partida, this._modo.opcoes());
+    const { partida, narrador } = this.noitada.novaMao(todos, bots, this._servicos.rnd?.(), this._modo.opcoes());
+    this.partida = partida;
+    this.narrador = narrador;
     this.decoraram = new Set();
     this._partidas++;
     this._carimbar();
-    this.paciencia.seguir(this.narrador);
+    this.paciencia.seguir(narrador);
+    this._ouvinte.comecou?.();
     this._ouvinte.mudou();
   }
 

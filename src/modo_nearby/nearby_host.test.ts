@@ -40,6 +40,10 @@ describe('opening the table', () => {
     await passar(600);
     expect(h.msgErro).toBe(TEXTO_SEM_ANUNCIO);
     expect(h.aberta).toBe(false);
+    // a table that never advertised deals nothing, robots or not
+    h.nRobos = 4;
+    h._comecar();
+    expect(h.jogando).toBe(false);
     const antiga = h.mesa;
     h.tentarDeNovo();
     await passar();

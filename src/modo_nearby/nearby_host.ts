@@ -1,38 +1,21 @@
 /**
  * The nearby host's flow: the radio's side of the table session. The session decides (lobby,
- * match, clock, patience, play again); this class opens the table, sends each guest its seat's
- * view after every step and hands the session their answers. No DOM.
+ * match, clock, patience, play again); this class opens the table (`nearby_abertura.ts`), sends
+ * each guest its seat's view after every step (`nearby_radio.ts`), hands the session their
+ * answers and keeps what only the host's own seat shows. No DOM.
  */
 import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
-import type { Permissoes, Radio } from '../plataforma/tipos.ts';
+import { type EntradaAlvo, ID_HOST, lerMsgDoConvidado, MesaNearby, msgEncerrou, msgRecusada, type IdentidadeMesa, novoCodigoMesa, type Objeto, type SolicitacaoVolta, RadioUnico } from '../rede_nearby/index.ts';
+import { abrirMesa, type ServicosAbertura } from './nearby_abertura.ts';
+import { alvosDaNoiteDoHost, alvosPara, conselhoDoVotoDoHost, type EtapaHost, etapaDoHost } from './nearby_host_assento.ts';
+import { VistasPorRadio } from './nearby_radio.ts';
 import { TelaoesNearby } from './nearby_telao_host.ts';
-import {
-  entradaAlvo,
-  ID_HOST,
-  type EntradaAlvo,
-  lerMsgDoConvidado,
-  MesaNearby,
-  msgEncerrou,
-  msgRecusada,
-  type IdentidadeMesa,
-  mesaSelada,
-  nomeDaMesa,
-  novoCodigoMesa,
-  type Objeto,
-  type SolicitacaoVolta,
-  RadioUnico,
-} from '../rede_nearby/index.ts';
-import { VistasEnviadas } from './nearby_radio.ts';
 
-export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
-export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
+export { TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_abertura.ts';
+export type { EtapaHost };
 
-export type EtapaHost = '' | 'papel' | 'acao' | 'espera' | 'dia' | 'votar' | 'apurou' | 'esperaPm' | 'pm' | 'fim';
-
-export interface ServicosHost {
-  radio: Radio;
-  permissoes: Permissoes;
+export interface ServicosHost extends ServicosAbertura {
   /** The match's random source; a fresh unseeded one when not given (tests pass a seeded one). */
   rnd?: () => Aleatorio;
   /** The phone's voice and chime (silent when not given). */
@@ -41,8 +24,6 @@ export interface ServicosHost {
   temporizador?: Temporizador;
   /** Runs after every change of a running match (the saved match follows it). */
   salvar?: (s: _HostScreenState) => void;
-  /** The radio passes through a relay: the table seals its links, and its code is its key's fingerprint. */
-  radioRepassado?: boolean;
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
@@ -63,13 +44,10 @@ export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'
 
 export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   mesa: MesaNearby | null = null;
-  aberta = false;
   msgErro = '';
   dicas = true;
   /** The host's own look as the Fofoqueira, while its dialog is open. */
   fofoHost: { ehCrime: boolean; comercio: string } | null = null;
-  /** The screen has closed: nothing reports any more. */
-  fechado = false;
   /** The host tapped "DECOREI 🔒" on its role: the card stays hidden until "VER MEU PAPEL". */
   papelEscondido = false;
   /**
@@ -86,7 +64,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
 
   /** The guests' seats of a match taken back, held at every table this screen opens. */
   private readonly _retomada: RetomadaNearby | null;
-  private readonly _vistas = new VistasEnviadas();
+  private readonly _vistas: VistasPorRadio;
 
   constructor(
     readonly nome: string,
@@ -105,12 +83,18 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
         mudou: () => this.mudou(),
         fez: (r) => this._anunciar(r),
         relogio: () => {
-          this._enviarVistas();
+          this._vistas.todas();
           this.telaoes.difundir(true);
+        },
+        comecou: () => {
+          this.fofoHost = null;
+          this.papelEscondido = false;
+          this._vistas.novaMao();
         },
       },
       retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
     );
+    this._vistas = new VistasPorRadio(this.sessao, () => this.assentos, (a, m) => this._paraSeat(a, m));
     if (retomada !== undefined) {
       this.assentos = retomada.assentos;
       this.dicas = retomada.dicas;
@@ -131,49 +115,21 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   // ---------------------------------------------------------------- table and lobby
 
   async _abrir(): Promise<void> {
-    const ok = await RadioUnico.permissoes(this._servicos.permissoes);
-    if (this.fechado) return;
-    if (!ok) {
-      this.msgErro = TEXTO_SEM_PERMISSAO;
-      this.mudou();
-      return;
-    }
-    let radio = this._servicos.radio;
-    if (this._servicos.radioRepassado === true) {
-      const selada = await mesaSelada(radio, this.identidade);
-      if (this.fechado) return;
-      this.identidade = selada.identidade;
-      this.codigo = selada.codigo;
-      radio = selada.radio;
-    }
-    const mesa: MesaNearby = new MesaNearby(
-      radio,
-      () => {
-        if (this.mesa === mesa) this.mudou();
+    const fim = await abrirMesa(this._servicos, this.nome, { codigo: this.codigo, identidade: this.identidade }, this._retomada, {
+      valendo: (m) => !this.fechado && (m === null || this.mesa === m),
+      criada: (m, marca) => {
+        this.mesa = m;
+        this.codigo = marca.codigo;
+        this.identidade = marca.identidade;
       },
-      (m, e) => {
-        if (this.mesa === mesa) this._receber(m, e);
-      },
-      nomeDaMesa(this.nome, this.codigo),
-    );
-    mesa.aoSentar = (assento) => {
-      if (this.mesa === mesa) this._voltou(assento);
-    };
-    mesa.aoTelao = (e) => {
-      if (this.mesa === mesa) this.telaoes.paraUm(e);
-    };
-    if (this._retomada !== null) mesa.retomarAssentos(this._retomada.nomes, this._retomada.chaves);
-    this.mesa = mesa;
-    try {
-      await mesa.abrir(this.nome);
-    } catch {
-      if (this.fechado || this.mesa !== mesa) return;
-      this.msgErro = TEXTO_SEM_ANUNCIO;
-      this.mudou();
-      return;
-    }
-    if (this.fechado || this.mesa !== mesa) return;
-    this.aberta = true;
+      mudou: () => this.mudou(),
+      receber: (m, e) => this._receber(m, e),
+      sentou: (a) => this._vistas.voltou(a),
+      telao: (e) => this.telaoes.paraUm(e),
+    });
+    if (fim === null) return;
+    if (fim === true) this.aberta = true;
+    else this.msgErro = fim;
     this.mudou();
   }
 
@@ -188,17 +144,16 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   get _guests(): number[] {
     return this.mesa === null ? [] : [...this.mesa.endpointDoAssento.keys()].sort((a, b) => a - b);
   }
-  get _total(): number {
-    return this.sessao.total(this._guests.length + 1);
+  /** The host and its linked guests. */
+  protected get _pessoas(): number {
+    return this._guests.length + 1;
   }
-  get pronta(): boolean {
-    return this.sessao.pronta(this._guests.length + 1);
+  /** The host's seat 0, then the linked guests' seats ascending. */
+  protected _sentados(): Array<{ assento: number; nome: string }> {
+    return [{ assento: 0, nome: this.nome }, ...this._guests.map((assento) => ({ assento, nome: this.nomeDoAssento(assento) }))];
   }
   nomeDoAssento(assento: number): string {
     return this.mesa?.registro.nomeDe(assento) ?? `Jogador ${assento}`;
-  }
-  maisRobo(): void {
-    this.sessao.maisRobo(this._guests.length + 1);
   }
 
   mudarDicas(ligadas: boolean): void {
@@ -207,32 +162,11 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     this.mudou();
   }
 
-  _comecar(): void {
-    if (this.mesa === null || !this.pronta || this.jogando) return;
-    this._novaPartida(this.mesa);
-  }
-
-  private _novaPartida(mesa: MesaNearby): void {
-    mesa.fechada = true;
-    const guests = this._guests;
-    this.assentos = [0, ...guests];
-    this.fofoHost = null;
-    this.papelEscondido = false;
-    this.sessao.comecar([this.nome, ...guests.map((s) => this.nomeDoAssento(s))]);
-    this._vistas.esquecer();
-    this._enviarVistas();
-    this.mudou();
-  }
-
   // ---------------------------------------------------------------- the match
 
   /** Where the match stands, as the host's own screen sees it. */
   get etapa(): EtapaHost {
-    const n = this.narrador;
-    if (n === null) return '';
-    const eu = n.aguarda(ID_HOST);
-    const etapas: Record<string, EtapaHost> = { papeis: 'papel', noite: eu ? 'acao' : 'espera', dia: 'dia', votacao: eu ? 'votar' : 'espera', apurou: 'apurou', pm: eu ? 'pm' : 'esperaPm', fim: 'fim' };
-    return etapas[n.passo] ?? 'espera';
+    return etapaDoHost(this.narrador);
   }
   /** The players the host still waits for in this step. */
   get aguardando(): Set<number> {
@@ -255,26 +189,17 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
 
   /** The personal advice over the host's own vote, as a guest's vote prompt carries it (the advisor on), else none. */
   get conselhoDoVoto(): string[] | undefined {
-    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
-    return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
+    return conselhoDoVotoDoHost(this.narrador);
   }
 
   /** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
   get alvosDaNoite(): EntradaAlvo[] {
-    const pedido = this.narrador?.pedidoDe(ID_HOST) ?? null;
-    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return [];
-    return pedido.alvos.map((j) => {
-      const nota = pedido.notas?.get(j.id);
-      return nota === undefined ? entradaAlvo(j) : { ...entradaAlvo(j), nota };
-    });
+    return alvosDaNoiteDoHost(this.narrador);
   }
 
   /** The targets on offer for a pick by `quem` (null: the expelled PM, who is already out). */
   _alvos(quem: number | null): EntradaAlvo[] {
-    const n = this._n;
-    const pm = quem === null ? n.expulso : null;
-    const alvos = pm !== null ? n.alvosDe(pm, 'pm') : quem === null ? this._p.vivos : n.alvosDe(this._p.porId(quem), 'voto');
-    return alvos.map(entradaAlvo);
+    return alvosPara(this._n, quem);
   }
 
   /** Every guest message, with the endpoint it came from; anything that breaks a rule is ignored, a stale answer is told why. */
@@ -293,7 +218,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     if (feito.ok || feito.recusa !== 'selo') return;
     // told why, and given its seat's view again, so a screen that answered late is never left waiting
     this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
-    this._enviarVista(r.pid, true);
+    this._vistas.uma(r.pid, true);
   }
 
   /** "COMEÇAR A NOITE", from the role screen; a second tap changes nothing. */
@@ -332,36 +257,14 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   /** Carries what the session did to the guests; the host's own look as the Fofoqueira opens its dialog. */
   private _anunciar(r: Extract<Resultado, { ok: true }>): void {
     for (const e of r.eventos) if (e.t === 'fofo' && e.id === ID_HOST) this.fofoHost = { ehCrime: e.ehCrime, comercio: this._p.porId(e.alvo).comercio };
-    this._enviarVistas();
-  }
-
-  /** Every guest's view that changed since it was last sent. */
-  private _enviarVistas(): void {
-    for (let id = 1; id < this.assentos.length; id++) this._enviarVista(id);
-  }
-
-  /** Player `id`'s view to its seat: when it changed, or whole (`inteira`). */
-  private _enviarVista(id: number, inteira = false): void {
-    if (!this.jogando || this.fechado) return;
-    const msg = this._vistas.aEnviar(this.sessao, id, inteira);
-    if (msg !== null) this._paraSeat(this.assentos[id]!, msg);
+    this._vistas.todas();
   }
 
   _paraSeat(assento: number, mensagem: object): void {
     this.mesa?.enviarPara(assento, mensagem);
   }
 
-  // ---------------------------------------------------------------- the evening: clock, play again
-
-  /**
-   * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the guests still linked, the same
-   * robots and switches; every guest gets its new role at once.
-   */
-  jogarDeNovo(): void {
-    const mesa = this.mesa;
-    if (mesa === null || this.etapa !== 'fim' || !this.pronta || this.fechado) return;
-    this._novaPartida(mesa);
-  }
+  // ---------------------------------------------------------------- leaving
 
   /** The host leaves a running match on purpose: every guest is told the table is over, then the screen closes. */
   encerrar(): void {
@@ -374,7 +277,6 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   fechar(): void {
     if (this.fechado) return;
     this.sessao.fechar();
-    this.fechado = true;
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
   }
 
@@ -383,17 +285,5 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     this.telaoes.difundir();
     if (this.jogando) this._servicos.salvar?.(this);
     this._mudou();
-  }
-
-  // ---------------------------------------------------------------- a guest back at its seat
-
-  /**
-   * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
-   * again under its name): it is sent its seat's view whole, as the table stands now.
-   */
-  _voltou(assento: number): void {
-    if (!this.jogando || this.fechado) return;
-    const id = this.assentos.indexOf(assento);
-    if (id > 0) this._enviarVista(id, true);
   }
 }

@@ -12,21 +12,46 @@ export function msgVistaDe(s: SessaoMesa, id: number): MsgVista {
   return msgVista(id, s.partida?.porId(id).comercio ?? '', s.vistaDe(id));
 }
 
-/** The last view sent to each player, to send only the ones that changed. */
-export class VistasEnviadas {
+/** Sends the guests' views of a running match (the host, player 0, reads its own on its screen). */
+export class VistasPorRadio {
+  /** The last view sent to each player, to send only the ones that changed. */
   private readonly _ultima = new Map<number, string>();
 
-  /** Player `id`'s view if it is not the one last sent to it (`todas`: whether or not), else null. */
-  aEnviar(s: SessaoMesa, id: number, todas = false): MsgVista | null {
-    const msg = msgVistaDe(s, id);
-    const texto = JSON.stringify(msg);
-    if (!todas && this._ultima.get(id) === texto) return null;
-    this._ultima.set(id, texto);
-    return msg;
+  constructor(
+    private readonly _sessao: SessaoMesa,
+    /** Player id → its seat, for the people of the match. */
+    private readonly _assentos: () => readonly number[],
+    private readonly _enviar: (assento: number, msg: MsgVista) => void,
+  ) {}
+
+  /** Every guest's view that changed since it was last sent. */
+  todas(): void {
+    for (let id = 1; id < this._assentos().length; id++) this.uma(id);
   }
 
-  /** A new match: every view goes out again. */
-  esquecer(): void {
+  /** Player `id`'s view to its seat: when it changed, or whole (`inteira`). */
+  uma(id: number, inteira = false): void {
+    const s = this._sessao;
+    if (!s.jogando || s.fechada) return;
+    const msg = msgVistaDe(s, id);
+    const texto = JSON.stringify(msg);
+    if (!inteira && this._ultima.get(id) === texto) return;
+    this._ultima.set(id, texto);
+    this._enviar(this._assentos()[id]!, msg);
+  }
+
+  /**
+   * A player's seat came up again during the match (a dropped link, or a reloaded page that sat
+   * again under its name): it is sent its seat's view whole, as the table stands now.
+   */
+  voltou(assento: number): void {
+    const id = this._assentos().indexOf(assento);
+    if (id > 0) this.uma(id, true);
+  }
+
+  /** A new deal: every guest gets its whole view at once. */
+  novaMao(): void {
     this._ultima.clear();
+    this.todas();
   }
 }

@@ -1,5 +1,5 @@
-import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, Narrador, opcoesDoModo, Partida, type Placar, type Resultado } from '../motor/index.ts';
-import { Noitada } from '../mesa/index.ts';
+import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, type Narrador, opcoesDoModo, type Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { type Mao, Noitada } from '../mesa/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
 
@@ -19,7 +19,7 @@ export interface ExtrasPartida extends Partial<ApoioMesa> {
   /** Runs after every change, before the view redraws (the saved match follows each step). */
   salvar?: (s: _PartidaScreenState) => void;
   /** A match read back from storage, played on instead of a new deal. */
-  retomada?: { p: Partida; narrador: Narrador };
+  retomada?: Mao;
 }
 
 /**
@@ -58,11 +58,10 @@ export class _PartidaScreenState {
       mudou();
     };
     this._rnd = rnd;
-    this.p = extras.retomada?.p ?? new Partida(nomes, bots, rnd);
-    this.narrador =
-      extras.retomada?.narrador ??
-      new Narrador(this.p, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
     this.noitada = new Noitada(extras, () => this._mudou());
+    const mao = extras.retomada ?? this.noitada.novaMao(nomes, bots, rnd, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
+    this.p = mao.partida;
+    this.narrador = mao.narrador;
   }
 
   get locutor(): Locutor {
@@ -370,9 +369,7 @@ export class _PartidaScreenState {
   /** "JOGAR DE NOVO (mesma mesa)": a new deal for the same seats, from the vignette. */
   jogarDeNovo(): void {
     if (this.etapa !== _Etapa.fim) return;
-    this.noitada.fecharDebate();
-    this.p = new Partida(this.nomes, this.bots, this._rnd);
-    this.narrador = new Narrador(this.p, { ...this.narrador.opcoes });
+    ({ partida: this.p, narrador: this.narrador } = this.noitada.novaMao(this.nomes, this.bots, this._rnd, { ...this.narrador.opcoes }));
     this.etapa = _Etapa.vinheta;
     this.idx = 0;
     this.expulso = null;

@@ -92,7 +92,7 @@ export function retomarPassa(r: RegistroLido, mudou: () => void, guarda: Partida
     conselheiro,
     mudou,
     undefined,
-    { ...apoio, ajustes, placar, noiteAsCegas, salvar: guarda === null ? undefined : salvarPassa(guarda), retomada: { p, narrador } },
+    { ...apoio, ajustes, placar, noiteAsCegas, salvar: guarda === null ? undefined : salvarPassa(guarda), retomada: { partida: p, narrador } },
   );
   s.dicas = dicas;
   s.etapa = e;

@@ -43,7 +43,6 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   // lobby
   servidor: SalaWeb | null = null;
   erro = '';
-  aberta = false;
   ssid = '';
   senha = '';
   ip = '';
@@ -57,8 +56,6 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   readonly nome: string;
   private readonly _s: ServicosSala;
   private readonly _mudou: () => void;
-  /** Set once the screen is gone: no more refreshes, and an opening still in flight undoes itself. */
-  private _fechado = false;
   private _abrindo: Promise<void> | null = null;
   /** The seats of a match taken back, given again to every server this screen opens. */
   private readonly _cadeiras: AssentoSalvo[] | null = null;
@@ -95,7 +92,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   }
 
   private _refrescar(): void {
-    if (this._fechado) return;
+    if (this.fechado) return;
     // Every change of the match reaches the room's polls from here (see `SalaWeb.atualizar`).
     this.servidor?.atualizar();
     if (this.iniciado) this._s.salvar?.(this);
@@ -107,20 +104,14 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     return this._s.porta ?? PORTA_SALA;
   }
 
-  get fechado(): boolean {
-    return this._fechado;
-  }
-
-  private get _pessoas(): number {
+  protected get _pessoas(): number {
     return this.servidor?.assentosOcupados.length ?? 0;
   }
 
-  get _total(): number {
-    return this.sessao.total(this._pessoas);
-  }
-
-  get pronta(): boolean {
-    return this.sessao.pronta(this._pessoas);
+  /** The taken seats, ascending, with the names they hold. */
+  protected _sentados(): Array<{ assento: number; nome: string }> {
+    const s = this.servidor;
+    return (s?.assentosOcupados ?? []).map((assento) => ({ assento, nome: s?.nomeDoAssento.get(assento) ?? `Jogador ${assento}` }));
   }
 
   get titulo(): string {
@@ -138,12 +129,12 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   }
 
   private async _abrirUmaVez(): Promise<void> {
-    if (this._fechado) return;
+    if (this.fechado) return;
     const velho = this.servidor;
     this.servidor = null;
     this.aberta = false;
     if (velho) void velho.desligar().catch(() => {});
-    const fim = await abrirSala(this._s, () => !this._fechado, (cred) => {
+    const fim = await abrirSala(this._s, () => !this.fechado, (cred) => {
       this.ssid = cred.ssid;
       this.senha = cred.senha;
       this.redeExistente = cred.existente === true;
@@ -187,8 +178,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
    * (`SalaWeb.encerrar`), and only then closes, with its network.
    */
   fechar(): void {
-    if (this._fechado) return;
-    this._fechado = true;
+    if (this.fechado) return;
     const jogando = this.iniciado;
     this.sessao.fechar();
     const s = this.servidor;
@@ -201,24 +191,6 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       fecharRede();
     }
     void this._s.hotspot.telaAcesa(false).catch(() => {});
-  }
-
-  // ------------------------------------------------------------ lobby
-
-  maisRobo(): void {
-    this.sessao.maisRobo(this._pessoas);
-  }
-
-  _comecar(): void {
-    const s = this.servidor;
-    if (this.iniciado || !this.aberta || s === null || !this.pronta) return;
-    this._novaPartida(s);
-  }
-
-  private _novaPartida(s: SalaWeb): void {
-    s.fechada = true;
-    this.assentos = s.assentosOcupados;
-    this.sessao.comecar(this.assentos.map((a) => s.nomeDoAssento.get(a) ?? `Jogador ${a}`));
   }
 
   // ------------------------------------------------------------ where the match stands
@@ -326,17 +298,5 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   get faltamVotar(): string[] {
     const n = this.narrador;
     return n !== null && n.passo === 'votacao' ? n.pendentes.map((j) => j.nome) : [];
-  }
-
-  // ------------------------------------------------------------ the evening: clock, play again
-
-  /**
-   * "JOGAR DE NOVO (mesma mesa)": from the end, a new deal for the seats still taken, the same
-   * robots and switches. The guests keep their seats and keys; their pages move on at the next poll.
-   */
-  jogarDeNovo(): void {
-    const s = this.servidor;
-    if (this.etapa !== 'fim' || s === null || !this.pronta || this._fechado) return;
-    this._novaPartida(s);
   }
 }
