@@ -4,7 +4,8 @@
 // the people vote him out in the first round, so the telão shows the PM's take-along. The telão's
 // voice is switched on with the browser's speech replaced by a recorder: it says the public
 // moments and nothing else. Mid-match the telão reloads, opens its table's screen by itself and
-// follows the table again once the codes are read both ways. At every step the telão's text and
+// follows the table again once the codes are read both ways; later its link is cut, and it comes
+// back the same way, its last document kept on the big screen meanwhile. At every step the telão's text and
 // every document it received hold no role of a living seat, no pick and no vote.
 import { expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import { Papel, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
@@ -143,6 +144,7 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
   const visto = new Set<string>();
   let pmFora = false;
   let recarregou = false;
+  let cortou = false;
   /** One move of a person: the night on the street's robot, the first vote on the PM, else the first entry. */
   const mover = async (page: Page, botoes: string[]): Promise<boolean> => {
     if (await botao(page, 'Guardei').isVisible()) return botao(page, 'Guardei').click({ timeout: 3000 }).then(() => true, () => false);
@@ -196,6 +198,23 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
       await folha.getByRole('button', { name: 'Fechar' }).click();
       await telao.getByRole('switch', { name: '🔊 Narrar em voz alta' }).click();
     }
+    // later the telão's link is cut (as a laptop losing the Wi-Fi): its screen asks for the codes
+    // over the big one, and once they are read both ways the big screen is back
+    if (recarregou && !cortou && visto.has('apuração')) {
+      cortou = true;
+      await telao.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
+      await expect(telao.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
+      await expect(telao.getByRole('main').getByText('Sem sinal da mesa — tentando de novo…')).toBeVisible();
+      await botao(host, '📺 LIGAR UM TELÃO').click();
+      const folha = host.getByRole('dialog', { name: '📺 Telão' });
+      await colar(telao, await lerQr(qrDaMesa(folha, mesa)));
+      await expect(telao.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
+      await folha.getByRole('button', { name: 'LER CÓDIGO', exact: true }).click();
+      await colar(folha, await lerQr(telao.getByRole('img', { name: 'Seu código' })));
+      await expect(telao.locator('.tl-assento')).toHaveCount(7);
+      await expect(telao.getByText('Sem sinal da mesa — tentando de novo…')).toHaveCount(0);
+      await folha.getByRole('button', { name: 'Fechar' }).click();
+    }
     let fez = false;
     for (const g of guests) fez = (await mover(g, [])) || fez;
     if (fez) await ler(volta);
@@ -206,7 +225,7 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
   await expect(telao.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
   await conferirEncaixe(telao, 'telão: fim', 28);
   await auditar(telao, 'telão: fim');
-  expect(recarregou).toBe(true);
+  expect([recarregou, cortou]).toEqual([true, true]);
   for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'pm']) expect(visto, v).toContain(v);
   // whom the PM took: under that seat as the match goes on, or in the end's timeline when it ended the match
   if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM aposentado não foi sozinho: levou');

@@ -40,13 +40,20 @@ export function TelaoScreen(): VNode {
   const codigos = pareamento?.vista();
   const parear = s.estado !== 'seguindo' && codigos !== undefined && (codigos.mostrar !== null || codigos.ler);
   // the telão's renderer covers the whole window with its own header and main landmark (the back
-  // gesture leaves it); the list of tables, the notices and the codes sit in this screen's own
-  if (s.vista !== null && !parear) return <_Telao s={s} />;
-  return (
+  // gesture leaves it); the list of tables, the notices and the codes sit in this screen's own.
+  // While the codes are asked for, the renderer stays, hidden, with its voice switch as it was.
+  const lista = (
     <main class="rede">
       <BarraTitulo titulo="📺 Telão" aoVoltar={() => nav.voltar()} />
       <_vista s={s} />
     </main>
+  );
+  if (s.vista === null) return lista;
+  return (
+    <>
+      <_Telao s={s} oculto={parear} />
+      {parear && lista}
+    </>
   );
 }
 
@@ -120,7 +127,7 @@ function _mesas({ s }: { s: _TelaoScreenState }): VNode {
 }
 
 /** The telão's renderer, drawn over the whole window; the screen stays lit while it shows. */
-function _Telao({ s }: { s: _TelaoScreenState }): VNode {
+function _Telao({ s, oculto }: { s: _TelaoScreenState; oculto: boolean }): VNode {
   const raiz = useRef<HTMLDivElement>(null);
   const telao = useRef<Telao | null>(null);
   useEffect(() => {
@@ -136,5 +143,5 @@ function _Telao({ s }: { s: _TelaoScreenState }): VNode {
   useEffect(() => {
     telao.current?.mostrar(s.vista, s.estado === 'seguindo' ? '' : SEM_SINAL);
   });
-  return <div ref={raiz} />;
+  return <div ref={raiz} hidden={oculto} style={oculto ? { display: 'none' } : undefined} />;
 }
