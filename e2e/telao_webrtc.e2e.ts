@@ -1,9 +1,9 @@
 // "📺 Telão" phone-to-phone with no computer (WebRTC, paired by the QR codes on the screens): a
-// host, four guests and two robots play a whole match while a telão at 1920 × 1080 follows the
+// host, four guests and two robots play a whole match while two telões at 1920 × 1080 follow the
 // table, paired by the codes as a guest is but taking no seat. The deal makes a guest the PM, and
 // the people vote him out in the first round, so the telão shows the PM's take-along. The telão's
 // voice is switched on with the browser's speech replaced by a recorder: it says the public
-// moments and nothing else. Mid-match the telão reloads, opens its table's screen by itself and
+// moments and nothing else. Mid-match the first telão reloads, opens its table's screen by itself and
 // follows the table again once the codes are read both ways; later its link is cut, and it comes
 // back the same way, its last document kept on the big screen meanwhile. At every step the telão's text and
 // every document it received hold no role of a living seat, no pick and no vote.
@@ -84,7 +84,25 @@ async function entrada(page: Page, texto: string | null): Promise<Locator> {
   return essa !== null && (await essa.count()) > 0 ? essa.first() : todas.first();
 }
 
-test('a telão paired by the codes follows a phone-to-phone match over WebRTC, shows the PM’s take-along, speaks only the public moments, and after a reload follows the table again', async ({ browser }) => {
+/** A telão follows the table from the host's lobby: it reads the table's code, is tapped on it, and shows its own code, which the host reads. */
+async function seguirPeloLobby(host: Page, telao: Page, mesa: string, conferir: boolean): Promise<void> {
+  await botao(telao, '📶  CADA UM NO SEU CELULAR').click();
+  await botao(telao, '📺 TELÃO').click();
+  await expect(telao.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
+  await colar(telao, await lerQr(qrDaMesa(host, mesa)));
+  await expect(telao.getByRole('button', { name: mesa, exact: true })).toBeVisible();
+  if (conferir) await conferirTela(telao, 'telão: a mesa achada pelo código');
+  await telao.getByRole('button', { name: mesa, exact: true }).click();
+  await expect(telao.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
+  if (conferir) await conferirTela(telao, 'telão: o seu código');
+  const codigo = await lerQr(telao.getByRole('img', { name: 'Seu código' }));
+  await telao.setViewportSize({ width: 1920, height: 1080 });
+  await botao(host, 'LER CÓDIGO').click();
+  await colar(host, codigo);
+  await expect(telao.locator('.telao')).toBeVisible();
+}
+
+test('two telões paired by the codes follow a phone-to-phone match over WebRTC without a seat; one shows the PM’s take-along, speaks only the public moments, and follows the table again after a reload and after a cut link', async ({ browser }) => {
   test.setTimeout(300_000);
   const base = servidor!.base;
   const { semente, p } = partidaComPmConvidado();
@@ -102,22 +120,13 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
   const docs: unknown[] = [];
   const falas: string[] = [];
   const telao = await abrirApp(browser, `${base}/`, SEM_CAMERA, (pg) => registrar(pg, docs, falas));
-  await botao(telao, '📶  CADA UM NO SEU CELULAR').click();
-  await botao(telao, '📺 TELÃO').click();
-  await expect(telao.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
-  await colar(telao, await lerQr(qrDaMesa(host, mesa)));
-  await expect(telao.getByRole('button', { name: mesa, exact: true })).toBeVisible();
-  await conferirTela(telao, 'telão: a mesa achada pelo código');
-  await telao.getByRole('button', { name: mesa, exact: true }).click();
-  await expect(telao.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
-  await conferirTela(telao, 'telão: o seu código');
-  const codigoTelao = await lerQr(telao.getByRole('img', { name: 'Seu código' }));
-  await telao.setViewportSize({ width: 1920, height: 1080 });
-  await botao(host, 'LER CÓDIGO').click();
-  await colar(host, codigoTelao);
-  await expect(telao.locator('.telao')).toBeVisible();
+  await seguirPeloLobby(host, telao, mesa, true);
   await expect(telao.locator('.tl-mesa')).toHaveText(`Mesa de ${HOST}`);
   await expect(host.getByText('📺 Telão conectado')).toBeVisible();
+  // a second telão on the same table, which only watches
+  const docsB: unknown[] = [];
+  const telaoB = await abrirApp(browser, `${base}/`, SEM_CAMERA, (pg) => registrar(pg, docsB, []));
+  await seguirPeloLobby(host, telaoB, mesa, false);
   await telao.getByRole('switch', { name: '🔊 Narrar em voz alta' }).click();
   await expect(telao.getByRole('switch', { name: '🔊 Narrar em voz alta' })).toHaveAttribute('aria-checked', 'true');
 
@@ -130,7 +139,7 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
     await expect(telao.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
     guests.push(g);
   }
-  // the telão took no seat: the host's lobby lists the host and its four guests
+  // the telões took no seat: the host's lobby lists the host and its four guests
   await expect(host.getByRole('list', { name: 'Na mesa' }).getByRole('listitem')).toHaveCount(5);
   await conferirEncaixe(telao, 'telão: lobby', 28);
   for (let i = 0; i < 2; i++) await botao(host, 'Mais um robô').click();
@@ -221,8 +230,10 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
     fez = (await mover(host, BOTOES_HOST)) || fez;
     if (!fez) await host.waitForTimeout(100);
   }
-  await expect(telao.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
-  await expect(telao.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+  for (const t of [telao, telaoB]) {
+    await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+  }
   await conferirEncaixe(telao, 'telão: fim', 28);
   await auditar(telao, 'telão: fim');
   expect([recarregou, cortou]).toEqual([true, true]);
@@ -232,6 +243,11 @@ test('a telão paired by the codes follows a phone-to-phone match over WebRTC, s
 
   // every message the telão received was the public document, and held no secret before the end
   expect(docs.length).toBeGreaterThan(5);
+  expect(docsB.length).toBeGreaterThan(5);
+  for (const [i, d] of docsB.entries()) {
+    expect((d as { t: string }).t, `telão B, mensagem ${i}`).toBe('publico');
+    conferirDocumento((d as { vista: unknown }).vista, `telão B, mensagem ${i}`);
+  }
   const publicos = docs.map((d, i) => {
     expect((d as { t: string }).t, `mensagem ${i}`).toBe('publico');
     const v = (d as { vista: { publica: { fala: string | null; assentos: Array<{ apelido: string; nome: string; saida: string }> } | null } }).vista;
