@@ -12,7 +12,7 @@ import { Papel, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
 import { FALA_FIM_TEMPO } from '../src/motor/locutor.ts';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
-import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
+import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 import { abrirApp, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -166,24 +166,20 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
     for (const b of botoes) if (await botao(page, b).isVisible()) return botao(page, b).click({ timeout: 3000 }).then(() => true, () => false);
     return false;
   };
+  const marcas = [
+    ['noite', /🌙 A rua dorme…/],
+    ['alvorada', /☀️ Amanheceu na rua/],
+    ['votação', /🗳️ \d+ de \d+ já votaram/],
+    ['apuração', /A rua expulsou .+\./],
+    ['pm', new RegExp(`🎖️ .+ · ${pm.nome} era o PM e vai levar alguém junto…`)],
+    ['levado', /🎖️ levado pelo PM/],
+  ] as const;
   const ler = async (volta: number): Promise<void> => {
     await telao.waitForTimeout(200);
-    const publicos = docs.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista);
-    const texto = await conferirTexto(telao, publicos.at(-1) ?? {}, papeis, `volta ${volta}`);
-    for (const [nome, re] of [
-      ['noite', /🌙 A rua dorme…/],
-      ['alvorada', /☀️ Amanheceu na rua/],
-      ['votação', /🗳️ \d+ de \d+ já votaram/],
-      ['apuração', /A rua expulsou .+\./],
-      ['pm', new RegExp(`🎖️ .+ · ${pm.nome} era o PM e vai levar alguém junto…`)],
-      ['levado', /🎖️ levado pelo PM/],
-    ] as const) {
-      if (visto.has(nome) || !re.test(texto)) continue;
-      visto.add(nome);
-      if (nome === 'pm') {
-        pmFora = true;
-        await conferirEncaixe(telao, 'telão: o PM', 28);
-      }
+    const novas = await lerEtapas(telao, docs, papeis, `volta ${volta}`, marcas, visto);
+    if (novas.includes('pm')) {
+      pmFora = true;
+      await conferirEncaixe(telao, 'telão: o PM', 28);
     }
   };
 
