@@ -210,6 +210,10 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
       await telao.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
       await expect(telao.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
       await expect(telao.getByRole('main').getByText('Sem sinal da mesa — tentando de novo…')).toBeVisible();
+      // an "f" typed into the code's field stays a letter: the hidden big screen does not go full screen
+      await telao.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).press('f');
+      expect(await telao.evaluate(() => document.fullscreenElement === null)).toBe(true);
+      await conferirTela(telao, 'telão: os códigos de novo, sobre o telão');
       await botao(host, '📺 LIGAR UM TELÃO').click();
       const folha = host.getByRole('dialog', { name: '📺 Telão' });
       await colar(telao, await lerQr(qrDaMesa(folha, mesa)));
