@@ -9,7 +9,6 @@
  * Over a relay its link is sealed like a guest's: it takes a table's key on the guest's terms.
  */
 import type { VistaTelao } from '../mesa/index.ts';
-import { type Temporizador, temporizadorReal } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, PAUSA_RECONEXAO_MS, RadioUnico } from '../rede_nearby/index.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
@@ -41,8 +40,6 @@ export interface ServicosTelao {
   radioRepassado?: boolean;
   /** Where the keys of the tables followed are kept (the guests' own store); in memory when not given. */
   identidadesMesas?: GuardaIdentidades;
-  /** The pause before looking for the table again; only tests pass another. */
-  temporizador?: Temporizador;
 }
 
 export class _TelaoScreenState {
@@ -134,9 +131,9 @@ export class _TelaoScreenState {
   private _procurarDeNovo(jog: JogadorNearby): void {
     this.mesas = [];
     this._trocar('reconectando');
-    (this._servicos.temporizador ?? temporizadorReal).depois(PAUSA_RECONEXAO_MS, () => {
+    setTimeout(() => {
       if (this._jog === jog && !this.fechado) void this._iniciar();
-    });
+    }, PAUSA_RECONEXAO_MS);
   }
 
   /** One tap on a table: follow it, without a seat. */
