@@ -24,7 +24,7 @@ export async function servirSemHost(): Promise<{ base: string; fechar: () => Pro
 
 export const botao = (page: Page, nome: string): Locator => page.getByRole('button', { name: nome, exact: true });
 
-/** A phone: a browser context of its own on the app's address (`caminho`: with a query, say). */
+/** A phone: a browser context of its own, opened at `url` (`antes`: what to set up before the page loads). */
 export async function abrirApp(browser: Browser, url: string, opcoes: BrowserContextOptions = {}, antes?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await (await browser.newContext(opcoes)).newPage();
   await antes?.(page);
