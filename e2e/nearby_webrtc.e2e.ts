@@ -3,88 +3,31 @@
 // Each code is read back from the screen's pixels with a QR decoder and pasted into the other
 // phone's fallback field (these browsers have no camera).
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, expect, type Locator, type Page, test } from '@playwright/test';
-import jsQR from 'jsqr';
+import { join } from 'node:path';
+import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
-import { servidorEstatico } from '../node_host/estatico.ts';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { abrirApp as abrirEm, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
 
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ARGS_CHROMIUM } });
 
-let servidor: Server | null = null;
+let servidor: Awaited<ReturnType<typeof servirSemHost>> | null = null;
 let base = '';
 
 test.beforeAll(async () => {
-  const raiz = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
-  const atender = servidorEstatico(raiz);
-  servidor = createServer((req, res) => void atender(req, res));
-  await new Promise<void>((ok) => servidor!.listen(0, '127.0.0.1', ok));
-  base = `http://localhost:${(servidor.address() as AddressInfo).port}`;
+  servidor = await servirSemHost();
+  base = servidor.base;
 });
 
-test.afterAll(() => new Promise<void>((ok) => (servidor ? servidor.close(() => ok()) : ok())));
+test.afterAll(() => servidor?.fechar());
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const VOTO = '🗳️ Quem você expulsa?';
 
-async function abrirApp(browser: Browser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${base}/`);
-  return page;
-}
-
-async function irParaOnline(page: Page, nome: string): Promise<void> {
-  await botao(page, '📶  CADA UM NO SEU CELULAR').click();
-  await page.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
-}
-
-/** The text of the QR code on screen, decoded from the pixels of its screenshot. */
-async function lerQr(qr: Locator): Promise<string> {
-  const png = await qr.screenshot();
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const r = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
-  if (r === null) throw new Error('QR ilegível na tela');
-  return r.data;
-}
-
-/** What a phone does with a code when its camera cannot open: the one-line error, then pasting. */
-async function colar(page: Page, texto: string): Promise<void> {
-  await expect(page.getByText('Não deu pra abrir a câmera — cole o código aqui embaixo.')).toBeVisible();
-  await page.getByRole('textbox', { name: 'CÓDIGO EM TEXTO' }).fill(texto);
-  await botao(page, 'USAR O CÓDIGO').click();
-}
-
-/** The advertised name of the host's table: its name and the code its lobby shows. */
-async function nomeDaMesa(host: Page, nome: string): Promise<string> {
-  const linha = (await host.getByText(/^Código da mesa: /).textContent()) ?? '';
-  return `Mesa de ${nome} · ${linha.replace('Código da mesa: ', '')}`;
-}
-
-const qrDaMesa = (host: Page, mesa: string) => host.getByRole('img', { name: `Código da ${mesa}` });
-
-/** A guest sits: reads the host's code, taps the table, shows its own code, the host reads it. */
-async function sentar(host: Page, guest: Page, nome: string, mesa: string, primeiraVez: boolean): Promise<string> {
-  const codigoMesa = await lerQr(qrDaMesa(host, mesa));
-  await irParaOnline(guest, nome);
-  await botao(guest, '🔎  ENTRAR NUMA MESA').click();
-  await expect(guest.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
-  if (primeiraVez) await conferirTela(guest, 'convidado lendo o código');
-  await colar(guest, codigoMesa);
-  await guest.getByRole('button', { name: mesa, exact: true }).click();
-  await expect(guest.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
-  if (primeiraVez) await conferirTela(guest, 'convidado mostrando o código');
-  const codigoGuest = await lerQr(guest.getByRole('img', { name: 'Seu código' }));
-  await botao(host, 'LER CÓDIGO').click();
-  await colar(host, codigoGuest);
-  return codigoGuest;
-}
+const abrirApp = (browser: Browser): Promise<Page> => abrirEm(browser, `${base}/`);
 
 async function listaNaTela(page: Page): Promise<string | null> {
   for (const t of ALVOS) if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) return t;

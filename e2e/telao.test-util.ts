@@ -75,3 +75,27 @@ export async function conferirEncaixe(page: Page, onde: string, minimoPx: number
   const abaixo = r.pequenos.filter((p) => parseFloat(p) < minimoPx);
   expect(abaixo, `${onde}: texto abaixo de ${minimoPx}px`).toEqual([]);
 }
+
+/** The last public document among the messages a telão received (`{}` before the first). */
+export function ultimoDocumento(mensagens: readonly unknown[]): unknown {
+  const docs = mensagens.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista);
+  return docs.at(-1) ?? {};
+}
+
+/**
+ * Reads the telão as it stands against the last document it received (`conferirTexto`) and adds to
+ * `visto` every step whose mark its text shows; answers the steps seen for the first time.
+ */
+export async function lerEtapas(
+  page: Page,
+  mensagens: readonly unknown[],
+  papeis: ReadonlyMap<string, string>,
+  onde: string,
+  marcas: ReadonlyArray<readonly [string, RegExp]>,
+  visto: Set<string>,
+): Promise<string[]> {
+  const texto = await conferirTexto(page, ultimoDocumento(mensagens), papeis, onde);
+  const novas = marcas.filter(([nome, re]) => !visto.has(nome) && re.test(texto)).map(([nome]) => nome);
+  for (const n of novas) visto.add(n);
+  return novas;
+}

@@ -5,7 +5,7 @@
 import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
-import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
+import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 // a control that never becomes ready fails the test where it stands instead of at the test's timeout
@@ -130,18 +130,15 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   const visto = new Set<string>();
   let recarregou = false;
   /** Reads the telão as it stands, against the last document it was sent. */
+  const marcas = [
+    ['noite', /🌙 A rua dorme…/],
+    ['alvorada', /☀️ Amanheceu na rua/],
+    ['votação', /🗳️ \d+ de \d+ já votaram/],
+    ['apuração', /A rua expulsou .+\.|Deu empate\. Ninguém foi expulso hoje\./],
+  ] as const;
   const ler = async (volta: number): Promise<void> => {
     await telaoA.waitForTimeout(250);
-    const docs = docsA.filter((d) => (d as { t?: string }).t === 'publico').map((d) => (d as { vista: unknown }).vista);
-    const texto = await conferirTexto(telaoA, docs.at(-1) ?? {}, papeis, `volta ${volta}`);
-    for (const [nome, re] of [
-      ['noite', /🌙 A rua dorme…/],
-      ['alvorada', /☀️ Amanheceu na rua/],
-      ['votação', /🗳️ \d+ de \d+ já votaram/],
-      ['apuração', /A rua expulsou .+\.|Deu empate\. Ninguém foi expulso hoje\./],
-    ] as const) {
-      if (!visto.has(nome) && re.test(texto)) visto.add(nome);
-    }
+    await lerEtapas(telaoA, docsA, papeis, `volta ${volta}`, marcas, visto);
   };
   for (let volta = 0; volta < 300; volta++) {
     if (await botao(host, 'JOGAR DE NOVO (mesma mesa)').isVisible()) break;

@@ -11,6 +11,7 @@ import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
+import { LigarTelao } from './telao_pareamento_host.tsx';
 import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
@@ -46,6 +47,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
     return () => s.fechar();
   }, [s]);
   const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
+  const pareamento = plataformaAtual().pareamento;
   return (
     <main class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
@@ -54,7 +56,10 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (
-        <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
+        <>
+          <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
+          {pareamento && <LigarTelao pareamento={pareamento} />}
+        </>
       ) : s.aberta ? (
         <_lobby s={s} temVoz={temVoz} />
       ) : (

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VistaTelao } from '../mesa/index.ts';
-import { plataformaFalsa } from '../plataforma/falsos/index.ts';
+import { lerRegistro, PartidaSalva } from '../motor/index.ts';
+import { ArmazenamentoMemoria, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { codificar, msgDecorei, msgResposta, msgTelao, type Objeto } from '../rede_nearby/index.ts';
 import { Banca, HOST, passar, passo } from './nearby.test-util.ts';
 import { identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { type GuardaTelao, guardaNaMemoria, _TelaoScreenState } from './nearby_telao.ts';
+import { _HostScreenState } from './nearby_host.ts';
+import { retomarNearby, salvarNearby } from './nearby_salva.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -119,6 +122,44 @@ describe('📺 Telão over the radio', () => {
     expect(b.host.mesa!.telaoes).toBe(1);
     expect(t2.tela.vista?.mesa).toBe('Mesa de Ana');
   });
+  it('a telão whose table is gone longer than the link\'s own reconnection keeps its last document on screen and follows the table again by itself when it is back', async () => {
+    const salvo = new ArmazenamentoMemoria();
+    const b = new Banca(7, {}, salvarNearby(new PartidaSalva(salvo)));
+    await b.host._abrir();
+    const t = await telao(b);
+    b.guests.push(await b.sentar('G1'));
+    b.host.nRobos = 3;
+    b.host._comecar();
+    await passar();
+    b.host._abrirNoite();
+    await passar();
+    const antes = t.tela.vista;
+    expect(antes?.publica?.etapa.passo).toBe('noite');
+    // the host's page closes; the link's own loop gives up after about 18 s
+    b.hostPlat.radio.remover();
+    await passar(60_000);
+    expect(t.tela.estado).not.toBe('caiu');
+    expect(t.tela.estado).not.toBe('seguindo');
+    expect(t.tela.vista).toBe(antes);
+    // "RETOMAR A PARTIDA": the same table, under the same name, on a new endpoint
+    const r = retomarNearby(lerRegistro(salvo.texto!)!)!;
+    const h = new _HostScreenState(r.nome, { ...plataformaFalsa({ ar: b.ar, id: 'HOST2' }) }, () => {}, r.retomada);
+    await h._abrir();
+    await passar(4_000);
+    expect(t.tela.estado).toBe('seguindo');
+    expect(h.mesa!.telaoes).toBe(1);
+    expect(t.tela.vista?.publica).toEqual(h.sessao.vistaPublica);
+  });
+
+  it('a first tap on a table that never answers gives up and offers a new search', async () => {
+    const b = new Banca(3);
+    await b.host._abrir();
+    b.hostPlat.radio.recusarPedidos(5);
+    const t = await telao(b);
+    await passar(30_000);
+    expect(t.tela.estado).toBe('caiu');
+  });
+
   it('over a relay seals its link like a guest: it follows the sealed table under its key, and a telão that does not seal or holds another key for that name gets nothing', async () => {
     const b = new Banca(1, {}, undefined, true);
     await b.host._abrir();

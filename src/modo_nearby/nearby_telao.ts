@@ -2,12 +2,15 @@
  * "📺 Telão" over the radio: the flow of a phone or laptop that follows a table without a seat.
  * It finds the tables, follows one (its link asks under `NOME_TELAO` and says hello), and shows
  * the last public document the host sent. It answers nothing: it holds no seat and no secret.
- * The table it follows is kept, so a reloaded telão follows it again as soon as it is found.
+ * The table it follows is kept, so a reloaded telão follows it again as soon as it is found, and
+ * a telão whose link is gone for good looks for it again by itself (a TV has nobody to tap
+ * "PROCURAR"), the last document staying on screen meanwhile. Where phones pair by codes, finding
+ * the table means reading its code again, as a returning guest does.
  * Over a relay its link is sealed like a guest's: it takes a table's key on the guest's terms.
  */
 import type { VistaTelao } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
-import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, RadioUnico } from '../rede_nearby/index.ts';
+import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, PAUSA_RECONEXAO_MS, RadioUnico } from '../rede_nearby/index.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
 
@@ -50,6 +53,8 @@ export class _TelaoScreenState {
   private readonly _guarda: GuardaTelao;
   private readonly _identidadesMesas: GuardaIdentidades;
   private _selado: Radio | null = null;
+  /** The kept table was followed here, or before a reload: a lost link is looked for again. */
+  private _volta: boolean;
 
   constructor(
     private readonly _servicos: ServicosTelao,
@@ -57,6 +62,7 @@ export class _TelaoScreenState {
   ) {
     this._guarda = _servicos.guarda ?? guardaNaMemoria();
     this._identidadesMesas = _servicos.identidadesMesas ?? identidadesNaMemoria();
+    this._volta = this._guarda.ler() !== '';
   }
 
   async _iniciar(): Promise<void> {
@@ -90,11 +96,15 @@ export class _TelaoScreenState {
       },
       aoConectar: () => {
         if (this._jog !== jog) return;
+        this._volta = true;
         jog.enviar(msgTelao());
         this._trocar('seguindo');
       },
       aoCair: () => {
-        if (this._jog === jog) this._trocar('caiu');
+        if (this._jog !== jog) return;
+        // a table this telão follows is looked for again; only a first tap that found nothing gives up
+        if (this._volta && this._guarda.ler() !== '') this._procurarDeNovo(jog);
+        else this._trocar('caiu');
       },
       aoReconectar: () => {
         if (this._jog === jog) this._trocar('reconectando');
@@ -114,12 +124,28 @@ export class _TelaoScreenState {
     else this.mudou();
   }
 
+  /**
+   * The link is gone for good: after a pause, a new search with an empty list, which follows the
+   * kept table as soon as it shows up again (the last document stays on screen meanwhile).
+   */
+  private _procurarDeNovo(jog: JogadorNearby): void {
+    this.mesas = [];
+    this._trocar('reconectando');
+    setTimeout(() => {
+      if (this._jog === jog && !this.fechado) void this._iniciar();
+    }, PAUSA_RECONEXAO_MS);
+  }
+
   /** One tap on a table: follow it, without a seat. */
   seguir(mesa: MesaVista): void {
     const jog = this._jog;
     if (jog === null || this.fechado) return;
+    if (mesa.endpointName !== this._guarda.ler()) {
+      // another table: nothing of the one followed before stays on screen
+      this._volta = false;
+      this.vista = null;
+    }
     this._guarda.guardar(mesa.endpointName);
-    this.vista = null;
     this._trocar('conectando');
     void jog.sentar(mesa.endpointId, NOME_TELAO, '', mesa.endpointName);
   }

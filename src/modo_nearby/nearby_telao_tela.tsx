@@ -1,4 +1,9 @@
-/** "📺 Telão" on a phone or laptop: the tables nearby, then the followed table on the whole screen. */
+/**
+ * "📺 Telão" on a phone or laptop: the tables nearby, then the followed table on the whole screen.
+ * Where phones pair by codes (WebRTC), the list reads the table's code as a guest's does, and the
+ * telão shows its own code for the host to read; whenever the radio asks for codes again (a lost
+ * link coming back), that screen comes over the big one until the link is up.
+ */
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { plataformaAtual } from '../plataforma/index.ts';
@@ -10,7 +15,10 @@ import { Telao } from '../ui/telao/telao.ts';
 import { BarraTitulo, Carregando, icones, urlRetrato } from '../ui/widgets.tsx';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { type GuardaTelao, _TelaoScreenState } from './nearby_telao.ts';
+import { PainelPareamento } from './pareamento_painel.tsx';
 import { guardarTelao, telaoGuardado } from './telao_guardado.ts';
+
+const SEM_SINAL = 'Sem sinal da mesa — tentando de novo…';
 
 /** The followed table's name, kept through a reload of the tab. */
 const guardaDaAba: GuardaTelao = { ler: telaoGuardado, guardar: guardarTelao };
@@ -27,18 +35,30 @@ export function TelaoScreen(): VNode {
       guardarTelao('');
     };
   }, [s]);
+  const pareamento = plataformaAtual().pareamento;
+  useEffect(() => pareamento?.assinar(() => setVersao((v) => v + 1)), [pareamento]);
+  const codigos = pareamento?.vista();
+  const parear = s.estado !== 'seguindo' && codigos !== undefined && (codigos.mostrar !== null || codigos.ler);
   // the telão's renderer covers the whole window with its own header and main landmark (the back
-  // gesture leaves it); the list of tables and the notices sit in this screen's own
-  if (s.vista !== null) return <_Telao s={s} />;
-  return (
+  // gesture leaves it); the list of tables, the notices and the codes sit in this screen's own.
+  // While the codes are asked for, the renderer stays, hidden, with its voice switch as it was.
+  const lista = (
     <main class="rede">
       <BarraTitulo titulo="📺 Telão" aoVoltar={() => nav.voltar()} />
       <_vista s={s} />
     </main>
   );
+  if (s.vista === null) return lista;
+  return (
+    <>
+      <_Telao s={s} oculto={parear} />
+      {parear && lista}
+    </>
+  );
 }
 
 function _vista({ s }: { s: _TelaoScreenState }): VNode {
+  const pareamento = plataformaAtual().pareamento;
   switch (s.estado) {
     case 'erro':
       return (
@@ -56,6 +76,15 @@ function _vista({ s }: { s: _TelaoScreenState }): VNode {
       );
     case 'procurando':
       return <_mesas s={s} />;
+    case 'conectando':
+    case 'reconectando':
+      return (
+        <Corpo centrada>
+          <Carregando rotulo="Procurando a mesa" />
+          {s.vista !== null && <p>{SEM_SINAL}</p>}
+          {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
+        </Corpo>
+      );
     default:
       return (
         <Corpo centrada>
@@ -66,6 +95,7 @@ function _vista({ s }: { s: _TelaoScreenState }): VNode {
 }
 
 function _mesas({ s }: { s: _TelaoScreenState }): VNode {
+  const pareamento = plataformaAtual().pareamento;
   return (
     <Corpo>
       <div class="procurando">
@@ -90,12 +120,14 @@ function _mesas({ s }: { s: _TelaoScreenState }): VNode {
           ))}
         </ul>
       )}
+      {s.vista !== null && <p>{SEM_SINAL}</p>}
+      {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
     </Corpo>
   );
 }
 
 /** The telão's renderer, drawn over the whole window; the screen stays lit while it shows. */
-function _Telao({ s }: { s: _TelaoScreenState }): VNode {
+function _Telao({ s, oculto }: { s: _TelaoScreenState; oculto: boolean }): VNode {
   const raiz = useRef<HTMLDivElement>(null);
   const telao = useRef<Telao | null>(null);
   useEffect(() => {
@@ -109,7 +141,7 @@ function _Telao({ s }: { s: _TelaoScreenState }): VNode {
     };
   }, []);
   useEffect(() => {
-    telao.current?.mostrar(s.vista, s.estado === 'reconectando' || s.estado === 'caiu' ? 'Sem sinal da mesa — tentando de novo…' : '');
+    telao.current?.mostrar(s.vista, s.estado === 'seguindo' ? '' : SEM_SINAL);
   });
-  return <div ref={raiz} />;
+  return <div ref={raiz} hidden={oculto} style={oculto ? { display: 'none' } : undefined} />;
 }

@@ -89,6 +89,8 @@ export class Telao {
   private readonly _tique: ReturnType<typeof setInterval>;
   private readonly _agora: () => number;
   private readonly _tecla = (e: KeyboardEvent): void => {
+    // an "f" typed into a field (a code pasted by hand while the big screen waits) is only a letter
+    if (e.target instanceof Element && e.target.closest('input, textarea, [contenteditable="true"]') !== null) return;
     if (e.key === 'f' || e.key === 'F') this._cheia();
   };
   private readonly _toque = (e: Event): void => {
