@@ -29,7 +29,7 @@ async function telao(b: Banca, guarda: GuardaTelao = guardaNaMemoria(), tocar = 
     log.push(m);
     receber(m);
   };
-  await tela._iniciar();
+  await tela.iniciar();
   await passar();
   const mesa = tela.mesas.find((m) => m.endpointId === HOST);
   if (tocar && mesa !== undefined) tela.seguir(mesa);

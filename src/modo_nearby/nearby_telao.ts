@@ -65,7 +65,7 @@ export class _TelaoScreenState {
     this._volta = this._guarda.ler() !== '';
   }
 
-  async _iniciar(): Promise<void> {
+  async iniciar(): Promise<void> {
     const anterior = this._jog;
     this._jog = null;
     if (anterior !== null) await anterior.fechar().catch(() => {});
@@ -132,7 +132,7 @@ export class _TelaoScreenState {
     this.mesas = [];
     this._trocar('reconectando');
     setTimeout(() => {
-      if (this._jog === jog && !this.fechado) void this._iniciar();
+      if (this._jog === jog && !this.fechado) void this.iniciar();
     }, PAUSA_RECONEXAO_MS);
   }
 
@@ -156,7 +156,7 @@ export class _TelaoScreenState {
     this.vista = null;
     this.estado = 'permissao';
     this.mudou();
-    void this._iniciar();
+    void this.iniciar();
   }
 
   fechar(): void {

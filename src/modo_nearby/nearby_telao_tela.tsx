@@ -28,7 +28,7 @@ export function TelaoScreen(): VNode {
   const [, setVersao] = useState(0);
   const [s] = useState(() => new _TelaoScreenState({ ...plataformaAtual(), guarda: guardaDaAba, identidadesMesas: identidadesDoNavegador(armazemLocal()) }, () => setVersao((v) => v + 1)));
   useEffect(() => {
-    void s._iniciar();
+    void s.iniciar();
     return () => {
       s.fechar();
       // left on purpose (a reload never gets here): the next launch starts on the home screen
