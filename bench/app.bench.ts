@@ -81,7 +81,7 @@ function aMais(dist: string, modulo: string, antes: string[]): number {
 const distApp = join(tmp, 'app');
 construir(distApp, ['--manifest']);
 const app = pesos(distApp, 'src/modo_passa/setup.tsx');
-const selo = aMais(distApp, 'src/rede_nearby/selo_nacl.ts', ['src/main/online_home.tsx']);
+const cifra = aMais(distApp, 'src/rede_nearby/cifra_nacl.ts', ['src/main/online_home.tsx']);
 
 // The baseline: Preact rendering one line, through the same build.
 const minimo = join(tmp, 'minimo');
@@ -100,7 +100,7 @@ const linha = (o: string, b: number): void =>
 linha('app JS+CSS gzip, first visit (home + SW reg.):', app.inicial);
 linha('app JS+CSS gzip, home + pass-and-play:', app.partida);
 linha('app JS+CSS gzip, every chunk (+ online):', app.total);
-console.log(`${'sealed link crypto, phone-to-phone over a relay:'.padEnd(46)}${kb(selo).padStart(8)}  (fetched on demand after the online screens)`);
+console.log(`${'sealed link crypto, phone-to-phone over a relay:'.padEnd(46)}${kb(cifra).padStart(8)}  (fetched on demand after the online screens)`);
 
 // ---------------------------------------------------------------- cold start
 

@@ -13,7 +13,7 @@ import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
 import { RadioSeladoMesa } from '../rede_nearby/enlace_selado.ts';
 import { codificar, decodificar, MesaNearby, type Objeto } from '../rede_nearby/index.ts';
 import { reprisar } from '../rede_nearby/reprise.test-util.ts';
-import { carregarCripto, type Cripto } from '../rede_nearby/selo.ts';
+import { carregarCripto, type Cripto } from '../rede_nearby/cifra.ts';
 import { Banca, type Convidado, HOST, passar } from './nearby.test-util.ts';
 
 let cripto: Cripto;

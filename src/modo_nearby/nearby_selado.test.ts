@@ -2,7 +2,7 @@
 // guests check it, and a modified app advertising the same name and code gets nothing.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
-import { type Cripto, carregarCripto } from '../rede_nearby/selo.ts';
+import { type Cripto, carregarCripto } from '../rede_nearby/cifra.ts';
 import { MesaNearby, type Objeto } from '../rede_nearby/index.ts';
 import { RadioSeladoMesa } from '../rede_nearby/enlace_selado.ts';
 import { Banca, HOST, passar } from './nearby.test-util.ts';

@@ -9,7 +9,7 @@ import { RadioSeladoConvidado, RadioSeladoMesa } from './enlace_selado.ts';
 import { novaChave, nomeDaMesa } from './codigo_mesa.ts';
 import { JogadorNearby } from './jogador_nearby.ts';
 import { MesaNearby } from './mesa_nearby.ts';
-import { carregarCripto, codigoDaIdentidade, type Cripto, type ParDeChaves, QUADRO_RESPOSTA } from './selo.ts';
+import { carregarCripto, codigoDaIdentidade, type Cripto, type ParDeChaves, QUADRO_RESPOSTA } from './cifra.ts';
 
 let c: Cripto;
 let ar: ArRadio;

@@ -2,13 +2,13 @@
  * The radio with every link sealed end to end, for radios whose bytes pass through a relay (the
  * local host). It wraps the platform's `Radio` and offers the same contract, so the table and the
  * guest above it send and receive plain messages as before: a link is reported connected only once
- * its handshake is done (selo.ts), and from then on every payload is sealed on the way out and
+ * its handshake is done (cifra.ts), and from then on every payload is sealed on the way out and
  * opened on the way in. A frame that does not open (forged, altered, replayed, out of order, or
  * from a link with no session) is dropped here; nothing is ever sent in the clear.
  */
 import type { CallbacksConexao, CallbacksDescoberta, CallbacksPayload, Estrategia, Payload, Radio } from '../plataforma/tipos.ts';
 import { ESPERA_SELO_MS } from './constantes.ts';
-import { type Cripto, lerResposta, novoOla, type ParDeChaves, QUADRO_RESPOSTA, responderOla, type Sessao } from './selo.ts';
+import { type Cripto, lerResposta, novoOla, type ParDeChaves, QUADRO_RESPOSTA, responderOla, type Sessao } from './cifra.ts';
 
 /** How many messages a table keeps for a link whose handshake has not finished yet. */
 const FILA_MAXIMA = 32;

@@ -4,7 +4,7 @@
  */
 import type { Radio } from '../plataforma/tipos.ts';
 import { RadioSeladoConvidado, RadioSeladoMesa } from './enlace_selado.ts';
-import { carregarCripto, codigoDaIdentidade, deHex, paraHex } from './selo.ts';
+import { carregarCripto, codigoDaIdentidade, deHex, paraHex } from './cifra.ts';
 
 /** A table's secret key as a saved match keeps it: 64 hex digits. */
 export type IdentidadeMesa = string;

@@ -1,5 +1,5 @@
 /**
- * The sealed link's handshake and sessions, on the cryptography of selo_nacl.ts (fetched on
+ * The sealed link's handshake and sessions, on the cryptography of cifra_nacl.ts (fetched on
  * demand). Three kinds of frame travel over the radio, all binary:
  *
  *   OLA      [1] e_g                  guest → host: the guest's fresh ephemeral key
@@ -13,10 +13,10 @@
  * fingerprint) or the key it kept from an earlier visit before it sends anything.
  */
 import { ALFABETO_CODIGO } from './codigo_mesa.ts';
-import type * as Nacl from './selo_nacl.ts';
+import type * as Nacl from './cifra_nacl.ts';
 
 export type Cripto = typeof Nacl;
-export type { ParDeChaves } from './selo_nacl.ts';
+export type { ParDeChaves } from './cifra_nacl.ts';
 
 let carregando: Promise<Cripto> | null = null;
 
@@ -24,7 +24,7 @@ let carregando: Promise<Cripto> | null = null;
 export function carregarCripto(): Promise<Cripto> {
   // The single HTML file opens from a file, where no relay is ever used: it carries none of it.
   if (import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem enlace selado'));
-  return (carregando ??= import('./selo_nacl.ts'));
+  return (carregando ??= import('./cifra_nacl.ts'));
 }
 
 export const QUADRO_OLA = 1;

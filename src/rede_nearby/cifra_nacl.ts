@@ -3,7 +3,7 @@
  * phone that opened the local host over plain HTTP): X25519 for the key exchange, SHA-512 to
  * derive the session keys and the table's fingerprint, XSalsa20-Poly1305 to seal each frame.
  * Randomness comes from `crypto.getRandomValues`, which browsers offer outside secure contexts
- * too. This module is fetched only when a phone-to-phone table runs over a relay (see selo.ts).
+ * too. This module is fetched only when a phone-to-phone table runs over a relay (see cifra.ts).
  */
 import nacl from 'tweetnacl';
 

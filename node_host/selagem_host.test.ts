@@ -11,7 +11,7 @@ import { _HostScreenState } from '../src/modo_nearby/nearby_host.ts';
 import { PapelX } from '../src/motor/index.ts';
 import { MesaNearby, type Objeto } from '../src/rede_nearby/index.ts';
 import { RadioSeladoMesa } from '../src/rede_nearby/enlace_selado.ts';
-import { carregarCripto } from '../src/rede_nearby/selo.ts';
+import { carregarCripto } from '../src/rede_nearby/cifra.ts';
 import type { HostLocal } from './host.ts';
 import { appDe, hostDeTeste, ate } from './teste_apoio.test-util.ts';
 
