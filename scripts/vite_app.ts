@@ -11,6 +11,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+import { INICIAR_CODIGO } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -28,25 +29,31 @@ export const COMPILAR = { oxc: { jsx: { runtime: 'automatic', importSource: 'pre
 const BUILD = { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } } as const;
 
 /**
- * Writes the home screen, rendered at build time, into the page; the entry hydrates it. The render
+ * Writes the home screen, rendered at build time, into the page, and beside it the screens the page
+ * draws by itself for a tap that comes before the code (src/main/prerender.tsx); the entry
+ * hydrates the home. The render
  * runs before the build proper: Vite's module runner in the middle of a build upsets its CSS state.
  */
 function inicioPronto(mode: string, define: Record<string, string>): Plugin {
   let inicio = '';
+  let previas = '';
   let espera = '';
   return {
     name: 'quarteirix:inicio-pronto',
     apply: 'build',
     async config() {
-      const { module } = await runnerImport<{ htmlDoInicio(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
+      const { module } = await runnerImport<{ htmlDoInicio(): string; htmlDasPrevias(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
         ...COMPILAR,
         configFile: false,
+        // The markup needs no style sheet: the screens' CSS imports load as nothing here.
+        plugins: [{ name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
         root: raiz,
         mode,
         define,
         logLevel: 'warn',
       });
       inicio = module.htmlDoInicio();
+      previas = module.htmlDasPrevias();
       espera = module.scriptDeEspera();
     },
     transformIndexHtml(html) {
@@ -56,7 +63,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
       // stylesheet has arrived.
       const charset = '<meta charset="utf-8" />';
       if (!html.includes(charset)) throw new Error(`index.html sem ${charset}`);
-      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>`);
+      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>${previas}`);
     },
   };
 }
@@ -105,11 +112,11 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 }
 
 /**
- * The app's code starts after the first frame: the browser fetches and compiles it meanwhile
- * (modulepreload), paints the prerendered home at once, and only then runs the entry, which
- * hydrates it. A tap in between is kept and replayed (src/main/prerender.tsx). Should frames never
- * come (a tab opened in the background), the entry runs anyway after a short wait. The setup's
- * code is preloaded beside the entry's.
+ * The app's code starts once the page has loaded and the browser is idle: the browser fetches and
+ * compiles it meanwhile (modulepreload), paints the prerendered home at once, and runs the entry,
+ * which hydrates it, only when nothing else waits for the main thread. A tap in between is kept and
+ * has the code start at once (src/main/prerender.tsx); a tap on "NESTE CELULAR" has the page draw
+ * the setup first. The setup's code is preloaded beside the entry's.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -121,8 +128,10 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
         const src = JSON.stringify(entrada[1]);
-        // Only once the whole page is parsed, as a module script would: a frame can come earlier.
-        const iniciar = `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}function pronto(){requestAnimationFrame(function(){setTimeout(vai)});setTimeout(vai,1000)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',pronto);else pronto()})();</script>`;
+        const iniciar =
+          `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}window.${INICIAR_CODIGO}=vai;` +
+          "function ocioso(){typeof requestIdleCallback==='function'?requestIdleCallback(vai,{timeout:1000}):setTimeout(vai,300)}" +
+          "if(document.readyState==='complete')ocioso();else addEventListener('load',ocioso,{once:true})})();</script>";
         const links = [`<link rel="modulepreload" crossorigin href="${entrada[1]}">`];
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
