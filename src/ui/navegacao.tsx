@@ -320,17 +320,19 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
   }, [nav]);
   // Tab going round the screen is for keyboards: it joins once the browser is idle.
   useEffect(() => {
-    let desligar = (): void => undefined;
+    let ligada = true;
+    const tab = (e: KeyboardEvent): void => void foco?.tabCircular(e, foco.escopoDaTela);
+    let foco: typeof import('./foco_circular.ts') | null = null;
     const cancelar = quandoOcioso(() => {
-      void import('./foco_circular.ts').then(({ escopoDaTela, tabCircular }) => {
-        const tab = (e: KeyboardEvent): void => tabCircular(e, escopoDaTela);
-        document.addEventListener('keydown', tab);
-        desligar = () => document.removeEventListener('keydown', tab);
+      void import('./foco_circular.ts').then((m) => {
+        foco = m;
+        if (ligada) document.addEventListener('keydown', tab);
       });
     });
     return () => {
+      ligada = false;
       cancelar();
-      desligar();
+      document.removeEventListener('keydown', tab);
     };
   }, []);
   const telas = nav.telas;
