@@ -116,7 +116,8 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
  * compiles it meanwhile (modulepreload), paints the prerendered home at once, and runs the entry,
  * which hydrates it, only when nothing else waits for the main thread. A tap in between is kept and
  * has the code start at once (src/main/prerender.tsx); a tap on "NESTE CELULAR" has the page draw
- * the setup first. The setup's code is preloaded beside the entry's.
+ * the setup first. The setup's code is asked for after the first frame: its dozen requests would
+ * otherwise hold the main thread before the home is drawn.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -127,21 +128,25 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
       handler(html, ctx) {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
-        const src = JSON.stringify(entrada[1]);
-        const iniciar =
-          `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}window.${INICIAR_CODIGO}=vai;` +
-          "function ocioso(){typeof requestIdleCallback==='function'?requestIdleCallback(vai,{timeout:1000}):setTimeout(vai,300)}" +
-          "if(document.readyState==='complete')ocioso();else addEventListener('load',ocioso,{once:true})})();</script>";
-        const links = [`<link rel="modulepreload" crossorigin href="${entrada[1]}">`];
+        const src = entrada[1]!;
+        const noHtml = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]));
+        const depois: Array<[rel: string, href: string, as?: string]> = [];
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
         if (bundle && setup) {
-          const base = entrada[1]!.slice(0, entrada[1]!.lastIndexOf('/assets/') + 1);
+          const base = src.slice(0, src.lastIndexOf('/assets/') + 1);
           const { js, css } = fechoDoChunk(bundle, setup.fileName);
-          for (const f of js) links.push(`<link rel="modulepreload" crossorigin href="${base}${f}">`);
-          for (const f of css) links.push(`<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+          for (const f of js) if (!noHtml.has(base + f)) depois.push(['modulepreload', base + f]);
+          for (const f of css) depois.push(['preload', base + f, 'style']);
         }
-        return html.replace(entrada[0], `${links.join('\n    ')}\n    ${iniciar}`);
+        const iniciar =
+          `<script>(function(){var ok=0,d=document;function vai(){if(!ok){ok=1;import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
+          `function pedir(){${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
+          "function ocioso(){typeof requestIdleCallback==='function'?requestIdleCallback(vai,{timeout:1000}):setTimeout(vai,300)}" +
+          "function pronto(){requestAnimationFrame(function(){setTimeout(pedir)})}" +
+          "if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',pronto);else pronto();" +
+          "if(d.readyState==='complete')ocioso();else addEventListener('load',ocioso,{once:true})})();</script>";
+        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${src}">\n    ${iniciar}`);
       },
     },
   };

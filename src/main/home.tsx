@@ -10,8 +10,8 @@ import { AvisoVersaoNova } from './versao_nova.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play setup, behind the first button,
-// is fetched with the page (modulepreload, scripts/vite_app.ts) and run as soon as the home has
-// started; the how-to-play texts load once the browser is idle; the online screens (radio, web
+// is fetched with the page (modulepreload, scripts/vite_app.ts) and run once the home has started
+// and the browser is idle; the how-to-play texts load once the browser is idle; the online screens (radio, web
 // room, QR painter) when asked for; the cards of a saved match or table, and a reloaded telão,
 // only when the phone keeps one.
 const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
@@ -39,9 +39,10 @@ export function HomeScreen(): VNode {
   estado.current.visivel = visivel;
   const [Cartoes, setCartoes] = useState<ComponentType | null>(null);
   useEffect(() => {
-    carregarSetup().catch(() => undefined);
+    const cancelarSetup = quandoOcioso(() => void carregarSetup().catch(() => undefined), 500);
     const cancelar = quandoOcioso(() => void carregarComoJoga().catch(() => undefined));
     return () => {
+      cancelarSetup();
       cancelar();
       estado.current.montada = false;
     };
@@ -52,13 +53,16 @@ export function HomeScreen(): VNode {
   useEffect(() => {
     const abrindo = primeira.current;
     primeira.current = false;
-    if (!visivel || Cartoes !== null || !algoGuardado()) return;
+    if (!visivel || Cartoes !== null) return;
     const prof = nav.profundidade;
-    void carregarLembrancas().then((m) => {
-      if (!estado.current.montada) return;
-      setCartoes(() => m.CartoesDaHome);
-      if (abrindo && !ARQUIVO_UNICO && m.telaoGuardado() !== '') abrirDe(prof, m.carregarTelao);
-    });
+    return quandoOcioso(() => {
+      if (!algoGuardado()) return;
+      void carregarLembrancas().then((m) => {
+        if (!estado.current.montada) return;
+        setCartoes(() => m.CartoesDaHome);
+        if (abrindo && !ARQUIVO_UNICO && m.telaoGuardado() !== '') abrirDe(prof, m.carregarTelao);
+      });
+    }, 500);
   }, [visivel, Cartoes]);
 
   /** Opens a screen whose code may still be loading, unless the stack has moved since it was at `prof`. */
