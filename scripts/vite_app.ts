@@ -116,7 +116,7 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
  * compiles it meanwhile (modulepreload), paints the prerendered home at once, and runs the entry,
  * which hydrates it, only when nothing else waits for the main thread. A tap in between is kept and
  * has the code start at once (src/main/prerender.tsx); a tap on "NESTE CELULAR" has the page draw
- * the setup first. The setup's code is asked for after the first frame: its dozen requests would
+ * the setup first. The setup's code is asked for in the next idle period: its dozen requests would
  * otherwise hold the main thread before the home is drawn.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
@@ -142,10 +142,9 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
         const iniciar =
           `<script>(function(){var ok=0,d=document;function vai(){if(!ok){ok=1;import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
           `function pedir(){${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
-          "function ocioso(){typeof requestIdleCallback==='function'?requestIdleCallback(vai,{timeout:1000}):setTimeout(vai,300)}" +
-          "function pronto(){requestAnimationFrame(function(){setTimeout(pedir)})}" +
-          "if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',pronto);else pronto();" +
-          "if(d.readyState==='complete')ocioso();else addEventListener('load',ocioso,{once:true})})();</script>";
+          "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
+          "function pronto(){ocioso(vai);ocioso(pedir)}" +
+          "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
         return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${src}">\n    ${iniciar}`);
       },
     },
