@@ -1,15 +1,33 @@
 import { hydrate, render, type VNode } from 'preact';
-import { ATRIBUTO_ESPERA, GUARDAR_TOQUES, ID_PREVIA } from './marcas.ts';
-import { entregarPrevia } from './previa.ts';
+import { ATRIBUTO_ESPERA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
+import { quandoOcioso } from '../ui/ocioso.ts';
 
 /**
- * Takes over the prerendered home screen when the page has one, else draws the app from scratch.
+ * Takes over the prerendered home screen when the page has one, else draws the app from scratch,
+ * in an idle period of its own once the modules have run, so that a tap or a frame that comes
+ * meanwhile waits for neither.
  * Hydration attaches the listeners to the nodes already there; then the first tap that came before
  * it (kept by the page's inline script) is replayed, so a tap on the first frame is never lost.
- * When that tap had the page draw its screen already, that drawing stays until the app draws the
- * screen, and then hands it what was done on it.
+ * When that tap had the page draw its screen already, that drawing stays (the app beneath it
+ * hidden) until the app draws the screen, and then hands it what was done on it.
  */
 export function iniciar(app: VNode, raiz: HTMLElement): void {
+  const pagina = window as unknown as Record<string, (() => unknown) | undefined>;
+  let feito = false;
+  const agora = (): void => {
+    if (feito) return;
+    feito = true;
+    cancelar();
+    tomarConta(app, raiz);
+  };
+  // A tap that waits, or comes meanwhile, has the app take over at once: the browser gives no idle
+  // time for a while after one.
+  const cancelar = pagina[HA_TOQUE]?.() === true ? () => undefined : quandoOcioso(agora, 500);
+  pagina[INICIAR_CODIGO] = agora;
+  if (pagina[HA_TOQUE]?.() === true) agora();
+}
+
+function tomarConta(app: VNode, raiz: HTMLElement): void {
   const guardados = (window as unknown as Record<string, (() => HTMLElement[]) | undefined>)[GUARDAR_TOQUES];
   if (raiz.firstElementChild === null) {
     guardados?.();
@@ -20,6 +38,14 @@ export function iniciar(app: VNode, raiz: HTMLElement): void {
   const [primeiro, ...resto] = guardados?.() ?? [];
   for (const b of raiz.querySelectorAll(`[${ATRIBUTO_ESPERA}]`)) b.removeAttribute(ATRIBUTO_ESPERA);
   const previa = document.getElementById(ID_PREVIA);
-  if (previa !== null) entregarPrevia(previa, raiz, resto);
+  // Only a page that drew a screen by itself needs the code that hands it over.
+  if (previa !== null)
+    void import('./previa.ts').then(
+      (m) => m.entregarPrevia(previa, raiz, resto),
+      () => {
+        previa.remove();
+        raiz.hidden = false;
+      },
+    );
   if (primeiro?.isConnected) primeiro.click();
 }

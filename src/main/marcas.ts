@@ -11,5 +11,7 @@ export const ATRIBUTO_PREVIA = 'data-previa';
 export const ID_PREVIA = 'previa';
 /** The page's function that stops keeping taps and hands over those it kept. */
 export const GUARDAR_TOQUES = '__quarteirixToques';
+/** The page's function that tells whether it keeps a tap (the code then takes over at once). */
+export const HA_TOQUE = '__quarteirixTocou';
 /** The page's function that starts the app's code now (it starts by itself once the page is idle). */
 export const INICIAR_CODIGO = '__quarteirixIniciar';

@@ -4,7 +4,7 @@
 // the drawn setup over to the real one (src/main/previa.ts).
 import { renderToString } from 'preact-render-to-string';
 import { QuarteirixApp } from './app.tsx';
-import { ATRIBUTO_ESPERA, ATRIBUTO_PREVIA, GUARDAR_TOQUES, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
+import { ATRIBUTO_ESPERA, ATRIBUTO_PREVIA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
 import { SetupScreen } from '../modo_passa/setup.tsx';
 import { HistoricoMemoria, Navegacao, PilhaDeTelas } from '../ui/navegacao.tsx';
 
@@ -49,6 +49,7 @@ export function scriptDeEspera(): string {
     'requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(ir)})})}',
     "function g(){removeEventListener('popstate',g);v.remove();v=null;a.hidden=false;q=[]}",
     "d.addEventListener('click',f,true);",
+    `window.${HA_TOQUE}=function(){return q.length>0};`,
     `window.${GUARDAR_TOQUES}=function(){d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
   ].join('');
 }
