@@ -14,6 +14,7 @@ import { quandoOcioso } from '../ui/ocioso.ts';
 export function iniciar(app: VNode, raiz: HTMLElement): void {
   const pagina = window as unknown as Record<string, (() => unknown) | undefined>;
   let feito = false;
+  let cancelar = (): void => undefined;
   const agora = (): void => {
     if (feito) return;
     feito = true;
@@ -22,9 +23,9 @@ export function iniciar(app: VNode, raiz: HTMLElement): void {
   };
   // A tap that waits, or comes meanwhile, has the app take over at once: the browser gives no idle
   // time for a while after one.
-  const cancelar = pagina[HA_TOQUE]?.() === true ? () => undefined : quandoOcioso(agora, 500);
   pagina[INICIAR_CODIGO] = agora;
   if (pagina[HA_TOQUE]?.() === true) agora();
+  else cancelar = quandoOcioso(agora, 500);
 }
 
 function tomarConta(app: VNode, raiz: HTMLElement): void {
