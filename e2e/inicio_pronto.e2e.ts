@@ -72,6 +72,18 @@ test('"NESTE CELULAR" before the code: the setup at once, and what was done on i
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toHaveCount(0);
 });
 
+test('the real setup takes the place of the drawn one with not a pixel changed', async ({ page }) => {
+  const soltar = await segurarEntrada(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: NESTE, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  const antes = await page.screenshot({ animations: 'disabled' });
+  soltar();
+  await expect(page.locator('#previa')).toHaveCount(0);
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
+  expect(await page.screenshot({ animations: 'disabled' })).toEqual(antes);
+});
+
 test('back on the drawn setup before the code: the home again, and the code that comes opens nothing', async ({ page }) => {
   const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
