@@ -44,12 +44,13 @@ const APP: Pagina = { caminho: '/', botao: '.home .btn-cheio', depois: '.setup' 
 const CHAO: Pagina = { caminho: '/piso.html', botao: '#b', depois: '#linha' };
 
 // The page reports through the console, at the frame after each thing appears on screen (in the
-// page and not hidden): Playwright's own waiting would run its large script on the throttled main
+// page, neither hidden nor invisible nor transparent: a screen laid out ahead, unseen, counts only
+// once shown): Playwright's own waiting would run its large script on the throttled main
 // thread and count it as the page's.
 const OLHAR = (p: Pagina): string => `(() => {
   const ver = (alvo, nome, depois) => {
     const olhar = () => {
-      if (document.querySelector(alvo)?.checkVisibility()) requestAnimationFrame(() => { console.debug(nome + ' ' + performance.now()); depois?.(); });
+      if (document.querySelector(alvo)?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) requestAnimationFrame(() => { console.debug(nome + ' ' + performance.now()); depois?.(); });
       else requestAnimationFrame(olhar);
     };
     requestAnimationFrame(olhar);
