@@ -33,23 +33,25 @@ export function htmlDasPrevias(): string {
 /**
  * The inline script, run before the body, that keeps taps on the marked buttons until the code
  * takes them, and has the code start at once for them. When the first of them is on a button with
- * a preview, the preview is shown in place of the app (with a history entry, so that back leads to
- * the home again) and the code starts only once that frame is on screen.
+ * a preview, the preview is shown in place of the app at once; once that frame is drawn it takes
+ * the focus and a history entry (so that back leads to the home again), and the code starts only
+ * on the frame after.
  */
 export function scriptDeEspera(): string {
   return [
-    '(function(){var q=[],d=document,v=null,a;',
+    '(function(){var q=[],d=document,v=null,a,fim=0;',
     `function ir(){var i=window.${INICIAR_CODIGO};i&&i()}`,
     `function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(!b)return;`,
     'e.preventDefault();e.stopPropagation();q.push(b);',
     `var t=q.length===1&&d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}'));`,
     `if(!t){setTimeout(ir);return}`,
     `a=d.getElementById('app');v=d.createElement('div');v.id='${ID_PREVIA}';v.appendChild(t.content.cloneNode(true));`,
-    "a.hidden=true;a.after(v);v.querySelector('.tela').focus({preventScroll:true});history.pushState(null,'');addEventListener('popstate',g);",
-    'requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(ir)})})}',
+    'a.hidden=true;a.after(v);requestAnimationFrame(function(){',
+    "setTimeout(function(){if(v&&!fim){v.querySelector('.tela').focus({preventScroll:true});history.pushState(null,'');addEventListener('popstate',g)}});",
+    'requestAnimationFrame(function(){setTimeout(ir)})})}',
     "function g(){removeEventListener('popstate',g);v.remove();v=null;a.hidden=false;q=[]}",
     "d.addEventListener('click',f,true);",
     `window.${HA_TOQUE}=function(){return q.length>0};`,
-    `window.${GUARDAR_TOQUES}=function(){d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
+    `window.${GUARDAR_TOQUES}=function(){fim=1;d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
   ].join('');
 }
