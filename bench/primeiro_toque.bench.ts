@@ -43,12 +43,14 @@ interface Pagina {
 const APP: Pagina = { caminho: '/', botao: '.home .btn-cheio', depois: '.setup' };
 const CHAO: Pagina = { caminho: '/piso.html', botao: '#b', depois: '#linha' };
 
-// The page reports through the console, at the frame after each thing appears: Playwright's own
-// waiting would run its large script on the throttled main thread and count it as the page's.
+// The page reports through the console, at the frame after each thing appears on screen (in the
+// page, neither hidden nor invisible nor transparent: a screen laid out ahead, unseen, counts only
+// once shown): Playwright's own waiting would run its large script on the throttled main
+// thread and count it as the page's.
 const OLHAR = (p: Pagina): string => `(() => {
   const ver = (alvo, nome, depois) => {
     const olhar = () => {
-      if (document.querySelector(alvo)) requestAnimationFrame(() => { console.debug(nome + ' ' + performance.now()); depois?.(); });
+      if (document.querySelector(alvo)?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) requestAnimationFrame(() => { console.debug(nome + ' ' + performance.now()); depois?.(); });
       else requestAnimationFrame(olhar);
     };
     requestAnimationFrame(olhar);

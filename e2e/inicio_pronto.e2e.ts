@@ -1,33 +1,102 @@
-// The home screen comes drawn in the page itself; the code takes it over after the first frame,
-// and a tap that came before keeps its effect.
-import { expect, test } from '@playwright/test';
+// The home screen comes drawn in the page itself; the code takes it over once the page is idle,
+// and a tap that came before keeps its effect. A tap on "NESTE CELULAR" before the code has the
+// page draw the setup itself at once; the code then puts the real setup in its place, with what
+// was done on it meanwhile.
+import { expect, type Page, type Route, test } from '@playwright/test';
 
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 
-test('the built page already holds the home screen, its buttons waiting for the code', async ({ request }) => {
+test('the built page already holds the home screen, its buttons waiting for the code, and the setup\'s first frame', async ({ request }) => {
   const html = await (await request.get('/')).text();
+  const [home = '', previa = ''] = html.split('<template id="previa-setup">');
   for (const texto of [NESTE, '📶  CADA UM NO SEU CELULAR', '📖  COMO SE JOGA', '📤  PASSAR ESTE APP (offline)', 'feito no Brasil · versão 0.7.0'])
-    expect(html).toContain(`>${texto}<`);
-  expect(html.match(/<button data-espera /g)).toHaveLength(4);
+    expect(home).toContain(`>${texto}<`);
+  expect(home.match(/<button data-espera /g)).toHaveLength(4);
+  for (const texto of ['Quem vai jogar', 'adicionar pessoa', 'COMEÇAR — distribuir papéis 🎭']) expect(previa).toContain(`${texto}<`);
 });
 
-test('a tap on the drawn home before the code has run is carried out once the code is there', async ({ page }) => {
+/** Holds the app's entry (its preload and its start alike) until `soltar` is called. */
+async function segurarEntrada(page: Page): Promise<() => void> {
   let soltar: () => void = () => undefined;
   const solto = new Promise<void>((ok) => (soltar = ok));
-  // Holds the app's entry (its preload and its start alike) until the tap has happened.
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (rota) => {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (rota: Route) => {
     await solto;
     await rota.continue();
   });
+  return soltar;
+}
+
+test('a tap on the drawn home before the code has run is carried out once the code is there', async ({ page }) => {
+  const soltar = await segurarEntrada(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const botao = page.getByRole('button', { name: '📖  COMO SE JOGA', exact: true });
+  await expect(botao).toHaveAttribute('data-espera', '');
+  await botao.click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  soltar();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
+});
+
+test('"NESTE CELULAR" before the code: the setup at once, and what was done on it before the code came is kept', async ({ page }) => {
+  const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
   const botao = page.getByRole('button', { name: NESTE, exact: true });
   await expect(botao).toHaveAttribute('data-espera', '');
   await botao.click();
-  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toHaveCount(0);
-  soltar();
+  // the page's own drawing of the setup, with no code behind it yet
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  await expect(botao).toBeHidden();
+  const caixa = await page.locator('.setup').boundingBox();
+  await page.getByRole('textbox', { name: 'Nome 2' }).fill('Ana');
+  await page.getByRole('button', { name: 'adicionar pessoa' }).click();
+  await page.getByRole('button', { name: 'Mais um robô' }).click();
+  await page.getByRole('switch', { name: 'Noite às cegas' }).click();
+  await page.getByRole('textbox', { name: 'Nome 3' }).fill('Bia');
+  await expect(page.getByRole('status').filter({ hasText: 'Mesa:' })).toHaveText('Mesa: 5 jogadores ✓');
+  soltar();
+  // the real setup takes its place: the same box, the text typed, the taps carried out, the field still focused
+  await expect(page.getByRole('textbox', { name: 'Nome 5' })).toHaveValue('Jogador 5');
+  await expect(page.locator('#previa')).toHaveCount(0);
+  await expect(page.locator('.setup')).toHaveCount(1);
+  expect(await page.locator('.setup').boundingBox()).toEqual(caixa);
+  await expect(page.getByRole('textbox', { name: 'Nome 2' })).toHaveValue('Ana');
+  await expect(page.getByRole('textbox', { name: 'Nome 3' })).toHaveValue('Bia');
+  await expect(page.getByRole('textbox', { name: 'Nome 3' })).toBeFocused();
+  await expect(page.getByRole('switch', { name: 'Noite às cegas' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('status').filter({ hasText: 'Mesa:' })).toHaveText('Mesa: 7 jogadores ✓');
   await expect(page.locator('[data-espera]')).toHaveCount(0);
   // The tap was kept once: back leads to the home screen, not to a second setup.
   await page.goBack();
   await expect(botao).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toHaveCount(0);
+});
+
+test('the real setup takes the place of the drawn one with not a pixel changed', async ({ page }) => {
+  const soltar = await segurarEntrada(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: NESTE, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  const antes = await page.screenshot({ animations: 'disabled' });
+  soltar();
+  await expect(page.locator('#previa')).toHaveCount(0);
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
+  expect(await page.screenshot({ animations: 'disabled' })).toEqual(antes);
+});
+
+test('back on the drawn setup before the code: the home again, and the code that comes opens nothing', async ({ page }) => {
+  const soltar = await segurarEntrada(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const botao = page.getByRole('button', { name: NESTE, exact: true });
+  await botao.click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  await page.goBack();
+  await expect(botao).toBeVisible();
+  await expect(page.locator('#previa')).toHaveCount(0);
+  soltar();
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 100))));
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toHaveCount(0);
+  await botao.click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
 });

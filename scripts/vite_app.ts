@@ -11,6 +11,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+import { INICIAR_CODIGO } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -28,25 +29,31 @@ export const COMPILAR = { oxc: { jsx: { runtime: 'automatic', importSource: 'pre
 const BUILD = { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } } as const;
 
 /**
- * Writes the home screen, rendered at build time, into the page; the entry hydrates it. The render
+ * Writes the home screen, rendered at build time, into the page, and beside it the screens the page
+ * draws by itself for a tap that comes before the code (src/main/prerender.tsx); the entry
+ * hydrates the home. The render
  * runs before the build proper: Vite's module runner in the middle of a build upsets its CSS state.
  */
 function inicioPronto(mode: string, define: Record<string, string>): Plugin {
   let inicio = '';
+  let previas = '';
   let espera = '';
   return {
     name: 'quarteirix:inicio-pronto',
     apply: 'build',
     async config() {
-      const { module } = await runnerImport<{ htmlDoInicio(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
+      const { module } = await runnerImport<{ htmlDoInicio(): string; htmlDasPrevias(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
         ...COMPILAR,
         configFile: false,
+        // The markup needs no style sheet: the screens' CSS imports load as nothing here.
+        plugins: [{ name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
         root: raiz,
         mode,
         define,
         logLevel: 'warn',
       });
       inicio = module.htmlDoInicio();
+      previas = module.htmlDasPrevias();
       espera = module.scriptDeEspera();
     },
     transformIndexHtml(html) {
@@ -56,7 +63,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
       // stylesheet has arrived.
       const charset = '<meta charset="utf-8" />';
       if (!html.includes(charset)) throw new Error(`index.html sem ${charset}`);
-      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>`);
+      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>${previas}`);
     },
   };
 }
@@ -105,11 +112,12 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 }
 
 /**
- * The app's code starts after the first frame: the browser fetches and compiles it meanwhile
- * (modulepreload), paints the prerendered home at once, and only then runs the entry, which
- * hydrates it. A tap in between is kept and replayed (src/main/prerender.tsx). Should frames never
- * come (a tab opened in the background), the entry runs anyway after a short wait. The setup's
- * code is preloaded beside the entry's.
+ * The app's code starts once the page has loaded and the browser is idle: the browser fetches and
+ * compiles it meanwhile (modulepreload), paints the prerendered home at once, and runs the entry,
+ * which hydrates it, only when nothing else waits for the main thread. A tap in between is kept and
+ * has the code start at once (src/main/prerender.tsx); a tap on "NESTE CELULAR" has the page draw
+ * the setup first. The setup's code is asked for in the next idle period: its dozen requests would
+ * otherwise hold the main thread before the home is drawn.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -120,19 +128,24 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
       handler(html, ctx) {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
-        const src = JSON.stringify(entrada[1]);
-        // Only once the whole page is parsed, as a module script would: a frame can come earlier.
-        const iniciar = `<script>(function(){var ok=0;function vai(){if(!ok){ok=1;import(${src})}}function pronto(){requestAnimationFrame(function(){setTimeout(vai)});setTimeout(vai,1000)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',pronto);else pronto()})();</script>`;
-        const links = [`<link rel="modulepreload" crossorigin href="${entrada[1]}">`];
+        const src = entrada[1]!;
+        const noHtml = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]));
+        const depois: Array<[rel: string, href: string, as?: string]> = [];
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
         if (bundle && setup) {
-          const base = entrada[1]!.slice(0, entrada[1]!.lastIndexOf('/assets/') + 1);
+          const base = src.slice(0, src.lastIndexOf('/assets/') + 1);
           const { js, css } = fechoDoChunk(bundle, setup.fileName);
-          for (const f of js) links.push(`<link rel="modulepreload" crossorigin href="${base}${f}">`);
-          for (const f of css) links.push(`<link rel="preload" as="style" crossorigin href="${base}${f}">`);
+          for (const f of js) if (!noHtml.has(base + f)) depois.push(['modulepreload', base + f]);
+          for (const f of css) depois.push(['preload', base + f, 'style']);
         }
-        return html.replace(entrada[0], `${links.join('\n    ')}\n    ${iniciar}`);
+        const iniciar =
+          `<script>(function(){var ok=0,d=document;function vai(){if(!ok){ok=1;import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
+          `function pedir(){${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
+          "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
+          "function pronto(){ocioso(vai);ocioso(pedir)}" +
+          "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
+        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${src}">\n    ${iniciar}`);
       },
     },
   };

@@ -1,16 +1,34 @@
 import { hydrate, render, type VNode } from 'preact';
-
-/** Marks a prerendered button whose listener is not attached yet. */
-export const ATRIBUTO_ESPERA = 'data-espera';
-/** The page's function that stops keeping taps and hands over those it kept. */
-export const GUARDAR_TOQUES = '__quarteirixToques';
+import { ATRIBUTO_ESPERA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
+import { quandoOcioso } from '../ui/ocioso.ts';
 
 /**
- * Takes over the prerendered home screen when the page has one, else draws the app from scratch.
+ * Takes over the prerendered home screen when the page has one, else draws the app from scratch,
+ * in an idle period of its own once the modules have run, so that a tap or a frame that comes
+ * meanwhile waits for neither.
  * Hydration attaches the listeners to the nodes already there; then the first tap that came before
  * it (kept by the page's inline script) is replayed, so a tap on the first frame is never lost.
+ * When that tap had the page draw its screen already, that drawing stays (the app beneath it
+ * hidden) until the app draws the screen, and then hands it what was done on it.
  */
 export function iniciar(app: VNode, raiz: HTMLElement): void {
+  const pagina = window as unknown as Record<string, (() => unknown) | undefined>;
+  let feito = false;
+  let cancelar = (): void => undefined;
+  const agora = (): void => {
+    if (feito) return;
+    feito = true;
+    cancelar();
+    tomarConta(app, raiz);
+  };
+  // A tap that waits, or comes meanwhile, has the app take over at once: the browser gives no idle
+  // time for a while after one.
+  pagina[INICIAR_CODIGO] = agora;
+  if (pagina[HA_TOQUE]?.() === true) agora();
+  else cancelar = quandoOcioso(agora, 500);
+}
+
+function tomarConta(app: VNode, raiz: HTMLElement): void {
   const guardados = (window as unknown as Record<string, (() => HTMLElement[]) | undefined>)[GUARDAR_TOQUES];
   if (raiz.firstElementChild === null) {
     guardados?.();
@@ -18,8 +36,17 @@ export function iniciar(app: VNode, raiz: HTMLElement): void {
     return;
   }
   hydrate(app, raiz);
-  const toques = guardados?.() ?? [];
+  const [primeiro, ...resto] = guardados?.() ?? [];
   for (const b of raiz.querySelectorAll(`[${ATRIBUTO_ESPERA}]`)) b.removeAttribute(ATRIBUTO_ESPERA);
-  const primeiro = toques[0];
+  const previa = document.getElementById(ID_PREVIA);
+  // Only a page that drew a screen by itself needs the code that hands it over.
+  if (previa !== null)
+    void import('./previa.ts').then(
+      (m) => m.entregarPrevia(previa, raiz, resto),
+      () => {
+        previa.remove();
+        raiz.hidden = false;
+      },
+    );
   if (primeiro?.isConnected) primeiro.click();
 }

@@ -1,26 +1,25 @@
 import type { ComponentType, VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { algoGuardado } from './algo_guardado.ts';
 import { ARQUIVO_UNICO } from './ambiente.ts';
 import { carregarComoJoga, comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
 import { quandoOcioso } from '../ui/ocioso.ts';
 import { passarApp } from './passar_app_tardio.ts';
 import { AvisoVersaoNova } from './versao_nova.tsx';
-import { CartaoRetomar } from './retomar.tsx';
-import { telaoGuardado } from '../modo_nearby/telao_guardado.ts';
-import { CartaoVoltarMesa } from './voltar_mesa.tsx';
 import { BotaoCheio, BotaoContorno, COR, mostrarAviso } from '../ui/widgets_base.tsx';
 
 // Only the home screen is in the first download. The pass-and-play setup, behind the first button,
-// is fetched with the page (modulepreload, scripts/vite_app.ts) and run as soon as the home has
-// started; the how-to-play texts load once the browser is idle; the online screens (radio, web
-// room, QR painter) when asked for.
+// is fetched with the page (modulepreload, scripts/vite_app.ts) and run once the home has started
+// and the browser is idle; the how-to-play texts load once the browser is idle; the online screens (radio, web
+// room, QR painter) when asked for; the cards of a saved match or table, and a reloaded telão,
+// only when the phone keeps one.
 const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.tsx').then((m) => m.SetupScreen);
 // The single file has no local host to play over: there the button says so instead.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
-const carregarTelao = (): Promise<ComponentType> => import('../modo_nearby/nearby_telao_tela.tsx').then((m) => m.TelaoScreen);
+const carregarLembrancas = (): Promise<typeof import('./lembrancas.tsx')> => import('./lembrancas.tsx');
 
 // The home's logo and words take no tap and never change: each block is markup that hydration
 // leaves as the page drew it (Preact walks none of it), and that sits in the home's column as if
@@ -38,24 +37,42 @@ export function HomeScreen(): VNode {
   const visivel = useTelaVisivel();
   const estado = useRef({ montada: true, visivel });
   estado.current.visivel = visivel;
+  const [Cartoes, setCartoes] = useState<ComponentType | null>(null);
   useEffect(() => {
-    // a reloaded telão goes back to following its table
-    if (!ARQUIVO_UNICO && telaoGuardado() !== '') abrir(carregarTelao)();
-    carregarSetup().catch(() => undefined);
+    const cancelarSetup = quandoOcioso(() => void carregarSetup().catch(() => undefined), 500);
     const cancelar = quandoOcioso(() => void carregarComoJoga().catch(() => undefined));
     return () => {
+      cancelarSetup();
       cancelar();
       estado.current.montada = false;
     };
   }, []);
-
-  /** Opens a screen whose code may still be loading; a second tap meanwhile opens nothing more. */
-  const abrir = (carregar: () => Promise<ComponentType>) => (): void => {
+  // Looked at each time the home comes to the top (a match left for later shows its card then);
+  // on the app's first one, a reloaded telão goes back to following its table.
+  const primeira = useRef(true);
+  useEffect(() => {
+    const abrindo = primeira.current;
+    primeira.current = false;
+    if (!visivel || Cartoes !== null) return;
     const prof = nav.profundidade;
+    return quandoOcioso(() => {
+      if (!algoGuardado()) return;
+      void carregarLembrancas().then((m) => {
+        if (!estado.current.montada) return;
+        setCartoes(() => m.CartoesDaHome);
+        if (abrindo && !ARQUIVO_UNICO && m.telaoGuardado() !== '') abrirDe(prof, m.carregarTelao);
+      });
+    }, 500);
+  }, [visivel, Cartoes]);
+
+  /** Opens a screen whose code may still be loading, unless the stack has moved since it was at `prof`. */
+  const abrirDe = (prof: number, carregar: () => Promise<ComponentType>): void => {
     void carregar().then((Tela) => {
       if (estado.current.montada && nav.profundidade === prof) nav.empilhar(() => <Tela />);
     });
   };
+  /** Opens a screen on a tap; a second tap while its code loads opens nothing more. */
+  const abrir = (carregar: () => Promise<ComponentType>) => (): void => abrirDe(nav.profundidade, carregar);
 
   const compartilhar = (): void => {
     void passarApp().then((falha) => {
@@ -66,10 +83,9 @@ export function HomeScreen(): VNode {
   return (
     <main class="home rolavel">
       <div class="estatico" dangerouslySetInnerHTML={TOPO} />
-      <CartaoRetomar />
-      <CartaoVoltarMesa />
+      {Cartoes !== null && <Cartoes />}
       <div class="home-botoes">
-        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} />
+        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} previa="setup" />
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
         <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
       </div>

@@ -1,20 +1,57 @@
 // Build-time only: the home screen as HTML, written into the built page so that it is on screen
-// before any script runs. The entry hydrates it.
+// before any script runs, and the setup's first frame beside it, shown by the page itself when
+// "NESTE CELULAR" is tapped before the code has run. The entry hydrates the home and then hands
+// the drawn setup over to the real one (src/main/previa.ts).
 import { renderToString } from 'preact-render-to-string';
 import { QuarteirixApp } from './app.tsx';
-import { ATRIBUTO_ESPERA, GUARDAR_TOQUES } from './hidratar.ts';
-import { HistoricoMemoria } from '../ui/navegacao.tsx';
+import { ATRIBUTO_ESPERA, ATRIBUTO_PREVIA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
+import { SetupScreen } from '../modo_passa/setup.tsx';
+import { HistoricoMemoria, Navegacao, PilhaDeTelas } from '../ui/navegacao.tsx';
 
-/**
- * The markup of the first screen. Its live buttons are marked: a tap on one before the code behind
- * it runs is kept by the small script of `scriptDeEspera()` and replayed once the app has started.
- */
+/** Marks every live button: a tap on one before the code behind it runs is kept (`scriptDeEspera()`). */
+const marcarBotoes = (html: string): string => html.replace(/<button(?![^>]*\sdisabled[\s=>])/g, `<button ${ATRIBUTO_ESPERA}`);
+
+/** The markup of the first screen, its live buttons marked. */
 export function htmlDoInicio(): string {
-  const html = renderToString(<QuarteirixApp historico={new HistoricoMemoria()} />);
-  return html.replace(/<button(?![^>]*\sdisabled[\s=>])/g, `<button ${ATRIBUTO_ESPERA}`);
+  return marcarBotoes(renderToString(<QuarteirixApp historico={new HistoricoMemoria()} />));
 }
 
-/** The inline script, run before the body, that keeps the first tap on a marked button. */
+/**
+ * The screens a prerendered button opens, drawn as the stack draws them on top (a fresh app has
+ * no table played yet, so the setup's first frame is always this one), each in a `<template>`
+ * named after the button's `data-previa`. Their buttons are marked too: taps there are kept.
+ */
+export function htmlDasPrevias(): string {
+  const setup = renderToString(
+    <div class="app">
+      <PilhaDeTelas nav={new Navegacao(() => <SetupScreen />, new HistoricoMemoria())} />
+    </div>,
+  );
+  return `<template id="${ID_PREVIA}-setup">${marcarBotoes(setup)}</template>`;
+}
+
+/**
+ * The inline script, run before the body, that keeps taps on the marked buttons until the code
+ * takes them, and has the code start at once for them. When the first of them is on a button with
+ * a preview, the preview is shown in place of the app at once; once that frame is drawn it takes
+ * the focus and a history entry (so that back leads to the home again), and the code starts only
+ * on the frame after.
+ */
 export function scriptDeEspera(): string {
-  return `(function(){var q=[];function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(b){e.preventDefault();e.stopPropagation();q.push(b)}}document.addEventListener('click',f,true);window.${GUARDAR_TOQUES}=function(){document.removeEventListener('click',f,true);return q}})();`;
+  return [
+    '(function(){var q=[],d=document,v=null,a,fim=0;',
+    `function ir(){var i=window.${INICIAR_CODIGO};i&&i()}`,
+    `function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(!b)return;`,
+    'e.preventDefault();e.stopPropagation();q.push(b);',
+    `var t=q.length===1&&d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}'));`,
+    `if(!t){setTimeout(ir);return}`,
+    `a=d.getElementById('app');v=d.createElement('div');v.id='${ID_PREVIA}';v.appendChild(t.content.cloneNode(true));`,
+    'a.hidden=true;a.after(v);requestAnimationFrame(function(){',
+    "setTimeout(function(){if(v&&!fim){v.querySelector('.tela').focus({preventScroll:true});history.pushState(null,'');addEventListener('popstate',g)}});",
+    'requestAnimationFrame(function(){setTimeout(ir)})})}',
+    "function g(){removeEventListener('popstate',g);v.remove();v=null;a.hidden=false;q=[]}",
+    "d.addEventListener('click',f,true);",
+    `window.${HA_TOQUE}=function(){return q.length>0};`,
+    `window.${GUARDAR_TOQUES}=function(){fim=1;d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
+  ].join('');
 }

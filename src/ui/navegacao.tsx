@@ -22,7 +22,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { escopoDaTela, tabCircular } from './foco_circular.ts';
+import { quandoOcioso } from './ocioso.ts';
 
 /** Draws one screen; called on every redraw of the stack. */
 export type FabricaTela = () => VNode;
@@ -318,10 +318,22 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
     if (nav.telas !== desenhadas) setVersao((v) => v + 1);
     return parar;
   }, [nav]);
+  // Tab going round the screen is for keyboards: it joins once the browser is idle.
   useEffect(() => {
-    const tab = (e: KeyboardEvent): void => tabCircular(e, escopoDaTela);
-    document.addEventListener('keydown', tab);
-    return () => document.removeEventListener('keydown', tab);
+    let ligada = true;
+    const tab = (e: KeyboardEvent): void => void foco?.tabCircular(e, foco.escopoDaTela);
+    let foco: typeof import('./foco_circular.ts') | null = null;
+    const cancelar = quandoOcioso(() => {
+      void import('./foco_circular.ts').then((m) => {
+        foco = m;
+        if (ligada) document.addEventListener('keydown', tab);
+      });
+    });
+    return () => {
+      ligada = false;
+      cancelar();
+      document.removeEventListener('keydown', tab);
+    };
   }, []);
   const telas = nav.telas;
   return (
@@ -337,10 +349,12 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
 
 function Camada({ visivel, iniciada, children }: { visivel: boolean; iniciada: { current: boolean }; children: ComponentChildren }): VNode {
   const ref = useRef<HTMLDivElement>(null);
-  // A screen that comes to the top takes the focus (the button that opened it is gone from view);
+  // A screen that comes to the top takes the focus (the button that opened it is gone from view),
+  // unless the focus is in it already (a field of the setup the page drew before the code ran);
   // the app's first screen leaves the page's focus alone.
   useEffect(() => {
-    if (visivel && iniciada.current) ref.current?.focus({ preventScroll: true });
+    const el = ref.current;
+    if (visivel && iniciada.current && el !== null && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [visivel, iniciada]);
   return (
     <div class="tela" hidden={!visivel} ref={ref} tabIndex={-1}>

@@ -31,9 +31,11 @@ export interface BotaoCheioProps {
   largo?: boolean;
   rotulo?: string;
   classe?: string;
+  /** The screen the page itself draws when this prerendered button is tapped before the code runs. */
+  previa?: string;
 }
 
-export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe }: BotaoCheioProps): VNode {
+export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe, previa }: BotaoCheioProps): VNode {
   return (
     <button
       type="button"
@@ -42,6 +44,7 @@ export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo 
       disabled={acao === undefined}
       onClick={acao}
       aria-label={rotulo}
+      data-previa={previa}
     >
       {texto}
     </button>
