@@ -1,60 +1,32 @@
 /**
- * Where a guest phone keeps the key of each table it sat at, by the table's advertised name:
- * from then on it talks to that name only under that key, whatever else advertises it.
+ * Where a guest phone keeps the identity (the public key) of each table it sat at, by the table's
+ * advertised name: from then on it talks to that name only under that identity, whatever else
+ * advertises it.
  */
 import { codigoDaMesa } from '../rede_nearby/index.ts';
+import { guardaNaMemoria, guardaNoNavegador, type GuardaPorMesa } from './guarda_por_mesa.ts';
 
-export interface GuardaIdentidades {
-  /** The key this phone kept for the table, or null for a table it never sat at. */
-  de(mesa: string): string | null;
-  guardar(mesa: string, chave: string): void;
-}
+export type GuardaIdentidades = GuardaPorMesa;
 
-/** Keys for as long as the app runs. */
-export function identidadesNaMemoria(): GuardaIdentidades {
-  const m = new Map<string, string>();
-  return {
-    de: (mesa) => m.get(mesa) ?? null,
-    guardar: (mesa, chave) => void m.set(mesa, chave),
-  };
-}
+/** Identities for as long as the app runs. */
+export const identidadesNaMemoria = guardaNaMemoria;
 
 /**
- * Whether a phone takes the table `nomeMesa` that proved it holds `chave`: when it is the key kept
- * for that name, or, for a table never followed, when its fingerprint (`codigo`) is the code in
- * the name. A key taken is kept, so from then on the name goes with that key only.
+ * Whether a phone takes the table `nomeMesa` that proved it holds `identidade`: when it is the one
+ * kept for that name, or, for a table never followed, when its fingerprint (`codigo`) is the code
+ * in the name. An identity taken is kept, so from then on the name goes with it only.
  */
-export function aceitarIdentidade(guarda: GuardaIdentidades, nomeMesa: string, chave: string, codigo: string): boolean {
+export function aceitarIdentidade(guarda: GuardaIdentidades, nomeMesa: string, identidade: string, codigo: string): boolean {
   if (nomeMesa === '') return false;
   const guardada = guarda.de(nomeMesa);
-  if (guardada !== null ? guardada !== chave : codigo !== codigoDaMesa(nomeMesa)) return false;
-  guarda.guardar(nomeMesa, chave);
+  if (guardada !== null ? guardada !== identidade : codigo !== codigoDaMesa(nomeMesa)) return false;
+  guarda.guardar(nomeMesa, identidade);
   return true;
 }
 
-const PREFIXO = 'quarteirix-chave-mesa:';
-
-/** Keys in the browser's storage, so a reload still knows its tables; in memory where storage is refused. */
-export function identidadesDoNavegador(armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaIdentidades {
-  const memoria = identidadesNaMemoria();
-  return {
-    de(mesa) {
-      try {
-        return armazem?.getItem(PREFIXO + mesa) ?? memoria.de(mesa);
-      } catch {
-        return memoria.de(mesa);
-      }
-    },
-    guardar(mesa, chave) {
-      memoria.guardar(mesa, chave);
-      try {
-        armazem?.setItem(PREFIXO + mesa, chave);
-      } catch {
-        // kept in memory only
-      }
-    },
-  };
-}
+/** Identities in the browser's storage, so a reload still knows its tables; in memory where storage is refused. */
+export const identidadesDoNavegador = (armazem: Pick<Storage, 'getItem' | 'setItem'> | null): GuardaIdentidades =>
+  guardaNoNavegador(armazem, 'quarteirix-chave-mesa:');
 
 /** The browser's local storage, or null where it is refused (reading it throws there). */
 export function armazemLocal(): Storage | null {
