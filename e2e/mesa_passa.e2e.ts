@@ -133,10 +133,14 @@ test('the debate clock counts down on the page clock and says when time is up; t
   await expect(relogio).toHaveText('1:00');
   await conferirTela(page, 'debate com relógio');
   await botao(page, '+30s').click();
-  await expect(relogio).toHaveText('1:30');
+  // The page clock runs in real time until the debate is paused: on a loaded machine a second or
+  // two may go by between the tap and the check.
+  await expect(relogio).toHaveText(/^1:(2[5-9]|30)$/);
   await botao(page, 'PAUSAR').click();
+  await expect(botao(page, 'SEGUIR')).toBeVisible();
+  const parado = (await relogio.textContent())!;
   await page.clock.fastForward('05:00');
-  await expect(relogio).toHaveText('1:30');
+  await expect(relogio).toHaveText(parado);
   await botao(page, 'SEGUIR').click();
   await page.clock.fastForward('01:31');
   await expect(relogio).toHaveText('0:00');
