@@ -115,7 +115,18 @@ test('reloaded at a role card, at the night and at the vote, the match plays on 
   expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
 });
 
+/** Records, at every change of the page, any modal dialog left open with nothing in it. */
+function vigiarDialogosVazios(): void {
+  const vistos: string[] = [];
+  Object.defineProperty(window, '__dialogosVazios', { value: vistos });
+  new MutationObserver(() => {
+    for (const d of document.querySelectorAll('dialog')) if (d.open && d.childElementCount === 0) vistos.push(d.className);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
+}
+
 test('back during a match asks first: FICAR keeps the match, SAIR ends it', async ({ page }) => {
+  // a dialog closes in the same frame its content goes: never an open, empty box a tap could land on
+  await page.addInitScript(vigiarDialogosVazios);
   await comecar(page);
   await botao(page, 'SOU EU, PODE ABRIR').click();
   const dialogo = page.getByRole('dialog', { name: 'Sair da partida?' });
@@ -134,6 +145,7 @@ test('back during a match asks first: FICAR keeps the match, SAIR ends it', asyn
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { __dialogosVazios: string[] }).__dialogosVazios)).toEqual([]);
 });
 
 test('the app has an icon: loading the home asks for nothing that is not there', async ({ page }) => {

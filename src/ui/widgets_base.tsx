@@ -5,7 +5,7 @@
  * use it; the home and the root import from here so that the rest stays out of the first visit.
  */
 import type { ComponentChildren, TargetedMouseEvent, VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 export const COR = {
   noite: '#0E0D12',
@@ -166,7 +166,9 @@ export function mostrarAviso(texto: string): void {
 /** Keeps a `<dialog>` element modal while `aberto`; closing by Esc reports through `aoFechar`. */
 export function useModal(aberto: boolean, aoFechar: (() => void) | undefined) {
   const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  // in the same commit as the content: an effect after paint would leave the dialog open and empty
+  // for a frame, a box that takes the tap meant for the screen under it
+  useLayoutEffect(() => {
     const d = ref.current;
     if (!d) return;
     if (aberto && !d.open) d.showModal();
