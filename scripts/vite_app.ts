@@ -112,12 +112,11 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 }
 
 /**
- * The app's code starts once the page has loaded and the browser is idle: the browser fetches and
- * compiles it meanwhile (modulepreload), paints the prerendered home at once, and runs the entry,
- * which hydrates it, only when nothing else waits for the main thread. A tap in between is kept and
- * has the code start at once (src/main/prerender.tsx); a tap on "NESTE CELULAR" has the page draw
- * the setup first. The setup's code is asked for in the next idle period: its dozen requests would
- * otherwise hold the main thread before the home is drawn.
+ * The app's code starts once the page has loaded and the browser is idle: the page paints the
+ * prerendered home with no script to fetch or compile, and only then are the entry, its imports
+ * and the setup's code asked for (modulepreload), and the entry run, which hydrates the home. A tap
+ * in between is kept and has the code start at once (src/main/prerender.tsx); a tap on
+ * "NESTE CELULAR" has the page draw the setup first.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -129,8 +128,12 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
         const entrada = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entrada) throw new Error('index.html sem o script de entrada');
         const src = entrada[1]!;
-        const noHtml = new Set([...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]));
-        const depois: Array<[rel: string, href: string, as?: string]> = [];
+        // The entry and its own imports come first: compiled during the page's first parse, they
+        // would hold the home's first frame.
+        const daEntrada = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g)];
+        const noHtml = new Set([src, ...daEntrada.map((m) => m[1])]);
+        const depois: Array<[rel: string, href: string, as?: string]> = [...noHtml].map((h) => ['modulepreload', h!]);
+        for (const m of daEntrada) html = html.replace(m[0], '');
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
         if (bundle && setup) {
@@ -143,9 +146,9 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
           `<script>(function(){var ok=0,d=document;function vai(){if(!ok){ok=1;import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
           `function pedir(){${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
           "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
-          "function pronto(){ocioso(vai);ocioso(pedir)}" +
+          "function pronto(){ocioso(pedir);ocioso(vai)}" +
           "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
-        return html.replace(entrada[0], `<link rel="modulepreload" crossorigin href="${src}">\n    ${iniciar}`);
+        return html.replace(entrada[0], iniciar);
       },
     },
   };

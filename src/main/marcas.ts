@@ -9,6 +9,8 @@ export const ATRIBUTO_ESPERA = 'data-espera';
 export const ATRIBUTO_PREVIA = 'data-previa';
 /** The element that holds a screen the page drew by itself, in place of the app, until the code draws it; `${ID_PREVIA}-{name}` is its template. */
 export const ID_PREVIA = 'previa';
+/** The type of the script elements that carry a preview's markup as text, until the page makes it a template. */
+export const TIPO_PREVIA = 'text/x-previa';
 /** The page's function that stops keeping taps and hands over those it kept. */
 export const GUARDAR_TOQUES = '__quarteirixToques';
 /** The page's function that tells whether it keeps a tap (the code then takes over at once). */

@@ -4,7 +4,7 @@
 // the drawn setup over to the real one (src/main/previa.ts).
 import { renderToString } from 'preact-render-to-string';
 import { QuarteirixApp } from './app.tsx';
-import { ATRIBUTO_ESPERA, ATRIBUTO_PREVIA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO } from './marcas.ts';
+import { ATRIBUTO_ESPERA, ATRIBUTO_PREVIA, GUARDAR_TOQUES, HA_TOQUE, ID_PREVIA, INICIAR_CODIGO, TIPO_PREVIA } from './marcas.ts';
 import { SetupScreen } from '../modo_passa/setup.tsx';
 import { HistoricoMemoria, Navegacao, PilhaDeTelas } from '../ui/navegacao.tsx';
 
@@ -18,16 +18,22 @@ export function htmlDoInicio(): string {
 
 /**
  * The screens a prerendered button opens, drawn as the stack draws them on top (a fresh app has
- * no table played yet, so the setup's first frame is always this one), each in a `<template>`
- * named after the button's `data-previa`. Their buttons are marked too: taps there are kept.
+ * no table played yet, so the setup's first frame is always this one), each named after the
+ * button's `data-previa`. Their buttons are marked too: taps there are kept. The markup travels as
+ * the text of a script element the browser does not run, so the page's first parse only skims it;
+ * the page turns it into a `<template>` just after the home's first frame (`scriptDeEspera()`).
  */
 export function htmlDasPrevias(): string {
-  const setup = renderToString(
-    <div class="app">
-      <PilhaDeTelas nav={new Navegacao(() => <SetupScreen />, new HistoricoMemoria())} />
-    </div>,
+  const setup = marcarBotoes(
+    renderToString(
+      <div class="app">
+        <PilhaDeTelas nav={new Navegacao(() => <SetupScreen />, new HistoricoMemoria())} />
+      </div>,
+    ),
   );
-  return `<template id="${ID_PREVIA}-setup">${marcarBotoes(setup)}</template>`;
+  // the text ends at the first "</script" whatever its case, and a "<!--" can move that end
+  if (/<\/script|<!--/i.test(setup)) throw new Error('a prévia do setup não pode conter </script nem <!--');
+  return `<script type="${TIPO_PREVIA}" id="${ID_PREVIA}-setup">${setup}</script>`;
 }
 
 /**
@@ -35,15 +41,19 @@ export function htmlDasPrevias(): string {
  * takes them, and has the code start at once for them. When the first of them is on a button with
  * a preview, the preview is shown in place of the app at once; once that frame is drawn it takes
  * the focus and a history entry (so that back leads to the home again), and the code starts only
- * on the frame after.
+ * on the frame after. The previews' markup is parsed in the task after the home's first frame, or
+ * at the tap if that comes first.
  */
 export function scriptDeEspera(): string {
   return [
     '(function(){var q=[],d=document,v=null,a,fim=0;',
     `function ir(){var i=window.${INICIAR_CODIGO};i&&i()}`,
+    // a preview's markup, as a template, parsed once
+    `function m(x){if(!x||x.tagName!=='SCRIPT')return x;var t=d.createElement('template');t.innerHTML=x.textContent;t.id=x.id;x.replaceWith(t);return t}`,
+    `requestAnimationFrame(function(){setTimeout(function(){d.querySelectorAll('script[type="${TIPO_PREVIA}"]').forEach(m)})});`,
     `function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(!b)return;`,
     'e.preventDefault();e.stopPropagation();q.push(b);',
-    `var t=q.length===1&&d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}'));`,
+    `var t=q.length===1&&m(d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}')));`,
     `if(!t){setTimeout(ir);return}`,
     `a=d.getElementById('app');v=d.createElement('div');v.id='${ID_PREVIA}';v.appendChild(t.content.cloneNode(true));`,
     'a.hidden=true;a.after(v);requestAnimationFrame(function(){',
