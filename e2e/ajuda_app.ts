@@ -46,16 +46,23 @@ const CONTROLES = 'a[href], button:not([disabled]), input:not([disabled]), texta
 
 /** Tab from the screen's last control comes back to its first, Shift+Tab from the first to the last. */
 export async function tabDaVolta(page: Page, onde: string): Promise<void> {
-  if (!(await page.evaluate(marcarPontas, 'ultimo'))) return;
-  await page.keyboard.press('Tab');
-  expect(await page.evaluate(focoMarcado), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
-  await page.evaluate(marcarPontas, 'primeiro');
-  await page.keyboard.press('Shift+Tab');
-  expect(await page.evaluate(focoMarcado), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
-    (document.activeElement as HTMLElement | null)?.blur();
-  });
+  // Tab going round the screen is the code's, and joins once the browser is idle after the code has
+  // taken the screen: on a page just loaded it may take a moment
+  await expect(async () => {
+    try {
+      if (!(await page.evaluate(marcarPontas, 'ultimo'))) return;
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(focoMarcado), `Tab depois do último controle em "${onde}"`).toBe('primeiro');
+      await page.evaluate(marcarPontas, 'primeiro');
+      await page.keyboard.press('Shift+Tab');
+      expect(await page.evaluate(focoMarcado), `Shift+Tab antes do primeiro controle em "${onde}"`).toBe('ultimo');
+    } finally {
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('[data-foco]')) el.removeAttribute('data-foco');
+        (document.activeElement as HTMLElement | null)?.blur();
+      });
+    }
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Every control, focused from the keyboard, shows an outline at least 2 px wide. */

@@ -60,6 +60,16 @@ export async function temTexto(page: Page, texto: string): Promise<boolean> {
 
 /** Tab from the screen's last control lands on its first, Shift+Tab from the first on the last. */
 export async function tabDaVolta(page: Page): Promise<{ frente: boolean; tras: boolean } | null> {
+  // Tab going round the screen is the code's, and joins once the browser is idle after the code has
+  // taken the screen: on a page just loaded, give it a few tries
+  for (let tentativa = 1; ; tentativa++) {
+    const r = await umaVolta(page);
+    if (r === null || (r.frente && r.tras) || tentativa === 20) return r;
+    await new Promise((ok) => setTimeout(ok, 250));
+  }
+}
+
+async function umaVolta(page: Page): Promise<{ frente: boolean; tras: boolean } | null> {
   if (!(await page.evaluate(marcarPontas, 'ultimo'))) return null;
   await page.keyboard.press('Tab');
   const frente = (await page.evaluate(focoMarcado)) === 'primeiro';

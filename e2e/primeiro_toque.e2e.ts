@@ -8,11 +8,13 @@ test('the page preloads the setup\'s code: tapping "NESTE CELULAR" fetches no sc
   });
   await page.goto('/');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /dedução social/);
-  const precarregados = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(precarregados.some((p) => /\/assets\/setup-[\w-]+\.js$/.test(p))).toBe(true);
+  // the page itself asks for no script: the code and the setup's are asked for a while after the load
+  expect(await (await page.request.get('/')).text()).not.toMatch(/<script[^>]*\ssrc=|rel="modulepreload"/);
   const nesteCelular = page.getByRole('button', { name: '▶  NESTE CELULAR (passa e joga)', exact: true });
   await expect(nesteCelular).toBeEnabled();
   await expect(nesteCelular).not.toHaveAttribute('data-espera');
+  const precarregados = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(precarregados.some((p) => /\/assets\/setup-[\w-]+\.js$/.test(p))).toBe(true);
   // From the tap on, no script but the preloaded ones can load, and the setup still comes up whole:
   // what is fetched once the browser is idle (the how-to-play texts, the worker's registration, the
   // match's code) may be asked for, and is refused.

@@ -112,8 +112,16 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 }
 
 /**
- * The app's code starts once the page has loaded and the browser is idle: the page paints the
- * prerendered home with no script to fetch or compile, and only then are the entry, its imports
+ * How long after the page has loaded the code is asked for, unless a tap asks first. Most first
+ * taps come later: the code's fetching, compiling and hydrating, on a slow phone a hundred
+ * milliseconds of main thread in small steps, would otherwise fall on a quick first tap and on the
+ * frame it brings, while the page keeps and answers taps by itself until the code is there.
+ */
+const ESPERA_DO_CODIGO_MS = 1000;
+
+/**
+ * The app's code starts a while after the page has loaded, once the browser is idle: the page paints
+ * the prerendered home with no script to fetch or compile, and only then are the entry, its imports
  * and the setup's code asked for (modulepreload), and the entry run, which hydrates the home. A tap
  * in between is kept and has the code start at once (src/main/prerender.tsx); a tap on
  * "NESTE CELULAR" has the page draw the setup first.
@@ -143,10 +151,10 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
           for (const f of css) depois.push(['preload', base + f, 'style']);
         }
         const iniciar =
-          `<script>(function(){var ok=0,d=document;function vai(){if(!ok){ok=1;import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
-          `function pedir(){${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
+          `<script>(function(){var ok=0,pe=0,d=document;function vai(){if(!ok){ok=1;pedir();import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
+          `function pedir(){if(pe)return;pe=1;${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
           "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
-          "function pronto(){ocioso(pedir);ocioso(vai)}" +
+          `function pronto(){setTimeout(function(){ocioso(pedir);ocioso(vai)},${ESPERA_DO_CODIGO_MS})}` +
           "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
         return html.replace(entrada[0], iniciar);
       },

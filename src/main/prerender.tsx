@@ -60,7 +60,8 @@ export function scriptDeEspera(): string {
     "setTimeout(function(){if(v&&!fim){v.querySelector('.tela').focus({preventScroll:true});history.pushState(null,'');addEventListener('popstate',g)}});",
     'requestAnimationFrame(function(){setTimeout(ir)})})}',
     "function g(){removeEventListener('popstate',g);v.remove();v=null;a.hidden=false;q=[]}",
-    "d.addEventListener('click',f,true);",
+    // a key pressed is a person at the page as much as a tap: the code (focus, keys) starts now
+    "d.addEventListener('click',f,true);d.addEventListener('keydown',function(){setTimeout(ir)},{capture:true,once:true});",
     `window.${HA_TOQUE}=function(){return q.length>0};`,
     `window.${GUARDAR_TOQUES}=function(){fim=1;d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
   ].join('');
