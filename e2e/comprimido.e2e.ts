@@ -1,4 +1,5 @@
-// The app reaches the browser compressed: the page, its script and its styles, and it still works.
+// The app reaches the browser compressed: the page (with the app's styles), its scripts and the
+// setup's styles, and it still works.
 import { expect, test } from '@playwright/test';
 
 test('the home loads through Brotli: page, script and styles, and its first tap works', async ({ page }) => {
@@ -7,9 +8,14 @@ test('the home loads through Brotli: page, script and styles, and its first tap 
     const tipo = r.request().resourceType();
     if (['document', 'script', 'stylesheet'].includes(tipo)) codificacoes.set(`${tipo} ${new URL(r.url()).pathname}`, r.headers()['content-encoding']);
   });
+  // the setup's own styles come as a file once the code runs; the app's travel in the page
+  const folha = page.waitForResponse((r) => r.request().resourceType() === 'stylesheet');
   await page.goto('/');
+  expect(await page.locator('head style').evaluateAll((ss) => ss.some((s) => (s.textContent ?? '').includes('.home')))).toBe(true);
   await page.getByRole('button', { name: '▶  NESTE CELULAR (passa e joga)', exact: true }).click();
   await expect(page.getByRole('button', { name: 'COMEÇAR — distribuir papéis 🎭', exact: true })).toBeVisible();
+  await folha;
+  await expect(page.locator('#previa')).toHaveCount(0);
   const vistos = [...codificacoes];
   for (const tipo of ['document', 'script', 'stylesheet']) expect(vistos.some(([k]) => k.startsWith(tipo)), tipo).toBe(true);
   expect(vistos.filter(([, c]) => c !== 'br')).toEqual([]);

@@ -162,6 +162,33 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet goes into the page itself: on a first visit over the party's Wi-Fi the home
+ * is then drawn after one request, not after the page and then its stylesheet. The file stays in
+ * the build (the worker keeps it; a screen loaded later may ask for it by name).
+ */
+function folhaNaPagina(): Plugin {
+  return {
+    name: 'quarteirix:folha-na-pagina',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet" crossorigin href="[^"]*\/assets\/([^"]+\.css)">/g, (tag, nome: string) => {
+          const folha = bundle[`assets/${nome}`];
+          if (folha?.type !== 'asset') throw new Error(`folha ${nome} fora do bundle`);
+          const css = typeof folha.source === 'string' ? folha.source : new TextDecoder().decode(folha.source);
+          // the style element's text ends at the first "</style", whatever its case
+          if (/<\/style/i.test(css)) throw new Error(`a folha ${nome} contém </style`);
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 /** The icons: files under icones/ in the app build, data: addresses in the single file. */
 function icones(embutir: boolean): Plugin {
   let links = '';
@@ -292,7 +319,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
+  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
 // Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
