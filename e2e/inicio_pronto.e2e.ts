@@ -15,16 +15,19 @@ test('the built page already holds the home screen, its buttons waiting for the 
   for (const texto of ['Quem vai jogar', 'adicionar pessoa', 'COMEÇAR — distribuir papéis 🎭']) expect(previa).toContain(`${texto}<`);
 });
 
-/** Holds the app's entry (its preload and its start alike) until `soltar` is called. */
-async function segurarEntrada(page: Page): Promise<() => void> {
+/** Holds a script (its preload and its import alike) until `soltar` is called. */
+async function segurar(page: Page, arquivo: RegExp): Promise<() => void> {
   let soltar: () => void = () => undefined;
   const solto = new Promise<void>((ok) => (soltar = ok));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (rota: Route) => {
+  await page.route(arquivo, async (rota: Route) => {
     await solto;
     await rota.continue();
   });
   return soltar;
 }
+
+/** Holds the app's entry until `soltar` is called. */
+const segurarEntrada = (page: Page): Promise<() => void> => segurar(page, /\/assets\/index-[\w-]+\.js$/);
 
 test('a tap on the drawn home before the code has run is carried out once the code is there', async ({ page }) => {
   const soltar = await segurarEntrada(page);
@@ -99,4 +102,21 @@ test('back on the drawn setup before the code: the home again, and the code that
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toHaveCount(0);
   await botao.click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+});
+
+test('a tap on the drawn setup after the code has come, while the real setup is still on its way, is kept too', async ({ page }) => {
+  const soltarEntrada = await segurarEntrada(page);
+  const soltarSetup = await segurar(page, /\/assets\/setup-[\w-]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: NESTE, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  soltarEntrada();
+  // the code has taken the home (hidden under the drawing), and the setup's own code is not here yet
+  await expect(page.locator('#app [data-espera]')).toHaveCount(0);
+  await expect(page.locator('#previa')).toHaveCount(1);
+  await page.locator('#previa').getByRole('button', { name: 'Remover 4' }).click();
+  soltarSetup();
+  await expect(page.locator('#previa')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Nome 3' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nome 4' })).toHaveCount(0);
 });

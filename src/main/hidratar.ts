@@ -28,25 +28,43 @@ export function iniciar(app: VNode, raiz: HTMLElement): void {
   else cancelar = quandoOcioso(agora, 500);
 }
 
+type Toques = (espiar?: boolean) => HTMLElement[];
+
 function tomarConta(app: VNode, raiz: HTMLElement): void {
-  const guardados = (window as unknown as Record<string, (() => HTMLElement[]) | undefined>)[GUARDAR_TOQUES];
+  const guardados = (window as unknown as Record<string, Toques | undefined>)[GUARDAR_TOQUES] ?? (() => []);
   if (raiz.firstElementChild === null) {
-    guardados?.();
+    guardados();
     render(app, raiz);
     return;
   }
-  hydrate(app, raiz);
-  const [primeiro, ...resto] = guardados?.() ?? [];
-  for (const b of raiz.querySelectorAll(`[${ATRIBUTO_ESPERA}]`)) b.removeAttribute(ATRIBUTO_ESPERA);
   const previa = document.getElementById(ID_PREVIA);
-  // Only a page that drew a screen by itself needs the code that hands it over.
-  if (previa !== null)
-    void import('./previa.ts').then(
-      (m) => m.entregarPrevia(previa, raiz, resto),
-      () => {
-        previa.remove();
-        raiz.hidden = false;
-      },
-    );
+  if (previa === null) {
+    hydrate(app, raiz);
+    const [primeiro] = guardados();
+    liberar(raiz, primeiro);
+    return;
+  }
+  // Only a page that drew a screen by itself needs the code that hands it over. The page keeps the
+  // taps made on the drawing until the real screen takes its place, and hands them over then.
+  void import('./previa.ts').then(
+    (m) => {
+      hydrate(app, raiz);
+      const [primeiro] = guardados(true);
+      m.entregarPrevia(previa, raiz, () => guardados().slice(1));
+      liberar(raiz, primeiro);
+    },
+    () => {
+      hydrate(app, raiz);
+      const [primeiro] = guardados();
+      previa.remove();
+      raiz.hidden = false;
+      liberar(raiz, primeiro);
+    },
+  );
+}
+
+/** The home's buttons are the code's now; the first tap kept (the one that opened the drawing, if any) is replayed. */
+function liberar(raiz: HTMLElement, primeiro: HTMLElement | undefined): void {
+  for (const b of raiz.querySelectorAll(`[${ATRIBUTO_ESPERA}]`)) b.removeAttribute(ATRIBUTO_ESPERA);
   if (primeiro?.isConnected) primeiro.click();
 }

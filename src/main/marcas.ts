@@ -11,7 +11,7 @@ export const ATRIBUTO_PREVIA = 'data-previa';
 export const ID_PREVIA = 'previa';
 /** The type of the script elements that carry a preview's markup as text, until the page makes it a template. */
 export const TIPO_PREVIA = 'text/x-previa';
-/** The page's function that stops keeping taps and hands over those it kept. */
+/** The page's function that stops keeping taps and hands over those it kept (`(true)`: only tells them, and keeps keeping). */
 export const GUARDAR_TOQUES = '__quarteirixToques';
 /** The page's function that tells whether it keeps a tap (the code then takes over at once). */
 export const HA_TOQUE = '__quarteirixTocou';

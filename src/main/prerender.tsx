@@ -63,6 +63,7 @@ export function scriptDeEspera(): string {
     // a key pressed is a person at the page as much as a tap: the code (focus, keys) starts now
     "d.addEventListener('click',f,true);d.addEventListener('keydown',function(){setTimeout(ir)},{capture:true,once:true});",
     `window.${HA_TOQUE}=function(){return q.length>0};`,
-    `window.${GUARDAR_TOQUES}=function(){fim=1;d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
+    // with `espiar`, the taps kept so far, and the page goes on keeping them
+    `window.${GUARDAR_TOQUES}=function(espiar){if(espiar)return q.slice();fim=1;d.removeEventListener('click',f,true);removeEventListener('popstate',g);return q}})();`,
   ].join('');
 }

@@ -5,7 +5,7 @@
  * are carried out on the real ones. Both come from the same component, so they match control for
  * control, and the swap happens before the next frame: nothing flashes or jumps.
  */
-export function entregarPrevia(previa: HTMLElement, raiz: HTMLElement, toques: readonly HTMLElement[]): void {
+export function entregarPrevia(previa: HTMLElement, raiz: HTMLElement, toques: () => readonly HTMLElement[]): void {
   const desenho = previa.querySelector('.tela > *');
   if (desenho === null) return;
   const seletor = `.tela:not([hidden]) > .${desenho.classList[0] ?? ''}`;
@@ -25,7 +25,8 @@ export function entregarPrevia(previa: HTMLElement, raiz: HTMLElement, toques: r
         r.dispatchEvent(new Event('input', { bubbles: true }));
       }
     });
-    const alvos = toques.map((b) => para[de.indexOf(b)]);
+    // taken only now: until the swap the page keeps the taps made on the drawing
+    const alvos = toques().map((b) => para[de.indexOf(b)]);
     previa.remove();
     raiz.hidden = false;
     [...real.querySelectorAll('.rolavel')].forEach((r, i) => (r.scrollTop = rolagens[i] ?? 0));
