@@ -139,15 +139,15 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
         // The entry and its own imports come first: compiled during the page's first parse, they
         // would hold the home's first frame.
         const daEntrada = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g)];
-        const noHtml = new Set([src, ...daEntrada.map((m) => m[1])]);
-        const depois: Array<[rel: string, href: string, as?: string]> = [...noHtml].map((h) => ['modulepreload', h!]);
+        const comAEntrada = new Set([src, ...daEntrada.map((m) => m[1])]);
+        const depois: Array<[rel: string, href: string, as?: string]> = [...comAEntrada].map((h) => ['modulepreload', h!]);
         for (const m of daEntrada) html = html.replace(m[0], '');
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
         if (bundle && setup) {
           const base = src.slice(0, src.lastIndexOf('/assets/') + 1);
           const { js, css } = fechoDoChunk(bundle, setup.fileName);
-          for (const f of js) if (!noHtml.has(base + f)) depois.push(['modulepreload', base + f]);
+          for (const f of js) if (!comAEntrada.has(base + f)) depois.push(['modulepreload', base + f]);
           for (const f of css) depois.push(['preload', base + f, 'style']);
         }
         const iniciar =

@@ -37,11 +37,13 @@ function tomarConta(app: VNode, raiz: HTMLElement): void {
     render(app, raiz);
     return;
   }
+  const semPrevia = (): void => {
+    hydrate(app, raiz);
+    liberar(raiz, guardados()[0]);
+  };
   const previa = document.getElementById(ID_PREVIA);
   if (previa === null) {
-    hydrate(app, raiz);
-    const [primeiro] = guardados();
-    liberar(raiz, primeiro);
+    semPrevia();
     return;
   }
   // Only a page that drew a screen by itself needs the code that hands it over. The page keeps the
@@ -54,11 +56,9 @@ function tomarConta(app: VNode, raiz: HTMLElement): void {
       liberar(raiz, primeiro);
     },
     () => {
-      hydrate(app, raiz);
-      const [primeiro] = guardados();
       previa.remove();
       raiz.hidden = false;
-      liberar(raiz, primeiro);
+      semPrevia();
     },
   );
 }
