@@ -7,7 +7,8 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 
 test('the built page already holds the home screen, its buttons waiting for the code, and the setup\'s first frame', async ({ request }) => {
-  const html = await (await request.get('/')).text();
+  // a label's emoji come in spans of their own: the label is read without them
+  const html = (await (await request.get('/')).text()).replace(/<\/?span[^>]*>/g, '');
   const [home = '', previa = ''] = html.split('<script type="text/x-previa" id="previa-setup">');
   for (const texto of [NESTE, '📶  CADA UM NO SEU CELULAR', '📖  COMO SE JOGA', '📤  PASSAR ESTE APP (offline)', 'feito no Brasil · versão 0.7.0'])
     expect(home).toContain(`>${texto}<`);

@@ -1,6 +1,8 @@
+import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
 import { CATALOGO } from '../motor/index.ts';
 import { retrato, urlRetrato } from './widgets.tsx';
+import { BotaoCheio } from './widgets_base.tsx';
 
 interface Props {
   src?: string;
@@ -27,5 +29,21 @@ describe('retrato', () => {
 
   it('every business of the catalogue has its picture', () => {
     expect(CATALOGO.filter((c) => urlRetrato(c.img) === undefined)).toEqual([]);
+  });
+});
+
+describe('a button label', () => {
+  const html = (texto: string): string => renderToString(<BotaoCheio texto={texto} acao={() => undefined} />).replace(/^<button[^>]*>|<\/button>$/g, '');
+  it.each([
+    ['📶  CADA UM NO SEU CELULAR', '<span><span class="emoji">📶</span>  CADA UM NO SEU CELULAR</span>'],
+    ['COMEÇAR — distribuir papéis 🎭', '<span>COMEÇAR — distribuir papéis <span class="emoji">🎭</span></span>'],
+    // a picture made so by its selector, and one joined of three, are one span each
+    ['❤️ e 👨‍👩‍👧 juntos', '<span><span class="emoji">❤️</span> e <span class="emoji">👨‍👩‍👧</span> juntos</span>'],
+    // the triangle is the text face's own glyph: it stays in the label's weight
+    ['▶  NESTE CELULAR (passa e joga)', '▶  NESTE CELULAR (passa e joga)'],
+    ['SEGUIR SEM', 'SEGUIR SEM'],
+  ])('%s: its emoji in spans of their own, its text as written', (texto, esperado) => {
+    expect(html(texto)).toBe(esperado);
+    expect(html(texto).replace(/<[^>]+>/g, '')).toBe(texto);
   });
 });

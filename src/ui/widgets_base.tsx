@@ -21,6 +21,25 @@ export const DURACAO_AVISO = 4000;
 
 // ---------------------------------------------------------------- buttons
 
+/**
+ * An emoji drawn from the emoji face, with what joins it into one picture: a character that is a
+ * picture by default, or one made so by its variation selector ("▶" alone is the text face's own
+ * triangle, drawn in the label's weight).
+ */
+const EMOJI = /((?:\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F)(?:\u200D\p{Extended_Pictographic}\uFE0F?)*)/u;
+
+/**
+ * A button's label, its emoji each in a span of their own that the stylesheet draws at the normal
+ * weight: in the bold label a screen's first layout would otherwise look the emoji face up a second
+ * time, in bold, and on a slow phone that lookup of a large font costs a few milliseconds of the
+ * first frame. The one span around it all keeps the label a single line box, as plain text is.
+ */
+function textoDoBotao(texto: ComponentChildren): ComponentChildren {
+  if (typeof texto !== 'string' || !EMOJI.test(texto)) return texto;
+  const partes = texto.split(EMOJI);
+  return <span>{partes.map((p, i) => (i % 2 === 1 ? <span class="emoji">{p}</span> : p)).filter((p) => p !== '')}</span>;
+}
+
 export interface BotaoCheioProps {
   texto: ComponentChildren;
   /** Undefined draws the button disabled. */
@@ -46,7 +65,7 @@ export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo 
       aria-label={rotulo}
       data-previa={previa}
     >
-      {texto}
+      {textoDoBotao(texto)}
     </button>
   );
 }
@@ -67,7 +86,7 @@ export function BotaoContorno({ texto, acao, cor = COR.ouro, largo = true }: Bot
       disabled={acao === undefined}
       onClick={acao}
     >
-      {texto}
+      {textoDoBotao(texto)}
     </button>
   );
 }
