@@ -26,3 +26,33 @@ test('the page preloads the setup\'s code: tapping "NESTE CELULAR" fetches no sc
   await expect(page.getByRole('switch', { name: '⏱️ Tempo de debate' })).toBeAttached();
   expect(scripts.filter((s) => /\/setup-/.test(s))).toEqual(precarregados.filter((s) => /\/setup-/.test(s)));
 });
+
+test('the setup\'s markup, carried as text, is parsed only after the home\'s first frame, on a slow phone too', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // What happens, in order: the frames (each with whether the home was laid out then), the end of
+  // the parse, and the moment the carried markup became a template.
+  await page.addInitScript(() => {
+    const ordem: string[] = [];
+    (window as unknown as { __ordem: string[] }).__ordem = ordem;
+    const quadro = (): void => {
+      ordem.push(document.querySelector('.home .btn')?.getClientRects().length ? 'quadro com a home' : 'quadro');
+      if (!ordem.includes('template')) requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+    document.addEventListener('DOMContentLoaded', () => ordem.push('fim do parse'));
+    new MutationObserver((ms, o) => {
+      if (ms.some((m) => [...m.addedNodes].some((n) => n instanceof HTMLTemplateElement))) {
+        ordem.push('template');
+        o.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem.includes('template'))).toBe(true);
+  const ordem = await page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem);
+  // a frame that drew the home comes after the parse and before the markup is parsed
+  const fim = ordem.indexOf('fim do parse');
+  expect(fim, ordem.join(' → ')).toBeGreaterThanOrEqual(0);
+  expect(ordem.slice(fim, ordem.indexOf('template')), ordem.join(' → ')).toContain('quadro com a home');
+});

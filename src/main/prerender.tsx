@@ -50,7 +50,9 @@ export function scriptDeEspera(): string {
     `function ir(){var i=window.${INICIAR_CODIGO};i&&i()}`,
     // a preview's markup, as a template, parsed once
     `function m(x){if(!x||x.tagName!=='SCRIPT')return x;var t=d.createElement('template');t.innerHTML=x.textContent;t.id=x.id;x.replaceWith(t);return t}`,
-    `requestAnimationFrame(function(){setTimeout(function(){d.querySelectorAll('script[type="${TIPO_PREVIA}"]').forEach(m)})});`,
+    // The home's first frame is the first one after the body is parsed: a frame can come before
+    // (with nothing laid out yet), and the markup parsed after that one would hold the home back.
+    `d.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(function(){d.querySelectorAll('script[type="${TIPO_PREVIA}"]').forEach(m)})})},{once:true});`,
     `function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(!b)return;`,
     'e.preventDefault();e.stopPropagation();q.push(b);',
     `var t=q.length===1&&m(d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}')));`,
