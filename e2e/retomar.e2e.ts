@@ -159,7 +159,7 @@ test('the app has an icon: loading the home asks for nothing that is not there',
   expect(faltando).toEqual([]);
   // the app's own icon, drawn from its logo, and nothing else asked for as an icon
   await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
-  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/icones/icone-192.png');
+  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/icones/icone-32.png');
 });
 
 test('DESCARTAR drops the saved match', async ({ page }) => {

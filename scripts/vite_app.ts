@@ -198,13 +198,13 @@ function icones(embutir: boolean): Plugin {
     async buildStart() {
       const png = async (nome: string): Promise<Buffer> => readFile(join(pastaIcones, nome));
       if (embutir) {
-        const dado = `data:image/png;base64,${(await png('icone-192.png')).toString('base64')}`;
-        links = `<link rel="icon" type="image/png" href="${dado}" />\n<link rel="apple-touch-icon" href="${dado}" />`;
+        const dado = async (nome: string): Promise<string> => `data:image/png;base64,${(await png(nome)).toString('base64')}`;
+        links = `<link rel="icon" type="image/png" sizes="32x32" href="${await dado('icone-32.png')}" />\n<link rel="apple-touch-icon" href="${await dado('icone-192.png')}" />`;
         return;
       }
       for (const nome of (await readdir(pastaIcones)).filter((n) => n.endsWith('.png')))
         this.emitFile({ type: 'asset', fileName: `icones/${nome}`, source: await png(nome) });
-      links = '<link rel="icon" type="image/png" href="/icones/icone-192.png" />\n<link rel="apple-touch-icon" href="/icones/icone-192.png" />';
+      links = '<link rel="icon" type="image/png" sizes="32x32" href="/icones/icone-32.png" />\n<link rel="apple-touch-icon" href="/icones/icone-192.png" />';
     },
     transformIndexHtml: (html) => html.replace('</head>', `${links}\n</head>`),
   };

@@ -1,6 +1,6 @@
 // Draws the app's icons from its logo, the city at dusk, and renders them as PNG beside this file:
 //   npx tsx assets/icones/desenhar.ts
-// icone-192.png and icone-512.png have rounded corners; icone-mascaravel-512.png fills the whole
+// icone-32.png, icone-192.png and icone-512.png have rounded corners; icone-mascaravel-512.png fills the whole
 // square and keeps the drawing inside the middle 80%, where any launcher's mask leaves it whole.
 import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -53,6 +53,9 @@ export function svgIcone(mascaravel: boolean): string {
 }
 
 export const ICONES = [
+  // the page's own icon: the browser fetches and decodes it on the page's main thread just after the
+  // load, where the first tap may be; at the tab's size it costs next to nothing
+  { arquivo: 'icone-32.png', lado: 32, mascaravel: false },
   { arquivo: 'icone-192.png', lado: 192, mascaravel: false },
   { arquivo: 'icone-512.png', lado: 512, mascaravel: false },
   { arquivo: 'icone-mascaravel-512.png', lado: 512, mascaravel: true },
