@@ -105,6 +105,20 @@ test('back on the drawn setup before the code: the home again, and the code that
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
 });
 
+test('the drawn setup comes again, whole, on a second tap after back, before the code', async ({ page }) => {
+  await segurarEntrada(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const botao = page.getByRole('button', { name: NESTE, exact: true });
+  for (let vez = 0; vez < 2; vez++) {
+    await botao.click();
+    await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Nome 4' })).toHaveValue('Jogador 4');
+    await expect(page.locator('#previa .nome-linha')).toHaveCount(4);
+    await page.goBack();
+    await expect(botao).toBeVisible();
+  }
+});
+
 test('a tap on the drawn setup after the code has come, while the real setup is still on its way, is kept too', async ({ page }) => {
   const soltarEntrada = await segurarEntrada(page);
   const soltarSetup = await segurar(page, /\/assets\/setup-[\w-]+\.js$/);

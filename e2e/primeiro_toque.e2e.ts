@@ -31,28 +31,30 @@ test('the setup\'s markup, carried as text, is parsed only after the home\'s fir
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // What happens, in order: the frames (each with whether the home was laid out then), the end of
-  // the parse, and the moment the carried markup became a template.
+  // the parse, and the parse of the carried markup.
   await page.addInitScript(() => {
     const ordem: string[] = [];
     (window as unknown as { __ordem: string[] }).__ordem = ordem;
     const quadro = (): void => {
       ordem.push(document.querySelector('.home .btn')?.getClientRects().length ? 'quadro com a home' : 'quadro');
-      if (!ordem.includes('template')) requestAnimationFrame(quadro);
+      if (!ordem.includes('prévia lida')) requestAnimationFrame(quadro);
     };
     requestAnimationFrame(quadro);
     document.addEventListener('DOMContentLoaded', () => ordem.push('fim do parse'));
-    new MutationObserver((ms, o) => {
-      if (ms.some((m) => [...m.addedNodes].some((n) => n instanceof HTMLTemplateElement))) {
-        ordem.push('template');
-        o.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+    const ler = Object.getOwnPropertyDescriptor(Range.prototype, 'createContextualFragment')!.value as (this: Range, html: string) => DocumentFragment;
+    Range.prototype.createContextualFragment = function (this: Range, html: string) {
+      if (html.includes('Quem vai jogar')) ordem.push('prévia lida');
+      return ler.call(this, html);
+    };
   });
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem.includes('template'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem.includes('prévia lida'))).toBe(true);
   const ordem = await page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem);
   // a frame that drew the home comes after the parse and before the markup is parsed
   const fim = ordem.indexOf('fim do parse');
   expect(fim, ordem.join(' → ')).toBeGreaterThanOrEqual(0);
-  expect(ordem.slice(fim, ordem.indexOf('template')), ordem.join(' → ')).toContain('quadro com a home');
+  expect(ordem.slice(fim, ordem.indexOf('prévia lida')), ordem.join(' → ')).toContain('quadro com a home');
+  // and the markup read ahead is what a tap then shows
+  await page.getByRole('button', { name: '▶  NESTE CELULAR (passa e joga)', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
 });

@@ -155,11 +155,14 @@ test('the app has an icon: loading the home asks for nothing that is not there',
   });
   await page.goto('/');
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
+  // the app's own icon, drawn from its logo, and nothing else asked for as an icon: it is set when
+  // the code is asked for, a second after the load
+  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icones/icone-32.png');
+  const icone = await page.request.get('/icones/icone-32.png');
+  expect([icone.status(), icone.headers()['content-type']]).toEqual([200, 'image/png']);
   await page.waitForLoadState('networkidle');
   expect(faltando).toEqual([]);
-  // the app's own icon, drawn from its logo, and nothing else asked for as an icon
-  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
-  expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/icones/icone-32.png');
 });
 
 test('DESCARTAR drops the saved match', async ({ page }) => {

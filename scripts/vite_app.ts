@@ -120,6 +120,13 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 const ESPERA_DO_CODIGO_MS = 1000;
 
 /**
+ * The page's icon is named here and set when the code is asked for: a browser fetches and decodes
+ * a page's icon on the page's main thread just after the load, where a first tap falls. Until
+ * then the icon is an empty one, so that no `favicon.ico` is asked for instead.
+ */
+const ATRIBUTO_ICONE = 'data-icone';
+
+/**
  * The app's code starts a while after the page has loaded, once the browser is idle: the page paints
  * the prerendered home with no script to fetch or compile, and only then are the entry, its imports
  * and the setup's code asked for (modulepreload), and the entry run, which hydrates the home. A tap
@@ -154,7 +161,8 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
           `<script>(function(){var ok=0,pe=0,d=document;function vai(){if(!ok){ok=1;pedir();import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
           `function pedir(){if(pe)return;pe=1;${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
           "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
-          `function pronto(){setTimeout(function(){ocioso(pedir);ocioso(vai)},${ESPERA_DO_CODIGO_MS})}` +
+          `function icone(){d.querySelectorAll('link[${ATRIBUTO_ICONE}]').forEach(function(l){l.href=l.getAttribute('${ATRIBUTO_ICONE}')})}` +
+          `function pronto(){setTimeout(function(){ocioso(pedir);ocioso(vai);ocioso(icone)},${ESPERA_DO_CODIGO_MS})}` +
           "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
         return html.replace(entrada[0], iniciar);
       },
@@ -189,7 +197,7 @@ function folhaNaPagina(): Plugin {
   };
 }
 
-/** The icons: files under icones/ in the app build, data: addresses in the single file. */
+/** The icons: files under icones/ in the app build (the page's set with the code), data: addresses in the single file. */
 function icones(embutir: boolean): Plugin {
   let links = '';
   return {
@@ -204,7 +212,7 @@ function icones(embutir: boolean): Plugin {
       }
       for (const nome of (await readdir(pastaIcones)).filter((n) => n.endsWith('.png')))
         this.emitFile({ type: 'asset', fileName: `icones/${nome}`, source: await png(nome) });
-      links = '<link rel="icon" type="image/png" sizes="32x32" href="/icones/icone-32.png" />\n<link rel="apple-touch-icon" href="/icones/icone-192.png" />';
+      links = `<link rel="icon" type="image/png" sizes="32x32" href="data:," ${ATRIBUTO_ICONE}="/icones/icone-32.png" />\n<link rel="apple-touch-icon" href="/icones/icone-192.png" />`;
     },
     transformIndexHtml: (html) => html.replace('</head>', `${links}\n</head>`),
   };

@@ -7,9 +7,9 @@
 export const ATRIBUTO_ESPERA = 'data-espera';
 /** Names, on a prerendered button, the screen the page draws by itself when it is tapped before the code runs. */
 export const ATRIBUTO_PREVIA = 'data-previa';
-/** The element that holds a screen the page drew by itself, in place of the app, until the code draws it; `${ID_PREVIA}-{name}` is its template. */
+/** The element that holds a screen the page drew by itself, in place of the app, until the code draws it; `${ID_PREVIA}-{name}` is the script that carries its markup. */
 export const ID_PREVIA = 'previa';
-/** The type of the script elements that carry a preview's markup as text, until the page makes it a template. */
+/** The type of the script elements that carry a preview's markup as text: the parser only skims it, and the page parses it once the home is drawn. */
 export const TIPO_PREVIA = 'text/x-previa';
 /** The page's function that stops keeping taps and hands over those it kept (`(true)`: only tells them, and keeps keeping). */
 export const GUARDAR_TOQUES = '__quarteirixToques';

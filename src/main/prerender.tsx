@@ -48,16 +48,18 @@ export function scriptDeEspera(): string {
   return [
     '(function(){var q=[],d=document,v=null,a,fim=0;',
     `function ir(){var i=window.${INICIAR_CODIGO};i&&i()}`,
-    // a preview's markup, as a template, parsed once
-    `function m(x){if(!x||x.tagName!=='SCRIPT')return x;var t=d.createElement('template');t.innerHTML=x.textContent;t.id=x.id;x.replaceWith(t);return t}`,
+    // A preview's markup, parsed once into a fragment of this page, which the tap then moves onto
+    // the screen as it is: quicker than a template's, which is parsed into a document of its own
+    // and copied out of it. Once shown, it is parsed again from its text if it is needed again.
+    `var pv={};function m(id){var x=d.getElementById(id);if(!x)return null;if(!pv[id]){var r=d.createRange();r.selectNodeContents(d.body);pv[id]=r.createContextualFragment(x.textContent)}return pv[id]}`,
     // The home's first frame is the first one after the body is parsed: a frame can come before
     // (with nothing laid out yet), and the markup parsed after that one would hold the home back.
-    `d.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(function(){d.querySelectorAll('script[type="${TIPO_PREVIA}"]').forEach(m)})})},{once:true});`,
+    `d.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(function(){d.querySelectorAll('script[type="${TIPO_PREVIA}"]').forEach(function(x){m(x.id)})})})},{once:true});`,
     `function f(e){var b=e.target instanceof Element&&e.target.closest('button[${ATRIBUTO_ESPERA}]');if(!b)return;`,
     'e.preventDefault();e.stopPropagation();q.push(b);',
-    `var t=q.length===1&&m(d.getElementById('${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}')));`,
+    `var id='${ID_PREVIA}-'+b.getAttribute('${ATRIBUTO_PREVIA}'),t=q.length===1&&m(id);`,
     `if(!t){setTimeout(ir);return}`,
-    `a=d.getElementById('app');v=d.createElement('div');v.id='${ID_PREVIA}';v.appendChild(t.content.cloneNode(true));`,
+    `pv[id]=null;a=d.getElementById('app');v=d.createElement('div');v.id='${ID_PREVIA}';v.appendChild(t);`,
     'a.hidden=true;a.after(v);requestAnimationFrame(function(){',
     "setTimeout(function(){if(v&&!fim){v.querySelector('.tela').focus({preventScroll:true});history.pushState(null,'');addEventListener('popstate',g)}});",
     'requestAnimationFrame(function(){setTimeout(ir)})})}',
