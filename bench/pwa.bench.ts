@@ -35,7 +35,8 @@ const gzPrecache = precache.reduce((t, f) => t + gz(join(dist, f)), 0);
 const runtime = [join(dist, 'sw.js'), ...[...sw.matchAll(/"\.\/(workbox-[\w-]+)"/g)].map((m) => join(dist, `${m[1]!}.js`))];
 const gzRuntime = runtime.reduce((t, f) => t + gz(f), 0);
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const primeira = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => join(dist, m[1]!));
+// what the page asks for: its links, and the files its inline script asks for once the page has loaded
+const primeira = [...new Set([...html.matchAll(/"\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!))].map((f) => join(dist, f));
 const gzPrimeira = primeira.reduce((t, f) => t + gz(f), 0) + gz(join(dist, 'index.html'));
 const unico = join(dist, ARQUIVO_APP_UNICO);
 const gzUnico = gz(unico);
