@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { type Browser, type BrowserContext, expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
+import { PAPEIS_DA_NOITE, PapelX } from '../src/motor/index.ts';
 import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
@@ -102,6 +103,9 @@ async function passoConvidado(page: Page): Promise<boolean> {
   }
   return false;
 }
+
+/** The roles a guest plays at night, by the title its page shows. */
+const TITULOS_DA_NOITE = new Set<string>(PAPEIS_DA_NOITE.map((p) => PapelX[p].titulo));
 
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
@@ -723,7 +727,11 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     await conferirEncaixe(telaoA, `telão: fim a ${l}×${a}`, (28 * a) / 1080 - 0.5);
   }
   expect(recarregou).toBe(true);
-  for (const v of ['noite', 'alvorada', 'votação', 'ainda votando', 'apuração', 'relógio', 'fora']) expect(visto, v).toContain(v);
+  // A night waits on the big screen for a guest with a night power; with none among the guests,
+  // only the robots act, and a night of theirs may be over before the telão is read.
+  const convidadoAgeANoite = [...papeis.values()].some((t) => TITULOS_DA_NOITE.has(t));
+  for (const v of [...(convidadoAgeANoite ? ['noite'] : []), 'alvorada', 'votação', 'ainda votando', 'apuração', 'relógio', 'fora'])
+    expect(visto, `${v} (papéis dos convidados: ${[...papeis.values()].join(', ')})`).toContain(v);
   // every document either telão received, from the lobby to the end
   expect(docsA.length).toBeGreaterThan(10);
   for (const [i, d] of [...docsA, ...docsB].entries()) conferirDocumento(d, `documento ${i}`);
