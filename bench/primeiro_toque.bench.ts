@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { servidorEstatico } from '../node_host/estatico.ts';
-import { construir } from './comum.ts';
+import { construir, percentil } from './comum.ts';
+import { rndSemeado } from '../src/motor/aleatorio.ts';
 // @ts-expect-error -- plain ESM helper without types
 import { acharChromium } from '../scripts/chromium.mjs';
 
@@ -118,4 +119,9 @@ console.log(
   `open → tap "NESTE CELULAR" → setup, 4x CPU throttling: ${vezes(mediana(razoes))} a one-button page (aim at most 1.5x; median of ${PARES} interleaved pairs, fresh context each load)`,
 );
 console.log(`  per-pair ratio ${faixa(razoes, vezes)}`);
+// How far the median of fifteen pairs itself moves from one run to the next on this machine: the
+// pairs drawn again with replacement, a fixed seed, so the same pairs always give the same band.
+const rnd = rndSemeado(PARES);
+const medianas = Array.from({ length: 2000 }, () => mediana(razoes.map(() => razoes[rnd.nextInt(razoes.length)]!))).sort((a, b) => a - b);
+console.log(`  the median's 90% band, by resampling the pairs: ${vezes(percentil(medianas, 5))} – ${vezes(percentil(medianas, 95))}`);
 console.log(`  app ${faixa(app, ms)}; one-button page ${faixa(chao, ms)}`);
