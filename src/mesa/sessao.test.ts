@@ -21,7 +21,7 @@ function noite(s: SessaoMesa): void {
   const n = s.narrador!;
   for (const j of n.pendentes) {
     const p = n.pedidoDe(j.id);
-    if (p !== null && p.tipo !== 'nada') expect(s.responder(j.id, { t: 'escolha', alvo: p.alvos[0]!.id }, s.selo).ok).toBe(true);
+    if (p !== null) expect(s.responder(j.id, { t: 'escolha', alvo: p.alvos[0]!.id }, s.selo).ok).toBe(true);
   }
 }
 

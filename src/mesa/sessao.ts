@@ -59,12 +59,21 @@ export interface SessaoSalva {
   selo: number;
   /** How many looks the Fofoqueira has had this evening (each look's result has its own number). */
   fofoSeq: number;
+  /** The guests who have read their role (only while the roles are being read; absent from older records). */
+  decoraram?: number[];
 }
 
 /** A saved stamp: 0 for a record that has none, null when the value is not a stamp. */
 export function lerSelo(v: unknown): number | null {
   if (v === undefined) return 0;
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+}
+
+/** A saved list of who has read their role (ids of a table of n seats): [] for a record that has none, null when malformed. */
+export function lerDecoraram(v: unknown, n: number): number[] | null {
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > n || !v.every((id) => Number.isInteger(id) && id >= 0 && id < n) || new Set(v).size !== v.length) return null;
+  return [...(v as number[])];
 }
 
 export interface RetomadaSessao extends SessaoSalva {
@@ -126,6 +135,7 @@ export class SessaoMesa {
       this.robos = retomada.robos;
       this._selo = retomada.selo;
       this.fofoSeq = retomada.fofoSeq;
+      if (retomada.narrador.passo === 'papeis') this.decoraram = new Set(retomada.decoraram ?? []);
       this._marca = this._marcaAgora();
       if (retomada.narrador.passo === 'dia') this.noitada.retomarRelogio(retomada.relogio);
       this.paciencia.seguir(retomada.narrador);
@@ -272,7 +282,7 @@ export class SessaoMesa {
     const n = this.narrador;
     if (n === null || !this.paciencia.esgotada || n.passo !== 'noite') return false;
     const h = this._modo.anfitriao;
-    return h === null ? n.faltamNaNoite > 0 : n.pendentes.some((j) => j.id !== h);
+    return h === null ? n.noiteEsperando : n.pendentes.some((j) => j.id !== h);
   }
 
   /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
@@ -307,7 +317,7 @@ export class SessaoMesa {
   vistaDe(id: number): VistaAssento {
     const n = this.narrador;
     if (n === null || !Number.isSafeInteger(id) || id < 0 || id >= n.p.jogadores.length) return { iniciado: false };
-    return vistaDoAssento(n.p.porId(id), { narrador: n, fofo: this.fofo, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo });
+    return vistaDoAssento(n.p.porId(id), { narrador: n, fofo: this.fofo, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo, decoraram: this.decoraram });
   }
 
   /** What the whole table may see now, or null before the deal. */
@@ -321,7 +331,15 @@ export class SessaoMesa {
   /** What a saved match keeps of the session (null before the first deal). */
   get salva(): SessaoSalva | null {
     if (this.narrador === null) return null;
-    return { robos: this.robos, placar: this.placar, ajustes: { ...this.ajustes }, relogio: this.noitada.relogioSalvo, selo: this._selo, fofoSeq: this.fofoSeq };
+    return {
+      robos: this.robos,
+      placar: this.placar,
+      ajustes: { ...this.ajustes },
+      relogio: this.noitada.relogioSalvo,
+      selo: this._selo,
+      fofoSeq: this.fofoSeq,
+      decoraram: [...this.decoraram].sort((a, b) => a - b),
+    };
   }
 
   fechar(): void {

@@ -6,7 +6,6 @@
  * Nothing here changes the match.
  */
 import {
-  acaoNoiteDoTipo,
   type AlvoVista,
   type CartaPapel,
   type EtapaAssento,
@@ -19,7 +18,6 @@ import {
   type ResultadoFofo,
   type RevelacaoVista,
   tipoNoiteDe,
-  type TipoNoite,
   type VistaAssento,
 } from '../motor/index.ts';
 
@@ -55,6 +53,8 @@ export interface FontesVista {
   placar: Placar;
   /** The session's step stamp. */
   selo: number;
+  /** The seats that tapped "DECOREI" on this match's role: their role is put away until the night. */
+  decoraram?: ReadonlySet<number>;
 }
 
 function carta(n: Narrador, j: Jogador): CartaPapel {
@@ -62,9 +62,9 @@ function carta(n: Narrador, j: Jogador): CartaPapel {
   return { comercio: j.comercio, titulo: v.papel.titulo, emoji: v.papel.emoji, desc: v.papel.desc, ehCrime: v.papel.ehCrime, parceiros: v.parceiros };
 }
 
-/** The heading and line over a night prompt's targets, from the role table: the page shows them as they come. */
-function acaoEmRede(tipo: TipoNoite): { titulo: string; linha: string } {
-  const a = acaoNoiteDoTipo(tipo, 'emRede');
+/** The heading and line over a seat's night list, as the narrator words them: the page shows them as they come. */
+function acaoDoAssento(n: Narrador, id: number): { titulo: string; linha: string } {
+  const a = n.acaoDe(id);
   return { titulo: a?.titulo ?? '', linha: a?.linha ?? '' };
 }
 
@@ -93,13 +93,16 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
   const pedido = n.visaoDe(j.id).pedido;
   switch (etapaDe(n)) {
     case 'papel':
-      return { etapa: 'papel', papel: carta(n, j) };
+      // read and hidden: the seat sleeps until the night opens
+      return f.decoraram?.has(j.id) === true ? { etapa: 'noite' } : { etapa: 'papel', papel: carta(n, j) };
     case 'noite': {
       if (!j.vivo) return { etapa: 'morto' };
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return { etapa: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
-      return tipoNoiteDe(j.papel) !== null ? { etapa: 'espera' } : { etapa: 'noite' };
+      if (pedido !== null && pedido.tipo === 'olho') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos), ...acaoDoAssento(n, j.id) };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoDoAssento(n, j.id) };
+      // everyone called tonight who has answered waits alike; on a night that calls only the powers, the others sleep
+      return tipoNoiteDe(j.papel) !== null || n.opcoes.noiteAsCegas === true ? { etapa: 'espera' } : { etapa: 'noite' };
     }
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));

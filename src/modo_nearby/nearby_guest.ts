@@ -1,5 +1,5 @@
 /** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
-import { CATALOGO, type EtapaAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
+import { CATALOGO, type EtapaAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoPedidoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
@@ -395,7 +395,7 @@ export class _GuestScreenState {
     const v = this._naTela('papel');
     return v === null ? null : rosto(v.papel);
   }
-  get dadosAcao(): { tipo: TipoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
+  get dadosAcao(): { tipo: TipoPedidoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
     const v = this._naTela('acao');
     return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
   }
@@ -462,7 +462,9 @@ export class _GuestScreenState {
     this.relogio = null;
   }
 
+  /** "Guardei" on the Fofoqueira's result: the dialog closes and the host hears she has read it (the night waits for that). */
   fecharFofo(): void {
+    if (this.fofo !== null && this._fofoVisto >= 0) this._responder('fofoVisto', this._fofoVisto);
     this.fofo = null;
     this.mudou();
   }

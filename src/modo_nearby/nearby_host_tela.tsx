@@ -1,12 +1,12 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
+import { type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, QuemDecorou, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -172,20 +172,14 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   return (
     <PapelSecreto legenda="Seu papel (secreto)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
-      {s.quemDecorou.length > 0 && (
-        <ul class="chips" aria-label="Quem já decorou">
-          {s.quemDecorou.map((q) => (
-            <li key={q.nome} class="chip-rua">{`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
-          ))}
-        </ul>
-      )}
+      <QuemDecorou quem={s.quemDecorou} />
       {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
     </PapelSecreto>
   );
 }
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const acao = acaoNoiteDe(s.eu.papel, 'emRede');
+  const acao = s.acaoDaNoite;
   return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s.alvosDaNoite} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
 }
 

@@ -255,6 +255,11 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       case 'fofoVisto':
         r = this.sessao.responder(j.id, { t }, selo);
         break;
+      case 'decorei':
+        // only the role step listens; a late tap changes nothing
+        if (this.narrador.passo !== 'papeis') return false;
+        this.sessao.decorou(j.id);
+        return true;
       default:
         return false;
     }

@@ -3,7 +3,7 @@ import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.t
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, QuemDecorou, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
@@ -248,11 +248,14 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
           onp={() => st.comecarNoite()}
           bg={COR.ouro}
           fg={ESCURO}
-        />
+        >
+          <QuemDecorou quem={st.quemDecorou} />
+        </Narra>
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
+      // everyone alive picks someone, power or not: the count never tells who holds one
+      const texto = faltam > 0 ? `Cada um escolhe alguém no próprio navegador — quem não tem poder, só pra disfarçar.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}

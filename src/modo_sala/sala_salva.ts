@@ -6,7 +6,7 @@
 import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
 import { MAX_ASSENTOS, MAX_SESSOES_ASSENTO } from '../sala_web/index.ts';
-import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
+import { lerDecoraram, lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
 /** The screen's own part of the record. */
@@ -25,6 +25,8 @@ export interface TelaSala {
   relogio?: RelogioSalvo | null;
   /** The step stamp the pages' documents carry (older records have none). */
   selo?: number;
+  /** Who has read their role, while the roles are being read (older records have none). */
+  decoraram?: number[];
 }
 
 const CHAVE = /^[0-9a-f]{32}$/;
@@ -49,6 +51,7 @@ export function salvarSala(guarda: PartidaSalva): (st: _SalaHostScreenState) => 
       ajustes: { ...st.ajustes },
       relogio: st.sessao.noitada.relogioSalvo,
       selo: st.sessao.selo,
+      decoraram: st.sessao.salva?.decoraram ?? [],
     };
     guarda.salvar('sala', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -73,7 +76,8 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   const selo = lerSelo(r.tela.selo);
   if (placar === null || ajustes === null || relogio === undefined || selo === null) return null;
   const p = r.partida;
-  if (!ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
+  const decoraram = lerDecoraram(r.tela.decoraram, p.jogadores.length);
+  if (decoraram === null || !ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
   if (typeof fofoSeq !== 'number' || !Number.isInteger(fofoSeq) || fofoSeq < 0) return null;
   const lidas: AssentoSalvo[] = [];
   for (const c of cadeiras) {
@@ -93,5 +97,5 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (new Set(assentos).size !== assentos.length) return null;
   const narrador = Narrador.restaurar(p, opcoesDoModo('sala'), r.narrador);
   if (narrador === null) return null;
-  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo } };
+  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo, decoraram } };
 }

@@ -10,6 +10,9 @@
  */
 export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'encerrada' };
 
-/** The action types a page sends, each with the number it names in "alvo". */
-export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo';
+/**
+ * The action types a page sends, each with the number it names in "alvo" (a target; the
+ * result's number for "fofoVisto"; 0, unread, for "decorei": the guest has read its role).
+ */
+export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'decorei';
 export type AcaoSala = { t: TipoAcao; alvo: number; selo?: number };

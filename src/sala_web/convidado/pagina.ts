@@ -281,7 +281,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
         `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
-        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
+        // read and hidden: the host hears it, and the seat's next document is the sleeping one
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t="decorei" data-p="0">DECOREI 🔒</button>`
       );
     }
     case 'acao': {
