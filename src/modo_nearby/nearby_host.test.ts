@@ -246,15 +246,38 @@ describe('nights', () => {
     for (const g of [b.g(2), b.g(3)]) expect(fases(g.log)).not.toContain('fofo');
   });
 
-  it('the host as Fofoqueira sees its own result while the night goes on', async () => {
+  it('a guest Fofoqueira who answers last reads her result during the night: the dawn waits for her "Guardei"', async () => {
+    const b = await Banca.montar({ guests: 3, robos: 2, deal: (p) => papelDe(p, 1) === Papel.fofoqueira });
+    b.host._abrirNoite();
+    await passar();
+    // everyone else answers first
+    for (const id of [...b.host.aguardando].filter((x) => x !== 1)) {
+      const alvo = b.host.narrador!.pedidoDe(id)!.alvos[0]!.id;
+      if (id === 0) b.host._aplicarNoite(0, alvo);
+      else b.g(id).tela._responder('escolha', alvo);
+    }
+    await passar();
+    expect([...b.host.aguardando]).toEqual([1]);
+    const g = b.g(1).tela;
+    g._responder('escolha', 2);
+    await passar();
+    expect([g.fofo?.comercio, g.estado, b.host.etapa, b.host.faltamNaNoite]).toEqual([b.p.porId(2).comercio, 'espera', 'espera', 1]);
+    expect(fases(b.g(2).log)).not.toContain('dia');
+    g.fecharFofo();
+    await passar();
+    expect([b.host.etapa, g.estado, g.fofo]).toEqual(['dia', 'dia', null]);
+  });
+
+  it('the host as Fofoqueira sees its own result while the night goes on, and the dawn waits for its "Guardei"', async () => {
     const b = await Banca.montar({ guests: 1, robos: 4, deal: (p) => papelDe(p, 0) === Papel.fofoqueira });
     b.host._abrirNoite();
-    expect(b.host.etapa).toBe('acao');
-    b.host._aplicarNoite(0, 1);
+    await b.noite((id) => (id === 0 ? 1 : 0), false);
     expect(b.host.fofoHost).toEqual({ ehCrime: papelDe(b.p, 1) === Papel.crime, comercio: b.p.porId(1).comercio });
-    expect(['espera', 'dia']).toContain(b.host.etapa);
+    expect(b.host.etapa).toBe('espera');
     b.host._aplicarNoite(0, 2);
     expect(b.p.espiados.has(2)).toBe(false);
+    b.host.fecharFofo();
+    expect(b.host.etapa).toBe('dia');
   });
 
   it('a dead host waits through nights and votes and is never asked again', async () => {
