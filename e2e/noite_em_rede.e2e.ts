@@ -53,17 +53,19 @@ async function lista(page: Page): Promise<Tela> {
 
 test('every living guest gets a list at night, a power\'s or the blind one, alike; the crime\'s two people disagree, then agree', async ({ browser }) => {
   test.setTimeout(120_000);
-  const hostNome = `Rui${test.info().parallelIndex}-${test.info().repeatEachIndex}`;
+  const hostNome = `Rui${test.info().parallelIndex}-${test.info().repeatEachIndex}n`;
   const host = await abrirApp(browser, `/?semente=${semente()}`);
   await online(host, hostNome);
   await botao(host, '➕  CRIAR UMA MESA').click();
   await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  // this table by its code: another test's table may carry the same name
+  const codigo = ((await host.locator('.codigo-mesa').textContent()) ?? '').replace('Código da mesa: ', '');
   const g: Record<string, Page> = {};
   for (const nome of NOMES) {
     const p = await abrirApp(browser);
     await online(p, nome);
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
-    await p.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+    await p.getByRole('button', { name: `Mesa de ${hostNome} · ${codigo}` }).click();
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     g[nome] = p;
   }

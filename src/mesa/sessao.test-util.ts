@@ -11,6 +11,7 @@ export function jogarAteOFim(s: SessaoMesa, aCada: () => void = () => {}): void 
     else if (n.passo === 'dia' && n.fimNaNoite) s.verDesfecho();
     else if (n.passo === 'dia') s.abrirVotacao();
     else if (n.passo === 'apurou') s.seguir();
+    else if (n.pendentes.length === 0 && n.fofo !== null) s.responder(n.fofo.id, { t: 'fofoVisto' }, s.selo);
     else {
       // a person of the crime who has picked waits for the partners: the next one answers
       const primeiro = (id: number): number | undefined => n.pedidoDe(id)?.alvos[0]?.id;

@@ -317,7 +317,7 @@ export class SessaoMesa {
   vistaDe(id: number): VistaAssento {
     const n = this.narrador;
     if (n === null || !Number.isSafeInteger(id) || id < 0 || id >= n.p.jogadores.length) return { iniciado: false };
-    return vistaDoAssento(n.p.porId(id), { narrador: n, fofo: this.fofo, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo, decoraram: this.decoraram });
+    return vistaDoAssento(n.p.porId(id), { narrador: n, fofo: this.fofo, relogio: this.noitada.relogioSalvo, placar: this.placar, selo: this._selo });
   }
 
   /** What the whole table may see now, or null before the deal. */

@@ -53,8 +53,6 @@ export interface FontesVista {
   placar: Placar;
   /** The session's step stamp. */
   selo: number;
-  /** The seats that tapped "DECOREI" on this match's role: their role is put away until the night. */
-  decoraram?: ReadonlySet<number>;
 }
 
 function carta(n: Narrador, j: Jogador): CartaPapel {
@@ -93,8 +91,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
   const pedido = n.visaoDe(j.id).pedido;
   switch (etapaDe(n)) {
     case 'papel':
-      // read and hidden: the seat sleeps until the night opens
-      return f.decoraram?.has(j.id) === true ? { etapa: 'noite' } : { etapa: 'papel', papel: carta(n, j) };
+      return { etapa: 'papel', papel: carta(n, j) };
     case 'noite': {
       if (!j.vivo) return { etapa: 'morto' };
       const r = f.fofo.get(j.id);

@@ -225,10 +225,16 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     return i < 0 ? null : this.partida.porId(i);
   }
 
-  /** The document one seat's page polls for, stamped with the open step. */
+  /**
+   * The document one seat's page polls for, stamped with the open step. The page keeps nothing
+   * of its own, so once its guest has tapped "DECOREI" the room puts the role away for it: the
+   * sleeping document until the night opens.
+   */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
-    return j === null ? { iniciado: false } : this.sessao.vistaDe(j.id);
+    if (j === null) return { iniciado: false };
+    const v = this.sessao.vistaDe(j.id);
+    return v.iniciado && v.etapa === 'papel' && this.decoraram.has(j.id) ? { iniciado: true, etapa: 'noite', selo: v.selo } : v;
   }
 
   // ------------------------------------------------------------ actions from the browsers

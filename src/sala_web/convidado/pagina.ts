@@ -228,10 +228,6 @@ function envia(t: TipoAcao, alvo: number): void {
     .catch(() => {});
 }
 
-function guardaFofo(): void {
-  envia('fofoVisto', (campo('fofoId') as number) || 0);
-}
-
 function copiar(texto: string, aviso: string): void {
   // said on the page, for 4 s: nothing blocks the screen
   const pronto = () => {
@@ -282,7 +278,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
         // read and hidden: the host hears it, and the seat's next document is the sleeping one
-        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t="decorei" data-p="0">DECOREI 🔒</button>`
+        // read and put away: the room's next document for this seat is the sleeping one
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t="decorei">DECOREI 🔒</button>`
       );
     }
     case 'acao': {
@@ -295,7 +292,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t="fofo">Guardei</button>'
+        // "Guardei" names the result it has read
+        `<button data-t="fofoVisto" data-p="${+d.fofoId}">Guardei</button>`
       );
     }
     case 'noite':
@@ -389,10 +387,10 @@ jogo.onclick = (e) => {
   while (b && b !== jogo && !(b.dataset && b.dataset.t)) b = b.parentNode as HTMLElement | null;
   if (!b || b === jogo) return;
   const t = b.dataset.t;
-  if (t === 'fofo') guardaFofo();
-  else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
+  if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
-  else envia(t as TipoAcao, +(b.dataset.p as string));
+  // an action, with the number its button names (none: 0)
+  else envia(t as TipoAcao, +(b.dataset.p as string) || 0);
 };
 $('nomeTela').onsubmit = (e) => {
   e.preventDefault();
