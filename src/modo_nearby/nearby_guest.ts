@@ -98,8 +98,10 @@ export class _GuestScreenState {
   private _tela: VistaAssento | null = null;
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
-  /** The number of the Fofoqueira's result last shown, so that a view that still holds it does not open it again. */
-  private _fofoVisto = -1;
+  /** The Fofoqueira's result last shown (its step's stamp and number), so that a view that still holds it does not open it again. */
+  private _fofoVisto = '';
+  /** That result's number, which her "Guardei" names. */
+  private _fofoId = -1;
   /** The prompt that last buzzed (its step and stamp), so that the same prompt sent again does not. */
   private _vezAvisada = '';
   fechado = false;
@@ -369,8 +371,12 @@ export class _GuestScreenState {
       this.relogio.ajustar(v.relogio.restante, v.relogio.pausado);
     } else this._pararRelogio();
     if (v.etapa === 'fofo') {
-      if (v.fofoId !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
-      this._fofoVisto = v.fofoId;
+      // a result already shown stays closed when its view comes again; the step's stamp tells one
+      // night's result from another's even where their numbers meet (a host taken back)
+      const qual = `${v.selo}:${v.fofoId}`;
+      if (qual !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
+      this._fofoVisto = qual;
+      this._fofoId = v.fofoId;
       this.estado = 'espera';
       return true;
     }
@@ -464,7 +470,7 @@ export class _GuestScreenState {
 
   /** "Guardei" on the Fofoqueira's result: the dialog closes and the host hears she has read it (the night waits for that). */
   fecharFofo(): void {
-    if (this.fofo !== null && this._fofoVisto >= 0) this._responder('fofoVisto', this._fofoVisto);
+    if (this.fofo !== null && this._fofoId >= 0) this._responder('fofoVisto', this._fofoId);
     this.fofo = null;
     this.mudou();
   }

@@ -27,7 +27,7 @@ export interface ServicosHost extends ServicosAbertura {
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
-export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'> {
+export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos'> {
   assentos: number[];
   /** The guests' seats and names, held for them at the table. */
   nomes: Array<{ assento: number; nome: string }>;
@@ -92,7 +92,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
           this._vistas.novaMao();
         },
       },
-      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
+      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos },
     );
     this._vistas = new VistasPorRadio(this.sessao, () => this.assentos, (a, m) => this._paraSeat(a, m));
     if (retomada !== undefined) {

@@ -36,6 +36,8 @@ export interface TelaNearby {
   selo?: number;
   /** Who has read their role, while the roles are being read (older records have none). */
   decoraram?: number[];
+  /** How many looks the Fofoqueira has had this evening (older records have none). */
+  fofoSeq?: number;
 }
 
 
@@ -65,6 +67,7 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       relogio: s.sessao.noitada.relogioSalvo,
       selo: s.sessao.selo,
       decoraram: s.sessao.salva?.decoraram ?? [],
+      fofoSeq: s.sessao.fofoSeq,
     };
     guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -97,6 +100,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
   }
   const p = r.partida;
   const decoraram = lerDecoraram(r.tela.decoraram, p.jogadores.length);
+  const fofoSeq = r.tela.fofoSeq ?? 0;
+  if (typeof fofoSeq !== 'number' || !Number.isSafeInteger(fofoSeq) || fofoSeq < 0) return null;
   if (decoraram === null || !ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
   if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
@@ -129,6 +134,7 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       relogio,
       selo,
       decoraram,
+      fofoSeq,
     },
   };
 }
