@@ -250,7 +250,7 @@ test('refuses a blank name on the page, asks nothing, and stops the field at 192
 
 test('shows the room’s answer to a name of 25 letters, and sits with 24', async ({ page }) => {
   const sala = salaDe('Mesa de Zé');
-  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(sala._atender({ metodo: 'GET', caminho: '/entrar', query: q.toString() }).corpo));
+  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(sala._atender({ metodo: 'GET', caminho: '/entrar', query: q.toString() }).corpo) as unknown);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
   await campo.fill('Maria Eduarda dos Santoss');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
