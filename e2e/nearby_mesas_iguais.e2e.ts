@@ -5,6 +5,8 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+/** Where a picture goes: docs/ with CAPTURAS=1, else the test's own output folder. */
+const destino = (nome: string): string => (process.env.CAPTURAS === '1' ? `docs/${nome}` : test.info().outputPath(nome));
 const AVISO = '⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião';
 
 async function abrirNaTela(browser: Browser, nome: string): Promise<Page> {
@@ -39,12 +41,14 @@ test('two tables whose names look alike: the list warns; a first visit shows the
   await expect(bia.getByText(AVISO)).toBeVisible();
   await expect(bia.getByText('você já sentou nesta')).toHaveCount(0);
   await conferirTela(bia, 'duas mesas de nomes parecidos');
+  await bia.screenshot({ path: destino('tela-mesas-parecidas.png') });
 
   // The look-alike: its own code, big, to check against the host's screen.
   await daMesa(parecido, b.codigo).click();
   await expect(bia.getByText('Confira com o anfitrião: o código na tela dele é este?')).toBeVisible();
   await expect(bia.getByText(b.codigo, { exact: true })).toBeVisible();
   await conferirTela(bia, 'conferir o código da mesa');
+  await bia.screenshot({ path: destino('tela-conferir-codigo.png') });
   await botao(bia, 'NÃO É').click();
   await expect(bia.getByText(AVISO)).toBeVisible();
   await expect(b.page.getByText('📱 Bia')).toHaveCount(0);
