@@ -331,7 +331,8 @@ export function pluginsDoApp(mode: string): PluginOption[] {
 }
 
 // Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
-// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+// are compared, and by a phone-to-phone guest's list of tables; a chunk of its own keeps it out of
+// what the home, the online menu and a web-room guest load.
 const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
 export const BUILD_DO_APP = {
   outDir: 'dist',
