@@ -215,6 +215,16 @@ test('online home: blank names take their defaults, the field survives a return,
   await botao(negado, '📶  CADA UM NO SEU CELULAR').click();
   await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
   await expect(negado.getByPlaceholder('como vão te chamar na mesa')).toHaveValue('');
+  // a name of 25 letters goes nowhere, and says why; typing again clears the line
+  await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('Maria Eduarda dos Santoss');
+  for (const b of ['➕  CRIAR UMA MESA', '🔎  ENTRAR NUMA MESA', '📷  SALA SEM APP (QR CODE)']) {
+    await botao(negado, b).click();
+    await expect(negado.getByRole('alert')).toHaveText('Nome comprido demais — até 24 letras.');
+    await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
+  }
+  await conferirTela(negado, 'nome comprido demais');
+  await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('Maria Eduarda dos Santos');
+  await expect(negado.getByText('Nome comprido demais — até 24 letras.')).toHaveCount(0);
   await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('  Zé ');
   await botao(negado, '➕  CRIAR UMA MESA').click();
   await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
