@@ -39,7 +39,9 @@ export function nomeLimpo(texto: string): string {
     .replace(CONTROLE, ' ')
     .replace(EM_BRANCO, ' ')
     .replace(INVISIVEL, (c) => (c.codePointAt(0) === ZWJ || ehSeletor(c.codePointAt(0)!) ? c : ''))
+    .normalize('NFD')
     .replace(PILHA, (pilha) => pilha.match(MARCA)!.slice(0, MAX_MARCAS).join(''))
+    .normalize('NFC')
     .replace(BRANCOS, ' ')
     .trim();
   return VISIVEL.test(limpo) ? limpo : '';
