@@ -175,10 +175,13 @@ export class ClientePonte {
     return this.estacao.conectados.length > 0;
   }
 
-  /** Using the radio (advertising, discovering, asking to join, linked) or serving the web room. */
+  /**
+   * Using the radio (advertising, discovering, asking to join, linked), serving the web room, or
+   * handing out the installer (its copy and link live as long as the socket).
+   */
   get noAr(): boolean {
     const e = this.estacao;
-    return e.anunciando || e.descobrindo || e.conectados.length > 0 || e.pendentes.length > 0 || this._servidores.size > 0;
+    return e.anunciando || e.descobrindo || e.conectados.length > 0 || e.pendentes.length > 0 || this._servidores.size > 0 || this._arquivos.size > 0;
   }
 
     /** Frames and calls of this app waiting for their turn. */

@@ -2,8 +2,8 @@
  * The door of the bridge: which sockets get in, and which go to make room. A phone needs one
  * socket; a laptop with many addresses must not keep phones out by holding sockets that do
  * nothing. So, for sockets from the LAN:
- * - one that is not on the air (advertising, discovering, asking to join or in a link) within
- *   `prazoMs` of opening is closed;
+ * - one that is not on the air (advertising, discovering, asking to join or in a link; or
+ *   handing out the installer) within `prazoMs` of opening is closed;
  * - an address holds at most `soltosPorEndereco` sockets not joined to a radio link: a new one
  *   takes the place of its own address's oldest (a phone that reloads gets in again);
  * - an address holds at most `porEndereco` sockets in all, and the LAN `totalLan`: when the LAN's
@@ -18,7 +18,7 @@ import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 export interface Morador {
   /** In a radio link with another app (a guest at its table, a table with a guest). */
   readonly juntou: boolean;
-  /** Using the radio at all: advertising, discovering, asking to join, linked; or serving the web room. */
+  /** Using the radio at all (advertising, discovering, asking to join, linked), serving the web room, or handing out the installer. */
   readonly noAr: boolean;
 }
 
