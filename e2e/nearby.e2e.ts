@@ -121,12 +121,12 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   await conferirTela(host, 'lobby');
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   // another phone asks for Bia's seat under her name: it hears nothing, and the host refuses it
   await zeca.reload();
   await entrarNaMesa(zeca, 'bia', mesa);
   // the asking phone shows its number, and the host's line repeats it
-  const numero = zeca.getByText(/^Mostre este número ao narrador: \d{3}$/);
+  const numero = zeca.getByText(/^Mostre este número ao anfitrião: \d{3}$/);
   await expect(numero).toBeVisible();
   await expect(host.getByText(`Bia quer voltar pra mesa · ${(await numero.textContent())!.slice(-3)}`)).toBeVisible();
   await conferirTela(host, 'pedido pra voltar');
@@ -212,18 +212,18 @@ test('online home: blank names take their defaults, the field survives a return,
   await negado.goto('/?permissoes=negadas');
   await botao(negado, '📶  CADA UM NO SEU CELULAR').click();
   await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
-  await expect(negado.getByPlaceholder('como vão te chamar na mesa')).toHaveValue('');
+  await expect(negado.getByPlaceholder('como vão chamar você na mesa')).toHaveValue('');
   await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('  Zé ');
   await botao(negado, '➕  CRIAR UMA MESA').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização pra achar os celulares por perto.')).toBeVisible();
   await expect(botao(negado, 'TENTAR DE NOVO')).toBeVisible();
   await conferirTela(negado, 'erro do anfitrião');
   await botao(negado, 'TENTAR DE NOVO').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização pra achar os celulares por perto.')).toBeVisible();
   await botao(negado, 'Voltar').click();
   await expect(negado.getByRole('textbox', { name: 'SEU NOME' })).toHaveValue('  Zé ');
   await botao(negado, '🔎  ENTRAR NUMA MESA').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização.', { exact: true })).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização.', { exact: true })).toBeVisible();
   await expect(negado.getByRole('heading', { name: 'Na mesa' })).toBeVisible();
   await conferirTela(negado, 'erro do convidado');
 

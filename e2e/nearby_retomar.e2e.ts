@@ -115,7 +115,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   await host.goBack();
   await expect(dialogo).toBeVisible();
   await dialogo.getByRole('button', { name: 'FICAR' }).click();
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   await botao(host, 'Voltar').click();
   await dialogo.getByRole('button', { name: 'SAIR' }).click();
   await expect(host.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();

@@ -105,7 +105,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   for (const g of [bia, caio]) {
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await botao(g, 'DECOREI 🔒').click();

@@ -28,7 +28,7 @@ async function noite(page: Page, m: _PartidaScreenState, escolha: Escolha): Prom
   }
   m.resolverNoite();
   await expect(page.getByText(m.p.fato)).toBeVisible();
-  await botao(page, 'IR PRO DEBATE').click();
+  await botao(page, 'IR PARA O DEBATE').click();
   m.depoisDoAmanhecer();
 }
 

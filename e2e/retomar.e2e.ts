@@ -31,7 +31,7 @@ async function tela(page: Page): Promise<Tela> {
     if (await etapa.getByText(/quem você expulsa\?$/).isVisible()) return 'voto';
     if (await etapa.locator('.etapa .entrada').first().isVisible()) return 'acao';
     if (await botao(page, 'IR PARA A VOTAÇÃO 🗳️').isVisible()) return 'dia';
-    for (const b of ['IR PRO DEBATE', 'VER O DESFECHO', 'CONTINUAR']) if (await botao(page, b).isVisible()) return 'outra';
+    for (const b of ['IR PARA O DEBATE', 'VER O DESFECHO', 'CONTINUAR']) if (await botao(page, b).isVisible()) return 'outra';
     return null;
   };
   let t: Tela | null = null;
@@ -63,7 +63,7 @@ async function tocar(page: Page, t: Tela): Promise<void> {
     case 'dia':
       return botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();
     case 'outra':
-      for (const b of ['IR PRO DEBATE', 'VER O DESFECHO', 'CONTINUAR']) {
+      for (const b of ['IR PARA O DEBATE', 'VER O DESFECHO', 'CONTINUAR']) {
         const l = botao(page, b);
         if (await l.isVisible()) return l.click();
       }

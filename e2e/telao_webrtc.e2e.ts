@@ -239,7 +239,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   expect([recarregou, cortou]).toEqual([true, true]);
   for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'pm']) expect(visto, v).toContain(v);
   // whom the PM took: under that seat as the match goes on, or in the end's timeline when it ended the match
-  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM aposentado não foi sozinho: levou');
+  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM Aposentado não foi sozinho: levou');
 
   // every message the telão received was the public document, and held no secret before the end
   expect(docs.length).toBeGreaterThan(5);

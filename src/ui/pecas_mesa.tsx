@@ -15,16 +15,6 @@ export function linhaTamanhoMesa(total: number): string {
 
 export const TEXTO_SEM_VOZ = 'Este aparelho não tem voz em português.';
 
-/** How many still owe an answer: "falta 1", "faltam 2". */
-export function textoFaltam(n: number): string {
-  return n === 1 ? 'falta 1' : `faltam ${n}`;
-}
-
-/** Who still owes an answer, and what: "falta: Bia", "faltam votar: Bia, Caio". */
-export function textoFaltamNomes(nomes: readonly string[], oQue = ''): string {
-  return `${nomes.length === 1 ? 'falta' : 'faltam'}${oQue === '' ? '' : ` ${oQue}`}: ${nomes.join(', ')}`;
-}
-
 /** "⏱️ Tempo de debate" with its minutes, and "🔊 Narrar em voz alta". */
 export function OpcoesMesa({
   ajustes,
