@@ -106,7 +106,7 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
   expect(await page.evaluate(() => navigator.clipboard.readText())).not.toContain('Placar da mesa');
 
   // back on the street and into the setup again: the same table, so the same evening
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
   for (const [i, nome] of PESSOAS.entries()) await expect(page.getByLabel(`Nome ${i + 1}`)).toHaveValue(nome);
   await expect(page.getByText('Mesa: 5 jogadores ✓')).toBeVisible();

@@ -157,7 +157,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
       const alvo = votando[0];
       if (alvo !== undefined) {
         if (await host.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await conferirTela(alvo.g, 'voto do convidado');
         await alvo.g.reload();
         await entrarNaMesa(alvo.g, alvo.nome, mesa);
@@ -168,7 +168,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
           alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),
         ).toBeVisible();
         const outro = votando[1];
-        if (outro !== undefined) await expect(host.getByText(`falta: ${outro.nome}`, { exact: true })).toBeVisible();
+        if (outro !== undefined) await expect(host.getByText(`Ainda não votou: ${outro.nome}`, { exact: true })).toBeVisible();
         else await expect(botao(host, 'CONTINUAR')).toBeVisible();
         recarregou = true;
       }

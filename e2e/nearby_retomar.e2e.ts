@@ -83,7 +83,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
         for (const g of votando) await expect(g.getByRole('heading', { name: VOTO })).toBeVisible({ timeout: 25_000 });
         for (const g of guests) await expect(g.getByText('Caiu por um instante — voltando pra mesa…')).toBeHidden({ timeout: 25_000 });
         // the host is back on the same vote: waiting for the guests, or asked for its own
-        await expect(host.getByText(/^faltam?: /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
+        await expect(host.getByText(/^Ainda não vot(ou|aram): /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
         recarregou = true;
       }
     }

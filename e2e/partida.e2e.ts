@@ -60,7 +60,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
     await expect(cartao.getByRole('heading', { name: papel.titulo })).toBeVisible();
     await expect(cartao).toContainText(papel.desc);
     // A five-seat table has a single crime member: nobody has a partner line.
-    await expect(cartao.getByText(/Seus parceiros no crime/)).toHaveCount(0);
+    await expect(cartao.getByText(/Parceiros no crime/)).toHaveCount(0);
     await expect(cartao).toHaveCSS('border-top-color', j.papel === Papel.crime ? 'rgb(156, 59, 59)' : 'rgb(62, 125, 90)');
     await conferirTela(page, `papel ${nome}`);
     await botao(page, 'DECOREI — esconder e passar').click();
@@ -165,7 +165,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(p.dossie());
 
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: /A Rua · rodada/ })).toHaveCount(0);

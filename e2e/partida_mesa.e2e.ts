@@ -140,13 +140,14 @@ test('setup: a blank name plays as "Jogador"', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Jogador', exact: true })).toBeVisible();
 });
 
-test('crime partners see each other by name', async ({ page }) => {
+test('crime partners see each other by business and name', async ({ page }) => {
   const nomes = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Robô 1'];
   let semente = 1;
-  const crimes = (s: number): number[] =>
-    new Partida(nomes, [false, false, false, false, false, true], rndSemeado(s)).jogadores.flatMap((j) => (j.papel === Papel.crime ? [j.id] : []));
+  const partida = (s: number): Partida => new Partida(nomes, [false, false, false, false, false, true], rndSemeado(s));
+  const crimes = (s: number): number[] => partida(s).jogadores.flatMap((j) => (j.papel === Papel.crime ? [j.id] : []));
   while (crimes(semente).includes(5)) semente++;
   const [a, b] = crimes(semente) as [number, number];
+  const comercios = partida(semente).jogadores.map((j) => j.comercio);
   await page.goto(`/?semente=${semente}`);
   await botao(page, NESTE).click();
   await botao(page, 'adicionar pessoa').click();
@@ -155,8 +156,9 @@ test('crime partners see each other by name', async ({ page }) => {
   await botao(page, 'DISTRIBUIR OS PAPÉIS').click();
   for (let i = 0; i < 5; i++) {
     await botao(page, 'SOU EU, PODE ABRIR').click();
-    const linha = page.getByText(/^Seus parceiros no crime: /);
-    if (i === a || i === b) await expect(linha).toHaveText(`Seus parceiros no crime: ${nomes[i === a ? b : a]}`);
+    const linha = page.getByText(/^Parceiros no crime: /);
+    const outro = i === a ? b : a;
+    if (i === a || i === b) await expect(linha).toHaveText(`Parceiros no crime: ${comercios[outro]} · ${nomes[outro]}`);
     else await expect(linha).toHaveCount(0);
     await botao(page, 'DECOREI — esconder e passar').click();
   }

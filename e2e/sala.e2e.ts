@@ -225,9 +225,9 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     if (fimHost && fimTodos.every(Boolean)) break;
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
-      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
-      if (/faltam?/.test(texto)) {
-        expect(texto).toMatch(/(falta 1|faltam \d+)$/);
+      const texto = (await app.getByText(/agem cada um no próprio navegador/).textContent().catch(() => '')) ?? '';
+      if (/ainda (vai|vão) agir/.test(texto)) {
+        expect(texto).toMatch(/\d+ ainda (vai|vão) agir$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
         visto.add('noite sem nomes');
       }
@@ -661,7 +661,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     if (texto !== ultimo) {
       ultimo = texto;
       for (const [nome, re] of [
-        ['noite', /🌙 A rua dorme…\s*falta/],
+        ['noite', /🌙 A rua dorme…\s*\d+ ainda (vai|vão) agir/],
         ['alvorada', /☀️ Amanheceu na rua/],
         ['votação', /🗳️ \d+ de \d+ já votaram/],
         ['ainda votando', /Ainda votando: /],

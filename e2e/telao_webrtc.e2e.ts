@@ -8,7 +8,7 @@
 // back the same way, its last document kept on the big screen meanwhile. At every step the telão's text and
 // every document it received hold no role of a living seat, no pick and no vote.
 import { expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
-import { Papel, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
+import { Papel, papelNaFrase, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
 import { FALA_FIM_TEMPO } from '../src/motor/locutor.ts';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
@@ -257,7 +257,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   // the voice said the public moments, each the line of a document it was sent, naming no living seat
   expect(falas.some((f) => f.startsWith('A rua dorme. Rodada 1.'))).toBe(true);
   expect(falas.some((f) => f.startsWith('Amanheceu na rua.'))).toBe(true);
-  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${PapelX[Papel.pm].titulo}`))).toBe(true);
+  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${papelNaFrase(PapelX[Papel.pm])}`))).toBe(true);
   expect(falas.some((f) => f.startsWith('Fim de jogo.'))).toBe(true);
   for (const f of falas) {
     if (f === FALA_FIM_TEMPO) continue;
