@@ -121,7 +121,7 @@ test('the debate clock counts down on the page clock and says when time is up; t
   await page.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
   await botao(page, 'Menos um minuto').click();
   await botao(page, 'Menos um minuto').click();
-  await expect(page.getByLabel('1 minutos')).toHaveText('1');
+  await expect(page.getByLabel('1 minuto')).toHaveText('1');
   // the switch's title keeps to one line beside its minutes
   const titulo = page.locator('.linha-titulo', { hasText: 'Tempo de debate' });
   const linhas = await titulo.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));

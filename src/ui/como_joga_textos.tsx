@@ -46,7 +46,7 @@ const PASSOS: ReadonlyArray<readonly [string, string, string]> = [
   [
     '4️⃣',
     'A VOTAÇÃO',
-    'Cada um vota em segredo em quem acha que é do crime. O mais votado é EXPULSO e o app revela o papel dele — era infiltrado ou era inocente?',
+    'Cada um vota em segredo em quem acha que é do crime. O mais votado é EXPULSO e o app revela o papel de quem saiu — era infiltrado ou era inocente?',
   ],
   ['🔁', 'Repete', 'Nova noite, novo dia, nova votação — até alguém vencer.'],
 ];

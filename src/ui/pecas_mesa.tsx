@@ -4,7 +4,7 @@
  */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type AjustesMesa, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
+import { type AjustesMesa, contagem, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
 import { BotaoCheio, BotaoIcone, COR, icones, Interruptor, mostrarAviso } from './widgets.tsx';
 import './mesa.css';
 
@@ -43,7 +43,7 @@ export function OpcoesMesa({
               <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
                 {icones.menos()}
               </BotaoIcone>
-              <span class="contador-num" aria-label={`${min} minutos`}>
+              <span class="contador-num" aria-label={contagem(min, 'minuto', 'minutos')}>
                 {min}
               </span>
               <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>
