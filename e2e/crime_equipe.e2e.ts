@@ -56,7 +56,7 @@ test('pass-and-play: the later crime member sees "💀 {nome} escolheu {comérci
   // partners are not on each other's list
   expect(primeiro.entradas.some((t) => t.includes(`· ${segundo.nome}`))).toBe(false);
   expect(segundo.entradas.some((t) => t.includes(`· ${primeiro.nome}`))).toBe(false);
-  for (const c of crime) expect(c.linha).toBe('Some da mesa essa noite. Se mais de um do crime escolher, vale quem pegar o celular por último.');
+  for (const c of crime) expect(c.linha).toBe('Ele sai da mesa esta noite. Se mais de um do crime escolher, vale quem pegar o celular por último.');
   expect(outros.length).toBeGreaterThan(0);
   for (const n of outros) expect(n).toEqual([]);
 });

@@ -202,7 +202,7 @@ describe('_PartidaScreenState', () => {
     expect(s.expulso?.id).toBe(pmSeat);
     s.continuar();
     expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
-    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM aposentado não foi sozinho'))).toBe(true);
+    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM Aposentado não foi sozinho'))).toBe(true);
     expect([_Etapa.noiteIntro, _Etapa.fim]).toContain(s.etapa);
   });
 
@@ -391,7 +391,7 @@ describe('the crime as a team, on one phone', () => {
     const de = (j: Jogador) => vistas.find((v) => v.ator.id === j.id)!;
     expect([de(a).notas, de(a).alvos.includes(b.id)]).toEqual([{}, false]);
     expect([de(b).notas, de(b).alvos.includes(a.id)]).toEqual([{ [escolhido]: `💀 ${a.nome} escolheu ${s.p.porId(escolhido).comercio}` }, false]);
-    for (const j of [a, b]) expect(de(j).linha).toBe(`Some da mesa essa noite. ${AVISO_ULTIMO_DECIDE}`);
+    for (const j of [a, b]) expect(de(j).linha).toBe(`Ele sai da mesa esta noite. ${AVISO_ULTIMO_DECIDE}`);
     for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.linha).not.toContain(AVISO_ULTIMO_DECIDE);
     for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.notas).toEqual({});
   });

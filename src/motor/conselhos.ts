@@ -1,4 +1,6 @@
 import type { Jogador, Partida } from './partida.ts';
+import { comercioENome, oComercio } from './catalogo.ts';
+import { juntarComE, porNumero } from './lingua.ts';
 import { Papel } from './papeis.ts';
 
 const FALTA_UM =
@@ -11,15 +13,15 @@ function linhasDoPapel(p: Partida, j: Jogador): string[] {
       return [
         '🕶️ Você é do crime. Seu perigo hoje não é errar o voto — é chamar atenção.',
         parceiros.length > 0
-          ? `Ainda te resta: ${parceiros.map((c) => c.comercio).join(', ')}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`
-          : 'Você está SOZINHO. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.',
+          ? `Seus parceiros ainda na mesa: ${juntarComE(parceiros.map(comercioENome))}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`
+          : 'Você está por conta própria. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.',
         'Jogada segura: embarque numa suspeita que já está pegando corpo, mesmo sendo contra um inocente. Você não precisa convencer ninguém, só não destoar.',
       ];
     }
     case Papel.pm:
       return [
-        '👮 Você é o PM. Se te expulsarem, você leva alguém junto — isso é escudo.',
-        'Contar agora faz a rua evitar te expulsar (mas o crime te caça à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
+        '👮 Você é o PM. Se for expulso, você leva alguém junto — isso é escudo.',
+        'Contar agora faz a rua evitar expulsar você (mas o crime caça você à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
       ];
     case Papel.pastor:
       return [
@@ -41,7 +43,7 @@ function linhasDoPapel(p: Partida, j: Jogador): string[] {
  * she caught is out) that she caught them; and whom she found to be of the street.
  */
 function linhasDaFofoqueira(p: Partida, j: Jogador): string[] {
-  const nomes = (l: readonly Jogador[]): string => l.map((c) => c.comercio).join(', ');
+  const nomes = (l: readonly Jogador[]): string => juntarComE(l.map((c) => oComercio(c.comercio)));
   const achados = p.crimesVivos.filter((c) => p.flagrados.has(c.id));
   const foraDoJogo = p.jogadores.filter((c) => !c.vivo && c.papel === Papel.crime && p.flagrados.has(c.id));
   const confiaveis = p.vivos.filter((c) => c.id !== j.id && p.espiados.has(c.id) && !p.flagrados.has(c.id));
@@ -49,11 +51,13 @@ function linhasDaFofoqueira(p: Partida, j: Jogador): string[] {
   const linhas =
     primeiro !== undefined
       ? [
-          `🔎 Você VIU: ${nomes(achados)} é do crime.`,
-          `Soltar isso na lata te mata hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${primeiro.comercio} a se explicar e deixe a rua chegar sozinha lá.`,
+          `🔎 Você VIU: ${nomes(achados)} ${porNumero(achados.length, 'é', 'são')} do crime.`,
+          `Soltar isso na lata pode custar sua vida hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${oComercio(primeiro.comercio)} a se explicar e deixe a rua chegar sozinha lá.`,
         ]
       : foraDoJogo.length > 0
-        ? [`🔎 Você flagrou ${nomes(foraDoJogo)}, que já está fora do jogo. Ainda tem crime solto: vote pelo que a conversa mostrou e siga checando à noite.`]
+        ? [
+            `🔎 Você flagrou ${nomes(foraDoJogo)}, que já ${porNumero(foraDoJogo.length, 'está', 'estão')} fora do jogo. Ainda tem crime solto: vote pelo que a conversa mostrou e siga checando à noite.`,
+          ]
         : ['🔎 Você é a Fofoqueira e ainda não flagrou ninguém. Vote pelo que a conversa mostrou — sua noite vale mais que seu voto, guarde-se pra continuar checando.'];
   if (confiaveis.length > 0) linhas.push(`✅ De confiança, pelo que você viu: ${nomes(confiaveis)}.`);
   return linhas;
@@ -66,9 +70,9 @@ export function conselhoPessoal(p: Partida, jogador: Jogador): string[] {
   return linhas;
 }
 
-const NAVALHA = '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua — e empate é vitória do crime. Hoje não dá pra votar no chute.';
+const NAVALHA = '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE. Hoje não dá pra votar no chute.';
 const NAVALHA_COM_PM =
-  '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua — e empate é vitória do crime (só escapa se o expulso for o PM e levar um do crime junto). Hoje não dá pra votar no chute.';
+  '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE (só escapa se o expulso for o PM e levar um do crime junto). Hoje não dá pra votar no chute.';
 
 /** The deal gave the table a PM (its count is the rule's, known to all) and no vote has shown him out. */
 function pmAindaPodeEstar(p: Partida): boolean {
@@ -90,11 +94,13 @@ export function conselhoPublico(p: Partida): string[] {
   }
   if (p.caiuNoite !== null) {
     const vitima = p.porId(p.caiuNoite);
+    // (The crime's list holds no partner, but the table is not told the victim's side.)
     // The first night comes before any talk: there is no yesterday to look back on.
+    const caiu = `🌙 O crime tirou ${oComercio(vitima.comercio)} da mesa`;
     linhas.push(
       p.rodada === 1
-        ? `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.`
-        : `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua, e virou alvo por algum motivo. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
+        ? `${caiu}. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.`
+        : `${caiu}, e não foi por acaso. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
     );
   } else if (p.pastorSalvou) {
     linhas.push(

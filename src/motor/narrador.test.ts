@@ -83,7 +83,7 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
     votacao(n, { 0: 4, 1: 4, 2: 4, 4: 0 });
     okEventos(n.seguir());
     const ev = noite(n, { 0: 1, 1: 0, 2: 0 });
-    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime essa noite.', fim: true });
+    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime nesta noite.', fim: true });
     expect([n.passo, n.fimNaNoite, n.p.fase]).toEqual(['dia', true, Fase.fim]);
     expect(n.abrirVotacao()).toEqual({ ok: false, recusa: 'etapa' });
     expect(okEventos(n.verDesfecho())).toEqual([{ t: 'fim', crimeVenceu: true }]);
@@ -207,8 +207,8 @@ describe('what differs between the ways of playing', () => {
 
   it('the per-seat view: partners for the crime only, the prompt for the awaited only, advice by the options', () => {
     const n = narrador(7, { ...PARALELA, conselhoNoVoto: true });
-    expect(n.visaoDe(0).parceiros).toEqual(['Bia']);
-    expect(n.visaoDe(1).parceiros).toEqual(['Ana']);
+    expect(n.visaoDe(0).parceiros).toEqual([`${n.p.porId(1).comercio} · Bia`]);
+    expect(n.visaoDe(1).parceiros).toEqual([`${n.p.porId(0).comercio} · Ana`]);
     expect([2, 3, 4, 5, 6].map((id) => n.visaoDe(id).parceiros)).toEqual([[], [], [], [], []]);
     expect(n.visaoDe(4).papel.titulo).toBe('PM Aposentado');
     okEventos(n.abrirNoite());
@@ -398,7 +398,7 @@ describe('the crime plays as a team', () => {
     okEventos(n.abrirNoite());
     const [ana, bia] = [n.p.porId(0), n.p.porId(1)];
     const c = (id: number): string => n.p.porId(id).comercio;
-    expect(n.acaoDe(0)!.linha).toBe(`Some da mesa essa noite. ${AVISO_JUNTOS}`);
+    expect(n.acaoDe(0)!.linha).toBe(`Ele sai da mesa esta noite. ${AVISO_JUNTOS}`);
     okEventos(n.responder(0, { t: 'escolha', alvo: 5 }));
     expect([notas(n, 0), notas(n, 1)]).toEqual([{ 5: NOTA_MINHA }, { 5: `💀 ${ana.nome} escolheu ${c(5)}` }]);
     okEventos(n.responder(1, { t: 'escolha', alvo: 6 }));
@@ -430,7 +430,7 @@ describe('the crime plays as a team', () => {
   it('on one phone the later pick stands, and the list says so', () => {
     const n = narrador(7, UM_POR_VEZ);
     okEventos(n.abrirNoite());
-    expect(n.acaoDe(0)!.linha).toBe(`Some da mesa essa noite. ${AVISO_ULTIMO_DECIDE}`);
+    expect(n.acaoDe(0)!.linha).toBe(`Ele sai da mesa esta noite. ${AVISO_ULTIMO_DECIDE}`);
     okEventos(n.responder(0, { t: 'escolha', alvo: 5 }));
     expect([pend(n), notas(n, 1)]).toEqual([[1], { 5: `💀 ${n.p.porId(0).nome} escolheu ${n.p.porId(5).comercio}` }]);
     okEventos(n.responder(1, { t: 'escolha', alvo: 6 }));
