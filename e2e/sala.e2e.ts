@@ -513,7 +513,7 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
   const cegas = telas.filter((t) => !PODERES.includes(t.titulo));
   expect(cegas.map((t) => t.titulo)).toEqual(['👀 Em quem você está de olho?', '👀 Em quem você está de olho?']);
   for (const t of telas) expect(t.forma).toBe(telas[0]!.forma);
-  await expect(app.getByText(/faltam 5$/)).toBeVisible();
+  await expect(app.getByText(/5 ainda vão agir$/)).toBeVisible();
   await conferirTela(paginas[telas.indexOf(cegas[0]!)]!, 'página: a lista às cegas');
   // one tap each (the Fofoqueira then reads her result); the count goes down by one a guest
   for (const [i, p] of paginas.entries()) {
@@ -523,7 +523,8 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
     if (await botao(p, 'Guardei').isVisible()) await botao(p, 'Guardei').click();
     if (i < paginas.length - 1) {
       await expect(p.getByText('Anotado. Aguarde os outros…')).toBeVisible();
-      await expect(app.getByText(new RegExp(`${paginas.length - 1 - i === 1 ? 'falta 1' : `faltam ${paginas.length - 1 - i}`}$`))).toBeVisible();
+      const n = paginas.length - 1 - i;
+      await expect(app.getByText(new RegExp(`${n} ainda ${n === 1 ? 'vai' : 'vão'} agir$`))).toBeVisible();
     }
   }
   await expect(app.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
