@@ -3,7 +3,7 @@
 // other's pick, are told to agree while they differ, and the night goes on once they do.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { AVISO_COMBINAR, Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirCodigoDaMesa, conferirTela } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const CEGA = '👀 Em quem você está de olho?';
@@ -66,6 +66,7 @@ test('every living guest gets a list at night, a power\'s or the blind one, alik
     await online(p, nome);
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
     await p.getByRole('button', { name: `Mesa de ${hostNome} · ${codigo}` }).click();
+    await conferirCodigoDaMesa(p);
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     g[nome] = p;
   }
