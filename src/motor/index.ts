@@ -9,8 +9,12 @@ export {
   acaoNoiteDoTipo,
   type ApresentacaoPapel,
   type DefinicaoPapel,
+  crimesPossiveis,
+  crimesValidos,
   Fase,
+  MAX_CRIMES,
   MAX_JOGADORES,
+  MIN_CRIMES,
   type OndeAcao,
   MIN_JOGADORES,
   Papel,
@@ -25,6 +29,7 @@ export {
   vereditoDoExpulso,
 } from './papeis.ts';
 export {
+  type Baralho,
   crimesPara,
   FATO_CALMO,
   FATO_EMPATE,
@@ -95,3 +100,4 @@ export type {
   VistaAssento,
   VistaPublica,
 } from './vistas.ts';
+export { type Desfecho, equilibrioDaMesa, type EquilibrioDaMesa, jogarMesa, maisEquilibrado, PARTIDAS_DO_EQUILIBRIO, taxaDoCrime } from './equilibrio.ts';

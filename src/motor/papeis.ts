@@ -28,9 +28,24 @@ export function tamanhoValido(n: number): boolean {
   return n >= MIN_JOGADORES && n <= MAX_JOGADORES;
 }
 
-/** Crime members dealt for a table of n seats. */
+/** Crime members dealt for a table of n seats, unless the table chose another count. */
 export function crimesPara(n: number): number {
   return n <= 5 ? 1 : n <= 8 ? 2 : 3;
+}
+
+export const MIN_CRIMES = 1;
+export const MAX_CRIMES = 3;
+
+/** Whether a table of n may be dealt c of the crime: 1 to 3, and fewer than the street (else the deal is already over). */
+export function crimesValidos(n: number, c: number): boolean {
+  return Number.isInteger(c) && c >= MIN_CRIMES && c <= MAX_CRIMES && c < n - c;
+}
+
+/** The crime counts a table of n may choose, fewest first. */
+export function crimesPossiveis(n: number): number[] {
+  const r: number[] = [];
+  for (let c = MIN_CRIMES; c <= MAX_CRIMES; c++) if (crimesValidos(n, c)) r.push(c);
+  return r;
 }
 
 /** What a seat is shown of a role: its card, and the reveal when it leaves. */
