@@ -1,7 +1,7 @@
 // The table and the lists drawn from it are marked pure, so a bundle that takes only a text
 // function from here (the web room's guest page) leaves them out.
 import type { Jogador, Partida } from './partida.ts';
-import { escolher, porFormula } from './robos_base.ts';
+import { botCrimeAlvo, botFofoqueiraAlvo, botPastorAlvo } from './robos_noite.ts';
 
 /** The secret roles. Their values are their saved form, so a new role goes anywhere. */
 export enum Papel {
@@ -84,23 +84,6 @@ export interface DefinicaoPapel extends ApresentacaoPapel {
   readonly noite: PoderNoite | null;
 }
 
-/** Every robot crime member picks the same honest victim in a round. */
-export function botCrimeAlvo(p: Partida): number {
-  const h = p.honestosVivos;
-  if (h.length === 0) return porFormula(p.vivos, 0);
-  return porFormula(h, 3 * p.rodada);
-}
-
-export function botPastorAlvo(p: Partida): number {
-  return escolher(p, p.vivos);
-}
-
-export function botFofoqueiraAlvo(p: Partida, bot: Jogador): number {
-  const outros = p.vivos.filter((j) => j.id !== bot.id);
-  const novos = outros.filter((j) => !p.espiados.has(j.id));
-  return escolher(p, novos.length > 0 ? novos : outros);
-}
-
 /**
  * The one role table: the deal, the night, the robots, the cards, results, timeline, dossier,
  * every screen and the guest page read it. Its order is the deal's order and the night's call
@@ -118,7 +101,8 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       // the last crime choice of the night stands
       aplicar: (p, alvo) => (p.alvoCrime = alvo),
       revela: false,
-      robo: (p) => botCrimeAlvo(p),
+      // a robot follows the pick already made tonight, so the crime agrees on one victim
+      robo: (p) => botCrimeAlvo(p, p.alvoCrime),
       acao: { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' },
       acaoUmCelular: { titulo: '💀 Escolha o comércio pra DOMINAR' },
     },
@@ -148,7 +132,7 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       alvos: 'outrosVivos',
       aplicar: (p, alvo) => (p.alvoPastor = alvo),
       revela: false,
-      robo: (p) => botPastorAlvo(p),
+      robo: botPastorAlvo,
       acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' },
       acaoUmCelular: { linha: 'Se o crime atacar esse, ele se salva.' },
     },

@@ -2,7 +2,7 @@ import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts
 import { CATALOGO, concorda } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { dossie } from './dossie.ts';
-import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
+import { type ConversaRobos, copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
 import { crimesPara, crimesValidos, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
@@ -81,6 +81,7 @@ export class Partida {
       caiuNoite: null,
       pastorSalvou: false,
       votos: [],
+      robos: { boato: null, denuncia: null, defensores: [] },
     };
     this._distribuirPapeis(n, crimes);
   }
@@ -172,6 +173,14 @@ export class Partida {
   }
   get pastorSalvou(): boolean {
     return this._d.pastorSalvou;
+  }
+  /** What the robots told each other (no person hears it; only robots read it). */
+  get conversaRobos(): Readonly<ConversaRobos> {
+    return this._d.robos;
+  }
+  /** The robots' talk goes on: only the robots write it. */
+  anotarConversaRobos(c: ConversaRobos): void {
+    this._d.robos = copiaDados(c);
   }
   /** Voter → target, in the order the votes were first cast. */
   get votos(): ReadonlyMap<number, number> {
@@ -312,11 +321,12 @@ export class Partida {
 
   // ------------------------------------------------------------ robots, advice, dossier
 
-  botCrimeAlvo(): number {
-    return robos.botCrimeAlvo(this);
+  /** A robot crime member's victim; `combinado`: the pick its partners or the people of the crime made tonight, which it follows. */
+  botCrimeAlvo(combinado: number | null = null): number {
+    return robos.botCrimeAlvo(this, combinado);
   }
-  botPastorAlvo(): number {
-    return robos.botPastorAlvo(this);
+  botPastorAlvo(pastor: Jogador = this.jogadores.find((j) => j.papel === Papel.pastor)!): number {
+    return robos.botPastorAlvo(this, pastor);
   }
   botFofoqueiraAlvo(bot: Jogador): number {
     return robos.botFofoqueiraAlvo(this, bot);
