@@ -73,7 +73,7 @@ export function jogarMesa(bots: readonly boolean[], baralho: Baralho, rnd: Aleat
 }
 
 /** How many matches a balance figure plays, and the seed its first match starts from. */
-export const PARTIDAS_DO_EQUILIBRIO = 2000;
+export const PARTIDAS_DO_EQUILIBRIO = 4000;
 const SEMENTE_DO_EQUILIBRIO = 1;
 
 /**
