@@ -395,3 +395,13 @@ describe('the crime as a team, on one phone', () => {
     for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.notas).toEqual({});
   });
 });
+
+describe('the count of the crime the setup chose', () => {
+  it('is dealt, and dealt again by "JOGAR DE NOVO (mesma mesa)"', () => {
+    const s = new _PartidaScreenState(nomes(7), [false, true, true, true, true, true, true], true, () => {}, rndSemeado(4), { crimes: 3 });
+    expect(s.p.nCrime).toBe(3);
+    s.etapa = _Etapa.fim;
+    s.jogarDeNovo();
+    expect([s.etapa, s.p.nCrime]).toEqual([_Etapa.vinheta, 3]);
+  });
+});
