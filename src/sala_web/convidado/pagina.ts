@@ -10,7 +10,7 @@ import { textoDaProva } from '../../mesa/prova_formato.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -112,7 +112,7 @@ function entrar(nome: string, q: string, v: number): void {
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
-        // no proof: ask again with the request until the narrator decides
+        // no proof: ask again with the request until the host decides
         if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
@@ -127,7 +127,7 @@ function entrar(nome: string, q: string, v: number): void {
       $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
+    .catch(() => v === vez && tela('Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -280,7 +280,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       return (
         `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
         `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        (pa.length ? `<p class="ouro">${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -329,7 +329,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
