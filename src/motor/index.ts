@@ -12,8 +12,12 @@ export {
   type ApresentacaoPapel,
   type ArtigoPapel,
   type DefinicaoPapel,
+  crimesPossiveis,
+  crimesValidos,
   Fase,
+  MAX_CRIMES,
   MAX_JOGADORES,
+  MIN_CRIMES,
   type OndeAcao,
   MIN_JOGADORES,
   Papel,
@@ -30,6 +34,7 @@ export {
   vereditoDoExpulso,
 } from './papeis.ts';
 export {
+  type Baralho,
   crimesPara,
   FATO_CALMO,
   FATO_EMPATE,
@@ -106,3 +111,4 @@ export type {
   VistaAssento,
   VistaPublica,
 } from './vistas.ts';
+export { type Desfecho, equilibrioDaMesa, type EquilibrioDaMesa, jogarMesa, maisEquilibrado, PARTIDAS_DO_EQUILIBRIO, taxaDoCrime } from './equilibrio.ts';

@@ -182,15 +182,15 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
 
 describe('what differs between the ways of playing', () => {
   it.each([
-    { modo: 'one at a time: the robot called after the person follows the pick', opcoes: UM_POR_VEZ },
-    { modo: 'in parallel: robots play first, then follow the person’s pick', opcoes: PARALELA },
+    { modo: 'one at a time: the robot called after the person follows the person’s pick', opcoes: UM_POR_VEZ },
+    { modo: 'in parallel: robots play first, and the person’s later pick stands', opcoes: PARALELA },
   ])('$modo', ({ opcoes }) => {
     const n = narrador(7, opcoes, [false, true]);
-    const doRobo = n.p.botCrimeAlvo();
-    const daPessoa = n.p.honestosVivos.find((j) => j.id !== doRobo)!.id;
     okEventos(n.abrirNoite());
     expect(n.pendentes.map((j) => j.id)).toEqual(opcoes === UM_POR_VEZ ? [0] : [0, 2, 3]);
+    const daPessoa = n.p.honestosVivos.find((j) => j.id !== n.p.alvoCrime)!.id;
     okEventos(n.responder(0, { t: 'escolha', alvo: daPessoa }));
+    if (opcoes === UM_POR_VEZ) expect(n.escolhasDosParceiros(n.p.porId(0))).toEqual([{ por: n.p.porId(1), alvo: daPessoa }]);
     expect(n.p.alvoCrime).toBe(daPessoa);
   });
 
