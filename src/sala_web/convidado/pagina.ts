@@ -36,6 +36,7 @@ let vez = 0;
 let fora = false;
 let fechada = false;
 let encerrada = false;
+
 let rel: Relogio | null = null;
 let ultFase = '';
 let falhas = 0;
@@ -58,12 +59,13 @@ function api<T>(caminho: string): Promise<T> {
         falha(new Error());
       }
     };
-    x.onerror = x.ontimeout = x.onabort = () => falha(new Error());
+    // (the page never aborts a request of its own)
+    x.onerror = x.ontimeout = () => falha(new Error());
     x.send();
   });
 }
 
-const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const esc = (s: unknown) => String(s).replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 const qs = () => `?assento=${eu}&sessao=${enc(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 /** A poll's refusal of kind `e`. */
@@ -90,7 +92,8 @@ function guardar(g: Guardado | null): void {
 }
 
 function tela(msg: string, numero?: string): void {
-  $('nomeTela').hidden = false;
+  // the whole join screen (folded to the room's name while a seat is being taken or played)
+  $('nomeTela').className = '';
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -120,11 +123,9 @@ function entrar(nome: string, q: string, v: number): void {
       sessao = String(r.sessao);
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
-      // the room's name stays the page's one heading above the match
-      $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
-      $('nomeTela').hidden = true;
-      $('jogo').hidden = false;
-      $('avisa').hidden = false;
+      // the room's name stays the page's one heading above the match: the rest of the join screen folds away
+      $('nomeTela').className = 'in';
+      $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
     .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
@@ -171,7 +172,7 @@ function poll(): Promise<void> {
 }
 
 function loop(): void {
-  if (fora || fechada) return;
+  if (fora || fechada || eu < 0) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
     .catch(() => campo('etapa') === 'fim' && render())
@@ -228,6 +229,15 @@ function envia(t: TipoAcao, alvo: number): void {
     .catch(() => {});
 }
 
+/** "VOLTAR AO INÍCIO": the join screen again, as the page opened (a new room may open at this address). */
+function inicio(): void {
+  // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
+  eu = -1;
+  fora = fechada = encerrada = false;
+  $('jogo').hidden = $('avisa').hidden = true;
+  tela('');
+}
+
 function guardaFofo(): void {
   envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
@@ -263,8 +273,10 @@ const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
 const dim = (t: string): string => `<p class="dim">${t}</p>`;
 const big = (e: string) => `<div class="big">${e}</div>`;
+/** The way back to the join screen, once the match is over for this page. */
+const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
-const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>`;
+const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>${VOLTA}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
     .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
@@ -313,7 +325,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         lista(d.vivos)
           .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
           .join('') +
-        `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
+        `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
@@ -346,7 +358,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         (placar.length
           ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        (encerrada || falhas > 1 ? dim('O anfitrião saiu da mesa. Não vem outra partida.') + VOLTA : dim('Esperando o anfitrião…'))
       );
     }
     default:
@@ -389,6 +401,7 @@ jogo.onclick = (e) => {
   if (!b || b === jogo) return;
   const t = b.dataset.t;
   if (t === 'fofo') guardaFofo();
+  else if (t === 'inicio') inicio();
   else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
   else envia(t as TipoAcao, +(b.dataset.p as string));
@@ -414,7 +427,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  $('nomeTela').hidden = true;
+  $('nomeTela').className = 'in';
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }
