@@ -335,17 +335,13 @@ export class Telao {
   }
 }
 
-/** The smallest the timeline's text gets, as a share of its size, before it is left to scroll. */
-const MENOR_LINHA_DO_TEMPO = 0.5;
-
 /**
- * A long match's timeline does not fit the big screen at the size read from across the room: its
- * text shrinks, step by step, until every line fits the screen's body; at the smallest size the
- * rest scrolls. No line is ever left out: the telão's timeline is the dossier's, whole. Where
- * nothing is laid out (no window), nothing is measured.
+ * A long match's timeline does not fit the big screen at a size read from across the room: its
+ * oldest lines give way, under a "…", until the rest fits the screen's body (the end is what the
+ * table wants to see). Where nothing is laid out (no window), nothing is measured or dropped.
  */
 function caberLinhaDoTempo(corpo: HTMLElement): void {
-  const tempo = corpo.querySelector<HTMLElement>('.tl-tempo');
+  const tempo = corpo.querySelector('.tl-tempo');
   if (tempo === null) return;
   const limite = corpo.getBoundingClientRect();
   const fora = (): boolean =>
@@ -353,6 +349,13 @@ function caberLinhaDoTempo(corpo: HTMLElement): void {
       const b = li.getBoundingClientRect();
       return b.bottom > limite.bottom + 0.5 || b.right > limite.right + 0.5;
     });
-  for (let escala = 0.9; escala >= MENOR_LINHA_DO_TEMPO - 1e-9 && fora(); escala -= 0.1) tempo.style.fontSize = `calc(${escala.toFixed(1)} * 2.6 * var(--u))`;
-  if (fora()) tempo.classList.add('rola');
+  let corte: Element | null = null;
+  while (tempo.children.length > 2 && fora()) {
+    if (corte === null) {
+      corte = document.createElement('li');
+      corte.textContent = '…';
+      tempo.prepend(corte);
+    }
+    corte.nextElementSibling?.remove();
+  }
 }
