@@ -3,7 +3,8 @@
 // and to the telão, each offering "VOLTAR AO INÍCIO".
 import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { auditar, conferirTela } from './ajuda_app.ts';
+import { conferirEncaixe } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 test.use({ actionTimeout: 15_000 });
@@ -126,6 +127,8 @@ test('the host who leaves mid-match: every guest and the telão say so and offer
   const t = telao!;
   await expect(t.getByText('🚪 O anfitrião encerrou a partida.')).toBeVisible({ timeout: 5000 });
   await expect(t.getByText('Sem sinal da mesa — tentando de novo…')).toHaveCount(0);
+  await conferirEncaixe(t, 'telão: a mesa acabou', 28);
+  await auditar(t, 'telão: a mesa acabou');
   await botao(t, 'VOLTAR AO INÍCIO').click();
   await expect(botao(t, '📶  CADA UM NO SEU CELULAR')).toBeVisible();
   await botao(convidados[0]!, 'VOLTAR AO INÍCIO').click();

@@ -206,7 +206,7 @@ export class Telao {
     const fim = this._encerrada;
     const corpo =
       fim !== null
-        ? h('main', 'tl-corpo tl-so', h('p', 'tl-grande', TXT_TELAO.encerrou), h('p', 'tl-medio', TXT_TELAO.acabou), this._botaoVoltar(fim))
+        ? h('main', 'tl-corpo tl-so tl-acabou', h('p', 'tl-grande', TXT_TELAO.encerrou), h('p', 'tl-medio', TXT_TELAO.acabou), this._botaoVoltar(fim))
         : v === null
         ? h('main', 'tl-corpo tl-so', h('p', 'tl-aviso', aviso || '…'))
         : v.publica === null
