@@ -150,12 +150,12 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
     return this.sessao.decoraram;
   }
 
-  /** The guests of this match (a host who plays is player 0), with whether each has tapped "DECOREI". */
-  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
+  /** The guests of this match (a host who plays is player 0), with whether each has tapped "DECOREI" or left the table. */
+  get quemDecorou(): Array<{ nome: string; decorou: boolean; saiu: boolean }> {
     const p = this.partida;
     if (p === null) return [];
     const desde = this.sessao.anfitriao === null ? 0 : 1;
-    return this.assentos.slice(desde).map((_, i) => ({ nome: p.porId(i + desde).nome, decorou: this.decoraram.has(i + desde) }));
+    return this.assentos.slice(desde).map((_, i) => ({ nome: p.porId(i + desde).nome, decorou: this.decoraram.has(i + desde), saiu: this.sessao.sairam.has(i + desde) }));
   }
 
   protected get _p(): Partida {

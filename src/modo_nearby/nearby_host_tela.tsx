@@ -16,7 +16,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, ListaAlvos, PapelSecreto, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, linhaSaiuDaMesa, ListaAlvos, PapelSecreto, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -176,7 +176,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
       {s.quemDecorou.length > 0 && (
         <ul class="chips" aria-label="Quem já decorou">
           {s.quemDecorou.map((q) => (
-            <li key={q.nome} class="chip-rua">{`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
+            <li key={q.nome} class="chip-rua">{q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
           ))}
         </ul>
       )}

@@ -36,6 +36,7 @@ describe('a guest who leaves mid-match', () => {
     sair(b, 1);
     await passar();
     expect(h.sairamDaMesa).toEqual(['G1']);
+    expect(h.quemDecorou.find((q) => q.nome === 'G1')?.saiu).toBe(true);
     // nobody's power given away: the count does not move when it leaves, nor is it named at night
     expect([h.narrador!.passo, h.faltamNaNoite, h.pulaveis]).toEqual(['noite', faltavam, []]);
     // the others answer: the night dawns without waiting for the one who left
