@@ -86,13 +86,16 @@ test('a guest\'s back mid-match asks "Sair da mesa?"; FICAR stays, SAIR is told 
   await pergunta.getByRole('button', { name: 'FICAR' }).click();
   await expect(pergunta).toBeHidden();
   await expect(bia.getByText('Esperando o anfitrião começar a noite…')).toBeVisible();
-  await expect(host.getByText('🚪 Bia saiu da mesa')).toHaveCount(0);
+  const aviso = host.getByRole('status', { name: 'Saíram da mesa' }).getByText('🚪 Bia saiu da mesa');
+  await expect(aviso).toHaveCount(0);
 
   await botao(bia, 'Voltar').click();
   await pergunta.getByRole('button', { name: 'SAIR' }).click();
   await expect(botao(bia, '🔎  ENTRAR NUMA MESA')).toBeVisible();
   // told at once, over the whole match
-  await expect(host.getByText('🚪 Bia saiu da mesa')).toBeVisible({ timeout: 5000 });
+  await expect(aviso).toBeVisible({ timeout: 5000 });
+  // and on the list of who has read the role
+  await expect(host.getByRole('list', { name: 'Quem já decorou' }).getByText('🚪 Bia saiu da mesa')).toBeVisible();
   await conferirTela(host, 'anfitrião: Bia saiu da mesa');
 
   // the night goes on without her (she holds the crime's pick; a robot partner's stands), and at

@@ -95,7 +95,7 @@ describe('opening the table', () => {
       deal: (p) => papelDe(p, 1) === Papel.crime && p.jogadores.some((j) => j.bot && j.papel === Papel.crime),
     });
     const parceiro = b.p.jogadores.find((j) => j.id !== 1 && j.papel === Papel.crime)!;
-    expect(b.g(1).tela.dadosPapel?.parceiros).toEqual([parceiro.nome]);
+    expect(b.g(1).tela.dadosPapel?.parceiros).toEqual([`${parceiro.comercio} · ${parceiro.nome}`]);
     expect(b.g(1).tela.dadosPapel?.ehCrime).toBe(true);
     // two crime seats, guest 1 and a robot: guest 2 is honest and gets no partner list
     expect(papelDe(b.p, 2)).not.toBe(Papel.crime);
@@ -383,7 +383,7 @@ describe('votes and their ends', () => {
     const linhas = b.p.linhaDoTempo.length;
     b.host._depois();
     if (quem === 'robô') {
-      expect(b.p.linhaDoTempo[linhas]).toMatch(/o PM aposentado não foi sozinho/);
+      expect(b.p.linhaDoTempo[linhas]).toMatch(/o PM Aposentado não foi sozinho/);
       expect(['acao', 'espera', 'dia', 'fim']).toContain(b.host.etapa);
       return;
     }

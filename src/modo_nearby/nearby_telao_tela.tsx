@@ -78,7 +78,7 @@ function _vista({ s, voltar }: { s: _TelaoScreenState; voltar: () => void }): VN
     case 'caiu':
       return (
         <Corpo centrada>
-          <p>Perdi a mesa. Quer procurar de novo?</p>
+          <p>A mesa sumiu. Quer procurar de novo?</p>
           {_btn('PROCURAR', () => s.procurar())}
         </Corpo>
       );

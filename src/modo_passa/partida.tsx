@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
+import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, linhaDosParceiros, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -250,7 +250,7 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
         </div>
         <h3 class={`papel-titulo ${textoDoPapel(j.papel)}`}>{papel.titulo}</h3>
         <p>{papel.desc}</p>
-        {parceiros.length > 0 && <p class="ouro">{`Seus parceiros no crime: ${parceiros.join(', ')}`}</p>}
+        {parceiros.length > 0 && <p class="ouro">{linhaDosParceiros(parceiros)}</p>}
       </section>
     </Corpo>
   );
@@ -322,7 +322,7 @@ function _diaAmanhece({ s }: { s: _PartidaScreenState }): VNode {
         fim ? (
           <BotaoCheio texto="VER O DESFECHO" bg={COR.crime} acao={() => s.depoisDoAmanhecer()} />
         ) : (
-          <BotaoCheio texto="IR PRO DEBATE" bg={COR.ouro} fg={COR.noite} acao={() => s.depoisDoAmanhecer()} />
+          <BotaoCheio texto="IR PARA O DEBATE" bg={COR.ouro} fg={COR.noite} acao={() => s.depoisDoAmanhecer()} />
         )
       }
     >
@@ -420,7 +420,7 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
         texto={
           <>
             {icones.copiar()}
-            Copiar o dossiê (pra zoar no grupo)
+            Copiar o dossiê
           </>
         }
         bg={COR.cartao}
@@ -429,7 +429,7 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
       />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => copiarTexto(s.placar.texto())} />
       <BotaoCheio texto="JOGAR DE NOVO (mesma mesa)" bg={COR.ouro} fg={COR.noite} acao={() => s.jogarDeNovo()} />
-      <BotaoCheio texto="VOLTAR AO BAIRRO" bg={COR.crime} acao={aoVoltarAoBairro} />
+      <BotaoCheio texto="SAIR" bg={COR.crime} acao={aoVoltarAoBairro} />
     </Corpo>
   );
 }

@@ -202,7 +202,7 @@ describe('_PartidaScreenState', () => {
     expect(s.expulso?.id).toBe(pmSeat);
     s.continuar();
     expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
-    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM aposentado não foi sozinho'))).toBe(true);
+    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM Aposentado não foi sozinho'))).toBe(true);
     expect([_Etapa.noiteIntro, _Etapa.fim]).toContain(s.etapa);
   });
 

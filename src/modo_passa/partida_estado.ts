@@ -113,13 +113,13 @@ export class _PartidaScreenState {
   get passe(): Passe | null {
     switch (this.etapa) {
       case _Etapa.distribuir:
-        return { jogador: this.jogadorDist, linha: 'vai ver o papel dele' };
+        return { jogador: this.jogadorDist, linha: 'É a vez de ver o próprio papel' };
       case _Etapa.noiteAtor:
         if (!this.atorAtual) return null;
         // On a blind night everyone gets the same words, power or not.
-        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'tem uma ação na noite — que ninguém veja' };
+        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'É a vez de agir na noite — que ninguém veja' };
       case _Etapa.votarPasse:
-        return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'vai votar em segredo' } : null;
+        return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'É a vez de votar em segredo' } : null;
       default:
         return null;
     }
@@ -288,7 +288,7 @@ export class _PartidaScreenState {
     this._mudou();
   }
 
-  /** "IR PRO DEBATE" or "VER O DESFECHO" */
+  /** "IR PARA O DEBATE" or "VER O DESFECHO" */
   depoisDoAmanhecer(): void {
     if (this.etapa !== _Etapa.resolveNoite || this.narrador.passo !== 'dia') return;
     if (this.narrador.fimNaNoite) {

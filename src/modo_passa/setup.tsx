@@ -95,7 +95,7 @@ export function SetupScreen(): VNode {
             </span>
             <div class="linha-textos">
               <div class="linha-titulo">Conselheiro</div>
-              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}</div>
+              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — sem conselhos, cada um pensa por si'}</div>
             </div>
             <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
           </div>

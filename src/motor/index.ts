@@ -1,6 +1,7 @@
 export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
 export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
-export { CATALOGO, type Comercio, concorda, type Genero, generoDe } from './catalogo.ts';
+export { CATALOGO, type Comercio, comercioENome, concorda, type Genero, generoDe, oComercio } from './catalogo.ts';
+export { comArtigo, contagem, type FormaArtigo, juntarComE, maiuscula, porNumero } from './lingua.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
@@ -8,6 +9,7 @@ export {
   acaoNoiteDe,
   acaoNoiteDoTipo,
   type ApresentacaoPapel,
+  type ArtigoPapel,
   type DefinicaoPapel,
   Fase,
   MAX_JOGADORES,
@@ -17,6 +19,8 @@ export {
   type PapelDaNoite,
   PAPEIS,
   PAPEIS_DA_NOITE,
+  linhaDosParceiros,
+  papelNaFrase,
   PapelX,
   type PoderNoite,
   poderDe,

@@ -82,7 +82,7 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
     votacao(n, { 0: 4, 1: 4, 2: 4, 4: 0 });
     okEventos(n.seguir());
     const ev = noite(n, { 0: 1, 1: 0, 2: 0 });
-    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime essa noite.', fim: true });
+    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime nesta noite.', fim: true });
     expect([n.passo, n.fimNaNoite, n.p.fase]).toEqual(['dia', true, Fase.fim]);
     expect(n.abrirVotacao()).toEqual({ ok: false, recusa: 'etapa' });
     expect(okEventos(n.verDesfecho())).toEqual([{ t: 'fim', crimeVenceu: true }]);
@@ -202,8 +202,8 @@ describe('what differs between the ways of playing', () => {
 
   it('the per-seat view: partners for the crime only, the prompt for the awaited only, advice by the options', () => {
     const n = narrador(7, { ...PARALELA, conselhoNoVoto: true });
-    expect(n.visaoDe(0).parceiros).toEqual(['Bia']);
-    expect(n.visaoDe(1).parceiros).toEqual(['Ana']);
+    expect(n.visaoDe(0).parceiros).toEqual([`${n.p.porId(1).comercio} · Bia`]);
+    expect(n.visaoDe(1).parceiros).toEqual([`${n.p.porId(0).comercio} · Ana`]);
     expect([2, 3, 4, 5, 6].map((id) => n.visaoDe(id).parceiros)).toEqual([[], [], [], [], []]);
     expect(n.visaoDe(4).papel.titulo).toBe('PM Aposentado');
     okEventos(n.abrirNoite());

@@ -1,10 +1,11 @@
 import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
-import { CATALOGO, concorda } from './catalogo.ts';
+import { CATALOGO, concorda, oComercio } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
+import { maiuscula } from './lingua.ts';
 import { dossie } from './dossie.ts';
 import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
-import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tamanhoValido } from './papeis.ts';
+import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, papelNaFrase, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
 
 export type { Saida } from './instantaneo.ts';
@@ -22,8 +23,12 @@ export { crimesPara } from './papeis.ts';
 
 /** The dawn's news of a business the crime took: "O Mercadinho (Ana) foi DOMINADO…", "A Padaria (Bia) foi DOMINADA…". */
 export function fatoDominado(j: Pick<Jogador, 'comercio' | 'nome'>): string {
-  return `${concorda(j.comercio, 'O')} ${j.comercio} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime essa noite.`;
+  return `${maiuscula(oComercio(j.comercio))} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime nesta noite.`;
 }
+
+/** A seat named in a timeline line, and what it was: "a Padaria (Bia) … — era o Pastor". */
+const quem = (j: Jogador): string => `${oComercio(j.comercio)} (${j.nome})`;
+const eraO = (j: Jogador): string => `era ${papelNaFrase(PapelX[j.papel])}`;
 
 
 /** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
@@ -233,7 +238,7 @@ export class Partida {
       v.saida = 'crime';
       this._d.caiuNoite = v.id;
       this._d.fato = fatoDominado(v);
-      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${quem(v)} caiu — ${eraO(v)}.`);
     }
     this._d.fase = Fase.dia;
     this._checarFim();
@@ -288,7 +293,7 @@ export class Partida {
     const j = this._interno(topo[0]![0]);
     j.vivo = false;
     j.saida = 'voto';
-    this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua expulsou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`);
+    this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua expulsou ${quem(j)} — ${eraO(j)}.`);
     return j;
   }
 
@@ -297,7 +302,7 @@ export class Partida {
     j.vivo = false;
     j.saida = 'pm';
     this._d.linhaDoTempo.push(
-      `R${this._d.rodada} · o PM aposentado não foi sozinho: levou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`,
+      `R${this._d.rodada} · o PM Aposentado não foi sozinho: levou ${quem(j)} — ${eraO(j)}.`,
     );
     this._checarFim();
   }

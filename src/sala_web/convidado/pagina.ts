@@ -10,7 +10,7 @@ import { textoDaProva } from '../../mesa/prova_formato.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -36,7 +36,6 @@ let vez = 0;
 let fora = false;
 let fechada = false;
 let encerrada = false;
-
 let rel: Relogio | null = null;
 let ultFase = '';
 let falhas = 0;
@@ -115,7 +114,7 @@ function entrar(nome: string, q: string, v: number): void {
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
-        // no proof: ask again with the request until the narrator decides
+        // no proof: ask again with the request until the host decides
         if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
@@ -128,7 +127,7 @@ function entrar(nome: string, q: string, v: number): void {
       $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
+    .catch(() => v === vez && tela('Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -271,15 +270,15 @@ function copiar(texto: string, aviso: string): void {
 // A list the host should have sent, read as empty when it did not.
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
-const dim = (t: string): string => `<p class="dim">${t}</p>`;
-const big = (e: string) => `<div class="big">${e}</div>`;
+const dim = (t: string): string => `<p class=dim>${t}</p>`;
+const big = (e: string) => `<div class=big>${e}</div>`;
 /** The way back to the join screen, once the match is over for this page. */
 const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
 const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>${VOLTA}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
+    .map((a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
@@ -290,9 +289,9 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const cr = !!p.ehCrime;
       const pa = lista(p.parceiros);
       return (
-        `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
-        `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
+        `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
+        (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -306,7 +305,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t="fofo">Guardei</button>'
+        '<button data-t=fofo>Guardei</button>'
       );
     }
     case 'noite':
@@ -319,11 +318,11 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
       return (
-        `<h2>☀️ Amanheceu</h2><p class="ouro">${esc(d.fato)}</p>` +
-        (rel ? '<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
-        '<p class="lab">AINDA NA RUA</p><div>' +
+        `<h2>☀️ Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
+        (rel ? '<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
+        '<p class=lab>AINDA NA RUA</p><div>' +
         lista(d.vivos)
-          .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
+          .map((v) => `<span class=pill>${esc(v.comercio)} · ${esc(v.nome)}</span>`)
           .join('') +
         `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
@@ -332,7 +331,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const c = lista(d.conselho);
       return (
         `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
-        (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        (c.length ? `<div class=box><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
@@ -341,24 +340,25 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
+      const saiu = encerrada || falhas > 1;
       const placar = placarDe();
       return (
         big(cv ? '💀' : '⚖️') +
-        (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
-        '<div class="card"><p class="lab">QUEM ERA QUEM</p>' +
+        (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
+        '<div class=card><p class=lab>QUEM ERA QUEM</p>' +
         lista(d.quem)
           .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
           .join('') +
-        '</div><button data-t="copiar">Copiar o dossiê</button>' +
+        '</div><button data-t=copiar>Copiar o dossiê</button>' +
         (placar.length
-          ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
+          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        (encerrada || falhas > 1 ? dim('O anfitrião saiu da mesa. Não vem outra partida.') + VOLTA : dim('Esperando o anfitrião…'))
+        `<p class=dim role=status>${saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>${saiu ? VOLTA : ''}`
       );
     }
     default:
