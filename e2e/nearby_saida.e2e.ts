@@ -3,7 +3,7 @@
 // and to the telão, each offering "VOLTAR AO INÍCIO".
 import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { auditar, conferirTela } from './ajuda_app.ts';
+import { auditar, conferirCodigoDaMesa, conferirTela } from './ajuda_app.ts';
 import { conferirEncaixe } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -58,6 +58,7 @@ async function mesaComecada(browser: Browser, guests: string[], telao = false, s
     await g.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
     await botao(g, '🔎  ENTRAR NUMA MESA').click();
     await g.getByRole('button', { name: mesa, exact: true }).click();
+    await conferirCodigoDaMesa(g);
     await expect(g.getByText('Você está na mesa!')).toBeVisible();
     convidados.push(g);
   }
