@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fase, Papel, type Partida } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa } from '../plataforma/falsos/index.ts';
-import { Banca, type Convidado, fases, passar, tipos, vistas } from './nearby.test-util.ts';
+import { Banca, type Convidado, fases, passar, robosPoupam, tipos, vistas } from './nearby.test-util.ts';
 import { _HostScreenState, TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_host.ts';
 
 beforeEach(() => {
@@ -320,7 +320,7 @@ describe('votes and their ends', () => {
     [true, true],
     [false, false],
   ])('tips %s → advice in the vote view: %s', async (dicas, tem) => {
-    const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -492,7 +492,7 @@ describe('ignored guest messages', () => {
 
 describe('a guest back at its seat', () => {
   it('a reloaded guest awaited for its vote gets its seat\'s view whole, the vote list; its vote counts once', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -548,7 +548,7 @@ describe('a guest back at its seat', () => {
   });
 
   it('a guest that already answered gets its seat\'s view but no prompt', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -611,7 +611,7 @@ describe('seats that belong to whoever took them', () => {
   });
 
   it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();

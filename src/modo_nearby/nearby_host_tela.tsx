@@ -11,6 +11,7 @@ import { textoEsperando, textoFaltam, textoNaoVotaram } from '../ui/textos_esper
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { LigarTelao } from './telao_pareamento_host.tsx';
 import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
@@ -109,6 +110,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
       </ul>
       {(s.mesa?.telaoes ?? 0) > 0 && <p class="fraco centro">📺 Telão conectado</p>}
       <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={s.crimes} menos={s.podeMenosCrime ? () => s.menosCrime() : undefined} mais={s.podeMaisCrime ? () => s.maisCrime() : undefined} />
       <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
         <span class="linha-emoji" aria-hidden="true">
           🤖

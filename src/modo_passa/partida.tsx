@@ -22,6 +22,8 @@ export interface PartidaScreenProps {
   conselheiro: boolean;
   noiteAsCegas?: boolean;
   ajustes?: AjustesMesa;
+  /** How many of the crime the setup chose. */
+  crimes?: number;
   /** A saved match to play on instead of a new one (already checked by the home screen). */
   retomada?: RegistroLido;
 }
@@ -30,7 +32,7 @@ const corDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? COR.crime 
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, crimes, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
@@ -47,6 +49,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
         placar: placarDaMesa(nomes, bots),
         saidas,
         noiteAsCegas,
+        crimes,
         salvar: salvarPassa(guarda),
       })
     );

@@ -16,6 +16,8 @@ export interface Passe {
 export interface ExtrasPartida extends Partial<ApoioMesa> {
   /** The night calls everyone, so the phone's path gives no power away. */
   noiteAsCegas?: boolean;
+  /** How many of the crime the setup chose (none: the usual deal). */
+  crimes?: number;
   /** Runs after every change, before the view redraws (the saved match follows each step). */
   salvar?: (s: _PartidaScreenState) => void;
   /** A match read back from storage, played on instead of a new deal. */
@@ -59,7 +61,8 @@ export class _PartidaScreenState {
     };
     this._rnd = rnd;
     this.noitada = new Noitada(extras, () => this._mudou());
-    const mao = extras.retomada ?? this.noitada.novaMao(nomes, bots, rnd, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
+    const opcoes = opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true });
+    const mao = extras.retomada ?? this.noitada.novaMao(nomes, bots, rnd, opcoes, extras.crimes === undefined ? {} : { crimes: extras.crimes });
     this.p = mao.partida;
     this.narrador = mao.narrador;
   }
@@ -369,7 +372,8 @@ export class _PartidaScreenState {
   /** "JOGAR DE NOVO (mesma mesa)": a new deal for the same seats, from the vignette. */
   jogarDeNovo(): void {
     if (this.etapa !== _Etapa.fim) return;
-    ({ partida: this.p, narrador: this.narrador } = this.noitada.novaMao(this.nomes, this.bots, this._rnd, { ...this.narrador.opcoes }));
+    // the same count of the crime as the match just played (the one the table chose)
+    ({ partida: this.p, narrador: this.narrador } = this.noitada.novaMao(this.nomes, this.bots, this._rnd, { ...this.narrador.opcoes }, { crimes: this.p.nCrime }));
     this.etapa = _Etapa.vinheta;
     this.idx = 0;
     this.expulso = null;

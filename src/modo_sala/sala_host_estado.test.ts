@@ -257,6 +257,29 @@ describe('the state document', () => {
   });
 });
 
+describe('the lobby’s count of the crime', () => {
+  it('follows the seats, stops at what the table allows, and is what the deal deals', async () => {
+    const s = new SalaDeTeste(rndSemeado(7));
+    await s.st._abrir();
+    for (const n of cinco.slice(0, 4)) s.entrar(n);
+    s.st.maisRobo();
+    // 5 at the table: the usual 1, up to 2
+    expect([s.st.crimes, s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([1, false, true]);
+    s.st.maisCrime();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.entrar('Fabi');
+    s.entrar('Gil');
+    s.st.maisCrime();
+    expect(s.st.crimes).toBe(3);
+    // a seat freed: 6 at the table cannot have 3 of the crime
+    s.st.menosRobo();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.st._comecar();
+    expect(s.p.nCrime).toBe(2);
+    expect([s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([false, false]);
+  });
+});
+
 describe('the match flow', () => {
   it('resolves a night of robots only as it opens, and tallies a vote of robots only at once', async () => {
     const s = new SalaDeTeste(rndSemeado(7));

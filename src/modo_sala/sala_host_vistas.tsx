@@ -6,6 +6,7 @@ import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima } fr
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
 
@@ -135,6 +136,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
         <p class="fraco">ninguém entrou ainda…</p>
       )}
       <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={st.crimes} menos={st.podeMenosCrime ? () => st.menosCrime() : undefined} mais={st.podeMaisCrime ? () => st.maisCrime() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
         {linhaTamanhoMesa(total)}

@@ -11,8 +11,12 @@ export {
   type ApresentacaoPapel,
   type ArtigoPapel,
   type DefinicaoPapel,
+  crimesPossiveis,
+  crimesValidos,
   Fase,
+  MAX_CRIMES,
   MAX_JOGADORES,
+  MIN_CRIMES,
   type OndeAcao,
   MIN_JOGADORES,
   Papel,
@@ -29,6 +33,7 @@ export {
   vereditoDoExpulso,
 } from './papeis.ts';
 export {
+  type Baralho,
   crimesPara,
   FATO_CALMO,
   FATO_EMPATE,
@@ -99,3 +104,4 @@ export type {
   VistaAssento,
   VistaPublica,
 } from './vistas.ts';
+export { type Desfecho, equilibrioDaMesa, type EquilibrioDaMesa, jogarMesa, maisEquilibrado, PARTIDAS_DO_EQUILIBRIO, taxaDoCrime } from './equilibrio.ts';

@@ -2,7 +2,7 @@
 // function from here (the web room's guest page) leaves them out.
 import type { Jogador, Partida } from './partida.ts';
 import { juntarComE } from './lingua.ts';
-import { escolher, porFormula } from './robos_base.ts';
+import { botCrimeAlvo, botFofoqueiraAlvo, botPastorAlvo } from './robos_noite.ts';
 
 /** The secret roles. Their values are their saved form, so a new role goes anywhere. */
 export enum Papel {
@@ -29,9 +29,24 @@ export function tamanhoValido(n: number): boolean {
   return n >= MIN_JOGADORES && n <= MAX_JOGADORES;
 }
 
-/** Crime members dealt for a table of n seats. */
+/** Crime members dealt for a table of n seats, unless the table chose another count. */
 export function crimesPara(n: number): number {
   return n <= 5 ? 1 : n <= 8 ? 2 : 3;
+}
+
+export const MIN_CRIMES = 1;
+export const MAX_CRIMES = 3;
+
+/** Whether a table of n may be dealt c of the crime: 1 to 3, and fewer than the street (else the deal is already over). */
+export function crimesValidos(n: number, c: number): boolean {
+  return Number.isInteger(c) && c >= MIN_CRIMES && c <= MAX_CRIMES && c < n - c;
+}
+
+/** The crime counts a table of n may choose, fewest first. */
+export function crimesPossiveis(n: number): number[] {
+  const r: number[] = [];
+  for (let c = MIN_CRIMES; c <= MAX_CRIMES; c++) if (crimesValidos(n, c)) r.push(c);
+  return r;
 }
 
 /** What a seat is shown of a role: its card, and the reveal when it leaves. */
@@ -79,23 +94,6 @@ export interface DefinicaoPapel extends ApresentacaoPapel {
   readonly noite: PoderNoite | null;
 }
 
-/** Every robot crime member picks the same honest victim in a round. */
-export function botCrimeAlvo(p: Partida): number {
-  const h = p.honestosVivos;
-  if (h.length === 0) return porFormula(p.vivos, 0);
-  return porFormula(h, 3 * p.rodada);
-}
-
-export function botPastorAlvo(p: Partida): number {
-  return escolher(p, p.vivos);
-}
-
-export function botFofoqueiraAlvo(p: Partida, bot: Jogador): number {
-  const outros = p.vivos.filter((j) => j.id !== bot.id);
-  const novos = outros.filter((j) => !p.espiados.has(j.id));
-  return escolher(p, novos.length > 0 ? novos : outros);
-}
-
 /**
  * The one role table: the deal, the night, the robots, the cards, results, timeline, dossier,
  * every screen and the guest page read it. Its order is the deal's order and the night's call
@@ -114,7 +112,8 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       // the last crime choice of the night stands
       aplicar: (p, alvo) => (p.alvoCrime = alvo),
       revela: false,
-      robo: (p) => botCrimeAlvo(p),
+      // a robot follows the pick already made tonight, so the crime agrees on one victim
+      robo: (p) => botCrimeAlvo(p, p.alvoCrime),
       acao: { titulo: '💀 DOMINE um comércio', linha: 'Ele sai da mesa esta noite.' },
       acaoUmCelular: { titulo: '💀 Escolha o comércio pra DOMINAR' },
     },
@@ -146,7 +145,7 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       alvos: 'outrosVivos',
       aplicar: (p, alvo) => (p.alvoPastor = alvo),
       revela: false,
-      robo: (p) => botPastorAlvo(p),
+      robo: botPastorAlvo,
       acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse comércio, ele não cai.' },
     },
   },

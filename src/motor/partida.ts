@@ -3,9 +3,9 @@ import { CATALOGO, concorda, oComercio } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
 import { maiuscula } from './lingua.ts';
 import { dossie } from './dossie.ts';
-import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
+import { type ConversaRobos, copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
-import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, papelNaFrase, PapelX, tamanhoValido } from './papeis.ts';
+import { crimesPara, crimesValidos, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, papelNaFrase, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
 
 export type { Saida } from './instantaneo.ts';
@@ -37,6 +37,14 @@ interface Restauro {
   readonly [SELO]: EstadoPartida;
 }
 
+/**
+ * What a table chose of its deal; what it leaves out is the usual deal. `crimes`: how many of the
+ * crime (see `crimesValidos`; a count the table cannot have is refused).
+ */
+export interface Baralho {
+  readonly crimes?: number;
+}
+
 /** The record's state: its saved form but for the random source, which keeps its own. */
 type EstadoPartida = Omit<DadosPartida, 'rnd'>;
 
@@ -46,14 +54,16 @@ export class Partida {
   /** Plain data only, saved as it is: nothing of the record lives outside it. */
   private readonly _d: EstadoPartida;
 
-  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, restauro?: Restauro) {
-    if (restauro !== undefined) {
+  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, baralho: Baralho | Restauro = {}) {
+    if (SELO in baralho) {
       this.rnd = rnd ?? rndNovo();
-      this._d = restauro[SELO];
+      this._d = baralho[SELO];
       return;
     }
     const n = nomes.length;
     if (!tamanhoValido(n)) throw new RangeError(`uma partida precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES} jogadores (recebeu ${n})`);
+    const crimes = baralho.crimes ?? crimesPara(n);
+    if (!crimesValidos(n, crimes)) throw new RangeError(`uma mesa de ${n} não pode ter ${crimes} do crime`);
     this.rnd = rnd ?? rndNovo();
     const comercios = embaralhar([...CATALOGO], this.rnd);
     const jogadores = nomes.map((nome, i): DadosJogador => {
@@ -76,12 +86,13 @@ export class Partida {
       caiuNoite: null,
       pastorSalvou: false,
       votos: [],
+      robos: { boato: null, denuncia: null, defensores: [] },
     };
-    this._distribuirPapeis(n);
+    this._distribuirPapeis(n, crimes);
   }
 
-  private _distribuirPapeis(n: number): void {
-    this._d.nCrime = crimesPara(n);
+  private _distribuirPapeis(n: number, crimes: number): void {
+    this._d.nCrime = crimes;
     const ordem = embaralhar(
       Array.from({ length: n }, (_, i) => i),
       this.rnd,
@@ -91,7 +102,7 @@ export class Partida {
       this._d.jogadores[ordem[k++]!]!.papel = papel;
     };
     // in the table's order; every seat left over keeps the role without a count
-    for (const papel of PAPEIS) for (let i = PapelX[papel].quantos?.(n) ?? 0; i > 0; i--) dar(papel);
+    for (const papel of PAPEIS) for (let i = papel === Papel.crime ? crimes : (PapelX[papel].quantos?.(n) ?? 0); i > 0; i--) dar(papel);
     this._d.linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
   }
 
@@ -167,6 +178,14 @@ export class Partida {
   }
   get pastorSalvou(): boolean {
     return this._d.pastorSalvou;
+  }
+  /** What the robots told each other (no person hears it; only robots read it). */
+  get conversaRobos(): Readonly<ConversaRobos> {
+    return this._d.robos;
+  }
+  /** The robots' talk goes on: only the robots write it. */
+  anotarConversaRobos(c: ConversaRobos): void {
+    this._d.robos = copiaDados(c);
   }
   /** Voter → target, in the order the votes were first cast. */
   get votos(): ReadonlyMap<number, number> {
@@ -309,11 +328,12 @@ export class Partida {
 
   // ------------------------------------------------------------ robots, advice, dossier
 
-  botCrimeAlvo(): number {
-    return robos.botCrimeAlvo(this);
+  /** A robot crime member's victim; `combinado`: the pick its partners or the people of the crime made tonight, which it follows. */
+  botCrimeAlvo(combinado: number | null = null): number {
+    return robos.botCrimeAlvo(this, combinado);
   }
-  botPastorAlvo(): number {
-    return robos.botPastorAlvo(this);
+  botPastorAlvo(pastor: Jogador = this.jogadores.find((j) => j.papel === Papel.pastor)!): number {
+    return robos.botPastorAlvo(this, pastor);
   }
   botFofoqueiraAlvo(bot: Jogador): number {
     return robos.botFofoqueiraAlvo(this, bot);
