@@ -6,7 +6,7 @@ import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, QuemDecorou, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { textoEsperando, textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
@@ -18,7 +18,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, ListaAlvos, PapelSecreto, QuemDecorou, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -55,6 +55,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={s.solicitacoesVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
+      {s.jogando && s.etapa !== 'fim' && <SairamDaMesa nomes={s.sairamDaMesa} />}
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (
@@ -218,7 +219,11 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
       )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ChipsDaRua vivos={p.vivos} />
-      <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      {p.fase === Fase.fim ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: mostre o desfecho pra mesa.</p>
+      ) : (
+        <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      )}
       {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
     </Corpo>
   );
@@ -257,6 +262,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
+      <ForaDaProxima nomes={s.foraDaProxima} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
       {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}

@@ -166,6 +166,11 @@ export class Narrador {
     return semResposta.length + (this.esperandoFofoVisto ? 1 : 0);
   }
 
+  /** In parallel: this person of the crime has picked tonight and waits only for the partners to agree. */
+  esperaCombinar(id: number): boolean {
+    return !this.umPorVez && this._d.passo === 'noite' && this._d.fila.includes(id) && this.p.porId(id).papel === Papel.crime && this._escolhaDe(id) !== null;
+  }
+
   /** The open night still waits for someone (an answer, the crime's agreement, the Fofoqueira's "seen"). */
   get noiteEsperando(): boolean {
     return this._d.passo === 'noite' && (this._d.fila.length > 0 || this.esperandoFofoVisto);

@@ -12,7 +12,8 @@ export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'e
 
 /**
  * The action types a page sends, each with the number it names in "alvo" (a target; the
- * result's number for "fofoVisto"; 0, unread, for "decorei": the guest has read its role).
+ * result's number for "fofoVisto"; 0, unread, for "decorei": the guest has read its role;
+ * "saiu": the guest left the table on purpose, "SAIR" on its page; its "alvo" names nothing).
  */
-export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'decorei';
+export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'decorei' | 'saiu';
 export type AcaoSala = { t: TipoAcao; alvo: number; selo?: number };

@@ -188,15 +188,3 @@ export function EsperaAnfitriao({ saiu }: { saiu: boolean }): VNode {
     </p>
   );
 }
-
-/** Who has read their role, before the host opens the first night: one chip per guest of the match. */
-export function QuemDecorou({ quem }: { quem: ReadonlyArray<{ nome: string; decorou: boolean }> }): VNode | null {
-  if (quem.length === 0) return null;
-  return (
-    <ul class="chips" aria-label="Quem já decorou">
-      {quem.map((q) => (
-        <li key={q.nome} class="chip-rua">{`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
-      ))}
-    </ul>
-  );
-}
