@@ -485,9 +485,9 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
   const quem = app.getByRole('list', { name: 'Quem já decorou' });
   for (const n of nomes) await expect(quem.getByText(`⏳ ${n} tá lendo…`)).toBeVisible();
   await conferirTela(paginas[0]!, 'página: papel com DECOREI');
-  // Bia reads hers: her page sleeps, the host sees it, the others are still reading
+  // Bia reads hers: her page puts it away and waits, the host sees it, the others are still reading
   await botao(paginas[0]!, 'DECOREI 🔒').click();
-  await expect(paginas[0]!.getByText('A rua dorme.')).toBeVisible();
+  await expect(paginas[0]!.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   await expect(quem.getByText('✅ Bia decorou')).toBeVisible();
   await expect(quem.getByText('⏳ Caio tá lendo…')).toBeVisible();
   await expect(paginas[1]!.getByText('Seu papel (só você vê)')).toBeVisible();

@@ -79,14 +79,14 @@ describe('the state document', () => {
     expect([s.p.alvoCrime, s.estado('Ana').etapa, s.estado('Bia').etapa]).toEqual([5, 'espera', 'espera']);
   });
 
-  it('"DECOREI": the page\'s role goes to sleep, the host sees who has read before the night; a late tap is refused', async () => {
+  it('"DECOREI": the page\'s role is put away, the host sees who has read before the night; a late tap is refused', async () => {
     const s = await SalaDeTeste.comecada(sete);
     const leram = () => s.st.quemDecorou.filter((q) => q.decorou).map((q) => q.nome);
     expect([s.st.quemDecorou.length, leram()]).toEqual([7, []]);
     expect(s.acao('Caio', 'decorei', 0)).toBe(true);
     expect(s.acao('Caio', 'decorei', 0)).toBe(true);
     expect(leram()).toEqual(['Caio']);
-    expect(s.estado('Caio')).toEqual({ iniciado: true, etapa: 'noite', selo: s.st.sessao.selo });
+    expect(s.estado('Caio')).toEqual({ iniciado: true, etapa: 'espera', selo: s.st.sessao.selo });
     // nobody else's page changes
     expect(s.estado('Ana').etapa).toBe('papel');
     s.st.comecarNoite();

@@ -235,13 +235,13 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   /**
    * The document one seat's page polls for, stamped with the open step. The page keeps nothing
    * of its own, so once its guest has tapped "DECOREI" the room puts the role away for it: the
-   * sleeping document until the night opens.
+   * waiting document ("Anotado. Aguarde os outros…") until the night opens.
    */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
     if (j === null) return { iniciado: false };
     const v = this.sessao.vistaDe(j.id);
-    return v.iniciado && v.etapa === 'papel' && this.decoraram.has(j.id) ? { iniciado: true, etapa: 'noite', selo: v.selo } : v;
+    return v.iniciado && v.etapa === 'papel' && this.decoraram.has(j.id) ? { iniciado: true, etapa: 'espera', selo: v.selo } : v;
   }
 
   // ------------------------------------------------------------ actions from the browsers

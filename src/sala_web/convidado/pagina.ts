@@ -291,7 +291,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
         `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
-        // read and put away: the room's next document for this seat is the sleeping one
+        // read and put away: the room's next document for this seat is the waiting one
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI 🔒</button>`
       );
     }
