@@ -12,6 +12,7 @@ import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
+import { escutar, lido, repetir } from './escuta.test-util.ts';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -737,4 +738,103 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   for (const [i, d] of [...docsA, ...docsB].entries()) conferirDocumento(d, `documento ${i}`);
   // a telão has no seat and answers nothing: it only loads its page and polls the public document
   expect(new Set(pedidos)).toEqual(new Set(['GET /telao', 'GET /publico']));
+});
+
+// In this file, so that it never binds port 8080 while another test holds it.
+test('a listener on the room\'s port through a whole match reads nothing of a seat, and replaying what it heard from another address gets nothing', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  // The page's code, as a guest's camera reads it: its fragment (if any) goes with the address.
+  await expect(app.locator('.qr-cartao')).toHaveCount(2);
+  const codigo = await lerQr(app.locator('.qr-cartao').nth(1));
+  const fragmento = new URL(codigo ?? 'http://x/').hash;
+  // Every byte between the guests and the room's port goes through the listener.
+  const escuta = await escutar(8080);
+  const pela = `http://127.0.0.1:${escuta.porta}`;
+  // The page itself is public, the same for everyone: what is read is all the rest.
+  const pagina = Buffer.from(await fetch(`${SALA}/`).then((r) => r.text()), 'utf8').toString('latin1');
+  const semPagina = (t: string): string => t.split(pagina).join('');
+  try {
+    const convidados: Page[] = [];
+    for (const nome of ['Bia', 'Caio', 'Duda', 'Edu', 'Fabi', 'Gil']) {
+      const p = await (await contexto(browser, pela)).newPage();
+      await p.goto(`${pela}/${fragmento}`);
+      await entrar(p, nome);
+      await expect(p.getByText('Você entrou!')).toBeVisible();
+      convidados.push(p);
+    }
+    // Another browser asks for a seated name: a numbered request, which the host refuses.
+    const outro = await (await contexto(browser, pela)).newPage();
+    await outro.goto(`${pela}/${fragmento}`);
+    await outro.getByRole('textbox', { name: 'seu nome' }).fill('Bia');
+    await outro.getByRole('button', { name: 'Entrar na mesa' }).click();
+    await expect(outro.locator('#numVolta')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    await botao(app, 'RECUSAR').click();
+    await expect(outro.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+    await outro.context().close();
+
+    await app.getByRole('button', { name: 'Mais um robô' }).click();
+    await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+    const papeis: string[] = [];
+    for (const p of convidados) {
+      await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+      papeis.push(Buffer.from((await p.locator('#jogo .card h2').textContent()) ?? '', 'utf8').toString('latin1'));
+    }
+    // each guest's seat key, as its browser keeps it for this room
+    const chaves = async (): Promise<string[]> =>
+      (
+        await Promise.all(
+          convidados.map((p) =>
+            p.evaluate(() =>
+              Object.keys(localStorage)
+                .filter((k) => k.startsWith('qx-sala-'))
+                .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { c: string }).c),
+            ),
+          ),
+        )
+      ).flat();
+    const segredos = async () => ({ 'chaves dos assentos': await chaves(), papéis: papeis });
+    const repetidas: string[] = [];
+    const repetirTudo = async (): Promise<void> => {
+      for (const pedido of escuta.pedidos()) repetidas.push(await repetir(8080, pedido));
+    };
+
+    let recarregou = false;
+    for (let volta = 0; volta < 400; volta++) {
+      const fimHost = await botao(app, 'SAIR').isVisible();
+      const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
+      if (fimHost && fimTodos.every(Boolean)) break;
+      for (const p of convidados) await passoConvidado(p);
+      await app.waitForTimeout(250);
+      // In the first day: one guest reloads and comes back by proving its key; then everything
+      // heard so far is replayed from another address while the match is live.
+      if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+        recarregou = true;
+        await convidados[1]!.reload();
+        await expect(convidados[1]!.locator('#jogo')).not.toBeEmpty();
+        await expect(convidados[1]!.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
+        await repetirTudo();
+      }
+      await passoHost(app);
+    }
+    expect(recarregou).toBe(true);
+    await expect(botao(app, 'SAIR')).toBeVisible();
+    await repetirTudo();
+    const s = await segredos();
+    expect(s['chaves dos assentos']).toHaveLength(6);
+    // The listener heard a whole match: every poll and every action.
+    expect(escuta.pedidos().length).toBeGreaterThan(50);
+    expect.soft(lido(semPagina(escuta.texto()), s), 'o que se lê no porto da sala').toEqual({});
+    expect(repetidas.length).toBeGreaterThan(50);
+    expect.soft(lido(semPagina(repetidas.join('\n')), s), 'o que a repetição obteve').toEqual({});
+  } finally {
+    await escuta.fechar();
+  }
+  await botao(app, 'SAIR').click();
+  await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
 });

@@ -7,6 +7,7 @@ import { MARCA_ID, PAGINA } from './pagina.ts';
 import { MAX_SOLICITACOES } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
+import { PaginaSeladaAsync } from './selo.test-util.ts';
 
 interface Resposta {
   status: number;
@@ -14,7 +15,20 @@ interface Resposta {
   corpo: string;
 }
 
+/** The page every request of a test goes from: a GET of a seat's route sealed on its channel, as the guest page sends it. */
+const paginas = new Map<number, PaginaSeladaAsync<Resposta>>();
+
 function pedir(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
+  if (metodo !== 'GET') return pedirBruto(porta, caminho, metodo);
+  let p = paginas.get(porta);
+  if (p === undefined) {
+    p = new PaginaSeladaAsync((alvo) => pedirBruto(porta, alvo));
+    paginas.set(porta, p);
+  }
+  return p.pedir(caminho);
+}
+
+function pedirBruto(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
   return new Promise((ok, falha) => {
     const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: false }, (res) => {
       const partes: Buffer[] = [];
@@ -105,7 +119,8 @@ describe('SalaWeb over HTTP', () => {
 
   it("answers the join as compact UTF-8 JSON: ok, assento, raw room name, the page's session, then the seat key", async () => {
     const { r, doc } = await entrar('Ana');
-    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'application/json; charset=utf-8']);
+    // on the wire it is sealed text; opened, the room's JSON
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'text/plain; charset=utf-8']);
     expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'sessao', 'chave']);
     expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","sessao":"${doc.sessao}","chave":"${doc.chave}"}`);
     expect([doc.chave, doc.sessao]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
@@ -550,8 +565,8 @@ describe('_ip', () => {
 describe('the guest page', () => {
   const script = /<script>([\s\S]*)<\/script>/.exec(PAGINA)?.[1] ?? '';
 
-  it('is under 12 KB', () => {
-    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(12 * 1024);
+  it('is under 68 KB, the audited seal included', () => {
+    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(68 * 1024);
   });
 
   it('has a script that parses at ES2017 and not only at a later level', () => {
@@ -564,7 +579,7 @@ describe('the guest page', () => {
     const s = new SalaWeb('Mesa de Zé', new HttpFalso(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
     expect(PAGINA).toContain(MARCA_ID);
     expect(s._pagina()).toContain(s.id);
-    expect(s._pagina()).not.toMatch(/@@|\/\*(estilo|script)\*\//);
+    expect(s._pagina()).not.toMatch(/@@(SALA|ID)@@|\/\*(estilo|script)\*\//);
   });
 
   it('references nothing outside itself', () => {
@@ -601,8 +616,8 @@ describe('the big screen ("/telao", "/publico")', () => {
     s.atualizar();
     expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
     expect(falso.servidasProntas).toBe(2);
-    // with no seat and no key, whatever a big screen sends is refused
-    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ ok: false });
+    // with no seat and no key, whatever a big screen sends is refused, and in the clear unread
+    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ erro: 'selo' });
     expect(aplicadas).toEqual([]);
   });
 
