@@ -83,12 +83,15 @@ function melhorIp(): string | undefined {
   return ordenarEnderecos(lista)[0];
 }
 
-async function entrar(page: Page, nome: string): Promise<number> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/entrar?'));
+/** Joins by name as a guest does; the seat it got is in the host's lobby (the wire carries it sealed). */
+async function entrar(page: Page, nome: string): Promise<void> {
   await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
-  return ((await (await resposta).json()) as { assento: number }).assento;
+  await expect(page.getByText('Você entrou!')).toBeVisible();
 }
+
+/** The page's code: the address with the room key's fingerprint after "#". */
+const CODIGO_PAGINA = (ip: string): RegExp => new RegExp(`^http://${ip.replaceAll('.', '\\.')}:8080/#[A-Za-z0-9_-]{22}$`);
 
 /** One move of a guest page, picking the first target; false when there was nothing to do. */
 async function passoConvidado(page: Page): Promise<boolean> {
@@ -140,12 +143,11 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // The page code is shown when this machine has any IPv4 address but loopback, and leads to port 8080 of the best one.
   const ip = melhorIp();
   await expect(app.locator('.qr-cartao')).toHaveCount(ip === undefined ? 1 : 2);
-  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toBe(`http://${ip}:8080`);
+  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(CODIGO_PAGINA(ip));
   await conferirTela(app, 'sala: lobby vazio');
 
   // Four guests join by name; every request of theirs stays on the room's server.
   const convidados: Page[] = [];
-  const assentos = new Map<string, number>();
   const deFora: string[] = [];
   for (const nome of NOMES) {
     const ctx = await contexto(browser, SALA);
@@ -156,16 +158,17 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     await p.goto(`${SALA}/`);
     await expect(p).toHaveTitle('Mesa de Zé "&<b>"');
     await expect(p.getByRole('heading', { level: 1 })).toHaveText('Mesa de Zé "&<b>"');
-    assentos.set(nome, await entrar(p, nome));
+    await entrar(p, nome);
     await expect(p.getByText('Você entrou!')).toBeVisible();
     convidados.push(p);
   }
-  expect([...assentos.values()]).toEqual([1, 2, 3, 4]);
+  // seated in the order they came, seats 1 to 4
+  expect(await app.getByRole('list', { name: 'Na mesa' }).getByText(/^📱 /).allTextContents()).toEqual(NOMES.map((n) => `📱 ${n}`));
   await conferirTela(convidados[0]!, 'página: esperando');
   // A fifth guest joins and the host takes it off the table again.
   const zeca = await (await contexto(browser, SALA)).newPage();
   await zeca.goto(`${SALA}/`);
-  expect(await entrar(zeca, 'Zeca')).toBe(5);
+  await entrar(zeca, 'Zeca');
   await expect(app.getByText('📱 Zeca', { exact: true })).toBeVisible();
   await conferirTela(app, 'sala: lobby com tirar');
   await app.getByRole('button', { name: 'Tirar Zeca da mesa' }).click();
@@ -240,10 +243,9 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
-      // the reloaded page answers the room's challenge with a proof of its key, never the key
-      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?') && r.url().includes('&prova='));
+      // the reloaded page answers the room's challenge with a proof of its key, never the key,
+      // and gets its seat back: no name typed, no request to the narrator
       await edu.reload();
-      expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
       await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
       await expect(edu.getByText('reconectando…')).toBeHidden();
       await expect(edu.locator('#jogo')).not.toBeEmpty();
@@ -335,7 +337,7 @@ test('with no Wi-Fi known, the room opens on the network the host is on; reloade
     await expect(app.locator('.qr-cartao')).toHaveCount(1);
     await expect(app.getByText('Já no Wi-Fi? Leiam o QR pra abrir a página.')).toBeVisible();
     const endereco = await lerQr(app.locator('.qr-cartao'));
-    expect(endereco).toBe(`http://${ip}:8080`);
+    expect(endereco).toMatch(CODIGO_PAGINA(ip!));
     await expect(app.getByText(`ou digite: http://${ip}:8080`, { exact: true })).toBeVisible();
     expect(await fetch(`${endereco}/`).then((r) => r.text())).toContain('Entrar na mesa');
     await conferirTela(app, 'sala: lobby sem Wi-Fi');
@@ -621,15 +623,6 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   const convidados: Page[] = [];
   for (const nome of NOMES_TELAO) {
     const p = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
-    p.on('response', (r) => {
-      if (new URL(r.url()).pathname !== '/estado') return;
-      void r.json().then(
-        (d: { etapa?: string; papel?: { titulo: string } }) => {
-          if (d.etapa === 'papel' && d.papel !== undefined) papeis.set(nome, d.papel.titulo);
-        },
-        () => {},
-      );
-    });
     await p.goto(`${SALA}/`);
     await p.getByRole('textbox', { name: 'seu nome' }).fill(nome);
     await p.getByRole('button', { name: 'Entrar na mesa' }).click();
@@ -644,8 +637,14 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   await expect(telaoA.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
   await expect(telaoA.locator('.tl-assento')).toHaveCount(10);
   // each guest's own role, as its page got it: what the telão must never show of a living seat
-  for (const p of convidados) await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
-  await expect.poll(() => papeis.size).toBe(NOMES_TELAO.length);
+  // (read off its role card: the wire carries it sealed)
+  for (const [i, p] of convidados.entries()) {
+    await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+    const cartao = (await p.locator('#jogo .card h2').textContent()) ?? '';
+    const titulo = Object.values(PapelX).find((x) => x.titulo.toUpperCase() === cartao)?.titulo;
+    if (titulo !== undefined) papeis.set(NOMES_TELAO[i]!, titulo);
+  }
+  expect(papeis.size).toBe(NOMES_TELAO.length);
 
   const visto = new Set<string>();
   let recarregou = false;

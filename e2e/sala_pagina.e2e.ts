@@ -1,45 +1,70 @@
 // The guest page on its own: served from a stand-in origin whose every route the test answers,
 // with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { parDeChaves } from '../src/mesa/cripto.ts';
 import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
+import { CAMINHO_OLA, CAMINHO_SELADO, SeloSala } from '../src/sala_web/selo_sala.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
+/** The stand-in room's key: the page it serves carries its fingerprint, and its seal answers with it. */
+const IDENTIDADE = '5a'.repeat(32);
+
+/** An answer the stand-in room gives a held poll, sealed for the request it answers. */
+interface Preso {
+  fulfill(r: { contentType?: string; body: string }): Promise<void>;
+}
 
 interface Servidor {
+  /** The inner requests the page made, as the seal carried them. */
   requisicoes: string[];
   estado: unknown;
   /** Held "/estado" answers, released by the test. */
-  presos: Route[];
+  presos: Preso[];
   prender: boolean;
+  /** How the stand-in fails the next polls: a broken answer, no answer, or not at all. */
+  falhaEstado: 'html' | 'abortar' | null;
 }
 
 const salaDe = (sala: string): SalaWeb =>
-  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 8080, IDENTIDADE);
 const paginaDe = (sala: string): string => salaDe(sala)._pagina();
+const ID_SALA = salaDe('x').id;
 
 const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', chave: 'c0ffee' };
 
-/** `entrar`: the join's answer, or a function of the join's query giving it. */
-async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO): Promise<Servidor> {
-  const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false };
+/**
+ * `entrar`: the join's answer, or a function of the join's query giving it. The stand-in speaks
+ * the room's seal: it opens each sealed request, answers the inner one, and seals the answer.
+ * `fragmento`: what follows "#" in the address the page is opened at (the QR code's fingerprint).
+ */
+async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO, fragmento = ID_SALA): Promise<Servidor> {
+  const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false, falhaEstado: null };
+  const selo = new SeloSala(parDeChaves(Uint8Array.from(IDENTIDADE.match(/../g)!, (h) => parseInt(h, 16))));
   await page.clock.install();
   await page.route('**/*', async (rota) => {
     const url = new URL(rota.request().url());
     if (url.origin !== ORIGEM) return rota.abort();
-    s.requisicoes.push(url.pathname + url.search);
-    const json = (v: unknown) => rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
-    switch (url.pathname) {
-      case '/':
-        return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
+    if (url.pathname === '/') return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
+    if (url.pathname === CAMINHO_OLA) return rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(selo.ola(url.searchParams.get('e'))) });
+    const canal = url.searchParams.get('c');
+    const aberto = url.pathname === CAMINHO_SELADO ? selo.abrir(canal, url.searchParams.get('q')) : null;
+    if (aberto === null) return rota.abort();
+    const interno = new URL(aberto.interno, ORIGEM);
+    s.requisicoes.push(interno.pathname + interno.search);
+    const selado = (body: string) => rota.fulfill({ contentType: 'text/plain; charset=utf-8', body: selo.selar(canal!, aberto.n, body) });
+    const json = (v: unknown) => selado(JSON.stringify(v));
+    switch (interno.pathname) {
       case '/entrar':
         if (entrar === 'falha') return rota.abort();
-        return json(typeof entrar === 'function' ? (entrar as (q: URLSearchParams) => unknown)(url.searchParams) : entrar);
+        return json(typeof entrar === 'function' ? (entrar as (q: URLSearchParams) => unknown)(interno.searchParams) : entrar);
       case '/estado':
+        if (s.falhaEstado === 'html') return selado('<html>');
+        if (s.falhaEstado === 'abortar') return rota.abort();
         if (s.prender) {
-          s.presos.push(rota);
+          s.presos.push({ fulfill: (r) => selado(r.body) });
           return;
         }
         return json(s.estado);
@@ -49,7 +74,7 @@ async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unkno
         return rota.abort();
     }
   });
-  await page.goto(`${ORIGEM}/`);
+  await page.goto(`${ORIGEM}/#${fragmento}`);
   return s;
 }
 
@@ -95,21 +120,20 @@ test('keeps polling after failed polls, says so after the third, and says when t
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   const semSinal = page.getByText('Sem sinal da sala — tentando de novo…');
-  await page.route(`${ORIGEM}/estado*`, (r) => r.fulfill({ body: '<html>' }));
+  s.falhaEstado = 'html';
   await page.clock.runFor(1200);
   await page.clock.runFor(1200);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await expect(semSinal).toBeHidden();
   // the third failure in a row (a room that does not answer at all): the notice, over the last screen
-  await page.unroute(`${ORIGEM}/estado*`);
-  await page.route(`${ORIGEM}/estado*`, (r) => r.abort());
+  s.falhaEstado = 'abortar';
   await page.clock.runFor(1200);
   await expect(semSinal).toBeVisible();
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await page.clock.runFor(1200);
   await expect(semSinal).toBeVisible();
   // the room answers again: the notice goes by itself
-  await page.unroute(`${ORIGEM}/estado*`);
+  s.falhaEstado = null;
   s.estado = { iniciado: true, etapa: 'noite' };
   await page.clock.runFor(1200);
   await expect(page.getByText('A rua dorme.')).toBeVisible();
@@ -326,4 +350,12 @@ test('at 200% text the page keeps its words whole and its headline, joining and 
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTextoGrande(page, 'página: voto a 200%');
   await conferirTela(page, 'página: voto a 200%');
+});
+
+test('trusts only the room whose key is the fingerprint after "#": another room\'s page is told so and sends it nothing of the seat', async ({ page }) => {
+  const s = await abrir(page, undefined, SENTADO, 'A'.repeat(22));
+  await entrar(page);
+  await expect(page.locator('#erroEntrar')).toHaveText('Essa não é a sala do QR. Leia o código de novo.');
+  await expect(page.getByText('Você entrou!')).toBeHidden();
+  expect(s.requisicoes).toEqual([]);
 });
