@@ -74,6 +74,8 @@ export class PaginaSelada {
 /** One page over an asynchronous request function (real sockets); answers keep the outer answer's other fields (headers). */
 export class PaginaSeladaAsync<R extends Bruta = Bruta> {
   private _canal: CanalPagina | null = null;
+  /** The fingerprint of the room key this page took: the room's id. */
+  impressao = '';
   constructor(
     private readonly _enviar: (alvo: string) => Promise<R>,
     private readonly _impressao?: string,
@@ -85,7 +87,8 @@ export class PaginaSeladaAsync<R extends Bruta = Bruta> {
     const r = await this._enviar(`${CAMINHO_OLA}?${a.query}`);
     if (r.status !== 200) return r;
     const ola = JSON.parse(r.corpo) as RespostaOla;
-    const c = a.ler(ola, this._impressao ?? impressaoDa(ola));
+    this.impressao = this._impressao ?? impressaoDa(ola);
+    const c = a.ler(ola, this.impressao);
     if (c === null) throw new Error('a sala não provou a chave');
     return c;
   }
