@@ -81,7 +81,7 @@ console.log(
 
 // ---------------------------------------------------------------- the page
 
-const pagina = new SalaWeb('Mesa de Ana', p.http, p.rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} })._pagina();
+const pagina = (await new SalaWeb('Mesa de Ana', p.http, p.rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }).preparar())._pagina();
 const bytes = Buffer.byteLength(pagina);
 const gzip = gzipSync(pagina, { level: 9 }).length;
 console.log(`guest page: ${bytes} B raw (${((bytes / (68 * 1024)) * 100).toFixed(0)}% of the 68 KB budget, the seal's audited X25519, XSalsa20-Poly1305, SHA-512 and HMAC-SHA256 included), ${gzip} B gzipped`);

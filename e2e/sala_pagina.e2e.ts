@@ -28,10 +28,10 @@ interface Servidor {
   falhaEstado: 'html' | 'abortar' | null;
 }
 
-const salaDe = (sala: string): SalaWeb =>
-  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 8080, IDENTIDADE);
-const paginaDe = (sala: string): string => salaDe(sala)._pagina();
-const ID_SALA = salaDe('x').id;
+/** A room of that name under the stand-in's key, prepared: its page and its id. */
+const salaDe = (sala: string): Promise<SalaWeb> =>
+  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 8080, IDENTIDADE).preparar();
+const paginaDe = async (sala: string): Promise<string> => (await salaDe(sala))._pagina();
 
 const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', chave: 'c0ffee' };
 
@@ -40,7 +40,9 @@ const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', cha
  * the room's seal: it opens each sealed request, answers the inner one, and seals the answer.
  * `fragmento`: what follows "#" in the address the page is opened at (the QR code's fingerprint).
  */
-async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO, fragmento = ID_SALA): Promise<Servidor> {
+async function abrir(page: Page, paginaDada?: string, entrar: unknown = SENTADO, fragmentoDado?: string): Promise<Servidor> {
+  const pagina = paginaDada ?? (await paginaDe('Mesa de Zé'));
+  const fragmento = fragmentoDado ?? (await salaDe('x')).id;
   const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false, falhaEstado: null };
   const selo = new SeloSala(parDeChaves(Uint8Array.from(IDENTIDADE.match(/../g)!, (h) => parseInt(h, 16))));
   await page.clock.install();
@@ -272,7 +274,7 @@ test('refuses a blank name on the page, asks nothing, and stops the field at 14 
 });
 
 test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {
-  const sala = salaDe('Mesa de Zé');
+  const sala = await salaDe('Mesa de Zé');
   const desafio = 'd1'.repeat(16);
   const prova = provaDeVolta('c0ffee', sala.id, desafio);
   let vezes = 0;
@@ -334,7 +336,7 @@ for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join
 
 test('shows the room name with quotes, "&", "<" and ">" literally in the title and the headline', async ({ page }) => {
   const sala = 'Mesa de "Zé" & <b>Cia</b> >';
-  await abrir(page, paginaDe(sala));
+  await abrir(page, await paginaDe(sala));
   await expect(page).toHaveTitle(sala);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
   await conferirTela(page, 'página: entrada');

@@ -575,8 +575,12 @@ describe('the guest page', () => {
     expect(() => Parser.parse('var a = b ?? c;', { ecmaVersion: 2017 })).toThrow();
   });
 
-  it('carries this room\'s id, with no mark of the build left in what it serves', () => {
+  it('carries this room\'s id, with no mark of the build left in what it serves', async () => {
     const s = new SalaWeb('Mesa de Zé', new HttpFalso(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    // nothing of the page nor of the seal before the room is prepared (ligar prepares it)
+    expect([s.id, s._pagina()]).toEqual(['', '']);
+    await s.preparar();
+    expect(s.id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(PAGINA).toContain(MARCA_ID);
     expect(s._pagina()).toContain(s.id);
     expect(s._pagina()).not.toMatch(/@@(SALA|ID)@@|\/\*(estilo|script)\*\//);

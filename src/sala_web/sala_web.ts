@@ -2,9 +2,18 @@ import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { nomeLegivel } from '../nomes/index.ts';
 import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
-import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
-import { aleatorios, parDeChaves, TAMANHO_CHAVE } from '../mesa/cripto.ts';
-import { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo, SeloSala } from './selo_sala.ts';
+import { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo } from './selo_caminhos.ts';
+import type { SeloSala } from './selo_sala.ts';
+
+/**
+ * What the room fetches when it first opens: the guest page (with the seal's libraries inlined)
+ * and the room's end of the seal, so that the screens that only may open a room carry neither.
+ * The single HTML file never opens a room (it plays from a file) and carries neither at all.
+ */
+function carregarSala(): Promise<[typeof import('./pagina.ts'), typeof import('./selo_sala.ts')]> {
+  if (import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem sala'));
+  return Promise.all([import('./pagina.ts'), import('./selo_sala.ts')]);
+}
 
 export type DocumentoJson = { [chave: string]: Json };
 
@@ -151,13 +160,17 @@ export class SalaWeb {
   readonly porta: number;
   /** The room's secret key (64 hex digits), kept by a saved match so a room taken back keeps its key. */
   readonly identidade: string;
-  /** Every page's channel, under the room's key pair. */
-  private readonly _selo: SeloSala;
+  /** Every page's channel, under the room's key pair; null until `preparar`. */
+  private _selo: SeloSala | null = null;
+  private _preparando: Promise<this> | null = null;
   /**
    * This room's id: the fingerprint of its key, which the page's address carries after "#". A
-   * browser keeps its seat key per room under it, and every proof covers it.
+   * browser keeps its seat key per room under it, and every proof covers it. Known once the
+   * room is prepared (`preparar`, which `ligar` runs first); "" until then.
    */
-  readonly id: string;
+  get id(): string {
+    return this._selo?.impressao ?? '';
+  }
   /** Names, keys, challenges and requests to come back, by seat (a request's handle is its own id). */
   readonly registro: RegistroAssentos<string>;
   /** Once true, only names already seated get through "/entrar". */
@@ -173,7 +186,7 @@ export class SalaWeb {
   private readonly _http: Http;
   private readonly _rede: Rede;
   private readonly _cb: CallbacksSala;
-  private readonly _paginaTexto: string;
+  private _paginaTexto = '';
   private _servidor: ServidorHttp | null = null;
   private _ligando: Promise<ServidorHttp> | null = null;
   private _encerrada = false;
@@ -182,21 +195,38 @@ export class SalaWeb {
 
   /** `identidade`: the key of a room taken back (64 hex digits); a new one otherwise. */
   constructor(sala: string, http: Http, rede: Rede, callbacks: CallbacksSala, porta: number = PORTA_SALA, identidade: string | null = null) {
-    const secreta = identidade !== null && /^[0-9a-f]{64}$/.test(identidade) ? Uint8Array.from(identidade.match(/../g)!, (h) => parseInt(h, 16)) : aleatorios(TAMANHO_CHAVE);
-    this.identidade = [...secreta].map((b) => b.toString(16).padStart(2, '0')).join('');
-    this._selo = new SeloSala(parDeChaves(secreta));
-    this.id = this._selo.impressao;
-    this.registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, this.id);
+    if (identidade !== null && /^[0-9a-f]{64}$/.test(identidade)) this.identidade = identidade;
+    else {
+      const secreta = new Uint8Array(32);
+      crypto.getRandomValues(secreta);
+      this.identidade = [...secreta].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    this.registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, '');
     this.sala = sala;
     this._http = http;
     this._rede = rede;
     this._cb = callbacks;
     this.porta = porta;
-    this._paginaTexto = PAGINA.split(MARCA_SALA).join(this._nomeSeguro).split(MARCA_ID).join(this.id);
+  }
+
+  /**
+   * Fetches what the room needs (once): its end of the seal under the room's key, whose
+   * fingerprint becomes its id, and its page with that id in it.
+   */
+  preparar(): Promise<this> {
+    this._preparando ??= carregarSala().then(([pagina, selo]) => {
+      const secreta = Uint8Array.from(this.identidade.match(/../g)!, (h) => parseInt(h, 16));
+      this._selo = new selo.SeloSala(selo.parDeChaves(secreta));
+      this.registro.mesa = this.id;
+      this._paginaTexto = pagina.PAGINA.split(pagina.MARCA_SALA).join(this._nomeSeguro).split(pagina.MARCA_ID).join(this.id);
+      return this;
+    });
+    return this._preparando;
   }
 
   /** Starts listening (once) and answers the address to show, or null. */
   async ligar(): Promise<string | null> {
+    await this.preparar();
     if (this._servidor === null) {
       // a room ended a moment ago on this port gives it up now, its grace cut short
       const velha = emGraca.get(this.porta);
@@ -445,7 +475,7 @@ export class SalaWeb {
       for (const v of this._vigias.values()) clearTimeout(v);
       this._vigias.clear();
       this._sessoes.clear();
-      this._selo.limpar();
+      this._selo?.limpar();
       this._publicoPublicado = '';
       this._decididos.clear();
       this._tiradas.clear();
@@ -463,24 +493,26 @@ export class SalaWeb {
    * for that one request. Anything that does not open is refused here, before the room reads it.
    */
   private _selado(req: RequisicaoHttp): RespostaHttp {
+    const selo = this._selo;
+    if (selo === null) return this._json(403, RECUSA_CANAL);
     if (req.metodo !== 'GET' && req.metodo !== 'HEAD') return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     if (!this._hostProprio(req.host)) return { status: 421, cabecalhos: [], corpo: '' };
     if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
     const q = new URLSearchParams(req.query);
     if (req.caminho === CAMINHO_OLA) {
-      const r = this._selo.ola(q.get('e'));
+      const r = selo.ola(q.get('e'));
       return r === null ? this._json(400, RECUSA_SELO) : this._json(200, { canal: r.canal, r: r.r });
     }
     const canal = q.get('c');
-    if (!this._selo.conhece(canal)) return this._json(403, RECUSA_CANAL);
-    const aberto = this._selo.abrir(canal, q.get('q'));
+    if (!selo.conhece(canal)) return this._json(403, RECUSA_CANAL);
+    const aberto = selo.abrir(canal, q.get('q'));
     if (aberto === null) return this._json(403, RECUSA_SELO);
     const i = aberto.interno.indexOf('?');
     const caminho = i < 0 ? aberto.interno : aberto.interno.slice(0, i);
     if (aberto.interno.length > MAX_INTERNO || !CAMINHOS_SELADOS.includes(caminho)) return this._json(403, RECUSA_SELO);
     const r = this._decidir({ ...req, caminho, query: i < 0 ? '' : aberto.interno.slice(i + 1) }, canal);
     // the status stays the inner answer's (a refused join is refused as such); its body is sealed
-    return { status: r.status, cabecalhos: [TIPO_TEXTO], corpo: this._selo.selar(canal!, aberto.n, r.corpo) };
+    return { status: r.status, cabecalhos: [TIPO_TEXTO], corpo: selo.selar(canal!, aberto.n, r.corpo) };
   }
 
   /**

@@ -10,13 +10,10 @@
  */
 import { lerRespostaChaves, novoOla, responderOlaChaves, ULTIMO_CONTADOR, type ChavesSessao } from '../mesa/aperto.ts';
 import * as cripto from '../mesa/cripto.ts';
+import type { RespostaOla } from './selo_caminhos.ts';
 
-/** The first request of a page: its ephemeral key, "e". */
-export const CAMINHO_OLA = '/ola';
-/** Every request after it: the channel "c" and the sealed inner request "q". */
-export const CAMINHO_SELADO = '/s';
-/** The inner requests a sealed channel carries. */
-export const CAMINHOS_SELADOS: readonly string[] = ['/entrar', '/estado', '/acao'];
+export { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo, type RespostaOla } from './selo_caminhos.ts';
+export { parDeChaves } from '../mesa/cripto.ts';
 
 const ROTULO_SALA = new TextEncoder().encode('quarteirix/sala/1');
 const utf8 = new TextEncoder();
@@ -47,16 +44,6 @@ export function impressaoSala(publica: Uint8Array): string {
   return paraB64(cripto.resumo(ROTULO_SALA, publica).slice(0, 16));
 }
 
-/** The answer to a page's opening, as the room sends it. */
-export interface RespostaOla {
-  /** The channel's name, which the page's sealed requests carry. */
-  canal: string;
-  /** The handshake's answer frame, base64url. */
-  r: string;
-}
-
-/** What the room answers a sealed request it does not take: a channel it does not know (the page opens a new one), or a seal that does not open. */
-export type RecusaSelo = { erro: 'canal' } | { erro: 'selo' };
 
 // ---------------------------------------------------------------- the page's end
 
