@@ -11,7 +11,8 @@ import type { SeloSala } from './selo_sala.ts';
  * The single HTML file never opens a room (it plays from a file) and carries neither at all.
  */
 function carregarSala(): Promise<[typeof import('./pagina.ts'), typeof import('./selo_sala.ts')]> {
-  if (import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem sala'));
+  // (where Node loads this module itself, the browser tests' process, there is no build's env)
+  if (typeof import.meta.env !== 'undefined' && import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem sala'));
   return Promise.all([import('./pagina.ts'), import('./selo_sala.ts')]);
 }
 
