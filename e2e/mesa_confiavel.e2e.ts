@@ -1,7 +1,7 @@
 // Screens that give no role away, and a host that can go on without someone, in the browser.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
@@ -109,6 +109,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(bia, '🔎  ENTRAR NUMA MESA').click();
   // the table's name carries its code after the host's name
   await bia.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+  await conferirCodigoDaMesa(bia);
   await expect(host.getByText('📱 Bia')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();

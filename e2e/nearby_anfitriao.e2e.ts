@@ -2,7 +2,7 @@
 // with the advisor on its own vote comes with its personal advice.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
@@ -37,6 +37,7 @@ test('the host hides its role with "DECOREI 🔒", looks again with "VER MEU PAP
   await gabi.getByRole('textbox', { name: 'SEU NOME' }).fill('Gabi');
   await botao(gabi, '🔎  ENTRAR NUMA MESA').click();
   await gabi.getByRole('button', { name: mesa, exact: true }).click();
+  await conferirCodigoDaMesa(gabi);
   await expect(host.getByText('📱 Gabi')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();

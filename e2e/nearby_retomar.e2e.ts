@@ -1,6 +1,7 @@
 // Phone-to-phone on the local host: the host's page reloaded in the middle of a vote takes its
 // table back, and the guests, still in their reconnection loop, come back to their seats.
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const VOTO = '🗳️ Quem você expulsa?';
@@ -59,6 +60,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
     // the table's name carries its code after the host's name
     await p.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
+    await conferirCodigoDaMesa(p);
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     guests.push(p);
   }
@@ -107,6 +109,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   await online(g, 'Duda');
   await botao(g, '🔎  ENTRAR NUMA MESA').click();
   await g.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
+  await conferirCodigoDaMesa(g);
   await expect(g.getByText('Você está na mesa!')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();

@@ -13,6 +13,7 @@ import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
 import { escutar, lido, repetir } from './escuta.test-util.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -315,6 +316,7 @@ test('a refused location permission shows the error view, which a retry brings b
 });
 
 test('with no Wi-Fi known, the room opens on the network the host is on; reloaded at night, it comes back and the pages carry on', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'sala na rede sem Wi-Fi conhecido'));
   test.setTimeout(240_000);
   // A local host of its own, told no network.
   const porta = await portaLivre();
@@ -593,6 +595,7 @@ async function abrirTelao(browser: Browser, docs: unknown[], pedidos: string[]):
 }
 
 test('two telões follow a whole match of the web room, one reloaded mid-match, and never show a secret', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telões da sala na rede'));
   test.setTimeout(300_000);
   const app = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
   await app.goto(`${base}/`);
@@ -749,8 +752,8 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
   await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
   // The page's code, as a guest's camera reads it: its fragment (if any) goes with the address.
-  await expect(app.locator('.qr-cartao')).toHaveCount(2);
-  const codigo = await lerQr(app.locator('.qr-cartao').nth(1));
+  // (A machine with no address but loopback shows no page code: the guests then type the address.)
+  const codigo = melhorIp() === undefined ? null : await lerQr(app.locator('.qr-cartao').nth(1));
   const fragmento = new URL(codigo ?? 'http://x/').hash;
   // Every byte between the guests and the room's port goes through the listener.
   const escuta = await escutar(8080);

@@ -6,6 +6,7 @@ import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
 import { CAMINHO_OLA, CAMINHO_SELADO, SeloSala } from '../src/sala_web/selo_sala.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
+import { MAX_UNIDADES } from '../src/nomes/nomes.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
@@ -262,15 +263,29 @@ test('copies with the old copy command where there is no clipboard interface', a
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
-test('refuses a blank name on the page, asks nothing, and stops the field at 14 characters', async ({ page }) => {
+test('refuses a blank name on the page, asks nothing, and stops the field at 192 characters', async ({ page }) => {
   const s = await abrir(page);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
-  await campo.pressSequentially('123456789012345');
-  await expect(campo).toHaveValue('12345678901234');
+  await campo.fill('x'.repeat(7000));
+  await expect(campo).toHaveValue('x'.repeat(MAX_UNIDADES));
   await campo.fill('   ');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(page.locator('#erroEntrar')).toHaveText('Digite seu nome');
   expect(s.requisicoes.filter((p) => p.startsWith('/entrar'))).toEqual([]);
+});
+
+test('shows the room’s answer to a name of 25 letters, and sits with 24', async ({ page }) => {
+  const sala = salaDe('Mesa de Zé');
+  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(sala._atender({ metodo: 'GET', caminho: '/entrar', query: q.toString() }).corpo) as unknown);
+  const campo = page.getByRole('textbox', { name: 'seu nome' });
+  await campo.fill('Maria Eduarda dos Santoss');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.locator('#erroEntrar')).toHaveText('Nome comprido demais — até 24 letras.');
+  await conferirTela(page, 'página: nome comprido');
+  await campo.fill('Maria Eduarda dos Santos');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  expect(sala.nomeDoAssento.get(1)).toBe('Maria Eduarda dos Santos');
 });
 
 test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {

@@ -311,8 +311,9 @@ export function pluginsDoApp(mode: string): PluginOption[] {
   return [paginaSala(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
-// Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
-// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+// Unicode's table of look-alike letters (about 28 KB gzip) is read only where names are compared: by a
+// hosting phone, and by a phone-to-phone guest's list of tables; a chunk of its own keeps it out of
+// what the home loads.
 const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
 export const BUILD_DO_APP = {
   outDir: 'dist',

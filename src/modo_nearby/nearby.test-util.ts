@@ -105,6 +105,8 @@ export class Banca {
     const mesa = tela.mesas.find((m) => m.endpointId === mesaId);
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
+    // A first visit through a relay: the person finds the host's code on the screen and says so.
+    if (tela.estado === 'conferir') tela.confirmarCodigo();
     await passar(400);
     return { nome, plat, tela, log, chaves, identidades, vezes: () => vezes };
   }

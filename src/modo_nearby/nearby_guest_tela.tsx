@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
-import { BarraTitulo, Carregando, icones, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { chavesDoNavegador } from './chaves_assentos.ts';
@@ -89,6 +89,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📵" texto={s.msgErro} botao="TENTAR DE NOVO" onp={() => s.tentarDeNovo()} />;
     case 'procurando':
       return <_mesas s={s} />;
+    case 'conferir':
+      return <_conferir s={s} />;
     case 'conectando':
       return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
@@ -158,6 +160,20 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'recusado':
       return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
   }
+}
+
+/** A first visit: the table's code, big, to check against the host's screen before anything goes to the table. */
+function _conferir({ s }: { s: _GuestScreenState }): VNode {
+  const nome = s.conferindo?.endpointName ?? '';
+  return (
+    <Corpo centrada>
+      <p class="fraco">{nome.slice(0, nome.length - s.codigoConferido.length).replace(/ · $/, '')}</p>
+      <p class="codigo-conferido">{s.codigoConferido}</p>
+      <p class="quebra">Confira com o anfitrião: o código na tela dele é este?</p>
+      {_btn('SIM, É ESSE', () => s.confirmarCodigo(), COR.rua)}
+      {_btn('NÃO É', () => s.recusarCodigo())}
+    </Corpo>
+  );
 }
 
 function _mesas({ s }: { s: _GuestScreenState }): VNode {

@@ -6,6 +6,8 @@ import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
 import { MAX_SOLICITACOES } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
+import { CASOS_DE_NOMES, type Destino } from '../nomes/casos_nomes.test-util.ts';
+import { paresConfundiveis } from '../nomes/pares_confundiveis.test-util.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
 import { PaginaSeladaAsync } from './selo.test-util.ts';
 
@@ -188,6 +190,38 @@ describe('SalaWeb over HTTP', () => {
     expect(doc).toEqual({ erro: 'nome', msg: 'Digite seu nome' });
     expect(sala.assentosOcupados).toEqual([]);
     expect(mudancas).toBe(0);
+  });
+
+  describe('names people can tell apart', () => {
+    /** What the room answers each: no seat and a line for the page, a challenge for the seated name, or a new seat. */
+    const RESPOSTA: Record<Destino, unknown[]> = {
+      branco: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      ilegivel: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      comprido: [400, { erro: 'nome', msg: 'Nome comprido demais — até 24 letras.' }],
+      mesmo: [409, { erro: 'desafio', desafio: expect.any(String) as string }],
+      senta: [200, expect.objectContaining({ ok: true })],
+    };
+
+    it.each(CASOS_DE_NOMES)('%s: %j then %j → %s', async (_caso, antes, nome, esperado) => {
+      if (antes !== null) expect((await entrar(antes)).r.status).toBe(200);
+      const { r, doc } = await entrar(nome);
+      expect([r.status, doc]).toEqual(RESPOSTA[esperado]);
+      expect(sala.assentosOcupados).toHaveLength((antes === null ? 0 : 1) + (esperado === 'senta' ? 1 : 0));
+    });
+
+    it('seats no two names of 200 look-alike pairs from Unicode’s confusables, whichever comes first', async () => {
+      const escapes: string[] = [];
+      for (const [nome, imitacao] of paresConfundiveis(200)) {
+        for (const [primeiro, segundo] of [[nome, imitacao], [imitacao, nome]] as const) {
+          await sala.desligar();
+          await abrir();
+          await entrar(primeiro);
+          await entrar(segundo);
+          if (sala.assentosOcupados.length > 1) escapes.push(`${primeiro} / ${segundo}`);
+        }
+      }
+      expect(escapes).toEqual([]);
+    }, 60_000);
   });
 
   describe('a seated name asked for again', () => {

@@ -1,6 +1,6 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { nomeLegivel } from '../nomes/index.ts';
+import { nomeComprido, nomeLegivel, TEXTO_NOME_COMPRIDO } from '../nomes/index.ts';
 import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
 import { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo } from './selo_caminhos.ts';
 import type { SeloSala } from './selo_sala.ts';
@@ -622,6 +622,7 @@ export class SalaWeb {
   private _entrar(q: URLSearchParams, canal: string): RespostaHttp {
     const nome = q.get('nome') ?? '';
     if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
+    if (nomeComprido(nome)) return this._json(400, { erro: 'nome', msg: TEXTO_NOME_COMPRIDO });
     const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
       // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
