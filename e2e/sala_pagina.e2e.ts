@@ -5,6 +5,7 @@ import { parDeChaves } from '../src/mesa/cripto.ts';
 import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
 import { CAMINHO_OLA, CAMINHO_SELADO, SeloSala } from '../src/sala_web/selo_sala.ts';
+import { PaginaSelada } from '../src/sala_web/selo.test-util.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
 import { MAX_UNIDADES } from '../src/nomes/nomes.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
@@ -275,8 +276,13 @@ test('refuses a blank name on the page, asks nothing, and stops the field at 192
 });
 
 test('shows the room’s answer to a name of 25 letters, and sits with 24', async ({ page }) => {
-  const sala = salaDe('Mesa de Zé');
-  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(sala._atender({ metodo: 'GET', caminho: '/entrar', query: q.toString() }).corpo) as unknown);
+  const sala = await salaDe('Mesa de Zé');
+  // the room's own answer to the join the page sent, asked of it on a sealed channel of its own
+  const daSala = new PaginaSelada((alvo) => {
+    const i = alvo.indexOf('?');
+    return sala._atender({ metodo: 'GET', caminho: i < 0 ? alvo : alvo.slice(0, i), query: i < 0 ? '' : alvo.slice(i + 1) });
+  });
+  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(daSala.pedir(`/entrar?${q.toString()}`).corpo) as unknown);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
   await campo.fill('Maria Eduarda dos Santoss');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();

@@ -204,8 +204,11 @@ describe('SalaWeb over HTTP', () => {
 
     it.each(CASOS_DE_NOMES)('%s: %j then %j → %s', async (_caso, antes, nome, esperado) => {
       if (antes !== null) expect((await entrar(antes)).r.status).toBe(200);
-      const { r, doc } = await entrar(nome);
-      expect([r.status, doc]).toEqual(RESPOSTA[esperado]);
+      const r = await pedir(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      // sealed, a name of thousands of letters no longer fits the request head the platform takes
+      // (8 KB): refused with 431 before the room reads it
+      if (r.status === 431) expect(esperado).toBe('comprido');
+      else expect([r.status, json(r)]).toEqual(RESPOSTA[esperado]);
       expect(sala.assentosOcupados).toHaveLength((antes === null ? 0 : 1) + (esperado === 'senta' ? 1 : 0));
     });
 

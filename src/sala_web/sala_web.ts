@@ -79,8 +79,8 @@ const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8']
 const TIPO_TEXTO: [string, string] = ['Content-Type', 'text/plain; charset=utf-8'];
 const RECUSA_CANAL: RecusaSelo = { erro: 'canal' };
 const RECUSA_SELO: RecusaSelo = { erro: 'selo' };
-/** An inner request longer than this (characters) is refused unread: an action's JSON and a name fit well within it. */
-const MAX_INTERNO = 4096;
+/** An inner request longer than this (characters) is refused unread: more than a request head the platform takes (8 KB) could carry. */
+const MAX_INTERNO = 8 * 1024;
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
 const ERRO_REMOVIDO = '{"erro":"removido"}';
