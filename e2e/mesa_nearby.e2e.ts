@@ -120,7 +120,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
       await botao(host, 'JOGAR DE NOVO (mesma mesa)').click();
       // straight to the new role, on the same link
       for (const g of guests) await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
-      await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+      await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
     }
   }
   await botao(host, 'SAIR').click();

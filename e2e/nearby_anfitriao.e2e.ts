@@ -44,12 +44,12 @@ test('the host hides its role with "DECOREI 🔒", looks again with "VER MEU PAP
 
   // The role, while Gabi is still reading hers: hidden, then shown again, then hidden.
   const carta = host.getByRole('region', { name: 'Infiltrado do Crime' });
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   await expect(carta).toBeVisible();
   await expect(host.getByText('⏳ Gabi tá lendo…')).toBeVisible();
   await botao(host, 'DECOREI 🔒').click();
   await expect(carta).toHaveCount(0);
-  await expect(host.getByText('Seu papel (secreto)')).toHaveCount(0);
+  await expect(host.getByText('Seu papel (só você vê)')).toHaveCount(0);
   await expect(host.getByText('⏳ Gabi tá lendo…')).toBeVisible();
   await expect(botao(host, 'COMEÇAR A NOITE 🌙')).toBeVisible();
   await conferirTela(host, 'anfitrião: papel guardado');

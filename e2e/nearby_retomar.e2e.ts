@@ -85,7 +85,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
         for (const g of votando) await expect(g.getByRole('heading', { name: VOTO })).toBeVisible({ timeout: 25_000 });
         for (const g of guests) await expect(g.getByText('Caiu por um instante — voltando pra mesa…')).toBeHidden({ timeout: 25_000 });
         // the host is back on the same vote: waiting for the guests, or asked for its own
-        await expect(host.getByText(/^faltam?: /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
+        await expect(host.getByText(/^Ainda não vot(ou|aram): /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
         recarregou = true;
       }
     }
@@ -118,7 +118,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   await host.goBack();
   await expect(dialogo).toBeVisible();
   await dialogo.getByRole('button', { name: 'FICAR' }).click();
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   await botao(host, 'Voltar').click();
   await dialogo.getByRole('button', { name: 'SAIR' }).click();
   await expect(host.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();

@@ -166,7 +166,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
-  await expect(page.getByText('Some da mesa essa noite.')).toBeVisible();
+  await expect(page.getByText('Ele sai da mesa esta noite.')).toBeVisible();
   const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> <b>Duda</b>' });
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
@@ -315,12 +315,12 @@ test('keeps the seat key in the browser: a reload rejoins by proving it to a fre
 });
 
 test('a seated name without its key shows its request number and waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
-  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', volta: 'p1', numero: '417' };
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.', volta: 'p1', numero: '417' };
   const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('volta') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page, 'Bia');
   await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
-  await expect(page.getByText('Mostre este número ao narrador: 417')).toBeVisible();
+  await expect(page.getByText('Mostre este número ao anfitrião: 417')).toBeVisible();
   await page.clock.runFor(1200);
   await expect
     .poll(() => s.requisicoes.filter((p) => p.startsWith('/entrar')))
@@ -344,8 +344,8 @@ test('tells a removed guest so, forgets its key and stops polling', async ({ pag
 });
 
 const RECUSAS: Array<[string, unknown, string]> = [
-  ['an unreachable server', 'falha', 'Sem conexão com o hotspot.'],
-  ['a refused request to come back', { erro: 'recusado', msg: 'O narrador não liberou esse nome.' }, 'O narrador não liberou esse nome.'],
+  ['an unreachable server', 'falha', 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'],
+  ['a refused request to come back', { erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' }, 'O anfitrião não liberou esse nome pra você.'],
   ['a full room', { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' }, 'A mesa está cheia ou a partida já começou.'],
 ];
 for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join screen`, async ({ page }) => {

@@ -11,6 +11,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+import { equilibrioMedido } from './equilibrio_medido.ts';
 import { INICIAR_CODIGO } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -46,7 +47,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
         ...COMPILAR,
         configFile: false,
         // The markup needs no style sheet: the screens' CSS imports load as nothing here.
-        plugins: [{ name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
+        plugins: [equilibrioMedido(), { name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
         root: raiz,
         mode,
         define,
@@ -298,6 +299,7 @@ export function pluginsDoArquivoUnico(mode: string): PluginOption[] {
       load: (id) => (id === '\0sem-sw' ? 'export const registerSW = () => async () => {};' : undefined),
     },
     paginaSala(),
+    equilibrioMedido(),
     icones(true),
     inicioPronto(mode, DEFINE_UNICO),
     viteSingleFile({ removeViteModuleLoader: true }),
@@ -308,7 +310,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
+  return [paginaSala(), equilibrioMedido(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
 // Unicode's table of look-alike letters (about 28 KB gzip) is read only where names are compared: by a

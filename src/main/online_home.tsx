@@ -54,7 +54,7 @@ export function OnlineHome(): VNode {
           id="online-nome"
           class="campo online-campo"
           type="text"
-          placeholder="como vão te chamar na mesa"
+          placeholder="como vão chamar você na mesa"
           value={campo}
           onInput={(e) => {
             setCampo(e.currentTarget.value);

@@ -20,8 +20,8 @@ import {
   type TipoResposta,
 } from '../rede_nearby/index.ts';
 
-export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
-export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
+export const TEXTO_SEM_PERMISSAO_GUEST = 'É preciso permitir Bluetooth e Localização.';
+export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se você está no mesmo Wi-Fi da mesa (ou no roteador de um celular) e tente de novo.';
 
 /** How long a guest whose table is gone keeps looking for it by its code (the host may be reloading, or walked off). */
 export const PACIENCIA_VOLTA_MS = 5 * 60_000;
@@ -116,7 +116,7 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
-  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  /** While asking for a seated name: the request's number, for "Mostre este número ao anfitrião: {n}". */
   numeroSolicitacao = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
@@ -461,10 +461,10 @@ export class _GuestScreenState {
     const v = this._naTela('pm');
     return v === null ? null : { alvos: v.alvos.map((a) => ({ pid: a.pid, comercio: a.comercio, apelido: a.apelido, img: a.img, nome: a.nome })) };
   }
-  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean } & Rosto) | null {
+  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean; veredito: string } & Rosto) | null {
     const v = this._naTela('apurou');
     if (v === null) return null;
-    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
+    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime, veredito: v.veredito }) : { tem: false };
   }
   get dadosFim(): { crimeVenceu: boolean; quem: Array<Etapa<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
     const v = this._naTela('fim');

@@ -13,6 +13,7 @@ import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/p
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
 import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
@@ -99,9 +100,9 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📡" texto={`Procurando a mesa de ${s.anfitriao} de novo…`} botao="DESISTIR" onp={() => s.desistir()} codigos />;
     case 'caiu':
       return s.meuPid >= 0 ? (
-        <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto={'A mesa sumiu: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
       ) : (
-        <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto="A mesa sumiu. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
       );
     case 'encerrada':
       return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
@@ -156,9 +157,9 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroSolicitacao} />;
+      return <_msgCentro emoji="🔒" texto={TEXTO_NOME_OCUPADO} numero={s.numeroSolicitacao} />;
     case 'recusado':
-      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
+      return <_msgCentro emoji="🚫" texto={TEXTO_NOME_RECUSADO} botao="PROCURAR" onp={() => s.procurar()} />;
   }
 }
 
@@ -184,7 +185,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
         <Carregando rotulo="Procurando" />
         <span>Procurando mesas por perto…</span>
       </div>
-      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em “CRIAR UMA MESA”.'}</p>
       {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
       {s.mesas.length === 0 ? (
         <p class="fraco centro">nenhuma mesa ainda…</p>
@@ -270,8 +271,7 @@ function _apurouG({ s }: { s: _GuestScreenState }): VNode {
         comercio={d.comercio}
         nome={d.nome}
         ehCrime={d.ehCrime}
-        emoji={d.emoji}
-        titulo={d.titulo}
+        veredito={d.veredito}
       />
       <p class="fraco">aguarde…</p>
     </Corpo>

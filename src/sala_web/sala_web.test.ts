@@ -228,7 +228,7 @@ describe('SalaWeb over HTTP', () => {
   });
 
   describe('a seated name asked for again', () => {
-    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.';
+    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.';
 
     it.each([
       ['no proof', () => () => ''],
@@ -280,7 +280,7 @@ describe('SalaWeb over HTTP', () => {
       expect(sala.solicitacoes).toEqual([]);
       const nao = await entrar('Ana', `&volta=${doc.volta}`);
       expect(nao.r.status).toBe(403);
-      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
       expect((await voltar('Ana', com(ana.doc.chave!))).doc.assento).toBe(1);
     });

@@ -2,6 +2,7 @@ import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
 import { nomeComprido, nomeLegivel, TEXTO_NOME_COMPRIDO } from '../nomes/index.ts';
 import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
 import { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo } from './selo_caminhos.ts';
 import type { SeloSala } from './selo_sala.ts';
 
@@ -49,8 +50,8 @@ export interface SolicitacaoVolta {
 
 export const TXT_SALA = {
   semNome: 'Digite seu nome',
-  ocupado: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.',
-  recusado: 'O narrador não liberou esse nome.',
+  ocupado: TEXTO_NOME_OCUPADO,
+  recusado: TEXTO_NOME_RECUSADO,
 } as const;
 
 export { PORTA_SALA };

@@ -12,7 +12,7 @@ import { provaDeVolta } from '../../mesa/prova_volta.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { abrirCanal, CAMINHO_OLA, CAMINHO_SELADO, type CanalPagina, type RecusaSelo, type RespostaOla } from '../selo_sala.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -150,7 +150,7 @@ function entrar(nome: string, q: string, v: number): void {
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
-        // no proof: ask again with the request until the narrator decides
+        // no proof: ask again with the request until the host decides
         if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
@@ -165,7 +165,7 @@ function entrar(nome: string, q: string, v: number): void {
       $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com o hotspot.'));
+    .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -318,7 +318,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       return (
         `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
         `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        (pa.length ? `<p class="ouro">${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -367,7 +367,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
