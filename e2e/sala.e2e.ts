@@ -775,9 +775,9 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
     await outro.goto(`${pela}/${fragmento}`);
     await outro.getByRole('textbox', { name: 'seu nome' }).fill('Bia');
     await outro.getByRole('button', { name: 'Entrar na mesa' }).click();
-    await expect(outro.locator('#numVolta')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    await expect(outro.locator('#numVolta')).toHaveText(/^Mostre este número ao anfitrião: \d{3}$/);
     await botao(app, 'RECUSAR').click();
-    await expect(outro.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+    await expect(outro.locator('#erroEntrar')).toHaveText('O anfitrião não liberou esse nome pra você.');
     await outro.context().close();
 
     await app.getByRole('button', { name: 'Mais um robô' }).click();
