@@ -466,7 +466,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
 
 // In this file too, for port 8080: the host's day names the people as the pages do, and a host
 // who leaves mid-match tells every page, which stops asking.
-test('the host names each business with its person, and the pages learn at once that the host ended the match', async ({ browser }) => {
+test('the host names each business with its person, and the pages and the telão learn at once that the host ended the match, each with "VOLTAR AO INÍCIO"', async ({ browser }) => {
   test.setTimeout(180_000);
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
   const app = await (await contexto(browser, base)).newPage();
@@ -488,6 +488,9 @@ test('the host names each business with its person, and the pages learn at once 
     await entrar(p, nome);
     paginas.push(p);
   }
+  const telao = await (await novoContexto(browser, { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 })).newPage();
+  await telao.goto(`${SALA}/telao`);
+  await expect(telao.getByRole('heading', { level: 1, name: 'Mesa de Rui' })).toBeVisible();
   await app.getByRole('button', { name: 'Mais um robô' }).click();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
   await botao(app, 'COMEÇAR A NOITE 🌙').click();
@@ -514,13 +517,26 @@ test('the host names each business with its person, and the pages learn at once 
   for (const p of paginas) {
     await expect(p.getByRole('heading', { name: 'O anfitrião encerrou a partida.' })).toBeVisible({ timeout: 5000 });
     await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeHidden();
+    await expect(botao(p, 'VOLTAR AO INÍCIO')).toBeVisible();
   }
+  // the big screen too, instead of looking for a table that is gone
+  await expect(telao.getByText('🚪 O anfitrião encerrou a partida.')).toBeVisible({ timeout: 5000 });
+  await expect(botao(telao, 'VOLTAR AO INÍCIO')).toBeVisible();
+  await expect(telao.getByText('Sem sinal da mesa — tentando de novo…')).toHaveCount(0);
   await conferirTela(paginas[0]!, 'página: partida encerrada');
   const antes = paginas.map((p) => polls.get(p) ?? 0);
   for (const p of paginas) await p.clock.runFor(12_000);
   expect(paginas.map((p) => polls.get(p) ?? 0)).toEqual(antes);
   // and the room's port is free again once its grace is over
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 15_000 }).toBe('fechada');
+  // "VOLTAR AO INÍCIO": the page's join screen again, with the room gone; the telão looks for a table again
+  await botao(paginas[0]!, 'VOLTAR AO INÍCIO').click();
+  await expect(paginas[0]!.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
+  await expect(paginas[0]!.getByText('VOCÊ ESTÁ ENTRANDO EM')).toBeVisible();
+  await expect(paginas[0]!.getByRole('heading', { level: 1, name: 'Mesa de Rui' })).toBeVisible();
+  await conferirTela(paginas[0]!, 'página: de volta ao início');
+  await botao(telao, 'VOLTAR AO INÍCIO').click();
+  await expect(telao.getByText('🚪 O anfitrião encerrou a partida.')).toHaveCount(0);
 });
 
 test('Firefox ESR: a guest page in Firefox plays a whole match with four robots', async ({ browser }) => {

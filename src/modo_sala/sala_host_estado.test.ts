@@ -515,9 +515,11 @@ describe('opening and closing the room', () => {
   it.each([
     ['the permission refused', (s: SalaDeTeste) => void s.plat.permissoes.definir({ localizacao: 'negada' }), TXT.semPermissao],
     ['no network from the platform', (s: SalaDeTeste) => void (s.hotspot.resposta = null), TXT.semRede],
-    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Falhou ao abrir a sala: Exception: rádio ocupado'],
-    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Falhou ao abrir a sala: Exception: hotspot falhou'],
-    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Falhou ao abrir a sala: ErroPlataforma: a porta 8080 já está em uso'],
+    // in the players' words: the known failure's text as a sentence, never an error's class name
+    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Não deu pra abrir a sala: rádio ocupado.'],
+    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Não deu pra abrir a sala: hotspot falhou.'],
+    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Não deu pra abrir a sala: a porta 8080 já está em uso.'],
+    ['a failure the app has no words for', (s: SalaDeTeste) => void (s.plat.rede.falha = new TypeError("Cannot read properties of undefined (reading 'x')")), 'Não deu pra abrir a sala: algo deu errado. Tente de novo.'],
   ])('reports %s, and a retry runs every step again', async (_caso, preparar, texto) => {
     const s = new SalaDeTeste();
     preparar(s);
@@ -527,6 +529,7 @@ describe('opening and closing the room', () => {
     s.hotspot.resposta = { ssid: 'X', senha: 'y' };
     s.hotspot.falha = null;
     s.plat.http.ocupadas.clear();
+    s.plat.rede.falha = null;
     await s.st.tentarDeNovo();
     expect([s.st.erro, s.st.aberta]).toEqual(['', true]);
     expect(s.plat.permissoes.pedidos).toHaveLength(2);

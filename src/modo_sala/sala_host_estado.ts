@@ -151,6 +151,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
           estadoDe: (a) => this._estadoDe(a),
           aplicar: (a, acao) => this._aplicar(a, acao),
           aoMudar: () => this._refrescar(),
+          sentou: (a) => this._sentou(a),
           telao: { pagina: PAGINA_TELAO, publico: () => vistaTelaoDaSala(this) },
         },
         this._s.porta ?? PORTA_SALA,
@@ -198,6 +199,12 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       fecharRede();
     }
     void this._s.hotspot.telaAcesa(false).catch(() => {});
+  }
+
+  /** A page took its seat (a first join, or back with its proof): one that had left is waited for again. */
+  private _sentou(assento: number): void {
+    const id = this.iniciado ? this.assentos.indexOf(assento) : -1;
+    if (id >= 0) this.sessao.voltou(id);
   }
 
   // ------------------------------------------------------------ where the match stands
@@ -262,6 +269,10 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       case 'fofoVisto':
         r = this.sessao.responder(j.id, { t }, selo);
         break;
+      case 'saiu':
+        // whatever the step: the host is told at once and waits for this seat no more
+        this.saiuDaMesa(j.id);
+        return true;
       default:
         return false;
     }

@@ -2,7 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -187,7 +187,11 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
       )}
       <Rotulo>AINDA NA RUA:</Rotulo>
       <ChipsDaRua vivos={p.vivos} retratos />
-      <p class="fraco">Deixe a rua debater. Quando a rua decidir, abra a votação — cada um vota no navegador.</p>
+      {fim ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: mostre o desfecho pra mesa.</p>
+      ) : (
+        <p class="fraco">Deixe a rua debater. Quando a rua decidir, abra a votação — cada um vota no navegador.</p>
+      )}
       {fim ? _btn('VER O DESFECHO', () => st.verDesfecho()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => st.abrirVotacao())}
     </Corpo>
   );
@@ -226,6 +230,7 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
       <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
       <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
+      <ForaDaProxima nomes={st.foraDaProxima} />
       {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
       {!st.pronta && <p class="status ruim">{linhaTamanhoMesa(st._total)}</p>}
       {_btn('SAIR', sair)}

@@ -32,6 +32,8 @@ export interface CallbacksSala {
   aplicar(assento: number, acao: DocumentoJson): boolean | string;
   /** Called right after the seating changes: a seat taken or removed, a request to come back made or decided. */
   aoMudar(): void;
+  /** A page took its seat and a session of its own (a first join, or back with its key). */
+  sentou?(assento: number): void;
   /**
    * A big screen's page, served at "/telao", and the public document it polls at "/publico":
    * what the whole table may see, no seat's secret. Without it both paths go to the guest page.
@@ -589,6 +591,8 @@ export class SalaWeb {
   private _encerradaDe(caminho: string, q: URLSearchParams, canal: string | null): RespostaHttp {
     if (caminho === '/estado' && this._assentoDaSessao(q, canal) !== null) return this._json(200, ERRO_ENCERRADA);
     if (caminho === '/estado') return this._json(200, ERRO_ASSENTO);
+    // a big screen learns it too, and says so instead of looking for a table that is gone
+    if (caminho === '/publico' && this._cb.telao !== undefined) return this._json(200, ERRO_ENCERRADA);
     if (caminho === '/acao') return this._json(200, { ok: false });
     if (caminho === '/entrar') return this._json(403, CHEIA);
     return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
@@ -601,6 +605,7 @@ export class SalaWeb {
   /** The seat for this page, with a session of its own; the key only when the page is handed it (`chave`). */
   private _sentado(assento: number, chave: string | null, canal: string): RespostaHttp {
     const sessao = this._novaSessao(assento, canal);
+    this._cb.sentou?.(assento);
     this.atualizar();
     const corpo: DocumentoJson = { ok: true, assento, sala: this.sala, sessao };
     if (chave !== null) corpo.chave = chave;

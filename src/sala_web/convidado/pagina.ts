@@ -64,7 +64,8 @@ function xhr(caminho: string): Promise<{ s: number; t: string }> {
     x.open('GET', caminho);
     x.timeout = 8000;
     x.onload = () => ok({ s: x.status, t: x.responseText });
-    x.onerror = x.ontimeout = x.onabort = () => falha(new Error());
+    // (the page never aborts a request of its own)
+    x.onerror = x.ontimeout = () => falha(new Error());
     x.send();
   });
 }
@@ -101,7 +102,7 @@ function api<T>(caminho: string): Promise<T> {
   return p;
 }
 
-const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const esc = (s: unknown) => String(s).replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 const qs = () => `?assento=${eu}&sessao=${enc(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 /** A poll's refusal of kind `e`. */
@@ -128,7 +129,8 @@ function guardar(g: Guardado | null): void {
 }
 
 function tela(msg: string, numero?: string): void {
-  $('nomeTela').hidden = false;
+  // the whole join screen (folded to the room's name while a seat is being taken or played)
+  $('nomeTela').className = '';
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -158,11 +160,9 @@ function entrar(nome: string, q: string, v: number): void {
       sessao = String(r.sessao);
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
-      // the room's name stays the page's one heading above the match
-      $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
-      $('nomeTela').hidden = true;
-      $('jogo').hidden = false;
-      $('avisa').hidden = false;
+      // the room's name stays the page's one heading above the match: the rest of the join screen folds away
+      $('nomeTela').className = 'in';
+      $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
     .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
@@ -209,7 +209,7 @@ function poll(): Promise<void> {
 }
 
 function loop(): void {
-  if (fora || fechada) return;
+  if (fora || fechada || eu < 0) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
     .catch(() => campo('etapa') === 'fim' && render())
@@ -266,6 +266,15 @@ function envia(t: TipoAcao, alvo: number): void {
     .catch(() => {});
 }
 
+/** "VOLTAR AO INÍCIO": the join screen again, as the page opened (a new room may open at this address). */
+function inicio(): void {
+  // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
+  eu = -1;
+  fora = fechada = encerrada = false;
+  $('jogo').hidden = $('avisa').hidden = true;
+  tela('');
+}
+
 function guardaFofo(): void {
   envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
@@ -299,13 +308,15 @@ function copiar(texto: string, aviso: string): void {
 // A list the host should have sent, read as empty when it did not.
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
-const dim = (t: string): string => `<p class="dim">${t}</p>`;
-const big = (e: string) => `<div class="big">${e}</div>`;
+const dim = (t: string): string => `<p class=dim>${t}</p>`;
+const big = (e: string) => `<div class=big>${e}</div>`;
+/** The way back to the join screen, once the match is over for this page. */
+const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
-const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>`;
+const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>${VOLTA}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
+    .map((a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
@@ -316,9 +327,9 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const cr = !!p.ehCrime;
       const pa = lista(p.parceiros);
       return (
-        `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
-        `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">${esc(linhaDosParceiros(pa))}</p>` : '') +
+        `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
+        `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
+        (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -332,7 +343,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t="fofo">Guardei</button>'
+        '<button data-t=fofo>Guardei</button>'
       );
     }
     case 'noite':
@@ -345,20 +356,20 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
       return (
-        `<h2>☀️ Amanheceu</h2><p class="ouro">${esc(d.fato)}</p>` +
-        (rel ? '<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
-        '<p class="lab">AINDA NA RUA</p><div>' +
+        `<h2>☀️ Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
+        (rel ? '<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
+        '<p class=lab>AINDA NA RUA</p><div>' +
         lista(d.vivos)
-          .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
+          .map((v) => `<span class=pill>${esc(v.comercio)} · ${esc(v.nome)}</span>`)
           .join('') +
-        `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
+        `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
       const c = lista(d.conselho);
       return (
         `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
-        (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        (c.length ? `<div class=box><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
@@ -372,19 +383,20 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
+      const saiu = encerrada || falhas > 1;
       const placar = placarDe();
       return (
         big(cv ? '💀' : '⚖️') +
-        (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
-        '<div class="card"><p class="lab">QUEM ERA QUEM</p>' +
+        (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
+        '<div class=card><p class=lab>QUEM ERA QUEM</p>' +
         lista(d.quem)
           .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
           .join('') +
-        '</div><button data-t="copiar">Copiar o dossiê</button>' +
+        '</div><button data-t=copiar>Copiar o dossiê</button>' +
         (placar.length
-          ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
+          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        `<p class=dim role=status>${saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>${saiu ? VOLTA : ''}`
       );
     }
     default:
@@ -427,6 +439,7 @@ jogo.onclick = (e) => {
   if (!b || b === jogo) return;
   const t = b.dataset.t;
   if (t === 'fofo') guardaFofo();
+  else if (t === 'inicio') inicio();
   else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
   else envia(t as TipoAcao, +(b.dataset.p as string));
@@ -452,7 +465,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  $('nomeTela').hidden = true;
+  $('nomeTela').className = 'in';
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }
