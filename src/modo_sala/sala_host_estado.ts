@@ -29,6 +29,8 @@ export interface ServicosSala {
 export interface RetomadaSala extends RetomadaSessao {
   assentos: number[];
   cadeiras: AssentoSalvo[];
+  /** The room's key (64 hex digits): the pages check its fingerprint; older records have none. */
+  chaveSala?: string | null;
 }
 
 export type { Etapa, ResultadoFofo };
@@ -59,6 +61,8 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   private _abrindo: Promise<void> | null = null;
   /** The seats of a match taken back, given again to every server this screen opens. */
   private readonly _cadeiras: AssentoSalvo[] | null = null;
+  /** The room's key, the same for every server this screen opens (null until the first makes one). */
+  private _chaveSala: string | null = null;
 
   constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
     super();
@@ -75,6 +79,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     if (retomada !== undefined) {
       this.assentos = retomada.assentos;
       this._cadeiras = retomada.cadeiras;
+      this._chaveSala = retomada.chaveSala ?? null;
     }
   }
 
@@ -150,7 +155,9 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
           telao: { pagina: PAGINA_TELAO, publico: () => vistaTelaoDaSala(this) },
         },
         this._s.porta ?? PORTA_SALA,
+        this._chaveSala,
       );
+      this._chaveSala = servidor.identidade;
       if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
       return servidor;

@@ -8,7 +8,7 @@ import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { Equilibrio } from '../ui/equilibrio.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
-import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
+import { codigosDoLobby, enderecoPagina, enderecoQr } from './enderecos_sala.ts';
 
 export { codigosDoLobby, enderecoPagina };
 
@@ -106,7 +106,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
         {codigos.wifi && <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />}
-        {codigos.pagina && <QrBloco texto={pagina} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
+        {codigos.pagina && <QrBloco texto={enderecoQr(st.ip, st.porta, s?.id)} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
       </div>
       {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
       {codigos.pagina && st.outrosIps.length > 0 && (

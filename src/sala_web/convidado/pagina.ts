@@ -2,13 +2,15 @@
 // Built on its own (scripts/pagina_sala.mjs) down to ES2017 with XMLHttpRequest, so that old phone
 // browsers run it, and inlined into pagina.html. Every text that comes from the host goes through
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
+// Every request but the page's first travels sealed (../selo_sala.ts), on a channel whose key
+// the room proves against the fingerprint this page's address carries after "#".
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AlvoVista, LinhaPlacarVista, VistaAssento } from '../../motor/vistas.ts';
 import type { AcaoSala, ErroEstado, TipoAcao } from '../documento.ts';
-import { textoDaProva } from '../../mesa/prova_formato.ts';
+import { provaDeVolta } from '../../mesa/prova_volta.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
-import { hmacSha256 } from './hmac_sha256.ts';
+import { abrirCanal, CAMINHO_OLA, CAMINHO_SELADO, type CanalPagina, type RecusaSelo, type RespostaOla } from '../selo_sala.ts';
 import { MARCA_ID } from './marcas.ts';
 import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
 
@@ -46,22 +48,58 @@ const doc = document;
 const enc = encodeURIComponent;
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as E;
 
-function api<T>(caminho: string): Promise<T> {
+/** The room's fingerprint this page trusts: the one its address carries after "#" (the QR code), else the one it was served with. */
+const IMPRESSAO = location.hash.slice(1) || MARCA_ID;
+const OUTRA_SALA = 'Essa não é a sala do QR. Leia o código de novo.';
+/** This page's sealed channel to the room, opened by its first request. */
+let canal: CanalPagina | null = null;
+/** The room answered with a key that is not the fingerprint's. */
+let outraSala = false;
+/** One request at a time, in the order asked: the room takes a channel's counters only upward. */
+let fila: Promise<unknown> = Promise.resolve();
+
+function xhr(caminho: string): Promise<{ s: number; t: string }> {
   return new Promise((ok, falha) => {
     const x = new XMLHttpRequest();
     x.open('GET', caminho);
     x.timeout = 8000;
-    x.onload = () => {
-      try {
-        ok(JSON.parse(x.responseText) as T);
-      } catch {
-        falha(new Error());
-      }
-    };
+    x.onload = () => ok({ s: x.status, t: x.responseText });
     // (the page never aborts a request of its own)
     x.onerror = x.ontimeout = () => falha(new Error());
     x.send();
   });
+}
+
+async function selado(caminho: string): Promise<unknown> {
+  if (!canal) {
+    const a = abrirCanal();
+    canal = a.ler(JSON.parse((await xhr(`${CAMINHO_OLA}?${a.query}`)).t) as RespostaOla, IMPRESSAO);
+    outraSala = !canal;
+    if (!canal) throw new Error();
+  }
+  const c = canal;
+  const s = c.selar(caminho);
+  if (!s) {
+    canal = null;
+    throw new Error();
+  }
+  const x = await xhr(`${CAMINHO_SELADO}?${s.query}`);
+  const t = c.abrir(s.n, x.t);
+  if (t !== null) return JSON.parse(t);
+  // The room no longer knows this channel (it was taken back): the page starts again, and a kept
+  // key brings it back to its seat by itself.
+  if ((JSON.parse(x.t) as RecusaSelo).erro === 'canal' && c === canal) {
+    canal = null;
+    if (eu >= 0 && guardado()) location.reload();
+  }
+  throw new Error();
+}
+
+/** A request to the room, sealed, and its answer read as JSON. */
+function api<T>(caminho: string): Promise<T> {
+  const p = fila.then(() => selado(caminho)) as Promise<T>;
+  fila = p.catch(() => {});
+  return p;
 }
 
 const esc = (s: unknown) => String(s).replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -110,7 +148,7 @@ function entrar(nome: string, q: string, v: number): void {
         // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
         if (r.erro === 'desafio' && desafio) {
           const g = guardado();
-          const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
+          const prova = g && g.n === nome ? `&prova=${provaDeVolta(g.c, MARCA_ID, desafio)}` : '';
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
@@ -127,7 +165,7 @@ function entrar(nome: string, q: string, v: number): void {
       $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
+    .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
