@@ -28,6 +28,8 @@ interface Servidor {
   prender: boolean;
   /** How the stand-in fails the next polls: a broken answer, no answer, or not at all. */
   falhaEstado: 'html' | 'abortar' | null;
+  /** The state the stand-in answers from the first action on (a poll already on its way keeps the old one). */
+  aposAcao?: unknown;
 }
 
 /** A room of that name under the stand-in's key, prepared: its page and its id. */
@@ -73,6 +75,7 @@ async function abrir(page: Page, paginaDada?: string, entrar: unknown = SENTADO,
         }
         return json(s.estado);
       case '/acao':
+        if (s.aposAcao !== undefined) s.estado = s.aposAcao;
         return json({ ok: true });
       default:
         return rota.abort();
@@ -175,7 +178,9 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   // poll can fire, so a poll after the action can only be the page's immediate one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await expect(linha).toBeVisible();
-  s.estado = { iniciado: true, etapa: 'espera' };
+  // only once the action is in: a poll the page had already sent must not take the list away
+  // under the tap (the paused clock would then hold the retried click for ever)
+  s.aposAcao = { iniciado: true, etapa: 'espera' };
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.requisicoes.findIndex((p) => p.startsWith('/acao'));

@@ -48,7 +48,7 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
 
   // ------------------------------------------------------------ lobby and deal
 
-  /** Everyone at the table: the people seated and the robots. */
+  /** Everyone at the table: the people seated (who left the match on purpose aside) and the robots. */
   get _total(): number {
     return this.sessao.total(this._ficam().length);
   }

@@ -76,7 +76,7 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
 /** The line over the codes, describing exactly the codes on screen. */
 export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {
   if (wifi && pagina) return '1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)';
-  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não achei o endereço da página neste aparelho.';
+  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não deu pra achar o endereço da página neste aparelho.';
   if (pagina) return 'Já no Wi-Fi? Leiam o QR pra abrir a página.';
   return 'Não deu pra achar o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
 }
