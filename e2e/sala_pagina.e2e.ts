@@ -348,6 +348,59 @@ test('tells a removed guest so, forgets its key and stops polling', async ({ pag
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });
 
+const SAIU = `/acao?assento=3&sessao=5e55&j=${encodeURIComponent('{"t":"saiu","alvo":0}')}`;
+
+test('"Sair da mesa" mid-match asks first: FICAR stays, SAIR tells the room, forgets the key, stops polling and leads back to the join screen', async ({ page }) => {
+  const s = await abrir(page);
+  await entrar(page, 'Bia');
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  const sair = page.getByRole('button', { name: 'Sair da mesa' });
+  // before the match there is nothing to leave
+  await expect(sair).toBeHidden();
+  s.estado = { iniciado: true, etapa: 'noite' };
+  await expect(sair).toBeVisible();
+  const pergunta = page.getByRole('dialog', { name: 'Sair da mesa?' });
+  await sair.click();
+  await expect(pergunta.getByText('Você some da partida; o anfitrião segue sem você.')).toBeVisible();
+  await conferirTela(page, 'página: sair da mesa?');
+  await pergunta.getByRole('button', { name: 'FICAR' }).click();
+  await expect(pergunta).toBeHidden();
+  await expect(page.getByText('A rua dorme.')).toBeVisible();
+  expect(s.requisicoes).not.toContain(SAIU);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await sair.click();
+  await pergunta.getByRole('button', { name: 'SAIR' }).click();
+  await expect(page.getByRole('heading', { name: 'Você saiu da mesa.' })).toBeVisible();
+  await expect(sair).toBeHidden();
+  await expect.poll(() => s.requisicoes).toContain(SAIU);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  const n = estados(s).length;
+  await page.clock.runFor(5000);
+  expect(estados(s)).toHaveLength(n);
+  await page.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
+  await expect(page.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
+});
+
+test("the browser's back mid-match asks the same, and after FICAR asks again", async ({ page }) => {
+  const s = await abrir(page);
+  s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Caio' }] };
+  await entrar(page, 'Bia');
+  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  const pergunta = page.getByRole('dialog', { name: 'Sair da mesa?' });
+  for (const vez of [1, 2]) {
+    await page.goBack();
+    await expect(pergunta, `volta ${vez}`).toBeVisible();
+    await pergunta.getByRole('button', { name: 'FICAR' }).click();
+    await expect(pergunta).toBeHidden();
+    await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  }
+  expect(page.url()).toContain(ORIGEM);
+  await page.goBack();
+  await pergunta.getByRole('button', { name: 'SAIR' }).click();
+  await expect(page.getByRole('heading', { name: 'Você saiu da mesa.' })).toBeVisible();
+  await expect.poll(() => s.requisicoes).toContain(SAIU);
+});
+
 const RECUSAS: Array<[string, unknown, string]> = [
   ['an unreachable server', 'falha', 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'],
   ['a refused request to come back', { erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' }, 'O anfitrião não liberou esse nome pra você.'],

@@ -34,14 +34,18 @@ let mostrado = 0;
 let ultHtml = '';
 /** Counts join attempts, so that an answer to an abandoned one is dropped. */
 let vez = 0;
-/** Removed by the host, the room closed, or the host ended the match: the page stops polling. */
-let fora = false;
+/** Out of the seat (the screen that says so: removed by the host, or left on purpose), the room
+ * closed, or the host ended the match: the page stops polling. */
+let fora = '';
 let fechada = false;
 let encerrada = false;
 let rel: Relogio | null = null;
 let ultFase = '';
 let falhas = 0;
 let aud: AudioContext | null = null;
+/** A match is on for this seat (the way out is offered), and the page's own history entry is in. */
+let emJogo = false;
+let hist = false;
 
 // the page's budget is tight: names used often are said once
 const doc = document;
@@ -50,6 +54,7 @@ const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementByI
 // the two areas the page moves between, looked up once
 const nomeTela = $('nomeTela');
 const jogo = $('jogo');
+const dlg = $<HTMLDialogElement>('dlg');
 
 /** The room's fingerprint this page trusts: the one its address carries after "#" (the QR code), else the one it was served with. */
 const IMPRESSAO = location.hash.slice(1) || MARCA_ID;
@@ -179,7 +184,7 @@ function pedir(): void {
 }
 
 function sinal(): void {
-  $('semSinal').hidden = falhas < 3 || fechada || fora;
+  $('semSinal').hidden = falhas < 3 || fechada || !!fora;
 }
 
 function poll(): Promise<void> {
@@ -198,7 +203,7 @@ function poll(): Promise<void> {
       }
       est = d;
       if (erroDe(d, 'removido')) {
-        fora = true;
+        fora = 'O anfitrião tirou você da mesa.';
         guardar(null);
       }
       render();
@@ -273,7 +278,8 @@ function envia(t: TipoAcao, alvo: number): void {
 function inicio(): void {
   // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
   eu = -1;
-  fora = fechada = encerrada = false;
+  fora = '';
+  fechada = encerrada = false;
   jogo.hidden = $('avisa').hidden = true;
   tela('');
 }
@@ -409,7 +415,7 @@ function render(): void {
   const d = est;
   let h: string | null;
   const ini = ehObjeto(d) && 'iniciado' in d && d.iniciado;
-  if (fora) h = saida('O anfitrião tirou você da mesa.');
+  if (fora) h = saida(fora);
   else if (encerrada || erroDe(d, 'assento')) {
     // the room is gone, or going: nothing more to ask, nor a seat to come back to
     fechada = true;
@@ -419,6 +425,10 @@ function render(): void {
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
   else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
   else h = etapa(d);
+  emJogo = !!ini && !fora && !encerrada && d.etapa !== 'fim';
+  $('sair').hidden = !emJogo;
+  if (!emJogo && dlg.open) dlg.close();
+  segura();
   if (h === null) return;
   const fa = ini && !encerrada ? d.etapa : '';
   if (fa !== ultFase) {
@@ -432,6 +442,45 @@ function render(): void {
   }
   tic();
 }
+
+/** One history entry of the page's own while a match is on, so that the browser's back asks first; dropped once out. */
+function segura(): void {
+  if (emJogo === hist) return;
+  hist = emJogo;
+  if (hist) history.pushState(1, '');
+  else history.back();
+}
+
+/** "SAIR": the host is told at once, this browser forgets its key to the seat and the page polls no more. */
+function sairDaMesa(): void {
+  api(`/acao${qs()}&j=${enc('{"t":"saiu","alvo":0}')}`).catch(() => {});
+  guardar(null);
+  fora = 'Você saiu da mesa.';
+  render();
+}
+
+/** "Sair da mesa?", FICAR or SAIR (a browser without <dialog> asks with its own box). */
+function pergunta(): void {
+  if (!dlg.showModal) return confirm(`${$('dlgT').textContent}\n${$('dlgP').textContent}`) ? sairDaMesa() : segura();
+  if (!dlg.open) dlg.showModal();
+}
+// (the answer is taken on the tap itself: the dialog's "close" event may come a frame later)
+$('ficar').onclick = () => {
+  dlg.close();
+  segura();
+};
+$('sim').onclick = () => {
+  dlg.close();
+  sairDaMesa();
+};
+// Esc is FICAR
+dlg.oncancel = segura;
+$('sair').onclick = pergunta;
+// the browser's back took the page's own entry: during a match it asks, and FICAR puts the entry back
+window.onpopstate = () => {
+  hist = false;
+  if (emJogo) pergunta();
+};
 
 jogo.onclick = (e) => {
   let b = e.target as HTMLElement | null;
@@ -451,7 +500,8 @@ nomeTela.onsubmit = (e) => {
 // Tab wraps from the last control to the first (and back with Shift)
 doc.onkeydown = (e) => {
   if (e.key !== 'Tab') return;
-  const l = [...doc.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  // (inside the question while it is open: the rest of the page is out of reach)
+  const l = [...(dlg.open ? dlg : doc).querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
   const a = doc.activeElement;
   const primeiro = l[0];
   // with a first control there is a last one
