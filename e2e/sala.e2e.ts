@@ -533,9 +533,9 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
   await expect(app.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
 });
 
-// In this file too, for port 8080: the host's day names the people as the pages do, and a host
-// who leaves mid-match tells every page, which stops asking.
-test('the host names each business with its person, and the pages and the telão learn at once that the host ended the match, each with "VOLTAR AO INÍCIO"', async ({ browser }) => {
+// In this file too, for port 8080: the host's day names the people as the pages do, a guest's
+// "Sair da mesa" reaches the host, and a host who leaves mid-match tells every page, which stops asking.
+test('the host names each business with its person, is told when a page leaves, and the pages and the telão learn at once that the host ended the match, each with "VOLTAR AO INÍCIO"', async ({ browser }) => {
   test.setTimeout(180_000);
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
   const app = await (await contexto(browser, base)).newPage();
@@ -578,6 +578,13 @@ test('the host names each business with its person, and the pages and the telão
   expect((await vivo.locator('.pill').allTextContents()).map((t) => t.trim())).toEqual(doHost);
   for (const t of doHost) expect(t).toMatch(/^.+ · (Ana|Beto|Cida|Davi|Robô 1)$/);
   await conferirTela(app, 'sala: dia com os nomes');
+
+  // A guest leaves by her page's "Sair da mesa": the host is told at once.
+  const davi = paginas.pop()!;
+  await botao(davi, 'Sair da mesa').click();
+  await davi.getByRole('dialog', { name: 'Sair da mesa?' }).getByRole('button', { name: 'SAIR' }).click();
+  await expect(davi.getByRole('heading', { name: 'Você saiu da mesa.' })).toBeVisible();
+  await expect(app.getByRole('status', { name: 'Saíram da mesa' }).getByText('🚪 Davi saiu da mesa')).toBeVisible({ timeout: 5000 });
 
   // The host leaves mid-match: within 5 s every page says so and stops polling.
   await app.getByRole('button', { name: 'Voltar', exact: true }).click();
