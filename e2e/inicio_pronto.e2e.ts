@@ -3,6 +3,7 @@
 // page draw the setup itself at once; the code then puts the real setup in its place, with what
 // was done on it meanwhile.
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { falado } from '../src/ui/falado.ts';
 
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 
@@ -33,7 +34,7 @@ const segurarEntrada = (page: Page): Promise<() => void> => segurar(page, /\/ass
 test('a tap on the drawn home before the code has run is carried out once the code is there', async ({ page }) => {
   const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const botao = page.getByRole('button', { name: '📖  COMO SE JOGA', exact: true });
+  const botao = page.getByRole('button', { name: falado('📖  COMO SE JOGA'), exact: true });
   await expect(botao).toHaveAttribute('data-espera', '');
   await botao.click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

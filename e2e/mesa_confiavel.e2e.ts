@@ -2,8 +2,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** What a night screen shows and how it is laid out, to compare a power's with a person's without one. */
 async function telaDaNoite(page: Page): Promise<{ titulo: string; linha: string; entradas: number; forma: string }> {

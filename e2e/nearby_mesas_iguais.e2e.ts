@@ -2,8 +2,9 @@
 // each table's code, and marks the table whose key this phone has seen.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const AVISO = '⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião';
 
 async function abrirNaTela(browser: Browser, nome: string): Promise<Page> {

@@ -1,8 +1,9 @@
 // Phone-to-phone on the local host: the host's page reloaded in the middle of a vote takes its
 // table back, and the guests, still in their reconnection loop, come back to their seats.
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const VOTO = '🗳️ Quem você expulsa?';
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', VOTO, '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
@@ -27,7 +28,7 @@ async function umPasso(page: Page, host: boolean, votar = true): Promise<boolean
   }
   for (const t of LISTAS) {
     if (t === VOTO && !votar) continue;
-    if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
+    if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) {
       await page.locator('.rede-corpo .entrada').first().click();
       return true;
     }
@@ -51,7 +52,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
   const host = await abrirApp(browser);
   await online(host, nome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   const guests: Page[] = [];
   for (const g of ['Bia', 'Caio']) {
     const p = await abrirApp(browser);

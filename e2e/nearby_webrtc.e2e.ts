@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { abrirApp as abrirEm, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ARGS_CHROMIUM } });
@@ -30,7 +31,7 @@ const VOTO = '🗳️ Quem você expulsa?';
 const abrirApp = (browser: Browser): Promise<Page> => abrirEm(browser, `${base}/`);
 
 async function listaNaTela(page: Page): Promise<string | null> {
-  for (const t of ALVOS) if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) return t;
+  for (const t of ALVOS) if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) return t;
   return null;
 }
 
@@ -62,7 +63,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await irParaOnline(host, 'Ana');
   await botao(host, '➕  CRIAR UMA MESA').click();
   const mesa = await nomeDaMesa(host, 'Ana');
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
   await expect(qrDaMesa(host, mesa)).toBeVisible();
   await conferirTela(host, 'lobby com o código da mesa');

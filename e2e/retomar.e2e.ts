@@ -1,10 +1,11 @@
 // A pass-and-play match that survives reloads of its page, and the question before leaving one.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 async function comecar(page: Page): Promise<void> {
   await page.goto('/?semente=3');
@@ -23,7 +24,7 @@ type Tela = 'passe' | 'papel' | 'noite' | 'acao' | 'fofo' | 'dia' | 'voto' | 'ou
 async function tela(page: Page): Promise<Tela> {
   const etapa = page.locator('.partida');
   const qual = async (): Promise<Tela | null> => {
-    if (await page.getByRole('dialog', { name: /👁️/ }).isVisible()) return 'fofo';
+    if (await page.getByRole('dialog').filter({ hasText: '👁️' }).isVisible()) return 'fofo';
     if (await botao(page, 'SOU EU, PODE ABRIR').isVisible()) return 'passe';
     if (await botao(page, 'DECOREI — esconder e passar').isVisible()) return 'papel';
     if (await botao(page, 'COMEÇAR A NOITE').isVisible()) return 'noite';
@@ -54,7 +55,7 @@ async function tocar(page: Page, t: Tela): Promise<void> {
       // The night's pick either hands the phone on or opens the Fofoqueira's result over the same
       // list: wait for one or the other, or the next look would take the list for a new pick.
       await page.locator('.etapa .entrada').first().click();
-      const resultado = page.getByRole('dialog', { name: /👁️/ });
+      const resultado = page.getByRole('dialog').filter({ hasText: '👁️' });
       await expect.poll(async () => (await resultado.isVisible()) || (await page.locator('.etapa .entrada').count()) === 0).toBe(true);
       return;
     }

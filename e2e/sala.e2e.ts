@@ -12,6 +12,7 @@ import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -71,7 +72,7 @@ async function lerQr(alvo: Locator): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
 }
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** The address the lobby should show first for this machine's interfaces. */
 function melhorIp(): string | undefined {
@@ -129,7 +130,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé "&<b>"');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
 
   // The Wi-Fi code carries the network the host was started with.
@@ -235,7 +236,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
     await app.waitForTimeout(250);
     // Mid-match, one guest reloads: the page rejoins its seat with the key it kept, without typing.
-    if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+    if (!recarregou && (await app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') }).isVisible())) {
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
@@ -326,7 +327,7 @@ test('with no Wi-Fi known, the room opens on the network the host is on; reloade
     await botao(app, '📶  CADA UM NO SEU CELULAR').click();
     await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
     await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-    await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
     await expect(app.getByText('Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.')).toBeVisible();
     const ip = melhorIp();
     expect(ip, 'esta máquina precisa de um endereço IPv4 além do loopback').toBeDefined();
@@ -405,7 +406,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
     paginas.push(p);
   }
   for (let i = 0; i < 2; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
-  await app.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await app.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   for (let i = 0; i < 2; i++) await botao(app, 'Menos um minuto').click();
   await conferirTela(app, 'sala: lobby com as opções da mesa');
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
@@ -441,7 +442,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
       await expect(botao(app, 'ABRIR A VOTAÇÃO 🗳️')).toBeVisible();
     }
     await jogar(fimDeTodos);
-    const placar = app.getByRole('region', { name: '🏆 Placar da mesa' });
+    const placar = app.getByRole('region', { name: falado('🏆 Placar da mesa') });
     await expect(placar.getByRole('listitem').filter({ hasText: `em ${partida} partida` })).toHaveCount(5);
     for (const p of paginas) {
       await expect(p.getByText('Esperando o anfitrião…')).toBeVisible();
@@ -486,7 +487,7 @@ test('the host names each business with its person, and the pages learn at once 
   await app.getByRole('button', { name: 'Mais um robô' }).click();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
   await botao(app, 'COMEÇAR A NOITE 🌙').click();
-  const dia = app.getByRole('heading', { name: '☀️ Amanheceu na rua' });
+  const dia = app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') });
   for (let volta = 0; volta < 60 && !(await dia.isVisible()); volta++) {
     for (const p of paginas) await passoConvidado(p);
     await app.waitForTimeout(250);
@@ -525,7 +526,7 @@ test('Firefox ESR: a guest page in Firefox plays a whole match with four robots'
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
 
   const firefox = await abrirFirefox();
   try {
@@ -596,7 +597,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible();
   // the lobby says where the big screen opens, small under the codes
   await expect(app.getByText(/^📺 Telão: http:\/\/.+:8080\/telao$/)).toBeVisible();
 
@@ -614,7 +615,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   // "F" goes full screen; the voice's switch is there, named
   await telaoB.keyboard.press('f');
   await expect.poll(() => telaoB.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-  await expect(telaoA.getByRole('switch', { name: '🔊 Narrar em voz alta' })).toBeVisible();
+  await expect(telaoA.getByRole('switch', { name: falado('🔊 Narrar em voz alta') })).toBeVisible();
 
   const papeis = new Map<string, string>();
   const convidados: Page[] = [];
@@ -636,7 +637,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     convidados.push(p);
   }
   for (let k = 0; k < 6; k++) await app.getByRole('button', { name: 'Mais um robô' }).click();
-  await app.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await app.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   for (const nome of NOMES_TELAO) await expect(telaoA.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
   await expect(telaoA.getByText('🤖 Robô 6', { exact: true })).toBeVisible();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
@@ -713,7 +714,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
     await expect(t.getByText(/^(💀 O CRIME DOMINOU A RUA|⚖️ A RUA VENCEU)$/)).toBeVisible();
     await expect(t.getByRole('heading', { name: 'LINHA DO TEMPO' })).toBeVisible();
-    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: falado('🏆 Placar da mesa') })).toBeVisible();
     await expect(t.locator('.tl-quem .tl-assento')).toHaveCount(10);
   }
   await conferirEncaixe(telaoA, 'telão: fim', 28);

@@ -4,7 +4,7 @@ import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type 
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
-import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { Cronometro, LinhaFone, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { retomarPassa, salvarPassa } from './partida_salva.ts';
@@ -12,9 +12,11 @@ import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina } from '../ui/etapa_anunciada.tsx';
+import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
-import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
 
 export interface PartidaScreenProps {
   nomes: string[];
@@ -78,17 +80,11 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
     mostrarAviso('Dicas desligadas — reative no 💡 lá em cima.');
   };
 
-  // Each step replaces the button just pressed: bring focus to the new step, not the page's top.
+  // Each step replaces the button just pressed: bring focus to the new step's heading, not the page's top.
   const etapaRef = useRef<HTMLElement>(null);
-  const passo = `${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}`;
-  const primeiro = useRef(true);
-  useEffect(() => {
-    if (primeiro.current) {
-      primeiro.current = false;
-      return;
-    }
-    etapaRef.current?.querySelector<HTMLElement>('.etapa-corpo')?.focus({ preventScroll: true });
-  }, [passo]);
+  useEtapaAnunciada(`${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}:${s.passe !== null}`, etapaRef);
+  useTituloDaPagina(tituloDaPagina(NOME_DA_TELA[telaDe(s)], 'A Rua', s.narrador.rodadaJogada));
+  const relogio = s.etapa === _Etapa.dia ? s.locutor.relogio : null;
 
   const dica = s._dicaAtual;
   const conselho = s._conselhoAtual;
@@ -120,7 +116,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
             <aside class="cartao-dica" aria-label="Dica">
               <span aria-hidden="true">💡</span>
               <p>{dica}</p>
-              <BotaoFecharCartao acao={fecharDicas} />
+              <BotaoFecharCartao acao={fecharDicas} rotulo="Fechar dicas" />
             </aside>
           )}
           {conselho !== null && conselho.length > 0 && (
@@ -128,7 +124,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
               <div class="conselho-topo">
                 <span aria-hidden="true">🤖</span>
                 <h2 class="conselho-titulo">Se eu fosse você…</h2>
-                <BotaoFecharCartao acao={fecharDicas} />
+                <BotaoFecharCartao acao={fecharDicas} rotulo="Fechar dicas do conselheiro" />
               </div>
               {conselho.map((linha, i) => (
                 <p key={i}>{linha}</p>
@@ -140,10 +136,11 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
       <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
+      <RegiaoViva texto={relogio === null ? '' : falaDoRelogio(relogio)} />
       {saida.dialogo}
       <Dialogo
         aberto={espiado !== null}
-        titulo={espiado ? `👁️ ${espiado.comercio}` : ''}
+        titulo={espiado ? comEmojiMudo(`👁️ ${espiado.comercio}`) : ''}
         rodape={
           <button type="button" class="btn btn-texto" onClick={() => s.guardei()}>
             Guardei
@@ -161,9 +158,37 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
   );
 }
 
-function BotaoFecharCartao({ acao }: { acao: () => void }): VNode {
+/** What the page's title calls the step on screen. */
+function telaDe(s: _PartidaScreenState): TelaDaPartida {
+  if (s.passe !== null) return 'passe';
+  switch (s.etapa) {
+    case _Etapa.vinheta:
+      return 'abertura';
+    case _Etapa.verPapel:
+      return 'papel';
+    case _Etapa.noiteIntro:
+      return 'noite';
+    case _Etapa.verAtor:
+      return 'acao';
+    case _Etapa.resolveNoite:
+      return 'amanhecer';
+    case _Etapa.dia:
+      return 'dia';
+    case _Etapa.apurou:
+      return 'apurou';
+    case _Etapa.pmEscolhe:
+      return 'pm';
+    case _Etapa.fim:
+      return 'fim';
+    default:
+      return 'votar';
+  }
+}
+
+/** The close cross of a card: each card's own name, so that the hint's and the advice's are told apart. */
+function BotaoFecharCartao({ acao, rotulo }: { acao: () => void; rotulo: string }): VNode {
   return (
-    <BotaoIcone rotulo="Fechar dicas" acao={acao} classe="fechar-cartao">
+    <BotaoIcone rotulo={rotulo} acao={acao} classe="fechar-cartao">
       {icones.fechar(18)}
     </BotaoIcone>
   );
@@ -240,6 +265,7 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
   const parceiros = s.parceirosDe(j);
   return (
     <Corpo centrada botao={<BotaoCheio texto="DECOREI — esconder e passar" bg={COR.cartao} fg={COR.texto} acao={() => s.decorei()} />}>
+      <LinhaFone />
       <p>Você é</p>
       {retrato(j.img, 116, corDoPapel(j.papel))}
       <h2 class="apelido-grande">{j.apelido}</h2>
@@ -299,7 +325,7 @@ function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
   const [titulo, linha] = s.nadaPraVoce ? SEM_PODER : [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>
-      <h2 class="titulo-etapa">{titulo}</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo(titulo)}</h2>
       <p class="fraco">{linha}</p>
       <ListaJogadores jogadores={s.alvosNoite} acao={(id) => s.escolherNoite(id)} direita={icones.seta} notas={s.notasNoite} />
     </Corpo>
@@ -338,7 +364,7 @@ function _diaAmanhece({ s }: { s: _PartidaScreenState }): VNode {
 function _dia({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo botao={<BotaoCheio texto="IR PARA A VOTAÇÃO 🗳️" bg={COR.crime} acao={() => s.irParaVotacao()} />}>
-      <h2 class="titulo-etapa">☀️ O DEBATE</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo('☀️ O DEBATE')}</h2>
       {s.locutor.relogio !== null && (
         <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
       )}
@@ -394,7 +420,7 @@ function _apurou({ s }: { s: _PartidaScreenState }): VNode {
 function _pmEscolhe({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo>
-      <h2 class="titulo-etapa">👮 O PM não vai sozinho</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo('👮 O PM não vai sozinho')}</h2>
       <p class="fraco">Antes de sair, ele leva um junto. (passe pro PM escolher)</p>
       <ListaJogadores jogadores={s.alvosPm} acao={(id) => s.pmLeva(id)} />
     </Corpo>

@@ -9,7 +9,7 @@ import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
-import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, icones, LinhaInterruptor } from '../ui/widgets.tsx';
 
 // The match's code (the engine's whole round, the narrator, the saved match) is not needed to draw
 // the setup: it is fetched once the setup is on screen and the browser idle, well before "COMEÇAR"
@@ -89,26 +89,14 @@ export function SetupScreen(): VNode {
             menos={s.podeMenosRobo ? () => s.menosRobo() : undefined}
             mais={s.podeMaisRobo ? () => s.maisRobo() : undefined}
           />
-          <div class={`linha-opcao${s.conselheiro ? ' ligada' : ''}`}>
-            <span class="linha-emoji" aria-hidden="true">
-              🤖
-            </span>
-            <div class="linha-textos">
-              <div class="linha-titulo">Conselheiro</div>
-              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}</div>
-            </div>
-            <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
-          </div>
-          <div class={`linha-opcao${s.noiteAsCegas ? ' ligada' : ''}`}>
-            <span class="linha-emoji" aria-hidden="true">
-              🙈
-            </span>
-            <div class="linha-textos">
-              <div class="linha-titulo">Noite às cegas</div>
-              <div class="linha-sub">O celular passa por todos; ninguém sabe quem tem poder</div>
-            </div>
-            <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
-          </div>
+          <LinhaInterruptor
+            emoji="🤖"
+            titulo="Conselheiro"
+            sub={s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}
+            ligado={s.conselheiro}
+            aoMudar={() => s.alternarConselheiro()}
+          />
+          <LinhaInterruptor emoji="🙈" titulo="Noite às cegas" sub="O celular passa por todos; ninguém sabe quem tem poder" ligado={s.noiteAsCegas} aoMudar={() => s.alternarNoiteAsCegas()} />
           {comOpcoes && <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />}
         </div>
       </main>

@@ -1,8 +1,11 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
-import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { LinhaFone } from './pecas_mesa.tsx';
 import { vereditoDoExpulso } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
+
+export { notasDaNoite } from '../mesa/textos_telas.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -78,11 +81,11 @@ export function ListaAlvos({
 }): VNode {
   return (
     <Corpo>
-      <h2 class="rede-titulo">{titulo}</h2>
+      <h2 class="rede-titulo">{comEmojiMudo(titulo)}</h2>
       <p class="pequeno fraco">{linha}</p>
       {conselho !== undefined && conselho.length > 0 && (
         <aside class="cartao-conselho no-voto" aria-label="Se eu fosse você…">
-          <h3 class="conselho-titulo">🤖 Se eu fosse você…</h3>
+          <h3 class="conselho-titulo">{comEmojiMudo('🤖 Se eu fosse você…')}</h3>
           {conselho.map((t, i) => (
             <p key={i}>{t}</p>
           ))}
@@ -171,11 +174,12 @@ export function PapelSecreto({
           <div class="rede-emoji" aria-hidden="true">
             🔒
           </div>
-          <p class="fraco">Papel guardado. Só você sabe.</p>
+          <h2 class="fraco titulo-simples">Papel guardado. Só você sabe.</h2>
           {mostrar !== undefined && _btn('VER MEU PAPEL', mostrar, COR.cartao, COR.texto)}
         </>
       ) : (
         <>
+          <LinhaFone />
           <p class="fraco">{legenda}</p>
           {retrato(papel.img, 104, corDoLado(papel.ehCrime))}
           <h2 class="apelido-grande">{papel.apelido || papel.comercio}</h2>
@@ -194,7 +198,7 @@ export function DialogoFofo({ fofo, aoFechar }: { fofo: { ehCrime: boolean; come
   return (
     <Dialogo
       aberto={fofo !== null}
-      titulo={fofo ? `👁️ ${fofo.comercio}` : ''}
+      titulo={fofo ? comEmojiMudo(`👁️ ${fofo.comercio}`) : ''}
       aoFechar={aoFechar}
       rodape={
         <button type="button" class="btn btn-texto" onClick={aoFechar}>

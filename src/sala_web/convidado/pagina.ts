@@ -10,7 +10,7 @@ import { textoDaProva } from '../../mesa/prova_formato.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, TEXTO_FIM_TEMPO, TEXTO_FONE, vereditoDoExpulso } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -45,6 +45,8 @@ let aud: AudioContext | null = null;
 const doc = document;
 const enc = encodeURIComponent;
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as E;
+const jogo = $('jogo');
+const nomeTela = $('nomeTela');
 
 function api<T>(caminho: string): Promise<T> {
   return new Promise((ok, falha) => {
@@ -89,8 +91,15 @@ function guardar(g: Guardado | null): void {
   }
 }
 
+/** The page's polite live region: what changes without a new screen (a copy, the host gone). */
+function fala(t: string): void {
+  const v = $('vivo');
+  // the same text again would be said again
+  if (v.textContent !== t) v.textContent = t;
+}
+
 function tela(msg: string, numero?: string): void {
-  $('nomeTela').hidden = false;
+  nomeTela.hidden = false;
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -122,7 +131,7 @@ function entrar(nome: string, q: string, v: number): void {
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
       // the room's name stays the page's one heading above the match
       $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
-      $('nomeTela').hidden = true;
+      nomeTela.hidden = true;
       $('jogo').hidden = false;
       $('avisa').hidden = false;
       loop();
@@ -181,7 +190,8 @@ function loop(): void {
 function suaVez(): void {
   if (!$<HTMLInputElement>('inAvisa').checked) return;
   try {
-    if (navigator.vibrate) navigator.vibrate(180);
+    // absent in some browsers: the error is the answer
+    navigator.vibrate(180);
   } catch {
     // some browsers refuse without a gesture
   }
@@ -237,6 +247,7 @@ function copiar(texto: string, aviso: string): void {
   const pronto = () => {
     const c = $('copiado');
     c.textContent = aviso;
+    fala(aviso);
     setTimeout(() => (c.textContent = ''), 4000);
   };
   const velho = () => {
@@ -261,14 +272,20 @@ function copiar(texto: string, aviso: string): void {
 // A list the host should have sent, read as empty when it did not.
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
-const dim = (t: string): string => `<p class="dim">${t}</p>`;
-const big = (e: string) => `<div class="big">${e}</div>`;
+const dim = (t: string): string => `<p class=dim>${t}</p>`;
+const big = (e: string) => `<div class=big aria-hidden=true>${e}</div>`;
+/** An emoji seen and not heard, before a heading's words. */
+const mudo = (e: string) => `<i aria-hidden=true>${e}</i> `;
+/** A big emoji over a heading and a faint line. */
+const aviso = (e: string, h: string, t = '') => `${big(e)}<h2>${h}</h2>${t && dim(t)}`;
 /** A screen that closes the match for this page. */
-const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>`;
+const saida = (t: string) => aviso('🚪', t);
+/** Each entry of a list the host sent, drawn by `f`, one after another. */
+const cada = <T>(l: T[] | undefined, f: (x: T) => string) => lista(l).map(f).join('');
+/** "{comercio} · {nome}", as every list of the table names a seat. */
+const quemE = (x: { comercio: string; nome: string }) => `${esc(x.comercio)} · ${esc(x.nome)}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
-  lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
-    .join('');
+  cada(l, (a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b> · <span>${esc(a.nome)}</span>${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</button>`);
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
 function etapa(d: VistaAssento & { iniciado: true }): string | null {
@@ -278,15 +295,16 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const cr = !!p.ehCrime;
       const pa = lista(p.parceiros);
       return (
-        `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
-        `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        `<p class=lab>Seu papel (só você vê)</p><p>${TEXTO_FONE}</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}">${big(esc(p.emoji))}` +
+        `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
+        (pa.length ? `<p class=ouro>Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
     case 'acao': {
       // the host names the power (from the role table); a prompt with no heading leaves the screen as it is
-      return d.titulo ? `<h2>${esc(d.titulo)}</h2>${dim(esc(d.linha))}${alvos(d.alvos, 'escolha')}` : null;
+      // the role table's headings start with their emoji
+      return d.titulo ? `<h2>${esc(d.titulo).replace(/^(\S+) /, mudo('$1'))}</h2>${dim(esc(d.linha))}${alvos(d.alvos, 'escolha')}` : null;
     }
     case 'fofo': {
       const f = d.fofo || ({} as Partial<typeof d.fofo>);
@@ -294,59 +312,57 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t="fofo">Guardei</button>'
+        '<button data-t=fofo>Guardei</button>'
       );
     }
     case 'noite':
-      return `${big('🌙')}<h2>A rua dorme.</h2>${dim('Fique quieto e espere amanhecer…')}`;
+      return aviso('🌙', 'A rua dorme.', 'Fique quieto e espere amanhecer…');
     case 'espera':
       return `${big('🤫')}<p>Anotado. Aguarde os outros…</p>`;
     case 'morto':
-      return `${big('⚰️')}<h2>Você saiu do jogo.</h2>${dim('Acompanhe o resto pela mesa.')}`;
+      return aviso('⚰️', 'Você saiu do jogo.', 'Acompanhe o resto pela mesa.');
     case 'dia': {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
       return (
-        `<h2>☀️ Amanheceu</h2><p class="ouro">${esc(d.fato)}</p>` +
-        (rel ? '<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
-        '<p class="lab">AINDA NA RUA</p><div>' +
-        lista(d.vivos)
-          .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
-          .join('') +
+        `<h2>${mudo('☀️')}Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
+        (rel ? `<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>${TEXTO_FIM_TEMPO}</p>` : '') +
+        '<p class=lab>AINDA NA RUA</p><div>' +
+        cada(d.vivos, (v) => `<span class=pill>${quemE(v)}</span>`) +
         `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
       const c = lista(d.conselho);
       return (
-        `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
-        (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        `<h2>${mudo('🗳️')}Quem você expulsa?</h2>${dim('Voto secreto.')}` +
+        (c.length ? `<div class=box><p class="ouro b">${mudo('🤖')}Se eu fosse você…</p>${cada(c, (l) => `<p>${esc(l)}</p>`)}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
     case 'pm':
-      return `<h2>👮 Leve um junto</h2>${dim('Você é o PM — ao sair, leva alguém.')}${alvos(d.alvos, 'pmAlvo')}`;
+      return `<h2>${mudo('👮')}Leve um junto</h2>${dim('Você é o PM — ao sair, leva alguém.')}${alvos(d.alvos, 'pmAlvo')}`;
     case 'apurou':
-      if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
+      if (!d.tem) return aviso('🗳️', 'Deu empate.', 'Ninguém foi expulso. Aguarde a próxima noite…');
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${aviso('🗳️', quemE(d))}<div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
       const placar = placarDe();
+      const quem = encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…';
+      fala(quem);
       return (
         big(cv ? '💀' : '⚖️') +
-        (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
-        '<div class="card"><p class="lab">QUEM ERA QUEM</p>' +
-        lista(d.quem)
-          .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
-          .join('') +
-        '</div><button data-t="copiar">Copiar o dossiê</button>' +
+        (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
+        '<div class=card><p class=lab>QUEM ERA QUEM</p>' +
+        cada(d.quem, (q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${quemE(q)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`) +
+        '</div><button data-t=copiar>Copiar o dossiê</button>' +
         (placar.length
-          ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
+          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${cada(placar, (x) => `<p>${esc(linhaDoPlacar(x))}</p>`)}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        dim(quem)
       );
     }
     default:
@@ -366,23 +382,29 @@ function render(): void {
     guardar(null);
     h = !(encerrada && ini) ? saida('A sala foi fechada.') : d.etapa === 'fim' ? etapa(d) : saida('O anfitrião encerrou a partida.');
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
-  else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
+  else if (!d.iniciado) h = aviso('⏳', 'Você entrou!', 'Esperando o anfitrião começar…');
   else h = etapa(d);
   if (h === null) return;
   const fa = ini && !encerrada ? d.etapa : '';
-  if (fa !== ultFase) {
+  const nova = fa !== ultFase;
+  if (nova) {
     if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
     ultFase = fa;
   }
   if (fa !== 'dia') rel = null;
   if (h !== ultHtml) {
     ultHtml = h;
-    $('jogo').innerHTML = h;
+    jogo.innerHTML = h;
+    // a new screen takes the focus to its first line, its heading (the button pressed is gone)
+    const f = jogo.querySelector<HTMLElement>('h2,p');
+    if (f && (nova || doc.activeElement === doc.body)) {
+      f.tabIndex = -1;
+      f.focus();
+    }
   }
   tic();
 }
 
-const jogo = $('jogo');
 jogo.onclick = (e) => {
   let b = e.target as HTMLElement | null;
   while (b && b !== jogo && !(b.dataset && b.dataset.t)) b = b.parentNode as HTMLElement | null;
@@ -393,14 +415,14 @@ jogo.onclick = (e) => {
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
   else envia(t as TipoAcao, +(b.dataset.p as string));
 };
-$('nomeTela').onsubmit = (e) => {
+nomeTela.onsubmit = (e) => {
   e.preventDefault();
   pedir();
 };
 // Tab wraps from the last control to the first (and back with Shift)
 doc.onkeydown = (e) => {
   if (e.key !== 'Tab') return;
-  const l = [...doc.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  const l = [...doc.querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length);
   const a = doc.activeElement;
   const primeiro = l[0];
   // with a first control there is a last one
@@ -414,7 +436,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  $('nomeTela').hidden = true;
+  nomeTela.hidden = true;
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }
