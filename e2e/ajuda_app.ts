@@ -102,7 +102,8 @@ export async function conferirTextoGrande(page: Page, onde: string): Promise<voi
     const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
     const cortados: string[] = [];
     for (const el of raiz.querySelectorAll<HTMLElement>('*')) {
-      if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
+      // the unseen live region is read aloud, never drawn
+      if (el.getClientRects().length === 0 || !el.textContent?.trim() || el.closest('.so-leitor')) continue;
       const c = getComputedStyle(el);
       // a box that hides what overflows it, and has more than it shows (scrolling boxes show it all)
       const cortaX = c.overflowX === 'hidden' || c.overflowX === 'clip' || c.textOverflow === 'ellipsis';

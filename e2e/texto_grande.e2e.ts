@@ -67,7 +67,7 @@ test('at 200% text, a whole pass-and-play match: every screen keeps its words wh
       await dialogo.getByRole('button').last().click();
       continue;
     }
-    const proximo = page.getByRole('button', { name: new RegExp(`^(${passos.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`) }).or(page.locator('.etapa .entrada'));
+    const proximo = page.getByRole('button', { name: new RegExp(`^(${passos.map((t) => falado(t).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`) }).or(page.locator('.etapa .entrada'));
     await proximo.first().click();
   }
   expect(vistas.size).toBeGreaterThan(5);

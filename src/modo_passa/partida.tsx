@@ -12,6 +12,7 @@ import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { useTextoGrande } from '../ui/texto_grande.ts';
 import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina } from '../ui/etapa_anunciada.tsx';
 import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
@@ -85,6 +86,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
   useEtapaAnunciada(`${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}:${s.passe !== null}`, etapaRef);
   useTituloDaPagina(tituloDaPagina(NOME_DA_TELA[telaDe(s)], 'A Rua', s.narrador.rodadaJogada));
   const relogio = s.etapa === _Etapa.dia ? s.locutor.relogio : null;
+  const grande = useTextoGrande();
 
   const dica = s._dicaAtual;
   const conselho = s._conselhoAtual;
@@ -110,7 +112,26 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
           </>
         }
       />
-      {(dica !== null || (conselho !== null && conselho.length > 0)) && (
+      {(dica !== null || (conselho !== null && conselho.length > 0)) && grande && (
+        // at a large text the cards fold away, so that the step itself is on the first screen
+        <div class="cartoes">
+          {dica !== null && (
+            <details class="cartao-dica dobrado">
+              <summary>{comEmojiMudo('💡 Dica')}</summary>
+              <p>{dica}</p>
+            </details>
+          )}
+          {conselho !== null && conselho.length > 0 && (
+            <details class="cartao-conselho dobrado">
+              <summary>{comEmojiMudo('🤖 Se eu fosse você…')}</summary>
+              {conselho.map((linha, i) => (
+                <p key={i}>{linha}</p>
+              ))}
+            </details>
+          )}
+        </div>
+      )}
+      {(dica !== null || (conselho !== null && conselho.length > 0)) && !grande && (
         <div class="cartoes">
           {dica !== null && (
             <aside class="cartao-dica" aria-label="Dica">
@@ -267,7 +288,7 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
     <Corpo centrada botao={<BotaoCheio texto="DECOREI — esconder e passar" bg={COR.cartao} fg={COR.texto} acao={() => s.decorei()} />}>
       <LinhaFone />
       <p>Você é</p>
-      {retrato(j.img, 116, corDoPapel(j.papel))}
+      <div class="retrato-papel">{retrato(j.img, 116, corDoPapel(j.papel))}</div>
       <h2 class="apelido-grande">{j.apelido}</h2>
       <p class="pequeno fraco">{j.comercio}</p>
       <section class="cartao-papel" style={{ '--cor': corDoPapel(j.papel) }} aria-label={papel.titulo}>

@@ -2,6 +2,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
 import { LinhaFone } from './pecas_mesa.tsx';
+import { useTextoGrande } from './texto_grande.ts';
 import { vereditoDoExpulso } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
 
@@ -79,11 +80,21 @@ export function ListaAlvos({
   acao: (pid: number) => void;
   conselho?: readonly string[] | undefined;
 }): VNode {
+  const grande = useTextoGrande();
   return (
     <Corpo>
       <h2 class="rede-titulo">{comEmojiMudo(titulo)}</h2>
       <p class="pequeno fraco">{linha}</p>
-      {conselho !== undefined && conselho.length > 0 && (
+      {/* at a large text the advice folds away, so that the targets are on the first screen */}
+      {conselho !== undefined && conselho.length > 0 && grande && (
+        <details class="cartao-conselho no-voto dobrado">
+          <summary>{comEmojiMudo('🤖 Se eu fosse você…')}</summary>
+          {conselho.map((t, i) => (
+            <p key={i}>{t}</p>
+          ))}
+        </details>
+      )}
+      {conselho !== undefined && conselho.length > 0 && !grande && (
         <aside class="cartao-conselho no-voto" aria-label="Se eu fosse você…">
           <h3 class="conselho-titulo">{comEmojiMudo('🤖 Se eu fosse você…')}</h3>
           {conselho.map((t, i) => (
@@ -181,7 +192,7 @@ export function PapelSecreto({
         <>
           <LinhaFone />
           <p class="fraco">{legenda}</p>
-          {retrato(papel.img, 104, corDoLado(papel.ehCrime))}
+          <div class="retrato-papel">{retrato(papel.img, 104, corDoLado(papel.ehCrime))}</div>
           <h2 class="apelido-grande">{papel.apelido || papel.comercio}</h2>
           <p class="pequeno fraco">{papel.comercio}</p>
           <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={papel.parceiros} />
