@@ -4,16 +4,23 @@
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { focoMarcado, marcarPontas } from './foco.test-util.ts';
 
-export async function abrirFirefox(): Promise<Browser> {
+/** `preferencias`: more of Firefox's own settings (the forced colours a high-contrast theme gives, say). */
+export async function abrirFirefox(preferencias: Record<string, unknown> = {}): Promise<Browser> {
   const caminho = process.env.FIREFOX_PATH;
   if (!caminho) throw new Error('FIREFOX_PATH não definido (scripts/e2e.mjs acha o firefox-esr)');
-  return puppeteer.launch({ browser: 'firefox', executablePath: caminho, headless: true, protocol: 'webDriverBiDi', extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR' } });
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath: caminho,
+    headless: true,
+    protocol: 'webDriverBiDi',
+    extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR', ...preferencias },
+  });
 }
 
-/** A new tab at phone size (360 × 740). */
-export async function abaDeCelular(b: Browser): Promise<Page> {
+/** A new tab at phone size (360 × 740); `zoom` 2 is that phone's page at 200% (180 × 370 CSS pixels). */
+export async function abaDeCelular(b: Browser, zoom = 1): Promise<Page> {
   const page = await b.newPage();
-  await page.setViewport({ width: 360, height: 740 });
+  await page.setViewport({ width: 360 / zoom, height: 740 / zoom, ...(zoom === 1 ? {} : { deviceScaleFactor: 2 * zoom }) });
   return page;
 }
 

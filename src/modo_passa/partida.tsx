@@ -230,7 +230,7 @@ function Corpo({ centrada, botao, children }: { centrada?: boolean; botao?: Comp
 
 function Etapa({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairro: () => void }): VNode {
   const passe = s.passe;
-  if (passe) return <_passe nome={passe.jogador.nome} linha={passe.linha} acao={() => s.abrir()} />;
+  if (passe) return <_passe nome={passe.jogador.nome} linha={passe.linha} acao={() => s.abrir()} fone={s.etapa === _Etapa.distribuir} />;
   switch (s.etapa) {
     case _Etapa.vinheta:
       return <_vinheta acao={() => s.distribuirPapeis()} />;
@@ -255,9 +255,11 @@ function Etapa({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBair
   }
 }
 
-function _passe({ nome, linha, acao }: { nome: string; linha: string; acao: () => void }): VNode {
+/** `fone`: the hand-over before a role, where "🎧 Use fone…" is said first. */
+function _passe({ nome, linha, acao, fone }: { nome: string; linha: string; acao: () => void; fone: boolean }): VNode {
   return (
     <Corpo centrada botao={<BotaoCheio texto="SOU EU, PODE ABRIR" bg={COR.ouro} fg={COR.noite} acao={acao} />}>
+      {fone && <LinhaFone />}
       <div class="grande" aria-hidden="true">
         📱➡️
       </div>
@@ -286,7 +288,6 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
   const parceiros = s.parceirosDe(j);
   return (
     <Corpo centrada botao={<BotaoCheio texto="DECOREI — esconder e passar" bg={COR.cartao} fg={COR.texto} acao={() => s.decorei()} />}>
-      <LinhaFone />
       <p>Você é</p>
       <div class="retrato-papel">{retrato(j.img, 116, corDoPapel(j.papel))}</div>
       <h2 class="apelido-grande">{j.apelido}</h2>
