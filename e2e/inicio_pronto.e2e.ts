@@ -46,7 +46,7 @@ test('a tap on the drawn home before the code has run is carried out once the co
 test('"NESTE CELULAR" before the code: the setup at once, and what was done on it before the code came is kept', async ({ page }) => {
   const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const botao = page.getByRole('button', { name: NESTE, exact: true });
+  const botao = page.getByRole('button', { name: falado(NESTE), exact: true });
   await expect(botao).toHaveAttribute('data-espera', '');
   await botao.click();
   // the page's own drawing of the setup, with no code behind it yet
@@ -80,7 +80,7 @@ test('"NESTE CELULAR" before the code: the setup at once, and what was done on i
 test('the real setup takes the place of the drawn one with not a pixel changed', async ({ page }) => {
   const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByRole('button', { name: NESTE, exact: true }).click();
+  await page.getByRole('button', { name: falado(NESTE), exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
   const antes = await page.screenshot({ animations: 'disabled' });
   soltar();
@@ -92,7 +92,7 @@ test('the real setup takes the place of the drawn one with not a pixel changed',
 test('back on the drawn setup before the code: the home again, and the code that comes opens nothing', async ({ page }) => {
   const soltar = await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const botao = page.getByRole('button', { name: NESTE, exact: true });
+  const botao = page.getByRole('button', { name: falado(NESTE), exact: true });
   await botao.click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
   await page.goBack();
@@ -109,7 +109,7 @@ test('back on the drawn setup before the code: the home again, and the code that
 test('the drawn setup comes again, whole, on a second tap after back, before the code', async ({ page }) => {
   await segurarEntrada(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const botao = page.getByRole('button', { name: NESTE, exact: true });
+  const botao = page.getByRole('button', { name: falado(NESTE), exact: true });
   for (let vez = 0; vez < 2; vez++) {
     await botao.click();
     await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
@@ -124,7 +124,7 @@ test('a tap on the drawn setup after the code has come, while the real setup is 
   const soltarEntrada = await segurarEntrada(page);
   const soltarSetup = await segurar(page, /\/assets\/setup-[\w-]+\.js$/);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByRole('button', { name: NESTE, exact: true }).click();
+  await page.getByRole('button', { name: falado(NESTE), exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
   soltarEntrada();
   // the code has taken the home (hidden under the drawing), and the setup's own code is not here yet

@@ -73,7 +73,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
     if ((await fim(host)) && (await fim(guests[0]!)) && (await fim(guests[1]!))) break;
     if (!recarregou) {
       const votando: Page[] = [];
-      for (const g of guests) if (await g.getByRole('heading', { name: VOTO }).isVisible()) votando.push(g);
+      for (const g of guests) if (await g.getByRole('heading', { name: falado(VOTO) }).isVisible()) votando.push(g);
       if (votando.length > 0) {
         // The host's page reloads while these votes are awaited.
         await host.reload();
@@ -81,10 +81,10 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
         await expect(host.getByRole('heading', { name: 'Tem uma partida em andamento' })).toBeVisible();
         await botao(host, 'RETOMAR A PARTIDA').click();
         // Every guest is back in its seat; those awaited get their vote again, with no search and no tap.
-        for (const g of votando) await expect(g.getByRole('heading', { name: VOTO })).toBeVisible({ timeout: 25_000 });
+        for (const g of votando) await expect(g.getByRole('heading', { name: falado(VOTO) })).toBeVisible({ timeout: 25_000 });
         for (const g of guests) await expect(g.getByText('Caiu por um instante — voltando pra mesa…')).toBeHidden({ timeout: 25_000 });
         // the host is back on the same vote: waiting for the guests, or asked for its own
-        await expect(host.getByText(/^faltam?: /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
+        await expect(host.getByText(/^faltam?: /).or(host.getByRole('heading', { name: falado(VOTO) })).first()).toBeVisible();
         recarregou = true;
       }
     }

@@ -119,13 +119,13 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
     // the first time a guest is asked for its vote, the host votes and that guest's link is cut
     // (as a phone losing the network): it comes back by reading the host's code again
     if (!voltou) {
-      const alvo = (await bia.getByRole('heading', { name: VOTO }).isVisible())
+      const alvo = (await bia.getByRole('heading', { name: falado(VOTO) }).isVisible())
         ? { g: bia, nome: 'Bia' }
-        : (await caio.getByRole('heading', { name: VOTO }).isVisible())
+        : (await caio.getByRole('heading', { name: falado(VOTO) }).isVisible())
           ? { g: caio, nome: 'Caio' }
           : null;
       if (alvo !== null) {
-        if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
+        if (await host.getByRole('heading', { name: falado(VOTO) }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
         await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
         await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
         await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
@@ -139,7 +139,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
         const codigo = await lerQr(alvo.g.getByRole('img', { name: 'Seu código' }));
         await botao(host, 'LER CÓDIGO').click();
         await colar(host, codigo);
-        await expect(alvo.g.getByRole('heading', { name: VOTO })).toBeVisible();
+        await expect(alvo.g.getByRole('heading', { name: falado(VOTO) })).toBeVisible();
         await alvo.g.locator('.rede-corpo .entrada').first().click();
         await expect(
           alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),

@@ -112,9 +112,9 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   await botao(page, 'IR PRO DEBATE').click();
   m.depoisDoAmanhecer();
 
-  // Debate: the chips are the living only.
+  // Debate: the chips are the living only, each "{comercio} · {nome}" as on every list of the table.
   await expect(page.getByRole('heading', { name: falado('☀️ O DEBATE') })).toBeVisible();
-  expect(await page.locator('.chip').allTextContents()).toEqual(apelidos(p.vivos));
+  expect(await page.locator('.chip').allTextContents()).toEqual(p.vivos.map((j) => `${j.comercio} · ${j.nome}`));
   for (const linha of p.conselhoPublico()) await expect(page.locator('.cartao-conselho').getByText(linha)).toBeVisible();
   await conferirTela(page, 'debate');
   await botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();

@@ -113,7 +113,8 @@ test('reloaded at a role card, at the night and at the vote, the match plays on 
   await botao(page, 'VOLTAR AO BAIRRO').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
 });
 
 /** Records, at every change of the page, any modal dialog left open with nothing in it. */
@@ -145,7 +146,8 @@ test('back during a match asks first: FICAR keeps the match, SAIR ends it', asyn
   await dialogo.getByRole('button', { name: 'SAIR' }).click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __dialogosVazios: string[] }).__dialogosVazios)).toEqual([]);
 });
 
@@ -172,7 +174,8 @@ test('DESCARTAR drops the saved match', async ({ page }) => {
   await page.reload();
   await botao(page, 'DESCARTAR').click();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
   await page.reload();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
@@ -188,5 +191,6 @@ test('a damaged saved match is discarded with a notice', async ({ page }) => {
   await page.reload();
   await expect(page.getByText('A partida salva estava danificada e foi descartada.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
 });

@@ -445,7 +445,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
     const placar = app.getByRole('region', { name: falado('🏆 Placar da mesa') });
     await expect(placar.getByRole('listitem').filter({ hasText: `em ${partida} partida` })).toHaveCount(5);
     for (const p of paginas) {
-      await expect(p.getByText('Esperando o anfitrião…')).toBeVisible();
+      await expect(p.locator('#jogo').getByText('Esperando o anfitrião…')).toBeVisible();
       await expect(p.getByText('🏆 Placar da mesa')).toBeVisible();
       await expect(p.locator('#jogo').getByText(`em ${partida} partida`)).toHaveCount(5);
     }
@@ -457,7 +457,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
     }
   }
   await botao(app, 'SAIR').click();
-  for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
+  for (const p of paginas) await expect(p.locator('#jogo').getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
 });
 
 // In this file too, for port 8080: the host's day names the people as the pages do, and a host
@@ -540,6 +540,9 @@ test('Firefox ESR: a guest page in Firefox plays a whole match with four robots'
     for (let i = 0; i < 4; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
     await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
     await esperarTexto(guest, 'Seu papel (só você vê)');
+    // the new step takes the focus to its first line; "Avisar minha vez" is a switch, as in the app
+    await guest.waitForFunction(() => document.activeElement?.textContent === 'Seu papel (só você vê)', { timeout: 10_000, polling: 100 });
+    expect(await guest.$eval('#inAvisa', (e) => [e.getAttribute('role'), (e as HTMLInputElement).checked])).toEqual(['switch', true]);
 
     // the guest taps the first target or "Guardei"; the host moves the match on
     let jogou = 0;

@@ -140,7 +140,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   await entrar(page);
   await expect(page.getByRole('heading', { name: falado('💀 DOMINE um comércio') })).toBeVisible();
   await expect(page.getByText('Some da mesa essa noite.')).toBeVisible();
-  const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> <b>Duda</b>' });
+  const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> · <b>Duda</b>' });
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
   await conferirTela(page, 'página: escolha da noite');

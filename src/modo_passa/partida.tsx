@@ -4,7 +4,7 @@ import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type 
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
-import { Cronometro, LinhaFone, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { ChipsDaRua, Cronometro, LinhaFone, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { retomarPassa, salvarPassa } from './partida_salva.ts';
@@ -392,14 +392,7 @@ function _dia({ s }: { s: _PartidaScreenState }): VNode {
       )}
       <p>Conversem, acusem, defendam-se. Quando decidirem, votem em quem expulsar do bairro.</p>
       <h3 class="rotulo-pequeno">AINDA NA RUA:</h3>
-      <ul class="chips lista-chips">
-        {s.p.vivos.map((j) => (
-          <li key={j.id} class="chip">
-            {retrato(j.img, 30)}
-            {j.apelido}
-          </li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={s.p.vivos} retratos />
     </Corpo>
   );
 }

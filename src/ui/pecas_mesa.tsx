@@ -5,7 +5,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AjustesMesa, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
-import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, icones, LinhaInterruptor, mostrarAviso } from './widgets.tsx';
+import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, icones, LinhaInterruptor, mostrarAviso, retrato } from './widgets.tsx';
 import { TEXTO_FONE } from '../mesa/textos_telas.ts';
 import './mesa.css';
 
@@ -200,5 +200,19 @@ export function LinhaFone(): VNode {
     <p class="linha-fone" data-titulo-etapa tabIndex={-1}>
       {comEmojiMudo(TEXTO_FONE)}
     </p>
+  );
+}
+
+/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
+export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
+  return (
+    <ul class="chips" aria-label="Ainda na rua">
+      {vivos.map((j) => (
+        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
+          {retratos && retrato(j.img, 30)}
+          {`${j.comercio} · ${j.nome}`}
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -2,6 +2,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
 import { LinhaFone } from './pecas_mesa.tsx';
+
+export { ChipsDaRua } from './pecas_mesa.tsx';
 import { useTextoGrande } from './texto_grande.ts';
 import { vereditoDoExpulso } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
@@ -115,20 +117,6 @@ export function ListaAlvos({
         ))}
       </ul>
     </Corpo>
-  );
-}
-
-/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
-export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
-  return (
-    <ul class="chips" aria-label="Ainda na rua">
-      {vivos.map((j) => (
-        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
-          {retratos && retrato(j.img, 30)}
-          {`${j.comercio} · ${j.nome}`}
-        </li>
-      ))}
-    </ul>
   );
 }
 

@@ -275,7 +275,8 @@ const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 const dim = (t: string): string => `<p class=dim>${t}</p>`;
 const big = (e: string) => `<div class=big aria-hidden=true>${e}</div>`;
 /** An emoji seen and not heard, before a heading's words. */
-const mudo = (e: string) => `<i aria-hidden=true>${e}</i> `;
+// (a <b>: a heading is bold already, and no name the host sends is ever markup here)
+const mudo = (e: string) => `<b aria-hidden=true>${e}</b> `;
 /** A big emoji over a heading and a faint line. */
 const aviso = (e: string, h: string, t = '') => `${big(e)}<h2>${h}</h2>${t && dim(t)}`;
 /** A screen that closes the match for this page. */
