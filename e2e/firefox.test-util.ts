@@ -17,10 +17,23 @@ export async function abrirFirefox(preferencias: Record<string, unknown> = {}): 
   });
 }
 
-/** A new tab at phone size (360 × 740); `zoom` 2 is that phone's page at 200% (180 × 370 CSS pixels). */
+/** The part of a puppeteer frame that speaks WebDriver BiDi's own browsing-context commands. */
+interface QuadroBidi {
+  browsingContext: { setViewport(o: { viewport: { width: number; height: number }; devicePixelRatio: number | null }): Promise<void> };
+}
+
+/**
+ * A new tab at phone size (360 × 740); `zoom` 2 is that phone's page at 200% (180 × 370 CSS pixels). Sized with BiDi's own `browsingContext.setViewport`, which
+ * every Firefox ESR the tests meet knows: puppeteer's `setViewport` also sends
+ * `emulation.setScreenOrientationOverride`, which ESR 140 refuses as an unknown command.
+ */
 export async function abaDeCelular(b: Browser, zoom = 1): Promise<Page> {
   const page = await b.newPage();
-  await page.setViewport({ width: 360 / zoom, height: 740 / zoom, ...(zoom === 1 ? {} : { deviceScaleFactor: 2 * zoom }) });
+  const quadro = page.mainFrame() as unknown as Partial<QuadroBidi>;
+  if (typeof quadro.browsingContext?.setViewport !== 'function') throw new Error('puppeteer-core mudou: a aba do Firefox não fala mais BiDi direto');
+  await quadro.browsingContext.setViewport({ viewport: { width: 360 / zoom, height: 740 / zoom }, devicePixelRatio: zoom === 1 ? null : 2 * zoom });
+  const largura = await page.evaluate(() => window.innerWidth);
+  if (largura !== 360 / zoom) throw new Error(`a aba do Firefox ficou com ${largura} px de largura, não ${360 / zoom}`);
   return page;
 }
 

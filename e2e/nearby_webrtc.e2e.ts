@@ -11,6 +11,9 @@ import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { abrirApp as abrirEm, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
 import { falado } from '../src/ui/falado.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
+
+test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'WebRTC sem computador'));
 
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ARGS_CHROMIUM } });
@@ -106,7 +109,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   for (const g of [bia, caio]) {
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await botao(g, 'DECOREI 🔒').click();
@@ -126,7 +129,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
           : null;
       if (alvo !== null) {
         if (await host.getByRole('heading', { name: falado(VOTO) }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
         await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
         // the host, waiting for a guest that is gone, shows the table's code again

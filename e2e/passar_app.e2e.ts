@@ -47,7 +47,7 @@ async function abrirEJogar(context: BrowserContext, bytes: Buffer): Promise<void
   // everything it needs is inside it
   expect(pedidos.filter((u) => !u.startsWith('data:') && u !== pathToFileURL(caminho).href)).toEqual([]);
   // and, back home, it hands itself out again
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   const deNovo = await passar(page);
   expect(deNovo.nome).toBe(`Quarteirix-${VERSAO}.html`);
 }

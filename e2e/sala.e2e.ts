@@ -13,6 +13,7 @@ import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
 import { falado } from '../src/ui/falado.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -193,17 +194,17 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // A seated name typed in another browser gets nothing until the host decides; the host refuses.
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
-  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
+  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.');
   // The asking page shows its number; the host's line repeats it.
   const numero = async (): Promise<string> => {
-    await expect(intruso.locator('#numVolta')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    await expect(intruso.locator('#numVolta')).toHaveText(/^Mostre este número ao anfitrião: \d{3}$/);
     return (await intruso.locator('#numVolta').textContent())!.slice(-3);
   };
   const primeiro = await numero();
   await expect(app.getByText(`Bia quer voltar pra mesa · ${primeiro}`)).toBeVisible();
   await conferirTela(app, 'sala: pedido pra voltar');
   await botao(app, 'RECUSAR').click();
-  await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+  await expect(intruso.locator('#erroEntrar')).toHaveText('O anfitrião não liberou esse nome pra você.');
   await expect(app.getByText(/Bia quer voltar pra mesa/)).toBeHidden();
   await expect(intruso.locator('#jogo')).toBeHidden();
   // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
@@ -226,9 +227,9 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     if (fimHost && fimTodos.every(Boolean)) break;
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
-      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
-      if (/faltam?/.test(texto)) {
-        expect(texto).toMatch(/(falta 1|faltam \d+)$/);
+      const texto = (await app.getByText(/agem cada um no próprio navegador/).textContent().catch(() => '')) ?? '';
+      if (/ainda (vai|vão) agir/.test(texto)) {
+        expect(texto).toMatch(/\d+ ainda (vai|vão) agir$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
         visto.add('noite sem nomes');
       }
@@ -313,6 +314,7 @@ test('a refused location permission shows the error view, which a retry brings b
 });
 
 test('with no Wi-Fi known, the room opens on the network the host is on; reloaded at night, it comes back and the pages carry on', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'sala na rede sem Wi-Fi conhecido'));
   test.setTimeout(240_000);
   // A local host of its own, told no network.
   const porta = await portaLivre();
@@ -594,6 +596,7 @@ async function abrirTelao(browser: Browser, docs: unknown[], pedidos: string[]):
 }
 
 test('two telões follow a whole match of the web room, one reloaded mid-match, and never show a secret', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telões da sala na rede'));
   test.setTimeout(300_000);
   const app = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
   await app.goto(`${base}/`);
@@ -665,7 +668,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     if (texto !== ultimo) {
       ultimo = texto;
       for (const [nome, re] of [
-        ['noite', /🌙 A rua dorme…\s*falta/],
+        ['noite', /🌙 A rua dorme…\s*\d+ ainda (vai|vão) agir/],
         ['alvorada', /☀️ Amanheceu na rua/],
         ['votação', /🗳️ \d+ de \d+ já votaram/],
         ['ainda votando', /Ainda votando: /],

@@ -4,6 +4,7 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
+import { MAX_UNIDADES } from '../src/nomes/nomes.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 import { falado } from '../src/ui/falado.ts';
 
@@ -139,7 +140,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   };
   await entrar(page);
   await expect(page.getByRole('heading', { name: falado('💀 DOMINE um comércio') })).toBeVisible();
-  await expect(page.getByText('Some da mesa essa noite.')).toBeVisible();
+  await expect(page.getByText('Ele sai da mesa esta noite.')).toBeVisible();
   const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> · <b>Duda</b>' });
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
@@ -237,15 +238,29 @@ test('copies with the old copy command where there is no clipboard interface', a
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
-test('refuses a blank name on the page, asks nothing, and stops the field at 14 characters', async ({ page }) => {
+test('refuses a blank name on the page, asks nothing, and stops the field at 192 characters', async ({ page }) => {
   const s = await abrir(page);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
-  await campo.pressSequentially('123456789012345');
-  await expect(campo).toHaveValue('12345678901234');
+  await campo.fill('x'.repeat(7000));
+  await expect(campo).toHaveValue('x'.repeat(MAX_UNIDADES));
   await campo.fill('   ');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(page.locator('#erroEntrar')).toHaveText('Digite seu nome');
   expect(s.requisicoes.filter((p) => p.startsWith('/entrar'))).toEqual([]);
+});
+
+test('shows the room’s answer to a name of 25 letters, and sits with 24', async ({ page }) => {
+  const sala = salaDe('Mesa de Zé');
+  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(sala._atender({ metodo: 'GET', caminho: '/entrar', query: q.toString() }).corpo) as unknown);
+  const campo = page.getByRole('textbox', { name: 'seu nome' });
+  await campo.fill('Maria Eduarda dos Santoss');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.locator('#erroEntrar')).toHaveText('Nome comprido demais — até 24 letras.');
+  await conferirTela(page, 'página: nome comprido');
+  await campo.fill('Maria Eduarda dos Santos');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  expect(sala.nomeDoAssento.get(1)).toBe('Maria Eduarda dos Santos');
 });
 
 test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {
@@ -269,12 +284,12 @@ test('keeps the seat key in the browser: a reload rejoins by proving it to a fre
 });
 
 test('a seated name without its key shows its request number and waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
-  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', volta: 'p1', numero: '417' };
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.', volta: 'p1', numero: '417' };
   const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('volta') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page, 'Bia');
   await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
-  await expect(page.getByText('Mostre este número ao narrador: 417')).toBeVisible();
+  await expect(page.getByText('Mostre este número ao anfitrião: 417')).toBeVisible();
   await page.clock.runFor(1200);
   await expect
     .poll(() => s.requisicoes.filter((p) => p.startsWith('/entrar')))
@@ -298,8 +313,8 @@ test('tells a removed guest so, forgets its key and stops polling', async ({ pag
 });
 
 const RECUSAS: Array<[string, unknown, string]> = [
-  ['an unreachable server', 'falha', 'Sem conexão com o hotspot.'],
-  ['a refused request to come back', { erro: 'recusado', msg: 'O narrador não liberou esse nome.' }, 'O narrador não liberou esse nome.'],
+  ['an unreachable server', 'falha', 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'],
+  ['a refused request to come back', { erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' }, 'O anfitrião não liberou esse nome pra você.'],
   ['a full room', { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' }, 'A mesa está cheia ou a partida já começou.'],
 ];
 for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join screen`, async ({ page }) => {

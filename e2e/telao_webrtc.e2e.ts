@@ -8,13 +8,16 @@
 // back the same way, its last document kept on the big screen meanwhile. At every step the telão's text and
 // every document it received hold no role of a living seat, no pick and no vote.
 import { expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
-import { Papel, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
+import { Papel, papelNaFrase, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
 import { FALA_FIM_TEMPO } from '../src/motor/locutor.ts';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 import { abrirApp, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
 import { falado } from '../src/ui/falado.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
+
+test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telão por WebRTC'));
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
@@ -240,7 +243,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   expect([recarregou, cortou]).toEqual([true, true]);
   for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'pm']) expect(visto, v).toContain(v);
   // whom the PM took: under that seat as the match goes on, or in the end's timeline when it ended the match
-  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM aposentado não foi sozinho: levou');
+  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM Aposentado não foi sozinho: levou');
 
   // every message the telão received was the public document, and held no secret before the end
   expect(docs.length).toBeGreaterThan(5);
@@ -258,7 +261,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   // the voice said the public moments, each the line of a document it was sent, naming no living seat
   expect(falas.some((f) => f.startsWith('A rua dorme. Rodada 1.'))).toBe(true);
   expect(falas.some((f) => f.startsWith('Amanheceu na rua.'))).toBe(true);
-  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${PapelX[Papel.pm].titulo}`))).toBe(true);
+  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${papelNaFrase(PapelX[Papel.pm])}`))).toBe(true);
   expect(falas.some((f) => f.startsWith('Fim de jogo.'))).toBe(true);
   for (const f of falas) {
     if (f === FALA_FIM_TEMPO) continue;

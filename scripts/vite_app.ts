@@ -11,6 +11,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+import { equilibrioMedido } from './equilibrio_medido.ts';
 import { INICIAR_CODIGO } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -46,7 +47,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
         ...COMPILAR,
         configFile: false,
         // The markup needs no style sheet: the screens' CSS imports load as nothing here.
-        plugins: [{ name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
+        plugins: [equilibrioMedido(), { name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
         root: raiz,
         mode,
         define,
@@ -317,6 +318,7 @@ export function pluginsDoArquivoUnico(mode: string): PluginOption[] {
       load: (id) => (id === '\0sem-sw' ? 'export const registerSW = () => async () => {};' : undefined),
     },
     paginaSala(),
+    equilibrioMedido(),
     icones(true),
     inicioPronto(mode, DEFINE_UNICO),
     viteSingleFile({ removeViteModuleLoader: true }),
@@ -327,11 +329,12 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
+  return [paginaSala(), equilibrioMedido(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
-// Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
-// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+// Unicode's table of look-alike letters (about 28 KB gzip) is read only where names are compared: by a
+// hosting phone, and by a phone-to-phone guest's list of tables; a chunk of its own keeps it out of
+// what the home loads.
 const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
 export const BUILD_DO_APP = {
   outDir: 'dist',

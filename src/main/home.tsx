@@ -30,7 +30,7 @@ const TOPO = {
     '<h1 class="logo" aria-label="Quarteirix"><span class="logo-principal" aria-hidden="true">QUARTEI</span><span class="logo-fim" aria-hidden="true">RIX</span></h1>' +
     '<p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>',
 };
-const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>' };
+const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do seu celular.</p>' };
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();

@@ -47,9 +47,14 @@ export function CartaoRetomar(): VNode | null {
   }, [visivel]);
   if (registro === null) return null;
 
+  // deleted at once, not once the reader has come: a reload right after finds nothing
   const descartar = (): void => {
     setRegistro(null);
-    void leitor().then((m) => m.apagarPartidaSalva());
+    try {
+      armazenamentoDoNavegador(CHAVE_PARTIDA).apagar();
+    } catch {
+      // a storage that cannot delete cannot hold a record either
+    }
   };
   const retomar = (): void => {
     const prof = nav.profundidade;

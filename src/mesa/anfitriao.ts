@@ -62,6 +62,24 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
   menosRobo(): void {
     this.sessao.menosRobo();
   }
+  /** How many of the crime the next deal deals, for the table as it is seated now. */
+  get crimes(): number {
+    return this.sessao.crimes.para(this._total);
+  }
+  get podeMenosCrime(): boolean {
+    return !this.jogando && this.sessao.crimes.podeMenos(this._total);
+  }
+  get podeMaisCrime(): boolean {
+    return !this.jogando && this.sessao.crimes.podeMais(this._total);
+  }
+  /** "Menos um do crime" */
+  menosCrime(): void {
+    this.sessao.menosCrime(this._pessoas);
+  }
+  /** "Mais um do crime" */
+  maisCrime(): void {
+    this.sessao.maisCrime(this._pessoas);
+  }
 
   /** "COMEÇAR A PARTIDA 🎭": the first deal, for the people seated and the lobby's robots. */
   _comecar(): void {

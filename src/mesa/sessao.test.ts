@@ -144,3 +144,24 @@ describe('the table session', () => {
     expect(s.narrador!.aguarda(falta.id)).toBe(false);
   });
 });
+
+describe('the count of the crime the lobby chose', () => {
+  it('is dealt, kept for play again, and kept by a match taken back', () => {
+    const { s } = mesa();
+    s.robos = 4; // 5 people and 4 robots: 9 at the table, 3 of the crime as usual
+    expect(s.crimes.para(s.total(5))).toBe(3);
+    s.menosCrime(5);
+    s.menosCrime(5);
+    s.comecar(NOMES);
+    expect(s.partida!.nCrime).toBe(1);
+    // no change once the match runs
+    s.maisCrime(5);
+    expect(s.crimes.para(s.total(5))).toBe(1);
+    jogarAte(s, () => false);
+    expect(s.jogarDeNovo(NOMES)).toBe(true);
+    expect(s.partida!.nCrime).toBe(1);
+    const salva = s.salva!;
+    const { s: volta } = mesa(5, { ...salva, partida: s.partida!, narrador: s.narrador! });
+    expect(volta.crimes.para(volta.total(5))).toBe(1);
+  });
+});

@@ -22,6 +22,7 @@ import {
   temporizadorReal,
   MAX_JOGADORES,
 } from '../motor/index.ts';
+import { CrimesDaMesa } from './crimes_da_mesa.ts';
 import { Noitada, type RelogioSalvo } from './noitada.ts';
 import { type ResultadoFofo, type VistaAssento, vistaDoAssento } from './vista_assento.ts';
 import { type VistaPublica, vistaPublica } from './vista_publica.ts';
@@ -94,6 +95,8 @@ export class SessaoMesa {
   /** The guests who tapped "DECOREI" on this match's role screen. */
   decoraram = new Set<number>();
   fechada = false;
+  /** The lobby's "Do crime: {n}": the usual deal until the host taps, then the count chosen. */
+  readonly crimes: CrimesDaMesa;
 
   /** Each look of the Fofoqueira gets a fresh number, so a page can tell a new result from the one it dismissed. */
   fofoSeq = 0;
@@ -115,6 +118,8 @@ export class SessaoMesa {
       if (this._montada) this._ouvinte.mudou();
     };
     this.paciencia = new Paciencia(t, mudou);
+    // a match taken back keeps its count for the next deal
+    this.crimes = new CrimesDaMesa(retomada?.partida.nCrime ?? null, () => this._ouvinte.mudou());
     this.noitada = new Noitada({ ajustes: retomada?.ajustes, placar: retomada?.placar, saidas: _servicos.saidas, temporizador: t }, mudou, () => {
       if (!this._montada) return;
       this._ouvinte.relogio?.();
@@ -183,6 +188,16 @@ export class SessaoMesa {
     this._ouvinte.mudou();
   }
 
+  /** "Menos um do crime", in the lobby. */
+  menosCrime(pessoas: number): void {
+    if (!this.jogando) this.crimes.menos(this.total(pessoas));
+  }
+
+  /** "Mais um do crime", in the lobby. */
+  maisCrime(pessoas: number): void {
+    if (!this.jogando) this.crimes.mais(this.total(pessoas));
+  }
+
   mudarAjustes(a: AjustesMesa): void {
     this.noitada.mudarAjustes(a);
     this._ouvinte.mudou();
@@ -197,7 +212,7 @@ export class SessaoMesa {
       todos.push(`Robô ${k}`);
       bots.push(true);
     }
-    const { partida, narrador } = this.noitada.novaMao(todos, bots, this._servicos.rnd?.(), this._modo.opcoes());
+    const { partida, narrador } = this.noitada.novaMao(todos, bots, this._servicos.rnd?.(), this._modo.opcoes(), this.crimes.baralho(todos.length));
     this.partida = partida;
     this.narrador = narrador;
     this.decoraram = new Set();

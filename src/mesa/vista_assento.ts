@@ -20,6 +20,7 @@ import {
   type RevelacaoVista,
   tipoNoiteDe,
   type TipoNoite,
+  vereditoDoExpulso,
   type VistaAssento,
 } from '../motor/index.ts';
 
@@ -114,7 +115,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
       const e = n.expulso;
       if (e === null) return { etapa: 'apurou', tem: false };
       const x = PapelX[e.papel];
-      return { etapa: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
+      return { etapa: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime, veredito: vereditoDoExpulso(x) };
     }
     case 'pm':
       if (pedido !== null && pedido.tipo === 'pm') return { etapa: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };

@@ -4,6 +4,7 @@ import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
 import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
+import { formaDoNome } from '../nomes/index.ts';
 import {
   codigoDaMesa,
   convidadoSelado,
@@ -19,8 +20,8 @@ import {
   type TipoResposta,
 } from '../rede_nearby/index.ts';
 
-export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
-export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
+export const TEXTO_SEM_PERMISSAO_GUEST = 'É preciso permitir Bluetooth e Localização.';
+export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se você está no mesmo Wi-Fi da mesa (ou no roteador de um celular) e tente de novo.';
 
 /** How long a guest whose table is gone keeps looking for it by its code (the host may be reloading, or walked off). */
 export const PACIENCIA_VOLTA_MS = 5 * 60_000;
@@ -29,6 +30,7 @@ export type EstadoGuest =
   | 'permissao'
   | 'erro'
   | 'procurando'
+  | 'conferir'
   | 'conectando'
   | 'reconectando'
   | 'voltando'
@@ -114,7 +116,7 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
-  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  /** While asking for a seated name: the request's number, for "Mostre este número ao anfitrião: {n}". */
   numeroSolicitacao = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
@@ -174,6 +176,8 @@ export class _GuestScreenState {
       aoPerder: (id) => {
         if (this.jog !== jog) return;
         this.mesas = this.mesas.filter((x) => x.endpointId !== id);
+        // the table being checked is gone: back to the list
+        if (this.conferindo?.endpointId === id) this.recusarCodigo();
         this.mudou();
       },
       aoConectar: () => this._sentou(jog),
@@ -212,9 +216,51 @@ export class _GuestScreenState {
     void this._iniciar();
   }
 
+  /**
+   * A tap on a table. Through a relay, a table this phone never sat at (no key kept for its name)
+   * is joined only once the person has checked its code against the host's screen: until then
+   * nothing goes to it, not even a request, so a copycat advertising a name that looks like the
+   * table's with a code of its own learns nothing of this phone. A table that then cannot prove
+   * the key of the code it advertises is let go by the sealed link.
+   */
   entrar(mesa: MesaVista): void {
+    if (this.jog === null || this.estado !== 'procurando') return;
+    if (this._servicos.radioRepassado === true && this._identidadesMesas.de(mesa.endpointName) === null) {
+      this.conferindo = mesa;
+      this.estado = 'conferir';
+      this.mudou();
+      return;
+    }
+    this._sentarNa(mesa);
+  }
+
+  /** The table whose code the person is asked to check against the host's screen. */
+  conferindo: MesaVista | null = null;
+
+  /** The code shown big while the person checks it, as the table advertises it. */
+  get codigoConferido(): string {
+    return codigoDaMesa(this.conferindo?.endpointName ?? '');
+  }
+
+  /** "SIM, É ESSE": the code is the one on the host's screen; the phone joins (and keeps the key the table proves). */
+  confirmarCodigo(): void {
+    const mesa = this.conferindo;
+    if (mesa === null || this.estado !== 'conferir') return;
+    this.conferindo = null;
+    this._sentarNa(mesa);
+  }
+
+  /** "NÃO É": not the table on the host's screen; nothing was sent to it, and the list is back. */
+  recusarCodigo(): void {
+    if (this.estado !== 'conferir') return;
+    this.conferindo = null;
+    this.estado = 'procurando';
+    this.mudou();
+  }
+
+  private _sentarNa(mesa: MesaVista): void {
     const jog = this.jog;
-    if (jog === null || this.estado !== 'procurando') return;
+    if (jog === null) return;
     this.estado = 'conectando';
     this.mesaAlvo = mesa.endpointName;
     this.mudou();
@@ -304,9 +350,13 @@ export class _GuestScreenState {
     return this._conhecidas.has(mesa.endpointId);
   }
 
-  /** Two or more tables in the list go by the same name, their codes aside (a copycat copies the code too). */
+  /**
+   * Two or more tables in the list go by the same name, their codes aside (a copycat copies the
+   * code too, or makes one of its own), compared as player names are, by their look: "Mesa de Ana"
+   * and "Mesa de Аna" with a Cyrillic "А" are one name.
+   */
   get nomesRepetidos(): boolean {
-    const semCodigo = (n: string): string => n.slice(0, n.length - codigoDaMesa(n).length);
+    const semCodigo = (n: string): string => formaDoNome(n.slice(0, n.length - codigoDaMesa(n).length));
     return new Set(this.mesas.map((m) => semCodigo(m.endpointName))).size < this.mesas.length;
   }
 
@@ -411,10 +461,10 @@ export class _GuestScreenState {
     const v = this._naTela('pm');
     return v === null ? null : { alvos: v.alvos.map((a) => ({ pid: a.pid, comercio: a.comercio, apelido: a.apelido, img: a.img, nome: a.nome })) };
   }
-  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean } & Rosto) | null {
+  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean; veredito: string } & Rosto) | null {
     const v = this._naTela('apurou');
     if (v === null) return null;
-    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
+    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime, veredito: v.veredito }) : { tem: false };
   }
   get dadosFim(): { crimeVenceu: boolean; quem: Array<Etapa<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
     const v = this._naTela('fim');

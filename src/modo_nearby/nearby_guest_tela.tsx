@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
-import { BarraTitulo, Carregando, comEmojiMudo, icones } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, comEmojiMudo, icones } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { chavesDoNavegador } from './chaves_assentos.ts';
@@ -15,6 +15,7 @@ import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
 import { _btn, BotaoCopiar, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, notasDaNoite, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
@@ -123,6 +124,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📵" texto={s.msgErro} botao="TENTAR DE NOVO" onp={() => s.tentarDeNovo()} />;
     case 'procurando':
       return <_mesas s={s} />;
+    case 'conferir':
+      return <_conferir s={s} />;
     case 'conectando':
       return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
@@ -131,9 +134,9 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📡" texto={`Procurando a mesa de ${s.anfitriao} de novo…`} botao="DESISTIR" onp={() => s.desistir()} codigos />;
     case 'caiu':
       return s.meuPid >= 0 ? (
-        <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto={'A mesa sumiu: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
       ) : (
-        <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto="A mesa sumiu. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
       );
     case 'encerrada':
       return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
@@ -188,10 +191,24 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroSolicitacao} />;
+      return <_msgCentro emoji="🔒" texto={TEXTO_NOME_OCUPADO} numero={s.numeroSolicitacao} />;
     case 'recusado':
-      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
+      return <_msgCentro emoji="🚫" texto={TEXTO_NOME_RECUSADO} botao="PROCURAR" onp={() => s.procurar()} />;
   }
+}
+
+/** A first visit: the table's code, big, to check against the host's screen before anything goes to the table. */
+function _conferir({ s }: { s: _GuestScreenState }): VNode {
+  const nome = s.conferindo?.endpointName ?? '';
+  return (
+    <Corpo centrada>
+      <p class="fraco">{nome.slice(0, nome.length - s.codigoConferido.length).replace(/ · $/, '')}</p>
+      <p class="codigo-conferido">{s.codigoConferido}</p>
+      <p class="quebra">Confira com o anfitrião: o código na tela dele é este?</p>
+      {_btn('SIM, É ESSE', () => s.confirmarCodigo(), COR.rua)}
+      {_btn('NÃO É', () => s.recusarCodigo())}
+    </Corpo>
+  );
 }
 
 function _mesas({ s }: { s: _GuestScreenState }): VNode {
@@ -202,7 +219,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
         <Carregando rotulo="Procurando" />
         <h2 class="titulo-simples">Procurando mesas por perto…</h2>
       </div>
-      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em “CRIAR UMA MESA”.'}</p>
       {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
       {s.mesas.length === 0 ? (
         <p class="fraco centro">nenhuma mesa ainda…</p>
@@ -281,8 +298,7 @@ function _apurouG({ s }: { s: _GuestScreenState }): VNode {
         comercio={d.comercio}
         nome={d.nome}
         ehCrime={d.ehCrime}
-        emoji={d.emoji}
-        titulo={d.titulo}
+        veredito={d.veredito}
       />
       <p class="fraco">aguarde…</p>
     </Corpo>

@@ -1,17 +1,19 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
+import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo, vereditoDoExpulso } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, comEmojiMudo, LinhaInterruptor } from '../ui/widgets.tsx';
 import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina, VIVA } from '../ui/etapa_anunciada.tsx';
 import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { textoEsperando, textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { LigarTelao } from './telao_pareamento_host.tsx';
 import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
@@ -103,12 +105,13 @@ function telaDoHost(s: _HostScreenState): TelaDaPartida {
   }
 }
 
-/** Who is still missing at night or in the vote ("falta: Bia", "faltam 2"), as the waiting screen shows it. */
+/** Who is still missing at night (a count) or in the vote ("Ainda não votou: Bia"), as the waiting screen shows it. */
 function linhaFaltam(s: _HostScreenState): string {
   // At night only a count: names in call order would tell the host who the crime is.
   const noite = s.narrador?.passo === 'noite';
   const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
-  return noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length > 0 ? textoFaltamNomes(faltam) : '';
+  const votando = s.narrador?.passo === 'votacao';
+  return noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length === 0 ? '' : votando ? textoNaoVotaram(faltam) : textoEsperando(faltam);
 }
 
 /** What changes on the host's screen while its step stays and no line shows: a partner's pick, the clock's minutes. */
@@ -143,7 +146,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
     <Corpo>
       <h2 class="rede-titulo">{comEmojiMudo('📡 Mesa aberta')}</h2>
       <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
-      <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      <p class="fraco">{'Peça pra galera abrir o app e tocar em “ENTRAR NUMA MESA”. Eles aparecem aqui.'}</p>
       {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
@@ -154,10 +157,11 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
       </ul>
       {(s.mesa?.telaoes ?? 0) > 0 && <p class="fraco centro">📺 Telão conectado</p>}
       <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={s.crimes} menos={s.podeMenosCrime ? () => s.menosCrime() : undefined} mais={s.podeMaisCrime ? () => s.maisCrime() : undefined} />
       <LinhaInterruptor
         emoji="🤖"
         titulo="Conselheiro"
-        sub={s.dicas ? 'ligado pra todos da mesa' : 'desligado — mesa no seco'}
+        sub={s.dicas ? 'ligado pra todos da mesa' : 'desligado — sem conselhos, cada um pensa por si'}
         ligado={s.dicas}
         aoMudar={(v) => s.mudarDicas(v)}
         classe={s.dicas ? ' dicas-on' : ' dicas-off'}
@@ -216,7 +220,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
   const papel = { ...PapelX[eu.papel], img: eu.img, apelido: eu.apelido, comercio: eu.comercio, parceiros: s.narrador!.parceirosDe(eu) };
   return (
-    <PapelSecreto legenda="Seu papel (secreto)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
+    <PapelSecreto legenda="Seu papel (só você vê)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
       {s.quemDecorou.length > 0 && (
         <ul class="chips" aria-label="Quem já decorou" aria-live="polite">
@@ -289,8 +293,7 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           comercio={e.comercio}
           nome={e.nome}
           ehCrime={PapelX[e.papel].ehCrime}
-          emoji={PapelX[e.papel].emoji}
-          titulo={PapelX[e.papel].titulo}
+          veredito={vereditoDoExpulso(PapelX[e.papel])}
         />
       )}
       {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}

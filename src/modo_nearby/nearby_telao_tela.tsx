@@ -70,7 +70,7 @@ function _vista({ s }: { s: _TelaoScreenState }): VNode {
     case 'caiu':
       return (
         <Corpo centrada>
-          <p>Perdi a mesa. Quer procurar de novo?</p>
+          <p>A mesa sumiu. Quer procurar de novo?</p>
           {_btn('PROCURAR', () => s.procurar())}
         </Corpo>
       );

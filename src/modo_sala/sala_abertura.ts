@@ -26,7 +26,7 @@ export function hotspotDe(canais: Canais): HotspotServico {
 
 export const TXT = {
   semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
-  semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
+  semRede: 'Não deu pra abrir a rede Wi-Fi local neste aparelho.',
   falhou: 'Falhou ao abrir a sala: ',
 } as const;
 

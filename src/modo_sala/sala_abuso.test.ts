@@ -426,7 +426,7 @@ describe('the LIBERAR matrix over HTTP', () => {
       expect(JSON.parse((await bruto(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
     }
     // the attacker's request is answered no, and it holds nothing
-    expect(await pedirJson(porta, `/entrar?nome=bia&volta=${ladrao.volta}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(await pedirJson(porta, `/entrar?nome=bia&volta=${ladrao.volta}`)).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
     for (const sessao of [ladrao.volta, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
     expect(servidor.solicitacoes).toEqual([]);
     st.fechar();

@@ -47,7 +47,7 @@ describe('the state document', () => {
     expect(ana).toEqual({
       iniciado: true,
       etapa: 'papel',
-      papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: ['Bia'] },
+      papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: [`${CATALOGO[1]!.nome} · Bia`] },
       selo: s.st.sessao.selo,
     });
     expect(Object.keys(ana.papel as object)).toEqual(['comercio', 'titulo', 'emoji', 'desc', 'ehCrime', 'parceiros']);
@@ -57,7 +57,7 @@ describe('the state document', () => {
 
   it('names a robot partner as "Robô {k}"', async () => {
     const s = await SalaDeTeste.comecada(['Ana'], 5);
-    expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: ['Robô 1'] });
+    expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: [`${CATALOGO[1]!.nome} · Robô 1`] });
   });
 
   it('the crime plays as a team: a member\'s next poll shows its partner\'s pick, and no other seat\'s document carries it', async () => {
@@ -87,7 +87,7 @@ describe('the state document', () => {
       // Bia is Ana's partner in the crime, and her list says so
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
       titulo: '💀 DOMINE um comércio',
-      linha: 'Some da mesa essa noite.',
+      linha: 'Ele sai da mesa esta noite.',
       selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);
@@ -224,7 +224,7 @@ describe('the state document', () => {
     s.st.abrirVotacao();
     votacao(s, 'Duda');
     const x = PapelX[Papel.comerciante];
-    expect(s.estado('Ana')).toEqual({ iniciado: true, etapa: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, selo: s.st.sessao.selo });
+    expect(s.estado('Ana')).toEqual({ iniciado: true, etapa: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, veredito: `${x.emoji} Era um Comerciante — inocente. O crime respira aliviado…`, selo: s.st.sessao.selo });
   });
 
   describe('refused actions change nothing', () => {
@@ -254,6 +254,29 @@ describe('the state document', () => {
       expect(s.acao('Ana', 'voto', 4)).toBe(false);
       expect(s.p.votos.size).toBe(0);
     });
+  });
+});
+
+describe('the lobby’s count of the crime', () => {
+  it('follows the seats, stops at what the table allows, and is what the deal deals', async () => {
+    const s = new SalaDeTeste(rndSemeado(7));
+    await s.st._abrir();
+    for (const n of cinco.slice(0, 4)) s.entrar(n);
+    s.st.maisRobo();
+    // 5 at the table: the usual 1, up to 2
+    expect([s.st.crimes, s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([1, false, true]);
+    s.st.maisCrime();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.entrar('Fabi');
+    s.entrar('Gil');
+    s.st.maisCrime();
+    expect(s.st.crimes).toBe(3);
+    // a seat freed: 6 at the table cannot have 3 of the crime
+    s.st.menosRobo();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.st._comecar();
+    expect(s.p.nCrime).toBe(2);
+    expect([s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([false, false]);
   });
 });
 
@@ -379,7 +402,7 @@ describe('the match flow', () => {
     s.st.continuar();
     expect(s.st.etapa === 'noite' || s.st.etapa === 'fim').toBe(true);
     expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
-    expect(s.p.linhaDoTempo.some((l) => l.includes('o PM aposentado não foi sozinho'))).toBe(true);
+    expect(s.p.linhaDoTempo.some((l) => l.includes('o PM Aposentado não foi sozinho'))).toBe(true);
   });
 
   it('offers "VER O DESFECHO" instead of the vote when the night ends the match', async () => {
@@ -765,7 +788,7 @@ describe('seats that belong to whoever took them', () => {
     const pedido = pedidoDe(s, 'Caio');
     s.st.recusar(pedido);
     expect(s.st.solicitacoesVolta).toEqual([]);
-    expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
     expect(s.estado('Caio')).toMatchObject({ iniciado: true, etapa: 'papel' });
   });
 

@@ -4,8 +4,10 @@ import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR, comEmojiMudo } from '../ui/widgets.tsx';
 import { falaDoRelogio, VIVA } from '../ui/etapa_anunciada.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
 import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
 
@@ -77,7 +79,7 @@ export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boole
   if (wifi && pagina) return '1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)';
   if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não achei o endereço da página neste aparelho.';
   if (pagina) return 'Já no Wi-Fi? Leiam o QR pra abrir a página.';
-  return 'Não achei o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
+  return 'Não deu pra achar o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
 }
 
 /** On a network the room did not open, the guests must be on it too. */
@@ -135,6 +137,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
         <p class="fraco">ninguém entrou ainda…</p>
       )}
       <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={st.crimes} menos={st.podeMenosCrime ? () => st.menosCrime() : undefined} mais={st.podeMaisCrime ? () => st.maisCrime() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p class={`status ${pronta ? 'ok' : 'ruim'}`} {...VIVA}>
         {linhaTamanhoMesa(total)}
@@ -187,7 +190,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
       )}
       <Rotulo>AINDA NA RUA:</Rotulo>
       <ChipsDaRua vivos={p.vivos} retratos />
-      <p class="fraco">Deixe a rua debater. Quando decidirem, abra a votação — cada um vota no navegador.</p>
+      <p class="fraco">Deixe a rua debater. Quando a rua decidir, abra a votação — cada um vota no navegador.</p>
       {fim ? _btn('VER O DESFECHO', () => st.verDesfecho()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => st.abrirVotacao())}
     </Corpo>
   );
@@ -265,7 +268,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       );
     case 'noite': {
       const faltam = linhaDaNoite(st);
-      const texto = faltam !== '' ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${faltam}` : 'Resolvendo a noite…';
+      const texto = faltam !== '' ? `O crime, a Fofoqueira e o Pastor agem cada um no próprio navegador.\n\n${faltam}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto} viva>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
@@ -276,7 +279,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoFaltamNomes(st.faltamVotar, 'votar')}`} viva>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoNaoVotaram(st.faltamVotar)}`} viva>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

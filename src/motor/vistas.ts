@@ -10,7 +10,7 @@ import type { Saida } from './partida.ts';
 
 /** The Fofoqueira's finding of the night, numbered so that her "seen" names it. */
 export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
-/** The seat's own role card. "parceiros": the other crime members' names, empty unless crime. */
+/** The seat's own role card. "parceiros": the other crime members as "Barbearia · Bia", empty unless crime. */
 export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
 /** A player a seat may pick: a night target, a vote. */
 /** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
@@ -37,7 +37,8 @@ export type EtapaAssento =
   | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
   | { etapa: 'votar'; alvos: AlvoVista[]; conselho: string[] }
   | { etapa: 'apurou'; tem: false }
-  | { etapa: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
+  /** "veredito": the reveal's sentence, as the role table words it ("💀 ERA DO CRIME!…", "🙏 Era o Pastor — inocente…"). */
+  | { etapa: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; veredito: string }
   | { etapa: 'pm'; alvos: AlvoPm[] }
   | { etapa: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
 

@@ -17,12 +17,12 @@ export function nomeDoArquivo(nome: string): string {
 }
 
 export function textoDoCompartilhamento(nome: string): string {
-  return `Instala o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita "fontes desconhecidas"). 100% offline. 🌆`;
+  return `Instale o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita “fontes desconhecidas”). 100% offline. 🌆`;
 }
 
 /** The text that goes with the app as a single HTML file: no install, it opens in the browser. */
 export function textoDoArquivoUnico(nome: string): string {
-  return `Joga o ${nome} — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆`;
+  return `Jogue o ${nome} — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆`;
 }
 
 /**
@@ -43,7 +43,7 @@ export class PassarApp {
     const label = texto(info, 'label');
     const nome = label !== undefined && label.trim() !== '' ? label : 'App';
     const versao = texto(info, 'version') ?? '';
-    if (origem === undefined || origem === '') throw new Excecao('Não encontrei o instalador do app.');
+    if (origem === undefined || origem === '') throw new Excecao('Não deu pra achar o instalador do app.');
     const f = formato(origem);
     const dir = await p.arquivos.dirTemporario();
     const destino = `${dir}/${nomeDoArquivo(nome)}${versao !== '' ? `-${versao}` : ''}${f.extensao}`;

@@ -107,7 +107,7 @@ function lerFase(m: Objeto): EtapaAssento | null {
       if (m.tem === false) return { etapa: 'apurou', tem: false };
       const r = lerRua(m);
       const p = lerPapelRevelado(m);
-      return m.tem !== true || r === null || p === null ? null : { etapa: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p };
+      return m.tem !== true || r === null || p === null || !ehTexto(m.veredito) ? null : { etapa: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p, veredito: m.veredito };
     }
     case 'pm': {
       const alvos = lerLista(m.alvos, lerAlvoPm);

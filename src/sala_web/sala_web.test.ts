@@ -6,6 +6,8 @@ import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
 import { MAX_SOLICITACOES } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
+import { CASOS_DE_NOMES, type Destino } from '../nomes/casos_nomes.test-util.ts';
+import { paresConfundiveis } from '../nomes/pares_confundiveis.test-util.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
 
 interface Resposta {
@@ -175,8 +177,40 @@ describe('SalaWeb over HTTP', () => {
     expect(mudancas).toBe(0);
   });
 
+  describe('names people can tell apart', () => {
+    /** What the room answers each: no seat and a line for the page, a challenge for the seated name, or a new seat. */
+    const RESPOSTA: Record<Destino, unknown[]> = {
+      branco: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      ilegivel: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      comprido: [400, { erro: 'nome', msg: 'Nome comprido demais — até 24 letras.' }],
+      mesmo: [409, { erro: 'desafio', desafio: expect.any(String) as string }],
+      senta: [200, expect.objectContaining({ ok: true })],
+    };
+
+    it.each(CASOS_DE_NOMES)('%s: %j then %j → %s', async (_caso, antes, nome, esperado) => {
+      if (antes !== null) expect((await entrar(antes)).r.status).toBe(200);
+      const { r, doc } = await entrar(nome);
+      expect([r.status, doc]).toEqual(RESPOSTA[esperado]);
+      expect(sala.assentosOcupados).toHaveLength((antes === null ? 0 : 1) + (esperado === 'senta' ? 1 : 0));
+    });
+
+    it('seats no two names of 200 look-alike pairs from Unicode’s confusables, whichever comes first', async () => {
+      const escapes: string[] = [];
+      for (const [nome, imitacao] of paresConfundiveis(200)) {
+        for (const [primeiro, segundo] of [[nome, imitacao], [imitacao, nome]] as const) {
+          await sala.desligar();
+          await abrir();
+          await entrar(primeiro);
+          await entrar(segundo);
+          if (sala.assentosOcupados.length > 1) escapes.push(`${primeiro} / ${segundo}`);
+        }
+      }
+      expect(escapes).toEqual([]);
+    }, 60_000);
+  });
+
   describe('a seated name asked for again', () => {
-    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.';
+    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.';
 
     it.each([
       ['no proof', () => () => ''],
@@ -228,7 +262,7 @@ describe('SalaWeb over HTTP', () => {
       expect(sala.solicitacoes).toEqual([]);
       const nao = await entrar('Ana', `&volta=${doc.volta}`);
       expect(nao.r.status).toBe(403);
-      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
       expect((await voltar('Ana', com(ana.doc.chave!))).doc.assento).toBe(1);
     });

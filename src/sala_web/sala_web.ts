@@ -1,7 +1,8 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { nomeLegivel } from '../nomes/index.ts';
+import { nomeComprido, nomeLegivel, TEXTO_NOME_COMPRIDO } from '../nomes/index.ts';
 import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
 import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
 
 export type DocumentoJson = { [chave: string]: Json };
@@ -37,8 +38,8 @@ export interface SolicitacaoVolta {
 
 export const TXT_SALA = {
   semNome: 'Digite seu nome',
-  ocupado: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.',
-  recusado: 'O narrador não liberou esse nome.',
+  ocupado: TEXTO_NOME_OCUPADO,
+  recusado: TEXTO_NOME_RECUSADO,
 } as const;
 
 export { PORTA_SALA };
@@ -555,6 +556,7 @@ export class SalaWeb {
   private _entrar(q: URLSearchParams): RespostaHttp {
     const nome = q.get('nome') ?? '';
     if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
+    if (nomeComprido(nome)) return this._json(400, { erro: 'nome', msg: TEXTO_NOME_COMPRIDO });
     const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
       // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.

@@ -5,7 +5,7 @@ import { LinhaFone } from './pecas_mesa.tsx';
 
 export { ChipsDaRua } from './pecas_mesa.tsx';
 import { useTextoGrande } from './texto_grande.ts';
-import { vereditoDoExpulso } from '../motor/index.ts';
+import { linhaDosParceiros } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
 
 export { notasDaNoite } from '../mesa/textos_telas.ts';
@@ -129,7 +129,7 @@ export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji
       </div>
       <h3 class={`papel-titulo ${classeDoLado(ehCrime)}`}>{titulo}</h3>
       <p>{desc}</p>
-      {parceiros.length > 0 && <p class="ouro">{`Parceiros no crime: ${parceiros.join(', ')}`}</p>}
+      {parceiros.length > 0 && <p class="ouro">{linhaDosParceiros(parceiros)}</p>}
     </section>
   );
 }
@@ -218,16 +218,15 @@ export function Expulso({
   comercio,
   nome,
   ehCrime,
-  emoji,
-  titulo,
+  veredito,
 }: {
   img: string;
   apelido: string;
   comercio: string;
   nome: string;
   ehCrime: boolean;
-  emoji: string;
-  titulo: string;
+  /** The reveal's sentence (`vereditoDoExpulso`). */
+  veredito: string;
 }): VNode {
   return (
     <>
@@ -235,7 +234,7 @@ export function Expulso({
       <h2 class="apelido-grande">{apelido || comercio}</h2>
       <p class="pequeno fraco">{`${comercio} · ${nome}`}</p>
       <p class={`veredito ${ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': ehCrime ? COR.rua : COR.crime }}>
-        {vereditoDoExpulso({ emoji, titulo, ehCrime })}
+        {veredito}
       </p>
     </>
   );

@@ -10,7 +10,7 @@ import { textoDaProva } from '../../mesa/prova_formato.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { hmacSha256 } from './hmac_sha256.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, TEXTO_FIM_TEMPO, TEXTO_FONE, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros, TEXTO_FIM_TEMPO, TEXTO_FONE } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -121,7 +121,7 @@ function entrar(nome: string, q: string, v: number): void {
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
-        // no proof: ask again with the request until the narrator decides
+        // no proof: ask again with the request until the host decides
         if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
@@ -136,7 +136,7 @@ function entrar(nome: string, q: string, v: number): void {
       $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
+    .catch(() => v === vez && tela('Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -298,7 +298,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       return (
         `<p class=lab>Seu papel (só você vê)</p><p>${TEXTO_FONE}</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}">${big(esc(p.emoji))}` +
         `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class=ouro>Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -346,7 +346,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return aviso('🗳️', 'Deu empate.', 'Ninguém foi expulso. Aguarde a próxima noite…');
       return (
-        `${aviso('🗳️', quemE(d))}<div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${aviso('🗳️', quemE(d))}<div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {

@@ -8,8 +8,10 @@ import './telao.css';
 import { linhaDoPlacar } from '../../motor/placar.ts';
 import { FALA_FIM_TEMPO, TEXTO_FIM_TEMPO } from '../../motor/locutor.ts';
 import { formatarTempo } from '../../motor/relogio_debate.ts';
+import { juntarComE } from '../../motor/lingua.ts';
 import type { AssentoPublico, EtapaPublica, LobbyTelao, Revelado, VistaPublica, VistaTelao } from '../../mesa/index.ts';
 import { caminhoQr } from '../qr.ts';
+import { textoFaltam } from '../textos_espera.ts';
 import { vereditoDe } from '../veredito.ts';
 import { falado } from '../falado.ts';
 
@@ -20,12 +22,12 @@ export const TXT_TELAO = {
   telaCheia: 'Toque ou aperte F pra tela cheia',
   papeis: '🎭 Cada um olha o seu papel no celular…',
   dorme: '🌙 A rua dorme…',
-  agindo: (n: number) => (n === 1 ? 'falta 1 agir' : `faltam ${n} agir`),
+  agindo: textoFaltam,
   resolvendo: 'Resolvendo a noite…',
   amanheceu: '☀️ Amanheceu na rua',
   pausado: '⏸️ PAUSADO',
   votaram: (x: number, y: number) => `🗳️ ${x} de ${y} já votaram`,
-  aindaVotando: (nomes: readonly string[]) => `Ainda votando: ${nomes.join(', ')}`,
+  aindaVotando: (nomes: readonly string[]) => `Ainda votando: ${juntarComE(nomes)}`,
   pm: (r: Revelado) => `🎖️ ${r.comercio} · ${r.nome} era o PM e vai levar alguém junto…`,
   levou: (r: Revelado) => `🎖️ O PM levou junto ${r.comercio} · ${r.nome}: ${r.emoji} ${r.titulo}`,
   vespera: '🌙 Daqui a pouco, outra noite…',
