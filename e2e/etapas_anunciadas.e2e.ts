@@ -4,7 +4,7 @@
 // once in Firefox ESR over BiDi. axe finds nothing on any screen reached in Chromium.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type { Browser as Firefox, Page as PaginaFirefox } from 'puppeteer-core';
-import { auditar } from './ajuda_app.ts';
+import { auditar, conferirCodigoDaMesa } from './ajuda_app.ts';
 import { focoNaEtapa, regioesVivas } from './foco.test-util.ts';
 import { abaDeCelular, abrirFirefox, esperarTexto, tocar } from './firefox.test-util.ts';
 import { falado } from '../src/ui/falado.ts';
@@ -162,7 +162,7 @@ async function jogar(browser: Browser, hostNome: string, convidado: (mesa: strin
   expect(await h.titulo()).toBe(`Votação — Mesa de ${hostNome} · rodada 1`);
   if ((await h.escolher()) !== null) await focoEm(h, 'A rua está votando em segredo…');
   if (!morto) {
-    await expect(host.locator('.espera-faltam[role="status"]')).toHaveText('falta: Bia');
+    await expect(host.locator('.espera-faltam[role="status"]')).toHaveText('Ainda não votou: Bia');
     await focoEm(g, '🗳️ Quem você expulsa?');
     await g.auditar('voto do convidado');
     await g.escolher();
@@ -184,6 +184,7 @@ test('phone to phone in Chromium: focus, live region and title after each step c
     await bia.getByRole('textbox', { name: 'SEU NOME' }).fill('Bia');
     await botao(bia, '🔎  ENTRAR NUMA MESA').click();
     await bia.getByRole('button', { name: mesa, exact: true }).click();
+    await conferirCodigoDaMesa(bia);
     return noChromium(bia);
   });
 });
@@ -200,6 +201,8 @@ test('phone to phone with the guest in Firefox ESR: the same focus, live region 
     await tocar(bia, '🔎  ENTRAR NUMA MESA');
     await bia.waitForFunction((m: string) => [...document.querySelectorAll('.mesa-card')].some((c) => c.textContent?.includes(m)), { timeout: 15_000, polling: 100 }, mesa);
     await bia.evaluate((m: string) => [...document.querySelectorAll<HTMLButtonElement>('.mesa-card')].find((c) => c.textContent?.includes(m))!.click(), mesa);
+    // a first visit checks the table's code against the host's screen
+    await tocar(bia, 'SIM, É ESSE');
     return noFirefox(bia);
   });
 });

@@ -5,7 +5,7 @@
  * names the screen.
  *
  * The live region is the line that shows what changes, where one does (the lobby's size, who has
- * memorised, "falta votar: Bia": `VIVA` on that line, kept in the tree while the step stays), and
+ * memorised, "Ainda não votou: Bia": `VIVA` on that line, kept in the tree while the step stays), and
  * `<RegiaoViva>`, unseen, for what no line shows (the clock's minutes, a partner's pick): one of the
  * two on each step.
  *
