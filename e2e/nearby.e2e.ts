@@ -141,7 +141,9 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await conferirTela(g, 'papel do convidado');
     await botao(g, 'DECOREI 🔒').click();
-    await expect(g.getByText(/A rua dorme\./)).toBeVisible();
+    // the role read, the night is the host's to start: the guest waits for it, told so
+    await expect(g.getByText('Esperando o anfitrião começar a noite…')).toBeVisible();
+    await expect(g.getByText(/A rua dorme\./)).toHaveCount(0);
   }
 
   const botoesHost = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];

@@ -62,6 +62,8 @@ test('the single file, opened from disk with no network, hands itself out, and t
   const { nome, bytes } = await passar(page);
   expect(nome).toBe(`Quarteirix-${VERSAO}.html`);
   await expect(page.getByText(/Não deu pra compartilhar/)).toHaveCount(0);
+  // the screen says the copy went, naming it
+  await expect(page.getByText(`✅ Cópia do app pronta: Quarteirix-${VERSAO}.html`)).toBeVisible();
   await abrirEJogar(context, bytes);
 });
 

@@ -119,6 +119,7 @@ describe('the installer channel and temporary files', () => {
             const r = await fetch(`http://127.0.0.1:${h.porta}${await a.endereco(f.caminho)}`);
             baixados.push(Buffer.from(await r.arrayBuffer()));
           }
+          return true;
         },
       },
     });

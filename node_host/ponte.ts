@@ -184,7 +184,7 @@ export class ClientePonte {
     return e.anunciando || e.descobrindo || e.conectados.length > 0 || e.pendentes.length > 0 || this._servidores.size > 0 || this._arquivos.size > 0;
   }
 
-    /** Frames and calls of this app waiting for their turn. */
+  /** Frames and calls of this app waiting for their turn. */
   get esperando(): number {
     return this._fila.naoLidas + this._fila.esperando;
   }

@@ -74,27 +74,38 @@ async function copia(h: HostLocal, nome: (codigo: string) => string): Promise<{ 
   return { pegos, abertas, mesa };
 }
 
+/** A local host with the real table open on it: the host's app, its screen and the name the table advertises. */
+async function mesaDeVerdade(): Promise<{ h: HostLocal; appHost: ClienteHost; host: _HostScreenState; nome: string }> {
+  const h = await hostDeTeste();
+  abertos.push(h);
+  const appHost = appDe(h.porta);
+  abertos.push(appHost);
+  const host = new _HostScreenState('Ana', plataformaDoCliente(appHost), () => {});
+  abertos.push({ fechar: () => host.fechar() });
+  await host._abrir();
+  expect(host.aberta).toBe(true);
+  return { h, appHost, host, nome: host.mesa!.nomeMesa };
+}
+
+/** Bia's guest screen on a tapped socket, once its list shows both tables (the real one and the copy). */
+async function biaVendoDuasMesas(h: HostLocal): Promise<{ appBia: ClienteHost; noFio: Uint8Array[]; bia: _GuestScreenState }> {
+  const { app: appBia, noFio } = appEscutado(h);
+  const bia = new _GuestScreenState('Bia', plataformaDoCliente(appBia), () => {});
+  abertos.push({ fechar: () => bia.fechar() });
+  await bia._iniciar();
+  await ate(() => bia.mesas.length === 2, 'Bia vê as duas mesas');
+  return { appBia, noFio, bia };
+}
+
 describe('a sealed table on the local host, with a copycat on the same relay', () => {
   it('the copycat gets only a guest’s ephemeral key, the relay only ciphertext, and the real table seats and deals to the guest', async () => {
-    const h = await hostDeTeste();
-    abertos.push(h);
-    const appHost = appDe(h.porta);
-    abertos.push(appHost);
-    const host = new _HostScreenState('Ana', plataformaDoCliente(appHost), () => {});
-    abertos.push({ fechar: () => host.fechar() });
-    await host._abrir();
-    expect(host.aberta).toBe(true);
-    const nome = host.mesa!.nomeMesa;
+    const { h, appHost, host, nome } = await mesaDeVerdade();
     expect(nome).toMatch(/^Mesa de Ana · [2-9A-Z]{4}-[2-9A-Z]{4}$/);
 
     // The modified app: the same name, code and all, and the sealed link with a key of its own.
     const { pegos, abertas, mesa: falsaMesa } = await copia(h, () => nome);
 
-    const { app: appBia, noFio } = appEscutado(h);
-    const bia = new _GuestScreenState('Bia', plataformaDoCliente(appBia), () => {});
-    abertos.push({ fechar: () => bia.fechar() });
-    await bia._iniciar();
-    await ate(() => bia.mesas.length === 2, 'Bia vê as duas mesas');
+    const { noFio, bia } = await biaVendoDuasMesas(h);
     expect(bia.mesas.map((m) => m.endpointName)).toEqual([nome, nome]);
     expect(bia.nomesRepetidos).toBe(true);
     // She taps the copy: its code is the one on the host's screen, so she says yes; it cannot
@@ -136,22 +147,11 @@ describe('a sealed table on the local host, with a copycat on the same relay', (
 
 describe('a copycat under a look-alike name on the local host', () => {
   it('"Mesa de Аna" with a Cyrillic "А" and a code of its own: the list warns, the guest sees that code, says "NÃO É", and the copy gets nothing of hers', async () => {
-    const h = await hostDeTeste();
-    abertos.push(h);
-    const appHost = appDe(h.porta);
-    abertos.push(appHost);
-    const host = new _HostScreenState('Ana', plataformaDoCliente(appHost), () => {});
-    abertos.push({ fechar: () => host.fechar() });
-    await host._abrir();
-    const nome = host.mesa!.nomeMesa;
+    const { h, appHost, host, nome } = await mesaDeVerdade();
     const { pegos, abertas, mesa: falsaMesa } = await copia(h, (codigo) => nomeDaMesa('\u0410na', codigo));
     const anunciado = falsaMesa.nomeMesa;
 
-    const { app: appBia, noFio } = appEscutado(h);
-    const bia = new _GuestScreenState('Bia', plataformaDoCliente(appBia), () => {});
-    abertos.push({ fechar: () => bia.fechar() });
-    await bia._iniciar();
-    await ate(() => bia.mesas.length === 2, 'Bia vê as duas mesas');
+    const { appBia, noFio, bia } = await biaVendoDuasMesas(h);
     expect(new Set(bia.mesas.map((m) => m.endpointName))).toEqual(new Set([nome, anunciado]));
     expect(bia.nomesRepetidos).toBe(true);
     const falsa = bia.mesas.find((m) => m.endpointName === anunciado)!;

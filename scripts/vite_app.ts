@@ -70,25 +70,6 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
 }
 
 /**
- * TweetNaCl (the sealed nearby link's cryptography) ships as CommonJS. Served as an ES module
- * instead, its chunk needs none of the bundler's CommonJS helpers, which would otherwise join the
- * runtime chunk every lazy screen loads. Its Node-only randomness branch goes too (the browser's
- * `crypto.getRandomValues` is there, and the link draws its randomness from it itself).
- */
-function naclComoModulo(): Plugin {
-  const FIM = "})(typeof module !== 'undefined' && module.exports ? module.exports : (self.nacl = self.nacl || {}));";
-  const NODE = "} else if (typeof require !== 'undefined') {";
-  return {
-    name: 'quarteirix-nacl-esm',
-    transform(codigo, id) {
-      if (!/[\\/]node_modules[\\/]tweetnacl[\\/]nacl-fast\.js$/.test(id)) return null;
-      if (!codigo.includes(FIM) || !codigo.includes(NODE)) throw new Error('tweetnacl mudou: confira naclComoModulo');
-      return { code: `const nacl = {};\n${codigo.replace(NODE, '} else if (false) {').replace(FIM, '})(nacl);')}\nexport default nacl;\n`, map: null };
-    },
-  };
-}
-
-/**
  * The code behind the home's first button: a tap on "NESTE CELULAR" opens the pass-and-play setup,
  * so its modules are fetched and compiled while the home is on screen instead of after the tap.
  */
@@ -329,7 +310,7 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), equilibrioMedido(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
+  return [paginaSala(), equilibrioMedido(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
 // Unicode's table of look-alike letters (about 28 KB gzip) is read only where names are compared: by a

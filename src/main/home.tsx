@@ -75,8 +75,9 @@ export function HomeScreen(): VNode {
   const abrir = (carregar: () => Promise<ComponentType>) => (): void => abrirDe(nav.profundidade, carregar);
 
   const compartilhar = (): void => {
-    void passarApp().then((falha) => {
-      if (falha !== null && estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${falha}`);
+    void passarApp().then((r) => {
+      if (r === null || !estado.current.montada || !estado.current.visivel) return;
+      mostrarAviso('pronto' in r ? r.pronto : `Não deu pra compartilhar: ${r.falha}`);
     });
   };
 

@@ -105,7 +105,10 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
       // With the debate's clock on, the page counts down from here until its next poll.
-      return f.relogio === null ? { etapa: 'dia', fato: p.fato, vivos } : { etapa: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+      const dia: Extract<EtapaAssento, { etapa: 'dia' }> =
+        f.relogio === null ? { etapa: 'dia', fato: p.fato, vivos } : { etapa: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+      // a night that decided the match: the screens say so instead of calling a vote
+      return n.fimNaNoite ? { ...dia, fimNaNoite: true } : dia;
     }
     case 'votar':
       if (!j.vivo) return { etapa: 'morto' };

@@ -13,6 +13,7 @@ import {
   type MesaVista,
   msgResposta,
   msgDecorei,
+  msgSaiu,
   type MsgVista,
   type Objeto,
   PAUSA_RECONEXAO_MS,
@@ -37,6 +38,8 @@ export type EstadoGuest =
   | 'caiu'
   | 'lobby'
   | 'papel'
+  /** "DECOREI" tapped: the role is hidden, and the night has not started yet. */
+  | 'decorou'
   | 'noite'
   | 'morto'
   | 'acao'
@@ -50,6 +53,9 @@ export type EstadoGuest =
   | 'ocupado'
   | 'recusado'
   | 'encerrada';
+
+/** The states of a match under way, where leaving is asked first ("Sair da mesa?"). */
+const ESTADOS_DA_PARTIDA: ReadonlySet<EstadoGuest> = new Set<EstadoGuest>(['papel', 'decorou', 'noite', 'morto', 'acao', 'espera', 'dia', 'votar', 'apurou', 'pm', 'reconectando', 'voltando']);
 
 /** A player as the guest's screens draw them: the view's entry with the business's nickname and portrait. */
 export type Rosto = { comercio: string; apelido: string; img: string; nome: string };
@@ -123,6 +129,8 @@ export class _GuestScreenState {
   /** Looking for that table again, until it is back or the patience runs out. */
   private _voltando = false;
   private _prazoVolta: unknown = null;
+  /** "SAIR" was tapped: the last word to the host, which the link waits for before it closes. */
+  private _despedida: Promise<void> | null = null;
 
   /** `mesaDeVolta`: the table this phone sat at before its page reloaded; the screen looks for it at once. */
   constructor(
@@ -369,9 +377,11 @@ export class _GuestScreenState {
         break;
       case 'encerrou':
         // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        // On the end view the match stays readable (who was who, the dossier) and says the host left.
         this._pararRelogio();
         this._servicos.lembrete?.apagar();
-        this.estado = 'encerrada';
+        if (this.estado === 'fim') this.anfitriaoSaiu = true;
+        else this.estado = 'encerrada';
         this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
@@ -449,9 +459,10 @@ export class _GuestScreenState {
     const v = this._naTela('acao');
     return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
   }
-  get dadosDia(): { fato: string; vivos: Rosto[] } | null {
+  /** `decidida`: the night that dawned decided the match (no vote follows). */
+  get dadosDia(): { fato: string; vivos: Rosto[]; decidida: boolean } | null {
     const v = this._naTela('dia');
-    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })) };
+    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })), decidida: v.fimNaNoite === true };
   }
   get dadosVotar(): { alvos: AlvoRosto[]; conselho: string[] } | null {
     const v = this._naTela('votar');
@@ -494,11 +505,32 @@ export class _GuestScreenState {
     this.mudou();
   }
 
-  /** "DECOREI 🔒": hides the role and tells the host it was read. */
+  /** "DECOREI 🔒": hides the role and tells the host it was read; the night shows once the host starts it. */
   decorei(): void {
-    if (this.estado === 'papel') this.jog?.enviar(msgDecorei(this.meuPid));
-    this.estado = 'noite';
+    if (this.estado !== 'papel') return;
+    this.jog?.enviar(msgDecorei(this.meuPid));
+    this.estado = 'decorou';
     this.mudou();
+  }
+
+  /**
+   * In a match the host runs, so that leaving asks "Sair da mesa?" first: from the role on, until
+   * the end or until the table is over for this phone.
+   */
+  get naPartida(): boolean {
+    return this.meuPid >= 0 && ESTADOS_DA_PARTIDA.has(this.estado);
+  }
+
+  /**
+   * "SAIR" (after "Sair da mesa?", or on the end view): the host is told at once that this seat
+   * left, and the table is forgotten on this phone's home. The screen then closes, and its link
+   * waits for that last message before it goes.
+   */
+  sairDaMesa(): void {
+    if (this.fechado || this.meuPid < 0 || this._despedida !== null) return;
+    this._servicos.lembrete?.apagar();
+    if (this.jog === null || this.anfitriaoSaiu || this.estado === 'encerrada') return;
+    this._despedida = this.jog.entregar(msgSaiu(this.meuPid));
   }
 
   /** The switch of "your turn" on the guest's screen. */
@@ -525,7 +557,11 @@ export class _GuestScreenState {
     // Leaving after the end: nothing to come back to. Leaving mid-match keeps the table on the home.
     if (this.estado === 'fim') this._servicos.lembrete?.apagar();
     this.fechado = true;
-    this.jog?.fechar().catch(() => {});
+    const jog = this.jog;
+    if (jog === null) return;
+    const fechar = (): void => void jog.fechar().catch(() => {});
+    if (this._despedida === null) fechar();
+    else void this._despedida.then(fechar, fechar);
   }
 
   mudou(): void {

@@ -3,6 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
+import { PERGUNTA_CONVIDADO, useSairDaPartida } from '../ui/sair_partida.tsx';
 import { BarraTitulo, Carregando, COR, comEmojiMudo, icones } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
@@ -41,14 +42,23 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
     void s._iniciar();
     return () => s.fechar();
   }, [s]);
+  // mid-match, back asks first; SAIR tells the host at once, then the screen goes
+  const saida = useSairDaPartida(s.naPartida, () => s.sairDaMesa(), PERGUNTA_CONVIDADO);
   const raiz = useRef<HTMLDivElement>(null);
   useEtapaAnunciada(s.estado, raiz);
   useTituloDaPagina(tituloDaPagina(NOME_DA_TELA[telaDoGuest(s.estado)], s.mesaAlvo ?? 'Quarteirix'));
   return (
     <main class="rede">
-      <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
+      <BarraTitulo titulo="Na mesa" aoVoltar={saida.pedir} />
+      {saida.dialogo}
       <div class="etapa-rede" ref={raiz}>
-        <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
+        <_vista
+          s={s}
+          aoSair={() => {
+            s.sairDaMesa();
+            nav.voltarAoInicio();
+          }}
+        />
       </div>
       <RegiaoViva texto={falaDoGuest(s)} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
@@ -139,7 +149,7 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
         <_msgCentro emoji="❌" texto="A mesa sumiu. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
       );
     case 'encerrada':
-      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
+      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="VOLTAR AO INÍCIO" onp={aoSair} />;
     case 'lobby':
       return (
         <>
@@ -151,6 +161,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       );
     case 'papel':
       return <_papel s={s} />;
+    case 'decorou':
+      return <_msgCentro emoji="🔒" texto={'Papel guardado.\nEsperando o anfitrião começar a noite…'} />;
     case 'noite':
       return <_msgCentro emoji="🌙" texto={'A rua dorme.\nFique quieto e espere amanhecer…'} />;
     case 'morto':
@@ -274,7 +286,9 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
       {s.relogio !== null && <Cronometro relogio={s.relogio} />}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ChipsDaRua vivos={d.vivos.map((e, i) => ({ ...e, id: i }))} retratos />
-      {s._souMorto() ? (
+      {d.decidida ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: o anfitrião vai mostrar o desfecho.</p>
+      ) : s._souMorto() ? (
         <p class="ouro">⚰️ Você saiu do jogo: não vota mais. Acompanhe o debate e a votação pela mesa.</p>
       ) : (
         <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
@@ -315,7 +329,7 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar))} />
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
-      {_btn('SAIR', aoSair)}
+      {_btn(s.anfitriaoSaiu ? 'VOLTAR AO INÍCIO' : 'SAIR', aoSair)}
     </Corpo>
   );
 }

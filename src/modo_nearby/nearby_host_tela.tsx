@@ -20,7 +20,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, notasDaNoite, PapelSecreto, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, linhaSaiuDaMesa, ListaAlvos, notasDaNoite, PapelSecreto, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -63,6 +63,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={s.solicitacoesVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
+      {s.jogando && s.etapa !== 'fim' && <SairamDaMesa nomes={s.sairamDaMesa} />}
       <RegiaoViva texto={falaDoHost(s)} />
       <div class="etapa-rede" ref={raiz}>
         {s.msgErro !== '' ? (
@@ -226,7 +227,7 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
         <ul class="chips" aria-label="Quem já decorou" aria-live="polite">
           {s.quemDecorou.map((q) => (
             <li key={q.nome} class="chip-rua">
-              {comEmojiMudo(`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`)}
+              {comEmojiMudo(q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`)}
             </li>
           ))}
         </ul>
@@ -271,7 +272,11 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
       )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ChipsDaRua vivos={p.vivos} />
-      <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      {p.fase === Fase.fim ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: mostre o desfecho pra mesa.</p>
+      ) : (
+        <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      )}
       {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
     </Corpo>
   );
@@ -310,6 +315,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
+      <ForaDaProxima nomes={s.foraDaProxima} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
       {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}

@@ -5,6 +5,7 @@ import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
 import { GRACA_ENCERRADA_MS } from '../sala_web/index.ts';
 import { temporizadorReal } from '../motor/index.ts';
+import { PaginaSelada } from '../sala_web/selo.test-util.ts';
 
 const sete = NOMES.slice(0, 7);
 const cinco = NOMES.slice(0, 5);
@@ -297,19 +298,16 @@ describe('the match flow', () => {
     expect(s.p.votos.size).toBe(s.p.vivos.length + (s.st.expulso ? 1 : 0));
   });
 
-  it('hands the server every seat\'s document after each step, so every poll gets the app\'s own answer without asking it', async () => {
+  it('hands the platform no seat\'s poll at any step: each is sealed for one request, and a plain poll with a session is refused', async () => {
     const s = await SalaDeTeste.comecada(sete);
-    const sala = s.st.servidor!;
-    /** Each seat's poll, as given from what was handed over, is the answer the server would build now. */
     const conferir = (): string[] => {
       const antes = s.plat.http.servidasProntas;
       const fases = [...s.convidados.values()].map((c) => {
         const query = `assento=${c.assento}&sessao=${c.sessao}`;
-        const dado = s.plat.http.pedir(8080, `/estado?${query}`);
-        expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
-        return (JSON.parse(dado.corpo) as { etapa: string }).etapa;
+        expect(s.plat.http.pedir(8080, `/estado?${query}`).corpo).toBe('{"erro":"selo"}');
+        return (JSON.parse(s.get(`/estado?${query}`).corpo) as { etapa: string }).etapa;
       });
-      expect(s.plat.http.servidasProntas - antes).toBe(s.convidados.size);
+      expect(s.plat.http.servidasProntas - antes).toBe(0);
       return fases;
     };
     expect(new Set(conferir())).toEqual(new Set(['papel']));
@@ -319,10 +317,6 @@ describe('the match flow', () => {
     expect(new Set(conferir())).toEqual(new Set(['dia']));
     s.st.abrirVotacao();
     expect(conferir()).toContain('votar');
-    votacao(s, 'Ana');
-    expect(conferir()).toContain('apurou');
-    s.st.continuar();
-    expect(conferir()).not.toContain('apurou');
   });
 
   it('waits for every living person\'s vote, and the street wins when the last crime member goes', async () => {
@@ -521,9 +515,11 @@ describe('opening and closing the room', () => {
   it.each([
     ['the permission refused', (s: SalaDeTeste) => void s.plat.permissoes.definir({ localizacao: 'negada' }), TXT.semPermissao],
     ['no network from the platform', (s: SalaDeTeste) => void (s.hotspot.resposta = null), TXT.semRede],
-    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Falhou ao abrir a sala: Exception: rádio ocupado'],
-    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Falhou ao abrir a sala: Exception: hotspot falhou'],
-    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Falhou ao abrir a sala: ErroPlataforma: a porta 8080 já está em uso'],
+    // in the players' words: the known failure's text as a sentence, never an error's class name
+    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Não deu pra abrir a sala: rádio ocupado.'],
+    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Não deu pra abrir a sala: hotspot falhou.'],
+    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Não deu pra abrir a sala: a porta 8080 já está em uso.'],
+    ['a failure the app has no words for', (s: SalaDeTeste) => void (s.plat.rede.falha = new TypeError("Cannot read properties of undefined (reading 'x')")), 'Não deu pra abrir a sala: algo deu errado. Tente de novo.'],
   ])('reports %s, and a retry runs every step again', async (_caso, preparar, texto) => {
     const s = new SalaDeTeste();
     preparar(s);
@@ -533,6 +529,7 @@ describe('opening and closing the room', () => {
     s.hotspot.resposta = { ssid: 'X', senha: 'y' };
     s.hotspot.falha = null;
     s.plat.http.ocupadas.clear();
+    s.plat.rede.falha = null;
     await s.st.tentarDeNovo();
     expect([s.st.erro, s.st.aberta]).toEqual(['', true]);
     expect(s.plat.permissoes.pedidos).toHaveLength(2);
@@ -607,8 +604,11 @@ describe('opening and closing the room', () => {
     expect(s.refrescos).toBe(base + 1);
     s.st.fechar();
     // The server is still winding down in this turn, and a join may still land.
-    const r = s.st.servidor!._atender({ metodo: 'GET', caminho: '/entrar', query: 'nome=Caio' });
-    expect(JSON.parse(r.corpo)).toMatchObject({ assento: 2 });
+    const direta = new PaginaSelada((alvo) => {
+      const i = alvo.indexOf('?');
+      return s.st.servidor!._atender({ metodo: 'GET', caminho: alvo.slice(0, i), query: alvo.slice(i + 1) });
+    });
+    expect(JSON.parse(direta.pedir('/entrar?nome=Caio').corpo)).toMatchObject({ assento: 2 });
     expect(s.refrescos).toBe(base + 1);
   });
 });

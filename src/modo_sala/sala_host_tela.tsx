@@ -14,7 +14,7 @@ import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala }
 import { Abrindo, ErroSala, falaDaSala, Jogo, Lobby } from './sala_host_vistas.tsx';
 import { RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina } from '../ui/etapa_anunciada.tsx';
 import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
-import { SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export interface SalaHostScreenProps {
   /** The host's name as the online home passes it. */
@@ -60,6 +60,7 @@ export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps
       <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={st.solicitacoesVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
+      {st.iniciado && st.etapa !== 'fim' && <SairamDaMesa nomes={st.sairamDaMesa} />}
       <RegiaoViva texto={falaDaSala(st, jogando)} />
       <div class="etapa-rede" ref={raiz}>
         {st.erro !== '' ? (

@@ -16,7 +16,9 @@ describe('the balance of a table', () => {
     expect([...e.taxas.keys()]).toEqual(crimesPossiveis(n));
     const taxas = [...e.taxas.values()];
     for (let i = 1; i < taxas.length; i++) expect(taxas[i]!).toBeGreaterThan(taxas[i - 1]!);
-    expect(e.taxas.get(e.equilibrado)).toBe(taxas.reduce((m, t) => (Math.abs(t - 0.5) < Math.abs(m - 0.5) ? t : m)));
+    // no count the table may choose comes nearer one half than the one marked
+    const distancia = Math.abs(e.taxas.get(e.equilibrado)! - 0.5);
+    for (const t of taxas) expect(Math.abs(t - 0.5)).toBeGreaterThanOrEqual(distancia);
   });
 
   it.each([

@@ -17,15 +17,15 @@ describe('the small grammar of the texts', () => {
   });
 
   it.each([
-    ['Salão da Cida', 'o Salão da Cida'],
-    ['Oficina do Naldo', 'a Oficina do Naldo'],
-    ['Van da Comunidade', 'a Van da Comunidade'],
-    ['Depósito de Água', 'o Depósito de Água'],
+    ['Salão da Cida', 'o Salão da Cida', 'O Salão da Cida'],
+    ['Oficina do Naldo', 'a Oficina do Naldo', 'A Oficina do Naldo'],
+    ['Van da Comunidade', 'a Van da Comunidade', 'A Van da Comunidade'],
+    ['Depósito de Água', 'o Depósito de Água', 'O Depósito de Água'],
     // a name outside the catalogue reads as masculine
-    ['Quitanda', 'o Quitanda'],
-  ])('a business takes the article of its gender in the catalogue: %s', (comercio, esperado) => {
+    ['Quitanda', 'o Quitanda', 'O Quitanda'],
+  ])('a business takes the article of its gender in the catalogue: %s', (comercio, esperado, abrindo) => {
     expect(oComercio(comercio)).toBe(esperado);
-    expect(maiuscula(oComercio(comercio))).toBe(esperado.charAt(0).toUpperCase() + esperado.slice(1));
+    expect(maiuscula(oComercio(comercio))).toBe(abrindo);
   });
 
   it.each([

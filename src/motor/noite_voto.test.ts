@@ -131,7 +131,9 @@ describe('tally', () => {
       const j = votacao(p, votos);
       expect(j?.id ?? null).toBe(expulso);
       expect(p.fato).toBe(fato);
-      expect(p.linhaDoTempo.length - antes).toBe(expulso === null ? 0 : 1);
+      // a tally adds one line, a tie included; no votes, none
+      expect(p.linhaDoTempo.length - antes).toBe(votos.length === 0 ? 0 : 1);
+      if (fato === FATO_EMPATE) expect(p.linhaDoTempo.at(-1)).toBe('R1 · voto: a rua empatou — ninguém foi expulso.');
       expect(p.vivos.length).toBe(expulso === null ? 5 : 4);
       if (expulso !== null) expect(p.porId(expulso).saida).toBe('voto');
     },

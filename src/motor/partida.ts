@@ -305,6 +305,8 @@ export class Partida {
     const topo = [...contagem].filter(([, n]) => n === maior);
     if (topo.length > 1) {
       this._d.fato = FATO_EMPATE;
+      // the timeline (the dossier's, the telão's) keeps every vote, a tied one too
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua empatou — ninguém foi expulso.`);
       return null;
     }
     const j = this._interno(topo[0]![0]);

@@ -87,8 +87,6 @@ describe('the robots', () => {
     const parceiro = p.crimesVivos[1]!.id;
     expect(p.botCrimeAlvo(honesto)).toBe(honesto);
     for (let i = 0; i < 50; i++) expect(p.porId(p.botCrimeAlvo(parceiro)).papel).not.toBe(Papel.crime);
-    p.resetNoite();
-    for (const a of p.atoresDaNoite) p.botAgeNoite(a);
     const escolhas = new Set<number>();
     p.resetNoite();
     for (const c of p.crimesVivos) {

@@ -14,6 +14,7 @@
 import type { Jogador, Partida } from './partida.ts';
 import { Papel, PapelX } from './papeis.ts';
 import { escolherComPeso } from './robos_base.ts';
+import { denunciante } from './robos_noite.ts';
 
 export { botCrimeAlvo, botFofoqueiraAlvo, botPastorAlvo } from './robos_noite.ts';
 
@@ -26,12 +27,6 @@ export const FOFOQUEIRA_FALA = 45;
 export const PESO_DEFENSOR = 10;
 
 const sorte = (p: Partida, em100: number): boolean => p.rnd.nextInt(100) < em100;
-
-/** The living robot who spoke up as the Fofoqueira, if any. */
-function denunciante(p: Partida): number | null {
-  const d = p.conversaRobos.denuncia;
-  return d !== null && p.porId(d[0]).vivo ? d[0] : null;
-}
 
 /** The living crime members a Fofoqueira has caught. */
 function achadosVivos(p: Partida): Jogador[] {

@@ -1,10 +1,5 @@
 import type { Jogador, Partida } from './partida.ts';
 
-/** A robot's draw among the candidates, from the match's own random source. */
-export function escolher(p: Partida, candidatos: readonly Jogador[]): number {
-  return escolherComPeso(p, candidatos, () => 1);
-}
-
 /**
  * A robot's draw among the candidates, each as likely as its weight (a positive whole number),
  * from the match's own random source: never by seat order, so no seat is singled out.

@@ -10,7 +10,7 @@ import { escolherComPeso } from './robos_base.ts';
 export const PESO_DENUNCIANTE = 6;
 
 /** The living robot who spoke up as the Fofoqueira, if any. */
-function denunciante(p: Partida): number | null {
+export function denunciante(p: Partida): number | null {
   const d = p.conversaRobos.denuncia;
   return d !== null && p.porId(d[0]).vivo ? d[0] : null;
 }

@@ -34,7 +34,8 @@ export type EtapaAssento =
   | { etapa: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
   | { etapa: 'noite' }
   | { etapa: 'espera' }
-  | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
+  /** `fimNaNoite`: present (true) only when the night that dawned decided the match; no vote follows. */
+  | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista; fimNaNoite?: true }
   | { etapa: 'votar'; alvos: AlvoVista[]; conselho: string[] }
   | { etapa: 'apurou'; tem: false }
   /** "veredito": the reveal's sentence, as the role table words it ("💀 ERA DO CRIME!…", "🙏 Era o Pastor — inocente…"). */

@@ -86,6 +86,17 @@ describe('PassarApp.compartilhar', () => {
   });
 });
 
+describe('how the share went', () => {
+  it.each([
+    ['a target took the file', false, true],
+    ['the sheet was closed', true, false],
+  ])('%s: says whether it went, naming the file handed out', async (_caso, fechada, foi) => {
+    const p = comInstalador({ sourceDir: ORIGEM, label: 'Quarteirix Rua', version: '0.7.0' });
+    p.compartilhar.fechada = fechada;
+    await expect(PassarApp.passar(p)).resolves.toEqual({ nome: 'Quarteirix Rua', arquivo: 'QuarteirixRua-0.7.0.apk', foi });
+  });
+});
+
 describe('with no local host (the installed app)', () => {
   it("hands out the worker's copy of the single file as a download named Quarteirix-{versão}.html", async () => {
     const pedidos: string[] = [];

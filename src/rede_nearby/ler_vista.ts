@@ -92,11 +92,12 @@ function lerFase(m: Objeto): EtapaAssento | null {
     }
     case 'dia': {
       const vivos = lerLista(m.vivos, lerRua);
-      if (vivos === null || !ehTexto(m.fato)) return null;
-      if (m.relogio === undefined) return { etapa: 'dia', fato: m.fato, vivos };
+      if (vivos === null || !ehTexto(m.fato) || (m.fimNaNoite !== undefined && m.fimNaNoite !== true)) return null;
+      const fim = m.fimNaNoite === true ? { fimNaNoite: true as const } : {};
+      if (m.relogio === undefined) return { etapa: 'dia', fato: m.fato, vivos, ...fim };
       const r = comoObjeto(m.relogio);
       if (r === null || !ehInteiro(r.restante) || r.restante < 0 || !ehLogico(r.pausado)) return null;
-      return { etapa: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado } };
+      return { etapa: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado }, ...fim };
     }
     case 'votar': {
       const alvos = lerLista(m.alvos, lerAlvo);

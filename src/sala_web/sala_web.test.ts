@@ -9,6 +9,7 @@ import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { CASOS_DE_NOMES, type Destino } from '../nomes/casos_nomes.test-util.ts';
 import { paresConfundiveis } from '../nomes/pares_confundiveis.test-util.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
+import { PaginaSeladaAsync } from './selo.test-util.ts';
 
 interface Resposta {
   status: number;
@@ -16,7 +17,20 @@ interface Resposta {
   corpo: string;
 }
 
+/** The page every request of a test goes from: a GET of a seat's route sealed on its channel, as the guest page sends it. */
+const paginas = new Map<number, PaginaSeladaAsync<Resposta>>();
+
 function pedir(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
+  if (metodo !== 'GET') return pedirBruto(porta, caminho, metodo);
+  let p = paginas.get(porta);
+  if (p === undefined) {
+    p = new PaginaSeladaAsync((alvo) => pedirBruto(porta, alvo));
+    paginas.set(porta, p);
+  }
+  return p.pedir(caminho);
+}
+
+function pedirBruto(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
   return new Promise((ok, falha) => {
     const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: false }, (res) => {
       const partes: Buffer[] = [];
@@ -107,7 +121,8 @@ describe('SalaWeb over HTTP', () => {
 
   it("answers the join as compact UTF-8 JSON: ok, assento, raw room name, the page's session, then the seat key", async () => {
     const { r, doc } = await entrar('Ana');
-    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'application/json; charset=utf-8']);
+    // on the wire it is sealed text; opened, the room's JSON
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'text/plain; charset=utf-8']);
     expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'sessao', 'chave']);
     expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","sessao":"${doc.sessao}","chave":"${doc.chave}"}`);
     expect([doc.chave, doc.sessao]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
@@ -189,8 +204,11 @@ describe('SalaWeb over HTTP', () => {
 
     it.each(CASOS_DE_NOMES)('%s: %j then %j → %s', async (_caso, antes, nome, esperado) => {
       if (antes !== null) expect((await entrar(antes)).r.status).toBe(200);
-      const { r, doc } = await entrar(nome);
-      expect([r.status, doc]).toEqual(RESPOSTA[esperado]);
+      const r = await pedir(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      // sealed, a name of thousands of letters no longer fits the request head the platform takes
+      // (8 KB): refused with 431 before the room reads it
+      if (r.status === 431) expect(esperado).toBe('comprido');
+      else expect([r.status, json(r)]).toEqual(RESPOSTA[esperado]);
       expect(sala.assentosOcupados).toHaveLength((antes === null ? 0 : 1) + (esperado === 'senta' ? 1 : 0));
     });
 
@@ -584,8 +602,8 @@ describe('_ip', () => {
 describe('the guest page', () => {
   const script = /<script>([\s\S]*)<\/script>/.exec(PAGINA)?.[1] ?? '';
 
-  it('is under 12 KB', () => {
-    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(12 * 1024);
+  it('is under 68 KB, the audited seal included', () => {
+    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(68 * 1024);
   });
 
   it('has a script that parses at ES2017 and not only at a later level', () => {
@@ -594,11 +612,15 @@ describe('the guest page', () => {
     expect(() => Parser.parse('var a = b ?? c;', { ecmaVersion: 2017 })).toThrow();
   });
 
-  it('carries this room\'s id, with no mark of the build left in what it serves', () => {
+  it('carries this room\'s id, with no mark of the build left in what it serves', async () => {
     const s = new SalaWeb('Mesa de Zé', new HttpFalso(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    // nothing of the page nor of the seal before the room is prepared (ligar prepares it)
+    expect([s.id, s._pagina()]).toEqual(['', '']);
+    await s.preparar();
+    expect(s.id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(PAGINA).toContain(MARCA_ID);
     expect(s._pagina()).toContain(s.id);
-    expect(s._pagina()).not.toMatch(/@@|\/\*(estilo|script)\*\//);
+    expect(s._pagina()).not.toMatch(/@@(SALA|ID)@@|\/\*(estilo|script)\*\//);
   });
 
   it('references nothing outside itself', () => {
@@ -635,8 +657,8 @@ describe('the big screen ("/telao", "/publico")', () => {
     s.atualizar();
     expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
     expect(falso.servidasProntas).toBe(2);
-    // with no seat and no key, whatever a big screen sends is refused
-    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ ok: false });
+    // with no seat and no key, whatever a big screen sends is refused, and in the clear unread
+    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ erro: 'selo' });
     expect(aplicadas).toEqual([]);
   });
 

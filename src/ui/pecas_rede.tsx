@@ -289,3 +289,34 @@ export function NumeroDaSolicitacao({ numero }: { numero: string }): VNode | nul
     </p>
   );
 }
+
+/** What the host reads of a guest who left the table on purpose. */
+export const linhaSaiuDaMesa = (nome: string): string => `${nome} saiu da mesa`;
+
+/**
+ * The host's line for each guest who left this match (SAIR on their screen), over every screen of
+ * the match: told at once, and the host's patience goes on without them ("SEGUIR SEM {nome}").
+ */
+export function SairamDaMesa({ nomes }: { nomes: readonly string[] }): VNode | null {
+  if (nomes.length === 0) return null;
+  return (
+    <section class="sairam-da-mesa" aria-label="Saíram da mesa" role="status">
+      {nomes.map((n) => (
+        <p key={n} class="sairam-linha">{`🚪 ${linhaSaiuDaMesa(n)}`}</p>
+      ))}
+    </section>
+  );
+}
+
+/** On the end screen, before "JOGAR DE NOVO": who of this match the next deal leaves out. */
+export function ForaDaProxima({ nomes }: { nomes: readonly string[] }): VNode | null {
+  if (nomes.length === 0) return null;
+  return (
+    <section class="sairam-da-mesa fim" aria-label="Fora da próxima" role="status">
+      {nomes.map((n) => (
+        <p key={n} class="sairam-linha">{`🚪 ${linhaSaiuDaMesa(n)}`}</p>
+      ))}
+      <p class="pequeno fraco">{nomes.length === 1 ? 'A próxima partida é sem essa pessoa.' : 'A próxima partida é sem essas pessoas.'}</p>
+    </section>
+  );
+}

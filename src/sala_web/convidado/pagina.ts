@@ -2,13 +2,15 @@
 // Built on its own (scripts/pagina_sala.mjs) down to ES2017 with XMLHttpRequest, so that old phone
 // browsers run it, and inlined into pagina.html. Every text that comes from the host goes through
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
+// Every request but the page's first travels sealed (../selo_sala.ts), on a channel whose key
+// the room proves against the fingerprint this page's address carries after "#".
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AlvoVista, LinhaPlacarVista, VistaAssento } from '../../motor/vistas.ts';
 import type { AcaoSala, ErroEstado, TipoAcao } from '../documento.ts';
-import { textoDaProva } from '../../mesa/prova_formato.ts';
+import { provaDeVolta } from '../../mesa/prova_volta.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
-import { hmacSha256 } from './hmac_sha256.ts';
+import { abrirCanal, CAMINHO_OLA, CAMINHO_SELADO, type CanalPagina, type RecusaSelo, type RespostaOla } from '../selo_sala.ts';
 import { MARCA_ID } from './marcas.ts';
 import { linhaDoPlacar, linhaDosParceiros, TEXTO_FIM_TEMPO, TEXTO_FONE } from './textos.ts';
 
@@ -48,24 +50,61 @@ const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementByI
 const jogo = $('jogo');
 const nomeTela = $('nomeTela');
 
-function api<T>(caminho: string): Promise<T> {
+/** The room's fingerprint this page trusts: the one its address carries after "#" (the QR code), else the one it was served with. */
+const IMPRESSAO = location.hash.slice(1) || MARCA_ID;
+const OUTRA_SALA = 'Essa não é a sala do QR. Leia o código de novo.';
+/** This page's sealed channel to the room, opened by its first request. */
+let canal: CanalPagina | null = null;
+/** The room answered with a key that is not the fingerprint's. */
+let outraSala = false;
+/** One request at a time, in the order asked: the room takes a channel's counters only upward. */
+let fila: Promise<unknown> = Promise.resolve();
+
+function xhr(caminho: string): Promise<{ s: number; t: string }> {
   return new Promise((ok, falha) => {
     const x = new XMLHttpRequest();
     x.open('GET', caminho);
     x.timeout = 8000;
-    x.onload = () => {
-      try {
-        ok(JSON.parse(x.responseText) as T);
-      } catch {
-        falha(new Error());
-      }
-    };
-    x.onerror = x.ontimeout = x.onabort = () => falha(new Error());
+    x.onload = () => ok({ s: x.status, t: x.responseText });
+    // (the page never aborts a request of its own)
+    x.onerror = x.ontimeout = () => falha(new Error());
     x.send();
   });
 }
 
-const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+async function selado(caminho: string): Promise<unknown> {
+  if (!canal) {
+    const a = abrirCanal();
+    canal = a.ler(JSON.parse((await xhr(`${CAMINHO_OLA}?${a.query}`)).t) as RespostaOla, IMPRESSAO);
+    outraSala = !canal;
+    if (!canal) throw new Error();
+  }
+  const c = canal;
+  const s = c.selar(caminho);
+  if (!s) {
+    canal = null;
+    throw new Error();
+  }
+  const x = await xhr(`${CAMINHO_SELADO}?${s.query}`);
+  const t = c.abrir(s.n, x.t);
+  if (t !== null) return JSON.parse(t);
+  // The room no longer knows this channel (it was taken back): the page starts again, and a kept
+  // key brings it back to its seat by itself.
+  if ((JSON.parse(x.t) as RecusaSelo).erro === 'canal' && c === canal) {
+    canal = null;
+    if (eu >= 0 && guardado()) location.reload();
+  }
+  throw new Error();
+}
+
+/** A request to the room, sealed, and its answer read as JSON. */
+function api<T>(caminho: string): Promise<T> {
+  const p = fila.then(() => selado(caminho)) as Promise<T>;
+  fila = p.catch(() => {});
+  return p;
+}
+
+const esc = (s: unknown) => String(s).replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 const qs = () => `?assento=${eu}&sessao=${enc(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 /** A poll's refusal of kind `e`. */
@@ -99,7 +138,8 @@ function fala(t: string): void {
 }
 
 function tela(msg: string, numero?: string): void {
-  nomeTela.hidden = false;
+  // the whole join screen (folded to the room's name while a seat is being taken or played)
+  nomeTela.className = '';
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -117,7 +157,7 @@ function entrar(nome: string, q: string, v: number): void {
         // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
         if (r.erro === 'desafio' && desafio) {
           const g = guardado();
-          const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
+          const prova = g && g.n === nome ? `&prova=${provaDeVolta(g.c, MARCA_ID, desafio)}` : '';
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
@@ -129,14 +169,12 @@ function entrar(nome: string, q: string, v: number): void {
       sessao = String(r.sessao);
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
-      // the room's name stays the page's one heading above the match
-      $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
-      nomeTela.hidden = true;
-      $('jogo').hidden = false;
-      $('avisa').hidden = false;
+      // the room's name stays the page's one heading above the match: the rest of the join screen folds away
+      nomeTela.className = 'in';
+      $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
+    .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -180,7 +218,7 @@ function poll(): Promise<void> {
 }
 
 function loop(): void {
-  if (fora || fechada) return;
+  if (fora || fechada || eu < 0) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
     .catch(() => campo('etapa') === 'fim' && render())
@@ -238,6 +276,15 @@ function envia(t: TipoAcao, alvo: number): void {
     .catch(() => {});
 }
 
+/** "VOLTAR AO INÍCIO": the join screen again, as the page opened (a new room may open at this address). */
+function inicio(): void {
+  // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
+  eu = -1;
+  fora = fechada = encerrada = false;
+  $('jogo').hidden = $('avisa').hidden = true;
+  tela('');
+}
+
 function guardaFofo(): void {
   envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
@@ -279,8 +326,10 @@ const big = (e: string) => `<div class=big aria-hidden=true>${e}</div>`;
 const mudo = (e: string) => `<b aria-hidden=true>${e}</b> `;
 /** A big emoji over a heading and a faint line. */
 const aviso = (e: string, h: string, t = '') => `${big(e)}<h2>${h}</h2>${t && dim(t)}`;
+/** The way back to the join screen, once the match is over for this page. */
+const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
-const saida = (t: string) => aviso('🚪', t);
+const saida = (t: string) => aviso('🚪', t) + VOLTA;
 /** Each entry of a list the host sent, drawn by `f`, one after another. */
 const cada = <T>(l: T[] | undefined, f: (x: T) => string) => lista(l).map(f).join('');
 /** "{comercio} · {nome}", as every list of the table names a seat. */
@@ -330,7 +379,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         (rel ? `<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>${TEXTO_FIM_TEMPO}</p>` : '') +
         '<p class=lab>AINDA NA RUA</p><div>' +
         cada(d.vivos, (v) => `<span class=pill>${quemE(v)}</span>`) +
-        `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
+        `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
@@ -351,8 +400,9 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
+      const saiu = encerrada || falhas > 1;
       const placar = placarDe();
-      const quem = encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…';
+      const quem = saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…';
       fala(quem);
       return (
         big(cv ? '💀' : '⚖️') +
@@ -363,7 +413,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         (placar.length
           ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${cada(placar, (x) => `<p>${esc(linhaDoPlacar(x))}</p>`)}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        dim(quem)
+        dim(quem) +
+        (saiu ? VOLTA : '')
       );
     }
     default:
@@ -412,6 +463,7 @@ jogo.onclick = (e) => {
   if (!b || b === jogo) return;
   const t = b.dataset.t;
   if (t === 'fofo') guardaFofo();
+  else if (t === 'inicio') inicio();
   else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
   else envia(t as TipoAcao, +(b.dataset.p as string));
@@ -437,7 +489,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  nomeTela.hidden = true;
+  nomeTela.className = 'in';
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }

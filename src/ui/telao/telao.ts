@@ -37,6 +37,9 @@ export const TXT_TELAO = {
   naMesa: 'NA MESA',
   ninguem: 'ninguém entrou ainda…',
   rodada: (n: number) => `rodada ${n}`,
+  encerrou: '🚪 O anfitrião encerrou a partida.',
+  acabou: 'A mesa acabou pra todo mundo.',
+  voltar: 'VOLTAR AO INÍCIO',
   codigo: (c: string) => `código ${c}`,
 } as const;
 
@@ -89,6 +92,8 @@ export class Telao {
   private _falado = -1;
   private _fimFalado = -1;
   private _relogio: HTMLElement | null = null;
+  /** The host ended the table: what "VOLTAR AO INÍCIO" does, while the screen says so. */
+  private _encerrada: (() => void) | null = null;
   private readonly _tique: ReturnType<typeof setInterval>;
   private readonly _agora: () => number;
   private readonly _tecla = (e: KeyboardEvent): void => {
@@ -123,6 +128,7 @@ export class Telao {
 
   /** A new document, or null with the line to show while there is none (looking for the table, no signal). */
   mostrar(v: VistaTelao | null, aviso = ''): void {
+    if (this._encerrada !== null) return;
     const marca = JSON.stringify(v) + aviso;
     if (marca === this._marca) return;
     this._marca = marca;
@@ -132,6 +138,17 @@ export class Telao {
       this._falar();
     }
     this._desenhar(aviso);
+  }
+
+  /**
+   * The host ended the table (left it): the screen says so, with "VOLTAR AO INÍCIO", which runs
+   * `aoVoltar`; until then no document changes it. Null: back to following (the next `mostrar`).
+   */
+  encerrada(aoVoltar: (() => void) | null): void {
+    this._encerrada = aoVoltar;
+    this._marca = '';
+    if (aoVoltar === null) this._vista = null;
+    this._desenhar('');
   }
 
   /** "🔊 Narrar em voz alta": on, the moment on screen is said at once (the tap lets the browser speak). */
@@ -192,8 +209,11 @@ export class Telao {
       v?.publica && h('span', 'tl-rodada', TXT_TELAO.rodada(v.publica.rodada)),
       this._botaoNarrar(),
     );
+    const fim = this._encerrada;
     const corpo =
-      v === null
+      fim !== null
+        ? h('main', 'tl-corpo tl-so tl-acabou', h('p', 'tl-grande', TXT_TELAO.encerrou), h('p', 'tl-medio', TXT_TELAO.acabou), this._botaoVoltar(fim))
+        : v === null
         ? h('main', 'tl-corpo tl-so', h('p', 'tl-aviso', aviso || '…'))
         : v.publica === null
           ? h('main', 'tl-corpo', this._lobbyMesa(v.lobby), h('section', 'tl-etapa', ...this._codigos(v.lobby)))
@@ -204,6 +224,13 @@ export class Telao {
     // the stage's lines, said when they change ("🗳️ 1 de 2 já votaram"), not at every redraw
     const fala = falado(corpo.querySelector('.tl-etapa')?.textContent ?? '');
     if (this._viva.textContent !== fala) this._viva.textContent = fala;
+  }
+
+  private _botaoVoltar(aoVoltar: () => void): HTMLElement {
+    const b = h('button', 'tl-voltar', TXT_TELAO.voltar);
+    b.setAttribute('type', 'button');
+    b.addEventListener('click', () => aoVoltar());
+    return b;
   }
 
   private _botaoNarrar(): HTMLElement | null {
