@@ -123,13 +123,15 @@ async function jogar(browser: Browser, hostNome: string, convidado: (mesa: strin
   await h.auditar('papel do anfitrião');
   await g.auditar('papel do convidado');
   await g.tocar('DECOREI 🔒');
-  await focoEm(g, /^A rua dorme\./);
-  expect(await g.titulo()).toBe(`Noite — ${mesa}`);
+  await focoEm(g, /^Papel guardado\./);
+  expect(await g.titulo()).toBe(`Seu papel — ${mesa}`);
   // who has memorised is the host's live list
   await expect(host.locator('[aria-live="polite"] li', { hasText: 'Bia decorou' })).toBeVisible();
   await botao(host, 'DECOREI 🔒').click();
   await focoEm(h, 'Papel guardado. Só você sabe.');
   await botao(host, 'COMEÇAR A NOITE 🌙').click();
+  // the night reaches the guest's phone: its list, or the sleeping street, takes the focus
+  await focoEm(g, /^(?!Papel guardado|\()/);
 
   // the night: every list and every wait takes the focus to its heading
   const dia = botao(host, 'ABRIR A VOTAÇÃO 🗳️').or(botao(host, 'VER O DESFECHO'));

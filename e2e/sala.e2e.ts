@@ -770,7 +770,7 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
   // The page's code, as a guest's camera reads it: its fragment (if any) goes with the address.
   // (A machine with no address but loopback shows no page code: the guests then type the address.)
   const codigo = melhorIp() === undefined ? null : await lerQr(app.locator('.qr-cartao').nth(1));
@@ -835,7 +835,7 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
       await app.waitForTimeout(250);
       // In the first day: one guest reloads and comes back by proving its key; then everything
       // heard so far is replayed from another address while the match is live.
-      if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+      if (!recarregou && (await app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') }).isVisible())) {
         recarregou = true;
         await convidados[1]!.reload();
         await expect(convidados[1]!.locator('#jogo')).not.toBeEmpty();

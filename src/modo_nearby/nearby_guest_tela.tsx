@@ -69,6 +69,8 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
 /** What the page's title calls the guest's screen. */
 function telaDoGuest(estado: _GuestScreenState['estado']): TelaDaPartida {
   switch (estado) {
+    case 'decorou':
+      return 'papel';
     case 'papel':
     case 'noite':
     case 'morto':
