@@ -4,7 +4,7 @@ import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 import { falado } from '../src/ui/falado.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
-const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 
 async function abrirApp(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });

@@ -6,7 +6,7 @@ import { falado } from '../src/ui/falado.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const VOTO = '🗳️ Quem você expulsa?';
-const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', VOTO, '👮 Leve um junto'];
+const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', VOTO, '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
 async function abrirApp(browser: Browser): Promise<Page> {

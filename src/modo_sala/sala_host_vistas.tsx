@@ -3,7 +3,7 @@ import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.t
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR, comEmojiMudo } from '../ui/widgets.tsx';
 import { falaDoRelogio, VIVA } from '../ui/etapa_anunciada.tsx';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima, QuemDecorou } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -269,11 +269,14 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
           onp={() => st.comecarNoite()}
           bg={COR.ouro}
           fg={ESCURO}
-        />
+        >
+          <QuemDecorou quem={st.quemDecorou} />
+        </Narra>
       );
     case 'noite': {
       const faltam = linhaDaNoite(st);
-      const texto = faltam !== '' ? `O crime, a Fofoqueira e o Pastor agem cada um no próprio navegador.\n\n${faltam}` : 'Resolvendo a noite…';
+      // everyone alive picks someone, power or not: the count never tells who holds one
+      const texto = faltam !== '' ? `Cada um escolhe alguém no próprio navegador — quem não tem poder, só pra disfarçar.\n\n${faltam}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto} viva>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}

@@ -320,3 +320,18 @@ export function ForaDaProxima({ nomes }: { nomes: readonly string[] }): VNode | 
     </section>
   );
 }
+
+/** Who has read their role, before the host opens the first night: one chip per guest of the match (and who has left the table). */
+export function QuemDecorou({ quem }: { quem: ReadonlyArray<{ nome: string; decorou: boolean; saiu: boolean }> }): VNode | null {
+  if (quem.length === 0) return null;
+  return (
+    // a polite live list: who has memorised is said as it changes
+    <ul class="chips" aria-label="Quem já decorou" aria-live="polite">
+      {quem.map((q) => (
+        <li key={q.nome} class="chip-rua">
+          {comEmojiMudo(q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`)}
+        </li>
+      ))}
+    </ul>
+  );
+}
