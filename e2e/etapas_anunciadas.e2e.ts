@@ -11,7 +11,7 @@ import { falado } from '../src/ui/falado.ts';
 import { TEXTO_FONE } from '../src/mesa/textos_telas.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
-const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const MINUTOS = /^faltam? \d+ minutos?$/;
 
 /** What the tests need of a guest's phone, in either engine. */

@@ -523,7 +523,7 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
   for (const [i, p] of paginas.entries()) {
     await p.locator('#jogo button.alvo').first().click();
     const anotado = p.getByText('Anotado. Aguarde os outros…');
-    await expect(botao(p, 'Guardei').or(anotado).or(p.getByRole('heading', { name: '☀️ Amanheceu' }))).toBeVisible();
+    await expect(botao(p, 'Guardei').or(anotado).or(p.getByRole('heading', { name: falado('☀️ Amanheceu') }))).toBeVisible();
     if (await botao(p, 'Guardei').isVisible()) await botao(p, 'Guardei').click();
     if (i < paginas.length - 1) {
       await expect(p.getByText('Anotado. Aguarde os outros…')).toBeVisible();
@@ -531,7 +531,7 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
       await expect(app.getByText(new RegExp(`${n} ainda ${n === 1 ? 'vai' : 'vão'} agir$`))).toBeVisible();
     }
   }
-  await expect(app.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') })).toBeVisible();
 });
 
 // In this file too, for port 8080: the host's day names the people as the pages do, and a host

@@ -346,7 +346,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         // read and put away: the room's next document for this seat is the waiting one
-        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI 🔒</button>`
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI ${mudo('🔒')}</button>`
       );
     }
     case 'acao': {
