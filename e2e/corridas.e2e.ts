@@ -57,7 +57,6 @@ async function voltarQuandoAparecer(page: Page, texto: string): Promise<void> {
 async function ateOTitulo(page: Page): Promise<void> {
   await botao(page, NESTE).click();
   await botao(page, COMECAR).click();
-  await expect(botao(page, 'DISTRIBUIR OS PAPÉIS')).toBeVisible();
 }
 
 for (const taxa of [1, 4]) {

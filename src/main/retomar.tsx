@@ -49,7 +49,12 @@ export function CartaoRetomar(): VNode | null {
 
   const descartar = (): void => {
     setRegistro(null);
-    void leitor().then((m) => m.apagarPartidaSalva());
+    // at once, not once the reader has come: a reload right after the tap finds nothing saved
+    try {
+      armazenamentoDoNavegador(CHAVE_PARTIDA).apagar();
+    } catch {
+      // a storage that cannot delete cannot hold a record either
+    }
   };
   const retomar = (): void => {
     const prof = nav.profundidade;

@@ -9,10 +9,6 @@ export function lerPartidaSalva(): Leitura {
   return guarda().ler();
 }
 
-export function apagarPartidaSalva(): void {
-  guarda().apagar();
-}
-
 /** The screen that plays a record on, or null when its own part does not fit (each mode's code fetched on demand). */
 export async function telaDaRetomada(r: RegistroLido): Promise<ComponentType | null> {
   switch (r.modo) {
