@@ -125,9 +125,12 @@ test('a tap on the drawn setup after the code has come, while the setup\'s own c
   await page.goto('/', { waitUntil: 'commit' });
   await page.getByRole('button', { name: NESTE, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();
+  const entrada = page.waitForResponse(/\/assets\/index-[\w-]+\.js$/);
   soltarEntrada();
+  await (await entrada).finished();
   // the code is here, and waits for the setup's own code before it takes the page over: the page keeps the taps meanwhile
-  await expect.poll(() => page.evaluate(() => window.__quarteirixAgora !== undefined)).toBe(true);
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50))));
+  await expect(page.locator('[data-espera]').first()).toBeAttached();
   await page.getByRole('button', { name: 'Remover 4' }).click();
   soltarSetup();
   await expect(page.locator('[data-espera]')).toHaveCount(0);

@@ -2,7 +2,7 @@ import { guardarPaginaOriginal } from '../plataforma/app_proprio.ts';
 import { ARQUIVO_UNICO } from './ambiente.ts';
 import { QuarteirixApp } from './app.tsx';
 import { TELAS_DA_PAGINA } from './home.tsx';
-import { iniciar } from './hidratar.ts';
+import { iniciar } from './hidratar.tsx';
 import { registrarQuandoOcioso } from './versao_nova.tsx';
 import '../ui/tema.css';
 import './offline.css';

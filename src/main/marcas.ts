@@ -1,7 +1,7 @@
 /**
  * What the page's early module (src/main/pagina_cedo.ts, inlined in the built page's head), the
  * build that writes the page (src/main/prerender.tsx, scripts/vite_app.ts) and the code that takes
- * the page over (src/main/hidratar.ts) share.
+ * the page over (src/main/hidratar.tsx) share.
  */
 
 /** Marks a prerendered button whose listener is not attached yet: a tap on it is kept. */
@@ -23,30 +23,26 @@ export interface CargaDoCodigo {
   precarregar: Array<[rel: string, href: string, como?: string]>;
 }
 
-/** What the early module hands the code when the code takes the page over. */
-export interface Tomada {
-  /** The session of the history entries it wrote for the screens it opened; null when it wrote none. */
-  sessao: string | null;
-  /** The screens open above the home (their markup on the page), bottom first. */
-  telas: string[];
-  /** The taps kept, in order, not yet carried out. */
-  toques: HTMLElement[];
-}
-
 /** The early module, as the code finds it on the page. */
 export interface PaginaCedo {
-  /** The screens open above the home now. */
+  /** The screens open above the home now, bottom first (the code needs theirs before it takes the page over). */
   abertas(): string[];
-  /** Whether something waits for the code: a tap kept, or a screen open. */
-  esperando(): boolean;
-  /** Stops keeping taps and following the history, and hands over what it holds. */
-  tomar(): Tomada;
+  /**
+   * Calls `tomar` when the code is to take the page over: at once when a tap or a screen opened by
+   * the page waits for it, else a while after the load, once the browser is idle.
+   */
+  quando(tomar: () => void): void;
+  /**
+   * Stops keeping taps and following the history; `hidratar` takes the page over with the session
+   * of the history entries the page wrote (null when it wrote none) and the screens open. Then the
+   * taps kept are carried out on the same buttons, in order, each once: one whose button is gone,
+   * hidden or disabled by then no longer means what it meant, and is dropped.
+   */
+  entregar(hidratar: (sessao: string | null, telas: string[]) => void): Promise<void>;
 }
 
 declare global {
   interface Window {
     __quarteirix?: PaginaCedo;
-    /** Set by the code once it runs: take the page over now, not once the browser is idle. */
-    __quarteirixAgora?: () => void;
   }
 }

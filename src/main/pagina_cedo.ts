@@ -1,17 +1,18 @@
 /**
  * The page's early module: built on its own and inlined at the top of the built page's head
  * (scripts/vite_app.ts), it runs before the body and holds the page until the app's code takes it
- * over (src/main/hidratar.ts).
+ * over (src/main/hidratar.tsx).
  *
- * - A tap on a prerendered button is kept, and has the code asked for at once; the code carries the
- *   taps out in order once it has hydrated the page (the buttons are the same nodes then).
+ * - A tap on a prerendered button is kept, and has the code asked for at once; once the code has
+ *   hydrated the page, the taps are carried out in order on the same buttons (the code's now).
  * - A first tap on a button that opens a screen whose prerendered markup the page carries
  *   ("NESTE CELULAR": the setup) opens that screen as the navigation stack would: its markup goes on
  *   top of the home, the home is hidden, the history gets the stack's entry for it and the screen
  *   the focus. The code then hydrates it in place, with the home beneath it. Back before the code
  *   closes it again, and the taps kept on it go with it.
- * - Otherwise the code is asked for a while after the page has loaded, once the browser is idle, so
- *   that a quick first tap and its frame share the main thread with nothing.
+ * - Otherwise the code is asked for, and told to take the page over, a while after the page has
+ *   loaded, once the browser is idle, so that a quick first tap and its frame share the main thread
+ *   with nothing.
  */
 import { ATRIBUTO_ESPERA, ATRIBUTO_ICONE, ATRIBUTO_TELA, type CargaDoCodigo, ID_CARGA, ID_TELA, type PaginaCedo, TIPO_TELA } from './marcas.ts';
 import { estadoDaHistoria, novaSessao, profundidadeDe } from '../ui/historia.ts';
@@ -28,7 +29,6 @@ const toques: HTMLElement[] = [];
 /** The screen a tap opened on top of the home, until back closes it. */
 let aberta: { nome: string; tela: HTMLElement; home: HTMLElement } | null = null;
 let sessao: string | null = null;
-let tomada = false;
 
 // ---------------------------------------------------------------- the screens the page carries
 
@@ -114,7 +114,9 @@ d.addEventListener('keydown', () => setTimeout(pedirCodigo), { capture: true, on
 
 // ---------------------------------------------------------------- the code
 
+/** Set once the page has asked for the code; the code's take-over, once the code has run. */
 let pedido = false;
+let tomar: (() => void) | null = null;
 let precarregado = false;
 
 function carga(): CargaDoCodigo | null {
@@ -140,15 +142,15 @@ function icone(): void {
   for (const l of d.querySelectorAll<HTMLLinkElement>(`link[${ATRIBUTO_ICONE}]`)) l.href = l.getAttribute(ATRIBUTO_ICONE) ?? '';
 }
 
-/** Has the code take the page over now: fetched and run, or, when it runs already, told to. */
+/** Has the code take the page over now: fetched and run (where the page does not carry it), or told to once it runs. */
 function pedirCodigo(): void {
-  if (window.__quarteirixAgora !== undefined) {
-    window.__quarteirixAgora();
-    return;
-  }
-  const c = carga();
-  if (pedido || c === null) return;
+  const t = tomar;
+  tomar = null;
+  t?.();
+  if (pedido) return;
   pedido = true;
+  const c = carga();
+  if (c === null) return;
   precarregar();
   void import(/* @vite-ignore */ c.entrada);
 }
@@ -169,16 +171,28 @@ else addEventListener('load', pronto, { once: true });
 
 // ---------------------------------------------------------------- handing over
 
+/** After the code's redraw for a tap (it waits one microtask), before the next tap. */
+const redesenhado = async (): Promise<void> => {
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
 const pagina: PaginaCedo = {
   abertas: () => (aberta === null ? [] : [aberta.nome]),
-  esperando: () => toques.length > 0 || aberta !== null,
-  tomar() {
-    if (!tomada) {
-      tomada = true;
-      d.removeEventListener('click', aoTocar, true);
-      removeEventListener('popstate', aoVoltar);
+  quando(t) {
+    tomar = t;
+    if (pedido || toques.length > 0 || aberta !== null) pedirCodigo();
+  },
+  async entregar(hidratar) {
+    d.removeEventListener('click', aoTocar, true);
+    removeEventListener('popstate', aoVoltar);
+    hidratar(sessao, pagina.abertas());
+    for (const b of d.querySelectorAll(`[${ATRIBUTO_ESPERA}]`)) b.removeAttribute(ATRIBUTO_ESPERA);
+    for (const b of toques.splice(0)) {
+      if (!b.isConnected || (b as HTMLButtonElement).disabled || !b.checkVisibility()) continue;
+      b.click();
+      await redesenhado();
     }
-    return { sessao, telas: pagina.abertas(), toques: toques.splice(0) };
   },
 };
 window.__quarteirix = pagina;

@@ -71,19 +71,12 @@ export class Navegacao {
     abertas?: AbertasAntes,
   ) {
     this._pilha = [_inicio, ...(abertas?.telas ?? [])].map((fabrica) => ({ chave: proximaChave++, fabrica }));
+    this._sessao = abertas?.sessao ?? novaSessao();
     this._desligar = this._hist.aoMudar((e) => this._aoMudar(e));
-    if (abertas === undefined) {
-      this._sessao = novaSessao();
-      this._hist.replaceState(this._estado(0));
-    } else {
-      // The history holds this session's entries already, the one it is at the top screen's; one
-      // gone forward to, onto a screen closed before the code ran, is stepped back from.
-      this._sessao = abertas.sessao;
-      const prof = profundidadeDe(this._hist.state, this._sessao);
-      const topo = this._pilha.length - 1;
-      if (prof === null) this._hist.replaceState(this._estado(topo));
-      else if (prof > topo) this._aoMudar(this._hist.state);
-    }
+    // Taken over, the history holds this session's entries already and is at the top screen's, or
+    // at one gone forward to, onto a screen closed before the code ran, which is stepped back from.
+    if (abertas === undefined) this._hist.replaceState(this._estado(0));
+    else this._aoMudar(this._hist.state);
   }
 
   /** The screens, bottom first. */
