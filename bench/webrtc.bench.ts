@@ -10,6 +10,7 @@ import { correction, generate } from 'lean-qr';
 import { appDe, hostDeTeste } from '../node_host/teste_apoio.test-util.ts';
 import type { CallbacksConexao, CallbacksPayload, Radio } from '../src/plataforma/tipos.ts';
 import { MesaChromium } from '../e2e/bancada_chromium.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 import { escreverCodigo, lerCodigo } from '../src/plataforma/webrtc/codigo.ts';
 
 const SVC = 'com.velunor.quarteirix';
@@ -63,6 +64,10 @@ const mediana = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.flo
 
 // ---------------------------------------------------------------- WebRTC
 
+if (SEM_REDE !== null) {
+  console.log(avisoSemRede(SEM_REDE, 'benchmark do WebRTC'));
+  process.exit(0);
+}
 const mesa = await MesaChromium.abrir();
 let webrtc: number[];
 let sdpCompleta: { oferta: string; resposta: string };

@@ -22,6 +22,9 @@ import type {
 import { acharChromium } from '../scripts/chromium.mjs';
 import { scriptDePagina } from './script_de_pagina.ts';
 
+// the radio's unit tests take the network check from here, as they take the bench
+export { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
+
 export const ARGS_CHROMIUM = ['--disable-features=WebRtcHideLocalIpsWithMdns', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 let script: Promise<string> | null = null;

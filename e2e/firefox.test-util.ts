@@ -10,10 +10,23 @@ export async function abrirFirefox(): Promise<Browser> {
   return puppeteer.launch({ browser: 'firefox', executablePath: caminho, headless: true, protocol: 'webDriverBiDi', extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR' } });
 }
 
-/** A new tab at phone size (360 × 740). */
+/** The part of a puppeteer frame that speaks WebDriver BiDi's own browsing-context commands. */
+interface QuadroBidi {
+  browsingContext: { setViewport(o: { viewport: { width: number; height: number }; devicePixelRatio: null }): Promise<void> };
+}
+
+/**
+ * A new tab at phone size (360 × 740). Sized with BiDi's own `browsingContext.setViewport`, which
+ * every Firefox ESR the tests meet knows: puppeteer's `setViewport` also sends
+ * `emulation.setScreenOrientationOverride`, which ESR 140 refuses as an unknown command.
+ */
 export async function abaDeCelular(b: Browser): Promise<Page> {
   const page = await b.newPage();
-  await page.setViewport({ width: 360, height: 740 });
+  const quadro = page.mainFrame() as unknown as Partial<QuadroBidi>;
+  if (typeof quadro.browsingContext?.setViewport !== 'function') throw new Error('puppeteer-core mudou: a aba do Firefox não fala mais BiDi direto');
+  await quadro.browsingContext.setViewport({ viewport: { width: 360, height: 740 }, devicePixelRatio: null });
+  const largura = await page.evaluate(() => window.innerWidth);
+  if (largura !== 360) throw new Error(`a aba do Firefox ficou com ${largura} px de largura, não 360`);
   return page;
 }
 

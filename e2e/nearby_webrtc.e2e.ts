@@ -10,6 +10,9 @@ import sharp from 'sharp';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { abrirApp as abrirEm, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
+
+test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'WebRTC sem computador'));
 
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ARGS_CHROMIUM } });

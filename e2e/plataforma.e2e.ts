@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { scriptDePagina } from './script_de_pagina.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 interface Teste {
   log: string[];
@@ -73,6 +74,7 @@ test('two browsers on the local host: one advertises, the other finds it, connec
 });
 
 test('served without the local host, services that need it fail at once with a clear error; the radio is WebRTC', async ({ page }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'rádio WebRTC sem o host local'));
   await abrir(page, false);
   const inicio = Date.now();
   expect(await page.evaluate(() => teste.anunciar('Mesa'))).toBe('ok');

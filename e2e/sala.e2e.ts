@@ -12,6 +12,7 @@ import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -312,6 +313,7 @@ test('a refused location permission shows the error view, which a retry brings b
 });
 
 test('with no Wi-Fi known, the room opens on the network the host is on; reloaded at night, it comes back and the pages carry on', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'sala na rede sem Wi-Fi conhecido'));
   test.setTimeout(240_000);
   // A local host of its own, told no network.
   const porta = await portaLivre();
@@ -590,6 +592,7 @@ async function abrirTelao(browser: Browser, docs: unknown[], pedidos: string[]):
 }
 
 test('two telões follow a whole match of the web room, one reloaded mid-match, and never show a secret', async ({ browser }) => {
+  test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telões da sala na rede'));
   test.setTimeout(300_000);
   const app = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
   await app.goto(`${base}/`);

@@ -14,6 +14,9 @@ import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 import { abrirApp, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
+import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
+
+test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telão por WebRTC'));
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 // local addresses in the candidates instead of mDNS names: no mDNS responder between contexts here

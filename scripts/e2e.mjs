@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { acharChromium } from './chromium.mjs';
 import { acharFirefox } from './firefox.mjs';
+import { avisoSemRede, SEM_REDE } from './rede_local.mjs';
 
 const chromium = acharChromium();
 if (!chromium) {
@@ -14,6 +15,11 @@ if (!firefox) {
   console.error('Firefox ESR não encontrado. Instale com: sudo apt-get install firefox-esr  (ou defina FIREFOX_PATH)');
   process.exit(1);
 }
+// Which browsers this run drives, so that a red run after a browser update says so.
+const versao = (programa) => spawnSync(programa, ['--version'], { encoding: 'utf8' }).stdout?.trim() || `${programa} (versão desconhecida)`;
+console.log(`Navegadores: ${versao(chromium)} · ${versao(firefox)}`);
+// The tests that cross a network skip themselves here; say so before the run, where it is seen.
+if (SEM_REDE !== null) console.warn(avisoSemRede(SEM_REDE, 'os testes de WebRTC e da sala na rede'));
 // DIST_DIR and PORTA_E2E let several runs share one checkout without clobbering each other.
 const dist = process.env.DIST_DIR ?? 'dist-e2e';
 const env = { ...process.env, CHROMIUM_PATH: chromium, FIREFOX_PATH: firefox, QUARTEIRIX_DIST: dist };

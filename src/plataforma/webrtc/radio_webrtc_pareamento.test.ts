@@ -4,7 +4,10 @@
 import { afterEach, expect, it } from 'vitest';
 import type { CallbacksConexao, CallbacksPayload, StatusConexao } from '../tipos.ts';
 import { ErroPlataforma } from '../tipos.ts';
-import { MesaChromium } from '../../../e2e/bancada_chromium.ts';
+import { avisoSemRede, MesaChromium, SEM_REDE } from '../../../e2e/bancada_chromium.ts';
+
+if (SEM_REDE !== null) console.warn(avisoSemRede(SEM_REDE, 'pareamento WebRTC'));
+const emRede = it.skipIf(SEM_REDE !== null);
 
 const SVC = 'com.velunor.quarteirix';
 let mesa: MesaChromium | null = null;
@@ -24,7 +27,7 @@ function diario() {
   return { eventos, conexao, payload };
 }
 
-it('a dropped guest reads the table’s code again and sits under the same ids', async () => {
+emRede('a dropped guest reads the table’s code again and sits under the same ids', async () => {
   mesa = await MesaChromium.abrir();
   const host = await mesa.novo();
   const guest = await mesa.novo();
@@ -66,7 +69,7 @@ it('a dropped guest reads the table’s code again and sits under the same ids',
   expect(h.eventos.filter((e) => e.endsWith('conectado'))).toEqual([`res ${guestId} conectado`, `res ${guestId} conectado`]);
 });
 
-it('a guest whose code the host never reads gives up after two minutes, and shows no code any more', async () => {
+emRede('a guest whose code the host never reads gives up after two minutes, and shows no code any more', async () => {
   mesa = await MesaChromium.abrir();
   const host = await mesa.novo();
   const guest = await mesa.novo();
