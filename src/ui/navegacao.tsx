@@ -76,7 +76,7 @@ export class Navegacao {
     // Taken over, the history holds this session's entries already and is at the top screen's, or
     // at one gone forward to, onto a screen closed before the code ran, which is stepped back from.
     if (abertas === undefined) this._hist.replaceState(this._estado(0));
-    else this._aoMudar(this._hist.state);
+    else if (profundidadeDe(this._hist.state, this._sessao) !== null) this._aoMudar(this._hist.state);
   }
 
   /** The screens, bottom first. */
@@ -355,7 +355,7 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
 function Camada({ visivel, iniciada, children }: { visivel: boolean; iniciada: { current: boolean }; children: ComponentChildren }): VNode {
   const ref = useRef<HTMLDivElement>(null);
   // A screen that comes to the top takes the focus (the button that opened it is gone from view),
-  // unless the focus is in it already (a field of the setup the page drew before the code ran);
+  // unless the focus is in it already (a field of a screen the page opened before the code ran);
   // the app's first screen leaves the page's focus alone.
   useEffect(() => {
     const el = ref.current;
