@@ -70,18 +70,14 @@ function abrir(nome: string, botao: Element): boolean {
   lidas.delete(nome);
   home.after(f);
   home.hidden = true;
+  // the focus, as the stack gives it to a screen that comes to the top (the button tapped is hidden)
+  tela.focus({ preventScroll: true });
   aberta = { nome, tela, home };
   sessao ??= novaSessao();
   history.replaceState(estadoDaHistoria(sessao, 0), '');
   history.pushState(estadoDaHistoria(sessao, 1), '');
-  // The frame first; then the focus, as the stack gives it to a screen that comes to the top, and,
-  // on the frame after, the code.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (aberta?.tela === tela && !tela.contains(d.activeElement)) tela.focus({ preventScroll: true });
-      requestAnimationFrame(() => setTimeout(pedirCodigo));
-    }),
-  );
+  // the code once the screen's frame is drawn, on the frame after
+  requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(pedirCodigo))));
   return true;
 }
 
