@@ -15,8 +15,10 @@ const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 // The part of the table session both links keep their seats in: the registry, how a returning seat
 // proves its secret, and the texts of a request to come back (the guest page shows its number).
 const ASSENTOS = ['registro_assentos.ts', 'prova_volta.ts', 'prova_formato.ts', 'textos_volta.ts'];
+// and the one crypto family with the handshake that seals every link of a table (radio and web room)
+const SELO = ['cripto.ts', 'aperto.ts'];
 // and the telão's document with the edge that reads it, which the radio carries to a big screen
-const DA_MESA_NOS_CANAIS = [...ASSENTOS, 'vista_telao.ts'];
+const DA_MESA_NOS_CANAIS = [...ASSENTOS, ...SELO, 'vista_telao.ts'];
 const acima = {
   motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { equilibrioMedido } from './scripts/equilibrio_medido.ts';
 import { paginaSala } from './scripts/pagina_sala.mjs';
 
 export default defineConfig({
-  // the web room's server imports its guest page built
-  plugins: [paginaSala()],
+  // the web room's server imports its guest page built; the setups and lobbies, the balance measured
+  plugins: [paginaSala(), equilibrioMedido()],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'node_host/**/*.test.ts', 'assets/**/*.test.ts'],

@@ -81,7 +81,7 @@ function aMais(dist: string, modulo: string, antes: string[]): number {
 const distApp = join(tmp, 'app');
 construir(distApp, ['--manifest']);
 const app = pesos(distApp, 'src/modo_passa/setup.tsx');
-const cifra = aMais(distApp, 'src/rede_nearby/cifra_nacl.ts', ['src/main/online_home.tsx']);
+const cifra = aMais(distApp, 'src/mesa/cripto.ts', ['src/main/online_home.tsx']);
 
 // The baseline: Preact rendering one line, through the same build.
 const minimo = join(tmp, 'minimo');

@@ -11,7 +11,7 @@
 import { rndSemeado, temporizadorReal } from '../src/motor/index.ts';
 import { SessaoMesa, vistaTelao } from '../src/mesa/index.ts';
 import { jogarAteOFim } from '../src/mesa/sessao.test-util.ts';
-import { aleatorios, selar, TAMANHO_CHAVE } from '../src/rede_nearby/cifra_nacl.ts';
+import { aleatorios, selar, TAMANHO_CHAVE } from '../src/mesa/cripto.ts';
 import { formatarNs, medir } from './medir.ts';
 
 const NOMES = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];

@@ -131,3 +131,11 @@ export async function conferirTextoGrande(page: Page, onde: string): Promise<voi
   expect(r.rodape, `botão de baixo em "${onde}"`).toBeLessThanOrEqual(r.altura / 5);
   expect(r.largura, `rolagem lateral em "${onde}"`).toBeLessThanOrEqual(360);
 }
+
+/**
+ * A first visit to a phone-to-phone table through the local host asks to check its code against
+ * the host's screen: the guest finds it there and says so.
+ */
+export async function conferirCodigoDaMesa(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SIM, É ESSE', exact: true }).click();
+}

@@ -100,7 +100,7 @@ test('after one visit the app opens and plays a whole match with the network gon
     const buscou = await page.evaluate(async () => fetch(`/nada-${Date.now()}.txt`, { cache: 'no-store' }).then((r) => r.status, (e: unknown) => String(e)));
     expect(buscou).toMatch(/TypeError/);
     await jogarPartidaInteira(page);
-    await botao(page, 'VOLTAR AO BAIRRO').click();
+    await botao(page, 'SAIR').click();
     await expect(botao(page, NESTE)).toBeVisible();
   } finally {
     await fechar();

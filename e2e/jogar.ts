@@ -9,7 +9,7 @@ export const PASSOS = [
   'DECOREI — esconder e passar',
   'COMEÇAR A NOITE',
   'VER O DESFECHO',
-  'IR PRO DEBATE',
+  'IR PARA O DEBATE',
   'IR PARA A VOTAÇÃO 🗳️',
   'CONTINUAR',
 ];

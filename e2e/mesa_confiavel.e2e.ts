@@ -1,7 +1,7 @@
 // Screens that give no role away, and a host that can go on without someone, in the browser.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
@@ -109,6 +109,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(bia, '🔎  ENTRAR NUMA MESA').click();
   // the table's name carries its code after the host's name
   await bia.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+  await conferirCodigoDaMesa(bia);
   await expect(host.getByText('📱 Bia')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
@@ -118,7 +119,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   // the host has no power tonight and waits for Bia: a count, no name
   await expect(host.getByText('A rua está agindo na surdina…')).toBeVisible();
   const linha = host.locator('.espera-faltam');
-  await expect(linha).toHaveText('falta 1');
+  await expect(linha).toHaveText('1 ainda vai agir');
   await conferirTela(host, 'noite do anfitrião');
   await bia.locator('.rede-corpo .entrada').first().click();
   if (await botao(bia, 'Guardei').isVisible()) await botao(bia, 'Guardei').click();
@@ -127,7 +128,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(host, 'ABRIR A VOTAÇÃO 🗳️').click();
   await host.locator('.rede-corpo .entrada').first().click();
   // the host has voted and Bia does not: after 30 s the host may go on without her
-  await expect(host.getByText('falta: Bia')).toBeVisible();
+  await expect(host.getByText('Ainda não votou: Bia')).toBeVisible();
   // by day the host's waiting line speaks of the vote, not of the night
   await expect(host.getByText('A rua está votando em segredo…')).toBeVisible();
   await expect(host.getByText('A rua está agindo na surdina…')).toHaveCount(0);

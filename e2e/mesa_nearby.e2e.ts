@@ -1,7 +1,7 @@
 // Phone-to-phone, one evening: the host plays again with the same two guests and robots, nobody
 // joins again, the guests see the debate's clock, who has read their role, and the score.
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
@@ -65,6 +65,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
     await online(g, nome);
     await botao(g, '🔎  ENTRAR NUMA MESA').click();
     await g.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+    await conferirCodigoDaMesa(g);
     await expect(g.getByText('Você está na mesa!')).toBeVisible();
     guests.push(g);
   }
@@ -119,7 +120,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
       await botao(host, 'JOGAR DE NOVO (mesma mesa)').click();
       // straight to the new role, on the same link
       for (const g of guests) await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
-      await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+      await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
     }
   }
   await botao(host, 'SAIR').click();

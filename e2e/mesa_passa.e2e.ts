@@ -38,7 +38,7 @@ async function abrirMesa(page: Page): Promise<void> {
 
 /** Taps through the match with the first choice on every list, until `ate` is on screen. */
 async function jogarAte(page: Page, ate: () => Promise<boolean>): Promise<void> {
-  const passos = ['SOU EU, PODE ABRIR', 'DECOREI — esconder e passar', 'COMEÇAR A NOITE', 'Guardei', 'IR PRO DEBATE', 'VER O DESFECHO', 'IR PARA A VOTAÇÃO 🗳️', 'CONTINUAR', 'DISTRIBUIR OS PAPÉIS'];
+  const passos = ['SOU EU, PODE ABRIR', 'DECOREI — esconder e passar', 'COMEÇAR A NOITE', 'Guardei', 'IR PARA O DEBATE', 'VER O DESFECHO', 'IR PARA A VOTAÇÃO 🗳️', 'CONTINUAR', 'DISTRIBUIR OS PAPÉIS'];
   for (let guarda = 0; guarda < 400; guarda++) {
     if (await ate()) return;
     // the Fofoqueira's result sits over her list until "Guardei"
@@ -102,11 +102,11 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
   const copiado = await page.evaluate(() => navigator.clipboard.readText());
   expect(copiado.split('\n')[0]).toBe('🏆 Placar da mesa');
   expect(copiado).toContain(linhas[0]!.replace(/\s+/g, ' ').trim());
-  await botao(page, 'Copiar o dossiê (pra zoar no grupo)').click();
+  await botao(page, 'Copiar o dossiê').click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).not.toContain('Placar da mesa');
 
   // back on the street and into the setup again: the same table, so the same evening
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
   for (const [i, nome] of PESSOAS.entries()) await expect(page.getByLabel(`Nome ${i + 1}`)).toHaveValue(nome);
   await expect(page.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
@@ -121,7 +121,7 @@ test('the debate clock counts down on the page clock and says when time is up; t
   await page.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
   await botao(page, 'Menos um minuto').click();
   await botao(page, 'Menos um minuto').click();
-  await expect(page.getByLabel('1 minutos')).toHaveText('1');
+  await expect(page.getByLabel('1 minuto')).toHaveText('1');
   // the switch's title keeps to one line beside its minutes
   const titulo = page.locator('.linha-titulo', { hasText: 'Tempo de debate' });
   const linhas = await titulo.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize));
@@ -160,7 +160,7 @@ test('with the voice on, the dawn’s news is spoken in pt-BR; without a Portugu
   await expect(sw).toBeEnabled();
   await sw.click();
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
-  await jogarAte(page, () => botao(page, 'IR PRO DEBATE').isVisible());
+  await jogarAte(page, () => botao(page, 'IR PARA O DEBATE').isVisible());
   const fato = (await page.locator('.etapa .ouro').textContent())!;
   const ditas = await falas(page);
   expect(ditas).toContainEqual({ text: `Amanheceu na rua. ${fato}`, lang: 'pt-BR' });

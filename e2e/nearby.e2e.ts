@@ -1,6 +1,6 @@
 // Phone-to-phone play on the local host: one host and two guests, each in its own browser context.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
@@ -17,10 +17,12 @@ async function irParaOnline(page: Page, nome: string): Promise<void> {
   await page.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
 }
 
-async function entrarNaMesa(page: Page, nome: string, mesa: string): Promise<void> {
+/** `primeira`: this phone never sat at the table, so it checks the table's code first. */
+async function entrarNaMesa(page: Page, nome: string, mesa: string, primeira = true): Promise<void> {
   await irParaOnline(page, nome);
   await botao(page, '🔎  ENTRAR NUMA MESA').click();
   await page.getByRole('button', { name: mesa, exact: true }).click();
+  if (primeira) await conferirCodigoDaMesa(page);
 }
 
 /** The heading of the pick list on screen, if any. */
@@ -121,12 +123,12 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   await conferirTela(host, 'lobby');
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   // another phone asks for Bia's seat under her name: it hears nothing, and the host refuses it
   await zeca.reload();
-  await entrarNaMesa(zeca, 'bia', mesa);
+  await entrarNaMesa(zeca, 'bia', mesa, false);
   // the asking phone shows its number, and the host's line repeats it
-  const numero = zeca.getByText(/^Mostre este número ao narrador: \d{3}$/);
+  const numero = zeca.getByText(/^Mostre este número ao anfitrião: \d{3}$/);
   await expect(numero).toBeVisible();
   await expect(host.getByText(`Bia quer voltar pra mesa · ${(await numero.textContent())!.slice(-3)}`)).toBeVisible();
   await conferirTela(host, 'pedido pra voltar');
@@ -138,7 +140,9 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await conferirTela(g, 'papel do convidado');
     await botao(g, 'DECOREI 🔒').click();
-    await expect(g.getByText(/A rua dorme\./)).toBeVisible();
+    // the role read, the night is the host's to start: the guest waits for it, told so
+    await expect(g.getByText('Esperando o anfitrião começar a noite…')).toBeVisible();
+    await expect(g.getByText(/A rua dorme\./)).toHaveCount(0);
   }
 
   const botoesHost = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
@@ -157,10 +161,10 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
       const alvo = votando[0];
       if (alvo !== undefined) {
         if (await host.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await conferirTela(alvo.g, 'voto do convidado');
         await alvo.g.reload();
-        await entrarNaMesa(alvo.g, alvo.nome, mesa);
+        await entrarNaMesa(alvo.g, alvo.nome, mesa, false);
         await expect(alvo.g.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
         await alvo.g.locator('.rede-corpo .entrada').first().click();
         // the waiting view, or the result at once when this was the last vote
@@ -168,7 +172,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
           alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),
         ).toBeVisible();
         const outro = votando[1];
-        if (outro !== undefined) await expect(host.getByText(`falta: ${outro.nome}`, { exact: true })).toBeVisible();
+        if (outro !== undefined) await expect(host.getByText(`Ainda não votou: ${outro.nome}`, { exact: true })).toBeVisible();
         else await expect(botao(host, 'CONTINUAR')).toBeVisible();
         recarregou = true;
       }
@@ -212,18 +216,28 @@ test('online home: blank names take their defaults, the field survives a return,
   await negado.goto('/?permissoes=negadas');
   await botao(negado, '📶  CADA UM NO SEU CELULAR').click();
   await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
-  await expect(negado.getByPlaceholder('como vão te chamar na mesa')).toHaveValue('');
+  await expect(negado.getByPlaceholder('como vão chamar você na mesa')).toHaveValue('');
+  // a name of 25 letters goes nowhere, and says why; typing again clears the line
+  await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('Maria Eduarda dos Santoss');
+  for (const b of ['➕  CRIAR UMA MESA', '🔎  ENTRAR NUMA MESA', '📷  SALA SEM APP (QR CODE)']) {
+    await botao(negado, b).click();
+    await expect(negado.getByRole('alert')).toHaveText('Nome comprido demais — até 24 letras.');
+    await expect(negado.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();
+  }
+  await conferirTela(negado, 'nome comprido demais');
+  await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('Maria Eduarda dos Santos');
+  await expect(negado.getByText('Nome comprido demais — até 24 letras.')).toHaveCount(0);
   await negado.getByRole('textbox', { name: 'SEU NOME' }).fill('  Zé ');
   await botao(negado, '➕  CRIAR UMA MESA').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização pra achar os celulares por perto.')).toBeVisible();
   await expect(botao(negado, 'TENTAR DE NOVO')).toBeVisible();
   await conferirTela(negado, 'erro do anfitrião');
   await botao(negado, 'TENTAR DE NOVO').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.')).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização pra achar os celulares por perto.')).toBeVisible();
   await botao(negado, 'Voltar').click();
   await expect(negado.getByRole('textbox', { name: 'SEU NOME' })).toHaveValue('  Zé ');
   await botao(negado, '🔎  ENTRAR NUMA MESA').click();
-  await expect(negado.getByText('Preciso das permissões de Bluetooth/Localização.', { exact: true })).toBeVisible();
+  await expect(negado.getByText('É preciso permitir Bluetooth e Localização.', { exact: true })).toBeVisible();
   await expect(negado.getByRole('heading', { name: 'Na mesa' })).toBeVisible();
   await conferirTela(negado, 'erro do convidado');
 
@@ -246,6 +260,7 @@ test('online home: blank names take their defaults, the field survives a return,
   await expect(guest.getByText('Procurando mesas por perto…')).toBeVisible();
   await conferirTela(guest, 'lista de mesas');
   await guest.getByRole('button', { name: mesa, exact: true }).click();
+  await conferirCodigoDaMesa(guest);
   await expect(host.getByText('📱 Jogador', { exact: true })).toBeVisible();
   // the guest leaves: its chip goes at once
   await botao(guest, 'Voltar').click();

@@ -2,7 +2,7 @@
 // with the advisor on its own vote comes with its personal advice.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 
@@ -37,18 +37,19 @@ test('the host hides its role with "DECOREI 🔒", looks again with "VER MEU PAP
   await gabi.getByRole('textbox', { name: 'SEU NOME' }).fill('Gabi');
   await botao(gabi, '🔎  ENTRAR NUMA MESA').click();
   await gabi.getByRole('button', { name: mesa, exact: true }).click();
+  await conferirCodigoDaMesa(gabi);
   await expect(host.getByText('📱 Gabi')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
   // The role, while Gabi is still reading hers: hidden, then shown again, then hidden.
   const carta = host.getByRole('region', { name: 'Infiltrado do Crime' });
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   await expect(carta).toBeVisible();
   await expect(host.getByText('⏳ Gabi tá lendo…')).toBeVisible();
   await botao(host, 'DECOREI 🔒').click();
   await expect(carta).toHaveCount(0);
-  await expect(host.getByText('Seu papel (secreto)')).toHaveCount(0);
+  await expect(host.getByText('Seu papel (só você vê)')).toHaveCount(0);
   await expect(host.getByText('⏳ Gabi tá lendo…')).toBeVisible();
   await expect(botao(host, 'COMEÇAR A NOITE 🌙')).toBeVisible();
   await conferirTela(host, 'anfitrião: papel guardado');

@@ -1,6 +1,7 @@
 // Phone-to-phone on the local host: the host's page reloaded in the middle of a vote takes its
 // table back, and the guests, still in their reconnection loop, come back to their seats.
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const VOTO = '🗳️ Quem você expulsa?';
@@ -59,6 +60,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
     // the table's name carries its code after the host's name
     await p.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
+    await conferirCodigoDaMesa(p);
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     guests.push(p);
   }
@@ -83,7 +85,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
         for (const g of votando) await expect(g.getByRole('heading', { name: VOTO })).toBeVisible({ timeout: 25_000 });
         for (const g of guests) await expect(g.getByText('Caiu por um instante — voltando pra mesa…')).toBeHidden({ timeout: 25_000 });
         // the host is back on the same vote: waiting for the guests, or asked for its own
-        await expect(host.getByText(/^faltam?: /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
+        await expect(host.getByText(/^Ainda não vot(ou|aram): /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
         recarregou = true;
       }
     }
@@ -107,6 +109,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   await online(g, 'Duda');
   await botao(g, '🔎  ENTRAR NUMA MESA').click();
   await g.getByRole('button', { name: new RegExp(`^Mesa de ${nome} · `) }).click();
+  await conferirCodigoDaMesa(g);
   await expect(g.getByText('Você está na mesa!')).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
@@ -115,7 +118,7 @@ test('the host leaving a running match asks first, and the guests are told the t
   await host.goBack();
   await expect(dialogo).toBeVisible();
   await dialogo.getByRole('button', { name: 'FICAR' }).click();
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   await botao(host, 'Voltar').click();
   await dialogo.getByRole('button', { name: 'SAIR' }).click();
   await expect(host.getByRole('heading', { name: 'Cada um no seu celular' })).toBeVisible();

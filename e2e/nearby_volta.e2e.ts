@@ -1,7 +1,7 @@
 // Phone-to-phone on the local host: guests come back to their table by themselves, after the
 // host was gone longer than the link's own reconnection lasts, and after their own page reloaded.
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { conferirTela } from './ajuda_app.ts';
+import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
 const PAPEL = 'Seu papel (só você vê)';
@@ -34,6 +34,7 @@ async function mesaComPartida(browser: Browser, nome: string, convidados: string
     await online(p, g);
     await botao(p, '🔎  ENTRAR NUMA MESA').click();
     await p.getByRole('button', { name: mesa, exact: true }).click();
+    await conferirCodigoDaMesa(p);
     await expect(p.getByText('Você está na mesa!')).toBeVisible();
     guests.push(p);
   }

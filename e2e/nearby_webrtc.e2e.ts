@@ -108,7 +108,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await expect(host.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
 
-  await expect(host.getByText('Seu papel (secreto)')).toBeVisible();
+  await expect(host.getByText('Seu papel (só você vê)')).toBeVisible();
   for (const g of [bia, caio]) {
     await expect(g.getByText('Seu papel (só você vê)')).toBeVisible();
     await botao(g, 'DECOREI 🔒').click();
@@ -128,7 +128,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
           : null;
       if (alvo !== null) {
         if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
-        await expect(host.getByText(new RegExp(`^faltam?: .*${alvo.nome}`))).toBeVisible();
+        await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
         await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
         // the host, waiting for a guest that is gone, shows the table's code again

@@ -45,7 +45,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   // The deal: each person in seat order, never the robot.
   for (const nome of PESSOAS) {
     expect(m.etapa).toBe(_Etapa.distribuir);
-    await passe(page, nome, 'vai ver o papel dele');
+    await passe(page, nome, 'É a vez de ver o próprio papel');
     await conferirTela(page, `passe ${nome}`);
     await botao(page, 'SOU EU, PODE ABRIR').click();
     m.abrir();
@@ -60,7 +60,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
     await expect(cartao.getByRole('heading', { name: papel.titulo })).toBeVisible();
     await expect(cartao).toContainText(papel.desc);
     // A five-seat table has a single crime member: nobody has a partner line.
-    await expect(cartao.getByText(/Seus parceiros no crime/)).toHaveCount(0);
+    await expect(cartao.getByText(/Parceiros no crime/)).toHaveCount(0);
     await expect(cartao).toHaveCSS('border-top-color', j.papel === Papel.crime ? 'rgb(156, 59, 59)' : 'rgb(62, 125, 90)');
     await conferirTela(page, `papel ${nome}`);
     await botao(page, 'DECOREI — esconder e passar').click();
@@ -79,7 +79,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   let viuFofoqueira = false;
   while (m.etapa === _Etapa.noiteAtor) {
     const ator = m.atorAtual!;
-    await passe(page, ator.nome, 'tem uma ação na noite — que ninguém veja');
+    await passe(page, ator.nome, 'É a vez de agir na noite — que ninguém veja');
     await conferirTela(page, `passe noite ${ator.nome}`);
     await botao(page, 'SOU EU, PODE ABRIR').click();
     m.abrir();
@@ -108,7 +108,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   expect(p.fato).toBe(fatoDominado(vitima));
   await expect(page.getByText(p.fato)).toBeVisible();
   await conferirTela(page, 'amanhecer');
-  await botao(page, 'IR PRO DEBATE').click();
+  await botao(page, 'IR PARA O DEBATE').click();
   m.depoisDoAmanhecer();
 
   // Debate: the chips are the living only.
@@ -122,7 +122,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   // The vote: everyone points at the crime, the crime at the first name offered.
   while (m.etapa === _Etapa.votarPasse) {
     const eleitor = m.eleitorAtual!;
-    await passe(page, eleitor.nome, 'vai votar em segredo');
+    await passe(page, eleitor.nome, 'É a vez de votar em segredo');
     await expect(page.locator('.cartao-conselho')).toHaveCount(0);
     await conferirTela(page, `passe voto ${eleitor.nome}`);
     await botao(page, 'SOU EU, PODE ABRIR').click();
@@ -161,11 +161,11 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   await expect(linhas.filter({ hasText: '🤖' })).toHaveCount(1);
   await conferirTela(page, 'fim');
 
-  await botao(page, 'Copiar o dossiê (pra zoar no grupo)').click();
+  await botao(page, 'Copiar o dossiê').click();
   await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(p.dossie());
 
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: /A Rua · rodada/ })).toHaveCount(0);

@@ -50,7 +50,7 @@ test('pictures of the home, a role reveal and the end screen', async ({ page }, 
       m.guardei();
     }
   }
-  await botao(page, 'IR PRO DEBATE').click();
+  await botao(page, 'IR PARA O DEBATE').click();
   m.resolverNoite();
   m.depoisDoAmanhecer();
   await botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();

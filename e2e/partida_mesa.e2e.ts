@@ -17,7 +17,7 @@ test('home: every button as written; sharing the app without an installer shows 
   }
   await expect(page.getByText('feito no Brasil · versão 0.7.0')).toBeVisible();
   await botao(page, '📤  PASSAR ESTE APP (offline)').click();
-  const aviso = page.getByRole('status').getByText('Não deu pra compartilhar: Não encontrei o instalador do app.');
+  const aviso = page.getByRole('status').getByText('Não deu pra compartilhar: Não deu pra achar o instalador do app.');
   await expect(aviso).toBeVisible();
   await conferirTela(page, 'início com aviso');
   // the notice's 4 seconds, on the paused clock (axe needs time to flow, so it ran first)
@@ -91,7 +91,7 @@ test('dawn: only the progress indicator until the frame after it, then the news'
   await page.clock.runFor(100);
   await expect(page.getByRole('heading', { name: 'Amanheceu na rua' })).toBeVisible();
   await expect(progresso).toHaveCount(0);
-  await expect(botao(page, 'IR PRO DEBATE')).toBeVisible();
+  await expect(botao(page, 'IR PARA O DEBATE')).toBeVisible();
 });
 
 test('setup: down to 4 the table is refused; at 10 nothing more can be added', async ({ page }) => {
@@ -127,7 +127,7 @@ test('setup: down to 4 the table is refused; at 10 nothing more can be added', a
   for (let i = 7; i > 1; i--) await botao(page, `Remover ${i}`).click();
   await expect(botao(page, 'Remover 1')).toHaveCount(0);
   await page.getByRole('switch', { name: 'Conselheiro' }).click();
-  await expect(page.getByText('desligado — mesa no seco, cada um pensa por si')).toBeVisible();
+  await expect(page.getByText('desligado — sem conselhos, cada um pensa por si')).toBeVisible();
   await conferirTela(page, 'mesa com uma pessoa');
 });
 
@@ -140,13 +140,14 @@ test('setup: a blank name plays as "Jogador"', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Jogador', exact: true })).toBeVisible();
 });
 
-test('crime partners see each other by name', async ({ page }) => {
+test('crime partners see each other by business and name', async ({ page }) => {
   const nomes = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Robô 1'];
   let semente = 1;
-  const crimes = (s: number): number[] =>
-    new Partida(nomes, [false, false, false, false, false, true], rndSemeado(s)).jogadores.flatMap((j) => (j.papel === Papel.crime ? [j.id] : []));
+  const partida = (s: number): Partida => new Partida(nomes, [false, false, false, false, false, true], rndSemeado(s));
+  const crimes = (s: number): number[] => partida(s).jogadores.flatMap((j) => (j.papel === Papel.crime ? [j.id] : []));
   while (crimes(semente).includes(5)) semente++;
   const [a, b] = crimes(semente) as [number, number];
+  const comercios = partida(semente).jogadores.map((j) => j.comercio);
   await page.goto(`/?semente=${semente}`);
   await botao(page, NESTE).click();
   await botao(page, 'adicionar pessoa').click();
@@ -155,8 +156,9 @@ test('crime partners see each other by name', async ({ page }) => {
   await botao(page, 'DISTRIBUIR OS PAPÉIS').click();
   for (let i = 0; i < 5; i++) {
     await botao(page, 'SOU EU, PODE ABRIR').click();
-    const linha = page.getByText(/^Seus parceiros no crime: /);
-    if (i === a || i === b) await expect(linha).toHaveText(`Seus parceiros no crime: ${nomes[i === a ? b : a]}`);
+    const linha = page.getByText(/^Parceiros no crime: /);
+    const outro = i === a ? b : a;
+    if (i === a || i === b) await expect(linha).toHaveText(`Parceiros no crime: ${comercios[outro]} · ${nomes[outro]}`);
     else await expect(linha).toHaveCount(0);
     await botao(page, 'DECOREI — esconder e passar').click();
   }
@@ -181,7 +183,7 @@ async function ateODebate(page: Page, conselheiro: boolean): Promise<void> {
     await page.locator('.etapa .entrada').first().click();
     if (papel === Papel.fofoqueira) await botao(page, 'Guardei').click();
   }
-  await botao(page, 'IR PRO DEBATE').click();
+  await botao(page, 'IR PARA O DEBATE').click();
   await expect(page.getByRole('heading', { name: '☀️ O DEBATE' })).toBeVisible();
 }
 

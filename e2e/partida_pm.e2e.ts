@@ -1,7 +1,7 @@
 // Seven people: a tied vote, an innocent expelled (the PM), and the PM's take-along, in the browser,
 // checked against the same step machine run beside it with the same seed.
 import { expect, type Page, test } from '@playwright/test';
-import { type Jogador, Papel, PapelX, rndSemeado } from '../src/motor/index.ts';
+import { type Jogador, Papel, PapelX, rndSemeado, vereditoDoExpulso } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { conferirTela } from './ajuda_app.ts';
 
@@ -28,7 +28,7 @@ async function noite(page: Page, m: _PartidaScreenState, escolha: Escolha): Prom
   }
   m.resolverNoite();
   await expect(page.getByText(m.p.fato)).toBeVisible();
-  await botao(page, 'IR PRO DEBATE').click();
+  await botao(page, 'IR PARA O DEBATE').click();
   m.depoisDoAmanhecer();
 }
 
@@ -91,7 +91,7 @@ test('a tie, an innocent PM expelled and his take-along', async ({ page }) => {
   await noite(page, m, salva);
   await votacao(page, m, (e, opcoes) => (e.id === pm.id ? opcoes[0]! : pm));
   expect(m.expulso?.id).toBe(pm.id);
-  const veredito = page.getByText(`${PapelX[Papel.pm].emoji} Era ${PapelX[Papel.pm].titulo} — inocente. O crime respira aliviado…`);
+  const veredito = page.getByText(vereditoDoExpulso(PapelX[Papel.pm]));
   await expect(veredito).toBeVisible();
   await expect(veredito).toHaveCSS('border-top-color', 'rgb(156, 59, 59)');
   await conferirTela(page, 'inocente expulso');

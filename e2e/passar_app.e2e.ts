@@ -46,7 +46,7 @@ async function abrirEJogar(context: BrowserContext, bytes: Buffer): Promise<void
   // everything it needs is inside it
   expect(pedidos.filter((u) => !u.startsWith('data:') && u !== pathToFileURL(caminho).href)).toEqual([]);
   // and, back home, it hands itself out again
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   const deNovo = await passar(page);
   expect(deNovo.nome).toBe(`Quarteirix-${VERSAO}.html`);
 }
@@ -61,6 +61,8 @@ test('the single file, opened from disk with no network, hands itself out, and t
   const { nome, bytes } = await passar(page);
   expect(nome).toBe(`Quarteirix-${VERSAO}.html`);
   await expect(page.getByText(/Não deu pra compartilhar/)).toHaveCount(0);
+  // the screen says the copy went, naming it
+  await expect(page.getByText(`✅ Cópia do app pronta: Quarteirix-${VERSAO}.html`)).toBeVisible();
   await abrirEJogar(context, bytes);
 });
 

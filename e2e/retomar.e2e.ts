@@ -27,11 +27,11 @@ async function tela(page: Page): Promise<Tela> {
     if (await botao(page, 'SOU EU, PODE ABRIR').isVisible()) return 'passe';
     if (await botao(page, 'DECOREI — esconder e passar').isVisible()) return 'papel';
     if (await botao(page, 'COMEÇAR A NOITE').isVisible()) return 'noite';
-    if (await botao(page, 'VOLTAR AO BAIRRO').isVisible()) return 'fim';
+    if (await botao(page, 'SAIR').isVisible()) return 'fim';
     if (await etapa.getByText(/quem você expulsa\?$/).isVisible()) return 'voto';
     if (await etapa.locator('.etapa .entrada').first().isVisible()) return 'acao';
     if (await botao(page, 'IR PARA A VOTAÇÃO 🗳️').isVisible()) return 'dia';
-    for (const b of ['IR PRO DEBATE', 'VER O DESFECHO', 'CONTINUAR']) if (await botao(page, b).isVisible()) return 'outra';
+    for (const b of ['IR PARA O DEBATE', 'VER O DESFECHO', 'CONTINUAR']) if (await botao(page, b).isVisible()) return 'outra';
     return null;
   };
   let t: Tela | null = null;
@@ -63,7 +63,7 @@ async function tocar(page: Page, t: Tela): Promise<void> {
     case 'dia':
       return botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();
     case 'outra':
-      for (const b of ['IR PRO DEBATE', 'VER O DESFECHO', 'CONTINUAR']) {
+      for (const b of ['IR PARA O DEBATE', 'VER O DESFECHO', 'CONTINUAR']) {
         const l = botao(page, b);
         if (await l.isVisible()) return l.click();
       }
@@ -109,7 +109,7 @@ test('reloaded at a role card, at the night and at the vote, the match plays on 
   expect(recarregadas.sort()).toEqual(['acao', 'papel', 'voto']);
   await expect(page.getByRole('heading', { name: /^(A RUA VENCEU|O CRIME DOMINOU A RUA)$/ })).toBeVisible();
   // the finished match is cleared: home shows no card
-  await botao(page, 'VOLTAR AO BAIRRO').click();
+  await botao(page, 'SAIR').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();

@@ -12,6 +12,7 @@ import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
+import { escutar, lido, repetir } from './escuta.test-util.ts';
 import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 // Five browsers share the machine with the other tests: give each wait more room than the default.
@@ -83,12 +84,15 @@ function melhorIp(): string | undefined {
   return ordenarEnderecos(lista)[0];
 }
 
-async function entrar(page: Page, nome: string): Promise<number> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/entrar?'));
+/** Joins by name as a guest does; the seat it got is in the host's lobby (the wire carries it sealed). */
+async function entrar(page: Page, nome: string): Promise<void> {
   await page.getByRole('textbox', { name: 'seu nome' }).fill(nome);
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
-  return ((await (await resposta).json()) as { assento: number }).assento;
+  await expect(page.getByText('Você entrou!')).toBeVisible();
 }
+
+/** The page's code: the address with the room key's fingerprint after "#". */
+const CODIGO_PAGINA = (ip: string): RegExp => new RegExp(`^http://${ip.replaceAll('.', '\\.')}:8080/#[A-Za-z0-9_-]{22}$`);
 
 /** One move of a guest page, picking the first target; false when there was nothing to do. */
 async function passoConvidado(page: Page): Promise<boolean> {
@@ -140,12 +144,11 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // The page code is shown when this machine has any IPv4 address but loopback, and leads to port 8080 of the best one.
   const ip = melhorIp();
   await expect(app.locator('.qr-cartao')).toHaveCount(ip === undefined ? 1 : 2);
-  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toBe(`http://${ip}:8080`);
+  if (ip !== undefined) expect(await lerQr(app.locator('.qr-cartao').nth(1))).toMatch(CODIGO_PAGINA(ip));
   await conferirTela(app, 'sala: lobby vazio');
 
   // Four guests join by name; every request of theirs stays on the room's server.
   const convidados: Page[] = [];
-  const assentos = new Map<string, number>();
   const deFora: string[] = [];
   for (const nome of NOMES) {
     const ctx = await contexto(browser, SALA);
@@ -156,16 +159,17 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     await p.goto(`${SALA}/`);
     await expect(p).toHaveTitle('Mesa de Zé "&<b>"');
     await expect(p.getByRole('heading', { level: 1 })).toHaveText('Mesa de Zé "&<b>"');
-    assentos.set(nome, await entrar(p, nome));
+    await entrar(p, nome);
     await expect(p.getByText('Você entrou!')).toBeVisible();
     convidados.push(p);
   }
-  expect([...assentos.values()]).toEqual([1, 2, 3, 4]);
+  // seated in the order they came, seats 1 to 4
+  expect(await app.getByRole('list', { name: 'Na mesa' }).getByText(/^📱 /).allTextContents()).toEqual(NOMES.map((n) => `📱 ${n}`));
   await conferirTela(convidados[0]!, 'página: esperando');
   // A fifth guest joins and the host takes it off the table again.
   const zeca = await (await contexto(browser, SALA)).newPage();
   await zeca.goto(`${SALA}/`);
-  expect(await entrar(zeca, 'Zeca')).toBe(5);
+  await entrar(zeca, 'Zeca');
   await expect(app.getByText('📱 Zeca', { exact: true })).toBeVisible();
   await conferirTela(app, 'sala: lobby com tirar');
   await app.getByRole('button', { name: 'Tirar Zeca da mesa' }).click();
@@ -193,17 +197,17 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   // A seated name typed in another browser gets nothing until the host decides; the host refuses.
   await intruso.getByRole('textbox', { name: 'seu nome' }).fill('bia');
   await intruso.getByRole('button', { name: 'Entrar na mesa' }).click();
-  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro narrador liberar.');
+  await expect(intruso.locator('#erroEntrar')).toHaveText('Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.');
   // The asking page shows its number; the host's line repeats it.
   const numero = async (): Promise<string> => {
-    await expect(intruso.locator('#numVolta')).toHaveText(/^Mostre este número ao narrador: \d{3}$/);
+    await expect(intruso.locator('#numVolta')).toHaveText(/^Mostre este número ao anfitrião: \d{3}$/);
     return (await intruso.locator('#numVolta').textContent())!.slice(-3);
   };
   const primeiro = await numero();
   await expect(app.getByText(`Bia quer voltar pra mesa · ${primeiro}`)).toBeVisible();
   await conferirTela(app, 'sala: pedido pra voltar');
   await botao(app, 'RECUSAR').click();
-  await expect(intruso.locator('#erroEntrar')).toHaveText('O narrador não liberou esse nome.');
+  await expect(intruso.locator('#erroEntrar')).toHaveText('O anfitrião não liberou esse nome pra você.');
   await expect(app.getByText(/Bia quer voltar pra mesa/)).toBeHidden();
   await expect(intruso.locator('#jogo')).toBeHidden();
   // Bia's own phone "lost its page": she asks from this browser and the host frees her seat here.
@@ -226,9 +230,9 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     if (fimHost && fimTodos.every(Boolean)) break;
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
-      const texto = (await app.getByText(/agem no celular deles/).textContent().catch(() => '')) ?? '';
-      if (/faltam?/.test(texto)) {
-        expect(texto).toMatch(/(falta 1|faltam \d+)$/);
+      const texto = (await app.getByText(/agem cada um no próprio navegador/).textContent().catch(() => '')) ?? '';
+      if (/ainda (vai|vão) agir/.test(texto)) {
+        expect(texto).toMatch(/\d+ ainda (vai|vão) agir$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
         visto.add('noite sem nomes');
       }
@@ -240,10 +244,9 @@ test('four browsers and a robot play a whole match through the page', async ({ b
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
-      // the reloaded page answers the room's challenge with a proof of its key, never the key
-      const volta = edu.waitForResponse((r) => r.url().includes('/entrar?') && r.url().includes('&prova='));
+      // the reloaded page answers the room's challenge with a proof of its key, never the key,
+      // and gets its seat back: no name typed, no request to the narrator
       await edu.reload();
-      expect(((await (await volta).json()) as { assento: number }).assento).toBe(assentos.get('Edu'));
       await expect(edu.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
       await expect(edu.getByText('reconectando…')).toBeHidden();
       await expect(edu.locator('#jogo')).not.toBeEmpty();
@@ -336,7 +339,7 @@ test('with no Wi-Fi known, the room opens on the network the host is on; reloade
     await expect(app.locator('.qr-cartao')).toHaveCount(1);
     await expect(app.getByText('Já no Wi-Fi? Leiam o QR pra abrir a página.')).toBeVisible();
     const endereco = await lerQr(app.locator('.qr-cartao'));
-    expect(endereco).toBe(`http://${ip}:8080`);
+    expect(endereco).toMatch(CODIGO_PAGINA(ip!));
     await expect(app.getByText(`ou digite: http://${ip}:8080`, { exact: true })).toBeVisible();
     expect(await fetch(`${endereco}/`).then((r) => r.text())).toContain('Entrar na mesa');
     await conferirTela(app, 'sala: lobby sem Wi-Fi');
@@ -463,7 +466,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
 
 // In this file too, for port 8080: the host's day names the people as the pages do, and a host
 // who leaves mid-match tells every page, which stops asking.
-test('the host names each business with its person, and the pages learn at once that the host ended the match', async ({ browser }) => {
+test('the host names each business with its person, and the pages and the telão learn at once that the host ended the match, each with "VOLTAR AO INÍCIO"', async ({ browser }) => {
   test.setTimeout(180_000);
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 30_000 }).toBe('fechada');
   const app = await (await contexto(browser, base)).newPage();
@@ -485,6 +488,9 @@ test('the host names each business with its person, and the pages learn at once 
     await entrar(p, nome);
     paginas.push(p);
   }
+  const telao = await (await novoContexto(browser, { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 })).newPage();
+  await telao.goto(`${SALA}/telao`);
+  await expect(telao.getByRole('heading', { level: 1, name: 'Mesa de Rui' })).toBeVisible();
   await app.getByRole('button', { name: 'Mais um robô' }).click();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
   await botao(app, 'COMEÇAR A NOITE 🌙').click();
@@ -511,13 +517,26 @@ test('the host names each business with its person, and the pages learn at once 
   for (const p of paginas) {
     await expect(p.getByRole('heading', { name: 'O anfitrião encerrou a partida.' })).toBeVisible({ timeout: 5000 });
     await expect(p.getByText('Sem sinal da sala — tentando de novo…')).toBeHidden();
+    await expect(botao(p, 'VOLTAR AO INÍCIO')).toBeVisible();
   }
+  // the big screen too, instead of looking for a table that is gone
+  await expect(telao.getByText('🚪 O anfitrião encerrou a partida.')).toBeVisible({ timeout: 5000 });
+  await expect(botao(telao, 'VOLTAR AO INÍCIO')).toBeVisible();
+  await expect(telao.getByText('Sem sinal da mesa — tentando de novo…')).toHaveCount(0);
   await conferirTela(paginas[0]!, 'página: partida encerrada');
   const antes = paginas.map((p) => polls.get(p) ?? 0);
   for (const p of paginas) await p.clock.runFor(12_000);
   expect(paginas.map((p) => polls.get(p) ?? 0)).toEqual(antes);
   // and the room's port is free again once its grace is over
   await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada'), { timeout: 15_000 }).toBe('fechada');
+  // "VOLTAR AO INÍCIO": the page's join screen again, with the room gone; the telão looks for a table again
+  await botao(paginas[0]!, 'VOLTAR AO INÍCIO').click();
+  await expect(paginas[0]!.getByRole('textbox', { name: 'seu nome' })).toBeVisible();
+  await expect(paginas[0]!.getByText('VOCÊ ESTÁ ENTRANDO EM')).toBeVisible();
+  await expect(paginas[0]!.getByRole('heading', { level: 1, name: 'Mesa de Rui' })).toBeVisible();
+  await conferirTela(paginas[0]!, 'página: de volta ao início');
+  await botao(telao, 'VOLTAR AO INÍCIO').click();
+  await expect(telao.getByText('🚪 O anfitrião encerrou a partida.')).toHaveCount(0);
 });
 
 test('Firefox ESR: a guest page in Firefox plays a whole match with four robots', async ({ browser }) => {
@@ -623,15 +642,6 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   const convidados: Page[] = [];
   for (const nome of NOMES_TELAO) {
     const p = await (await novoContexto(browser, { viewport: { width: 360, height: 740 } })).newPage();
-    p.on('response', (r) => {
-      if (new URL(r.url()).pathname !== '/estado') return;
-      void r.json().then(
-        (d: { etapa?: string; papel?: { titulo: string } }) => {
-          if (d.etapa === 'papel' && d.papel !== undefined) papeis.set(nome, d.papel.titulo);
-        },
-        () => {},
-      );
-    });
     await p.goto(`${SALA}/`);
     await p.getByRole('textbox', { name: 'seu nome' }).fill(nome);
     await p.getByRole('button', { name: 'Entrar na mesa' }).click();
@@ -646,8 +656,14 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   await expect(telaoA.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
   await expect(telaoA.locator('.tl-assento')).toHaveCount(10);
   // each guest's own role, as its page got it: what the telão must never show of a living seat
-  for (const p of convidados) await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
-  await expect.poll(() => papeis.size).toBe(NOMES_TELAO.length);
+  // (read off its role card: the wire carries it sealed)
+  for (const [i, p] of convidados.entries()) {
+    await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+    const cartao = (await p.locator('#jogo .card h2').textContent()) ?? '';
+    const titulo = Object.values(PapelX).find((x) => x.titulo.toUpperCase() === cartao)?.titulo;
+    if (titulo !== undefined) papeis.set(NOMES_TELAO[i]!, titulo);
+  }
+  expect(papeis.size).toBe(NOMES_TELAO.length);
 
   const visto = new Set<string>();
   let recarregou = false;
@@ -664,7 +680,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     if (texto !== ultimo) {
       ultimo = texto;
       for (const [nome, re] of [
-        ['noite', /🌙 A rua dorme…\s*falta/],
+        ['noite', /🌙 A rua dorme…\s*\d+ ainda (vai|vão) agir/],
         ['alvorada', /☀️ Amanheceu na rua/],
         ['votação', /🗳️ \d+ de \d+ já votaram/],
         ['ainda votando', /Ainda votando: /],
@@ -740,4 +756,103 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   for (const [i, d] of [...docsA, ...docsB].entries()) conferirDocumento(d, `documento ${i}`);
   // a telão has no seat and answers nothing: it only loads its page and polls the public document
   expect(new Set(pedidos)).toEqual(new Set(['GET /telao', 'GET /publico']));
+});
+
+// In this file, so that it never binds port 8080 while another test holds it.
+test('a listener on the room\'s port through a whole match reads nothing of a seat, and replaying what it heard from another address gets nothing', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  // The page's code, as a guest's camera reads it: its fragment (if any) goes with the address.
+  // (A machine with no address but loopback shows no page code: the guests then type the address.)
+  const codigo = melhorIp() === undefined ? null : await lerQr(app.locator('.qr-cartao').nth(1));
+  const fragmento = new URL(codigo ?? 'http://x/').hash;
+  // Every byte between the guests and the room's port goes through the listener.
+  const escuta = await escutar(8080);
+  const pela = `http://127.0.0.1:${escuta.porta}`;
+  // The page itself is public, the same for everyone: what is read is all the rest.
+  const pagina = Buffer.from(await fetch(`${SALA}/`).then((r) => r.text()), 'utf8').toString('latin1');
+  const semPagina = (t: string): string => t.split(pagina).join('');
+  try {
+    const convidados: Page[] = [];
+    for (const nome of ['Bia', 'Caio', 'Duda', 'Edu', 'Fabi', 'Gil']) {
+      const p = await (await contexto(browser, pela)).newPage();
+      await p.goto(`${pela}/${fragmento}`);
+      await entrar(p, nome);
+      await expect(p.getByText('Você entrou!')).toBeVisible();
+      convidados.push(p);
+    }
+    // Another browser asks for a seated name: a numbered request, which the host refuses.
+    const outro = await (await contexto(browser, pela)).newPage();
+    await outro.goto(`${pela}/${fragmento}`);
+    await outro.getByRole('textbox', { name: 'seu nome' }).fill('Bia');
+    await outro.getByRole('button', { name: 'Entrar na mesa' }).click();
+    await expect(outro.locator('#numVolta')).toHaveText(/^Mostre este número ao anfitrião: \d{3}$/);
+    await botao(app, 'RECUSAR').click();
+    await expect(outro.locator('#erroEntrar')).toHaveText('O anfitrião não liberou esse nome pra você.');
+    await outro.context().close();
+
+    await app.getByRole('button', { name: 'Mais um robô' }).click();
+    await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+    const papeis: string[] = [];
+    for (const p of convidados) {
+      await expect(p.getByText('Seu papel (só você vê)')).toBeVisible();
+      papeis.push(Buffer.from((await p.locator('#jogo .card h2').textContent()) ?? '', 'utf8').toString('latin1'));
+    }
+    // each guest's seat key, as its browser keeps it for this room
+    const chaves = async (): Promise<string[]> =>
+      (
+        await Promise.all(
+          convidados.map((p) =>
+            p.evaluate(() =>
+              Object.keys(localStorage)
+                .filter((k) => k.startsWith('qx-sala-'))
+                .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { c: string }).c),
+            ),
+          ),
+        )
+      ).flat();
+    const segredos = async () => ({ 'chaves dos assentos': await chaves(), papéis: papeis });
+    const repetidas: string[] = [];
+    const repetirTudo = async (): Promise<void> => {
+      for (const pedido of escuta.pedidos()) repetidas.push(await repetir(8080, pedido));
+    };
+
+    let recarregou = false;
+    for (let volta = 0; volta < 400; volta++) {
+      const fimHost = await botao(app, 'SAIR').isVisible();
+      const fimTodos = await Promise.all(convidados.map((p) => p.getByRole('button', { name: 'Copiar o dossiê' }).isVisible()));
+      if (fimHost && fimTodos.every(Boolean)) break;
+      for (const p of convidados) await passoConvidado(p);
+      await app.waitForTimeout(250);
+      // In the first day: one guest reloads and comes back by proving its key; then everything
+      // heard so far is replayed from another address while the match is live.
+      if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+        recarregou = true;
+        await convidados[1]!.reload();
+        await expect(convidados[1]!.locator('#jogo')).not.toBeEmpty();
+        await expect(convidados[1]!.getByRole('textbox', { name: 'seu nome' })).toBeHidden();
+        await repetirTudo();
+      }
+      await passoHost(app);
+    }
+    expect(recarregou).toBe(true);
+    await expect(botao(app, 'SAIR')).toBeVisible();
+    await repetirTudo();
+    const s = await segredos();
+    expect(s['chaves dos assentos']).toHaveLength(6);
+    // The listener heard a whole match: every poll and every action.
+    expect(escuta.pedidos().length).toBeGreaterThan(50);
+    expect.soft(lido(semPagina(escuta.texto()), s), 'o que se lê no porto da sala').toEqual({});
+    expect(repetidas.length).toBeGreaterThan(50);
+    expect.soft(lido(semPagina(repetidas.join('\n')), s), 'o que a repetição obteve').toEqual({});
+  } finally {
+    await escuta.fechar();
+  }
+  await botao(app, 'SAIR').click();
+  await expect.poll(() => fetch(`${SALA}/`).then(() => 'aberta').catch(() => 'fechada')).toBe('fechada');
 });

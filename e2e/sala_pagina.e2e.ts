@@ -1,55 +1,87 @@
 // The guest page on its own: served from a stand-in origin whose every route the test answers,
 // with the browser's clock faked so the 1200 ms poll is stepped, never waited for.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { parDeChaves } from '../src/mesa/cripto.ts';
 import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { SalaWeb } from '../src/sala_web/sala_web.ts';
+import { CAMINHO_OLA, CAMINHO_SELADO, SeloSala } from '../src/sala_web/selo_sala.ts';
+import { PaginaSelada } from '../src/sala_web/selo.test-util.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
+import { MAX_UNIDADES } from '../src/nomes/nomes.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
 
 const ORIGEM = 'http://sala.teste';
+/** The stand-in room's key: the page it serves carries its fingerprint, and its seal answers with it. */
+const IDENTIDADE = '5a'.repeat(32);
+
+/** An answer the stand-in room gives a held poll, sealed for the request it answers. */
+interface Preso {
+  fulfill(r: { contentType?: string; body: string }): Promise<void>;
+}
 
 interface Servidor {
+  /** The inner requests the page made, as the seal carried them. */
   requisicoes: string[];
   estado: unknown;
   /** Held "/estado" answers, released by the test. */
-  presos: Route[];
+  presos: Preso[];
   prender: boolean;
+  /** How the stand-in fails the next polls: a broken answer, no answer, or not at all. */
+  falhaEstado: 'html' | 'abortar' | null;
+  /** The state the stand-in answers from the first action on (a poll already on its way keeps the old one). */
+  aposAcao?: unknown;
 }
 
-const salaDe = (sala: string): SalaWeb =>
-  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
-const paginaDe = (sala: string): string => salaDe(sala)._pagina();
+/** A room of that name under the stand-in's key, prepared: its page and its id. */
+const salaDe = (sala: string): Promise<SalaWeb> =>
+  new SalaWeb(sala, { escutar: () => Promise.reject(new Error('sem rede')) }, { interfaces: () => Promise.resolve([]) }, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }, 8080, IDENTIDADE).preparar();
+const paginaDe = async (sala: string): Promise<string> => (await salaDe(sala))._pagina();
 
 const SENTADO = { ok: true, assento: 3, sala: 'Mesa de Zé', sessao: '5e55', chave: 'c0ffee' };
 
-/** `entrar`: the join's answer, or a function of the join's query giving it. */
-async function abrir(page: Page, pagina = paginaDe('Mesa de Zé'), entrar: unknown = SENTADO): Promise<Servidor> {
-  const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false };
+/**
+ * `entrar`: the join's answer, or a function of the join's query giving it. The stand-in speaks
+ * the room's seal: it opens each sealed request, answers the inner one, and seals the answer.
+ * `fragmento`: what follows "#" in the address the page is opened at (the QR code's fingerprint).
+ */
+async function abrir(page: Page, paginaDada?: string, entrar: unknown = SENTADO, fragmentoDado?: string): Promise<Servidor> {
+  const pagina = paginaDada ?? (await paginaDe('Mesa de Zé'));
+  const fragmento = fragmentoDado ?? (await salaDe('x')).id;
+  const s: Servidor = { requisicoes: [], estado: { iniciado: false }, presos: [], prender: false, falhaEstado: null };
+  const selo = new SeloSala(parDeChaves(Uint8Array.from(IDENTIDADE.match(/../g)!, (h) => parseInt(h, 16))));
   await page.clock.install();
   await page.route('**/*', async (rota) => {
     const url = new URL(rota.request().url());
     if (url.origin !== ORIGEM) return rota.abort();
-    s.requisicoes.push(url.pathname + url.search);
-    const json = (v: unknown) => rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
-    switch (url.pathname) {
-      case '/':
-        return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
+    if (url.pathname === '/') return rota.fulfill({ contentType: 'text/html; charset=utf-8', body: pagina });
+    if (url.pathname === CAMINHO_OLA) return rota.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(selo.ola(url.searchParams.get('e'))) });
+    const canal = url.searchParams.get('c');
+    const aberto = url.pathname === CAMINHO_SELADO ? selo.abrir(canal, url.searchParams.get('q')) : null;
+    if (aberto === null) return rota.abort();
+    const interno = new URL(aberto.interno, ORIGEM);
+    s.requisicoes.push(interno.pathname + interno.search);
+    const selado = (body: string) => rota.fulfill({ contentType: 'text/plain; charset=utf-8', body: selo.selar(canal!, aberto.n, body) });
+    const json = (v: unknown) => selado(JSON.stringify(v));
+    switch (interno.pathname) {
       case '/entrar':
         if (entrar === 'falha') return rota.abort();
-        return json(typeof entrar === 'function' ? (entrar as (q: URLSearchParams) => unknown)(url.searchParams) : entrar);
+        return json(typeof entrar === 'function' ? (entrar as (q: URLSearchParams) => unknown)(interno.searchParams) : entrar);
       case '/estado':
+        if (s.falhaEstado === 'html') return selado('<html>');
+        if (s.falhaEstado === 'abortar') return rota.abort();
         if (s.prender) {
-          s.presos.push(rota);
+          s.presos.push({ fulfill: (r) => selado(r.body) });
           return;
         }
         return json(s.estado);
       case '/acao':
+        if (s.aposAcao !== undefined) s.estado = s.aposAcao;
         return json({ ok: true });
       default:
         return rota.abort();
     }
   });
-  await page.goto(`${ORIGEM}/`);
+  await page.goto(`${ORIGEM}/#${fragmento}`);
   return s;
 }
 
@@ -95,21 +127,20 @@ test('keeps polling after failed polls, says so after the third, and says when t
   await entrar(page);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   const semSinal = page.getByText('Sem sinal da sala — tentando de novo…');
-  await page.route(`${ORIGEM}/estado*`, (r) => r.fulfill({ body: '<html>' }));
+  s.falhaEstado = 'html';
   await page.clock.runFor(1200);
   await page.clock.runFor(1200);
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await expect(semSinal).toBeHidden();
   // the third failure in a row (a room that does not answer at all): the notice, over the last screen
-  await page.unroute(`${ORIGEM}/estado*`);
-  await page.route(`${ORIGEM}/estado*`, (r) => r.abort());
+  s.falhaEstado = 'abortar';
   await page.clock.runFor(1200);
   await expect(semSinal).toBeVisible();
   await expect(page.getByText('Você entrou!')).toBeVisible();
   await page.clock.runFor(1200);
   await expect(semSinal).toBeVisible();
   // the room answers again: the notice goes by itself
-  await page.unroute(`${ORIGEM}/estado*`);
+  s.falhaEstado = null;
   s.estado = { iniciado: true, etapa: 'noite' };
   await page.clock.runFor(1200);
   await expect(page.getByText('A rua dorme.')).toBeVisible();
@@ -138,7 +169,7 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   };
   await entrar(page);
   await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
-  await expect(page.getByText('Some da mesa essa noite.')).toBeVisible();
+  await expect(page.getByText('Ele sai da mesa esta noite.')).toBeVisible();
   const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> <b>Duda</b>' });
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
@@ -147,7 +178,9 @@ test('sends an action and polls at once, without waiting for the next tick', asy
   // poll can fire, so a poll after the action can only be the page's immediate one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await expect(linha).toBeVisible();
-  s.estado = { iniciado: true, etapa: 'espera' };
+  // only once the action is in: a poll the page had already sent must not take the list away
+  // under the tap (the paused clock would then hold the retried click for ever)
+  s.aposAcao = { iniciado: true, etapa: 'espera' };
   await linha.click();
   await expect(page.getByText('Anotado. Aguarde os outros…')).toBeVisible();
   const acao = s.requisicoes.findIndex((p) => p.startsWith('/acao'));
@@ -236,19 +269,38 @@ test('copies with the old copy command where there is no clipboard interface', a
   await expect(page.locator('textarea')).toHaveCount(0);
 });
 
-test('refuses a blank name on the page, asks nothing, and stops the field at 14 characters', async ({ page }) => {
+test('refuses a blank name on the page, asks nothing, and stops the field at 192 characters', async ({ page }) => {
   const s = await abrir(page);
   const campo = page.getByRole('textbox', { name: 'seu nome' });
-  await campo.pressSequentially('123456789012345');
-  await expect(campo).toHaveValue('12345678901234');
+  await campo.fill('x'.repeat(7000));
+  await expect(campo).toHaveValue('x'.repeat(MAX_UNIDADES));
   await campo.fill('   ');
   await page.getByRole('button', { name: 'Entrar na mesa' }).click();
   await expect(page.locator('#erroEntrar')).toHaveText('Digite seu nome');
   expect(s.requisicoes.filter((p) => p.startsWith('/entrar'))).toEqual([]);
 });
 
+test('shows the room’s answer to a name of 25 letters, and sits with 24', async ({ page }) => {
+  const sala = await salaDe('Mesa de Zé');
+  // the room's own answer to the join the page sent, asked of it on a sealed channel of its own
+  const daSala = new PaginaSelada((alvo) => {
+    const i = alvo.indexOf('?');
+    return sala._atender({ metodo: 'GET', caminho: i < 0 ? alvo : alvo.slice(0, i), query: i < 0 ? '' : alvo.slice(i + 1) });
+  });
+  await abrir(page, sala._pagina(), (q: URLSearchParams): unknown => JSON.parse(daSala.pedir(`/entrar?${q.toString()}`).corpo) as unknown);
+  const campo = page.getByRole('textbox', { name: 'seu nome' });
+  await campo.fill('Maria Eduarda dos Santoss');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.locator('#erroEntrar')).toHaveText('Nome comprido demais — até 24 letras.');
+  await conferirTela(page, 'página: nome comprido');
+  await campo.fill('Maria Eduarda dos Santos');
+  await page.getByRole('button', { name: 'Entrar na mesa' }).click();
+  await expect(page.getByText('Você entrou!')).toBeVisible();
+  expect(sala.nomeDoAssento.get(1)).toBe('Maria Eduarda dos Santos');
+});
+
 test('keeps the seat key in the browser: a reload rejoins by proving it to a fresh challenge, without typing or sending the key', async ({ page }) => {
-  const sala = salaDe('Mesa de Zé');
+  const sala = await salaDe('Mesa de Zé');
   const desafio = 'd1'.repeat(16);
   const prova = provaDeVolta('c0ffee', sala.id, desafio);
   let vezes = 0;
@@ -268,12 +320,12 @@ test('keeps the seat key in the browser: a reload rejoins by proving it to a fre
 });
 
 test('a seated name without its key shows its request number and waits for the narrator, asking again every 1200 ms with its request', async ({ page }) => {
-  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.', volta: 'p1', numero: '417' };
+  const ocupado = { erro: 'ocupado', msg: 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.', volta: 'p1', numero: '417' };
   const s = await abrir(page, undefined, (q: URLSearchParams) => (q.get('desafio') === null && q.get('volta') === null ? { erro: 'desafio', desafio: 'ab'.repeat(16) } : ocupado));
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await entrar(page, 'Bia');
   await expect(page.locator('#erroEntrar')).toHaveText(ocupado.msg);
-  await expect(page.getByText('Mostre este número ao narrador: 417')).toBeVisible();
+  await expect(page.getByText('Mostre este número ao anfitrião: 417')).toBeVisible();
   await page.clock.runFor(1200);
   await expect
     .poll(() => s.requisicoes.filter((p) => p.startsWith('/entrar')))
@@ -297,8 +349,8 @@ test('tells a removed guest so, forgets its key and stops polling', async ({ pag
 });
 
 const RECUSAS: Array<[string, unknown, string]> = [
-  ['an unreachable server', 'falha', 'Sem conexão com o hotspot.'],
-  ['a refused request to come back', { erro: 'recusado', msg: 'O narrador não liberou esse nome.' }, 'O narrador não liberou esse nome.'],
+  ['an unreachable server', 'falha', 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'],
+  ['a refused request to come back', { erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' }, 'O anfitrião não liberou esse nome pra você.'],
   ['a full room', { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' }, 'A mesa está cheia ou a partida já começou.'],
 ];
 for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join screen`, async ({ page }) => {
@@ -310,7 +362,7 @@ for (const [caso, resposta, texto] of RECUSAS) test(`reports ${caso} on the join
 
 test('shows the room name with quotes, "&", "<" and ">" literally in the title and the headline', async ({ page }) => {
   const sala = 'Mesa de "Zé" & <b>Cia</b> >';
-  await abrir(page, paginaDe(sala));
+  await abrir(page, await paginaDe(sala));
   await expect(page).toHaveTitle(sala);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(sala);
   await conferirTela(page, 'página: entrada');
@@ -326,4 +378,12 @@ test('at 200% text the page keeps its words whole and its headline, joining and 
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTextoGrande(page, 'página: voto a 200%');
   await conferirTela(page, 'página: voto a 200%');
+});
+
+test('trusts only the room whose key is the fingerprint after "#": another room\'s page is told so and sends it nothing of the seat', async ({ page }) => {
+  const s = await abrir(page, undefined, SENTADO, 'A'.repeat(22));
+  await entrar(page);
+  await expect(page.locator('#erroEntrar')).toHaveText('Essa não é a sala do QR. Leia o código de novo.');
+  await expect(page.getByText('Você entrou!')).toBeHidden();
+  expect(s.requisicoes).toEqual([]);
 });

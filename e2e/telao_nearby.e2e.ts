@@ -4,7 +4,7 @@
 // every radio payload it received hold no secret.
 import { type Browser, type BrowserContext, expect as expectPadrao, type Page, test } from '@playwright/test';
 import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
-import { auditar, conferirTela } from './ajuda_app.ts';
+import { auditar, conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
@@ -114,6 +114,7 @@ test('two telões follow a phone-to-phone match through the local host, one relo
     await g.getByRole('textbox', { name: 'SEU NOME' }).fill(nome);
     await botao(g, '🔎  ENTRAR NUMA MESA').click();
     await g.getByRole('button', { name: new RegExp(`^Mesa de ${hostNome} · `) }).click();
+    await conferirCodigoDaMesa(g);
     await expect(g.getByText('Você está na mesa!')).toBeVisible();
     guests.push(g);
   }

@@ -8,7 +8,7 @@
 // back the same way, its last document kept on the big screen meanwhile. At every step the telão's text and
 // every document it received hold no role of a living seat, no pick and no vote.
 import { expect as expectPadrao, type Locator, type Page, test } from '@playwright/test';
-import { Papel, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
+import { Papel, papelNaFrase, PapelX, Partida, rndSemeado } from '../src/motor/index.ts';
 import { FALA_FIM_TEMPO } from '../src/motor/locutor.ts';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
@@ -242,7 +242,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   expect([recarregou, cortou]).toEqual([true, true]);
   for (const v of ['noite', 'alvorada', 'votação', 'apuração', 'pm']) expect(visto, v).toContain(v);
   // whom the PM took: under that seat as the match goes on, or in the end's timeline when it ended the match
-  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM aposentado não foi sozinho: levou');
+  if (!visto.has('levado')) await expect(telao.locator('.tl-tempo')).toContainText('o PM Aposentado não foi sozinho: levou');
 
   // every message the telão received was the public document, and held no secret before the end
   expect(docs.length).toBeGreaterThan(5);
@@ -260,7 +260,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   // the voice said the public moments, each the line of a document it was sent, naming no living seat
   expect(falas.some((f) => f.startsWith('A rua dorme. Rodada 1.'))).toBe(true);
   expect(falas.some((f) => f.startsWith('Amanheceu na rua.'))).toBe(true);
-  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${PapelX[Papel.pm].titulo}`))).toBe(true);
+  expect(falas.some((f) => f.startsWith(`A rua expulsou ${pm.apelido}, ${pm.nome}. Era ${papelNaFrase(PapelX[Papel.pm])}`))).toBe(true);
   expect(falas.some((f) => f.startsWith('Fim de jogo.'))).toBe(true);
   for (const f of falas) {
     if (f === FALA_FIM_TEMPO) continue;

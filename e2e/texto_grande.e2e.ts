@@ -44,7 +44,7 @@ test('at 200% text, a whole pass-and-play match: every screen keeps its words wh
   for (let i = 0; i < 3; i++) await botao(page, 'Mais um robô').click();
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
 
-  const passos = ['SOU EU, PODE ABRIR', 'DISTRIBUIR OS PAPÉIS', 'DECOREI — esconder e passar', 'COMEÇAR A NOITE', 'VER O DESFECHO', 'IR PRO DEBATE', 'IR PARA A VOTAÇÃO 🗳️', 'CONTINUAR'];
+  const passos = ['SOU EU, PODE ABRIR', 'DISTRIBUIR OS PAPÉIS', 'DECOREI — esconder e passar', 'COMEÇAR A NOITE', 'VER O DESFECHO', 'IR PARA O DEBATE', 'IR PARA A VOTAÇÃO 🗳️', 'CONTINUAR'];
   const fim = page.getByRole('heading', { name: /^(A RUA VENCEU|O CRIME DOMINOU A RUA)$/ });
   const vistas = new Set<string>();
   for (let passo = 0; !(await fim.isVisible()); passo++) {

@@ -8,12 +8,13 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
-import { CotaPorEndereco, ehLoopback } from '../src/plataforma/cota_enderecos.ts';
+import { ehLoopback } from '../src/plataforma/cota_enderecos.ts';
 import { cortarCabecalhosLentos, PRAZO_CABECALHOS_MS } from '../src/plataforma/node_http.ts';
 import type { LimitesHttp } from '../src/plataforma/node_http.ts';
 import { CAMINHO_WS, META_HOST } from '../src/plataforma/protocolo.ts';
 import { servidorEstatico } from './estatico.ts';
 import { Ponte } from './ponte.ts';
+import { Porta } from './porta.ts';
 import { entregar } from './entregas.ts';
 import { ARQUIVO_APP_UNICO, instaladorDoHost, wifiDoComputador } from './servicos.ts';
 import type { Instalador, Wifi } from './servicos.ts';
@@ -54,11 +55,15 @@ export interface LimitesApps {
   porLoopback: number;
   /** Apps the whole LAN may have open at once; this computer's own are not counted, nor held back. */
   totalLan: number;
+  /** Apps of one LAN address that are in no radio link (see `Porta`). */
+  soltosPorEndereco: number;
+  /** How long a LAN app has to go on the air before its socket is closed. */
+  prazoMs: number;
   /** Whether loopback addresses count one by one under the LAN cap instead (for tests of that cap). */
   limitarLoopback: boolean;
 }
 
-export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, totalLan: 64, limitarLoopback: false };
+export const LIMITES_APPS_PADRAO: LimitesApps = { porEndereco: 8, porLoopback: 32, totalLan: 64, soltosPorEndereco: 3, prazoMs: 10_000, limitarLoopback: false };
 
 export interface HostLocal {
   readonly porta: number;
@@ -154,31 +159,28 @@ export async function iniciarHost(op: OpcoesIniciar): Promise<HostLocal> {
 
   const limitesApps: LimitesApps = { ...LIMITES_APPS_PADRAO, ...op.limitesApps };
   const desteComputador = op.desteComputador ?? ehLoopback;
-  const porEndereco = new CotaPorEndereco(
-    limitesApps.porEndereco,
-    limitesApps.limitarLoopback ? undefined : limitesApps.porLoopback,
-    limitesApps.totalLan,
-    desteComputador,
-  );
+  const { limitarLoopback, porLoopback, ...resto } = limitesApps;
+  const portaApps = new Porta({ ...resto, ...(limitarLoopback ? {} : { porLoopback }) }, desteComputador);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   /** Sockets that answered the last ping (or opened since). */
   const respondeu = new WeakSet<WebSocket>();
   servidor.on('upgrade', (req: IncomingMessage, sock: Socket, cabeca: Buffer) => {
     const caminho = (req.url ?? '').split('?')[0];
     // Only pages this host served may open the bridge: no other site can drive it from a browser.
-    // And no one phone, nor the whole LAN, may take the slots of this computer's own tabs. A
-    // refusal costs one fixed write: nothing is made for the socket, which goes at once.
-    const devolver =
-      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) ? porEndereco.ocupar(sock.remoteAddress ?? '') : null;
-    if (!devolver) {
+    // And no one phone, nor the whole LAN, may take the slots of this computer's own tabs, nor
+    // keep a phone out with sockets that do nothing (see `Porta`). A refusal costs one fixed
+    // write: nothing is made for the socket, which goes at once.
+    const vaga =
+      caminho === CAMINHO_WS && nomeDeHostProprio(req.headers.host) && mesmaOrigem(req) ? portaApps.entrar(sock.remoteAddress ?? '', () => sock.destroy()) : null;
+    if (!vaga) {
       sock.end(RECUSA, () => sock.destroy());
       return;
     }
-    sock.once('close', devolver);
+    sock.once('close', () => vaga.sair());
     wss.handleUpgrade(req, sock, cabeca, (ws) => {
       respondeu.add(ws);
       ws.on('pong', () => respondeu.add(ws));
-      ponte.conectar(ws, req);
+      vaga.morador = ponte.conectar(ws, req);
     });
   });
 

@@ -61,6 +61,7 @@ describe('sharing the single HTML file from a host with no APK', () => {
             const r = await fetch(`http://127.0.0.1:${h.porta}${await a.endereco(f.caminho)}`);
             vistos.push({ caminho: f.caminho, tipo: f.tipo, cabecalhos: [r.headers.get('content-type'), r.headers.get('content-disposition')], corpo: Buffer.from(await r.arrayBuffer()) });
           }
+          return true;
         },
       },
     });

@@ -58,6 +58,14 @@ function app(h: HostLocal, consulta = ''): ClienteHost {
   return a;
 }
 
+/** `b` asks to join the table `a` advertises, and both accept: a radio link between two apps. */
+async function ligar(a: ClienteHost, b: ClienteHost): Promise<void> {
+  const aceitar = (r: ClienteHost) => (id: string) => void r.radio.acceptConnection(id, { onPayloadReceived: () => undefined });
+  const nada = { onConnectionResult: () => undefined, onDisconnected: () => undefined };
+  await a.radio.startAdvertising('Mesa', 'svc', 'P2P_CLUSTER', { onConnectionInitiated: aceitar(a), ...nada });
+  await b.radio.requestConnection('Bia', a.endpointId!, { onConnectionInitiated: aceitar(b), ...nada });
+}
+
 function instalador(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quarteirix-apk-'));
   const arquivo = join(dir, 'quarteirix.apk');
@@ -111,6 +119,7 @@ describe('the installer channel and temporary files', () => {
             const r = await fetch(`http://127.0.0.1:${h.porta}${await a.endereco(f.caminho)}`);
             baixados.push(Buffer.from(await r.arrayBuffer()));
           }
+          return true;
         },
       },
     });
@@ -347,11 +356,11 @@ describe('permissions, interfaces and the socket itself', () => {
     expect('chamadas' in c!.estacao).toBe(false);
   });
 
-  it('lets one address hold only a few apps, and frees a slot when one leaves', async () => {
+  it('lets one address hold only a few apps: with all of them in a radio link it refuses another, and frees a slot when one leaves', async () => {
     const h = await host({ limitesApps: { porEndereco: 2, limitarLoopback: true } });
     const [a, b] = [app(h), app(h)];
-    await a.sincronizar();
-    await b.sincronizar();
+    await ligar(a, b);
+    await expect.poll(() => [...h.ponte.clientes].every((c) => c.juntou)).toBe(true);
     expect(await abrirSoquete(h.porta)).toBe(403);
     a.fechar();
     await expect.poll(() => abrirSoquete(h.porta)).toBe(101);
@@ -390,8 +399,9 @@ describe('permissions, interfaces and the socket itself', () => {
         );
       }
     }
-    // Eight each, all 64 LAN slots; every socket past an address's eighth was refused.
-    expect([status.filter((x) => x === 101).length, status.filter((x) => x === 403).length]).toEqual([64, 16]);
+    // Every socket got in, each taking the place of its address's oldest: three an address are left.
+    expect(status.every((x) => x === 101)).toBe(true);
+    await expect.poll(() => h.ponte.clientes.size).toBe(24);
     expect(await abrirSoquete(h.porta)).toBe(101);
     const mesa = app(h);
     const servidor = await mesa.http.escutar(portaDaSala(h), () => ({ status: 200, cabecalhos: [], corpo: 'sala' }));

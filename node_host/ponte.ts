@@ -170,6 +170,20 @@ export class ClientePonte {
     this._enviar({ t: 'ola', id: this.estacao.id });
   }
 
+  /** In a radio link with another app. */
+  get juntou(): boolean {
+    return this.estacao.conectados.length > 0;
+  }
+
+  /**
+   * Using the radio (advertising, discovering, asking to join, linked), serving the web room, or
+   * handing out the installer (its copy and link live as long as the socket).
+   */
+  get noAr(): boolean {
+    const e = this.estacao;
+    return e.anunciando || e.descobrindo || e.conectados.length > 0 || e.pendentes.length > 0 || this._servidores.size > 0 || this._arquivos.size > 0;
+  }
+
   /** Frames and calls of this app waiting for their turn. */
   get esperando(): number {
     return this._fila.naoLidas + this._fila.esperando;

@@ -8,9 +8,10 @@ set -eu
 DIR=${QUARTEIRIX_NAVEGADORES:-${XDG_CACHE_HOME:-$HOME/.cache}/quarteirix/navegadores-12}
 CHROMIUM=150.0.7871.100-1~deb12u1
 FIREFOX=140.12.0esr-1~deb12u1
-marca="$DIR/pronto-$CHROMIUM-$FIREFOX"
+marca="$DIR/raiz/pronto-$CHROMIUM-$FIREFOX"
 if [ ! -f "$marca" ]; then
-  rm -rf "$DIR" && mkdir -p "$DIR/pacotes" "$DIR/raiz"
+  # only the two folders this script makes, never whatever else the named folder holds
+  rm -rf "$DIR/pacotes" "$DIR/raiz" && mkdir -p "$DIR/pacotes" "$DIR/raiz"
   # apt-get download writes into the current folder; the lists must know the point release
   (cd "$DIR/pacotes" && apt-get download "chromium=$CHROMIUM" "chromium-common=$CHROMIUM" "firefox-esr=$FIREFOX" >&2)
   for p in "$DIR"/pacotes/*.deb; do dpkg -x "$p" "$DIR/raiz"; done

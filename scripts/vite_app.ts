@@ -11,6 +11,7 @@ import { viteSingleFile } from 'vite-plugin-singlefile';
 import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
+import { equilibrioMedido } from './equilibrio_medido.ts';
 import { ATRIBUTO_ICONE, type CargaDoCodigo, ID_CARGA } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -68,7 +69,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
         ...COMPILAR,
         configFile: false,
         // The markup needs no style sheet: the screens' CSS imports load as nothing here.
-        plugins: [{ name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
+        plugins: [equilibrioMedido(), { name: 'quarteirix:sem-css', enforce: 'pre', resolveId: (id) => (id.endsWith('.css') ? '\0sem-css' : undefined), load: (id) => (id === '\0sem-css' ? '' : undefined) }],
         root: raiz,
         mode,
         define,
@@ -86,25 +87,6 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
       const charset = '<meta charset="utf-8" />';
       if (!html.includes(charset)) throw new Error(`index.html sem ${charset}`);
       return html.replace(charset, () => `${charset}\n    <script>${cedo}</script>`).replace(marca, () => `<div id="app">${inicio}</div>${telas}`);
-    },
-  };
-}
-
-/**
- * TweetNaCl (the sealed nearby link's cryptography) ships as CommonJS. Served as an ES module
- * instead, its chunk needs none of the bundler's CommonJS helpers, which would otherwise join the
- * runtime chunk every lazy screen loads. Its Node-only randomness branch goes too (the browser's
- * `crypto.getRandomValues` is there, and the link draws its randomness from it itself).
- */
-function naclComoModulo(): Plugin {
-  const FIM = "})(typeof module !== 'undefined' && module.exports ? module.exports : (self.nacl = self.nacl || {}));";
-  const NODE = "} else if (typeof require !== 'undefined') {";
-  return {
-    name: 'quarteirix-nacl-esm',
-    transform(codigo, id) {
-      if (!/[\\/]node_modules[\\/]tweetnacl[\\/]nacl-fast\.js$/.test(id)) return null;
-      if (!codigo.includes(FIM) || !codigo.includes(NODE)) throw new Error('tweetnacl mudou: confira naclComoModulo');
-      return { code: `const nacl = {};\n${codigo.replace(NODE, '} else if (false) {').replace(FIM, '})(nacl);')}\nexport default nacl;\n`, map: null };
     },
   };
 }
@@ -318,6 +300,7 @@ export function pluginsDoArquivoUnico(mode: string): PluginOption[] {
       load: (id) => (id === '\0sem-sw' ? 'export const registerSW = () => async () => {};' : undefined),
     },
     paginaSala(),
+    equilibrioMedido(),
     icones(true),
     inicioPronto(mode, DEFINE_UNICO),
     viteSingleFile({ removeViteModuleLoader: true }),
@@ -328,11 +311,12 @@ export const DEFINE_UNICO = { 'import.meta.env.VITE_ARQUIVO_UNICO': JSON.stringi
 
 /** Every plugin of the app build. */
 export function pluginsDoApp(mode: string): PluginOption[] {
-  return [paginaSala(), naclComoModulo(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
+  return [paginaSala(), equilibrioMedido(), icones(false), inicioPronto(mode, {}), codigoDepoisDoPrimeiroQuadro(), folhaNaPagina(), arquivoUnico(mode), appInstalavel(), copiasComprimidas()];
 }
 
-// Unicode's table of look-alike letters (about 28 KB gzip) is read only by a hosting phone, where names
-// are compared; a chunk of its own keeps it out of what the home, the online menu and a guest load.
+// Unicode's table of look-alike letters (about 28 KB gzip) is read only where names are compared: by a
+// hosting phone, and by a phone-to-phone guest's list of tables; a chunk of its own keeps it out of
+// what the home loads.
 const TABELA_DE_SOSIAS = { name: 'confusaveis', test: /unhomoglyph|[\\/]nomes[\\/](chave|esqueleto)\.ts/ };
 export const BUILD_DO_APP = {
   outDir: 'dist',

@@ -33,7 +33,7 @@ const TOPO = {
     '<h1 class="logo" aria-label="Quarteirix"><span class="logo-principal" aria-hidden="true">QUARTEI</span><span class="logo-fim" aria-hidden="true">RIX</span></h1>' +
     '<p class="home-slogan">O bairro é seu. Escondidos entre os comércios, o crime tenta dominar tudo. Descubra quem antes que seja tarde.</p>',
 };
-const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do teu celular.</p>' };
+const MEIO = { __html: '<hr class="divisor"><p class="home-dica">Amigo quer o jogo e tá sem internet? Passe direto do seu celular.</p>' };
 
 export function HomeScreen(): VNode {
   const nav = useNavegacao();
@@ -78,8 +78,9 @@ export function HomeScreen(): VNode {
   const abrir = (carregar: () => Promise<ComponentType>) => (): void => abrirDe(nav.profundidade, carregar);
 
   const compartilhar = (): void => {
-    void passarApp().then((falha) => {
-      if (falha !== null && estado.current.montada && estado.current.visivel) mostrarAviso(`Não deu pra compartilhar: ${falha}`);
+    void passarApp().then((r) => {
+      if (r === null || !estado.current.montada || !estado.current.visivel) return;
+      mostrarAviso('pronto' in r ? r.pronto : `Não deu pra compartilhar: ${r.falha}`);
     });
   };
 

@@ -8,7 +8,7 @@ import { HostScreen } from '../modo_nearby/nearby_host_tela.tsx';
 import { TelaoScreen } from '../modo_nearby/nearby_telao_tela.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
 import { SalaHostScreen } from '../modo_sala/sala_host_tela.tsx';
-import { nomeLimpo } from '../nomes/nomes.ts';
+import { nomeComprido, nomeLimpo, TEXTO_NOME_COMPRIDO } from '../nomes/nomes.ts';
 
 export { _btn } from '../ui/pecas_rede.tsx';
 
@@ -21,11 +21,19 @@ export function nomeParaMesa(campo: string, hospeda: boolean): string {
 export function OnlineHome(): VNode {
   const nav = useNavegacao();
   const [campo, setCampo] = useState('');
+  const [comprido, setComprido] = useState(false);
+  /** A name longer than a table takes stops here, with the reason, before any screen opens. */
+  const cabe = (): boolean => {
+    setComprido(nomeComprido(campo));
+    return !nomeComprido(campo);
+  };
   const _ir = (hospeda: boolean): void => {
+    if (!cabe()) return;
     const nome = nomeParaMesa(campo, hospeda);
     nav.empilhar(() => (hospeda ? <HostScreen nome={nome} /> : <GuestScreen nome={nome} />));
   };
   const sala = (): void => {
+    if (!cabe()) return;
     const nome = nomeParaMesa(campo, true);
     nav.empilhar(() => <SalaHostScreen nome={nome} />);
   };
@@ -46,11 +54,18 @@ export function OnlineHome(): VNode {
           id="online-nome"
           class="campo online-campo"
           type="text"
-          placeholder="como vão te chamar na mesa"
+          placeholder="como vão chamar você na mesa"
           value={campo}
-          onInput={(e) => setCampo(e.currentTarget.value)}
+          onInput={(e) => {
+            setCampo(e.currentTarget.value);
+            setComprido(false);
+          }}
           autocomplete="off"
+          aria-describedby="online-nome-erro"
         />
+        <p id="online-nome-erro" class="online-erro" role="alert">
+          {comprido ? TEXTO_NOME_COMPRIDO : ''}
+        </p>
         {_btn('➕  CRIAR UMA MESA', () => _ir(true), COR.crime)}
         {_btn('🔎  ENTRAR NUMA MESA', () => _ir(false), COR.rua)}
         <hr class="divisor" />

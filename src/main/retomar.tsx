@@ -47,9 +47,9 @@ export function CartaoRetomar(): VNode | null {
   }, [visivel]);
   if (registro === null) return null;
 
+  // deleted at once, not once the reader has come: a reload right after finds nothing
   const descartar = (): void => {
     setRegistro(null);
-    // at once, not once the reader has come: a reload right after the tap finds nothing saved
     try {
       armazenamentoDoNavegador(CHAVE_PARTIDA).apagar();
     } catch {

@@ -48,19 +48,37 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
 
   // ------------------------------------------------------------ lobby and deal
 
-  /** Everyone at the table: the people seated and the robots. */
+  /** Everyone at the table: the people seated (who left the match on purpose aside) and the robots. */
   get _total(): number {
-    return this.sessao.total(this._pessoas);
+    return this.sessao.total(this._ficam().length);
   }
-  /** The table may start: five to ten at it. */
+  /** The table may start: five to ten at it (who left the match does not count). */
   get pronta(): boolean {
-    return this.sessao.pronta(this._pessoas);
+    return this.sessao.pronta(this._ficam().length);
   }
   maisRobo(): void {
     this.sessao.maisRobo(this._pessoas);
   }
   menosRobo(): void {
     this.sessao.menosRobo();
+  }
+  /** How many of the crime the next deal deals, for the table as it is seated now. */
+  get crimes(): number {
+    return this.sessao.crimes.para(this._total);
+  }
+  get podeMenosCrime(): boolean {
+    return !this.jogando && this.sessao.crimes.podeMenos(this._total);
+  }
+  get podeMaisCrime(): boolean {
+    return !this.jogando && this.sessao.crimes.podeMais(this._total);
+  }
+  /** "Menos um do crime" */
+  menosCrime(): void {
+    this.sessao.menosCrime(this._pessoas);
+  }
+  /** "Mais um do crime" */
+  maisCrime(): void {
+    this.sessao.maisCrime(this._pessoas);
   }
 
   /** "COMEÇAR A PARTIDA 🎭": the first deal, for the people seated and the lobby's robots. */
@@ -76,14 +94,54 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
     if (this.narrador?.passo === 'fim') this._novaPartida((nomes) => this.sessao.jogarDeNovo(nomes));
   }
 
-  /** The seats of the new match are set before the deal, which saves the match with them. */
+  /**
+   * The seats of the new match are set before the deal, which saves the match with them. Who left
+   * the match before (SAIR) is not dealt in, and that seat is free again.
+   */
   private _novaPartida(dar: (nomes: string[]) => void): void {
     const link = this._link;
     if (link === null || !this.aberta || !this.pronta || this.fechado) return;
     link.fechada = true;
-    const sentados = this._sentados();
+    for (const a of this._assentosQueSairam()) link.remover(a);
+    const sentados = this._ficam();
     this.assentos = sentados.map((s) => s.assento);
     dar(sentados.map((s) => s.nome));
+  }
+
+  /** The seated people a new deal would hold: who left the match on purpose is not among them. */
+  private _ficam(): Array<{ assento: number; nome: string }> {
+    const sairam = this._assentosQueSairam();
+    return this._sentados().filter((s) => !sairam.has(s.assento));
+  }
+
+  /** The link's seats of the people who left this match on purpose. */
+  private _assentosQueSairam(): Set<number> {
+    return new Set([...this.sessao.sairam].flatMap((id) => (this.assentos[id] === undefined ? [] : [this.assentos[id]])));
+  }
+
+  // ------------------------------------------------------------ who left
+
+  /** A guest's screen said it left the table (SAIR): the host is told at once and waits for it no more. */
+  saiuDaMesa(id: number): void {
+    this.sessao.saiu(id);
+  }
+
+  /** "{nome} saiu da mesa": the people who left this match on purpose, in player order. */
+  get sairamDaMesa(): string[] {
+    const p = this.partida;
+    if (p === null) return [];
+    return [...this.sessao.sairam].sort((a, b) => a - b).map((id) => p.porId(id).nome);
+  }
+
+  /**
+   * Who of this match "JOGAR DE NOVO" would not deal in: the people who left it, and those whose
+   * seat is no longer at the table (a link gone), in player order. The host reads it before dealing.
+   */
+  get foraDaProxima(): string[] {
+    const p = this.partida;
+    if (p === null) return [];
+    const ficam = new Set(this._ficam().map((s) => s.assento));
+    return this.assentos.flatMap((a, id) => (id === this.sessao.anfitriao || ficam.has(a) ? [] : [p.porId(id).nome]));
   }
 
   // ------------------------------------------------------------ seats
@@ -110,12 +168,12 @@ export abstract class AnfitriaoDaMesa<P extends SolicitacaoNaTela = SolicitacaoN
     return this.sessao.decoraram;
   }
 
-  /** The guests of this match (a host who plays is player 0), with whether each has tapped "DECOREI". */
-  get quemDecorou(): Array<{ nome: string; decorou: boolean }> {
+  /** The guests of this match (a host who plays is player 0), with whether each has tapped "DECOREI" or left the table. */
+  get quemDecorou(): Array<{ nome: string; decorou: boolean; saiu: boolean }> {
     const p = this.partida;
     if (p === null) return [];
     const desde = this.sessao.anfitriao === null ? 0 : 1;
-    return this.assentos.slice(desde).map((_, i) => ({ nome: p.porId(i + desde).nome, decorou: this.decoraram.has(i + desde) }));
+    return this.assentos.slice(desde).map((_, i) => ({ nome: p.porId(i + desde).nome, decorou: this.decoraram.has(i + desde), saiu: this.sessao.sairam.has(i + desde) }));
   }
 
   protected get _p(): Partida {

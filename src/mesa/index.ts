@@ -14,3 +14,4 @@ export type { AssentoPublico, EtapaPublica, Revelado, VistaPublica } from './vis
 export { vistaPublica } from './vista_publica.ts';
 export { AnfitriaoDaMesa, type AssentosDoLink, type SolicitacaoNaTela } from './anfitriao.ts';
 export { type CodigoTelao, type LobbyTelao, lerVistaTelao, type VistaTelao, vistaTelao } from './vista_telao.ts';
+export { CrimesDaMesa } from './crimes_da_mesa.ts';

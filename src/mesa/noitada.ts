@@ -9,6 +9,7 @@ import {
   type ApoioMesa,
   type AjustesMesa,
   type Aleatorio,
+  type Baralho,
   apoioCom,
   Locutor,
   minutosValidos,
@@ -85,10 +86,11 @@ export class Noitada {
    * A new deal for these seats (names and robot flags in seat order), with these options: the
    * first match of the evening and every "JOGAR DE NOVO (mesma mesa)", in every way of playing.
    * An open debate closes; the score, the switches and the voice stay with the evening.
+   * `baralho`: the deal the table chose (how many of the crime); none, the usual one.
    */
-  novaMao(nomes: readonly string[], bots: readonly boolean[], rnd: Aleatorio | undefined, opcoes: OpcoesNarrador): Mao {
+  novaMao(nomes: readonly string[], bots: readonly boolean[], rnd: Aleatorio | undefined, opcoes: OpcoesNarrador, baralho: Baralho = {}): Mao {
     this.fecharDebate();
-    const partida = new Partida(nomes, bots, rnd);
+    const partida = new Partida(nomes, bots, rnd, baralho);
     return { partida, narrador: new Narrador(partida, opcoes) };
   }
 

@@ -144,3 +144,44 @@ describe('the table session', () => {
     expect(s.narrador!.aguarda(falta.id)).toBe(false);
   });
 });
+
+describe('a dawn that decides the match', () => {
+  it('tells every seat so in its day view (no vote follows); any other dawn says nothing of it', () => {
+    const marcas = (s: SessaoMesa): unknown[] => NOMES.map((_, id) => (s.vistaDe(id) as { fimNaNoite?: unknown }).fimNaNoite);
+    // the first seed whose match ends at a dawn
+    let decidida: unknown[] | null = null;
+    for (let semente = 1; semente < 200 && decidida === null; semente++) {
+      const { s } = mesa(semente);
+      s.comecar(NOMES);
+      jogarAte(s, (n) => n.passo === 'dia' && n.fimNaNoite);
+      if (s.narrador!.passo === 'dia') decidida = marcas(s);
+    }
+    expect(decidida).toEqual(NOMES.map(() => true));
+    const { s } = mesa(5);
+    s.comecar(NOMES);
+    jogarAte(s, (n) => n.passo === 'dia');
+    expect(s.narrador!.fimNaNoite).toBe(false);
+    expect(marcas(s)).toEqual(NOMES.map(() => undefined));
+  });
+});
+
+describe('the count of the crime the lobby chose', () => {
+  it('is dealt, kept for play again, and kept by a match taken back', () => {
+    const { s } = mesa();
+    s.robos = 4; // 5 people and 4 robots: 9 at the table, 3 of the crime as usual
+    expect(s.crimes.para(s.total(5))).toBe(3);
+    s.menosCrime(5);
+    s.menosCrime(5);
+    s.comecar(NOMES);
+    expect(s.partida!.nCrime).toBe(1);
+    // no change once the match runs
+    s.maisCrime(5);
+    expect(s.crimes.para(s.total(5))).toBe(1);
+    jogarAte(s, () => false);
+    expect(s.jogarDeNovo(NOMES)).toBe(true);
+    expect(s.partida!.nCrime).toBe(1);
+    const salva = s.salva!;
+    const { s: volta } = mesa(5, { ...salva, partida: s.partida!, narrador: s.narrador! });
+    expect(volta.crimes.para(volta.total(5))).toBe(1);
+  });
+});

@@ -22,6 +22,7 @@ import {
   temporizadorReal,
   MAX_JOGADORES,
 } from '../motor/index.ts';
+import { CrimesDaMesa } from './crimes_da_mesa.ts';
 import { Noitada, type RelogioSalvo } from './noitada.ts';
 import { type ResultadoFofo, type VistaAssento, vistaDoAssento } from './vista_assento.ts';
 import { type VistaPublica, vistaPublica } from './vista_publica.ts';
@@ -93,7 +94,15 @@ export class SessaoMesa {
   readonly paciencia: Paciencia;
   /** The guests who tapped "DECOREI" on this match's role screen. */
   decoraram = new Set<number>();
+  /**
+   * The people who left this match on purpose ("SAIR" on their screen), by player id: the host
+   * may go on without them at once, and play again deals without them. A seat back at the table
+   * is taken off (`voltou`).
+   */
+  sairam = new Set<number>();
   fechada = false;
+  /** The lobby's "Do crime: {n}": the usual deal until the host taps, then the count chosen. */
+  readonly crimes: CrimesDaMesa;
 
   /** Each look of the Fofoqueira gets a fresh number, so a page can tell a new result from the one it dismissed. */
   fofoSeq = 0;
@@ -115,6 +124,8 @@ export class SessaoMesa {
       if (this._montada) this._ouvinte.mudou();
     };
     this.paciencia = new Paciencia(t, mudou);
+    // a match taken back keeps its count for the next deal
+    this.crimes = new CrimesDaMesa(retomada?.partida.nCrime ?? null, () => this._ouvinte.mudou());
     this.noitada = new Noitada({ ajustes: retomada?.ajustes, placar: retomada?.placar, saidas: _servicos.saidas, temporizador: t }, mudou, () => {
       if (!this._montada) return;
       this._ouvinte.relogio?.();
@@ -183,6 +194,16 @@ export class SessaoMesa {
     this._ouvinte.mudou();
   }
 
+  /** "Menos um do crime", in the lobby. */
+  menosCrime(pessoas: number): void {
+    if (!this.jogando) this.crimes.menos(this.total(pessoas));
+  }
+
+  /** "Mais um do crime", in the lobby. */
+  maisCrime(pessoas: number): void {
+    if (!this.jogando) this.crimes.mais(this.total(pessoas));
+  }
+
   mudarAjustes(a: AjustesMesa): void {
     this.noitada.mudarAjustes(a);
     this._ouvinte.mudou();
@@ -197,10 +218,11 @@ export class SessaoMesa {
       todos.push(`Robô ${k}`);
       bots.push(true);
     }
-    const { partida, narrador } = this.noitada.novaMao(todos, bots, this._servicos.rnd?.(), this._modo.opcoes());
+    const { partida, narrador } = this.noitada.novaMao(todos, bots, this._servicos.rnd?.(), this._modo.opcoes(), this.crimes.baralho(todos.length));
     this.partida = partida;
     this.narrador = narrador;
     this.decoraram = new Set();
+    this.sairam = new Set();
     this._partidas++;
     this._carimbar();
     this.paciencia.seguir(narrador);
@@ -253,6 +275,21 @@ export class SessaoMesa {
     this._ouvinte.mudou();
   }
 
+  /** Player `id` left the table on purpose: told to the host at once, and not waited for. */
+  saiu(id: number): void {
+    const n = this.narrador;
+    if (n === null || this.fechada || id === this._modo.anfitriao || !Number.isSafeInteger(id) || id < 0 || id >= n.p.jogadores.length) return;
+    if (n.p.porId(id).bot || this.sairam.has(id)) return;
+    this.sairam.add(id);
+    if (this._soFaltaQuemSaiu(n)) this._n(() => ({ ok: true, eventos: [] }));
+    else this._ouvinte.mudou();
+  }
+
+  /** Player `id` is back at its seat after leaving: waited for again like anyone. */
+  voltou(id: number): void {
+    if (this.sairam.delete(id)) this._ouvinte.mudou();
+  }
+
   // ------------------------------------------------------------ the host's patience
 
   /** How many answers the night still waits for (never who: that would tell the roles). */
@@ -260,11 +297,15 @@ export class SessaoMesa {
     return this.narrador?.faltamNaNoite ?? 0;
   }
 
-  /** The players the host may go on without, once it has waited long enough (not at night: see below). */
+  /**
+   * The players the host may go on without, by day: at once for someone who left the table,
+   * otherwise once it has waited long enough. Never at night, where a name would tell who acts
+   * (a night that waits only for people who left goes on by itself, see `_n`).
+   */
   get pulaveis(): Jogador[] {
     const n = this.narrador;
-    if (n === null || !this.paciencia.esgotada || n.passo === 'noite') return [];
-    return n.pendentes.filter((j) => j.id !== this._modo.anfitriao);
+    if (n === null || n.passo === 'noite') return [];
+    return n.pendentes.filter((j) => j.id !== this._modo.anfitriao && (this.paciencia.esgotada || this.sairam.has(j.id)));
   }
 
   /** At night, once it has waited long enough, the host may go on without whoever is missing. */
@@ -337,8 +378,15 @@ export class SessaoMesa {
     const n = this.narrador;
     const p = this.partida;
     if (n === null || p === null || this.fechada) return { ok: false, recusa: 'etapa' };
-    const r = op(n);
-    if (!r.ok) return r;
+    const r0 = op(n);
+    if (!r0.ok) return r0;
+    let r: Extract<Resultado, { ok: true }> = r0;
+    // A night that waits only for people who left goes on without them: as if they had answered,
+    // so the night's count gives away nobody's power (by day the host chooses, "SEGUIR SEM {nome}").
+    if (this._soFaltaQuemSaiu(n)) for (const id of this._aguardadosNaNoite(n)) {
+        const pulou = n.pular(id);
+        if (pulou.ok) r = { ok: true, eventos: [...r.eventos, ...pulou.eventos] };
+      }
     const antes = this.noitada.relogioSalvo;
     this.noitada.ouvir(r, p, true);
     // the debate that this step closed, as it stood when it closed
@@ -349,6 +397,20 @@ export class SessaoMesa {
     this.paciencia.seguir(n);
     this._ouvinte.mudou();
     return r;
+  }
+
+  /** Whom the open night still waits for (the Fofoqueira reading her result included), the host aside. */
+  private _aguardadosNaNoite(n: Narrador): number[] {
+    if (n.passo !== 'noite') return [];
+    const ids = n.pendentes.map((j) => j.id);
+    const f = n.fofo;
+    if (n.esperandoFofoVisto && f !== null && !ids.includes(f.id)) ids.push(f.id);
+    return ids.filter((id) => id !== this._modo.anfitriao);
+  }
+
+  private _soFaltaQuemSaiu(n: Narrador): boolean {
+    const ids = this._aguardadosNaNoite(n);
+    return ids.length > 0 && ids.every((id) => this.sairam.has(id));
   }
 
   private _marcaAgora(): string {

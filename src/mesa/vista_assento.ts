@@ -20,6 +20,7 @@ import {
   type RevelacaoVista,
   tipoNoiteDe,
   type TipoNoite,
+  vereditoDoExpulso,
   type VistaAssento,
 } from '../motor/index.ts';
 
@@ -104,7 +105,10 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));
       // With the debate's clock on, the page counts down from here until its next poll.
-      return f.relogio === null ? { etapa: 'dia', fato: p.fato, vivos } : { etapa: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+      const dia: Extract<EtapaAssento, { etapa: 'dia' }> =
+        f.relogio === null ? { etapa: 'dia', fato: p.fato, vivos } : { etapa: 'dia', fato: p.fato, vivos, relogio: { restante: f.relogio.restante, pausado: f.relogio.pausado } };
+      // a night that decided the match: the screens say so instead of calling a vote
+      return n.fimNaNoite ? { ...dia, fimNaNoite: true } : dia;
     }
     case 'votar':
       if (!j.vivo) return { etapa: 'morto' };
@@ -114,7 +118,7 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
       const e = n.expulso;
       if (e === null) return { etapa: 'apurou', tem: false };
       const x = PapelX[e.papel];
-      return { etapa: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime };
+      return { etapa: 'apurou', tem: true, comercio: e.comercio, nome: e.nome, titulo: x.titulo, emoji: x.emoji, ehCrime: x.ehCrime, veredito: vereditoDoExpulso(x) };
     }
     case 'pm':
       if (pedido !== null && pedido.tipo === 'pm') return { etapa: 'pm', alvos: pedido.alvos.map((o) => ({ pid: o.id, comercio: o.comercio, apelido: o.apelido, img: o.img, nome: o.nome })) };

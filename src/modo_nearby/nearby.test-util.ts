@@ -54,6 +54,14 @@ export function nomesDaMesa(guests: number, robos: number): { nomes: string[]; b
   return { nomes, bots };
 }
 
+/** Whether the robots' first night, drawn as the match will draw it, leaves these players in the game. */
+export function robosPoupam(p: Partida, ids: readonly number[]): boolean {
+  const c = Partida.restaurar(p.instantaneo())!;
+  c.resetNoite();
+  for (const a of c.atoresDaNoite) if (a.bot) c.botAgeNoite(a);
+  return c.alvoCrime === null || c.alvoCrime === c.alvoPastor || !ids.includes(c.alvoCrime);
+}
+
 export function acharSemente(guests: number, robos: number, deal: (p: Partida) => boolean, desde = 1): number {
   const { nomes, bots } = nomesDaMesa(guests, robos);
   for (let s = desde; s < desde + 5000; s++) if (deal(new Partida(nomes, bots, rndSemeado(s)))) return s;
@@ -105,6 +113,8 @@ export class Banca {
     const mesa = tela.mesas.find((m) => m.endpointId === mesaId);
     if (mesa === undefined) throw new Error(`${nome} não achou a mesa`);
     tela.entrar(mesa);
+    // A first visit through a relay: the person finds the host's code on the screen and says so.
+    if (tela.estado === 'conferir') tela.confirmarCodigo();
     await passar(400);
     return { nome, plat, tela, log, chaves, identidades, vezes: () => vezes };
   }

@@ -6,8 +6,8 @@
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { type IdentidadeMesa, MesaNearby, mesaSelada, nomeDaMesa, type Objeto, RadioUnico } from '../rede_nearby/index.ts';
 
-export const TEXTO_SEM_PERMISSAO = 'Preciso das permissões de Bluetooth/Localização pra achar os celulares por perto.';
-export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se o Bluetooth tá ligado e tente de novo.';
+export const TEXTO_SEM_PERMISSAO = 'É preciso permitir Bluetooth e Localização pra achar os celulares por perto.';
+export const TEXTO_SEM_ANUNCIO = 'Não deu pra abrir a mesa. Confira se todos estão no mesmo Wi-Fi (ou no roteador de um celular) e tente de novo.';
 
 export interface ServicosAbertura {
   radio: Radio;

@@ -233,7 +233,7 @@ describe('the seat\'s view', () => {
     expect(s.estado).toBe('espera');
   });
 
-  it('"DECOREI" goes to the night view and tells the host once, with the guest\'s own id', async () => {
+  it('"DECOREI" hides the role and tells the host once; the night shows only once the host starts it', async () => {
     const { recebidas } = await mesa();
     const { g: s } = await guest();
     s.entrar(s.mesas[0]!);
@@ -242,8 +242,10 @@ describe('the seat\'s view', () => {
     s.decorei();
     s.decorei();
     await passar();
-    expect(s.estado).toBe('noite');
+    expect(s.estado).toBe('decorou');
     expect(recebidas).toEqual([{ t: 'decorei', pid: papel.pid }]);
+    s._receber(vista({ etapa: 'noite' }, 2), 'HOST');
+    expect(s.estado).toBe('noite');
   });
 });
 

@@ -4,6 +4,7 @@ import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
 import { anfitriaoDaMesa, type LembreteMesa } from './mesa_lembrada.ts';
+import { formaDoNome } from '../nomes/index.ts';
 import {
   codigoDaMesa,
   convidadoSelado,
@@ -12,6 +13,7 @@ import {
   type MesaVista,
   msgResposta,
   msgDecorei,
+  msgSaiu,
   type MsgVista,
   type Objeto,
   PAUSA_RECONEXAO_MS,
@@ -19,8 +21,8 @@ import {
   type TipoResposta,
 } from '../rede_nearby/index.ts';
 
-export const TEXTO_SEM_PERMISSAO_GUEST = 'Preciso das permissões de Bluetooth/Localização.';
-export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se o Bluetooth tá ligado e tente de novo.';
+export const TEXTO_SEM_PERMISSAO_GUEST = 'É preciso permitir Bluetooth e Localização.';
+export const TEXTO_SEM_BUSCA = 'Não deu pra procurar mesas. Confira se você está no mesmo Wi-Fi da mesa (ou no roteador de um celular) e tente de novo.';
 
 /** How long a guest whose table is gone keeps looking for it by its code (the host may be reloading, or walked off). */
 export const PACIENCIA_VOLTA_MS = 5 * 60_000;
@@ -29,12 +31,15 @@ export type EstadoGuest =
   | 'permissao'
   | 'erro'
   | 'procurando'
+  | 'conferir'
   | 'conectando'
   | 'reconectando'
   | 'voltando'
   | 'caiu'
   | 'lobby'
   | 'papel'
+  /** "DECOREI" tapped: the role is hidden, and the night has not started yet. */
+  | 'decorou'
   | 'noite'
   | 'morto'
   | 'acao'
@@ -48,6 +53,9 @@ export type EstadoGuest =
   | 'ocupado'
   | 'recusado'
   | 'encerrada';
+
+/** The states of a match under way, where leaving is asked first ("Sair da mesa?"). */
+const ESTADOS_DA_PARTIDA: ReadonlySet<EstadoGuest> = new Set<EstadoGuest>(['papel', 'decorou', 'noite', 'morto', 'acao', 'espera', 'dia', 'votar', 'apurou', 'pm', 'reconectando', 'voltando']);
 
 /** A player as the guest's screens draw them: the view's entry with the business's nickname and portrait. */
 export type Rosto = { comercio: string; apelido: string; img: string; nome: string };
@@ -114,13 +122,15 @@ export class _GuestScreenState {
   avisarVez = true;
   /** On the end view: the link to the host is gone, so no new match will come. */
   anfitriaoSaiu = false;
-  /** While asking for a seated name: the request's number, for "Mostre este número ao narrador: {n}". */
+  /** While asking for a seated name: the request's number, for "Mostre este número ao anfitrião: {n}". */
   numeroSolicitacao = '';
   /** The advertised name of the table this phone sat at (or comes back to), once chosen. */
   mesaAlvo: string | null = null;
   /** Looking for that table again, until it is back or the patience runs out. */
   private _voltando = false;
   private _prazoVolta: unknown = null;
+  /** "SAIR" was tapped: the last word to the host, which the link waits for before it closes. */
+  private _despedida: Promise<void> | null = null;
 
   /** `mesaDeVolta`: the table this phone sat at before its page reloaded; the screen looks for it at once. */
   constructor(
@@ -174,6 +184,8 @@ export class _GuestScreenState {
       aoPerder: (id) => {
         if (this.jog !== jog) return;
         this.mesas = this.mesas.filter((x) => x.endpointId !== id);
+        // the table being checked is gone: back to the list
+        if (this.conferindo?.endpointId === id) this.recusarCodigo();
         this.mudou();
       },
       aoConectar: () => this._sentou(jog),
@@ -212,9 +224,51 @@ export class _GuestScreenState {
     void this._iniciar();
   }
 
+  /**
+   * A tap on a table. Through a relay, a table this phone never sat at (no key kept for its name)
+   * is joined only once the person has checked its code against the host's screen: until then
+   * nothing goes to it, not even a request, so a copycat advertising a name that looks like the
+   * table's with a code of its own learns nothing of this phone. A table that then cannot prove
+   * the key of the code it advertises is let go by the sealed link.
+   */
   entrar(mesa: MesaVista): void {
+    if (this.jog === null || this.estado !== 'procurando') return;
+    if (this._servicos.radioRepassado === true && this._identidadesMesas.de(mesa.endpointName) === null) {
+      this.conferindo = mesa;
+      this.estado = 'conferir';
+      this.mudou();
+      return;
+    }
+    this._sentarNa(mesa);
+  }
+
+  /** The table whose code the person is asked to check against the host's screen. */
+  conferindo: MesaVista | null = null;
+
+  /** The code shown big while the person checks it, as the table advertises it. */
+  get codigoConferido(): string {
+    return codigoDaMesa(this.conferindo?.endpointName ?? '');
+  }
+
+  /** "SIM, É ESSE": the code is the one on the host's screen; the phone joins (and keeps the key the table proves). */
+  confirmarCodigo(): void {
+    const mesa = this.conferindo;
+    if (mesa === null || this.estado !== 'conferir') return;
+    this.conferindo = null;
+    this._sentarNa(mesa);
+  }
+
+  /** "NÃO É": not the table on the host's screen; nothing was sent to it, and the list is back. */
+  recusarCodigo(): void {
+    if (this.estado !== 'conferir') return;
+    this.conferindo = null;
+    this.estado = 'procurando';
+    this.mudou();
+  }
+
+  private _sentarNa(mesa: MesaVista): void {
     const jog = this.jog;
-    if (jog === null || this.estado !== 'procurando') return;
+    if (jog === null) return;
     this.estado = 'conectando';
     this.mesaAlvo = mesa.endpointName;
     this.mudou();
@@ -304,9 +358,13 @@ export class _GuestScreenState {
     return this._conhecidas.has(mesa.endpointId);
   }
 
-  /** Two or more tables in the list go by the same name, their codes aside (a copycat copies the code too). */
+  /**
+   * Two or more tables in the list go by the same name, their codes aside (a copycat copies the
+   * code too, or makes one of its own), compared as player names are, by their look: "Mesa de Ana"
+   * and "Mesa de Аna" with a Cyrillic "А" are one name.
+   */
   get nomesRepetidos(): boolean {
-    const semCodigo = (n: string): string => n.slice(0, n.length - codigoDaMesa(n).length);
+    const semCodigo = (n: string): string => formaDoNome(n.slice(0, n.length - codigoDaMesa(n).length));
     return new Set(this.mesas.map((m) => semCodigo(m.endpointName))).size < this.mesas.length;
   }
 
@@ -319,9 +377,11 @@ export class _GuestScreenState {
         break;
       case 'encerrou':
         // The table is over: no reconnection loop is to cover the link the host is about to cut.
+        // On the end view the match stays readable (who was who, the dossier) and says the host left.
         this._pararRelogio();
         this._servicos.lembrete?.apagar();
-        this.estado = 'encerrada';
+        if (this.estado === 'fim') this.anfitriaoSaiu = true;
+        else this.estado = 'encerrada';
         this.jog?.fechar().catch(() => {});
         break;
       case 'assento':
@@ -399,9 +459,10 @@ export class _GuestScreenState {
     const v = this._naTela('acao');
     return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
   }
-  get dadosDia(): { fato: string; vivos: Rosto[] } | null {
+  /** `decidida`: the night that dawned decided the match (no vote follows). */
+  get dadosDia(): { fato: string; vivos: Rosto[]; decidida: boolean } | null {
     const v = this._naTela('dia');
-    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })) };
+    return v === null ? null : { fato: v.fato, vivos: v.vivos.map((e) => rosto({ comercio: e.comercio, nome: e.nome })), decidida: v.fimNaNoite === true };
   }
   get dadosVotar(): { alvos: AlvoRosto[]; conselho: string[] } | null {
     const v = this._naTela('votar');
@@ -411,10 +472,10 @@ export class _GuestScreenState {
     const v = this._naTela('pm');
     return v === null ? null : { alvos: v.alvos.map((a) => ({ pid: a.pid, comercio: a.comercio, apelido: a.apelido, img: a.img, nome: a.nome })) };
   }
-  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean } & Rosto) | null {
+  get dadosApurou(): { tem: false } | ({ tem: true; titulo: string; emoji: string; ehCrime: boolean; veredito: string } & Rosto) | null {
     const v = this._naTela('apurou');
     if (v === null) return null;
-    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime }) : { tem: false };
+    return v.tem ? rosto({ tem: true, comercio: v.comercio, nome: v.nome, titulo: v.titulo, emoji: v.emoji, ehCrime: v.ehCrime, veredito: v.veredito }) : { tem: false };
   }
   get dadosFim(): { crimeVenceu: boolean; quem: Array<Etapa<'fim'>['quem'][number] & { apelido: string; img: string }>; dossie: string; placar: LinhaPlacarVista[] } | null {
     const v = this._naTela('fim');
@@ -444,11 +505,32 @@ export class _GuestScreenState {
     this.mudou();
   }
 
-  /** "DECOREI 🔒": hides the role and tells the host it was read. */
+  /** "DECOREI 🔒": hides the role and tells the host it was read; the night shows once the host starts it. */
   decorei(): void {
-    if (this.estado === 'papel') this.jog?.enviar(msgDecorei(this.meuPid));
-    this.estado = 'noite';
+    if (this.estado !== 'papel') return;
+    this.jog?.enviar(msgDecorei(this.meuPid));
+    this.estado = 'decorou';
     this.mudou();
+  }
+
+  /**
+   * In a match the host runs, so that leaving asks "Sair da mesa?" first: from the role on, until
+   * the end or until the table is over for this phone.
+   */
+  get naPartida(): boolean {
+    return this.meuPid >= 0 && ESTADOS_DA_PARTIDA.has(this.estado);
+  }
+
+  /**
+   * "SAIR" (after "Sair da mesa?", or on the end view): the host is told at once that this seat
+   * left, and the table is forgotten on this phone's home. The screen then closes, and its link
+   * waits for that last message before it goes.
+   */
+  sairDaMesa(): void {
+    if (this.fechado || this.meuPid < 0 || this._despedida !== null) return;
+    this._servicos.lembrete?.apagar();
+    if (this.jog === null || this.anfitriaoSaiu || this.estado === 'encerrada') return;
+    this._despedida = this.jog.entregar(msgSaiu(this.meuPid));
   }
 
   /** The switch of "your turn" on the guest's screen. */
@@ -475,7 +557,11 @@ export class _GuestScreenState {
     // Leaving after the end: nothing to come back to. Leaving mid-match keeps the table on the home.
     if (this.estado === 'fim') this._servicos.lembrete?.apagar();
     this.fechado = true;
-    this.jog?.fechar().catch(() => {});
+    const jog = this.jog;
+    if (jog === null) return;
+    const fechar = (): void => void jog.fechar().catch(() => {});
+    if (this._despedida === null) fechar();
+    else void this._despedida.then(fechar, fechar);
   }
 
   mudou(): void {

@@ -3,7 +3,8 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
-import { BarraTitulo, Carregando, icones, retrato } from '../ui/widgets.tsx';
+import { PERGUNTA_CONVIDADO, useSairDaPartida } from '../ui/sair_partida.tsx';
+import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { chavesDoNavegador } from './chaves_assentos.ts';
@@ -13,6 +14,7 @@ import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/p
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
 import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
@@ -38,10 +40,19 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
     void s._iniciar();
     return () => s.fechar();
   }, [s]);
+  // mid-match, back asks first; SAIR tells the host at once, then the screen goes
+  const saida = useSairDaPartida(s.naPartida, () => s.sairDaMesa(), PERGUNTA_CONVIDADO);
   return (
     <main class="rede">
-      <BarraTitulo titulo="Na mesa" aoVoltar={() => nav.voltar()} />
-      <_vista s={s} aoSair={() => nav.voltarAoInicio()} />
+      <BarraTitulo titulo="Na mesa" aoVoltar={saida.pedir} />
+      {saida.dialogo}
+      <_vista
+        s={s}
+        aoSair={() => {
+          s.sairDaMesa();
+          nav.voltarAoInicio();
+        }}
+      />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
     </main>
   );
@@ -89,6 +100,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📵" texto={s.msgErro} botao="TENTAR DE NOVO" onp={() => s.tentarDeNovo()} />;
     case 'procurando':
       return <_mesas s={s} />;
+    case 'conferir':
+      return <_conferir s={s} />;
     case 'conectando':
       return <_msgCentro emoji="🔗" texto="Entrando na mesa…" codigos />;
     case 'reconectando':
@@ -97,12 +110,12 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       return <_msgCentro emoji="📡" texto={`Procurando a mesa de ${s.anfitriao} de novo…`} botao="DESISTIR" onp={() => s.desistir()} codigos />;
     case 'caiu':
       return s.meuPid >= 0 ? (
-        <_msgCentro emoji="❌" texto={'Perdi a mesa: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto={'A mesa sumiu: o anfitrião saiu ou ficou longe demais.\nQuer procurar de novo?'} botao="PROCURAR" onp={() => s.procurar()} />
       ) : (
-        <_msgCentro emoji="❌" texto="Perdi a mesa. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
+        <_msgCentro emoji="❌" texto="A mesa sumiu. Quer procurar de novo?" botao="PROCURAR" onp={() => s.procurar()} />
       );
     case 'encerrada':
-      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="SAIR" onp={aoSair} />;
+      return <_msgCentro emoji="🚪" texto={'O anfitrião encerrou a partida.\nA mesa acabou pra todo mundo.'} botao="VOLTAR AO INÍCIO" onp={aoSair} />;
     case 'lobby':
       return (
         <>
@@ -114,6 +127,8 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
       );
     case 'papel':
       return <_papel s={s} />;
+    case 'decorou':
+      return <_msgCentro emoji="🔒" texto={'Papel guardado.\nEsperando o anfitrião começar a noite…'} />;
     case 'noite':
       return <_msgCentro emoji="🌙" texto={'A rua dorme.\nFique quieto e espere amanhecer…'} />;
     case 'morto':
@@ -154,10 +169,24 @@ function _vista({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VN
     case 'removido':
       return <_msgCentro emoji="🚪" texto="O anfitrião tirou você da mesa." botao="PROCURAR" onp={() => s.procurar()} />;
     case 'ocupado':
-      return <_msgCentro emoji="🔒" texto="Esse nome já está na mesa. Se é você, peça pro narrador liberar." numero={s.numeroSolicitacao} />;
+      return <_msgCentro emoji="🔒" texto={TEXTO_NOME_OCUPADO} numero={s.numeroSolicitacao} />;
     case 'recusado':
-      return <_msgCentro emoji="🚫" texto="O anfitrião não liberou esse nome pra você." botao="PROCURAR" onp={() => s.procurar()} />;
+      return <_msgCentro emoji="🚫" texto={TEXTO_NOME_RECUSADO} botao="PROCURAR" onp={() => s.procurar()} />;
   }
+}
+
+/** A first visit: the table's code, big, to check against the host's screen before anything goes to the table. */
+function _conferir({ s }: { s: _GuestScreenState }): VNode {
+  const nome = s.conferindo?.endpointName ?? '';
+  return (
+    <Corpo centrada>
+      <p class="fraco">{nome.slice(0, nome.length - s.codigoConferido.length).replace(/ · $/, '')}</p>
+      <p class="codigo-conferido">{s.codigoConferido}</p>
+      <p class="quebra">Confira com o anfitrião: o código na tela dele é este?</p>
+      {_btn('SIM, É ESSE', () => s.confirmarCodigo(), COR.rua)}
+      {_btn('NÃO É', () => s.recusarCodigo())}
+    </Corpo>
+  );
 }
 
 function _mesas({ s }: { s: _GuestScreenState }): VNode {
@@ -168,7 +197,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
         <Carregando rotulo="Procurando" />
         <span>Procurando mesas por perto…</span>
       </div>
-      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em "Criar uma mesa".'}</p>
+      <p class="pequeno fraco">{'O anfitrião precisa ter tocado em “CRIAR UMA MESA”.'}</p>
       {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
       {s.mesas.length === 0 ? (
         <p class="fraco centro">nenhuma mesa ainda…</p>
@@ -230,7 +259,9 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
           </li>
         ))}
       </ul>
-      {s._souMorto() ? (
+      {d.decidida ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: o anfitrião vai mostrar o desfecho.</p>
+      ) : s._souMorto() ? (
         <p class="ouro">⚰️ Você saiu do jogo: não vota mais. Acompanhe o debate e a votação pela mesa.</p>
       ) : (
         <p class="pequeno fraco">Debatam na mesa. A votação abre no seu celular quando o anfitrião liberar.</p>
@@ -254,8 +285,7 @@ function _apurouG({ s }: { s: _GuestScreenState }): VNode {
         comercio={d.comercio}
         nome={d.nome}
         ehCrime={d.ehCrime}
-        emoji={d.emoji}
-        titulo={d.titulo}
+        veredito={d.veredito}
       />
       <p class="fraco">aguarde…</p>
     </Corpo>
@@ -272,7 +302,7 @@ function _fimG({ s, aoSair }: { s: _GuestScreenState; aoSair: () => void }): VNo
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => d.dossie} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={d.placar} copiar={() => plataformaAtual().areaTransferencia.copiar(textoDoPlacar(d.placar))} />
       <EsperaAnfitriao saiu={s.anfitriaoSaiu} />
-      {_btn('SAIR', aoSair)}
+      {_btn(s.anfitriaoSaiu ? 'VOLTAR AO INÍCIO' : 'SAIR', aoSair)}
     </Corpo>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fase, Papel, type Partida } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa } from '../plataforma/falsos/index.ts';
-import { Banca, type Convidado, fases, passar, tipos, vistas } from './nearby.test-util.ts';
+import { Banca, type Convidado, fases, passar, robosPoupam, tipos, vistas } from './nearby.test-util.ts';
 import { _HostScreenState, TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_host.ts';
 
 beforeEach(() => {
@@ -95,7 +95,7 @@ describe('opening the table', () => {
       deal: (p) => papelDe(p, 1) === Papel.crime && p.jogadores.some((j) => j.bot && j.papel === Papel.crime),
     });
     const parceiro = b.p.jogadores.find((j) => j.id !== 1 && j.papel === Papel.crime)!;
-    expect(b.g(1).tela.dadosPapel?.parceiros).toEqual([parceiro.nome]);
+    expect(b.g(1).tela.dadosPapel?.parceiros).toEqual([`${parceiro.comercio} · ${parceiro.nome}`]);
     expect(b.g(1).tela.dadosPapel?.ehCrime).toBe(true);
     // two crime seats, guest 1 and a robot: guest 2 is honest and gets no partner list
     expect(papelDe(b.p, 2)).not.toBe(Papel.crime);
@@ -320,7 +320,7 @@ describe('votes and their ends', () => {
     [true, true],
     [false, false],
   ])('tips %s → advice in the vote view: %s', async (dicas, tem) => {
-    const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -383,7 +383,7 @@ describe('votes and their ends', () => {
     const linhas = b.p.linhaDoTempo.length;
     b.host._depois();
     if (quem === 'robô') {
-      expect(b.p.linhaDoTempo[linhas]).toMatch(/o PM aposentado não foi sozinho/);
+      expect(b.p.linhaDoTempo[linhas]).toMatch(/o PM Aposentado não foi sozinho/);
       expect(['acao', 'espera', 'dia', 'fim']).toContain(b.host.etapa);
       return;
     }
@@ -492,7 +492,7 @@ describe('ignored guest messages', () => {
 
 describe('a guest back at its seat', () => {
   it('a reloaded guest awaited for its vote gets its seat\'s view whole, the vote list; its vote counts once', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -548,7 +548,7 @@ describe('a guest back at its seat', () => {
   });
 
   it('a guest that already answered gets its seat\'s view but no prompt', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();
@@ -611,7 +611,7 @@ describe('seats that belong to whoever took them', () => {
   });
 
   it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
-    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
+    const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
     b.host._abrirVotacao();
     await passar();

@@ -124,7 +124,12 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       },
       mudou: () => this.mudou(),
       receber: (m, e) => this._receber(m, e),
-      sentou: (a) => this._vistas.voltou(a),
+      sentou: (a) => {
+        // back at its seat after leaving: waited for again
+        const id = this.assentos.indexOf(a);
+        if (this.jogando && id > 0) this.sessao.voltou(id);
+        this._vistas.voltou(a);
+      },
       telao: (e) => this.telaoes.paraUm(e),
     });
     if (fim === null) return;
@@ -214,6 +219,10 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       this.sessao.decorou(r.pid);
       return;
     }
+    if (r.t === 'saiu') {
+      this.saiuDaMesa(r.pid);
+      return;
+    }
     const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
     if (feito.ok || feito.recusa !== 'selo') return;
     // told why, and given its seat's view again, so a screen that answered late is never left waiting
@@ -266,16 +275,22 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
 
   // ---------------------------------------------------------------- leaving
 
-  /** The host leaves a running match on purpose: every guest is told the table is over, then the screen closes. */
+  /** The host leaves a running match on purpose: every guest and telão is told the table is over, then the screen closes. */
   encerrar(): void {
-    if (this.fechado) return;
-    if (this.jogando) this.mesa?.enviarTodos(msgEncerrou());
     this.fechar();
   }
 
-  /** The screen closes: the radio stops (which drops every guest) and nothing reports any more. */
+  /**
+   * The screen closes (the host left, mid-match or from the end): once a match has been dealt,
+   * every guest and telão is told the table is over first; then the radio stops (which drops
+   * every link) and nothing reports any more.
+   */
   fechar(): void {
     if (this.fechado) return;
+    if (this.jogando) {
+      this.mesa?.enviarTodos(msgEncerrou());
+      this.mesa?.enviarTelao(msgEncerrou());
+    }
     this.sessao.fechar();
     if (this.mesa !== null) void RadioUnico.limpar(this._servicos.radio);
   }

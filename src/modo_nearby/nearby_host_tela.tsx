@@ -1,22 +1,24 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo } from '../motor/index.ts';
+import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo, vereditoDoExpulso } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
+import { textoEsperando, textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { entradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 import { _HostScreenState, type RetomadaNearby } from './nearby_host.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { LigarTelao } from './telao_pareamento_host.tsx';
 import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, PapelSecreto, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, linhaSaiuDaMesa, ListaAlvos, PapelSecreto, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -53,6 +55,7 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={s.solicitacoesVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
+      {s.jogando && s.etapa !== 'fim' && <SairamDaMesa nomes={s.sairamDaMesa} />}
       {s.msgErro !== '' ? (
         <_erro s={s} />
       ) : s.jogando ? (
@@ -96,7 +99,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
     <Corpo>
       <h2 class="rede-titulo">📡 Mesa aberta</h2>
       <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
-      <p class="fraco">{'Peça pra galera abrir o app e tocar em "Entrar numa mesa". Eles aparecem aqui.'}</p>
+      <p class="fraco">{'Peça pra galera abrir o app e tocar em “ENTRAR NUMA MESA”. Eles aparecem aqui.'}</p>
       {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
       <ul class="lista" aria-label="Na mesa">
         {_chip(`👑 ${s.nome} (você)`)}
@@ -107,6 +110,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
       </ul>
       {(s.mesa?.telaoes ?? 0) > 0 && <p class="fraco centro">📺 Telão conectado</p>}
       <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={s.crimes} menos={s.podeMenosCrime ? () => s.menosCrime() : undefined} mais={s.podeMaisCrime ? () => s.maisCrime() : undefined} />
       <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
         <span class="linha-emoji" aria-hidden="true">
           🤖
@@ -114,7 +118,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
         <span class="linha-textos">
           <span class="linha-titulo">Conselheiro</span>
           <br />
-          <span class="linha-sub">{s.dicas ? 'ligado pra todos da mesa' : 'desligado — mesa no seco'}</span>
+          <span class="linha-sub">{s.dicas ? 'ligado pra todos da mesa' : 'desligado — sem conselhos, cada um pensa por si'}</span>
         </span>
         <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
       </div>
@@ -170,12 +174,12 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   const eu = s.eu;
   const papel = { ...PapelX[eu.papel], img: eu.img, apelido: eu.apelido, comercio: eu.comercio, parceiros: s.narrador!.parceirosDe(eu) };
   return (
-    <PapelSecreto legenda="Seu papel (secreto)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
+    <PapelSecreto legenda="Seu papel (só você vê)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
       {s.quemDecorou.length > 0 && (
         <ul class="chips" aria-label="Quem já decorou">
           {s.quemDecorou.map((q) => (
-            <li key={q.nome} class="chip-rua">{`${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
+            <li key={q.nome} class="chip-rua">{q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
           ))}
         </ul>
       )}
@@ -193,7 +197,8 @@ function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
   // At night only a count: names in call order would tell the host who the crime is.
   const noite = s.narrador?.passo === 'noite';
   const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
-  const linha = noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length > 0 ? textoFaltamNomes(faltam) : '';
+  const votando = s.narrador?.passo === 'votacao';
+  const linha = noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length === 0 ? '' : votando ? textoNaoVotaram(faltam) : textoEsperando(faltam);
   // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
   const pareamento = plataformaAtual().pareamento;
   const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
@@ -220,7 +225,11 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
       )}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
       <ChipsDaRua vivos={p.vivos} />
-      <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      {p.fase === Fase.fim ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: mostre o desfecho pra mesa.</p>
+      ) : (
+        <p class="pequeno fraco">Debatam ao vivo na mesa. Quando decidirem, abram a votação — cada um vota no próprio celular.</p>
+      )}
       {p.fase === Fase.fim ? _btn('VER O DESFECHO', () => s._fim()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => s._abrirVotacao())}
     </Corpo>
   );
@@ -242,8 +251,7 @@ function _apurouHost({ s }: { s: _HostScreenState }): VNode {
           comercio={e.comercio}
           nome={e.nome}
           ehCrime={PapelX[e.papel].ehCrime}
-          emoji={PapelX[e.papel].emoji}
-          titulo={PapelX[e.papel].titulo}
+          veredito={vereditoDoExpulso(PapelX[e.papel])}
         />
       )}
       {_btn('CONTINUAR', () => s._depois(), COR.ouro, COR.noite)}
@@ -260,6 +268,7 @@ function _fimHost({ s, aoSair }: { s: _HostScreenState; aoSair: () => void }): V
       <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={(t) => plataformaAtual().areaTransferencia.copiar(t)} />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => plataformaAtual().areaTransferencia.copiar(s.placar.texto())} />
+      <ForaDaProxima nomes={s.foraDaProxima} />
       {_btn('JOGAR DE NOVO (mesma mesa)', s.pronta ? () => s.jogarDeNovo() : undefined, COR.ouro, COR.noite)}
       {!s.pronta && <p class="status ruim">{linhaTamanhoMesa(s._total)}</p>}
       {_btn('SAIR', aoSair)}

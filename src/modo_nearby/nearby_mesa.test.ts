@@ -116,8 +116,8 @@ describe('phone-to-phone: one table, several matches', () => {
     const b = await Banca.montar({ guests: 2, robos: 3 });
     const h = b.host;
     expect(h.quemDecorou).toEqual([
-      { nome: 'G1', decorou: false },
-      { nome: 'G2', decorou: false },
+      { nome: 'G1', decorou: false, saiu: false },
+      { nome: 'G2', decorou: false, saiu: false },
     ]);
     b.g(2).tela.decorei();
     // G1 forges G2's id, then claims the host's own

@@ -1,10 +1,12 @@
 // The phone-to-phone flows over a relay: the host's table seals its links with its key pair, the
 // guests check it, and a modified app advertising the same name and code gets nothing.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EstacaoFalsa } from '../plataforma/falsos/index.ts';
-import { type Cripto, carregarCripto } from '../rede_nearby/cifra.ts';
-import { MesaNearby, type Objeto } from '../rede_nearby/index.ts';
+import { EstacaoFalsa, plataformaFalsa } from '../plataforma/falsos/index.ts';
+import { type Cripto, carregarCripto, codigoDaIdentidade } from '../rede_nearby/cifra.ts';
+import { codigoDaMesa, MesaNearby, type Objeto } from '../rede_nearby/index.ts';
 import { RadioSeladoMesa } from '../rede_nearby/enlace_selado.ts';
+import { _GuestScreenState } from './nearby_guest.ts';
+import { nomeDaMesa } from '../rede_nearby/codigo_mesa.ts';
 import { Banca, HOST, passar } from './nearby.test-util.ts';
 
 let c: Cripto;
@@ -35,10 +37,12 @@ function escutarOAr(): Uint8Array[] {
 const legivel = (b: Uint8Array): boolean => /"t":"|chave|papel|parceiros|assento/.test(new TextDecoder().decode(b));
 
 /** A modified app on the same relay: a full table of its own, advertising `nome` under a key of its own. */
-async function copia(b: Banca, nome: string) {
+async function copia(b: Banca, nome: string | ((codigo: string) => string)) {
   const estacao = b.ar.criarEstacao('COPIA');
   const recebidas: Objeto[] = [];
-  const mesa = new MesaNearby(new RadioSeladoMesa(estacao, c, c.parDeChaves()), () => {}, (m) => recebidas.push(m), nome);
+  const par = c.parDeChaves();
+  const anunciado = typeof nome === 'string' ? nome : nome(codigoDaIdentidade(c, par.publica));
+  const mesa = new MesaNearby(new RadioSeladoMesa(estacao, c, par), () => {}, (m) => recebidas.push(m), anunciado);
   await mesa.abrir('Ana');
   return { mesa, recebidas };
 }
@@ -79,6 +83,9 @@ describe('a sealed table', () => {
     await passar();
     expect(bia.tela.mesas.map((m) => m.endpointId)).toEqual([HOST]);
     bia.tela.entrar(bia.tela.mesas[0]!);
+    // Still a first visit (the copy's key was not kept): her screen asks her to check the code first.
+    expect([bia.tela.estado, bia.tela.codigoConferido]).toEqual(['conferir', codigoDaMesa(nome)]);
+    bia.tela.confirmarCodigo();
     await passar(400);
     expect(bia.tela.estado).toBe('lobby');
     expect(b.host.mesa!.chaves).toHaveLength(1);
@@ -104,6 +111,50 @@ describe('a sealed table', () => {
     // and it holds none of the real table's seat secrets
     const daMesa = b.host.mesa!.chaves.map((f) => f.chave);
     expect(falsa.mesa.chaves.map((f) => f.chave).filter((f) => daMesa.includes(f))).toEqual([]);
+  });
+
+  it('a copycat under a look-alike name and a code of its own: the list warns, the first visit shows its code, and after "NÃO É" it has heard nothing at all', async () => {
+    const ouvidos = escutarOAr();
+    const b = new Banca(1, {}, undefined, true);
+    await b.host._abrir();
+    const nome = b.host.mesa!.nomeMesa;
+    // "Mesa de Аna" with a Cyrillic "А", and the fingerprint of its own key as its code: a key
+    // that proves the code it shows
+    const falsa = await copia(b, (codigo) => nomeDaMesa('\u0410na', codigo));
+    const anunciado = falsa.mesa.nomeMesa;
+    expect(anunciado).not.toBe(nome);
+    const fone = plataformaFalsa({ ar: b.ar, id: 'BIA' });
+    const plat = fone.radio;
+    const bia = new _GuestScreenState('Bia', { ...fone, radioRepassado: true }, () => {});
+    await bia._iniciar();
+    await passar();
+    expect(bia.mesas.map((m) => m.endpointName)).toEqual([nome, anunciado]);
+    expect(bia.nomesRepetidos).toBe(true);
+    const antes = ouvidos.length;
+    bia.entrar(bia.mesas[1]!);
+    expect([bia.estado, bia.codigoConferido]).toEqual(['conferir', codigoDaMesa(anunciado)]);
+    expect(bia.codigoConferido).not.toBe(codigoDaMesa(nome));
+    await passar(15_000);
+    // Nothing left her phone while she looked: no request, no key.
+    expect([bia.estado, ouvidos.length, plat.pendentes, plat.conectados]).toEqual(['conferir', antes, [], []]);
+    bia.recusarCodigo();
+    await passar();
+    expect(bia.estado).toBe('procurando');
+    expect(falsa.mesa.endpointDoAssento.size + falsa.recebidas.length).toBe(0);
+    // The real table: its code is the one on the host's screen; "SIM, É ESSE" seats her and keeps its key.
+    bia.entrar(bia.mesas[0]!);
+    expect(bia.codigoConferido).toBe(b.host.codigo);
+    bia.confirmarCodigo();
+    await passar(400);
+    expect(bia.estado).toBe('lobby');
+    expect(b.host.mesa!.chaves).toHaveLength(1);
+    // A phone that sat there asks no more: the table's key is kept under its name.
+    b.host.tirar(b.host.mesa!.assentoDoEndpoint.get('BIA')!);
+    await passar();
+    bia.procurar();
+    await passar();
+    bia.entrar(bia.mesas.find((m) => m.endpointId === HOST)!);
+    expect(bia.estado).toBe('conectando');
   });
 
   it('a guest that kept a table’s key takes no other key under that name, whatever its code', async () => {

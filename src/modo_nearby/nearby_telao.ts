@@ -10,11 +10,12 @@
  */
 import type { VistaTelao } from '../mesa/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
-import { convidadoSelado, JogadorNearby, lerMsgPublico, type MesaVista, msgTelao, NOME_TELAO, type Objeto, PAUSA_RECONEXAO_MS, RadioUnico } from '../rede_nearby/index.ts';
+import { convidadoSelado, JogadorNearby, lerMsgParaTelao, type MesaVista, msgTelao, NOME_TELAO, type Objeto, PAUSA_RECONEXAO_MS, RadioUnico } from '../rede_nearby/index.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { TEXTO_SEM_BUSCA, TEXTO_SEM_PERMISSAO_GUEST } from './nearby_guest.ts';
 
-export type EstadoTelao = 'permissao' | 'erro' | 'procurando' | 'conectando' | 'seguindo' | 'reconectando' | 'caiu';
+/** `encerrada`: the host ended the table; the screen says so until "VOLTAR AO INÍCIO". */
+export type EstadoTelao = 'permissao' | 'erro' | 'procurando' | 'conectando' | 'seguindo' | 'reconectando' | 'caiu' | 'encerrada';
 
 /** Where the telão keeps the name of the table it follows (the browser's session storage, or memory). */
 export interface GuardaTelao {
@@ -170,10 +171,20 @@ export class _TelaoScreenState {
     if (!this.fechado) this._mudou();
   }
 
-  /** Only the public document is read; anything else the link brings is dropped here. */
+  /** Only the public document and the host's "encerrou" are read; anything else the link brings is dropped here. */
   _receber(m: Objeto): void {
-    const p = lerMsgPublico(m);
-    if (p === null) return;
+    const p = lerMsgParaTelao(m);
+    if (p === null || this.estado === 'encerrada') return;
+    if (p.t === 'encerrou') {
+      // the table is over: no search for it again, neither now nor after a reload
+      this._guarda.guardar('');
+      this._volta = false;
+      const jog = this._jog;
+      this._jog = null;
+      void jog?.fechar().catch(() => {});
+      this._trocar('encerrada');
+      return;
+    }
     this.vista = p.vista;
     this.mudou();
   }

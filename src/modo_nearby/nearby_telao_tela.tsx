@@ -11,7 +11,7 @@ import { TelaAcesa } from '../plataforma/tela_acesa.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { _btn, Corpo } from '../ui/pecas_rede.tsx';
-import { Telao } from '../ui/telao/telao.ts';
+import { Telao, TXT_TELAO } from '../ui/telao/telao.ts';
 import { BarraTitulo, Carregando, icones, urlRetrato } from '../ui/widgets.tsx';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { type GuardaTelao, _TelaoScreenState } from './nearby_telao.ts';
@@ -45,21 +45,29 @@ export function TelaoScreen(): VNode {
   const lista = (
     <main class="rede">
       <BarraTitulo titulo="📺 Telão" aoVoltar={() => nav.voltar()} />
-      <_vista s={s} />
+      <_vista s={s} voltar={() => nav.voltarAoInicio()} />
     </main>
   );
   if (s.vista === null) return lista;
   return (
     <>
-      <_Telao s={s} oculto={parear} />
+      <_Telao s={s} oculto={parear} voltar={() => nav.voltarAoInicio()} />
       {parear && lista}
     </>
   );
 }
 
-function _vista({ s }: { s: _TelaoScreenState }): VNode {
+function _vista({ s, voltar }: { s: _TelaoScreenState; voltar: () => void }): VNode {
   const pareamento = plataformaAtual().pareamento;
   switch (s.estado) {
+    case 'encerrada':
+      return (
+        <Corpo centrada>
+          <p>{TXT_TELAO.encerrou}</p>
+          <p>{TXT_TELAO.acabou}</p>
+          {_btn(TXT_TELAO.voltar, voltar)}
+        </Corpo>
+      );
     case 'erro':
       return (
         <Corpo centrada>
@@ -70,7 +78,7 @@ function _vista({ s }: { s: _TelaoScreenState }): VNode {
     case 'caiu':
       return (
         <Corpo centrada>
-          <p>Perdi a mesa. Quer procurar de novo?</p>
+          <p>A mesa sumiu. Quer procurar de novo?</p>
           {_btn('PROCURAR', () => s.procurar())}
         </Corpo>
       );
@@ -127,7 +135,7 @@ function _mesas({ s }: { s: _TelaoScreenState }): VNode {
 }
 
 /** The telão's renderer, drawn over the whole window; the screen stays lit while it shows. */
-function _Telao({ s, oculto }: { s: _TelaoScreenState; oculto: boolean }): VNode {
+function _Telao({ s, oculto, voltar }: { s: _TelaoScreenState; oculto: boolean; voltar: () => void }): VNode {
   const raiz = useRef<HTMLDivElement>(null);
   const telao = useRef<Telao | null>(null);
   useEffect(() => {
@@ -141,7 +149,8 @@ function _Telao({ s, oculto }: { s: _TelaoScreenState; oculto: boolean }): VNode
     };
   }, []);
   useEffect(() => {
-    telao.current?.mostrar(s.vista, s.estado === 'seguindo' ? '' : SEM_SINAL);
+    if (s.estado === 'encerrada') telao.current?.encerrada(voltar);
+    else telao.current?.mostrar(s.vista, s.estado === 'seguindo' ? '' : SEM_SINAL);
   });
   return <div ref={raiz} hidden={oculto} style={oculto ? { display: 'none' } : undefined} />;
 }

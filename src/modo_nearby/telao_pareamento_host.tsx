@@ -13,7 +13,7 @@ import { PainelPareamento } from './pareamento_painel.tsx';
 export const TXT_TELAO_HOST = {
   botao: '📺 LIGAR UM TELÃO',
   titulo: '📺 Telão',
-  passos: 'No telão, leia este código. Depois toque em "LER CÓDIGO" e leia o código que o telão mostrar.',
+  passos: 'No telão, leia este código. Depois toque em “LER CÓDIGO” e leia o código que o telão mostrar.',
 } as const;
 
 function FolhaTelao({ pareamento }: { pareamento: Pareamento }): VNode {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rndSemeado } from '../motor/index.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
 
-const DEAL = 'Cada um vê o próprio papel EM SEGREDO e passa o celular. Quase todos são comércios honestos; 1–2 são o CRIME (e se conhecem). Guarde o seu e esconda dos outros.';
+const DEAL = 'Cada um vê o próprio papel EM SEGREDO e passa o celular. Quase todos são comércios honestos; de 1 a 3 são o CRIME, conforme o tamanho da mesa (e se conhecem). Guarde o seu e esconda dos outros.';
 const ATOR = 'Só você tem ação agora — faça sua escolha sem ninguém ver e passe o celular.';
 const VOTO = '🗳️ Vote EM SEGREDO em quem você acha que é do crime. O mais votado é expulso e revelado. Errou? Expulsou um inocente e ajudou o crime.';
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
+import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, linhaDosParceiros, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -22,6 +22,8 @@ export interface PartidaScreenProps {
   conselheiro: boolean;
   noiteAsCegas?: boolean;
   ajustes?: AjustesMesa;
+  /** How many of the crime the setup chose. */
+  crimes?: number;
   /** A saved match to play on instead of a new one (already checked by the home screen). */
   retomada?: RegistroLido;
 }
@@ -30,7 +32,7 @@ const corDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? COR.crime 
 /** Text in a role's colour, lightened just enough to read on the dark background. */
 const textoDoPapel = (papel: Papel): string => (PapelX[papel].ehCrime ? 'texto-crime' : 'texto-rua');
 
-export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, retomada }: PartidaScreenProps): VNode {
+export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas = false, crimes, retomada }: PartidaScreenProps): VNode {
   const nav = useNavegacao();
   const visivel = useTelaVisivel();
   const [, setVersao] = useState(0);
@@ -47,6 +49,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
         placar: placarDaMesa(nomes, bots),
         saidas,
         noiteAsCegas,
+        crimes,
         salvar: salvarPassa(guarda),
       })
     );
@@ -250,7 +253,7 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
         </div>
         <h3 class={`papel-titulo ${textoDoPapel(j.papel)}`}>{papel.titulo}</h3>
         <p>{papel.desc}</p>
-        {parceiros.length > 0 && <p class="ouro">{`Seus parceiros no crime: ${parceiros.join(', ')}`}</p>}
+        {parceiros.length > 0 && <p class="ouro">{linhaDosParceiros(parceiros)}</p>}
       </section>
     </Corpo>
   );
@@ -322,7 +325,7 @@ function _diaAmanhece({ s }: { s: _PartidaScreenState }): VNode {
         fim ? (
           <BotaoCheio texto="VER O DESFECHO" bg={COR.crime} acao={() => s.depoisDoAmanhecer()} />
         ) : (
-          <BotaoCheio texto="IR PRO DEBATE" bg={COR.ouro} fg={COR.noite} acao={() => s.depoisDoAmanhecer()} />
+          <BotaoCheio texto="IR PARA O DEBATE" bg={COR.ouro} fg={COR.noite} acao={() => s.depoisDoAmanhecer()} />
         )
       }
     >
@@ -420,7 +423,7 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
         texto={
           <>
             {icones.copiar()}
-            Copiar o dossiê (pra zoar no grupo)
+            Copiar o dossiê
           </>
         }
         bg={COR.cartao}
@@ -429,7 +432,7 @@ function _fim({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairr
       />
       <PlacarMesa linhas={s.placar.linhas} copiar={() => copiarTexto(s.placar.texto())} />
       <BotaoCheio texto="JOGAR DE NOVO (mesma mesa)" bg={COR.ouro} fg={COR.noite} acao={() => s.jogarDeNovo()} />
-      <BotaoCheio texto="VOLTAR AO BAIRRO" bg={COR.crime} acao={aoVoltarAoBairro} />
+      <BotaoCheio texto="SAIR" bg={COR.crime} acao={aoVoltarAoBairro} />
     </Corpo>
   );
 }

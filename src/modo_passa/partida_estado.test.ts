@@ -109,7 +109,7 @@ describe('_PartidaScreenState', () => {
   });
 
   it.each([
-    ['a person then a robot: the robot’s target stands', [false, true]],
+    ['a person then a robot: the robot follows the person’s pick', [false, true]],
     ['a robot then a person: the person’s pick stands', [true, false]],
   ])('two crime actors, %s', (_, [primeiroBot, segundoBot]) => {
     const semente = 5;
@@ -120,10 +120,12 @@ describe('_PartidaScreenState', () => {
     bots[crimes[1]!] = segundoBot!;
     const s = novo(6, bots, semente);
     distribuir(s);
-    const doRobo = s.p.botCrimeAlvo();
-    const daPessoa = s.p.honestosVivos.find((j) => j.id !== doRobo)!.id;
-    noite(s, (ator, opcoes) => (ator.papel === Papel.crime ? daPessoa : opcoes.find((j) => j.papel === Papel.crime)!.id));
-    expect(s.p.alvoCrime).toBe(segundoBot ? doRobo : daPessoa);
+    // the person picks someone honest the robot did not pick (when the robot came first)
+    let daPessoa: number | null = null;
+    const pick = (): number => (daPessoa ??= s.p.honestosVivos.find((j) => j.id !== s.p.alvoCrime)!.id);
+    noite(s, (ator, opcoes) => (ator.papel === Papel.crime ? pick() : opcoes.find((j) => j.papel === Papel.crime)!.id));
+    expect(daPessoa).not.toBeNull();
+    expect(s.p.alvoCrime).toBe(daPessoa);
   });
 
   it('records the Fofoqueira’s look before her dialog, and moves on only after "Guardei"', () => {
@@ -202,7 +204,7 @@ describe('_PartidaScreenState', () => {
     expect(s.expulso?.id).toBe(pmSeat);
     s.continuar();
     expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
-    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM aposentado não foi sozinho'))).toBe(true);
+    expect(s.p.linhaDoTempo.some((l) => l.startsWith('R1 · o PM Aposentado não foi sozinho'))).toBe(true);
     expect([_Etapa.noiteIntro, _Etapa.fim]).toContain(s.etapa);
   });
 
@@ -391,5 +393,15 @@ describe('the crime as a team, on one phone', () => {
     expect(de(a)).toEqual({ [b.id]: '(parceiro)' });
     expect(de(b)).toEqual({ [a.id]: '(parceiro)', [escolhido]: `💀 ${a.nome} escolheu` });
     for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.notas).toEqual({});
+  });
+});
+
+describe('the count of the crime the setup chose', () => {
+  it('is dealt, and dealt again by "JOGAR DE NOVO (mesma mesa)"', () => {
+    const s = new _PartidaScreenState(nomes(7), [false, true, true, true, true, true, true], true, () => {}, rndSemeado(4), { crimes: 3 });
+    expect(s.p.nCrime).toBe(3);
+    s.etapa = _Etapa.fim;
+    s.jogarDeNovo();
+    expect([s.etapa, s.p.nCrime]).toEqual([_Etapa.vinheta, 3]);
   });
 });

@@ -16,6 +16,8 @@ export interface Passe {
 export interface ExtrasPartida extends Partial<ApoioMesa> {
   /** The night calls everyone, so the phone's path gives no power away. */
   noiteAsCegas?: boolean;
+  /** How many of the crime the setup chose (none: the usual deal). */
+  crimes?: number;
   /** Runs after every change, before the view redraws (the saved match follows each step). */
   salvar?: (s: _PartidaScreenState) => void;
   /** A match read back from storage, played on instead of a new deal. */
@@ -59,7 +61,8 @@ export class _PartidaScreenState {
     };
     this._rnd = rnd;
     this.noitada = new Noitada(extras, () => this._mudou());
-    const mao = extras.retomada ?? this.noitada.novaMao(nomes, bots, rnd, opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true }));
+    const opcoes = opcoesDoModo('passa', { conselho: conselheiro, noiteAsCegas: extras.noiteAsCegas === true });
+    const mao = extras.retomada ?? this.noitada.novaMao(nomes, bots, rnd, opcoes, extras.crimes === undefined ? {} : { crimes: extras.crimes });
     this.p = mao.partida;
     this.narrador = mao.narrador;
   }
@@ -113,13 +116,13 @@ export class _PartidaScreenState {
   get passe(): Passe | null {
     switch (this.etapa) {
       case _Etapa.distribuir:
-        return { jogador: this.jogadorDist, linha: 'vai ver o papel dele' };
+        return { jogador: this.jogadorDist, linha: 'É a vez de ver o próprio papel' };
       case _Etapa.noiteAtor:
         if (!this.atorAtual) return null;
         // On a blind night everyone gets the same words, power or not.
-        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'tem uma ação na noite — que ninguém veja' };
+        return { jogador: this.atorAtual, linha: this.noiteAsCegas ? '' : 'É a vez de agir na noite — que ninguém veja' };
       case _Etapa.votarPasse:
-        return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'vai votar em segredo' } : null;
+        return this.eleitorAtual ? { jogador: this.eleitorAtual, linha: 'É a vez de votar em segredo' } : null;
       default:
         return null;
     }
@@ -288,7 +291,7 @@ export class _PartidaScreenState {
     this._mudou();
   }
 
-  /** "IR PRO DEBATE" or "VER O DESFECHO" */
+  /** "IR PARA O DEBATE" or "VER O DESFECHO" */
   depoisDoAmanhecer(): void {
     if (this.etapa !== _Etapa.resolveNoite || this.narrador.passo !== 'dia') return;
     if (this.narrador.fimNaNoite) {
@@ -369,7 +372,8 @@ export class _PartidaScreenState {
   /** "JOGAR DE NOVO (mesma mesa)": a new deal for the same seats, from the vignette. */
   jogarDeNovo(): void {
     if (this.etapa !== _Etapa.fim) return;
-    ({ partida: this.p, narrador: this.narrador } = this.noitada.novaMao(this.nomes, this.bots, this._rnd, { ...this.narrador.opcoes }));
+    // the same count of the crime as the match just played (the one the table chose)
+    ({ partida: this.p, narrador: this.narrador } = this.noitada.novaMao(this.nomes, this.bots, this._rnd, { ...this.narrador.opcoes }, { crimes: this.p.nCrime }));
     this.etapa = _Etapa.vinheta;
     this.idx = 0;
     this.expulso = null;

@@ -7,6 +7,7 @@ import { linhaTamanhoMesa } from '../ui/pecas_mesa.tsx';
 import { lembrarMesa, ultimaMesa } from './placar_da_mesa.ts';
 import { _SetupScreenState } from './setup_estado.ts';
 import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
@@ -47,7 +48,7 @@ export function SetupScreen(): VNode {
         // a second tap meanwhile, or a step back, opens nothing more
         if (aqui.current && nav.profundidade === prof) {
           aqui.current = false;
-          nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} />);
+          nav.substituir(() => <PartidaScreen nomes={mesa.nomes} bots={mesa.bots} conselheiro={mesa.conselheiro} ajustes={ajustes} noiteAsCegas={mesa.noiteAsCegas} crimes={mesa.crimes} />);
         }
       });
     }
@@ -82,13 +83,19 @@ export function SetupScreen(): VNode {
             menos={s.podeMenosRobo ? () => s.menosRobo() : undefined}
             mais={s.podeMaisRobo ? () => s.maisRobo() : undefined}
           />
+          <Equilibrio
+            n={s.total}
+            crimes={s.crimes.para(s.total)}
+            menos={s.crimes.podeMenos(s.total) ? () => s.crimes.menos(s.total) : undefined}
+            mais={s.crimes.podeMais(s.total) ? () => s.crimes.mais(s.total) : undefined}
+          />
           <div class={`linha-opcao${s.conselheiro ? ' ligada' : ''}`}>
             <span class="linha-emoji" aria-hidden="true">
               🤖
             </span>
             <div class="linha-textos">
               <div class="linha-titulo">Conselheiro</div>
-              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — mesa no seco, cada um pensa por si'}</div>
+              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — sem conselhos, cada um pensa por si'}</div>
             </div>
             <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
           </div>

@@ -53,9 +53,38 @@ describe('_SetupScreenState', () => {
     textos.forEach((t, i) => s.editar(i, t));
     while (s.robos < robos) s.maisRobo();
     s.alternarConselheiro();
-    expect(s.mesa()).toEqual({ nomes, bots: nomes.map((n) => n.startsWith('Robô')), conselheiro: false, noiteAsCegas: false, ajustes: AJUSTES_PADRAO });
+    expect(s.mesa()).toEqual({
+      nomes,
+      bots: nomes.map((n) => n.startsWith('Robô')),
+      conselheiro: false,
+      noiteAsCegas: false,
+      ajustes: AJUSTES_PADRAO,
+      crimes: 1,
+      crimesEscolhidos: false,
+    });
     s.alternarNoiteAsCegas();
     expect(s.mesa()?.noiteAsCegas).toBe(true);
+  });
+
+  it('deals the usual count until the table picks one, then keeps it within what the table allows', () => {
+    const s = new _SetupScreenState();
+    const conta = (): [number, boolean, boolean] => [s.crimes.para(s.total), s.crimes.podeMenos(s.total), s.crimes.podeMais(s.total)];
+    // 5 at the table: 1 of the crime, 2 at most (3 against 2 would already be over)
+    expect(conta()).toEqual([1, false, true]);
+    s.crimes.mais(s.total);
+    expect(conta()).toEqual([2, true, false]);
+    s.crimes.mais(s.total);
+    expect(s.mesa()?.crimes).toBe(2);
+    while (s.total < 9) s.maisRobo();
+    s.crimes.mais(s.total);
+    expect(conta()).toEqual([3, true, false]);
+    // fewer seats: the chosen count comes down to what the table may have
+    while (s.total > 6) s.menosRobo();
+    expect(conta()).toEqual([2, true, false]);
+    expect(s.mesa()).toMatchObject({ crimes: 2, crimesEscolhidos: true });
+    // the next setup of this phone opens with the table's choice; a table that never chose keeps the usual deal
+    expect(new _SetupScreenState(() => {}, s.mesa()).crimes.para(6)).toBe(2);
+    expect(new _SetupScreenState(() => {}, { ...s.mesa()!, crimesEscolhidos: false }).crimes.para(9)).toBe(3);
   });
 
   it('carries the clock and voice switches to the match, minutes kept within 1 to 10', () => {

@@ -1,3 +1,4 @@
+import { CrimesDaMesa } from '../mesa/index.ts';
 import { AJUSTES_PADRAO, type AjustesMesa, MAX_JOGADORES, minutosValidos, tamanhoValido } from '../motor/index.ts';
 
 /** A name row; `chave` keeps each text field bound to its own row when rows above it are removed. */
@@ -16,6 +17,10 @@ export interface Mesa {
   noiteAsCegas: boolean;
   /** The debate's clock and the voice. */
   ajustes: AjustesMesa;
+  /** How many of the crime the deal deals. */
+  crimes: number;
+  /** Whether the table chose that count ("Menos/Mais um do crime"), rather than keeping the usual deal. */
+  crimesEscolhidos?: boolean;
 }
 
 /** The setup's state: name rows, how many robots, the advisor switch. */
@@ -25,6 +30,8 @@ export class _SetupScreenState {
   conselheiro = true;
   noiteAsCegas = false;
   ajustes: AjustesMesa = { ...AJUSTES_PADRAO };
+  /** "⚖️ Equilíbrio": the usual deal until someone taps, then the count chosen. */
+  readonly crimes: CrimesDaMesa;
   private _seq = 0;
 
   /** With `anterior`, the rows, robots and switches of the table played last. */
@@ -32,6 +39,7 @@ export class _SetupScreenState {
     private readonly _mudou: () => void = () => {},
     anterior: Mesa | null = null,
   ) {
+    this.crimes = new CrimesDaMesa(anterior?.crimesEscolhidos === true ? anterior.crimes : null, () => this._mudou());
     if (anterior === null) {
       this.campos = [1, 2, 3, 4].map((k) => this._novo(`Jogador ${k}`));
       return;
@@ -116,7 +124,15 @@ export class _SetupScreenState {
       nomes.push(`Robô ${k}`);
       bots.push(true);
     }
-    return { nomes, bots, conselheiro: this.conselheiro, noiteAsCegas: this.noiteAsCegas, ajustes: { ...this.ajustes } };
+    return {
+      nomes,
+      bots,
+      conselheiro: this.conselheiro,
+      noiteAsCegas: this.noiteAsCegas,
+      ajustes: { ...this.ajustes },
+      crimes: this.crimes.para(nomes.length),
+      crimesEscolhidos: this.crimes.escolhido !== null,
+    };
   }
 
   private _novo(texto: string): CampoNome {

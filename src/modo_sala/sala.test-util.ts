@@ -7,6 +7,7 @@ import { CANAL_HOTSPOT } from '../plataforma/index.ts';
 import type { ErroPlataforma } from '../plataforma/tipos.ts';
 import { type CanaisFalsos } from '../plataforma/falsos/index.ts';
 import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
+import { PaginaSelada } from '../sala_web/selo.test-util.ts';
 
 /** Fills lists without shuffling: businesses in catalogue order, roles in seat order (crime first). */
 export const rndEmOrdem: Aleatorio = { nextInt: (max) => max - 1 };
@@ -61,9 +62,14 @@ export class SalaDeTeste {
     this.st = new _SalaHostScreenState(nome, { ...this.plat, hotspot: hotspotDe(this.plat.canais), rnd, ...extra }, () => void this.refrescos++, retomada);
   }
 
-  get(url: string): { status: number; corpo: string } {
-    const r = this.plat.http.pedir(8080, url);
+  /** The page every request of this room's guests goes from: a seat's routes sealed on its channel. */
+  readonly pagina = new PaginaSelada((alvo) => {
+    const r = this.plat.http.pedir(8080, alvo);
     return { status: r.status, corpo: r.corpo };
+  });
+
+  get(url: string): { status: number; corpo: string } {
+    return this.pagina.pedir(url);
   }
 
   /**

@@ -3,7 +3,7 @@
  * the lit screen, in that order. Whatever comes up after the screen has gone is taken down again.
  */
 import { type CredenciaisWifi, Hotspot } from '../hotspot/index.ts';
-import type { Canais, Permissoes } from '../plataforma/tipos.ts';
+import { ErroPlataforma, Excecao, type Canais, type Permissoes } from '../plataforma/tipos.ts';
 import type { SalaWeb } from '../sala_web/index.ts';
 
 export type { CredenciaisWifi };
@@ -26,13 +26,26 @@ export function hotspotDe(canais: Canais): HotspotServico {
 
 export const TXT = {
   semPermissao: 'A sala sem app precisa da permissão de Localização (o Android exige pra abrir a rede Wi-Fi local).',
-  semRede: 'Não consegui abrir a rede Wi-Fi local neste aparelho.',
-  falhou: 'Falhou ao abrir a sala: ',
+  semRede: 'Não deu pra abrir a rede Wi-Fi local neste aparelho.',
+  falhou: 'Não deu pra abrir a sala: ',
+  /** A failure the app has no words of its own for. */
+  outra: 'algo deu errado. Tente de novo.',
 } as const;
 
-/** The text form of a failure, as the error view shows it. */
+/** The platform's failures whose text is written for the person holding the phone (the port, the host's link). */
+const CODIGOS_COM_FRASE: ReadonlySet<string> = new Set(['portaEmUso', 'portaProibida', 'portaReservada', 'servidoresDemais', 'hostAusente']);
+
+/**
+ * A failure in the players' words, as the error view shows it after "Não deu pra abrir a sala: ":
+ * the text of a failure the app knows (ours, or the platform's about the port and the host's
+ * link), ending as a sentence; anything else (an internal error, a code) a plain sentence. Never
+ * an error's class name.
+ */
 export function textoDaFalha(e: unknown): string {
-  return e instanceof Error ? e.toString() : String(e);
+  const conhecida = e instanceof Excecao || (e instanceof ErroPlataforma && CODIGOS_COM_FRASE.has(e.codigo) && e.mensagem !== undefined);
+  const t = conhecida ? e.message.trim() : '';
+  if (t === '') return TXT.outra;
+  return /[.!?…]$/.test(t) ? t : `${t}.`;
 }
 
 /** The room is up: the page address shown first, and the others. */

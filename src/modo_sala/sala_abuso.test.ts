@@ -7,6 +7,7 @@ import { provaDeVolta } from '../mesa/prova_volta.ts';
 import { HttpNode, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { NOMES, instalarHotspot, rndEmOrdem } from './sala.test-util.ts';
 import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
+import { PaginaSeladaAsync } from '../sala_web/selo.test-util.ts';
 
 interface Bruta {
   status: number;
@@ -38,6 +39,21 @@ function bruto(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | nul
     });
     sock.write(Buffer.from(`${metodo} ${alvo} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'latin1'));
   });
+}
+
+/** The page each room's requests go from: a seat's routes sealed on its channel, as the guest page sends them. */
+const paginas = new Map<number, PaginaSeladaAsync>();
+
+/** `bruto` as the guest page asks: a GET of a seat's route goes sealed; its answer is the room's inner one. */
+async function pedir(porta: number, alvo: string, metodo = 'GET'): Promise<Bruta | null> {
+  if (metodo !== 'GET' || !/^\/(entrar|estado|acao)(\?|$)/.test(alvo)) return bruto(porta, alvo, metodo);
+  let p = paginas.get(porta);
+  if (p === undefined) {
+    p = new PaginaSeladaAsync(async (a) => (await bruto(porta, a)) ?? { status: 0, corpo: '' });
+    paginas.set(porta, p);
+  }
+  const r = await p.pedir(alvo);
+  return r.status === 0 ? null : { status: r.status, cabecalhos: new Map(), corpo: r.corpo };
 }
 
 /** Everything a refused action must leave as it was: the match record and the host's bookkeeping. */
@@ -72,7 +88,7 @@ async function salaReal(humanos: number, comecar = true): Promise<Sala> {
   const chaves: string[] = [''];
   const sessoes: string[] = [''];
   for (const n of NOMES.slice(0, humanos)) {
-    const r = await bruto(porta, `/entrar?nome=${n}`);
+    const r = await pedir(porta, `/entrar?nome=${n}`);
     const d = JSON.parse(r!.corpo) as { chave: string; sessao: string };
     chaves.push(d.chave);
     sessoes.push(d.sessao);
@@ -100,20 +116,20 @@ describe('the cross-seat matrix', () => {
       const donos: Array<number | null> = [null, ...Array.from({ length: n }, (_, k) => k + 1)];
       for (const dono of donos) {
         const chave = dono === null ? '' : `&sessao=${sessoes[dono]}`;
-        const estado = await bruto(porta, `/estado?assento=${a}${chave}`);
+        const estado = await pedir(porta, `/estado?assento=${a}${chave}`);
         pedidos++;
         const doc = JSON.parse(estado!.corpo) as Record<string, unknown>;
         if (dono === a) {
           expect(doc).toEqual(JSON.parse(JSON.stringify(st._estadoDe(a))));
           // the seat's key opens no poll: only a session does, and the key never travels again
-          for (const q of [`&sessao=${chaves[a]}`, `&chave=${chaves[a]}`]) expect((await bruto(porta, `/estado?assento=${a}${q}`))!.corpo).toBe('{"erro":"assento"}');
+          for (const q of [`&sessao=${chaves[a]}`, `&chave=${chaves[a]}`]) expect((await pedir(porta, `/estado?assento=${a}${q}`))!.corpo).toBe('{"erro":"assento"}');
         } else {
           if (doc.erro !== 'assento' || Object.keys(doc).length !== 1) vazamentos++;
         }
         // A harmless-looking action every night actor could take: choose the last living player.
         const j = encodeURIComponent(JSON.stringify({ t: 'escolha', alvo: 6 }));
         const antes = retrato(st);
-        const acao = await bruto(porta, `/acao?assento=${a}${chave}&j=${j}`);
+        const acao = await pedir(porta, `/acao?assento=${a}${chave}&j=${j}`);
         pedidos++;
         if (dono !== a) {
           if (retrato(st) !== antes) mudancas++;
@@ -181,18 +197,18 @@ describe('the impersonation matrix', () => {
             `&volta=${'0'.repeat(32)}`,
           ];
           for (let k = 0; k < provas('').length; k++) {
-            const desafio = await bruto(porta, q);
+            const desafio = await pedir(porta, q);
             expect(desafio!.status).toBe(409);
             olhar(desafio!.corpo);
             const d = (JSON.parse(desafio!.corpo) as { desafio: string }).desafio;
-            const r = await bruto(porta, `${q}&desafio=${d}${provas(d)[k]}`);
+            const r = await pedir(porta, `${q}&desafio=${d}${provas(d)[k]}`);
             pedidos += 2;
             expect(r!.status).toBe(409);
             olhar(r!.corpo);
             const { volta } = JSON.parse(r!.corpo) as { volta: string };
             // Whatever the asker tries with what it was given, it learns nothing of the seat.
             for (const tenta of [`${q}&volta=${volta}`, `/estado?assento=${a}&sessao=${volta}`, `/estado?assento=${a}&sessao=${d}`, `/estado?assento=${a}`]) {
-              olhar((await bruto(porta, tenta))!.corpo);
+              olhar((await pedir(porta, tenta))!.corpo);
               pedidos++;
             }
           }
@@ -213,7 +229,7 @@ describe('the impersonation matrix', () => {
       expect([1, 2, 3, 4, 5, 6].map((a) => servidor.chaveDe(a))).toEqual(chavesAntes);
       // The real guests still hold their seats with their keys.
       for (let a = 1; a <= 6; a++) {
-        const d = JSON.parse((await bruto(porta, `/estado?assento=${a}&sessao=${sessoes[a]}`))!.corpo) as Record<string, unknown>;
+        const d = JSON.parse((await pedir(porta, `/estado?assento=${a}&sessao=${sessoes[a]}`))!.corpo) as Record<string, unknown>;
         expect(d.iniciado).toBe(comecar);
       }
       st.fechar();
@@ -226,13 +242,13 @@ describe('the impersonation matrix', () => {
   ])('%s: the look-alikes of "Ana" and "Iago" get 0 seats and no key', async (_fase, comecar) => {
     const { st, porta } = await salaReal(8, false);
     const servidor = st.servidor!;
-    expect((await bruto(porta, '/entrar?nome=Iago'))!.status).toBe(200);
+    expect((await pedir(porta, '/entrar?nome=Iago'))!.status).toBe(200);
     if (comecar) st._comecar();
     const antes = JSON.stringify(servidor.assentosOcupados);
     const imitacoes = ['\u13AAna', 'An\u0251', '\u1D00na', 'An\u0561', 'lago', 'IAGO'];
     const status: number[] = [];
     for (const nome of imitacoes) {
-      const r = (await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`))!;
+      const r = (await pedir(porta, `/entrar?nome=${encodeURIComponent(nome)}`))!;
       status.push(r.status);
       expect(r.corpo).not.toContain('"assento"');
       expect(r.corpo).not.toContain('"chave"');
@@ -246,10 +262,10 @@ describe('the impersonation matrix', () => {
   it('two blank names never share a seat: both are refused, before and after the start', async () => {
     const { st, porta } = await salaReal(5, false);
     for (const nome of ['', ' ', '\u200B', '\u200F\u202E', '\u3164', '\u2800', '\u115F', '\uFFA0', '\u2800\u200D']) {
-      const r = await bruto(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      const r = await pedir(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
       expect([r!.status, r!.corpo]).toEqual([400, '{"erro":"nome","msg":"Digite seu nome"}']);
     }
-    expect((await bruto(porta, '/entrar'))!.status).toBe(400);
+    expect((await pedir(porta, '/entrar'))!.status).toBe(400);
     expect(st.servidor!.assentosOcupados).toEqual([1, 2, 3, 4, 5]);
     st.fechar();
   });
@@ -339,7 +355,7 @@ describe('a seeded stream of hostile requests', () => {
       etapas.add(st.etapa);
       const [alvo, metodo] = alvos();
       const antes = retrato(st);
-      const r = await bruto(porta, alvo, metodo);
+      const r = await pedir(porta, alvo, metodo);
       if (r === null) {
         semResposta++;
         continue;
@@ -368,7 +384,7 @@ describe('a seeded stream of hostile requests', () => {
       }
     }
     // Still serving after all of it.
-    const depois = await bruto(porta, `/estado?assento=1&sessao=${sessoes[1]}`);
+    const depois = await pedir(porta, `/estado?assento=1&sessao=${sessoes[1]}`);
     expect(depois?.status).toBe(200);
     process.off('unhandledRejection', aoRejeitar);
     const porStatus = [...estados].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}:${n}`).join(' ');
@@ -387,7 +403,7 @@ describe('a seeded stream of hostile requests', () => {
 
 describe('the LIBERAR matrix over HTTP', () => {
   type Resposta = { erro?: string; volta?: string; numero?: string; desafio?: string; assento?: number; sessao?: string; chave?: string };
-  const pedirJson = async (porta: number, alvo: string): Promise<Resposta> => JSON.parse((await bruto(porta, alvo))!.corpo) as Resposta;
+  const pedirJson = async (porta: number, alvo: string): Promise<Resposta> => JSON.parse((await pedir(porta, alvo))!.corpo) as Resposta;
 
   /** A page holding no key for the name: it answers the challenge with nothing and gets a numbered request. */
   async function pedirSemChave(porta: number, nome: string): Promise<Resposta> {
@@ -423,11 +439,11 @@ describe('the LIBERAR matrix over HTTP', () => {
       st.liberar(linha.id);
       const real = await pedirJson(porta, `/entrar?nome=Bia&volta=${pedidos.real!.volta}`);
       expect([real.assento, real.chave]).toEqual([2, expect.stringMatching(/^[0-9a-f]{32}$/)]);
-      expect(JSON.parse((await bruto(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
+      expect(JSON.parse((await pedir(porta, `/estado?assento=2&sessao=${real.sessao}`))!.corpo)).toMatchObject({ iniciado: true });
     }
     // the attacker's request is answered no, and it holds nothing
-    expect(await pedirJson(porta, `/entrar?nome=bia&volta=${ladrao.volta}`)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
-    for (const sessao of [ladrao.volta, ladrao.numero]) expect((await bruto(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
+    expect(await pedirJson(porta, `/entrar?nome=bia&volta=${ladrao.volta}`)).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
+    for (const sessao of [ladrao.volta, ladrao.numero]) expect((await pedir(porta, `/estado?assento=2&sessao=${sessao}`))!.corpo).toBe('{"erro":"assento"}');
     expect(servidor.solicitacoes).toEqual([]);
     st.fechar();
   });

@@ -5,6 +5,7 @@ import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
 import { GRACA_ENCERRADA_MS } from '../sala_web/index.ts';
 import { temporizadorReal } from '../motor/index.ts';
+import { PaginaSelada } from '../sala_web/selo.test-util.ts';
 
 const sete = NOMES.slice(0, 7);
 const cinco = NOMES.slice(0, 5);
@@ -47,7 +48,7 @@ describe('the state document', () => {
     expect(ana).toEqual({
       iniciado: true,
       etapa: 'papel',
-      papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: ['Bia'] },
+      papel: { comercio: CATALOGO[0]!.nome, titulo: x.titulo, emoji: x.emoji, desc: x.desc, ehCrime: true, parceiros: [`${CATALOGO[1]!.nome} · Bia`] },
       selo: s.st.sessao.selo,
     });
     expect(Object.keys(ana.papel as object)).toEqual(['comercio', 'titulo', 'emoji', 'desc', 'ehCrime', 'parceiros']);
@@ -57,7 +58,7 @@ describe('the state document', () => {
 
   it('names a robot partner as "Robô {k}"', async () => {
     const s = await SalaDeTeste.comecada(['Ana'], 5);
-    expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: ['Robô 1'] });
+    expect(s.estado('Ana').papel).toMatchObject({ ehCrime: true, parceiros: [`${CATALOGO[1]!.nome} · Robô 1`] });
   });
 
   it('the crime plays as a team: a member\'s next poll shows its partner\'s pick, and no other seat\'s document carries it', async () => {
@@ -87,7 +88,7 @@ describe('the state document', () => {
       // Bia is Ana's partner in the crime, and her list says so
       alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
       titulo: '💀 DOMINE um comércio',
-      linha: 'Some da mesa essa noite.',
+      linha: 'Ele sai da mesa esta noite.',
       selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);
@@ -224,7 +225,7 @@ describe('the state document', () => {
     s.st.abrirVotacao();
     votacao(s, 'Duda');
     const x = PapelX[Papel.comerciante];
-    expect(s.estado('Ana')).toEqual({ iniciado: true, etapa: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, selo: s.st.sessao.selo });
+    expect(s.estado('Ana')).toEqual({ iniciado: true, etapa: 'apurou', tem: true, comercio: CATALOGO[3]!.nome, nome: 'Duda', titulo: x.titulo, emoji: x.emoji, ehCrime: false, veredito: `${x.emoji} Era um Comerciante — inocente. O crime respira aliviado…`, selo: s.st.sessao.selo });
   });
 
   describe('refused actions change nothing', () => {
@@ -257,6 +258,29 @@ describe('the state document', () => {
   });
 });
 
+describe('the lobby’s count of the crime', () => {
+  it('follows the seats, stops at what the table allows, and is what the deal deals', async () => {
+    const s = new SalaDeTeste(rndSemeado(7));
+    await s.st._abrir();
+    for (const n of cinco.slice(0, 4)) s.entrar(n);
+    s.st.maisRobo();
+    // 5 at the table: the usual 1, up to 2
+    expect([s.st.crimes, s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([1, false, true]);
+    s.st.maisCrime();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.entrar('Fabi');
+    s.entrar('Gil');
+    s.st.maisCrime();
+    expect(s.st.crimes).toBe(3);
+    // a seat freed: 6 at the table cannot have 3 of the crime
+    s.st.menosRobo();
+    expect([s.st.crimes, s.st.podeMaisCrime]).toEqual([2, false]);
+    s.st._comecar();
+    expect(s.p.nCrime).toBe(2);
+    expect([s.st.podeMenosCrime, s.st.podeMaisCrime]).toEqual([false, false]);
+  });
+});
+
 describe('the match flow', () => {
   it('resolves a night of robots only as it opens, and tallies a vote of robots only at once', async () => {
     const s = new SalaDeTeste(rndSemeado(7));
@@ -274,19 +298,16 @@ describe('the match flow', () => {
     expect(s.p.votos.size).toBe(s.p.vivos.length + (s.st.expulso ? 1 : 0));
   });
 
-  it('hands the server every seat\'s document after each step, so every poll gets the app\'s own answer without asking it', async () => {
+  it('hands the platform no seat\'s poll at any step: each is sealed for one request, and a plain poll with a session is refused', async () => {
     const s = await SalaDeTeste.comecada(sete);
-    const sala = s.st.servidor!;
-    /** Each seat's poll, as given from what was handed over, is the answer the server would build now. */
     const conferir = (): string[] => {
       const antes = s.plat.http.servidasProntas;
       const fases = [...s.convidados.values()].map((c) => {
         const query = `assento=${c.assento}&sessao=${c.sessao}`;
-        const dado = s.plat.http.pedir(8080, `/estado?${query}`);
-        expect(dado).toEqual(sala._atender({ metodo: 'GET', caminho: '/estado', query }));
-        return (JSON.parse(dado.corpo) as { etapa: string }).etapa;
+        expect(s.plat.http.pedir(8080, `/estado?${query}`).corpo).toBe('{"erro":"selo"}');
+        return (JSON.parse(s.get(`/estado?${query}`).corpo) as { etapa: string }).etapa;
       });
-      expect(s.plat.http.servidasProntas - antes).toBe(s.convidados.size);
+      expect(s.plat.http.servidasProntas - antes).toBe(0);
       return fases;
     };
     expect(new Set(conferir())).toEqual(new Set(['papel']));
@@ -296,10 +317,6 @@ describe('the match flow', () => {
     expect(new Set(conferir())).toEqual(new Set(['dia']));
     s.st.abrirVotacao();
     expect(conferir()).toContain('votar');
-    votacao(s, 'Ana');
-    expect(conferir()).toContain('apurou');
-    s.st.continuar();
-    expect(conferir()).not.toContain('apurou');
   });
 
   it('waits for every living person\'s vote, and the street wins when the last crime member goes', async () => {
@@ -379,7 +396,7 @@ describe('the match flow', () => {
     s.st.continuar();
     expect(s.st.etapa === 'noite' || s.st.etapa === 'fim').toBe(true);
     expect(s.p.jogadores.filter((j) => j.saida === 'pm')).toHaveLength(1);
-    expect(s.p.linhaDoTempo.some((l) => l.includes('o PM aposentado não foi sozinho'))).toBe(true);
+    expect(s.p.linhaDoTempo.some((l) => l.includes('o PM Aposentado não foi sozinho'))).toBe(true);
   });
 
   it('offers "VER O DESFECHO" instead of the vote when the night ends the match', async () => {
@@ -498,9 +515,11 @@ describe('opening and closing the room', () => {
   it.each([
     ['the permission refused', (s: SalaDeTeste) => void s.plat.permissoes.definir({ localizacao: 'negada' }), TXT.semPermissao],
     ['no network from the platform', (s: SalaDeTeste) => void (s.hotspot.resposta = null), TXT.semRede],
-    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Falhou ao abrir a sala: Exception: rádio ocupado'],
-    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Falhou ao abrir a sala: Exception: hotspot falhou'],
-    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Falhou ao abrir a sala: ErroPlataforma: a porta 8080 já está em uso'],
+    // in the players' words: the known failure's text as a sentence, never an error's class name
+    ['a hotspot failure', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('ocupado', 'rádio ocupado')), 'Não deu pra abrir a sala: rádio ocupado.'],
+    ['a hotspot failure without message', (s: SalaDeTeste) => void (s.hotspot.falha = new ErroPlataforma('x')), 'Não deu pra abrir a sala: hotspot falhou.'],
+    ['a port already taken', (s: SalaDeTeste) => void s.plat.http.ocupadas.add(8080), 'Não deu pra abrir a sala: a porta 8080 já está em uso.'],
+    ['a failure the app has no words for', (s: SalaDeTeste) => void (s.plat.rede.falha = new TypeError("Cannot read properties of undefined (reading 'x')")), 'Não deu pra abrir a sala: algo deu errado. Tente de novo.'],
   ])('reports %s, and a retry runs every step again', async (_caso, preparar, texto) => {
     const s = new SalaDeTeste();
     preparar(s);
@@ -510,6 +529,7 @@ describe('opening and closing the room', () => {
     s.hotspot.resposta = { ssid: 'X', senha: 'y' };
     s.hotspot.falha = null;
     s.plat.http.ocupadas.clear();
+    s.plat.rede.falha = null;
     await s.st.tentarDeNovo();
     expect([s.st.erro, s.st.aberta]).toEqual(['', true]);
     expect(s.plat.permissoes.pedidos).toHaveLength(2);
@@ -584,8 +604,11 @@ describe('opening and closing the room', () => {
     expect(s.refrescos).toBe(base + 1);
     s.st.fechar();
     // The server is still winding down in this turn, and a join may still land.
-    const r = s.st.servidor!._atender({ metodo: 'GET', caminho: '/entrar', query: 'nome=Caio' });
-    expect(JSON.parse(r.corpo)).toMatchObject({ assento: 2 });
+    const direta = new PaginaSelada((alvo) => {
+      const i = alvo.indexOf('?');
+      return s.st.servidor!._atender({ metodo: 'GET', caminho: alvo.slice(0, i), query: alvo.slice(i + 1) });
+    });
+    expect(JSON.parse(direta.pedir('/entrar?nome=Caio').corpo)).toMatchObject({ assento: 2 });
     expect(s.refrescos).toBe(base + 1);
   });
 });
@@ -765,7 +788,7 @@ describe('seats that belong to whoever took them', () => {
     const pedido = pedidoDe(s, 'Caio');
     s.st.recusar(pedido);
     expect(s.st.solicitacoesVolta).toEqual([]);
-    expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+    expect(JSON.parse(s.get(`/entrar?nome=Caio&volta=${pedido}`).corpo)).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
     expect(s.estado('Caio')).toMatchObject({ iniciado: true, etapa: 'papel' });
   });
 

@@ -29,6 +29,8 @@ export interface ServicosSala {
 export interface RetomadaSala extends RetomadaSessao {
   assentos: number[];
   cadeiras: AssentoSalvo[];
+  /** The room's key (64 hex digits): the pages check its fingerprint; older records have none. */
+  chaveSala?: string | null;
 }
 
 export type { Etapa, ResultadoFofo };
@@ -59,6 +61,8 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   private _abrindo: Promise<void> | null = null;
   /** The seats of a match taken back, given again to every server this screen opens. */
   private readonly _cadeiras: AssentoSalvo[] | null = null;
+  /** The room's key, the same for every server this screen opens (null until the first makes one). */
+  private _chaveSala: string | null = null;
 
   constructor(nome: string, servicos: ServicosSala, mudou: () => void, retomada?: RetomadaSala) {
     super();
@@ -75,6 +79,7 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     if (retomada !== undefined) {
       this.assentos = retomada.assentos;
       this._cadeiras = retomada.cadeiras;
+      this._chaveSala = retomada.chaveSala ?? null;
     }
   }
 
@@ -146,10 +151,13 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
           estadoDe: (a) => this._estadoDe(a),
           aplicar: (a, acao) => this._aplicar(a, acao),
           aoMudar: () => this._refrescar(),
+          sentou: (a) => this._sentou(a),
           telao: { pagina: PAGINA_TELAO, publico: () => vistaTelaoDaSala(this) },
         },
         this._s.porta ?? PORTA_SALA,
+        this._chaveSala,
       );
+      this._chaveSala = servidor.identidade;
       if (this._cadeiras !== null) servidor.retomarAssentos(this._cadeiras);
       this.servidor = servidor;
       return servidor;
@@ -191,6 +199,12 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       fecharRede();
     }
     void this._s.hotspot.telaAcesa(false).catch(() => {});
+  }
+
+  /** A page took its seat (a first join, or back with its proof): one that had left is waited for again. */
+  private _sentou(assento: number): void {
+    const id = this.iniciado ? this.assentos.indexOf(assento) : -1;
+    if (id >= 0) this.sessao.voltou(id);
   }
 
   // ------------------------------------------------------------ where the match stands
@@ -255,6 +269,10 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       case 'fofoVisto':
         r = this.sessao.responder(j.id, { t }, selo);
         break;
+      case 'saiu':
+        // whatever the step: the host is told at once and waits for this seat no more
+        this.saiuDaMesa(j.id);
+        return true;
       default:
         return false;
     }

@@ -12,7 +12,7 @@ import { plataformaAtual, sinalDoNavegador, vozDoNavegador, type Voz } from '../
 import { useTemVoz } from '../ui/pecas_mesa.tsx';
 import { _SalaHostScreenState, hotspotDe, type RetomadaSala, type ServicosSala } from './sala_host_estado.ts';
 import { Abrindo, ErroSala, Jogo, Lobby } from './sala_host_vistas.tsx';
-import { SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export interface SalaHostScreenProps {
   /** The host's name as the online home passes it. */
@@ -52,6 +52,7 @@ export function SalaHostScreen({ nome, servicos, retomada }: SalaHostScreenProps
       <BarraTitulo titulo={st.titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={st.solicitacoesVolta} liberar={(id) => st.liberar(id)} recusar={(id) => st.recusar(id)} />
+      {st.iniciado && st.etapa !== 'fim' && <SairamDaMesa nomes={st.sairamDaMesa} />}
       {st.erro !== '' ? (
         <ErroSala st={st} />
       ) : st.aberta && st.iniciado ? (

@@ -2,11 +2,13 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo } from '../ui/pecas_rede.tsx';
-import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, textoFaltam, textoFaltamNomes } from '../ui/pecas_mesa.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima } from '../ui/pecas_rede.tsx';
+import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
+import { Equilibrio } from '../ui/equilibrio.tsx';
 import type { _SalaHostScreenState } from './sala_host_estado.ts';
-import { codigosDoLobby, enderecoPagina } from './enderecos_sala.ts';
+import { codigosDoLobby, enderecoPagina, enderecoQr } from './enderecos_sala.ts';
 
 export { codigosDoLobby, enderecoPagina };
 
@@ -74,9 +76,9 @@ export function QrBloco({ texto, legenda }: { texto: string; legenda: string }):
 /** The line over the codes, describing exactly the codes on screen. */
 export function textoDosCodigos({ wifi, pagina }: { wifi: boolean; pagina: boolean }): string {
   if (wifi && pagina) return '1) Leiam o 1º QR pra conectar no Wi-Fi da sala. 2) Depois o 2º pra abrir a página. (Em muitos celulares a página abre sozinha ao conectar.)';
-  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não achei o endereço da página neste aparelho.';
+  if (wifi) return 'Leiam o QR pra conectar no Wi-Fi da sala. Ainda não deu pra achar o endereço da página neste aparelho.';
   if (pagina) return 'Já no Wi-Fi? Leiam o QR pra abrir a página.';
-  return 'Não achei o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
+  return 'Não deu pra achar o endereço da página neste aparelho. Confira se ele está num Wi-Fi.';
 }
 
 /** On a network the room did not open, the guests must be on it too. */
@@ -104,7 +106,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       </p>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: '8px' }}>
         {codigos.wifi && <QrBloco texto={qrWifi(st.ssid, st.senha)} legenda={`1️⃣ Conectar no Wi-Fi\n${st.ssid}`} />}
-        {codigos.pagina && <QrBloco texto={pagina} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
+        {codigos.pagina && <QrBloco texto={enderecoQr(st.ip, st.porta, s?.id)} legenda={codigos.wifi ? `2️⃣ Abrir a página\n${pagina}` : `Abrir a página\n${pagina}`} />}
       </div>
       {codigos.pagina && <p class="centro endereco-pagina">{`ou digite: ${pagina}`}</p>}
       {codigos.pagina && st.outrosIps.length > 0 && (
@@ -134,6 +136,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
         <p class="fraco">ninguém entrou ainda…</p>
       )}
       <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
+      <Equilibrio n={total} crimes={st.crimes} menos={st.podeMenosCrime ? () => st.menosCrime() : undefined} mais={st.podeMaisCrime ? () => st.maisCrime() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
       <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
         {linhaTamanhoMesa(total)}
@@ -184,7 +187,11 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
       )}
       <Rotulo>AINDA NA RUA:</Rotulo>
       <ChipsDaRua vivos={p.vivos} retratos />
-      <p class="fraco">Deixe a rua debater. Quando decidirem, abra a votação — cada um vota no navegador.</p>
+      {fim ? (
+        <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: mostre o desfecho pra mesa.</p>
+      ) : (
+        <p class="fraco">Deixe a rua debater. Quando a rua decidir, abra a votação — cada um vota no navegador.</p>
+      )}
       {fim ? _btn('VER O DESFECHO', () => st.verDesfecho()) : _btn('ABRIR A VOTAÇÃO 🗳️', () => st.abrirVotacao())}
     </Corpo>
   );
@@ -223,6 +230,7 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
       <QuemEraQuem quem={revelacoesDe(p.jogadores)} />
       <BotaoCopiar rotulo="Copiar o dossiê" texto={() => p.dossie()} copiar={copiar} />
       <PlacarMesa linhas={st.placar.linhas} copiar={() => copiar(st.placar.texto())} />
+      <ForaDaProxima nomes={st.foraDaProxima} />
       {_btn('JOGAR DE NOVO (mesma mesa)', st.pronta ? () => st.jogarDeNovo() : undefined, COR.ouro, ESCURO)}
       {!st.pronta && <p class="status ruim">{linhaTamanhoMesa(st._total)}</p>}
       {_btn('SAIR', sair)}
@@ -252,7 +260,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a fofoqueira e o pastor agem no celular deles.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
+      const texto = faltam > 0 ? `O crime, a Fofoqueira e o Pastor agem cada um no próprio navegador.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
@@ -263,7 +271,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoFaltamNomes(st.faltamVotar, 'votar')}`}>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoNaoVotaram(st.faltamVotar)}`}>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

@@ -58,7 +58,8 @@ function jogar(s: SalaDeTeste, ruaAcerta: boolean, pararNoDia: () => boolean = (
 
 describe('web room: one table, several matches', () => {
   it('plays three matches in a row with the same seats and keys; the pages move on and show the score', async () => {
-    const { s } = await sala();
+    // a seed whose three matches do not all end the same way
+    const { s } = await sala(4);
     const st = s.st;
     st._comecar();
     const chaves = GUESTS.map((n) => s.convidados.get(n)!.chave);

@@ -46,14 +46,18 @@ async function sala(semente: number, g: ArmazenamentoMemoria): Promise<SalaDeTes
   return s;
 }
 
-/** A room taken back from the record, its guests' pages holding the same seats and keys. */
+/**
+ * A room taken back from the record, under the same key, its guests' pages holding the same seats
+ * and keys: each comes back by proving its key on a new channel, as the page does by itself.
+ */
 async function retomada(texto: string, velha: SalaDeTeste, g: ArmazenamentoMemoria): Promise<SalaDeTeste> {
   const r = retomarSala(lerRegistro(texto)!);
   expect(r).not.toBeNull();
   const s = new SalaDeTeste(undefined, r!.nome, { salvar: salvarSala(new PartidaSalva(g)) }, r!.retomada);
   await s.st._abrir();
   expect(s.st.aberta).toBe(true);
-  for (const [nome, c] of velha.convidados) s.convidados.set(nome, c);
+  expect(s.st.servidor!.id).toBe(velha.st.servidor!.id);
+  for (const [nome, c] of velha.convidados) expect(s.entrar(nome, c.chave)).toMatchObject({ assento: c.assento });
   return s;
 }
 
@@ -74,7 +78,7 @@ describe('a web-room match saved after every change', () => {
       for (const c of copias) {
         const gc = new ArmazenamentoMemoria();
         const r = await retomada(c.texto, s, gc);
-        // every page sees what it saw before the reload, without joining again
+        // every page sees what it saw before the reload, without typing anything
         expect([...r.convidados.keys()].map((n) => r.estado(n))).toEqual(c.docs);
         const gr = rndDoEstado(c.gente)!;
         while (r.st.etapa !== 'fim') umPasso(r, gr);
@@ -90,12 +94,16 @@ describe('a web-room match saved after every change', () => {
     const r = await retomada(g.texto!, s, new ArmazenamentoMemoria());
     expect(r.entrar('Intruso')).toBeNull();
     const ana = s.convidados.get('Ana')!;
+    // the page that was playing has a session of its old channel, which the room taken back does not know
+    expect(r.get(`/estado?assento=${ana.assento}&sessao=${ana.sessao}`).corpo).toBe('{"erro":"assento"}');
     expect(r.get(`/estado?assento=${ana.assento}&sessao=${'0'.repeat(32)}`).corpo).toBe('{"erro":"assento"}');
     // the seats keep their owners: the name alone waits for the narrator, the browser proving its key is back in its seat
     expect(r.entrar('Ana')).toBeNull();
     expect(r.entrar('Ana', ana.chave)).toMatchObject({ assento: ana.assento });
-    // and the page that was playing carries on with its session
-    expect(JSON.parse(r.get(`/estado?assento=${ana.assento}&sessao=${ana.sessao}`).corpo)).toMatchObject({ iniciado: true });
+    // and the page that proved it plays on with its new session
+    const nova = r.convidados.get('Ana')!;
+    expect(nova.sessao).not.toBe(ana.sessao);
+    expect(JSON.parse(r.get(`/estado?assento=${ana.assento}&sessao=${nova.sessao}`).corpo)).toMatchObject({ iniciado: true });
   });
 
   it('refuses a record whose seats do not fit its match', async () => {

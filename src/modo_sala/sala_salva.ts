@@ -1,11 +1,12 @@
 /**
- * A web-room match in the saved-match slot: the match, the seats with their names and keys and
- * the room's counters, written after every change. Taken back, the room opens again on its port
- * with the same seats and keys, so the guests' pages, still polling, carry on by themselves.
+ * A web-room match in the saved-match slot: the match, the seats with their names and keys, the
+ * room's key and its counters, written after every change. Taken back, the room opens again on its
+ * port with the same seats and keys, so the guests' pages, still polling, open new channels to the
+ * same room key and come back to their seats by themselves.
  */
 import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
-import { MAX_ASSENTOS, MAX_SESSOES_ASSENTO } from '../sala_web/index.ts';
+import { MAX_ASSENTOS } from '../sala_web/index.ts';
 import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
@@ -25,6 +26,8 @@ export interface TelaSala {
   relogio?: RelogioSalvo | null;
   /** The step stamp the pages' documents carry (older records have none). */
   selo?: number;
+  /** The room's key, so a room taken back keeps its fingerprint (older records have none). */
+  chaveSala?: string;
 }
 
 const CHAVE = /^[0-9a-f]{32}$/;
@@ -49,6 +52,7 @@ export function salvarSala(guarda: PartidaSalva): (st: _SalaHostScreenState) => 
       ajustes: { ...st.ajustes },
       relogio: st.sessao.noitada.relogioSalvo,
       selo: st.sessao.selo,
+      chaveSala: st.servidor.identidade,
     };
     guarda.salvar('sala', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -58,9 +62,7 @@ function lerCadeira(x: unknown): AssentoSalvo | null {
   if (!ehObjeto(x) || !ehTexto(x.nome, 200) || typeof x.chave !== 'string' || !CHAVE.test(x.chave)) return null;
   const a = x.assento;
   if (typeof a !== 'number' || !Number.isInteger(a) || a < 1 || a > MAX_ASSENTOS) return null;
-  // The pages' sessions, so the pages playing the seat carry on; a save without them takes none.
-  const sessoes = Array.isArray(x.sessoes) ? x.sessoes.filter((v): v is string => typeof v === 'string' && CHAVE.test(v)).slice(0, MAX_SESSOES_ASSENTO) : [];
-  return { assento: a, nome: x.nome, chave: x.chave, sessoes };
+  return { assento: a, nome: x.nome, chave: x.chave };
 }
 
 /** The host's name and the match of a web-room record; null when the record does not fit. */
@@ -71,6 +73,8 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   const ajustes = lerAjustes(r.tela.ajustes);
   const relogio = lerRelogioSalvo(r.tela.relogio);
   const selo = lerSelo(r.tela.selo);
+  const chaveSala = r.tela.chaveSala === undefined ? null : r.tela.chaveSala;
+  if (chaveSala !== null && (typeof chaveSala !== 'string' || !/^[0-9a-f]{64}$/.test(chaveSala))) return null;
   if (placar === null || ajustes === null || relogio === undefined || selo === null) return null;
   const p = r.partida;
   if (!ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
@@ -93,5 +97,5 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (new Set(assentos).size !== assentos.length) return null;
   const narrador = Narrador.restaurar(p, opcoesDoModo('sala'), r.narrador);
   if (narrador === null) return null;
-  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo } };
+  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo, chaveSala } };
 }

@@ -4,6 +4,7 @@ import { ArmazenamentoMemoria, HttpNode, plataformaFalsa } from '../plataforma/f
 import { type Doc, instalarHotspot, NOMES, rndEmOrdem, SalaDeTeste } from './sala.test-util.ts';
 import { _SalaHostScreenState, hotspotDe } from './sala_host_estado.ts';
 import { retomarSala, salvarSala } from './sala_salva.ts';
+import { PaginaSeladaAsync } from '../sala_web/selo.test-util.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,7 +17,12 @@ async function salaReal(pessoas: number) {
   const st = new _SalaHostScreenState('Ana', { ...plat, http: new HttpNode(), hotspot: hotspotDe(plat.canais), rnd: rndEmOrdem }, () => {});
   await st._abrir();
   const url = `http://127.0.0.1:${st.servidor!.portaOuvindo!}`;
-  const get = async (caminho: string): Promise<Doc> => (await (await fetch(url + caminho)).json()) as Doc;
+  // the guests' page, its seat's requests sealed on its own channel
+  const pagina = new PaginaSeladaAsync(async (alvo) => {
+    const r = await fetch(url + alvo);
+    return { status: r.status, corpo: await r.text() };
+  });
+  const get = async (caminho: string): Promise<Doc> => JSON.parse((await pagina.pedir(caminho)).corpo) as Doc;
   const sessoes = new Map<number, { assento: number; sessao: string }>();
   for (const nome of NOMES.slice(0, pessoas)) {
     const d = (await get(`/entrar?nome=${nome}`)) as { assento: number; sessao: string };
@@ -124,7 +130,8 @@ describe('the web room on the table session', () => {
       s.st.fechar();
       const s2 = new SalaDeTeste(undefined, r.nome, { temporizador: temporizadorReal }, r.retomada);
       await s2.st._abrir();
-      for (const [nome, c] of s.convidados) s2.convidados.set(nome, c);
+      // each page comes back to its seat by proving its key to the room taken back
+      for (const [nome, c] of s.convidados) s2.entrar(nome, c.chave);
       expect(s2.estado('Bia').relogio).toEqual({ restante: 150, pausado });
       vi.advanceTimersByTime(5000);
       expect(s2.st.locutor.relogio!.restante).toBe(pausado ? 150 : 145);

@@ -16,9 +16,12 @@ function partidaCom(c: Comercio, seat: number): Partida {
 
 const femininos = new Set(['Van da Comunidade', 'Barbearia', 'Farmácia', 'Padaria', 'Borracharia', 'Lan House', 'Banca de Jornal', 'Oficina do Naldo', 'Casa de Material']);
 
+/** The business with the article its gender takes: "o Açougue", "a Padaria". */
+const o = (c: Comercio, f: boolean): string => `${f ? 'a' : 'o'} ${c.nome}`;
+
 /**
- * Every line that names a business, as the engine builds it for `c`, beside the line it must read.
- * Only the dawn's news carries an article and an agreeing word; the other lines name the business bare.
+ * Every line that names a business, as the engine builds it for `c`, beside the line it must read:
+ * in a sentence the business takes its article; in the crime's partner line it is a label ("Padaria · Gil").
  */
 const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) => string]> = [
   [
@@ -28,7 +31,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       noite(p, 6);
       return p.fato;
     },
-    (c, f) => `${f ? 'A' : 'O'} ${c.nome} (Gil) foi ${f ? 'DOMINADA' : 'DOMINADO'} pelo crime essa noite.`,
+    (c, f) => `${f ? 'A' : 'O'} ${c.nome} (Gil) foi ${f ? 'DOMINADA' : 'DOMINADO'} pelo crime nesta noite.`,
   ],
   [
     'the timeline of the night',
@@ -37,7 +40,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       noite(p, 6);
       return p.linhaDoTempo.at(-1)!;
     },
-    (c) => `R1 · noite: ${c.nome} (Gil) caiu — era Comerciante.`,
+    (c, f) => `R1 · noite: ${o(c, f)} (Gil) caiu — era um Comerciante.`,
   ],
   [
     'the timeline of the vote',
@@ -46,7 +49,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       votacao(p, [[0, 6]]);
       return p.linhaDoTempo.at(-1)!;
     },
-    (c) => `R1 · voto: a rua expulsou ${c.nome} (Gil) — era Comerciante.`,
+    (c, f) => `R1 · voto: a rua expulsou ${o(c, f)} (Gil) — era um Comerciante.`,
   ],
   [
     "the timeline of the PM's take-along",
@@ -56,7 +59,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       p.pmLevaJunto(6);
       return p.linhaDoTempo.at(-1)!;
     },
-    (c) => `R1 · o PM aposentado não foi sozinho: levou ${c.nome} (Gil) — era Comerciante.`,
+    (c, f) => `R1 · o PM Aposentado não foi sozinho: levou ${o(c, f)} (Gil) — era um Comerciante.`,
   ],
   [
     "the table's advice after a night's fall",
@@ -68,7 +71,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       noite(p, 6);
       return p.conselhoPublico().find((l) => l.startsWith('🌙'))!;
     },
-    (c) => `🌙 O crime nunca mata os seus — então ${c.nome} era da rua, e virou alvo por algum motivo. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?`,
+    (c, f) => `🌙 O crime tirou ${o(c, f)} da mesa, e não foi por acaso. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?`,
   ],
   [
     "the Fofoqueira's advice on a crime member she saw",
@@ -77,8 +80,8 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       p.fofoqueiraOlha(0);
       return p.conselhoPessoal(p.porId(2)).slice(0, 2).join('\n');
     },
-    (c) =>
-      `🔎 Você VIU: ${c.nome} é do crime.\nSoltar isso na lata te mata hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${c.nome} a se explicar e deixe a rua chegar sozinha lá.`,
+    (c, f) =>
+      `🔎 Você VIU: ${o(c, f)} é do crime.\nSoltar isso na lata pode custar sua vida hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${o(c, f)} a se explicar e deixe a rua chegar sozinha lá.`,
   ],
   [
     "the crime's advice naming a partner",
@@ -87,7 +90,7 @@ const LINHAS: Array<[string, (c: Comercio) => string, (c: Comercio, f: boolean) 
       return p.conselhoPessoal(p.porId(0))[1]!;
     },
     (c) =>
-      `Ainda te resta: ${c.nome}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`,
+      `Seus parceiros ainda na mesa: ${c.nome} · Bia. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`,
   ],
 ];
 

@@ -1,5 +1,6 @@
-/** The grammatical gender of a business's name: "o Mercadinho", "a Padaria". */
-export type Genero = 'm' | 'f';
+import { comArtigo, type FormaArtigo, type Genero } from './lingua.ts';
+
+export type { Genero } from './lingua.ts';
 
 /** One business of the street: its name, the name's gender, its owner's nickname and its portrait key. */
 export interface Comercio {
@@ -34,6 +35,16 @@ export const CATALOGO: readonly Comercio[] = Object.freeze([
 /** The gender of a business named in a line (a name outside the catalogue reads as masculine). */
 export function generoDe(comercio: string): Genero {
   return CATALOGO.find((x) => x.nome === comercio)?.genero ?? 'm';
+}
+
+/** A business named in a sentence, with its article: "o Açougue", "da Padaria", "no Gatonet". */
+export function oComercio(comercio: string, forma: FormaArtigo = 'o'): string {
+  return comArtigo(comercio, generoDe(comercio), forma);
+}
+
+/** A seat as the lists and the crime's partner lines name it: "Barbearia · Bia". */
+export function comercioENome(j: { readonly comercio: string; readonly nome: string }): string {
+  return `${j.comercio} · ${j.nome}`;
 }
 
 /**

@@ -10,7 +10,7 @@ const CRIME_1 = '🕶️ Você é do crime. Seu perigo hoje não é errar o voto
 const CRIME_3 =
   'Jogada segura: embarque numa suspeita que já está pegando corpo, mesmo sendo contra um inocente. Você não precisa convencer ninguém, só não destoar.';
 const SOZINHO =
-  'Você está SOZINHO. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.';
+  'Você está por conta própria. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.';
 const FOFO_NADA =
   '🔎 Você é a Fofoqueira e ainda não flagrou ninguém. Vote pelo que a conversa mostrou — sua noite vale mais que seu voto, guarde-se pra continuar checando.';
 
@@ -25,7 +25,7 @@ describe('personal advice', () => {
       2,
       [
         CRIME_1,
-        'Ainda te resta: Depósito de Gás, Gatonet. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.',
+        'Seus parceiros ainda na mesa: Depósito de Gás · Ana e Gatonet · Bia. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.',
         CRIME_3,
       ],
     ],
@@ -36,8 +36,8 @@ describe('personal advice', () => {
       9,
       5,
       [
-        '👮 Você é o PM. Se te expulsarem, você leva alguém junto — isso é escudo.',
-        'Contar agora faz a rua evitar te expulsar (mas o crime te caça à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
+        '👮 Você é o PM. Se for expulso, você leva alguém junto — isso é escudo.',
+        'Contar agora faz a rua evitar expulsar você (mas o crime caça você à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
       ],
     ],
     [
@@ -60,8 +60,8 @@ describe('personal advice', () => {
       9,
       3,
       [
-        '🔎 Você VIU: Gatonet, Van da Comunidade é do crime.',
-        'Soltar isso na lata te mata hoje à noite. Conduza sem se entregar: faça perguntas que obriguem Gatonet a se explicar e deixe a rua chegar sozinha lá.',
+        '🔎 Você VIU: o Gatonet e a Van da Comunidade são do crime.',
+        'Soltar isso na lata pode custar sua vida hoje à noite. Conduza sem se entregar: faça perguntas que obriguem o Gatonet a se explicar e deixe a rua chegar sozinha lá.',
       ],
     ],
     [
@@ -106,7 +106,7 @@ describe('public advice', () => {
       (p) => noite(p, 6),
       [
         '🧮 A conta: sobraram 2 infiltrados entre as 6 pessoas ainda na mesa.',
-        '🌙 O crime nunca mata os seus — então Açougue era da rua. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.',
+        '🌙 O crime tirou o Açougue da mesa. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.',
         OLHO,
       ],
     ],
@@ -121,8 +121,8 @@ describe('public advice', () => {
       },
       [
         '🧮 A conta: sobraram 3 infiltrados entre as 7 pessoas ainda na mesa.',
-        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime alcança a maioria e VENCE. Hoje não dá pra votar no chute.',
-        '🌙 O crime nunca mata os seus — então Açougue era da rua, e virou alvo por algum motivo. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?',
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE. Hoje não dá pra votar no chute.',
+        '🌙 O crime tirou o Açougue da mesa, e não foi por acaso. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?',
         OLHO,
       ],
     ],
@@ -136,7 +136,7 @@ describe('public advice', () => {
       },
       [
         '🧮 A conta: sobraram 2 infiltrados entre as 5 pessoas ainda na mesa.',
-        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime alcança a maioria e VENCE. Hoje não dá pra votar no chute.',
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE. Hoje não dá pra votar no chute.',
         '🛡️ O crime atacou e o Pastor bloqueou: o Pastor tá vivo e o crime perdeu a noite. Quem se expuser demais agora vira o alvo da próxima.',
         OLHO,
       ],

@@ -1,4 +1,6 @@
 import type { Jogador, Partida } from './partida.ts';
+import { comercioENome, oComercio } from './catalogo.ts';
+import { juntarComE, porNumero } from './lingua.ts';
 import { Papel } from './papeis.ts';
 
 const FALTA_UM =
@@ -11,15 +13,15 @@ function linhasDoPapel(p: Partida, j: Jogador): string[] {
       return [
         '🕶️ Você é do crime. Seu perigo hoje não é errar o voto — é chamar atenção.',
         parceiros.length > 0
-          ? `Ainda te resta: ${parceiros.map((c) => c.comercio).join(', ')}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`
-          : 'Você está SOZINHO. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.',
+          ? `Seus parceiros ainda na mesa: ${juntarComE(parceiros.map(comercioENome))}. Cuidado pra não votarem colados no mesmo alvo em mesa pequena — voto igualzinho denuncia dupla.`
+          : 'Você está por conta própria. Não puxe acusação: deixe a rua brigar entre si e acompanhe a maioria — infiltrado que lidera linchamento é o primeiro a ser lembrado amanhã.',
         'Jogada segura: embarque numa suspeita que já está pegando corpo, mesmo sendo contra um inocente. Você não precisa convencer ninguém, só não destoar.',
       ];
     }
     case Papel.pm:
       return [
-        '👮 Você é o PM. Se te expulsarem, você leva alguém junto — isso é escudo.',
-        'Contar agora faz a rua evitar te expulsar (mas o crime te caça à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
+        '👮 Você é o PM. Se for expulso, você leva alguém junto — isso é escudo.',
+        'Contar agora faz a rua evitar expulsar você (mas o crime caça você à noite). Guardar faz virar surpresa. Decida pelo tanto que já estão desconfiando de você.',
       ];
     case Papel.pastor:
       return [
@@ -35,8 +37,8 @@ function linhasDoPapel(p: Partida, j: Jogador): string[] {
         ];
       }
       return [
-        `🔎 Você VIU: ${achados.map((c) => c.comercio).join(', ')} é do crime.`,
-        `Soltar isso na lata te mata hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${primeiro.comercio} a se explicar e deixe a rua chegar sozinha lá.`,
+        `🔎 Você VIU: ${juntarComE(achados.map((c) => oComercio(c.comercio)))} ${porNumero(achados.length, 'é', 'são')} do crime.`,
+        `Soltar isso na lata pode custar sua vida hoje à noite. Conduza sem se entregar: faça perguntas que obriguem ${oComercio(primeiro.comercio)} a se explicar e deixe a rua chegar sozinha lá.`,
       ];
     }
     case Papel.comerciante:
@@ -64,17 +66,19 @@ export function conselhoPublico(p: Partida): string[] {
     linhas.push(`🧮 A conta: ${sobra} entre as ${v} pessoas ainda na mesa.`);
     if (a >= v - a - 1) {
       linhas.push(
-        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime alcança a maioria e VENCE. Hoje não dá pra votar no chute.',
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE. Hoje não dá pra votar no chute.',
       );
     }
   }
   if (p.caiuNoite !== null) {
     const vitima = p.porId(p.caiuNoite);
+    // The crime may take one of its own, so the fall proves nothing of the victim's side.
     // The first night comes before any talk: there is no yesterday to look back on.
+    const caiu = `🌙 O crime tirou ${oComercio(vitima.comercio)} da mesa`;
     linhas.push(
       p.rodada === 1
-        ? `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.`
-        : `🌙 O crime nunca mata os seus — então ${vitima.comercio} era da rua, e virou alvo por algum motivo. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
+        ? `${caiu}. Na primeira noite ninguém tinha falado nada ainda: o crime escolheu no escuro. Reparem em quem já chega com certeza demais.`
+        : `${caiu}, e não foi por acaso. Lembrem: de quem ${vitima.nome} desconfiou ontem? Quem ${vitima.nome} incomodou?`,
     );
   } else if (p.pastorSalvou) {
     linhas.push(

@@ -1,6 +1,7 @@
 export { type Aleatorio, embaralhar, rndDoEstado, rndNovo, rndSemeado } from './aleatorio.ts';
 export { type DadosNarrador, type DadosPartida, ehObjeto, ehTexto } from './instantaneo.ts';
-export { CATALOGO, type Comercio, concorda, type Genero, generoDe } from './catalogo.ts';
+export { CATALOGO, type Comercio, comercioENome, concorda, type Genero, generoDe, oComercio } from './catalogo.ts';
+export { comArtigo, contagem, type FormaArtigo, juntarComE, maiuscula, porNumero } from './lingua.ts';
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
@@ -8,15 +9,22 @@ export {
   acaoNoiteDe,
   acaoNoiteDoTipo,
   type ApresentacaoPapel,
+  type ArtigoPapel,
   type DefinicaoPapel,
+  crimesPossiveis,
+  crimesValidos,
   Fase,
+  MAX_CRIMES,
   MAX_JOGADORES,
+  MIN_CRIMES,
   type OndeAcao,
   MIN_JOGADORES,
   Papel,
   type PapelDaNoite,
   PAPEIS,
   PAPEIS_DA_NOITE,
+  linhaDosParceiros,
+  papelNaFrase,
   PapelX,
   type PoderNoite,
   poderDe,
@@ -25,6 +33,7 @@ export {
   vereditoDoExpulso,
 } from './papeis.ts';
 export {
+  type Baralho,
   crimesPara,
   FATO_CALMO,
   FATO_EMPATE,
@@ -95,3 +104,4 @@ export type {
   VistaAssento,
   VistaPublica,
 } from './vistas.ts';
+export { type Desfecho, equilibrioDaMesa, type EquilibrioDaMesa, jogarMesa, maisEquilibrado, PARTIDAS_DO_EQUILIBRIO, taxaDoCrime } from './equilibrio.ts';

@@ -22,6 +22,18 @@ export interface DadosJogador {
   saida: Saida;
 }
 
+/**
+ * What the robots tell each other at the table, which no person hears: the day's loudest
+ * suspicion among them (`boato`: the round and the player), and the last time a robot Fofoqueira
+ * spoke up about a find (`denuncia`: she and whom she named).
+ */
+export interface ConversaRobos {
+  boato: [number, number] | null;
+  denuncia: [number, number] | null;
+  /** The robots who spoke up for someone she named, against her: the street took note. */
+  defensores: number[];
+}
+
 /** The match record's whole state, kept as it is saved. */
 export interface DadosPartida {
   jogadores: DadosJogador[];
@@ -40,6 +52,7 @@ export interface DadosPartida {
   pastorSalvou: boolean;
   /** [voter, target] pairs, in the order they were cast. */
   votos: Array<[number, number]>;
+  robos: ConversaRobos;
   /** The random source's state, when it can be carried over; null: a fresh one. */
   rnd: number[] | null;
 }
@@ -156,6 +169,13 @@ export function lerDadosPartida(x: unknown): DadosPartida | null {
     votos.push([v[0], v[1]]);
   }
   if (new Set(votos.map((v) => v[0])).size !== votos.length) return null;
+  // a match saved before the robots talked has said nothing yet
+  const conversa = d.robos ?? { boato: null, denuncia: null, defensores: [] };
+  if (!ehObjeto(conversa)) return null;
+  const { boato: b, denuncia: dn, defensores } = conversa;
+  if (!ehIds(defensores, n)) return null;
+  if (b !== null && (!Array.isArray(b) || b.length !== 2 || !ehInteiro(b[0], 1, 100) || !ehInteiro(b[1], 0, n - 1))) return null;
+  if (dn !== null && (!Array.isArray(dn) || dn.length !== 2 || !ehInteiro(dn[0], 0, n - 1) || !ehInteiro(dn[1], 0, n - 1))) return null;
   let rnd: number[] | null = null;
   if (d.rnd !== null) {
     if (!Array.isArray(d.rnd) || d.rnd.length !== 4 || !d.rnd.every((w) => ehInteiro(w, -0x8000_0000, 0xffff_ffff))) return null;
@@ -177,6 +197,7 @@ export function lerDadosPartida(x: unknown): DadosPartida | null {
     caiuNoite: d.caiuNoite,
     pastorSalvou: d.pastorSalvou,
     votos,
+    robos: { boato: b === null ? null : [b[0], b[1]], denuncia: dn === null ? null : [dn[0], dn[1]], defensores: [...defensores] },
     rnd,
   };
 }

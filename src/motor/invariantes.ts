@@ -1,4 +1,4 @@
-import { crimesPara, Fase, Papel, PAPEIS, PapelX } from './papeis.ts';
+import { crimesValidos, Fase, Papel, PAPEIS, PapelX } from './papeis.ts';
 import type { Partida } from './partida.ts';
 
 /** Checks the match record's invariants; answers the broken ones (empty when sound). */
@@ -10,7 +10,7 @@ export function violacoes(p: Partida): string[] {
     if (j.vivo !== (j.saida === '')) erros.push(`jogador ${i}: vivo=${j.vivo} com saída "${j.saida}"`);
   });
   const contar = (papel: Papel) => p.jogadores.filter((j) => j.papel === papel).length;
-  if (p.nCrime !== crimesPara(n)) erros.push(`nCrime ${p.nCrime} para ${n} jogadores`);
+  if (!crimesValidos(n, p.nCrime)) erros.push(`nCrime ${p.nCrime} para ${n} jogadores`);
   if (contar(Papel.crime) !== p.nCrime) erros.push(`${contar(Papel.crime)} do crime, esperado ${p.nCrime}`);
   for (const papel of PAPEIS) {
     const quantos = PapelX[papel].quantos?.(n);

@@ -6,7 +6,7 @@
  * the outputs it is given.
  */
 import type { Evento, Resultado } from './narrador.ts';
-import { Papel, PapelX } from './papeis.ts';
+import { Papel, papelNaFrase, PapelX } from './papeis.ts';
 import type { Partida } from './partida.ts';
 import { Placar } from './placar.ts';
 import { MINUTOS_MAX, MINUTOS_MIN, MINUTOS_PADRAO, RelogioDebate, type Temporizador, temporizadorReal } from './relogio_debate.ts';
@@ -55,7 +55,7 @@ export function falaDe(e: Evento, p: Partida): string | null {
     case 'apurou': {
       const j = e.expulso;
       if (j === null) return 'Deu empate. Ninguém foi expulso hoje.';
-      const veredito = j.papel === Papel.crime ? 'Era do crime! A rua acertou.' : `Era ${PapelX[j.papel].titulo}, inocente. O crime respira aliviado.`;
+      const veredito = j.papel === Papel.crime ? 'Era do crime! A rua acertou.' : `Era ${papelNaFrase(PapelX[j.papel])}, inocente. O crime respira aliviado.`;
       return `A rua expulsou ${j.apelido}, ${j.nome}. ${veredito}`;
     }
     case 'fim':

@@ -82,7 +82,7 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
     votacao(n, { 0: 4, 1: 4, 2: 4, 4: 0 });
     okEventos(n.seguir());
     const ev = noite(n, { 0: 1, 1: 0, 2: 0 });
-    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime essa noite.', fim: true });
+    expect(ev.at(-1)).toEqual({ t: 'dia', fato: 'O Gatonet (Bia) foi DOMINADO pelo crime nesta noite.', fim: true });
     expect([n.passo, n.fimNaNoite, n.p.fase]).toEqual(['dia', true, Fase.fim]);
     expect(n.abrirVotacao()).toEqual({ ok: false, recusa: 'etapa' });
     expect(okEventos(n.verDesfecho())).toEqual([{ t: 'fim', crimeVenceu: true }]);
@@ -177,16 +177,16 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
 
 describe('what differs between the ways of playing', () => {
   it.each([
-    { modo: 'one at a time: the robot called after the person overrides the pick', opcoes: UM_POR_VEZ, vence: 'robo' },
-    { modo: 'in parallel: robots play first, so the person’s pick stands', opcoes: PARALELA, vence: 'pessoa' },
-  ])('$modo', ({ opcoes, vence }) => {
+    { modo: 'one at a time: the robot called after the person follows the person’s pick', opcoes: UM_POR_VEZ },
+    { modo: 'in parallel: robots play first, and the person’s later pick stands', opcoes: PARALELA },
+  ])('$modo', ({ opcoes }) => {
     const n = narrador(7, opcoes, [false, true]);
-    const doRobo = n.p.botCrimeAlvo();
-    const daPessoa = n.p.honestosVivos.find((j) => j.id !== doRobo)!.id;
     okEventos(n.abrirNoite());
     expect(n.pendentes.map((j) => j.id)).toEqual(opcoes === UM_POR_VEZ ? [0] : [0, 2, 3]);
+    const daPessoa = n.p.honestosVivos.find((j) => j.id !== n.p.alvoCrime)!.id;
     okEventos(n.responder(0, { t: 'escolha', alvo: daPessoa }));
-    expect(n.p.alvoCrime).toBe(vence === 'robo' ? doRobo : daPessoa);
+    if (opcoes === UM_POR_VEZ) expect(n.escolhasDosParceiros(n.p.porId(0))).toEqual([{ por: n.p.porId(1), alvo: daPessoa }]);
+    expect(n.p.alvoCrime).toBe(daPessoa);
   });
 
   it('one at a time pauses before the dawn and before each night; in parallel they pass through', () => {
@@ -202,8 +202,8 @@ describe('what differs between the ways of playing', () => {
 
   it('the per-seat view: partners for the crime only, the prompt for the awaited only, advice by the options', () => {
     const n = narrador(7, { ...PARALELA, conselhoNoVoto: true });
-    expect(n.visaoDe(0).parceiros).toEqual(['Bia']);
-    expect(n.visaoDe(1).parceiros).toEqual(['Ana']);
+    expect(n.visaoDe(0).parceiros).toEqual([`${n.p.porId(1).comercio} · Bia`]);
+    expect(n.visaoDe(1).parceiros).toEqual([`${n.p.porId(0).comercio} · Ana`]);
     expect([2, 3, 4, 5, 6].map((id) => n.visaoDe(id).parceiros)).toEqual([[], [], [], [], []]);
     expect(n.visaoDe(4).papel.titulo).toBe('PM Aposentado');
     okEventos(n.abrirNoite());
@@ -286,7 +286,6 @@ describe('going on without a player', () => {
 describe('a blind night', () => {
   it('calls every living player in seat order; those with no power pass, robots play in their turn', () => {
     const n = narrador(7, { ...UM_POR_VEZ, noiteAsCegas: true }, [false, true]);
-    const doRobo = n.p.botCrimeAlvo();
     okEventos(n.abrirNoite());
     const chamados: number[] = [];
     for (let guarda = 0; n.passo === 'noite' && guarda < 20; guarda++) {
@@ -304,9 +303,9 @@ describe('a blind night', () => {
         okEventos(n.responder(j.id, { t: 'escolha', alvo: j.id === 0 ? 5 : 6 }));
       }
     }
-    // the robot crime member (seat 1) is called after the person at seat 0, so his pick stands
+    // the robot crime member (seat 1) is called after the person at seat 0 and follows the pick
     expect(chamados.filter((id, i) => chamados.indexOf(id) === i)).toEqual([0, 2, 3, 4, 5, 6]);
-    expect(n.p.alvoCrime).toBe(doRobo);
+    expect(n.p.alvoCrime).toBe(5);
   });
 });
 

@@ -4,6 +4,7 @@
  * into the match record's round operations; the screens only ask it who must act, with which
  * targets, and hand it the answers. No timers, no I/O: every step happens inside a call.
  */
+import { comercioENome } from './catalogo.ts';
 import { Fase, type ApresentacaoPapel, Papel, PapelX, poderDe, type TipoNoite, tipoNoiteDe } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
 import { copiaDados, type DadosNarrador, lerDadosNarrador, type OlharFofo, type Passo } from './instantaneo.ts';
@@ -230,10 +231,10 @@ export class Narrador {
     }
   }
 
-  /** The other crime members' names (every one dealt, in seat order), for a crime player. */
+  /** The other crime members (every one dealt, in seat order) as "Barbearia · Bia", for a crime player. */
   parceirosDe(j: Jogador): string[] {
     if (j.papel !== Papel.crime) return [];
-    return this.p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== j.id).map((o) => o.nome);
+    return this.p.jogadores.filter((o) => o.papel === Papel.crime && o.id !== j.id).map(comercioENome);
   }
 
   /** The open night's picks of this crime member's partners, in the order made (empty for anyone else). */

@@ -30,8 +30,8 @@ describe('night resolution', () => {
       caso: 'attack elsewhere: the target falls and its true role is named',
       alvo: 1,
       pastor: 3,
-      fato: 'O Gatonet (Bia) foi DOMINADO pelo crime essa noite.',
-      linhas: ['R1 · noite: Gatonet (Bia) caiu — era Fofoqueira da Janela.'],
+      fato: 'O Gatonet (Bia) foi DOMINADO pelo crime nesta noite.',
+      linhas: ['R1 · noite: o Gatonet (Bia) caiu — era a Fofoqueira da Janela.'],
       caiu: 1,
       salvou: false,
     },
@@ -59,7 +59,7 @@ describe('night resolution', () => {
     const p = partidaFixa(5);
     noite(p, 0);
     expect([p.fase, p.crimeVenceu, p.linhaDoTempo.at(-1)]).toEqual([Fase.fim, false, LINHA_RUA_VENCEU]);
-    expect(p.linhaDoTempo.at(-2)).toBe('R1 · noite: Depósito de Gás (Ana) caiu — era Infiltrado do Crime.');
+    expect(p.linhaDoTempo.at(-2)).toBe('R1 · noite: o Depósito de Gás (Ana) caiu — era um Infiltrado do Crime.');
   });
 
   it("records the Fofoqueira's look at once, and clears only its result with the next night", () => {
@@ -83,7 +83,7 @@ describe('night resolution', () => {
     p.proximaRodada();
     expect([p.rodada, p.votos.size, p.pastorSalvou, p.alvoPastor, p.fase]).toEqual([2, 0, false, null, Fase.noite]);
     noite(p, 4);
-    expect(p.linhaDoTempo.at(-1)).toBe('R2 · noite: Barbearia (Edu) caiu — era Comerciante.');
+    expect(p.linhaDoTempo.at(-1)).toBe('R2 · noite: a Barbearia (Edu) caiu — era um Comerciante.');
   });
 });
 
@@ -131,7 +131,9 @@ describe('tally', () => {
       const j = votacao(p, votos);
       expect(j?.id ?? null).toBe(expulso);
       expect(p.fato).toBe(fato);
-      expect(p.linhaDoTempo.length - antes).toBe(expulso === null ? 0 : 1);
+      // a tally adds one line, a tie included; no votes, none
+      expect(p.linhaDoTempo.length - antes).toBe(votos.length === 0 ? 0 : 1);
+      if (fato === FATO_EMPATE) expect(p.linhaDoTempo.at(-1)).toBe('R1 · voto: a rua empatou — ninguém foi expulso.');
       expect(p.vivos.length).toBe(expulso === null ? 5 : 4);
       if (expulso !== null) expect(p.porId(expulso).saida).toBe('voto');
     },
@@ -141,7 +143,7 @@ describe('tally', () => {
     const p = partidaFixa(5);
     noite(p, null);
     const j = votacao(p, [[2, 0]]);
-    expect(p.linhaDoTempo.at(-1)).toBe('R1 · voto: a rua expulsou Depósito de Gás (Ana) — era Infiltrado do Crime.');
+    expect(p.linhaDoTempo.at(-1)).toBe('R1 · voto: a rua expulsou o Depósito de Gás (Ana) — era um Infiltrado do Crime.');
     expect([j?.id, p.fase, p.crimeVenceu]).toEqual([0, Fase.dia, null]);
     p.proximaRodada();
     expect([p.rodada, p.fase, p.crimeVenceu, p.linhaDoTempo.at(-1)]).toEqual([2, Fase.fim, false, LINHA_RUA_VENCEU]);
@@ -165,7 +167,7 @@ describe("the PM's take-along", () => {
   it('taking a crime member along keeps the match going', () => {
     const p = comPmNaBeira();
     p.pmLevaJunto(1);
-    expect(p.linhaDoTempo.at(-1)).toBe('R3 · o PM aposentado não foi sozinho: levou Gatonet (Bia) — era Infiltrado do Crime.');
+    expect(p.linhaDoTempo.at(-1)).toBe('R3 · o PM Aposentado não foi sozinho: levou o Gatonet (Bia) — era um Infiltrado do Crime.');
     expect([p.porId(1).saida, p.fase, p.crimesRevelados]).toEqual(['pm', Fase.dia, 1]);
   });
 
@@ -174,7 +176,7 @@ describe("the PM's take-along", () => {
     p.pmLevaJunto(2);
     expect([p.fase, p.crimeVenceu]).toEqual([Fase.fim, true]);
     expect(p.linhaDoTempo.slice(-2)).toEqual([
-      'R3 · o PM aposentado não foi sozinho: levou Van da Comunidade (Caio) — era Fofoqueira da Janela.',
+      'R3 · o PM Aposentado não foi sozinho: levou a Van da Comunidade (Caio) — era a Fofoqueira da Janela.',
       LINHA_CRIME_VENCEU,
     ]);
   });

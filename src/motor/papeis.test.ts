@@ -10,11 +10,11 @@ describe('the role table', () => {
   });
 
   it.each([
-    ['crime', 'emRede', { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' }],
+    ['crime', 'emRede', { titulo: '💀 DOMINE um comércio', linha: 'Ele sai da mesa esta noite.' }],
     ['fofoqueira', 'emRede', { titulo: '👁️ Espie um comércio', linha: 'Descubra se é do crime.' }],
-    ['pastor', 'emRede', { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' }],
-    ['crime', 'umCelular', { titulo: '💀 Escolha o comércio pra DOMINAR', linha: 'Some da mesa essa noite.' }],
-    ['pastor', 'umCelular', { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse, ele se salva.' }],
+    ['pastor', 'emRede', { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse comércio, ele não cai.' }],
+    ['crime', 'umCelular', { titulo: '💀 Escolha o comércio pra DOMINAR', linha: 'Ele sai da mesa esta noite.' }],
+    ['pastor', 'umCelular', { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse comércio, ele não cai.' }],
     // a kind no role has is nobody's heading, never the Pastor's
     ['pm', 'emRede', null],
     ['vigia', 'emRede', null],
@@ -25,8 +25,10 @@ describe('the role table', () => {
 
   it.each([
     [Papel.crime, '💀 ERA DO CRIME! A rua acertou.'],
-    [Papel.pm, '👮 Era PM Aposentado — inocente. O crime respira aliviado…'],
-    [Papel.fofoqueira, '\u{1F441}\uFE0F Era Fofoqueira da Janela — inocente. O crime respira aliviado…'],
+    [Papel.pm, '👮 Era o PM Aposentado — inocente. O crime respira aliviado…'],
+    [Papel.fofoqueira, '\u{1F441}\uFE0F Era a Fofoqueira da Janela — inocente. O crime respira aliviado…'],
+    [Papel.pastor, '🙏 Era o Pastor — inocente. O crime respira aliviado…'],
+    [Papel.comerciante, '\u{1F9D1}\u200D\u{1F4BC} Era um Comerciante — inocente. O crime respira aliviado…'],
   ])('the verdict on an expelled %s', (papel, texto) => {
     expect(vereditoDoExpulso(PapelX[papel])).toBe(texto);
   });

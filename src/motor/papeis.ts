@@ -1,7 +1,8 @@
 // The table and the lists drawn from it are marked pure, so a bundle that takes only a text
 // function from here (the web room's guest page) leaves them out.
 import type { Jogador, Partida } from './partida.ts';
-import { escolher, porFormula } from './robos_base.ts';
+import { juntarComE } from './lingua.ts';
+import { botCrimeAlvo, botFofoqueiraAlvo, botPastorAlvo } from './robos_noite.ts';
 
 /** The secret roles. Their values are their saved form, so a new role goes anywhere. */
 export enum Papel {
@@ -28,9 +29,24 @@ export function tamanhoValido(n: number): boolean {
   return n >= MIN_JOGADORES && n <= MAX_JOGADORES;
 }
 
-/** Crime members dealt for a table of n seats. */
+/** Crime members dealt for a table of n seats, unless the table chose another count. */
 export function crimesPara(n: number): number {
   return n <= 5 ? 1 : n <= 8 ? 2 : 3;
+}
+
+export const MIN_CRIMES = 1;
+export const MAX_CRIMES = 3;
+
+/** Whether a table of n may be dealt c of the crime: 1 to 3, and fewer than the street (else the deal is already over). */
+export function crimesValidos(n: number, c: number): boolean {
+  return Number.isInteger(c) && c >= MIN_CRIMES && c <= MAX_CRIMES && c < n - c;
+}
+
+/** The crime counts a table of n may choose, fewest first. */
+export function crimesPossiveis(n: number): number[] {
+  const r: number[] = [];
+  for (let c = MIN_CRIMES; c <= MAX_CRIMES; c++) if (crimesValidos(n, c)) r.push(c);
+  return r;
 }
 
 /** What a seat is shown of a role: its card, and the reveal when it leaves. */
@@ -39,6 +55,15 @@ export interface ApresentacaoPapel {
   readonly titulo: string;
   readonly desc: string;
   readonly ehCrime: boolean;
+  /** The article the title takes in a sentence: "a" Fofoqueira, "o" Pastor, "um" Comerciante (one of many). */
+  readonly artigo: ArtigoPapel;
+}
+
+export type ArtigoPapel = 'o' | 'a' | 'um';
+
+/** A role named in a sentence: "a Fofoqueira da Janela", "o Pastor", "um Comerciante". */
+export function papelNaFrase(x: Pick<ApresentacaoPapel, 'titulo' | 'artigo'>): string {
+  return `${x.artigo} ${x.titulo}`;
 }
 
 /** The heading and line over a night power's target list. */
@@ -69,23 +94,6 @@ export interface DefinicaoPapel extends ApresentacaoPapel {
   readonly noite: PoderNoite | null;
 }
 
-/** Every robot crime member picks the same honest victim in a round. */
-export function botCrimeAlvo(p: Partida): number {
-  const h = p.honestosVivos;
-  if (h.length === 0) return porFormula(p.vivos, 0);
-  return porFormula(h, 3 * p.rodada);
-}
-
-export function botPastorAlvo(p: Partida): number {
-  return escolher(p, p.vivos);
-}
-
-export function botFofoqueiraAlvo(p: Partida, bot: Jogador): number {
-  const outros = p.vivos.filter((j) => j.id !== bot.id);
-  const novos = outros.filter((j) => !p.espiados.has(j.id));
-  return escolher(p, novos.length > 0 ? novos : outros);
-}
-
 /**
  * The one role table: the deal, the night, the robots, the cards, results, timeline, dossier,
  * every screen and the guest page read it. Its order is the deal's order and the night's call
@@ -95,6 +103,7 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
   [Papel.crime]: {
     emoji: '💀',
     titulo: 'Infiltrado do Crime',
+    artigo: 'um',
     ehCrime: true,
     desc: 'Você é do CRIME, infiltrado como comércio. TODA NOITE, junto com os outros infiltrados, você DOMINA um comércio (ele sai da mesa). De dia, finja ser honesto, acuse inocentes e não seja pego.',
     quantos: crimesPara,
@@ -103,16 +112,18 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       // the last crime choice of the night stands
       aplicar: (p, alvo) => (p.alvoCrime = alvo),
       revela: false,
-      robo: (p) => botCrimeAlvo(p),
-      acao: { titulo: '💀 DOMINE um comércio', linha: 'Some da mesa essa noite.' },
+      // a robot follows the pick already made tonight, so the crime agrees on one victim
+      robo: (p) => botCrimeAlvo(p, p.alvoCrime),
+      acao: { titulo: '💀 DOMINE um comércio', linha: 'Ele sai da mesa esta noite.' },
       acaoUmCelular: { titulo: '💀 Escolha o comércio pra DOMINAR' },
     },
   },
   [Papel.fofoqueira]: {
     emoji: '\u{1F441}\uFE0F',
     titulo: 'Fofoqueira da Janela',
+    artigo: 'a',
     ehCrime: false,
-    desc: 'Você tudo vê da sua janela. TODA NOITE você aponta uma pessoa e o app te diz, em segredo, se ela é do crime. Use sem se entregar.',
+    desc: 'Da sua janela você vê tudo. TODA NOITE você aponta uma pessoa e o app conta pra você, em segredo, se ela é do crime. Use o que descobrir sem se entregar.',
     quantos: () => 1,
     noite: {
       alvos: 'outrosVivos',
@@ -120,29 +131,30 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
       revela: true,
       robo: botFofoqueiraAlvo,
       acao: { titulo: '👁️ Espie um comércio', linha: 'Descubra se é do crime.' },
-      acaoUmCelular: { linha: 'O app te diz se é do crime.' },
+      acaoUmCelular: { linha: 'O app conta pra você se é do crime.' },
     },
   },
   [Papel.pastor]: {
     emoji: '🙏',
     titulo: 'Pastor',
+    artigo: 'o',
     ehCrime: false,
-    desc: 'Você protege o rebanho. TODA NOITE você escolhe um comércio pra proteger — se o crime atacar esse, ele não cai.',
+    desc: 'Você protege o rebanho. TODA NOITE você escolhe um comércio pra proteger — se o crime atacar esse comércio, ele não cai.',
     quantos: () => 1,
     noite: {
       alvos: 'outrosVivos',
       aplicar: (p, alvo) => (p.alvoPastor = alvo),
       revela: false,
-      robo: (p) => botPastorAlvo(p),
-      acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar, ele se salva.' },
-      acaoUmCelular: { linha: 'Se o crime atacar esse, ele se salva.' },
+      robo: botPastorAlvo,
+      acao: { titulo: '🙏 Proteja um comércio', linha: 'Se o crime atacar esse comércio, ele não cai.' },
     },
   },
   [Papel.pm]: {
     emoji: '👮',
     titulo: 'PM Aposentado',
+    artigo: 'o',
     ehCrime: false,
-    desc: 'Velho de guerra. Se te expulsarem na votação, você NÃO vai sozinho: aponta alguém e leva junto.',
+    desc: 'Velho de guerra. Se for expulso na votação, você NÃO vai sozinho: aponta alguém e leva junto.',
     quantos: (n) => (n >= 7 ? 1 : 0),
     noite: null,
   },
@@ -150,6 +162,7 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
     // person + zero-width joiner + briefcase: one glyph on screens that support it
     emoji: '\u{1F9D1}\u200D\u{1F4BC}',
     titulo: 'Comerciante',
+    artigo: 'um',
     ehCrime: false,
     desc: 'Você é um comércio HONESTO. Sua arma é a conversa e o voto: descubra e expulse os infiltrados do crime antes que dominem o bairro.',
     quantos: null,
@@ -196,7 +209,12 @@ export function acaoNoiteDoTipo(tipo: string, onde: OndeAcao): AcaoNoite | null 
   return papel === undefined ? null : acaoNoiteDe(papel, onde);
 }
 
+/** Under a crime member's card, the others: "Parceiros no crime: Barbearia · Bia e Padaria · Caio". */
+export function linhaDosParceiros(parceiros: readonly string[]): string {
+  return `Parceiros no crime: ${juntarComE(parceiros)}`;
+}
+
 /** The reveal of who the vote expelled, from the role as it was shown. */
-export function vereditoDoExpulso(x: Pick<ApresentacaoPapel, 'emoji' | 'titulo' | 'ehCrime'>): string {
-  return x.ehCrime ? `${x.emoji} ERA DO CRIME! A rua acertou.` : `${x.emoji} Era ${x.titulo} — inocente. O crime respira aliviado…`;
+export function vereditoDoExpulso(x: Pick<ApresentacaoPapel, 'emoji' | 'titulo' | 'artigo' | 'ehCrime'>): string {
+  return x.ehCrime ? `${x.emoji} ERA DO CRIME! A rua acertou.` : `${x.emoji} Era ${papelNaFrase(x)} — inocente. O crime respira aliviado…`;
 }

@@ -3,7 +3,7 @@ import { rndSemeado } from './aleatorio.ts';
 import { CATALOGO } from './catalogo.ts';
 import { partidaFixa, noite, votacao } from './fixtures.test-util.ts';
 import { violacoes } from './invariantes.ts';
-import { Fase, Papel, PapelX } from './papeis.ts';
+import { crimesPossiveis, Fase, Papel, PapelX } from './papeis.ts';
 import { Partida } from './partida.ts';
 
 const nomes = (n: number) => Array.from({ length: n }, (_, i) => `P${i}`);
@@ -31,6 +31,24 @@ describe('creation and the deal', () => {
       expect(new Set(p.jogadores.map((j) => j.comercio)).size).toBe(n);
       expect(violacoes(p)).toEqual([]);
     }
+  });
+
+  it.each([
+    [5, [1, 2]],
+    [6, [1, 2]],
+    [7, [1, 2, 3]],
+    [10, [1, 2, 3]],
+  ])('a table of %i may choose %j of the crime, and the deal deals exactly the chosen count', (n, possiveis) => {
+    expect(crimesPossiveis(n)).toEqual(possiveis);
+    for (const c of possiveis) {
+      const p = new Partida(nomes(n), [], rndSemeado(c), { crimes: c });
+      expect([contar(p, Papel.crime), p.nCrime, contar(p, Papel.fofoqueira), contar(p, Papel.pastor)]).toEqual([c, c, 1, 1]);
+      expect(violacoes(p)).toEqual([]);
+      const volta = Partida.restaurar(p.instantaneo());
+      expect(volta?.nCrime).toBe(c);
+    }
+    // never so many that the crime has already won, nor none, nor four
+    for (const c of [0, 4, Math.ceil(n / 2)]) if (!possiveis.includes(c)) expect(() => new Partida(nomes(n), [], rndSemeado(1), { crimes: c })).toThrow(RangeError);
   });
 
   it('starts in the deal phase, round 1, with the opening line and every seat in the game', () => {

@@ -1,10 +1,11 @@
 import { type Aleatorio, embaralhar, rndDoEstado, rndNovo } from './aleatorio.ts';
-import { CATALOGO, concorda } from './catalogo.ts';
+import { CATALOGO, concorda, oComercio } from './catalogo.ts';
 import { conselhoPessoal, conselhoPublico } from './conselhos.ts';
+import { maiuscula } from './lingua.ts';
 import { dossie } from './dossie.ts';
-import { copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
+import { type ConversaRobos, copiaDados, type DadosJogador, type DadosPartida, lerDadosPartida } from './instantaneo.ts';
 import { violacoes } from './invariantes.ts';
-import { crimesPara, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, PapelX, tamanhoValido } from './papeis.ts';
+import { crimesPara, crimesValidos, Fase, MAX_JOGADORES, MIN_JOGADORES, Papel, PAPEIS, PAPEIS_DA_NOITE, papelNaFrase, PapelX, tamanhoValido } from './papeis.ts';
 import * as robos from './robos.ts';
 
 export type { Saida } from './instantaneo.ts';
@@ -22,14 +23,26 @@ export { crimesPara } from './papeis.ts';
 
 /** The dawn's news of a business the crime took: "O Mercadinho (Ana) foi DOMINADO…", "A Padaria (Bia) foi DOMINADA…". */
 export function fatoDominado(j: Pick<Jogador, 'comercio' | 'nome'>): string {
-  return `${concorda(j.comercio, 'O')} ${j.comercio} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime essa noite.`;
+  return `${maiuscula(oComercio(j.comercio))} (${j.nome}) foi ${concorda(j.comercio, 'DOMINADO')} pelo crime nesta noite.`;
 }
+
+/** A seat named in a timeline line, and what it was: "a Padaria (Bia) … — era o Pastor". */
+const quem = (j: Jogador): string => `${oComercio(j.comercio)} (${j.nome})`;
+const eraO = (j: Jogador): string => `era ${papelNaFrase(PapelX[j.papel])}`;
 
 
 /** Only `Partida.restaurar` holds one: a checked record to rebuild a match from, instead of a deal. */
 const SELO = Symbol('restauro');
 interface Restauro {
   readonly [SELO]: EstadoPartida;
+}
+
+/**
+ * What a table chose of its deal; what it leaves out is the usual deal. `crimes`: how many of the
+ * crime (see `crimesValidos`; a count the table cannot have is refused).
+ */
+export interface Baralho {
+  readonly crimes?: number;
 }
 
 /** The record's state: its saved form but for the random source, which keeps its own. */
@@ -41,14 +54,16 @@ export class Partida {
   /** Plain data only, saved as it is: nothing of the record lives outside it. */
   private readonly _d: EstadoPartida;
 
-  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, restauro?: Restauro) {
-    if (restauro !== undefined) {
+  constructor(nomes: readonly string[], bots: readonly boolean[] = [], rnd?: Aleatorio, baralho: Baralho | Restauro = {}) {
+    if (SELO in baralho) {
       this.rnd = rnd ?? rndNovo();
-      this._d = restauro[SELO];
+      this._d = baralho[SELO];
       return;
     }
     const n = nomes.length;
     if (!tamanhoValido(n)) throw new RangeError(`uma partida precisa de ${MIN_JOGADORES} a ${MAX_JOGADORES} jogadores (recebeu ${n})`);
+    const crimes = baralho.crimes ?? crimesPara(n);
+    if (!crimesValidos(n, crimes)) throw new RangeError(`uma mesa de ${n} não pode ter ${crimes} do crime`);
     this.rnd = rnd ?? rndNovo();
     const comercios = embaralhar([...CATALOGO], this.rnd);
     const jogadores = nomes.map((nome, i): DadosJogador => {
@@ -71,12 +86,13 @@ export class Partida {
       caiuNoite: null,
       pastorSalvou: false,
       votos: [],
+      robos: { boato: null, denuncia: null, defensores: [] },
     };
-    this._distribuirPapeis(n);
+    this._distribuirPapeis(n, crimes);
   }
 
-  private _distribuirPapeis(n: number): void {
-    this._d.nCrime = crimesPara(n);
+  private _distribuirPapeis(n: number, crimes: number): void {
+    this._d.nCrime = crimes;
     const ordem = embaralhar(
       Array.from({ length: n }, (_, i) => i),
       this.rnd,
@@ -86,7 +102,7 @@ export class Partida {
       this._d.jogadores[ordem[k++]!]!.papel = papel;
     };
     // in the table's order; every seat left over keeps the role without a count
-    for (const papel of PAPEIS) for (let i = PapelX[papel].quantos?.(n) ?? 0; i > 0; i--) dar(papel);
+    for (const papel of PAPEIS) for (let i = papel === Papel.crime ? crimes : (PapelX[papel].quantos?.(n) ?? 0); i > 0; i--) dar(papel);
     this._d.linhaDoTempo.push(`A rua acordou com ${n} comércios. O crime se infiltrou.`);
   }
 
@@ -163,6 +179,14 @@ export class Partida {
   get pastorSalvou(): boolean {
     return this._d.pastorSalvou;
   }
+  /** What the robots told each other (no person hears it; only robots read it). */
+  get conversaRobos(): Readonly<ConversaRobos> {
+    return this._d.robos;
+  }
+  /** The robots' talk goes on: only the robots write it. */
+  anotarConversaRobos(c: ConversaRobos): void {
+    this._d.robos = copiaDados(c);
+  }
   /** Voter → target, in the order the votes were first cast. */
   get votos(): ReadonlyMap<number, number> {
     return new Map(this._d.votos);
@@ -233,7 +257,7 @@ export class Partida {
       v.saida = 'crime';
       this._d.caiuNoite = v.id;
       this._d.fato = fatoDominado(v);
-      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${v.comercio} (${v.nome}) caiu — era ${PapelX[v.papel].titulo}.`);
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · noite: ${quem(v)} caiu — ${eraO(v)}.`);
     }
     this._d.fase = Fase.dia;
     this._checarFim();
@@ -281,12 +305,14 @@ export class Partida {
     const topo = [...contagem].filter(([, n]) => n === maior);
     if (topo.length > 1) {
       this._d.fato = FATO_EMPATE;
+      // the timeline (the dossier's, the telão's) keeps every vote, a tied one too
+      this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua empatou — ninguém foi expulso.`);
       return null;
     }
     const j = this._interno(topo[0]![0]);
     j.vivo = false;
     j.saida = 'voto';
-    this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua expulsou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`);
+    this._d.linhaDoTempo.push(`R${this._d.rodada} · voto: a rua expulsou ${quem(j)} — ${eraO(j)}.`);
     return j;
   }
 
@@ -295,18 +321,19 @@ export class Partida {
     j.vivo = false;
     j.saida = 'pm';
     this._d.linhaDoTempo.push(
-      `R${this._d.rodada} · o PM aposentado não foi sozinho: levou ${j.comercio} (${j.nome}) — era ${PapelX[j.papel].titulo}.`,
+      `R${this._d.rodada} · o PM Aposentado não foi sozinho: levou ${quem(j)} — ${eraO(j)}.`,
     );
     this._checarFim();
   }
 
   // ------------------------------------------------------------ robots, advice, dossier
 
-  botCrimeAlvo(): number {
-    return robos.botCrimeAlvo(this);
+  /** A robot crime member's victim; `combinado`: the pick its partners or the people of the crime made tonight, which it follows. */
+  botCrimeAlvo(combinado: number | null = null): number {
+    return robos.botCrimeAlvo(this, combinado);
   }
-  botPastorAlvo(): number {
-    return robos.botPastorAlvo(this);
+  botPastorAlvo(pastor: Jogador = this.jogadores.find((j) => j.papel === Papel.pastor)!): number {
+    return robos.botPastorAlvo(this, pastor);
   }
   botFofoqueiraAlvo(bot: Jogador): number {
     return robos.botFofoqueiraAlvo(this, bot);

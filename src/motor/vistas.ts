@@ -10,7 +10,7 @@ import type { Saida } from './partida.ts';
 
 /** The Fofoqueira's finding of the night, numbered so that her "seen" names it. */
 export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
-/** The seat's own role card. "parceiros": the other crime members' names, empty unless crime. */
+/** The seat's own role card. "parceiros": the other crime members as "Barbearia · Bia", empty unless crime. */
 export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
 /** A player a seat may pick: a night target, a vote. */
 /** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
@@ -34,10 +34,12 @@ export type EtapaAssento =
   | { etapa: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
   | { etapa: 'noite' }
   | { etapa: 'espera' }
-  | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista }
+  /** `fimNaNoite`: present (true) only when the night that dawned decided the match; no vote follows. */
+  | { etapa: 'dia'; fato: string; vivos: RuaVista[]; relogio?: RelogioVista; fimNaNoite?: true }
   | { etapa: 'votar'; alvos: AlvoVista[]; conselho: string[] }
   | { etapa: 'apurou'; tem: false }
-  | { etapa: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean }
+  /** "veredito": the reveal's sentence, as the role table words it ("💀 ERA DO CRIME!…", "🙏 Era o Pastor — inocente…"). */
+  | { etapa: 'apurou'; tem: true; comercio: string; nome: string; titulo: string; emoji: string; ehCrime: boolean; veredito: string }
   | { etapa: 'pm'; alvos: AlvoPm[] }
   | { etapa: 'fim'; crimeVenceu: boolean; quem: RevelacaoVista[]; dossie: string; placar: LinhaPlacarVista[] };
 

@@ -9,6 +9,8 @@
  * an Armenian letter) or "Ꭺna" (a Cherokee letter) fail it; "Иван", "Ana", "Ana 李" pass.
  */
 
+import { esqueleto } from './esqueleto.ts';
+
 // The scripts in everyday use for names (Unicode's recommended scripts for identifiers). A
 // letter of any other script counts under one more set of its own. Han, kana, Bopomofo and
 // Hangul count as the writings they make up (Japanese, Chinese, Korean), Han belonging to all three.
@@ -42,10 +44,35 @@ function escritasDe(c: string): number {
  */
 const LETRA_TECNICA = /(?=\p{scx=Latin})(?=\p{Ll})\P{Changes_When_Uppercased}/u;
 
-/** Whether a name reads as one: its letters of one writing (see above) and none of them technical. */
+/**
+ * Whether a name reads as one: its letters of one writing (see above), none of them technical, and
+ * not a whole-script look-alike of a Latin name.
+ */
 export function nomeLegivel(texto: string): boolean {
   const t = texto.normalize('NFKC');
-  return !LETRA_TECNICA.test(t) && umaEscrita(t);
+  return !LETRA_TECNICA.test(t) && umaEscrita(t) && !imitaLatim(t);
+}
+
+const LATINA = /\p{scx=Latin}/u;
+
+/**
+ * A whole-script confusable of a Latin name (Unicode's confusable detection): a name with no Latin
+ * letter whose every letter looks like a Latin one a name could hold, so that as written it reads
+ * as a Latin name: Cyrillic "Хуха" reads "Xyxa", "Вера" reads "Bepa". A name with a letter of its
+ * own ("Иван", "Оксана": "И", "н" look like no Latin letter but a phonetic one) is no imitation.
+ */
+function imitaLatim(texto: string): boolean {
+  let letras = 0;
+  for (const c of texto) {
+    if (!LETRA.test(c) || COMUM.test(c)) continue;
+    if (LATINA.test(c)) return false;
+    letras++;
+  }
+  if (letras === 0) return false;
+  const visto = esqueleto(texto).normalize('NFC');
+  if (LETRA_TECNICA.test(visto)) return false;
+  for (const c of visto) if (LETRA.test(c) && !COMUM.test(c) && !LATINA.test(c)) return false;
+  return true;
 }
 
 function umaEscrita(texto: string): boolean {

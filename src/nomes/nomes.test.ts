@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formaDoNome, nomeLegivel, nomeLimpo } from './index.ts';
+import { formaDoNome, letrasDoNome, nomeComprido, nomeLegivel, nomeLimpo } from './index.ts';
 
 describe('names', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('names', () => {
     expect(formaDoNome('Jose\u0301')).toBe(formaDoNome('José'));
   });
 
-  it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164'], ['\u2800'], ['\u115F'], ['\uFFA0'], ['\u2800 \u3164\u200D']])('makes %j a blank name', (nome) => {
+  it.each([[''], ['   '], ['\u200B\u200F'], ['\t\n'], ['\u3164'], ['\u2800'], ['\u115F'], ['\uFFA0'], ['\u2800 \u3164\u200D'], ['\u{13441}'], ['\u{13442}'], ['\u{1D159}'], ['\u{E000}'], ['\u{10FFFD}'], ['\u{50000}'], ['\uD800']])('makes %j a blank name', (nome) => {
     expect(formaDoNome(nome)).toBe('');
     expect(nomeLimpo(nome)).toBe('');
   });
@@ -74,5 +74,23 @@ describe('names', () => {
     expect(nomeLimpo('Léo ❤️ 👩‍🍳')).toBe('Léo ❤️ 👩‍🍳');
     expect(nomeLimpo('Ｂｉａ')).toBe('Bia');
     for (const c of nomeLimpo('\u0001\u001F\u007F\u0085\u061C\u200E\u2066x\u2069\uFEFF')) expect(c).toBe('x');
+  });
+});
+
+describe('how long a name is', () => {
+  it.each([
+    ['Maria Eduarda dos Santos', 24, false],
+    ['Maria Eduarda dos Santoss', 25, true],
+    ['👩‍🍳'.repeat(24), 24, false],
+    ['Jose\u0301'.repeat(6), 24, false],
+    // one cluster a reader does not count as one letter: joined emoji without end
+    ['👩‍'.repeat(100) + '👩', 1, true],
+  ])('counts %j as %i letters; too long: %s', (nome, letras, comprido) => {
+    expect([letrasDoNome(nome), nomeComprido(nome)]).toEqual([letras, comprido]);
+  });
+
+  it('shows at most 4 marks stacked on one letter, and counts what is shown', () => {
+    expect(nomeLimpo('Zalgo\u0300\u0301\u0302\u0303\u0304\u0306\u0307\u0308 ')).toBe('Zalgo\u0300\u0301\u0302\u0303'.normalize('NFKC'));
+    expect(nomeComprido('a' + '\u0301\u0300\u0302\u0303\u0304\u0306'.repeat(1000))).toBe(false);
   });
 });

@@ -21,7 +21,7 @@ function comInstalador(info: Json) {
 }
 
 const texto = (nome: string): string =>
-  `Instala o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita "fontes desconhecidas"). 100% offline. 🌆`;
+  `Instale o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita “fontes desconhecidas”). 100% offline. 🌆`;
 
 describe('PassarApp.compartilhar', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('PassarApp.compartilhar', () => {
       {
         lista: [{ caminho: '/tmp/q/Quarteirix-0.7.0.html', tipo: TIPO_HTML }],
         assunto: 'Quarteirix',
-        texto: 'Joga o Quarteirix — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆',
+        texto: 'Jogue o Quarteirix — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆',
       },
     ]);
   });
@@ -67,7 +67,7 @@ describe('PassarApp.compartilhar', () => {
   ])('with %s fails with the missing-installer error, copying nothing and opening no sheet', async (_caso, info) => {
     const p = comInstalador(info);
     const falha = await PassarApp.compartilhar(p).catch((e: unknown) => e);
-    expect(String(falha)).toBe('Exception: Não encontrei o instalador do app.');
+    expect(String(falha)).toBe('Exception: Não deu pra achar o instalador do app.');
     expect(p.arquivos.copias).toEqual([]);
     expect(p.compartilhar.feitos).toEqual([]);
   });
@@ -83,6 +83,17 @@ describe('PassarApp.compartilhar', () => {
     const fechou = new Error('folha falhou');
     p.compartilhar.falha = fechou;
     await expect(PassarApp.compartilhar(p)).rejects.toBe(fechou);
+  });
+});
+
+describe('how the share went', () => {
+  it.each([
+    ['a target took the file', false, true],
+    ['the sheet was closed', true, false],
+  ])('%s: says whether it went, naming the file handed out', async (_caso, fechada, foi) => {
+    const p = comInstalador({ sourceDir: ORIGEM, label: 'Quarteirix Rua', version: '0.7.0' });
+    p.compartilhar.fechada = fechada;
+    await expect(PassarApp.passar(p)).resolves.toEqual({ nome: 'Quarteirix Rua', arquivo: 'QuarteirixRua-0.7.0.apk', foi });
   });
 });
 
@@ -121,7 +132,7 @@ describe('with no local host (the installed app)', () => {
 
 describe('the failure as the home screen says it', () => {
   it.each<[string, unknown, string]>([
-    ['our own text', new Excecao('Não encontrei o instalador do app.'), 'Não encontrei o instalador do app.'],
+    ['our own text', new Excecao('Não deu pra achar o instalador do app.'), 'Não deu pra achar o instalador do app.'],
     ['a service this device lacks', new ErroIndisponivel('instalador'), 'este aparelho não consegue passar arquivos.'],
     ['a missing file', new ErroPlataforma('arquivoInexistente', 'não existe: /x'), 'o arquivo do app ainda não está guardado neste aparelho. Abra o app uma vez com internet e tente de novo.'],
     ['the lost bridge', new ErroPlataforma('hostAusente', 'sem conexão com o host local'), 'o app perdeu a conexão. Recarregue a página e tente de novo.'],

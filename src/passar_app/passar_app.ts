@@ -17,12 +17,12 @@ export function nomeDoArquivo(nome: string): string {
 }
 
 export function textoDoCompartilhamento(nome: string): string {
-  return `Instala o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita "fontes desconhecidas"). 100% offline. 🌆`;
+  return `Instale o ${nome} — é só abrir o arquivo e tocar em instalar (se pedir, permita “fontes desconhecidas”). 100% offline. 🌆`;
 }
 
 /** The text that goes with the app as a single HTML file: no install, it opens in the browser. */
 export function textoDoArquivoUnico(nome: string): string {
-  return `Joga o ${nome} — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆`;
+  return `Jogue o ${nome} — é só abrir o arquivo no navegador do celular, sem instalar nada. 100% offline. 🌆`;
 }
 
 /**
@@ -34,24 +34,40 @@ function formato(origem: string): { extensao: string; tipo: string; texto: (nome
   return { extensao: '.apk', tipo: TIPO_APK, texto: textoDoCompartilhamento };
 }
 
+/** How a share went: the name the app went under, the file handed out, and whether it went (false: the sheet was closed). */
+export interface Passado {
+  nome: string;
+  arquivo: string;
+  foi: boolean;
+}
+
 /** Hands the app's own installer to the share sheet. */
 export class PassarApp {
   /** Completes with the name the app was shared under. */
   static async compartilhar(p: Pick<Plataforma, 'canais' | 'arquivos' | 'compartilhar'> = plataformaAtual()): Promise<string> {
+    return (await PassarApp.passar(p)).nome;
+  }
+
+  /** The whole share, and how it went: what "✅ Cópia do app pronta: {arquivo}" names. */
+  static async passar(p: Pick<Plataforma, 'canais' | 'arquivos' | 'compartilhar'> = plataformaAtual()): Promise<Passado> {
     const info = await p.canais.canal(CANAL_APK).invokeMethod('apkInfo');
     const origem = texto(info, 'sourceDir');
     const label = texto(info, 'label');
     const nome = label !== undefined && label.trim() !== '' ? label : 'App';
     const versao = texto(info, 'version') ?? '';
-    if (origem === undefined || origem === '') throw new Excecao('Não encontrei o instalador do app.');
+    if (origem === undefined || origem === '') throw new Excecao('Não deu pra achar o instalador do app.');
     const f = formato(origem);
     const dir = await p.arquivos.dirTemporario();
-    const destino = `${dir}/${nomeDoArquivo(nome)}${versao !== '' ? `-${versao}` : ''}${f.extensao}`;
+    const arquivo = `${nomeDoArquivo(nome)}${versao !== '' ? `-${versao}` : ''}${f.extensao}`;
+    const destino = `${dir}/${arquivo}`;
     await p.arquivos.copiar(origem, destino);
-    await p.compartilhar.arquivos([{ caminho: destino, tipo: f.tipo }], nome, f.texto(nome));
-    return nome;
+    const foi = await p.compartilhar.arquivos([{ caminho: destino, tipo: f.tipo }], nome, f.texto(nome));
+    return { nome, arquivo, foi };
   }
 }
+
+/** What the home screen says once the copy went. */
+export const textoPronto = (arquivo: string): string => `✅ Cópia do app pronta: ${arquivo}`;
 
 /**
  * What the home screen says after "Não deu pra compartilhar: ": a sentence for people, never an

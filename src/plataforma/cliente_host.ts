@@ -369,7 +369,7 @@ export class ClienteHost {
   }
 
   readonly compartilhar = {
-    arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> =>
+    arquivos: (lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<boolean> =>
       compartilharNoNavegador(lerPorEndereco((c) => this.endereco(c)), lista, assunto, texto),
   };
 }

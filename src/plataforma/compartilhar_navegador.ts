@@ -19,23 +19,23 @@ export function lerPorEndereco(enderecoDe: (caminho: string) => Promise<string>)
   };
 }
 
-/** The share sheet where the browser offers file sharing, else a plain download of each file. */
+/** The share sheet where the browser offers file sharing, else a plain download of each file; false when the sheet was closed. */
 export async function compartilharNoNavegador(
   ler: (caminho: string) => Promise<Blob>,
   lista: ArquivoCompartilhado[],
   assunto: string,
   texto: string,
-): Promise<void> {
+): Promise<boolean> {
   const arquivos: File[] = [];
   for (const a of lista) arquivos.push(new File([await ler(a.caminho)], nomeDe(a.caminho), { type: a.tipo }));
   const nav = navigator as NavegadorComShare;
   if (nav.share && nav.canShare?.({ files: arquivos })) {
     try {
       await nav.share({ files: arquivos, title: assunto, text: texto });
-      return;
+      return true;
     } catch (e) {
       // Closing the sheet is no failure; a refused sheet (no user gesture left) falls back to download.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return false;
     }
   }
   for (const f of arquivos) {
@@ -48,4 +48,5 @@ export async function compartilharNoNavegador(
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
+  return true;
 }

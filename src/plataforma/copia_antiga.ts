@@ -7,8 +7,7 @@ export function copiarComComando(texto: string): boolean {
   const campo = document.createElement('textarea');
   campo.value = texto;
   campo.setAttribute('readonly', '');
-  campo.style.position = 'fixed';
-  campo.style.opacity = '0';
+  campo.style.cssText = 'position:fixed;opacity:0';
   document.body.appendChild(campo);
   campo.select();
   const ok = document.execCommand('copy');

@@ -122,7 +122,7 @@ describe('sharing in the browser', () => {
 
   it('takes a closed sheet as no failure', async () => {
     const cliques = ambiente({ canShare: () => true, share: () => Promise.reject(new DOMException('fechou', 'AbortError')) });
-    await expect(compartilharNoNavegador(endereco, lista, 'Q', 't')).resolves.toBeUndefined();
+    await expect(compartilharNoNavegador(endereco, lista, 'Q', 't')).resolves.toBe(false);
     expect(cliques).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('sharing in the browser', () => {
     ['the sheet refused', { canShare: () => true, share: () => Promise.reject(new DOMException('sem gesto', 'NotAllowedError')) }],
   ])('falls back to a download with %s', async (_caso, nav) => {
     const cliques = ambiente(nav);
-    await compartilharNoNavegador(endereco, lista, 'Q', 't');
+    await expect(compartilharNoNavegador(endereco, lista, 'Q', 't')).resolves.toBe(true);
     expect(cliques).toEqual(['Quarteirix-1.apk']);
   });
 

@@ -219,8 +219,11 @@ export interface ArquivoCompartilhado {
 }
 
 export interface Compartilhar {
-  /** Opens the share sheet and waits until it returns; closing it without a target is not a failure. */
-  arquivos(lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void>;
+  /**
+   * Opens the share sheet and waits until it returns: true once the files went (a target took
+   * them, or they were saved), false when the sheet was closed without a target (not a failure).
+   */
+  arquivos(lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------- everything together

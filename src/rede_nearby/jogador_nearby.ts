@@ -150,9 +150,14 @@ export class JogadorNearby {
   }
 
   enviar(mensagem: object): void {
-    if (this.endpointMesa === null) return;
+    void this.entregar(mensagem);
+  }
+
+  /** Sends one message to the table and answers once the radio took it (never fails): a last word before closing. */
+  entregar(mensagem: object): Promise<void> {
+    if (this.endpointMesa === null) return Promise.resolve();
     const endpoint = this.endpointMesa;
-    void this._calado(() => this._radio.sendPayload(endpoint, codificar(mensagem)));
+    return this._calado(() => this._radio.sendPayload(endpoint, codificar(mensagem)));
   }
 
   fechar(): Promise<void> {

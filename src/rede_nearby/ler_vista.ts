@@ -92,11 +92,12 @@ function lerFase(m: Objeto): EtapaAssento | null {
     }
     case 'dia': {
       const vivos = lerLista(m.vivos, lerRua);
-      if (vivos === null || !ehTexto(m.fato)) return null;
-      if (m.relogio === undefined) return { etapa: 'dia', fato: m.fato, vivos };
+      if (vivos === null || !ehTexto(m.fato) || (m.fimNaNoite !== undefined && m.fimNaNoite !== true)) return null;
+      const fim = m.fimNaNoite === true ? { fimNaNoite: true as const } : {};
+      if (m.relogio === undefined) return { etapa: 'dia', fato: m.fato, vivos, ...fim };
       const r = comoObjeto(m.relogio);
       if (r === null || !ehInteiro(r.restante) || r.restante < 0 || !ehLogico(r.pausado)) return null;
-      return { etapa: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado } };
+      return { etapa: 'dia', fato: m.fato, vivos, relogio: { restante: r.restante, pausado: r.pausado }, ...fim };
     }
     case 'votar': {
       const alvos = lerLista(m.alvos, lerAlvo);
@@ -107,7 +108,7 @@ function lerFase(m: Objeto): EtapaAssento | null {
       if (m.tem === false) return { etapa: 'apurou', tem: false };
       const r = lerRua(m);
       const p = lerPapelRevelado(m);
-      return m.tem !== true || r === null || p === null ? null : { etapa: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p };
+      return m.tem !== true || r === null || p === null || !ehTexto(m.veredito) ? null : { etapa: 'apurou', tem: true, comercio: r.comercio, nome: r.nome, ...p, veredito: m.veredito };
     }
     case 'pm': {
       const alvos = lerLista(m.alvos, lerAlvoPm);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VistaAssento } from '../motor/index.ts';
-import { entradaAlvo, lerProva, lerMsgDaMesa, lerMsgDoConvidado, lerResposta, msgResposta, msgVista } from './mensagens.ts';
+import { entradaAlvo, lerProva, lerMsgDaMesa, lerMsgDoConvidado, lerMsgParaTelao, lerResposta, msgResposta, msgVista } from './mensagens.ts';
 
 const ana = { id: 2, nome: 'Ana', comercio: 'Padaria', apelido: 'Pão Duro', img: 'padaria', bot: false };
 
@@ -40,10 +40,25 @@ describe('reading any guest message', () => {
     [{ t: 'decorei', pid: -1 }, null],
     [{ t: 'decorei', pid: '3' }, null],
     [{ t: 'decorei' }, null],
+    [{ t: 'saiu', pid: 2 }, { t: 'saiu', pid: 2 }],
+    [{ t: 'saiu', pid: 2, alvo: 1, selo: 4 }, { t: 'saiu', pid: 2 }],
+    [{ t: 'saiu', pid: 2.5 }, null],
+    [{ t: 'saiu' }, null],
     [{ t: 'voto', pid: 1, alvo: 3 }, { t: 'voto', pid: 1, alvo: 3 }],
     [{ t: 'relogio', restante: 3, pausado: false }, null],
   ])('%j reads as %j', (m, lido) => {
     expect(lerMsgDoConvidado(m)).toEqual(lido);
+  });
+});
+
+describe('what a telão reads', () => {
+  it.each([
+    [{ t: 'encerrou', x: 1 }, { t: 'encerrou' }],
+    [{ t: 'publico', vista: { mesa: 1 } }, null],
+    [{ t: 'vista', pid: 1, comercio: 'x', vista: { iniciado: false } }, null],
+    [{ t: 'saiu', pid: 1 }, null],
+  ])('%j reads as %j', (m, lido) => {
+    expect(lerMsgParaTelao(m)).toEqual(lido);
   });
 });
 
@@ -64,6 +79,9 @@ describe('reading a seat\'s view', () => {
     [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
     [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 2, visto: false }, fofoId: 2 }), false],
     [vista({ etapa: 'dia', fato: 'f', vivos: [] }), true],
+    // a dawn that decided the match says so, and only with true
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], fimNaNoite: true }), true],
+    [vista({ etapa: 'dia', fato: 'f', vivos: [], fimNaNoite: false }), false],
     [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: 180, pausado: false } }), true],
     [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: -1, pausado: false } }), false],
     [vista({ etapa: 'dia', fato: 'f', vivos: [], relogio: { restante: 1.5, pausado: false } }), false],
@@ -73,7 +91,8 @@ describe('reading a seat\'s view', () => {
     [vista({ etapa: 'votar', alvos: [], conselho: [1] }), false],
     [vista({ etapa: 'apurou', tem: false }), true],
     [vista({ etapa: 'apurou', tem: true, comercio: 'Gás' }), false],
-    [vista({ etapa: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false }), true],
+    [vista({ etapa: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false }), false],
+    [vista({ etapa: 'apurou', tem: true, comercio: 'Gás', nome: 'Bia', titulo: 'Pastor', emoji: '🙏', ehCrime: false, veredito: '🙏 Era o Pastor — inocente.' }), true],
     [vista({ etapa: 'pm', alvos: [{ ...alvo, apelido: 'Pavio', img: 'gas' }] }), true],
     [vista({ etapa: 'pm', alvos: [alvo] }), false],
     [vista({ etapa: 'fim', crimeVenceu: true, quem: [quem], dossie: 'x', placar: [{ nome: 'Ana', vitorias: 1, partidas: 2 }] }), true],

@@ -97,12 +97,23 @@ export function msgDecorei(pid: number): MsgDecorei {
   return { t: 'decorei', pid };
 }
 
-/** Every message a guest sends. */
-export type MsgDoConvidado = MsgResposta | MsgDecorei;
+/** A guest left the table on purpose ("SAIR" on its screen): the host goes on without it. */
+export interface MsgSaiu {
+  t: 'saiu';
+  pid: number;
+}
 
-/** A guest's message, typed, or null: an answer (see `lerResposta`) or "decorei" with an integer "pid" of 0 or more. */
+export function msgSaiu(pid: number): MsgSaiu {
+  return { t: 'saiu', pid };
+}
+
+/** Every message a guest sends. */
+export type MsgDoConvidado = MsgResposta | MsgDecorei | MsgSaiu;
+
+/** A guest's message, typed, or null: an answer (see `lerResposta`), or "decorei" or "saiu" with an integer "pid" of 0 or more. */
 export function lerMsgDoConvidado(m: Objeto): MsgDoConvidado | null {
   if (m.t === 'decorei') return ehInteiro(m.pid) && m.pid >= 0 ? msgDecorei(m.pid) : null;
+  if (m.t === 'saiu') return ehInteiro(m.pid) && m.pid >= 0 ? msgSaiu(m.pid) : null;
   return lerResposta(m);
 }
 
@@ -266,4 +277,9 @@ export function lerMsgPublico(m: Objeto): MsgPublico | null {
   if (m.t !== 'publico') return null;
   const v = lerVistaTelao(m.vista);
   return v === null ? null : msgPublico(v);
+}
+
+/** What a telão hears from the host: the table's document, or that the host ended it. */
+export function lerMsgParaTelao(m: Objeto): MsgPublico | MsgEncerrou | null {
+  return m.t === 'encerrou' ? msgEncerrou() : lerMsgPublico(m);
 }

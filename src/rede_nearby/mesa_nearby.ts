@@ -1,5 +1,5 @@
 import { RegistroAssentos } from '../mesa/registro_assentos.ts';
-import { formaDoNome, nomeLegivel } from '../nomes/index.ts';
+import { formaDoNome, nomeComprido, nomeLegivel } from '../nomes/index.ts';
 import type { CallbacksConexao, CallbacksPayload, Payload, Radio, StatusConexao } from '../plataforma/tipos.ts';
 import { codificar, decodificar, type Objeto } from './codec.ts';
 import { ASSENTO_HOST, ATRASO_OLA_MS, ESPERA_CHAVE_MS, ESTRATEGIA, NOME_TELAO, PRIMEIRO_ASSENTO, RESERVA_MS, SERVICO, ULTIMO_ASSENTO } from './constantes.ts';
@@ -169,6 +169,11 @@ export class MesaNearby {
       // a big screen: its link comes up at any time, open or closed table, and takes no seat
       this._telaoes.set(endpointId, false);
       this._semFalha(() => this._radio.acceptConnection(endpointId, this._payload));
+      return;
+    }
+    // A name longer than a name may be takes no seat, nor asks for one.
+    if (nomeComprido(nome)) {
+      this._semFalha(() => this._radio.rejectConnection(endpointId));
       return;
     }
     const sentado = this._assentoDoNome(nome);

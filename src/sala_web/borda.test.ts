@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpNode } from '../plataforma/falsos/index.ts';
 import { SalaWeb } from './sala_web.ts';
+import { PaginaSeladaAsync } from './selo.test-util.ts';
 
 interface Resposta {
   status: number;
@@ -12,7 +13,18 @@ interface Resposta {
   corpo: string;
 }
 
+/** The headers the page's next sealed request goes with. */
+let cabecalhosDaPagina: Record<string, string> = {};
+/** The test's guest page: a seat's routes go sealed on its channel, with the headers asked for. */
+let pagina: PaginaSeladaAsync<Resposta>;
+
 function pedir(porta: number, caminho: string, cabecalhos: Record<string, string> = {}): Promise<Resposta> {
+  if (!/^\/(entrar|estado|acao)(\?|$)/.test(caminho)) return pedirBruto(porta, caminho, cabecalhos);
+  cabecalhosDaPagina = cabecalhos;
+  return pagina.pedir(caminho);
+}
+
+function pedirBruto(porta: number, caminho: string, cabecalhos: Record<string, string> = {}): Promise<Resposta> {
   return new Promise((ok, falha) => {
     const req = request({ host: '127.0.0.1', port: porta, path: caminho, headers: cabecalhos, agent: false }, (res) => {
       const partes: Buffer[] = [];
@@ -40,6 +52,7 @@ beforeEach(async () => {
   }, 0);
   await sala.ligar();
   porta = sala.portaOuvindo!;
+  pagina = new PaginaSeladaAsync((alvo) => pedirBruto(porta, alvo, cabecalhosDaPagina));
 });
 
 afterEach(async () => {
@@ -63,7 +76,7 @@ describe('the web room’s edge', () => {
     expect(sala.assentosOcupados).toEqual(status === 421 ? [] : [1]);
   });
 
-  it('answers a published poll only to a Host of this computer', async () => {
+  it('answers a poll only to a Host of this computer', async () => {
     const { sessao } = JSON.parse((await pedir(porta, '/entrar?nome=Bia')).corpo) as { sessao: string };
     const poll = `/estado?assento=1&sessao=${sessao}`;
     expect((await pedir(porta, poll)).status).toBe(200);

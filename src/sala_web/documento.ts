@@ -10,6 +10,9 @@
  */
 export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'encerrada' };
 
-/** The action types a page sends, each with the number it names in "alvo". */
-export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo';
+/**
+ * The action types a page sends, each with the number it names in "alvo" ("saiu": the guest left
+ * the table on purpose, "SAIR" on its page; its "alvo" names nothing).
+ */
+export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'saiu';
 export type AcaoSala = { t: TipoAcao; alvo: number; selo?: number };

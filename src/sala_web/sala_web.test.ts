@@ -6,7 +6,10 @@ import { HttpFalso, HttpNode } from '../plataforma/falsos/index.ts';
 import { MARCA_ID, PAGINA } from './pagina.ts';
 import { MAX_SOLICITACOES } from '../mesa/registro_assentos.ts';
 import { provaDeVolta } from '../mesa/prova_volta.ts';
+import { CASOS_DE_NOMES, type Destino } from '../nomes/casos_nomes.test-util.ts';
+import { paresConfundiveis } from '../nomes/pares_confundiveis.test-util.ts';
 import { GRACA_ENCERRADA_MS, MAX_PEDIDOS_DECIDIDOS, SalaWeb, type DocumentoJson } from './sala_web.ts';
+import { PaginaSeladaAsync } from './selo.test-util.ts';
 
 interface Resposta {
   status: number;
@@ -14,7 +17,20 @@ interface Resposta {
   corpo: string;
 }
 
+/** The page every request of a test goes from: a GET of a seat's route sealed on its channel, as the guest page sends it. */
+const paginas = new Map<number, PaginaSeladaAsync<Resposta>>();
+
 function pedir(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
+  if (metodo !== 'GET') return pedirBruto(porta, caminho, metodo);
+  let p = paginas.get(porta);
+  if (p === undefined) {
+    p = new PaginaSeladaAsync((alvo) => pedirBruto(porta, alvo));
+    paginas.set(porta, p);
+  }
+  return p.pedir(caminho);
+}
+
+function pedirBruto(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
   return new Promise((ok, falha) => {
     const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: false }, (res) => {
       const partes: Buffer[] = [];
@@ -105,7 +121,8 @@ describe('SalaWeb over HTTP', () => {
 
   it("answers the join as compact UTF-8 JSON: ok, assento, raw room name, the page's session, then the seat key", async () => {
     const { r, doc } = await entrar('Ana');
-    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'application/json; charset=utf-8']);
+    // on the wire it is sealed text; opened, the room's JSON
+    expect(r.cabecalhos.slice(0, 2)).toEqual(['Content-Type', 'text/plain; charset=utf-8']);
     expect(Object.keys(doc)).toEqual(['ok', 'assento', 'sala', 'sessao', 'chave']);
     expect(r.corpo).toBe(`{"ok":true,"assento":1,"sala":"Mesa de Zé","sessao":"${doc.sessao}","chave":"${doc.chave}"}`);
     expect([doc.chave, doc.sessao]).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
@@ -175,8 +192,43 @@ describe('SalaWeb over HTTP', () => {
     expect(mudancas).toBe(0);
   });
 
+  describe('names people can tell apart', () => {
+    /** What the room answers each: no seat and a line for the page, a challenge for the seated name, or a new seat. */
+    const RESPOSTA: Record<Destino, unknown[]> = {
+      branco: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      ilegivel: [400, { erro: 'nome', msg: 'Digite seu nome' }],
+      comprido: [400, { erro: 'nome', msg: 'Nome comprido demais — até 24 letras.' }],
+      mesmo: [409, { erro: 'desafio', desafio: expect.any(String) as string }],
+      senta: [200, expect.objectContaining({ ok: true })],
+    };
+
+    it.each(CASOS_DE_NOMES)('%s: %j then %j → %s', async (_caso, antes, nome, esperado) => {
+      if (antes !== null) expect((await entrar(antes)).r.status).toBe(200);
+      const r = await pedir(porta, `/entrar?nome=${encodeURIComponent(nome)}`);
+      // sealed, a name of thousands of letters no longer fits the request head the platform takes
+      // (8 KB): refused with 431 before the room reads it
+      if (r.status === 431) expect(esperado).toBe('comprido');
+      else expect([r.status, json(r)]).toEqual(RESPOSTA[esperado]);
+      expect(sala.assentosOcupados).toHaveLength((antes === null ? 0 : 1) + (esperado === 'senta' ? 1 : 0));
+    });
+
+    it('seats no two names of 200 look-alike pairs from Unicode’s confusables, whichever comes first', async () => {
+      const escapes: string[] = [];
+      for (const [nome, imitacao] of paresConfundiveis(200)) {
+        for (const [primeiro, segundo] of [[nome, imitacao], [imitacao, nome]] as const) {
+          await sala.desligar();
+          await abrir();
+          await entrar(primeiro);
+          await entrar(segundo);
+          if (sala.assentosOcupados.length > 1) escapes.push(`${primeiro} / ${segundo}`);
+        }
+      }
+      expect(escapes).toEqual([]);
+    }, 60_000);
+  });
+
   describe('a seated name asked for again', () => {
-    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.';
+    const OCUPADO = 'Esse nome já está na mesa. Se é você, peça pro anfitrião liberar.';
 
     it.each([
       ['no proof', () => () => ''],
@@ -228,7 +280,7 @@ describe('SalaWeb over HTTP', () => {
       expect(sala.solicitacoes).toEqual([]);
       const nao = await entrar('Ana', `&volta=${doc.volta}`);
       expect(nao.r.status).toBe(403);
-      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O narrador não liberou esse nome.' });
+      expect(nao.doc).toEqual({ erro: 'recusado', msg: 'O anfitrião não liberou esse nome pra você.' });
       expect(sala.chaveDe(1)).toBe(ana.doc.chave);
       expect((await voltar('Ana', com(ana.doc.chave!))).doc.assento).toBe(1);
     });
@@ -550,8 +602,8 @@ describe('_ip', () => {
 describe('the guest page', () => {
   const script = /<script>([\s\S]*)<\/script>/.exec(PAGINA)?.[1] ?? '';
 
-  it('is under 12 KB', () => {
-    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(12 * 1024);
+  it('is under 68 KB, the audited seal included', () => {
+    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(68 * 1024);
   });
 
   it('has a script that parses at ES2017 and not only at a later level', () => {
@@ -560,11 +612,15 @@ describe('the guest page', () => {
     expect(() => Parser.parse('var a = b ?? c;', { ecmaVersion: 2017 })).toThrow();
   });
 
-  it('carries this room\'s id, with no mark of the build left in what it serves', () => {
+  it('carries this room\'s id, with no mark of the build left in what it serves', async () => {
     const s = new SalaWeb('Mesa de Zé', new HttpFalso(), redeCom([]), { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} });
+    // nothing of the page nor of the seal before the room is prepared (ligar prepares it)
+    expect([s.id, s._pagina()]).toEqual(['', '']);
+    await s.preparar();
+    expect(s.id).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(PAGINA).toContain(MARCA_ID);
     expect(s._pagina()).toContain(s.id);
-    expect(s._pagina()).not.toMatch(/@@|\/\*(estilo|script)\*\//);
+    expect(s._pagina()).not.toMatch(/@@(SALA|ID)@@|\/\*(estilo|script)\*\//);
   });
 
   it('references nothing outside itself', () => {
@@ -601,8 +657,8 @@ describe('the big screen ("/telao", "/publico")', () => {
     s.atualizar();
     expect(JSON.parse(falso.pedir(8080, '/publico').corpo)).toEqual(doc);
     expect(falso.servidasProntas).toBe(2);
-    // with no seat and no key, whatever a big screen sends is refused
-    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ ok: false });
+    // with no seat and no key, whatever a big screen sends is refused, and in the clear unread
+    expect(JSON.parse(falso.pedir(8080, `/acao?j=${encodeURIComponent('{"t":"voto","alvo":0}')}`).corpo)).toEqual({ erro: 'selo' });
     expect(aplicadas).toEqual([]);
   });
 

@@ -1,8 +1,21 @@
 import { PORTA_SALA } from '../plataforma/protocolo.ts';
 import type { AtendenteHttp, Http, InterfaceRede, Json, RequisicaoHttp, Rede, RespostaHttp, ServidorHttp } from '../plataforma/tipos.ts';
-import { nomeLegivel } from '../nomes/index.ts';
+import { nomeComprido, nomeLegivel, TEXTO_NOME_COMPRIDO } from '../nomes/index.ts';
 import { novaChave, type SolicitacaoDeVolta, RegistroAssentos } from '../mesa/registro_assentos.ts';
-import { PAGINA, MARCA_ID, MARCA_SALA } from './pagina.ts';
+import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
+import { CAMINHO_OLA, CAMINHO_SELADO, CAMINHOS_SELADOS, type RecusaSelo } from './selo_caminhos.ts';
+import type { SeloSala } from './selo_sala.ts';
+
+/**
+ * What the room fetches when it first opens: the guest page (with the seal's libraries inlined)
+ * and the room's end of the seal, so that the screens that only may open a room carry neither.
+ * The single HTML file never opens a room (it plays from a file) and carries neither at all.
+ */
+function carregarSala(): Promise<[typeof import('./pagina.ts'), typeof import('./selo_sala.ts')]> {
+  // (where Node loads this module itself, the browser tests' process, there is no build's env)
+  if (typeof import.meta.env !== 'undefined' && import.meta.env.VITE_ARQUIVO_UNICO === '1') return Promise.reject(new Error('arquivo único: sem sala'));
+  return Promise.all([import('./pagina.ts'), import('./selo_sala.ts')]);
+}
 
 export type DocumentoJson = { [chave: string]: Json };
 
@@ -19,6 +32,8 @@ export interface CallbacksSala {
   aplicar(assento: number, acao: DocumentoJson): boolean | string;
   /** Called right after the seating changes: a seat taken or removed, a request to come back made or decided. */
   aoMudar(): void;
+  /** A page took its seat and a session of its own (a first join, or back with its key). */
+  sentou?(assento: number): void;
   /**
    * A big screen's page, served at "/telao", and the public document it polls at "/publico":
    * what the whole table may see, no seat's secret. Without it both paths go to the guest page.
@@ -37,18 +52,17 @@ export interface SolicitacaoVolta {
 
 export const TXT_SALA = {
   semNome: 'Digite seu nome',
-  ocupado: 'Esse nome já está na mesa. Se é você, peça pro narrador liberar.',
-  recusado: 'O narrador não liberou esse nome.',
+  ocupado: TEXTO_NOME_OCUPADO,
+  recusado: TEXTO_NOME_RECUSADO,
 } as const;
 
 export { PORTA_SALA };
 
-/** One taken seat as plain data: its key, and the sessions of the pages playing it. */
+/** One taken seat as plain data: its name and key. */
 export interface AssentoSalvo {
   assento: number;
   nome: string;
   chave: string;
-  sessoes?: string[];
 }
 export const MAX_ASSENTOS = 10;
 /** An action's JSON text longer than this (UTF-8 bytes) is refused unread. */
@@ -65,6 +79,11 @@ const DE_OUTRO_SITIO = '{"erro":"origem"}';
 const SONDAS = new Set(['/generate_204', '/gen_204', '/hotspot-detect.html', '/ncsi.txt', '/connecttest.txt']);
 const IPV4_LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const TIPO_HTML: [string, string] = ['Content-Type', 'text/html; charset=utf-8'];
+const TIPO_TEXTO: [string, string] = ['Content-Type', 'text/plain; charset=utf-8'];
+const RECUSA_CANAL: RecusaSelo = { erro: 'canal' };
+const RECUSA_SELO: RecusaSelo = { erro: 'selo' };
+/** An inner request longer than this (characters) is refused unread: more than a request head the platform takes (8 KB) could carry. */
+const MAX_INTERNO = 8 * 1024;
 const CHEIA: DocumentoJson = { erro: 'cheia', msg: 'A mesa está cheia ou a partida já começou.' };
 const ERRO_ASSENTO = '{"erro":"assento"}';
 const ERRO_REMOVIDO = '{"erro":"removido"}';
@@ -135,19 +154,33 @@ const utf8 = new TextEncoder();
  * proves it holds the key by answering a fresh challenge, and each proof (or taking of a seat)
  * gives that page its own session, which its polls and actions carry. A browser that cannot prove
  * the key gets a numbered request, and the seat only if the host frees it for that number.
+ * Every request of a seat travels sealed (selo_sala.ts): a page agrees a key of its own with
+ * the room's key pair, whose fingerprint is the room's id and follows "#" in the page's address,
+ * and a session is good only on the channel of the page it was given to.
  * It knows nothing of the game; the host screen answers through the callbacks.
  */
 export class SalaWeb {
   readonly sala: string;
   readonly porta: number;
-  /** This room's id in the page, so that a browser keeps its key per room; every proof covers it. */
-  readonly id = novaChave().slice(0, 16);
+  /** The room's secret key (64 hex digits), kept by a saved match so a room taken back keeps its key. */
+  readonly identidade: string;
+  /** Every page's channel, under the room's key pair; null until `preparar`. */
+  private _selo: SeloSala | null = null;
+  private _preparando: Promise<this> | null = null;
+  /**
+   * This room's id: the fingerprint of its key, which the page's address carries after "#". A
+   * browser keeps its seat key per room under it, and every proof covers it. Known once the
+   * room is prepared (`preparar`, which `ligar` runs first); "" until then.
+   */
+  get id(): string {
+    return this._selo?.impressao ?? '';
+  }
   /** Names, keys, challenges and requests to come back, by seat (a request's handle is its own id). */
-  readonly registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, this.id);
+  readonly registro: RegistroAssentos<string>;
   /** Once true, only names already seated get through "/entrar". */
   fechada = false;
-  /** The sessions of the pages playing each seat: session → seat, oldest first. */
-  private readonly _sessoes = new Map<string, number>();
+  /** The sessions of the pages playing each seat, oldest first: each with its seat and the channel of its page. */
+  private readonly _sessoes = new Map<string, { assento: number; canal: string }>();
   /** Each open request's watch: it goes when its page stops polling it. */
   private readonly _vigias = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -157,26 +190,47 @@ export class SalaWeb {
   private readonly _http: Http;
   private readonly _rede: Rede;
   private readonly _cb: CallbacksSala;
-  private readonly _paginaTexto: string;
+  private _paginaTexto = '';
   private _servidor: ServidorHttp | null = null;
   private _ligando: Promise<ServidorHttp> | null = null;
   private _encerrada = false;
   private _encerrando: Promise<void> | null = null;
-  /** The poll answers handed to the platform, by query, so that only a changed one goes again. */
-  private readonly _publicadas = new Map<string, string>();
   private _publicoPublicado = '';
 
-  constructor(sala: string, http: Http, rede: Rede, callbacks: CallbacksSala, porta: number = PORTA_SALA) {
+  /** `identidade`: the key of a room taken back (64 hex digits); a new one otherwise. */
+  constructor(sala: string, http: Http, rede: Rede, callbacks: CallbacksSala, porta: number = PORTA_SALA, identidade: string | null = null) {
+    if (identidade !== null && /^[0-9a-f]{64}$/.test(identidade)) this.identidade = identidade;
+    else {
+      const secreta = new Uint8Array(32);
+      crypto.getRandomValues(secreta);
+      this.identidade = [...secreta].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    this.registro = new RegistroAssentos<string>(1, MAX_ASSENTOS, '');
     this.sala = sala;
     this._http = http;
     this._rede = rede;
     this._cb = callbacks;
     this.porta = porta;
-    this._paginaTexto = PAGINA.split(MARCA_SALA).join(this._nomeSeguro).split(MARCA_ID).join(this.id);
+  }
+
+  /**
+   * Fetches what the room needs (once): its end of the seal under the room's key, whose
+   * fingerprint becomes its id, and its page with that id in it.
+   */
+  preparar(): Promise<this> {
+    this._preparando ??= carregarSala().then(([pagina, selo]) => {
+      const secreta = Uint8Array.from(this.identidade.match(/../g)!, (h) => parseInt(h, 16));
+      this._selo = new selo.SeloSala(selo.parDeChaves(secreta));
+      this.registro.mesa = this.id;
+      this._paginaTexto = pagina.PAGINA.split(pagina.MARCA_SALA).join(this._nomeSeguro).split(pagina.MARCA_ID).join(this.id);
+      return this;
+    });
+    return this._preparando;
   }
 
   /** Starts listening (once) and answers the address to show, or null. */
   async ligar(): Promise<string | null> {
+    await this.preparar();
     if (this._servidor === null) {
       // a room ended a moment ago on this port gives it up now, its grace cut short
       const velha = emGraca.get(this.porta);
@@ -234,25 +288,14 @@ export class SalaWeb {
   }
 
   /**
-   * Hands the platform, where it takes them, each seat's current answer to the poll the page
-   * makes, so a poll need not wait for the app. The host screen calls this after every change it
-   * makes; the server itself after a new seat and an accepted action. Each answer is `_atender`'s
-   * own for that exact target (session check included), so it is the same bytes the app would send;
-   * any other form of the request still reaches `_atender`.
+   * Hands the platform, where it takes it, the big screens' current public document, so their
+   * polls need not wait for the app. The host screen calls this after every change it makes; the
+   * server itself after a new seat and an accepted action. A seat's poll is never published: each
+   * is sealed for one request of one page, and only the room answers it.
    */
   atualizar(): void {
     const s = this._servidor;
     if (s?.publicar === undefined) return;
-    const atuais = new Set<string>();
-    for (const [sessao, assento] of this._sessoes) {
-      const query = `assento=${assento}&sessao=${sessao}`;
-      atuais.add(query);
-      const r = this._atender({ metodo: 'GET', caminho: '/estado', query });
-      const marca = JSON.stringify(r);
-      if (this._publicadas.get(query) === marca) continue;
-      this._publicadas.set(query, marca);
-      s.publicar('/estado', query, r);
-    }
     const telao = this._cb.telao;
     if (telao !== undefined) {
       // the public document has one form, with no query: every big screen polls the same bytes
@@ -263,26 +306,25 @@ export class SalaWeb {
         s.publicar('/publico', '', r);
       }
     }
-    for (const query of this._publicadas.keys()) {
-      if (atuais.has(query)) continue;
-      this._publicadas.delete(query);
-      s.publicar('/estado', query, null);
-    }
   }
 
-  /** Every seat with its name, key and pages' sessions, in seat order: what a saved match needs to take the table back. */
+  /**
+   * Every seat with its name and key, in seat order: what a saved match needs to take the table
+   * back (with `identidade`). The pages' sessions are not kept: each is bound to its page's
+   * channel, which ends with the room; a page comes back by proving its key again.
+   */
   get assentosSalvos(): AssentoSalvo[] {
-    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '', sessoes: this._sessoesDe(a.assento) }));
+    return this.registro.guardados.map((a) => ({ assento: a.assento, nome: a.nome, chave: a.chave ?? '' }));
   }
 
   private _sessoesDe(assento: number): string[] {
-    return [...this._sessoes].flatMap(([s, a]) => (a === assento ? [s] : []));
+    return [...this._sessoes].flatMap(([s, a]) => (a.assento === assento ? [s] : []));
   }
 
-  /** A new session for a page on `assento`; beyond `MAX_SESSOES_ASSENTO` the seat's oldest ends. */
-  private _novaSessao(assento: number): string {
+  /** A new session for the page of `canal` on `assento`; beyond `MAX_SESSOES_ASSENTO` the seat's oldest ends. */
+  private _novaSessao(assento: number, canal: string): string {
     const sessao = novaChave();
-    this._sessoes.set(sessao, assento);
+    this._sessoes.set(sessao, { assento, canal });
     const doAssento = this._sessoesDe(assento);
     for (const velha of doAssento.slice(0, Math.max(0, doAssento.length - MAX_SESSOES_ASSENTO))) this._sessoes.delete(velha);
     return sessao;
@@ -298,11 +340,10 @@ export class SalaWeb {
 
   /**
    * The seats of a saved match, back under the same numbers, names and keys, so the guests' pages
-   * carry on with what they hold; the table is closed to anyone new. Seats out of range are skipped.
+   * come back by proving the keys they hold; the table is closed to anyone new. Seats out of range are skipped.
    */
   retomarAssentos(lista: readonly AssentoSalvo[]): void {
-    const feitos = new Set(this.registro.retomar(lista));
-    for (const a of lista) if (feitos.has(a.assento)) for (const s of a.sessoes ?? []) this._sessoes.set(s, a.assento);
+    this.registro.retomar(lista);
     this.fechada = true;
     this.atualizar();
   }
@@ -438,7 +479,7 @@ export class SalaWeb {
       for (const v of this._vigias.values()) clearTimeout(v);
       this._vigias.clear();
       this._sessoes.clear();
-      this._publicadas.clear();
+      this._selo?.limpar();
       this._publicoPublicado = '';
       this._decididos.clear();
       this._tiradas.clear();
@@ -446,9 +487,37 @@ export class SalaWeb {
   }
 
   readonly _atender: AtendenteHttp = (req: RequisicaoHttp): RespostaHttp => {
-    const r = this._decidir(req);
+    const r = req.caminho === CAMINHO_OLA || req.caminho === CAMINHO_SELADO ? this._selado(req) : this._decidir(req, null);
     return { ...r, cabecalhos: [...r.cabecalhos, ...SEM_MOLDURA] };
   };
+
+  /**
+   * The sealed edge: a page's opening ("/ola") and its sealed requests ("/s"). A sealed request
+   * is opened on its channel, answered as the inner request it carries, and its answer sealed
+   * for that one request. Anything that does not open is refused here, before the room reads it.
+   */
+  private _selado(req: RequisicaoHttp): RespostaHttp {
+    const selo = this._selo;
+    if (selo === null) return this._json(403, RECUSA_CANAL);
+    if (req.metodo !== 'GET' && req.metodo !== 'HEAD') return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
+    if (!this._hostProprio(req.host)) return { status: 421, cabecalhos: [], corpo: '' };
+    if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
+    const q = new URLSearchParams(req.query);
+    if (req.caminho === CAMINHO_OLA) {
+      const r = selo.ola(q.get('e'));
+      return r === null ? this._json(400, RECUSA_SELO) : this._json(200, { canal: r.canal, r: r.r });
+    }
+    const canal = q.get('c');
+    if (!selo.conhece(canal)) return this._json(403, RECUSA_CANAL);
+    const aberto = selo.abrir(canal, q.get('q'));
+    if (aberto === null) return this._json(403, RECUSA_SELO);
+    const i = aberto.interno.indexOf('?');
+    const caminho = i < 0 ? aberto.interno : aberto.interno.slice(0, i);
+    if (aberto.interno.length > MAX_INTERNO || !CAMINHOS_SELADOS.includes(caminho)) return this._json(403, RECUSA_SELO);
+    const r = this._decidir({ ...req, caminho, query: i < 0 ? '' : aberto.interno.slice(i + 1) }, canal);
+    // the status stays the inner answer's (a refused join is refused as such); its body is sealed
+    return { status: r.status, cabecalhos: [TIPO_TEXTO], corpo: selo.selar(canal!, aberto.n, r.corpo) };
+  }
 
   /**
    * Whether a request comes from a page of another site: a browser says so in `Sec-Fetch-Site`
@@ -476,7 +545,8 @@ export class SalaWeb {
     return nome === 'localhost' || IPV4_LOOPBACK.test(nome) || this.enderecos.includes(nome);
   }
 
-  private _decidir(req: RequisicaoHttp): RespostaHttp {
+  /** `canal`: the page's channel a sealed request came on; null for a plain one, which gets no seat's route. */
+  private _decidir(req: RequisicaoHttp, canal: string | null): RespostaHttp {
     if (req.metodo !== 'GET' && req.metodo !== 'HEAD') {
       return { status: 405, cabecalhos: [['Allow', 'GET, HEAD']], corpo: '' };
     }
@@ -489,19 +559,19 @@ export class SalaWeb {
     }
     if (!proprio) return { status: 421, cabecalhos: [], corpo: '' };
     const q = new URLSearchParams(req.query);
+    // a seat's routes only ever come sealed: in the clear they are refused unread
+    if (canal === null && CAMINHOS_SELADOS.includes(req.caminho)) return this._json(403, RECUSA_SELO);
     try {
-      if (this._encerrada && req.caminho !== '/') return this._encerradaDe(req.caminho, q);
+      if (this._encerrada && req.caminho !== '/') return this._encerradaDe(req.caminho, q, canal);
       switch (req.caminho) {
         case '/':
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._paginaTexto };
         case '/entrar':
-          if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
-          return this._entrar(q);
+          return this._entrar(q, canal!);
         case '/estado':
-          return this._estado(q);
+          return this._estado(q, canal!);
         case '/acao':
-          if (this._deOutroSitio(req)) return this._json(403, DE_OUTRO_SITIO);
-          return this._acao(q);
+          return this._acao(q, canal!);
         case '/telao':
           if (this._cb.telao === undefined) break;
           return { status: 200, cabecalhos: [TIPO_HTML], corpo: this._cb.telao.pagina };
@@ -518,9 +588,11 @@ export class SalaWeb {
   }
 
   /** An ended room: a seat's poll learns it, everything else is refused. */
-  private _encerradaDe(caminho: string, q: URLSearchParams): RespostaHttp {
-    if (caminho === '/estado' && this._assentoDaSessao(q) !== null) return this._json(200, ERRO_ENCERRADA);
+  private _encerradaDe(caminho: string, q: URLSearchParams, canal: string | null): RespostaHttp {
+    if (caminho === '/estado' && this._assentoDaSessao(q, canal) !== null) return this._json(200, ERRO_ENCERRADA);
     if (caminho === '/estado') return this._json(200, ERRO_ASSENTO);
+    // a big screen learns it too, and says so instead of looking for a table that is gone
+    if (caminho === '/publico' && this._cb.telao !== undefined) return this._json(200, ERRO_ENCERRADA);
     if (caminho === '/acao') return this._json(200, { ok: false });
     if (caminho === '/entrar') return this._json(403, CHEIA);
     return { status: 302, cabecalhos: [['Location', '/']], corpo: '' };
@@ -531,8 +603,9 @@ export class SalaWeb {
   }
 
   /** The seat for this page, with a session of its own; the key only when the page is handed it (`chave`). */
-  private _sentado(assento: number, chave: string | null): RespostaHttp {
-    const sessao = this._novaSessao(assento);
+  private _sentado(assento: number, chave: string | null, canal: string): RespostaHttp {
+    const sessao = this._novaSessao(assento, canal);
+    this._cb.sentou?.(assento);
     this.atualizar();
     const corpo: DocumentoJson = { ok: true, assento, sala: this.sala, sessao };
     if (chave !== null) corpo.chave = chave;
@@ -552,22 +625,23 @@ export class SalaWeb {
    * key, a wrong one) is a numbered request ("volta", "numero"), which the page polls with
    * "volta" until the host decides.
    */
-  private _entrar(q: URLSearchParams): RespostaHttp {
+  private _entrar(q: URLSearchParams, canal: string): RespostaHttp {
     const nome = q.get('nome') ?? '';
     if (!RegistroAssentos.nomeValido(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
+    if (nomeComprido(nome)) return this._json(400, { erro: 'nome', msg: TEXTO_NOME_COMPRIDO });
     const ja = this.registro.assentoDoNome(nome);
     if (ja === undefined) {
       // A name no one reads as one (mixed scripts, phonetic letters) takes no new seat.
       if (!nomeLegivel(nome)) return this._json(400, { erro: 'nome', msg: TXT_SALA.semNome });
       const assento = this._sentar(nome);
-      return assento === null ? this._json(403, CHEIA) : this._sentado(assento, this.registro.chaveDe(assento) ?? null);
+      return assento === null ? this._json(403, CHEIA) : this._sentado(assento, this.registro.chaveDe(assento) ?? null, canal);
     }
     const idSolicitacao = q.get('volta');
     if (idSolicitacao !== null) {
       const d = this._decididos.get(idSolicitacao);
       if (d !== undefined && d.assento === ja) {
         this._decididos.delete(idSolicitacao);
-        if (d.estado === 'liberado') return this._sentado(ja, d.chave);
+        if (d.estado === 'liberado') return this._sentado(ja, d.chave, canal);
         return this._json(403, { erro: 'recusado', msg: TXT_SALA.recusado });
       }
       const p = this.registro.solicitacao(idSolicitacao);
@@ -582,7 +656,7 @@ export class SalaWeb {
       const dispensados = this.registro.voltou(ja);
       this._dispensar(dispensados);
       if (dispensados.length > 0) this._cb.aoMudar();
-      return this._sentado(ja, null);
+      return this._sentado(ja, null, canal);
     }
     const id = novaChave();
     const { solicitacao, dispensados } = this.registro.solicitar(ja, id, id);
@@ -591,29 +665,30 @@ export class SalaWeb {
     return this._ocupado(solicitacao);
   }
 
-  /** The seat named by "assento" when "sessao" is a session of that seat; null otherwise. */
-  private _assentoDaSessao(q: URLSearchParams): number | null {
+  /** The seat named by "assento" when "sessao" is a session of that seat given on this page's channel; null otherwise. */
+  private _assentoDaSessao(q: URLSearchParams, canal: string | null): number | null {
     const texto = q.get('assento') ?? '';
     if (!/^[+-]?\d{1,9}$/.test(texto)) return null;
     const assento = Number(texto);
     const sessao = q.get('sessao');
-    return sessao !== null && this._sessoes.get(sessao) === assento ? assento : null;
+    const s = sessao === null ? undefined : this._sessoes.get(sessao);
+    return s !== undefined && s.assento === assento && s.canal === canal ? assento : null;
   }
 
-  private _estado(q: URLSearchParams): RespostaHttp {
-    const assento = this._assentoDaSessao(q);
+  private _estado(q: URLSearchParams, canal: string): RespostaHttp {
+    const assento = this._assentoDaSessao(q, canal);
     if (assento !== null) return this._json(200, JSON.stringify(this._cb.estadoDe(assento)));
     const dada = q.get('sessao');
     return this._json(200, dada !== null && this._tiradas.has(dada) ? ERRO_REMOVIDO : ERRO_ASSENTO);
   }
 
-  private _acao(q: URLSearchParams): RespostaHttp {
-    const r = this._resultadoAcao(q);
+  private _acao(q: URLSearchParams, canal: string): RespostaHttp {
+    const r = this._resultadoAcao(q, canal);
     return { status: 200, cabecalhos: [TIPO_JSON], corpo: JSON.stringify(typeof r === 'string' ? { ok: false, motivo: r } : { ok: r }) };
   }
 
-  private _resultadoAcao(q: URLSearchParams): boolean | string {
-    const assento = this._assentoDaSessao(q);
+  private _resultadoAcao(q: URLSearchParams, canal: string): boolean | string {
+    const assento = this._assentoDaSessao(q, canal);
     if (assento === null) return false;
     const j = q.get('j') ?? '{}';
     if (j.length > MAX_ACAO_BYTES || utf8.encode(j).length > MAX_ACAO_BYTES) return false;

@@ -28,7 +28,11 @@ function _Passo({ icone, titulo, texto }: { icone: string; titulo: string; texto
 }
 
 const PASSOS: ReadonlyArray<readonly [string, string, string]> = [
-  ['1️⃣', 'Recebem os papéis (secreto)', 'O celular passa de mão em mão. Cada um vê o seu em segredo: quase todos são honestos; 1–2 são o CRIME (esses se conhecem).'],
+  [
+    '1️⃣',
+    'Cada um recebe seu papel (em segredo)',
+    'Cada um vê o próprio papel em segredo: quase todos são honestos; de 1 a 3 são o CRIME, conforme o tamanho da mesa (esses se conhecem).',
+  ],
   [
     '2️⃣',
     'A NOITE — só quem tem poder age',
@@ -37,12 +41,12 @@ const PASSOS: ReadonlyArray<readonly [string, string, string]> = [
   [
     '3️⃣',
     'O DIA — debatam!',
-    'O app conta quem o crime dominou essa noite. Agora é papo aberto na mesa: "acho que o Zé tá suspeito", "por que ninguém ataca a Cida?". É AQUI que o jogo acontece.',
+    'O app conta quem o crime dominou nesta noite. Agora é papo aberto na mesa: “acho que o Zé tá suspeito”, “por que ninguém ataca a Cida?”. É AQUI que o jogo acontece.',
   ],
   [
     '4️⃣',
     'A VOTAÇÃO',
-    'Cada um vota em segredo em quem acha que é do crime. O mais votado é EXPULSO e o app revela o papel dele — era infiltrado ou era inocente?',
+    'Cada um vota em segredo em quem acha que é do crime. O mais votado é EXPULSO e o app revela o papel de quem saiu — era infiltrado ou era inocente?',
   ],
   ['🔁', 'Repete', 'Nova noite, novo dia, nova votação — até alguém vencer.'],
 ];
@@ -51,9 +55,9 @@ export function ConteudoComoJoga({ titulo }: { titulo: string }): VNode {
   return (
     <div class="como-joga">
       <h2 class="como-titulo">{titulo}</h2>
-      <p class="fraco">{'É o "Cidade Dorme" / Lobisomem com a nossa roupa. O celular é o narrador; vocês conversam de verdade na mesa.'}</p>
+      <p class="fraco">{'É o “Cidade Dorme” / Lobisomem com a nossa roupa. O celular é o narrador; vocês conversam de verdade na mesa.'}</p>
       <_Bloco titulo="🎯 A LÓGICA EM 20 SEGUNDOS">
-        {'Todos são comércios do bairro. Escondidos entre vocês, 1 ou 2 são o CRIME. Toda RODADA tem uma NOITE (o crime elimina alguém em segredo) e um DIA (a rua conversa e VOTA em quem expulsar). A rua tenta expulsar os criminosos; o crime tenta sobrar. Ganha quem restar por cima. Simples assim — o resto é conversa e mentira.'}
+        {'Todos são comércios do bairro. Escondidos entre vocês, de 1 a 3 são o CRIME, conforme o tamanho da mesa. Toda RODADA tem uma NOITE (o crime elimina alguém em segredo) e um DIA (a rua conversa e VOTA em quem expulsar). A rua tenta expulsar os criminosos; o crime tenta sobreviver até empatar com a rua. Simples assim — o resto é conversa e mentira.'}
       </_Bloco>
       <h3 class="rotulo-secao">O CICLO DE CADA RODADA</h3>
       <ol class="passos">

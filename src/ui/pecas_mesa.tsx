@@ -4,7 +4,7 @@
  */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { type AjustesMesa, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
+import { type AjustesMesa, contagem, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
 import { BotaoCheio, BotaoIcone, COR, icones, Interruptor, mostrarAviso } from './widgets.tsx';
 import './mesa.css';
 
@@ -14,16 +14,6 @@ export function linhaTamanhoMesa(total: number): string {
 }
 
 export const TEXTO_SEM_VOZ = 'Este aparelho não tem voz em português.';
-
-/** How many still owe an answer: "falta 1", "faltam 2". */
-export function textoFaltam(n: number): string {
-  return n === 1 ? 'falta 1' : `faltam ${n}`;
-}
-
-/** Who still owes an answer, and what: "falta: Bia", "faltam votar: Bia, Caio". */
-export function textoFaltamNomes(nomes: readonly string[], oQue = ''): string {
-  return `${nomes.length === 1 ? 'falta' : 'faltam'}${oQue === '' ? '' : ` ${oQue}`}: ${nomes.join(', ')}`;
-}
 
 /** "⏱️ Tempo de debate" with its minutes, and "🔊 Narrar em voz alta". */
 export function OpcoesMesa({
@@ -53,7 +43,7 @@ export function OpcoesMesa({
               <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
                 {icones.menos()}
               </BotaoIcone>
-              <span class="contador-num" aria-label={`${min} minutos`}>
+              <span class="contador-num" aria-label={contagem(min, 'minuto', 'minutos')}>
                 {min}
               </span>
               <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>

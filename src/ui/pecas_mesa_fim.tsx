@@ -3,7 +3,7 @@
  * match's verdict and the "QUEM ERA QUEM" list of its end screens.
  */
 import type { VNode } from 'preact';
-import { type Jogador, PapelX } from '../motor/index.ts';
+import { contagem, type Jogador, PapelX } from '../motor/index.ts';
 import { vereditoDe } from './veredito.ts';
 import { BotaoIcone, icones, retrato } from './widgets.tsx';
 
@@ -22,7 +22,7 @@ export function ContadorRobos({ n, titulo, sub, menos, mais }: { n: number; titu
         <BotaoIcone rotulo="Menos um robô" acao={menos}>
           {icones.menos()}
         </BotaoIcone>
-        <span class="contador-num" role="status" aria-label={`${n} robôs`}>
+        <span class="contador-num" role="status" aria-label={contagem(n, 'robô', 'robôs')}>
           {n}
         </span>
         <BotaoIcone rotulo="Mais um robô" acao={mais}>

@@ -1,7 +1,7 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
 import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
-import { vereditoDoExpulso } from '../motor/index.ts';
+import { linhaDosParceiros } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
 import './rede.css';
 
@@ -127,7 +127,7 @@ export function CartaoPapel({ emoji, titulo, desc, ehCrime, parceiros }: { emoji
       </div>
       <h3 class={`papel-titulo ${classeDoLado(ehCrime)}`}>{titulo}</h3>
       <p>{desc}</p>
-      {parceiros.length > 0 && <p class="ouro">{`Parceiros no crime: ${parceiros.join(', ')}`}</p>}
+      {parceiros.length > 0 && <p class="ouro">{linhaDosParceiros(parceiros)}</p>}
     </section>
   );
 }
@@ -215,16 +215,15 @@ export function Expulso({
   comercio,
   nome,
   ehCrime,
-  emoji,
-  titulo,
+  veredito,
 }: {
   img: string;
   apelido: string;
   comercio: string;
   nome: string;
   ehCrime: boolean;
-  emoji: string;
-  titulo: string;
+  /** The reveal's sentence (`vereditoDoExpulso`). */
+  veredito: string;
 }): VNode {
   return (
     <>
@@ -232,7 +231,7 @@ export function Expulso({
       <h2 class="apelido-grande">{apelido || comercio}</h2>
       <p class="pequeno fraco">{`${comercio} · ${nome}`}</p>
       <p class={`veredito ${ehCrime ? 'texto-rua' : 'texto-crime'}`} style={{ '--cor': ehCrime ? COR.rua : COR.crime }}>
-        {vereditoDoExpulso({ emoji, titulo, ehCrime })}
+        {veredito}
       </p>
     </>
   );
@@ -285,5 +284,36 @@ export function NumeroDaSolicitacao({ numero }: { numero: string }): VNode | nul
     <p class="numero-solicitacao" role="status">
       {textoDoNumero(numero)}
     </p>
+  );
+}
+
+/** What the host reads of a guest who left the table on purpose. */
+export const linhaSaiuDaMesa = (nome: string): string => `${nome} saiu da mesa`;
+
+/**
+ * The host's line for each guest who left this match (SAIR on their screen), over every screen of
+ * the match: told at once, and the host's patience goes on without them ("SEGUIR SEM {nome}").
+ */
+export function SairamDaMesa({ nomes }: { nomes: readonly string[] }): VNode | null {
+  if (nomes.length === 0) return null;
+  return (
+    <section class="sairam-da-mesa" aria-label="Saíram da mesa" role="status">
+      {nomes.map((n) => (
+        <p key={n} class="sairam-linha">{`🚪 ${linhaSaiuDaMesa(n)}`}</p>
+      ))}
+    </section>
+  );
+}
+
+/** On the end screen, before "JOGAR DE NOVO": who of this match the next deal leaves out. */
+export function ForaDaProxima({ nomes }: { nomes: readonly string[] }): VNode | null {
+  if (nomes.length === 0) return null;
+  return (
+    <section class="sairam-da-mesa fim" aria-label="Fora da próxima" role="status">
+      {nomes.map((n) => (
+        <p key={n} class="sairam-linha">{`🚪 ${linhaSaiuDaMesa(n)}`}</p>
+      ))}
+      <p class="pequeno fraco">{nomes.length === 1 ? 'A próxima partida é sem essa pessoa.' : 'A próxima partida é sem essas pessoas.'}</p>
+    </section>
   );
 }

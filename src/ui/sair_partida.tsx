@@ -3,12 +3,21 @@ import { useState } from 'preact/hooks';
 import { useSaidaProtegida } from './navegacao.tsx';
 import { Dialogo } from './widgets.tsx';
 
+/** The question a host leaving its match is asked: the match ends for everyone. */
+export const PERGUNTA_ANFITRIAO = { titulo: 'Sair da partida?', texto: 'A partida acaba pra todo mundo.' } as const;
+/** The question a guest leaving its table is asked: the match goes on without it. */
+export const PERGUNTA_CONVIDADO = { titulo: 'Sair da mesa?', texto: 'Você some da partida; o anfitrião segue sem você.' } as const;
+
 /**
  * The question before leaving a running match, by back (arrow, browser, gesture) or by a "SAIR"
  * button: `pedir` opens it, "FICAR" changes nothing, "SAIR" runs `aoSair` and leaves the screen.
  * While the match is not running (`ativa` false) back leaves at once, as on any screen.
  */
-export function useSairDaPartida(ativa: boolean, aoSair: () => void): { pedir: () => void; dialogo: VNode } {
+export function useSairDaPartida(
+  ativa: boolean,
+  aoSair: () => void,
+  pergunta: { titulo: string; texto: string } = PERGUNTA_ANFITRIAO,
+): { pedir: () => void; dialogo: VNode } {
   const [aberto, setAberto] = useState(false);
   const { sair } = useSaidaProtegida(ativa, () => setAberto(true));
   const pedir = (): void => {
@@ -18,7 +27,7 @@ export function useSairDaPartida(ativa: boolean, aoSair: () => void): { pedir: (
   const dialogo = (
     <Dialogo
       aberto={aberto}
-      titulo="Sair da partida?"
+      titulo={pergunta.titulo}
       aoFechar={() => setAberto(false)}
       rodape={
         <>
@@ -39,7 +48,7 @@ export function useSairDaPartida(ativa: boolean, aoSair: () => void): { pedir: (
         </>
       }
     >
-      <p>A partida acaba pra todo mundo.</p>
+      <p>{pergunta.texto}</p>
     </Dialogo>
   );
   return { pedir, dialogo };

@@ -19,6 +19,19 @@ for (const [caminho, url] of Object.entries(arquivos)) {
 
 const telao = new Telao(document.getElementById('telao')!, { urlRetrato: (img) => RETRATOS[img], voz: vozDoNavegador() });
 let ultima: VistaTelao | null = null;
+/** The host ended the room: no more polls until "VOLTAR AO INÍCIO" (a new room may open on this address). */
+let encerrada = false;
+
+/** The room's answer once the host ended it. */
+const ehEncerrada = (d: unknown): boolean => typeof d === 'object' && d !== null && (d as { erro?: unknown }).erro === 'encerrada';
+
+function voltarAoInicio(): void {
+  encerrada = false;
+  ultima = null;
+  telao.encerrada(null);
+  telao.mostrar(null, PROCURANDO);
+  poll();
+}
 
 function buscar(): Promise<unknown> {
   return new Promise((ok, falha) => {
@@ -40,12 +53,17 @@ function buscar(): Promise<unknown> {
 function poll(): void {
   buscar()
     .then((d) => {
+      if (ehEncerrada(d)) {
+        encerrada = true;
+        telao.encerrada(voltarAoInicio);
+        return;
+      }
       const v = lerVistaTelao(d);
       if (v !== null) ultima = v;
       telao.mostrar(ultima, v === null ? SEM_SINAL : '');
     })
     .catch(() => telao.mostrar(ultima, ultima === null ? PROCURANDO : SEM_SINAL))
-    .then(() => setTimeout(poll, POLL_MS))
+    .then(() => encerrada || setTimeout(poll, POLL_MS))
     .catch(() => {});
 }
 

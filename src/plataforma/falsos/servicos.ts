@@ -82,10 +82,13 @@ export interface Compartilhamento {
 export class CompartilharFalso implements Compartilhar {
   readonly feitos: Compartilhamento[] = [];
   falha: Error | null = null;
-  arquivos(lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<void> {
+  /** The sheet is closed without a target (the share still completes, with false). */
+  fechada = false;
+  arquivos(lista: ArquivoCompartilhado[], assunto: string, texto: string): Promise<boolean> {
     if (this.falha) return Promise.reject(this.falha);
+    if (this.fechada) return Promise.resolve(false);
     this.feitos.push({ lista: lista.map((a) => ({ ...a })), assunto, texto });
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 }
 

@@ -56,7 +56,7 @@ export function sha256(dados: readonly number[]): number[] {
 }
 
 /** A text's UTF-8 bytes. */
-const bytes = (s: string): number[] => [...unescape(encodeURIComponent(s))].map((c) => c.charCodeAt(0));
+const bytes = (s: string): number[] => [...new TextEncoder().encode(s)];
 
 /** HMAC-SHA256 of `texto` under `chave`, in hex. */
 export function hmacSha256(chave: string, texto: string): string {

@@ -2,15 +2,17 @@
 // Built on its own (scripts/pagina_sala.mjs) down to ES2017 with XMLHttpRequest, so that old phone
 // browsers run it, and inlined into pagina.html. Every text that comes from the host goes through
 // esc() and only into element content, never into an attribute (esc leaves quotes alone).
+// Every request but the page's first travels sealed (../selo_sala.ts), on a channel whose key
+// the room proves against the fingerprint this page's address carries after "#".
 import './estilo.css';
 import { copiarComComando } from '../../plataforma/copia_antiga.ts';
 import type { AlvoVista, LinhaPlacarVista, VistaAssento } from '../../motor/vistas.ts';
 import type { AcaoSala, ErroEstado, TipoAcao } from '../documento.ts';
-import { textoDaProva } from '../../mesa/prova_formato.ts';
+import { provaDeVolta } from '../../mesa/prova_volta.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
-import { hmacSha256 } from './hmac_sha256.ts';
+import { abrirCanal, CAMINHO_OLA, CAMINHO_SELADO, type CanalPagina, type RecusaSelo, type RespostaOla } from '../selo_sala.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, vereditoDoExpulso } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -46,24 +48,61 @@ const doc = document;
 const enc = encodeURIComponent;
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as E;
 
-function api<T>(caminho: string): Promise<T> {
+/** The room's fingerprint this page trusts: the one its address carries after "#" (the QR code), else the one it was served with. */
+const IMPRESSAO = location.hash.slice(1) || MARCA_ID;
+const OUTRA_SALA = 'Essa não é a sala do QR. Leia o código de novo.';
+/** This page's sealed channel to the room, opened by its first request. */
+let canal: CanalPagina | null = null;
+/** The room answered with a key that is not the fingerprint's. */
+let outraSala = false;
+/** One request at a time, in the order asked: the room takes a channel's counters only upward. */
+let fila: Promise<unknown> = Promise.resolve();
+
+function xhr(caminho: string): Promise<{ s: number; t: string }> {
   return new Promise((ok, falha) => {
     const x = new XMLHttpRequest();
     x.open('GET', caminho);
     x.timeout = 8000;
-    x.onload = () => {
-      try {
-        ok(JSON.parse(x.responseText) as T);
-      } catch {
-        falha(new Error());
-      }
-    };
-    x.onerror = x.ontimeout = x.onabort = () => falha(new Error());
+    x.onload = () => ok({ s: x.status, t: x.responseText });
+    // (the page never aborts a request of its own)
+    x.onerror = x.ontimeout = () => falha(new Error());
     x.send();
   });
 }
 
-const esc = (s: unknown) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+async function selado(caminho: string): Promise<unknown> {
+  if (!canal) {
+    const a = abrirCanal();
+    canal = a.ler(JSON.parse((await xhr(`${CAMINHO_OLA}?${a.query}`)).t) as RespostaOla, IMPRESSAO);
+    outraSala = !canal;
+    if (!canal) throw new Error();
+  }
+  const c = canal;
+  const s = c.selar(caminho);
+  if (!s) {
+    canal = null;
+    throw new Error();
+  }
+  const x = await xhr(`${CAMINHO_SELADO}?${s.query}`);
+  const t = c.abrir(s.n, x.t);
+  if (t !== null) return JSON.parse(t);
+  // The room no longer knows this channel (it was taken back): the page starts again, and a kept
+  // key brings it back to its seat by itself.
+  if ((JSON.parse(x.t) as RecusaSelo).erro === 'canal' && c === canal) {
+    canal = null;
+    if (eu >= 0 && guardado()) location.reload();
+  }
+  throw new Error();
+}
+
+/** A request to the room, sealed, and its answer read as JSON. */
+function api<T>(caminho: string): Promise<T> {
+  const p = fila.then(() => selado(caminho)) as Promise<T>;
+  fila = p.catch(() => {});
+  return p;
+}
+
+const esc = (s: unknown) => String(s).replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 const qs = () => `?assento=${eu}&sessao=${enc(sessao)}`;
 const ehObjeto = (d: unknown): d is Record<string, unknown> => !!d && typeof d == 'object';
 /** A poll's refusal of kind `e`. */
@@ -90,7 +129,8 @@ function guardar(g: Guardado | null): void {
 }
 
 function tela(msg: string, numero?: string): void {
-  $('nomeTela').hidden = false;
+  // the whole join screen (folded to the room's name while a seat is being taken or played)
+  $('nomeTela').className = '';
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -108,11 +148,11 @@ function entrar(nome: string, q: string, v: number): void {
         // a seated name: prove the key this browser holds for it, if any, by the room's fresh challenge
         if (r.erro === 'desafio' && desafio) {
           const g = guardado();
-          const prova = g && g.n === nome ? `&prova=${hmacSha256(g.c, textoDaProva(MARCA_ID, desafio))}` : '';
+          const prova = g && g.n === nome ? `&prova=${provaDeVolta(g.c, MARCA_ID, desafio)}` : '';
           return entrar(nome, `&desafio=${enc(desafio)}${prova}`, v);
         }
         tela(r.msg || '', r.numero);
-        // no proof: ask again with the request until the narrator decides
+        // no proof: ask again with the request until the host decides
         if (r.erro === 'ocupado' && volta) setTimeout(() => v === vez && entrar(nome, `&volta=${enc(volta)}`, v), POLL_MS);
         return;
       }
@@ -120,14 +160,12 @@ function entrar(nome: string, q: string, v: number): void {
       sessao = String(r.sessao);
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
-      // the room's name stays the page's one heading above the match
-      $('col').insertBefore(doc.querySelector('h1') as HTMLElement, $('semSinal'));
-      $('nomeTela').hidden = true;
-      $('jogo').hidden = false;
-      $('avisa').hidden = false;
+      // the room's name stays the page's one heading above the match: the rest of the join screen folds away
+      $('nomeTela').className = 'in';
+      $('jogo').hidden = $('avisa').hidden = false;
       loop();
     })
-    .catch(() => v === vez && tela('Sem conexão com o hotspot.'));
+    .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
 }
 
 function pedir(): void {
@@ -171,7 +209,7 @@ function poll(): Promise<void> {
 }
 
 function loop(): void {
-  if (fora || fechada) return;
+  if (fora || fechada || eu < 0) return;
   void poll()
     // the end stays readable, and says so, once the host has gone
     .catch(() => campo('etapa') === 'fim' && render())
@@ -228,6 +266,15 @@ function envia(t: TipoAcao, alvo: number): void {
     .catch(() => {});
 }
 
+/** "VOLTAR AO INÍCIO": the join screen again, as the page opened (a new room may open at this address). */
+function inicio(): void {
+  // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
+  eu = -1;
+  fora = fechada = encerrada = false;
+  $('jogo').hidden = $('avisa').hidden = true;
+  tela('');
+}
+
 function guardaFofo(): void {
   envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
@@ -261,13 +308,15 @@ function copiar(texto: string, aviso: string): void {
 // A list the host should have sent, read as empty when it did not.
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
-const dim = (t: string): string => `<p class="dim">${t}</p>`;
-const big = (e: string) => `<div class="big">${e}</div>`;
+const dim = (t: string): string => `<p class=dim>${t}</p>`;
+const big = (e: string) => `<div class=big>${e}</div>`;
+/** The way back to the join screen, once the match is over for this page. */
+const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
-const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>`;
+const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>${VOLTA}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
   lista(l)
-    .map((a) => `<button class="alvo" data-t="${t}" data-p="${+a.pid}"><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
+    .map((a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
     .join('');
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
@@ -278,9 +327,9 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const cr = !!p.ehCrime;
       const pa = lista(p.parceiros);
       return (
-        `<p class="lab">Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class="big">${esc(p.emoji)}</div>` +
-        `<h2 class="${cr ? 'tc' : 'tr'}">${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
-        (pa.length ? `<p class="ouro">Parceiros no crime: ${esc(pa.join(', '))}</p>` : '') +
+        `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
+        `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
+        (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
       );
     }
@@ -294,7 +343,7 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t="fofo">Guardei</button>'
+        '<button data-t=fofo>Guardei</button>'
       );
     }
     case 'noite':
@@ -307,20 +356,20 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
       return (
-        `<h2>☀️ Amanheceu</h2><p class="ouro">${esc(d.fato)}</p>` +
-        (rel ? '<div id="relog" class="relog" role="timer"></div><p id="relogFim" class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
-        '<p class="lab">AINDA NA RUA</p><div>' +
+        `<h2>☀️ Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
+        (rel ? '<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
+        '<p class=lab>AINDA NA RUA</p><div>' +
         lista(d.vivos)
-          .map((v) => `<span class="pill">${esc(v.comercio)} · ${esc(v.nome)}</span>`)
+          .map((v) => `<span class=pill>${esc(v.comercio)} · ${esc(v.nome)}</span>`)
           .join('') +
-        `</div>${dim('Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
+        `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
       const c = lista(d.conselho);
       return (
         `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
-        (c.length ? `<div class="box"><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        (c.length ? `<div class=box><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
@@ -329,24 +378,25 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
     case 'apurou':
       if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(vereditoDoExpulso(d))}` +
+        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
+      const saiu = encerrada || falhas > 1;
       const placar = placarDe();
       return (
         big(cv ? '💀' : '⚖️') +
-        (cv ? '<h2 class="tc">O CRIME DOMINOU A RUA</h2>' : '<h2 class="tr">A RUA VENCEU</h2>') +
-        '<div class="card"><p class="lab">QUEM ERA QUEM</p>' +
+        (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
+        '<div class=card><p class=lab>QUEM ERA QUEM</p>' +
         lista(d.quem)
           .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
           .join('') +
-        '</div><button data-t="copiar">Copiar o dossiê</button>' +
+        '</div><button data-t=copiar>Copiar o dossiê</button>' +
         (placar.length
-          ? `<div class="card"><p class="lab">${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t="placar">Copiar o placar</button>`
+          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        `<p class="dim" role="status">${encerrada || falhas > 1 ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>`
+        `<p class=dim role=status>${saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>${saiu ? VOLTA : ''}`
       );
     }
     default:
@@ -389,6 +439,7 @@ jogo.onclick = (e) => {
   if (!b || b === jogo) return;
   const t = b.dataset.t;
   if (t === 'fofo') guardaFofo();
+  else if (t === 'inicio') inicio();
   else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
   else envia(t as TipoAcao, +(b.dataset.p as string));
@@ -414,7 +465,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  $('nomeTela').hidden = true;
+  $('nomeTela').className = 'in';
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }

@@ -2,5 +2,5 @@
  * Everything the guest page takes from the engine, in one place: plain data and functions only
  * (the page carries no framework). Each import names its file, so the page's bundle takes only these.
  */
-export { vereditoDoExpulso } from '../../motor/papeis.ts';
+export { linhaDosParceiros } from '../../motor/papeis.ts';
 export { linhaDoPlacar } from '../../motor/placar.ts';

@@ -8,8 +8,10 @@ import './telao.css';
 import { linhaDoPlacar } from '../../motor/placar.ts';
 import { FALA_FIM_TEMPO, TEXTO_FIM_TEMPO } from '../../motor/locutor.ts';
 import { formatarTempo } from '../../motor/relogio_debate.ts';
+import { juntarComE } from '../../motor/lingua.ts';
 import type { AssentoPublico, EtapaPublica, LobbyTelao, Revelado, VistaPublica, VistaTelao } from '../../mesa/index.ts';
 import { caminhoQr } from '../qr.ts';
+import { textoFaltam } from '../textos_espera.ts';
 import { vereditoDe } from '../veredito.ts';
 
 export const TXT_TELAO = {
@@ -19,12 +21,12 @@ export const TXT_TELAO = {
   telaCheia: 'Toque ou aperte F pra tela cheia',
   papeis: '🎭 Cada um olha o seu papel no celular…',
   dorme: '🌙 A rua dorme…',
-  agindo: (n: number) => (n === 1 ? 'falta 1 agir' : `faltam ${n} agir`),
+  agindo: textoFaltam,
   resolvendo: 'Resolvendo a noite…',
   amanheceu: '☀️ Amanheceu na rua',
   pausado: '⏸️ PAUSADO',
   votaram: (x: number, y: number) => `🗳️ ${x} de ${y} já votaram`,
-  aindaVotando: (nomes: readonly string[]) => `Ainda votando: ${nomes.join(', ')}`,
+  aindaVotando: (nomes: readonly string[]) => `Ainda votando: ${juntarComE(nomes)}`,
   pm: (r: Revelado) => `🎖️ ${r.comercio} · ${r.nome} era o PM e vai levar alguém junto…`,
   levou: (r: Revelado) => `🎖️ O PM levou junto ${r.comercio} · ${r.nome}: ${r.emoji} ${r.titulo}`,
   vespera: '🌙 Daqui a pouco, outra noite…',
@@ -34,6 +36,9 @@ export const TXT_TELAO = {
   naMesa: 'NA MESA',
   ninguem: 'ninguém entrou ainda…',
   rodada: (n: number) => `rodada ${n}`,
+  encerrou: '🚪 O anfitrião encerrou a partida.',
+  acabou: 'A mesa acabou pra todo mundo.',
+  voltar: 'VOLTAR AO INÍCIO',
   codigo: (c: string) => `código ${c}`,
 } as const;
 
@@ -86,6 +91,8 @@ export class Telao {
   private _falado = -1;
   private _fimFalado = -1;
   private _relogio: HTMLElement | null = null;
+  /** The host ended the table: what "VOLTAR AO INÍCIO" does, while the screen says so. */
+  private _encerrada: (() => void) | null = null;
   private readonly _tique: ReturnType<typeof setInterval>;
   private readonly _agora: () => number;
   private readonly _tecla = (e: KeyboardEvent): void => {
@@ -117,6 +124,7 @@ export class Telao {
 
   /** A new document, or null with the line to show while there is none (looking for the table, no signal). */
   mostrar(v: VistaTelao | null, aviso = ''): void {
+    if (this._encerrada !== null) return;
     const marca = JSON.stringify(v) + aviso;
     if (marca === this._marca) return;
     this._marca = marca;
@@ -126,6 +134,17 @@ export class Telao {
       this._falar();
     }
     this._desenhar(aviso);
+  }
+
+  /**
+   * The host ended the table (left it): the screen says so, with "VOLTAR AO INÍCIO", which runs
+   * `aoVoltar`; until then no document changes it. Null: back to following (the next `mostrar`).
+   */
+  encerrada(aoVoltar: (() => void) | null): void {
+    this._encerrada = aoVoltar;
+    this._marca = '';
+    if (aoVoltar === null) this._vista = null;
+    this._desenhar('');
   }
 
   /** "🔊 Narrar em voz alta": on, the moment on screen is said at once (the tap lets the browser speak). */
@@ -186,8 +205,11 @@ export class Telao {
       v?.publica && h('span', 'tl-rodada', TXT_TELAO.rodada(v.publica.rodada)),
       this._botaoNarrar(),
     );
+    const fim = this._encerrada;
     const corpo =
-      v === null
+      fim !== null
+        ? h('main', 'tl-corpo tl-so tl-acabou', h('p', 'tl-grande', TXT_TELAO.encerrou), h('p', 'tl-medio', TXT_TELAO.acabou), this._botaoVoltar(fim))
+        : v === null
         ? h('main', 'tl-corpo tl-so', h('p', 'tl-aviso', aviso || '…'))
         : v.publica === null
           ? h('main', 'tl-corpo', this._lobbyMesa(v.lobby), h('section', 'tl-etapa', ...this._codigos(v.lobby)))
@@ -195,6 +217,13 @@ export class Telao {
     const rodape = h('footer', 'tl-rodape', aviso !== '' && v !== null ? h('span', 'tl-aviso', aviso) : null, this._op.telaCheia !== false && h('span', '', TXT_TELAO.telaCheia));
     this._raiz.replaceChildren(cabeca, corpo, rodape);
     caberLinhaDoTempo(corpo);
+  }
+
+  private _botaoVoltar(aoVoltar: () => void): HTMLElement {
+    const b = h('button', 'tl-voltar', TXT_TELAO.voltar);
+    b.setAttribute('type', 'button');
+    b.addEventListener('click', () => aoVoltar());
+    return b;
   }
 
   private _botaoNarrar(): HTMLElement | null {
