@@ -66,7 +66,7 @@ for (const taxa of [1, 4]) {
       [NESTE, setup],
       ['📶  CADA UM NO SEU CELULAR', (page) => page.getByRole('heading', { name: 'Cada um no seu celular' })],
       ['📖  COMO SE JOGA', (page) => page.getByRole('dialog', { name: '🌆 COMO SE JOGA' })],
-      ['📤  PASSAR ESTE APP (offline)', (page) => page.getByRole('status').getByText('Não deu pra compartilhar: Não encontrei o instalador do app.')],
+      ['📤  PASSAR ESTE APP (offline)', (page) => page.getByRole('status').getByText('Não deu pra compartilhar: Não deu pra achar o instalador do app.')],
     ];
     for (const [nome, abriu] of TOQUES) {
       test(`"${nome.trim()}" tapped the moment it shows opens its screen once`, async ({ page }) => {
