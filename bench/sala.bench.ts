@@ -4,7 +4,7 @@
 //    the browser uses), the seal opened, the session check, the state document built from the
 //    match, its answer sealed, and back, opened — against a bare node:http server answering the
 //    same JSON text in the clear (both over loopback, keep-alive off);
-//  - the guest page's size, raw and gzipped, against its 68 KB budget.
+//  - the guest page's size, raw and gzipped, against its 46 KB budget.
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -84,7 +84,7 @@ console.log(
 const pagina = (await new SalaWeb('Mesa de Ana', p.http, p.rede, { estadoDe: () => ({}), aplicar: () => false, aoMudar: () => {} }).preparar())._pagina();
 const bytes = Buffer.byteLength(pagina);
 const gzip = gzipSync(pagina, { level: 9 }).length;
-console.log(`guest page: ${bytes} B raw (${((bytes / (68 * 1024)) * 100).toFixed(0)}% of the 68 KB budget, the seal's audited X25519, XSalsa20-Poly1305, SHA-512 and HMAC-SHA256 included), ${gzip} B gzipped`);
+console.log(`guest page: ${bytes} B raw (${((bytes / (46 * 1024)) * 100).toFixed(0)}% of the 46 KB budget, the seal's audited X25519, XSalsa20-Poly1305, SHA-512 and HMAC-SHA256 included), ${gzip} B gzipped`);
 
 st.fechar();
 await new Promise<void>((ok) => nu.close(() => ok()));

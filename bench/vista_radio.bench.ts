@@ -5,6 +5,7 @@
 import { opcoesDoModo, rndSemeado } from '../src/motor/index.ts';
 import { SessaoMesa } from '../src/mesa/index.ts';
 import { msgVistaDe } from '../src/modo_nearby/nearby_radio.ts';
+import { jogarAteOFim } from '../src/mesa/sessao.test-util.ts';
 
 const PARTIDAS = 200;
 const NOMES = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Fabi', 'Gil', 'Hugo', 'Iara', 'Juca'];
@@ -46,21 +47,8 @@ for (let s = 1; s <= PARTIDAS; s++) {
       ultima.set(id, { texto, vista });
     }
   };
-  enviar();
-  for (let k = 0; k < 500 && sessao.narrador!.passo !== 'fim'; k++) {
-    const n = sessao.narrador!;
-    if (n.passo === 'papeis') sessao.abrirNoite();
-    else if (n.passo === 'dia' && n.fimNaNoite) sessao.verDesfecho();
-    else if (n.passo === 'dia') sessao.abrirVotacao();
-    else if (n.passo === 'apurou') sessao.seguir();
-    else {
-      const j = n.pendentes[0]!;
-      const pedido = n.pedidoDe(j.id)!;
-      const t = pedido.tipo === 'voto' ? 'voto' : pedido.tipo === 'pm' ? 'pmAlvo' : 'escolha';
-      sessao.responder(j.id, { t, alvo: pedido.alvos[0]!.id }, sessao.selo);
-    }
-    enviar();
-  }
+  // every step answered as a person would, the views sent after each
+  jogarAteOFim(sessao, enviar);
   if (sessao.narrador!.passo !== 'fim') throw new Error(`semente ${s}: a partida não terminou`);
 }
 

@@ -116,7 +116,9 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(bia, 'DECOREI 🔒').click();
   await botao(host, 'COMEÇAR A NOITE 🌙').click();
 
-  // the host has no power tonight and waits for Bia: a count, no name
+  // the host has no power tonight: it picks from the blind list too, then waits for Bia: a count, no name
+  await expect(host.getByRole('heading', { name: '👀 Em quem você está de olho?' })).toBeVisible();
+  await host.locator('.rede-corpo .entrada').first().click();
   await expect(host.getByText('A rua está agindo na surdina…')).toBeVisible();
   const linha = host.locator('.espera-faltam');
   await expect(linha).toHaveText('1 ainda vai agir');

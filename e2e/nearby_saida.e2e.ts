@@ -108,6 +108,10 @@ test('a guest\'s back mid-match asks "Sair da mesa?"; FICAR stays, SAIR is told 
     if (await botao(caio, 'Guardei').isVisible()) await botao(caio, 'Guardei').click();
     const entrada = caio.locator('.rede-corpo .entrada').first();
     if (await entrada.isVisible()) await entrada.click().catch(() => {});
+    // the host has a list at night too, a power's or the blind one
+    if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
+    const doHost = host.locator('.rede-corpo .entrada').first();
+    if (await doHost.isVisible()) await doHost.click().catch(() => {});
     await host.waitForTimeout(250);
   }
   await votar.click();

@@ -109,5 +109,5 @@ test('a guest whose own page reloaded: the home offers its table, and "VOLTAR PR
   await expect(host.getByText(/quer voltar pra mesa/)).toHaveCount(0);
   await botao(bia, 'DECOREI 🔒').click();
   await botao(host, 'COMEÇAR A NOITE 🌙').click();
-  await expect(bia.getByText(/A rua dorme|DOMINE|Espie|Proteja/).first()).toBeVisible();
+  await expect(bia.getByText(/A rua dorme|DOMINE|Espie|Proteja|de olho/).first()).toBeVisible();
 });

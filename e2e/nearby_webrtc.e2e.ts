@@ -27,7 +27,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => servidor?.fechar());
 
-const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const VOTO = '🗳️ Quem você expulsa?';
 
 const abrirApp = (browser: Browser): Promise<Page> => abrirEm(browser, `${base}/`);

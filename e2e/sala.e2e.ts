@@ -230,7 +230,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     if (fimHost && fimTodos.every(Boolean)) break;
     // the narrator's night screen lies face up on the table: a count, never who still acts
     if (await app.getByRole('heading', { name: 'A rua dorme' }).isVisible()) {
-      const texto = (await app.getByText(/agem cada um no próprio navegador/).textContent().catch(() => '')) ?? '';
+      const texto = (await app.getByText(/no próprio navegador/).textContent().catch(() => '')) ?? '';
       if (/ainda (vai|vão) agir/.test(texto)) {
         expect(texto).toMatch(/\d+ ainda (vai|vão) agir$/);
         for (const n of [...NOMES, 'Robô']) expect(texto).not.toContain(n);
@@ -462,6 +462,75 @@ test('the room plays again: the pages move on by themselves, count the debate do
   }
   await botao(app, 'SAIR').click();
   for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
+});
+
+// In this file too, for port 8080: reading the role and the night, as the pages and the host show them.
+test('the pages\' "DECOREI": the host sees who has read; at night every living guest gets a list, a power\'s or the blind one, alike', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const app = await (await contexto(browser, base)).newPage();
+  await app.goto(`${base}/`);
+  await botao(app, '📶  CADA UM NO SEU CELULAR').click();
+  await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Nei');
+  await botao(app, '📷  SALA SEM APP (QR CODE)').click();
+  await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
+  const nomes = ['Bia', 'Caio', 'Duda', 'Edu', 'Fabi'];
+  const paginas: Page[] = [];
+  for (const nome of nomes) {
+    const p = await (await contexto(browser, SALA)).newPage();
+    await p.goto(`${SALA}/`);
+    await expect(p).toHaveTitle('Mesa de Nei');
+    await entrar(p, nome);
+    paginas.push(p);
+  }
+  await expect(app.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
+  await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
+  await expect(app.getByRole('heading', { name: 'Papéis distribuídos' })).toBeVisible();
+  const quem = app.getByRole('list', { name: 'Quem já decorou' });
+  for (const n of nomes) await expect(quem.getByText(`⏳ ${n} tá lendo…`)).toBeVisible();
+  await conferirTela(paginas[0]!, 'página: papel com DECOREI');
+  // Bia reads hers: her page puts it away and waits, the host sees it, the others are still reading
+  await botao(paginas[0]!, 'DECOREI 🔒').click();
+  await expect(paginas[0]!.getByText('Anotado. Aguarde os outros…')).toBeVisible();
+  await expect(quem.getByText('✅ Bia decorou')).toBeVisible();
+  await expect(quem.getByText('⏳ Caio tá lendo…')).toBeVisible();
+  await expect(paginas[1]!.getByText('Seu papel (só você vê)')).toBeVisible();
+  await conferirTela(app, 'sala: quem já decorou');
+  for (const p of paginas.slice(1)) await botao(p, 'DECOREI 🔒').click();
+  for (const n of nomes) await expect(quem.getByText(`✅ ${n} decorou`)).toBeVisible();
+  await botao(app, 'COMEÇAR A NOITE 🌙').click();
+
+  // every living guest has a list: three powers and two blind ones, laid out alike
+  const PODERES = PAPEIS_DA_NOITE.map((p) => PapelX[p].noite.acao.titulo);
+  const telas: Array<{ titulo: string; forma: string }> = [];
+  for (const p of paginas) {
+    await expect(p.locator('#jogo button.alvo').first()).toBeVisible();
+    const titulo = (await p.locator('#jogo h2').first().textContent()) ?? '';
+    // its elements and how tall each row is: the same screen, power or not
+    const forma = await p.locator('#jogo').evaluate((el) => {
+      const tags = [...el.children].map((e) => `${e.tagName}.${e.className}`).join(' ');
+      const altura = [...el.querySelectorAll('button.alvo')].map((e) => Math.round(e.getBoundingClientRect().height));
+      return `${tags} | ${[...new Set(altura)].join(',')}`;
+    });
+    telas.push({ titulo, forma });
+  }
+  const cegas = telas.filter((t) => !PODERES.includes(t.titulo));
+  expect(cegas.map((t) => t.titulo)).toEqual(['👀 Em quem você está de olho?', '👀 Em quem você está de olho?']);
+  for (const t of telas) expect(t.forma).toBe(telas[0]!.forma);
+  await expect(app.getByText(/5 ainda vão agir$/)).toBeVisible();
+  await conferirTela(paginas[telas.indexOf(cegas[0]!)]!, 'página: a lista às cegas');
+  // one tap each (the Fofoqueira then reads her result); the count goes down by one a guest
+  for (const [i, p] of paginas.entries()) {
+    await p.locator('#jogo button.alvo').first().click();
+    const anotado = p.getByText('Anotado. Aguarde os outros…');
+    await expect(botao(p, 'Guardei').or(anotado).or(p.getByRole('heading', { name: '☀️ Amanheceu' }))).toBeVisible();
+    if (await botao(p, 'Guardei').isVisible()) await botao(p, 'Guardei').click();
+    if (i < paginas.length - 1) {
+      await expect(p.getByText('Anotado. Aguarde os outros…')).toBeVisible();
+      const n = paginas.length - 1 - i;
+      await expect(app.getByText(new RegExp(`${n} ainda ${n === 1 ? 'vai' : 'vão'} agir$`))).toBeVisible();
+    }
+  }
+  await expect(app.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
 });
 
 // In this file too, for port 8080: the host's day names the people as the pages do, and a host

@@ -11,7 +11,7 @@ const expect = expectPadrao.configure({ timeout: 15_000 });
 // a control that never becomes ready fails the test where it stands instead of at the test's timeout
 test.use({ actionTimeout: 15_000 });
 const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
-const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
+const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
 // Every app this test opens is closed after it: the local host holds a bounded number of apps per address.

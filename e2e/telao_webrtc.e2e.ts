@@ -32,7 +32,7 @@ const HOST = 'Ana';
 const GUESTS = ['Bia', 'Caio', 'Duda', 'Edu'];
 const NOMES = [HOST, ...GUESTS, 'Robô 1', 'Robô 2'];
 const BOTS = NOMES.map((n) => n.startsWith('Robô'));
-const NOITE = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio'];
+const NOITE = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?'];
 const VOTO = '🗳️ Quem você expulsa?';
 const PM = '👮 Leve um junto';
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];

@@ -1,14 +1,14 @@
 /**
  * The one family of cryptography behind every seal and proof of the table's links: the `@noble`
  * packages (audited, plain JavaScript, no `crypto.subtle`, so they run on a phone that opened the
- * host over plain HTTP). X25519 for key exchange, SHA-512 to derive keys and fingerprints,
+ * host over plain HTTP). X25519 for key exchange (./x25519.ts), SHA-512 to derive keys and fingerprints,
  * XSalsa20-Poly1305 to seal, HMAC-SHA256 for a seat's proof (prova_volta.ts). Randomness comes
  * from `crypto.getRandomValues`, which browsers offer outside secure contexts too.
  */
 import { xsalsa20poly1305 } from '@noble/ciphers/salsa.js';
 import { equalBytes } from '@noble/ciphers/utils.js';
-import { x25519 } from '@noble/curves/ed25519.js';
 import { sha512 } from '@noble/hashes/sha2.js';
+import { x25519 } from './x25519.ts';
 
 export const TAMANHO_CHAVE = 32;
 /** The Poly1305 tag a sealed box adds to its plaintext. */

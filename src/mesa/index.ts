@@ -1,7 +1,7 @@
 export { lerRelogioSalvo, type Mao, Noitada, type RelogioSalvo } from './noitada.ts';
 export {
   type Feito,
-  lerSelo,
+  lerDecoraram, lerSelo,
   type ModoSessao,
   type OuvinteSessao,
   type RecusaMesa,

@@ -1,4 +1,5 @@
 /** Plays a session through: every awaited person answers with the first target offered. Only tests and benchmarks import this. */
+import { NOTA_MINHA } from '../motor/index.ts';
 import type { SessaoMesa } from './sessao.ts';
 
 /** Plays `s` to the end of its match; `aCada` runs before every step (a snapshot, a measure). */
@@ -10,11 +11,14 @@ export function jogarAteOFim(s: SessaoMesa, aCada: () => void = () => {}): void 
     else if (n.passo === 'dia' && n.fimNaNoite) s.verDesfecho();
     else if (n.passo === 'dia') s.abrirVotacao();
     else if (n.passo === 'apurou') s.seguir();
+    else if (n.pendentes.length === 0 && n.fofo !== null) s.responder(n.fofo.id, { t: 'fofoVisto' }, s.selo);
     else {
-      const j = n.pendentes[0]!;
+      // a person of the crime who has picked waits for the partners: the next one answers
+      const primeiro = (id: number): number | undefined => n.pedidoDe(id)?.alvos[0]?.id;
+      const j = n.pendentes.find((o) => !(n.notasDe(o.id).get(primeiro(o.id) ?? -1) ?? '').includes(NOTA_MINHA)) ?? n.pendentes[0]!;
       const p = n.pedidoDe(j.id)!;
       const t = p.tipo === 'voto' ? 'voto' : p.tipo === 'pm' ? 'pmAlvo' : 'escolha';
-      if (p.tipo !== 'nada') s.responder(j.id, { t, alvo: p.alvos[0]!.id }, s.selo);
+      s.responder(j.id, { t, alvo: p.alvos[0]!.id }, s.selo);
     }
   }
   aCada();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Narrador, Placar, rndSemeado, temporizadorReal } from '../motor/index.ts';
+import { type Jogador, type Narrador, opcoesDoModo, Papel, Placar, rndSemeado, temporizadorReal } from '../motor/index.ts';
 import { type Feito, type RetomadaSessao, SessaoMesa } from './index.ts';
 
 const NOMES = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
@@ -21,7 +21,7 @@ function noite(s: SessaoMesa): void {
   const n = s.narrador!;
   for (const j of n.pendentes) {
     const p = n.pedidoDe(j.id);
-    if (p !== null && p.tipo !== 'nada') expect(s.responder(j.id, { t: 'escolha', alvo: p.alvos[0]!.id }, s.selo).ok).toBe(true);
+    if (p !== null) expect(s.responder(j.id, { t: 'escolha', alvo: p.alvos[0]!.id }, s.selo).ok).toBe(true);
   }
 }
 
@@ -142,6 +142,25 @@ describe('the table session', () => {
     expect(s.pulaveis.map((j) => j.id)).toContain(falta.id);
     expect(s.seguirSem(falta.id).ok).toBe(true);
     expect(s.narrador!.aguarda(falta.id)).toBe(false);
+  });
+});
+
+describe('the crime as a team, when one of its people leaves', () => {
+  it('a partner who has picked waits for the other; once the other leaves the table, the night goes on with the pick', () => {
+    const s = new SessaoMesa({ opcoes: () => opcoesDoModo('sala'), anfitriao: null }, { rnd: () => rndSemeado(1), temporizador: temporizadorReal }, { mudou: () => {} });
+    s.comecar(['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Fabi', 'Gil']);
+    s.abrirNoite();
+    const n = s.narrador!;
+    const [a, b] = n.p.crimesVivos as [Jogador, Jogador];
+    // everyone but the crime answers, the Fofoqueira reads hers
+    for (const j of n.pendentes.filter((o) => o.papel !== Papel.crime)) s.responder(j.id, { t: 'escolha', alvo: n.pedidoDe(j.id)!.alvos[0]!.id }, s.selo);
+    if (n.fofo !== null) s.responder(n.fofo.id, { t: 'fofoVisto' }, s.selo);
+    const alvo = n.pedidoDe(a.id)!.alvos[0]!.id;
+    expect(s.responder(a.id, { t: 'escolha', alvo }, s.selo).ok).toBe(true);
+    // a has picked: counted as answered, still waiting for b
+    expect([n.passo, n.faltamNaNoite, n.esperaCombinar(a.id)]).toEqual(['noite', 1, true]);
+    s.saiu(b.id);
+    expect([n.passo, n.p.alvoCrime]).toEqual(['dia', alvo]);
   });
 });
 

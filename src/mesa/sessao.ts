@@ -60,12 +60,21 @@ export interface SessaoSalva {
   selo: number;
   /** How many looks the Fofoqueira has had this evening (each look's result has its own number). */
   fofoSeq: number;
+  /** The guests who have read their role (only while the roles are being read; absent from older records). */
+  decoraram?: number[];
 }
 
 /** A saved stamp: 0 for a record that has none, null when the value is not a stamp. */
 export function lerSelo(v: unknown): number | null {
   if (v === undefined) return 0;
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+}
+
+/** A saved list of who has read their role (ids of a table of n seats): [] for a record that has none, null when malformed. */
+export function lerDecoraram(v: unknown, n: number): number[] | null {
+  if (v === undefined) return [];
+  if (!Array.isArray(v) || v.length > n || !v.every((id) => Number.isInteger(id) && id >= 0 && id < n) || new Set(v).size !== v.length) return null;
+  return [...(v as number[])];
 }
 
 export interface RetomadaSessao extends SessaoSalva {
@@ -137,6 +146,7 @@ export class SessaoMesa {
       this.robos = retomada.robos;
       this._selo = retomada.selo;
       this.fofoSeq = retomada.fofoSeq;
+      if (retomada.narrador.passo === 'papeis') this.decoraram = new Set(retomada.decoraram ?? []);
       this._marca = this._marcaAgora();
       if (retomada.narrador.passo === 'dia') this.noitada.retomarRelogio(retomada.relogio);
       this.paciencia.seguir(retomada.narrador);
@@ -313,7 +323,7 @@ export class SessaoMesa {
     const n = this.narrador;
     if (n === null || !this.paciencia.esgotada || n.passo !== 'noite') return false;
     const h = this._modo.anfitriao;
-    return h === null ? n.faltamNaNoite > 0 : n.pendentes.some((j) => j.id !== h);
+    return h === null ? n.noiteEsperando : n.pendentes.some((j) => j.id !== h);
   }
 
   /** "SEGUIR SEM {nome}", for a voter or the expelled PM. */
@@ -362,7 +372,15 @@ export class SessaoMesa {
   /** What a saved match keeps of the session (null before the first deal). */
   get salva(): SessaoSalva | null {
     if (this.narrador === null) return null;
-    return { robos: this.robos, placar: this.placar, ajustes: { ...this.ajustes }, relogio: this.noitada.relogioSalvo, selo: this._selo, fofoSeq: this.fofoSeq };
+    return {
+      robos: this.robos,
+      placar: this.placar,
+      ajustes: { ...this.ajustes },
+      relogio: this.noitada.relogioSalvo,
+      selo: this._selo,
+      fofoSeq: this.fofoSeq,
+      decoraram: [...this.decoraram].sort((a, b) => a - b),
+    };
   }
 
   fechar(): void {
@@ -383,7 +401,9 @@ export class SessaoMesa {
     let r: Extract<Resultado, { ok: true }> = r0;
     // A night that waits only for people who left goes on without them: as if they had answered,
     // so the night's count gives away nobody's power (by day the host chooses, "SEGUIR SEM {nome}").
-    if (this._soFaltaQuemSaiu(n)) for (const id of this._aguardadosNaNoite(n)) {
+    // A crime member still here who has picked waits only for the partners: the one who left
+    // is no longer one of them.
+    if (this._soFaltaQuemSaiu(n)) for (const id of this._aguardadosNaNoite(n).filter((x) => this.sairam.has(x))) {
         const pulou = n.pular(id);
         if (pulou.ok) r = { ok: true, eventos: [...r.eventos, ...pulou.eventos] };
       }
@@ -410,7 +430,7 @@ export class SessaoMesa {
 
   private _soFaltaQuemSaiu(n: Narrador): boolean {
     const ids = this._aguardadosNaNoite(n);
-    return ids.length > 0 && ids.every((id) => this.sairam.has(id));
+    return ids.some((id) => this.sairam.has(id)) && ids.every((id) => this.sairam.has(id) || n.esperaCombinar(id));
   }
 
   private _marcaAgora(): string {

@@ -6,7 +6,6 @@
  * Nothing here changes the match.
  */
 import {
-  acaoNoiteDoTipo,
   type AlvoVista,
   type CartaPapel,
   type EtapaAssento,
@@ -19,7 +18,6 @@ import {
   type ResultadoFofo,
   type RevelacaoVista,
   tipoNoiteDe,
-  type TipoNoite,
   vereditoDoExpulso,
   type VistaAssento,
 } from '../motor/index.ts';
@@ -63,9 +61,9 @@ function carta(n: Narrador, j: Jogador): CartaPapel {
   return { comercio: j.comercio, titulo: v.papel.titulo, emoji: v.papel.emoji, desc: v.papel.desc, ehCrime: v.papel.ehCrime, parceiros: v.parceiros };
 }
 
-/** The heading and line over a night prompt's targets, from the role table: the page shows them as they come. */
-function acaoEmRede(tipo: TipoNoite): { titulo: string; linha: string } {
-  const a = acaoNoiteDoTipo(tipo, 'emRede');
+/** The heading and line over a seat's night list, as the narrator words them: the page shows them as they come. */
+function acaoDoAssento(n: Narrador, id: number): { titulo: string; linha: string } {
+  const a = n.acaoDe(id);
   return { titulo: a?.titulo ?? '', linha: a?.linha ?? '' };
 }
 
@@ -99,8 +97,10 @@ export function faseDoAssento(j: Jogador, f: FontesVista): EtapaAssento {
       if (!j.vivo) return { etapa: 'morto' };
       const r = f.fofo.get(j.id);
       if (r !== undefined && r.visto !== true) return { etapa: 'fofo', fofo: { ...r }, fofoId: r.id };
-      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoEmRede(pedido.tipo) };
-      return tipoNoiteDe(j.papel) !== null ? { etapa: 'espera' } : { etapa: 'noite' };
+      if (pedido !== null && pedido.tipo === 'olho') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos), ...acaoDoAssento(n, j.id) };
+      if (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm') return { etapa: 'acao', tipo: pedido.tipo, alvos: alvos(pedido.alvos, pedido.notas), ...acaoDoAssento(n, j.id) };
+      // everyone called tonight who has answered waits alike; on a night that calls only the powers, the others sleep
+      return tipoNoiteDe(j.papel) !== null || n.opcoes.noiteAsCegas === true ? { etapa: 'espera' } : { etapa: 'noite' };
     }
     case 'dia': {
       const vivos = p.vivos.map((o) => ({ comercio: o.comercio, nome: o.nome }));

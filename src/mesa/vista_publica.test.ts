@@ -32,7 +32,7 @@ function passo(s: SessaoMesa, ver: (v: VistaPublica) => void): void {
   else
     for (const j of n.pendentes) {
       const p = n.pedidoDe(j.id);
-      if (p === null || p.tipo === 'nada') continue;
+      if (p === null) continue;
       const t = p.tipo === 'voto' ? 'voto' : p.tipo === 'pm' ? 'pmAlvo' : 'escolha';
       s.responder(j.id, { t, alvo: p.alvos[0]!.id }, s.selo);
       ver(s.vistaPublica!);

@@ -138,13 +138,28 @@ export class Banca {
     return c;
   }
 
-  /** Every awaited human answers the night with `alvo(id)`; the host through its own list. */
-  async noite(alvo: (id: number) => number): Promise<void> {
+  /**
+   * Every awaited human answers the night with `alvo(id)`, the host through its own list; then a
+   * Fofoqueira who looked taps "Guardei" (`guardar` false leaves her result open).
+   */
+  async noite(alvo: (id: number) => number, guardar = true): Promise<void> {
+    // the guests' screens first get the night's lists
+    await passar();
     for (const id of [...this.host.aguardando]) {
       if (id === 0) this.host._aplicarNoite(0, alvo(0));
       else this.g(id).tela._responder('escolha', alvo(id));
     }
     await passar();
+    if (!guardar) return;
+    if (this.host.fofoHost !== null) this.host.fecharFofo();
+    for (const c of this.guests) if (c.tela.fofo !== null) c.tela.fecharFofo();
+    await passar();
+  }
+
+  /** The whole open night: everyone awaited picks the first target offered, the Fofoqueira reads hers. */
+  async noiteToda(): Promise<void> {
+    const n = this.host.narrador!;
+    await this.noite((id) => n.pedidoDe(id)!.alvos[0]!.id);
   }
 
   async votos(alvo: (id: number) => number): Promise<void> {

@@ -199,7 +199,8 @@ async function partida(semente: number) {
       await calmo();
       expect(instantaneo(b)).toBe(antes);
     } else {
-      const fez = hostAge(b, rng) || guestAge(b, rng, conta);
+      // the host's list may stay open (a crime host waits for its partners to agree): the guests move too
+      const fez = rng.nextInt(2) === 0 ? hostAge(b, rng) || guestAge(b, rng, conta) : guestAge(b, rng, conta) || hostAge(b, rng);
       await calmo();
       if (!fez) {
         // someone is reconnecting or a message is on its way: let time pass
@@ -236,7 +237,8 @@ async function partida(semente: number) {
         if (eu.papel !== Papel.crime) expect(carta.parceiros).toEqual([]);
       }
       if (v.etapa === 'fofo') expect(eu.papel).toBe(Papel.fofoqueira);
-      if (v.etapa === 'acao') expect(atores.has(eu.papel)).toBe(true);
+      // a power's list goes only to its holder; everyone else alive gets the blind one
+      if (v.etapa === 'acao') expect(atores.has(eu.papel)).toBe(v.tipo !== 'olho');
       if (v.etapa === 'pm') expect(eu.papel).toBe(Papel.pm);
       if (v.etapa === 'acao' || v.etapa === 'votar') expect((v.alvos as Objeto[]).map((a) => a.pid)).not.toContain(id);
     }
@@ -260,6 +262,12 @@ async function partida(semente: number) {
   return conta;
 }
 
+/** A night pick: half the time a partner's pick marked on the list (so the crime comes to agree), else any. */
+function escolherNaNoite(rng: Aleatorio, alvos: ReadonlyArray<{ pid: number; nota?: string }>): number {
+  const doParceiro = alvos.filter((a) => a.nota?.startsWith('💀') === true);
+  return (doParceiro.length > 0 && rng.nextInt(2) === 0 ? sortear(rng, doParceiro) : sortear(rng, alvos)).pid;
+}
+
 /** The host's own move, when its screen offers one. */
 function hostAge(b: Banca, rng: Aleatorio): boolean {
   const h = b.host;
@@ -270,7 +278,7 @@ function hostAge(b: Banca, rng: Aleatorio): boolean {
       h._abrirNoite();
       return true;
     case 'acao':
-      h._aplicarNoite(0, sortear(rng, outros));
+      h._aplicarNoite(0, escolherNaNoite(rng, h.alvosDaNoite));
       if (h.fofoHost) h.fecharFofo();
       return true;
     case 'dia':
@@ -293,13 +301,19 @@ function hostAge(b: Banca, rng: Aleatorio): boolean {
 
 /** One guest, picked at random among those with a prompt on screen, answers it (maybe twice). */
 function guestAge(b: Banca, rng: Aleatorio, conta: { duplicadas: number }): boolean {
+  // a Fofoqueira reading her result taps "Guardei"
+  const lendo = b.guests.find((c) => c.tela.fofo !== null && c.tela.jog?.conectado);
+  if (lendo !== undefined) {
+    lendo.tela.fecharFofo();
+    return true;
+  }
   const comPergunta = b.guests.filter((c) => ['acao', 'votar', 'pm'].includes(c.tela.estado) && c.tela.jog?.conectado);
   if (comPergunta.length === 0) return false;
   const c = sortear(rng, comPergunta);
   const t = c.tela;
   const [tipo, alvos] =
     t.estado === 'acao' ? (['escolha', t.dadosAcao!.alvos] as const) : t.estado === 'votar' ? (['voto', t.dadosVotar!.alvos] as const) : (['pmAlvo', t.dadosPm!.alvos] as const);
-  t._responder(tipo, sortear(rng, alvos).pid);
+  t._responder(tipo, tipo === 'escolha' ? escolherNaNoite(rng, alvos) : sortear(rng, alvos).pid);
   if (rng.nextInt(5) === 0) {
     conta.duplicadas++;
     t.jog!.enviar({ t: tipo, pid: t.meuPid, alvo: sortear(rng, alvos).pid });

@@ -182,6 +182,10 @@ describe('the seat\'s view', () => {
     expect(s.fofo).toBeNull();
     s._receber(fofo(5), 'HOST');
     expect(s.fofo).toEqual({ ehCrime: true, comercio: 'Gás' });
+    s.fecharFofo();
+    // another night's look with the same number (a host taken back counting again) opens too
+    s._receber({ ...fofo(5), vista: { ...fofo(5).vista, selo: 9 } }, 'HOST');
+    expect(s.fofo).toEqual({ ehCrime: true, comercio: 'Gás' });
   });
 
   it('a night view leaves no night action behind', () => {
@@ -246,6 +250,19 @@ describe('the seat\'s view', () => {
     expect(recebidas).toEqual([{ t: 'decorei', pid: papel.pid }]);
     s._receber(vista({ etapa: 'noite' }, 2), 'HOST');
     expect(s.estado).toBe('noite');
+  });
+
+  it('"Guardei" on the Fofoqueira\'s result tells the host she has read it, naming the result, with the step\'s stamp', async () => {
+    const { recebidas } = await mesa();
+    const { g: s } = await guest();
+    s.entrar(s.mesas[0]!);
+    await passar(400);
+    s._receber(fofo(4), 'HOST');
+    s.fecharFofo();
+    // the dialog already closed: nothing more to say
+    s.fecharFofo();
+    await passar();
+    expect(recebidas).toEqual([{ t: 'fofoVisto', pid: 3, alvo: 4, selo: 1 }]);
   });
 });
 

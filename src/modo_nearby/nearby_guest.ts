@@ -1,5 +1,5 @@
 /** The nearby guest's flow: finding a table, sitting, and showing its seat's view as the host sends it. */
-import { CATALOGO, type EtapaAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoNoite, type VistaAssento } from '../motor/index.ts';
+import { CATALOGO, type EtapaAssento, type LinhaPlacarVista, RelogioDebate, type Temporizador, temporizadorReal, type TipoPedidoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Permissoes, Radio } from '../plataforma/tipos.ts';
 import { aceitarIdentidade, identidadesNaMemoria, type GuardaIdentidades } from './identidades_mesas.ts';
 import { chavesNaMemoria, type GuardaChaves } from './chaves_assentos.ts';
@@ -106,8 +106,10 @@ export class _GuestScreenState {
   private _tela: VistaAssento | null = null;
   /** The Fofoqueira's secret result, while its dialog is open. */
   fofo: { ehCrime: boolean; comercio: string } | null = null;
-  /** The number of the Fofoqueira's result last shown, so that a view that still holds it does not open it again. */
-  private _fofoVisto = -1;
+  /** The Fofoqueira's result last shown (its step's stamp and number), so that a view that still holds it does not open it again. */
+  private _fofoVisto = '';
+  /** That result's number, which her "Guardei" names. */
+  private _fofoId = -1;
   /** The prompt that last buzzed (its step and stamp), so that the same prompt sent again does not. */
   private _vezAvisada = '';
   fechado = false;
@@ -429,8 +431,12 @@ export class _GuestScreenState {
       this.relogio.ajustar(v.relogio.restante, v.relogio.pausado);
     } else this._pararRelogio();
     if (v.etapa === 'fofo') {
-      if (v.fofoId !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
-      this._fofoVisto = v.fofoId;
+      // a result already shown stays closed when its view comes again; the step's stamp tells one
+      // night's result from another's even where their numbers meet (a host taken back)
+      const qual = `${v.selo}:${v.fofoId}`;
+      if (qual !== this._fofoVisto) this.fofo = { ehCrime: v.fofo.ehCrime, comercio: v.fofo.comercio };
+      this._fofoVisto = qual;
+      this._fofoId = v.fofoId;
       this.estado = 'espera';
       return true;
     }
@@ -455,7 +461,7 @@ export class _GuestScreenState {
     const v = this._naTela('papel');
     return v === null ? null : rosto(v.papel);
   }
-  get dadosAcao(): { tipo: TipoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
+  get dadosAcao(): { tipo: TipoPedidoNoite; titulo: string; linha: string; alvos: AlvoRosto[] } | null {
     const v = this._naTela('acao');
     return v === null ? null : { tipo: v.tipo, titulo: v.titulo, linha: v.linha, alvos: alvosComRosto(v.alvos) };
   }
@@ -544,7 +550,9 @@ export class _GuestScreenState {
     this.relogio = null;
   }
 
+  /** "Guardei" on the Fofoqueira's result: the dialog closes and the host hears she has read it (the night waits for that). */
   fecharFofo(): void {
+    if (this.fofo !== null && this._fofoId >= 0) this._responder('fofoVisto', this._fofoId);
     this.fofo = null;
     this.mudou();
   }

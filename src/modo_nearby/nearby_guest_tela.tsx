@@ -1,7 +1,7 @@
 /** The nearby guest's screen: finding a table, then its seat's view as the host last sent it. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { acaoNoiteDoTipo, Placar } from '../motor/index.ts';
+import { Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { PERGUNTA_CONVIDADO, useSairDaPartida } from '../ui/sair_partida.tsx';
 import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
@@ -237,9 +237,8 @@ function _papel({ s }: { s: _GuestScreenState }): VNode {
 function _acao({ s }: { s: _GuestScreenState }): VNode {
   const d = s.dadosAcao;
   if (d === null) return <></>;
-  // a kind no role has (a newer host) shows no role's heading
-  const acao = acaoNoiteDoTipo(d.tipo, 'emRede');
-  return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
+  // the heading and line as the host worded them: a power's, the blind list's, the crime's agreement
+  return <ListaAlvos titulo={d.titulo} linha={d.linha} alvos={d.alvos} acao={(pid) => s._responder('escolha', pid)} />;
 }
 
 function _dia({ s }: { s: _GuestScreenState }): VNode {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fase, Papel, type Partida } from '../motor/index.ts';
+import { ACAO_OLHO, AVISO_COMBINAR, Fase, NOTA_MINHA, Papel, type Partida } from '../motor/index.ts';
 import { ArRadio, plataformaFalsa } from '../plataforma/falsos/index.ts';
 import { Banca, type Convidado, fases, passar, robosPoupam, tipos, vistas } from './nearby.test-util.ts';
 import { _HostScreenState, TEXTO_SEM_ANUNCIO, TEXTO_SEM_PERMISSAO } from './nearby_host.ts';
@@ -135,21 +135,28 @@ describe('the host\'s own role', () => {
 });
 
 describe('nights', () => {
-  it('with only robots acting, the night and the day are one step: a guest goes from its role to the day', async () => {
+  it('with only robots holding powers, every person still gets a list like a power\'s and the night waits for them', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) });
     b.host._abrirNoite();
-    expect(b.host.etapa).toBe('dia');
-    expect(b.p.fase === Fase.dia || b.p.fase === Fase.fim).toBe(true);
     await passar();
-    expect(fases(b.g(1).log).slice(-2)).toEqual(['papel', 'dia']);
+    expect([b.host.etapa, [...b.host.aguardando], b.host.faltamNaNoite]).toEqual(['acao', [0, 1, 2], 3]);
+    expect(b.host.acaoDaNoite).toEqual(ACAO_OLHO);
+    const g = b.g(1).tela;
+    expect([g.estado, g.dadosAcao?.tipo, g.dadosAcao?.titulo, g.dadosAcao?.linha]).toEqual(['acao', 'olho', ACAO_OLHO.titulo, ACAO_OLHO.linha]);
+    expect(g.dadosAcao?.alvos.map((a) => a.pid)).toEqual(b.p.vivos.filter((j) => j.id !== 1).map((j) => j.id));
+    g._responder('escolha', 0);
+    await passar();
+    expect([g.estado, b.host.faltamNaNoite]).toEqual(['espera', 2]);
+    await b.noiteToda();
+    expect(b.host.etapa).toBe('dia');
+    expect(fases(b.g(2).log).slice(-2)).toEqual(['acao', 'dia']);
   });
 
   it('a second tap on the night button does not reopen the night', async () => {
     const b = await Banca.montar({ guests: 1, robos: 4, deal: (p) => papelDe(p, 1) === Papel.pastor && !ehAtor(p, 0) });
     b.host._abrirNoite();
     await passar();
-    b.g(1).tela._responder('escolha', 0);
-    await passar();
+    await b.noite((id) => (id === 0 ? 1 : 0));
     const recebidas = b.g(1).log.length;
     b.host._abrirNoite();
     await passar();
@@ -157,7 +164,7 @@ describe('nights', () => {
     expect(b.host.etapa).toBe('dia');
   });
 
-  it('two crime guests choose different targets: the second answer decides', async () => {
+  it('two crime guests who pick differently are both kept in the night, told so, until one takes the other\'s pick', async () => {
     const b = await Banca.montar({
       guests: 3,
       robos: 3,
@@ -165,50 +172,60 @@ describe('nights', () => {
     });
     b.host._abrirNoite();
     await passar();
+    // the host and guest 3 have no power: their blind picks change nothing
+    b.host._aplicarNoite(0, 3);
+    b.g(3).tela._responder('escolha', 0);
+    await passar();
+    const [g1, g2] = [b.g(1).tela, b.g(2).tela];
+    expect(g1.dadosAcao?.tipo).toBe('crime');
+    // partners are not on the crime's list
+    expect(g2.dadosAcao?.alvos.map((a) => a.pid)).not.toContain(1);
+    g2._responder('escolha', 0);
+    await passar();
+    g1._responder('escolha', 3);
+    await passar();
     expect([...b.host.aguardando]).toEqual([1, 2]);
-    expect(b.g(1).tela.dadosAcao?.tipo).toBe('crime');
-    expect(b.g(2).tela.dadosAcao?.alvos.map((a) => a.pid)).toContain(1);
-    b.g(2).tela._responder('escolha', 0);
+    for (const g of [g1, g2]) expect([g.estado, g.dadosAcao?.linha]).toEqual(['acao', AVISO_COMBINAR]);
+    const nota = (g: typeof g1, pid: number) => g.dadosAcao?.alvos.find((a) => a.pid === pid)?.nota;
+    expect([nota(g2, 3), nota(g2, 0)]).toEqual([`💀 G1 escolheu ${b.p.porId(3).comercio}`, NOTA_MINHA]);
+    // the same pick again changes nothing, and the list comes back
+    g2._responder('escolha', 0);
     await passar();
-    expect(b.host.etapa).toBe('espera');
-    b.g(1).tela._responder('escolha', 3);
+    expect(g2.estado).toBe('acao');
+    g2._responder('escolha', 3);
     await passar();
-    expect(b.p.alvoCrime).toBe(3);
-    expect(b.host.etapa).toBe('dia');
+    expect([b.p.alvoCrime, b.host.etapa, b.p.porId(3).vivo]).toEqual([3, 'dia', false]);
   });
 
   it.each([
     ['the host picks first', true],
     ['the guest picks first', false],
-  ])('the crime plays as a team (%s): each member\'s list marks the partner and its current pick, and only theirs', async (_, hostPrimeiro) => {
+  ])('the crime plays as a team (%s): each member sees the other\'s pick live, and only they do', async (_, hostPrimeiro) => {
     const b = await Banca.montar({ guests: 3, robos: 3, deal: (p) => papelDe(p, 0) === Papel.crime && papelDe(p, 1) === Papel.crime });
     b.host._abrirNoite();
     await passar();
     const acoes = (g: Convidado) => vistas(g.log).filter((v) => v.etapa === 'acao') as Array<{ alvos: Array<{ pid: number; nota?: string }> }>;
     const notas = (alvos: Array<{ pid: number; nota?: string }>) => Object.fromEntries(alvos.filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
-    expect(notas(acoes(b.g(1))[0]!.alvos)).toEqual({ 0: '(parceiro)' });
-    expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)' });
+    const c = (id: number) => b.p.porId(id).comercio;
+    expect(acoes(b.g(1))[0]!.alvos.map((a) => a.pid)).not.toContain(0);
+    expect(b.host.alvosDaNoite.map((a) => a.pid)).not.toContain(1);
     if (hostPrimeiro) {
       b.host._aplicarNoite(0, 4);
       await passar();
       // the guest still choosing gets its view again, with the host's pick on its list
       expect(acoes(b.g(1))).toHaveLength(2);
-      expect(notas(b.g(1).tela.dadosAcao!.alvos)).toEqual({ 0: '(parceiro)', 4: '💀 Ana escolheu' });
-      b.g(1).tela._responder('escolha', 5);
+      expect(notas(b.g(1).tela.dadosAcao!.alvos)).toEqual({ 4: `💀 Ana escolheu ${c(4)}` });
+      expect([b.host.etapa, notas(b.host.alvosDaNoite)]).toEqual(['acao', { 4: NOTA_MINHA }]);
+      b.g(1).tela._responder('escolha', 4);
     } else {
       b.g(1).tela._responder('escolha', 5);
       await passar();
-      expect(notas(b.host.alvosDaNoite)).toEqual({ 1: '(parceiro)', 5: '💀 G1 escolheu' });
-      b.host._aplicarNoite(0, 4);
+      expect(notas(b.host.alvosDaNoite)).toEqual({ 5: `💀 G1 escolheu ${c(5)}` });
+      b.host._aplicarNoite(0, 5);
     }
     await passar();
-    // the rule stays: the last pick of the night counts
-    expect(b.p.alvoCrime).toBe(hostPrimeiro ? 5 : 4);
-    for (const g of [b.g(2), b.g(3)]) {
-      const tudo = JSON.stringify(g.log);
-      expect(tudo).not.toContain('escolheu');
-      expect(tudo).not.toContain('parceiro)');
-    }
+    expect([b.p.alvoCrime, b.host.aguardando.has(0), b.host.aguardando.has(1)]).toEqual([hostPrimeiro ? 4 : 5, false, false]);
+    for (const g of [b.g(2), b.g(3)]) expect(JSON.stringify(g.log)).not.toContain('escolheu');
   });
 
   it('a guest Fofoqueira gets her result before the night resolves, and no one else gets it', async () => {
@@ -229,15 +246,38 @@ describe('nights', () => {
     for (const g of [b.g(2), b.g(3)]) expect(fases(g.log)).not.toContain('fofo');
   });
 
-  it('the host as Fofoqueira sees its own result while the night goes on', async () => {
+  it('a guest Fofoqueira who answers last reads her result during the night: the dawn waits for her "Guardei"', async () => {
+    const b = await Banca.montar({ guests: 3, robos: 2, deal: (p) => papelDe(p, 1) === Papel.fofoqueira });
+    b.host._abrirNoite();
+    await passar();
+    // everyone else answers first
+    for (const id of [...b.host.aguardando].filter((x) => x !== 1)) {
+      const alvo = b.host.narrador!.pedidoDe(id)!.alvos[0]!.id;
+      if (id === 0) b.host._aplicarNoite(0, alvo);
+      else b.g(id).tela._responder('escolha', alvo);
+    }
+    await passar();
+    expect([...b.host.aguardando]).toEqual([1]);
+    const g = b.g(1).tela;
+    g._responder('escolha', 2);
+    await passar();
+    expect([g.fofo?.comercio, g.estado, b.host.etapa, b.host.faltamNaNoite]).toEqual([b.p.porId(2).comercio, 'espera', 'espera', 1]);
+    expect(fases(b.g(2).log)).not.toContain('dia');
+    g.fecharFofo();
+    await passar();
+    expect([b.host.etapa, g.estado, g.fofo]).toEqual(['dia', 'dia', null]);
+  });
+
+  it('the host as Fofoqueira sees its own result while the night goes on, and the dawn waits for its "Guardei"', async () => {
     const b = await Banca.montar({ guests: 1, robos: 4, deal: (p) => papelDe(p, 0) === Papel.fofoqueira });
     b.host._abrirNoite();
-    expect(b.host.etapa).toBe('acao');
-    b.host._aplicarNoite(0, 1);
+    await b.noite((id) => (id === 0 ? 1 : 0), false);
     expect(b.host.fofoHost).toEqual({ ehCrime: papelDe(b.p, 1) === Papel.crime, comercio: b.p.porId(1).comercio });
-    expect(['espera', 'dia']).toContain(b.host.etapa);
+    expect(b.host.etapa).toBe('espera');
     b.host._aplicarNoite(0, 2);
     expect(b.p.espiados.has(2)).toBe(false);
+    b.host.fecharFofo();
+    expect(b.host.etapa).toBe('dia');
   });
 
   it('a dead host waits through nights and votes and is never asked again', async () => {
@@ -322,6 +362,7 @@ describe('votes and their ends', () => {
   ])('tips %s → advice in the vote view: %s', async (dicas, tem) => {
     const b = await Banca.montar({ guests: 1, robos: 4, dicas, deal: (p) => ![0, 1].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1]) });
     b.host._abrirNoite();
+    await b.noiteToda();
     b.host._abrirVotacao();
     await passar();
     const votar = vistas(b.g(1).log).find((v) => v.etapa === 'votar')!;
@@ -344,7 +385,7 @@ describe('votes and their ends', () => {
     });
     b.host._abrirNoite();
     await passar();
-    await b.noite((id) => (id === 1 || id === 2 ? 3 : 4));
+    await b.noite((id) => (id === 1 || id === 2 ? 3 : id === 4 ? 0 : 4));
     expect(b.p.pastorSalvou).toBe(true);
     b.host._abrirVotacao();
     await passar();
@@ -355,7 +396,8 @@ describe('votes and their ends', () => {
     b.host._depois();
     expect(b.p.rodada).toBe(2);
     await passar();
-    expect(fases(b.g(3).log).at(-1)).toBe(ehAtor(b.p, 3) ? 'acao' : 'noite');
+    // a power or the blind list: every living guest gets a list at night
+    expect(fases(b.g(3).log).at(-1)).toBe('acao');
   });
 
   type Quem = 'robô' | 'convidado' | 'anfitrião';
@@ -494,6 +536,7 @@ describe('a guest back at its seat', () => {
   it('a reloaded guest awaited for its vote gets its seat\'s view whole, the vote list; its vote counts once', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
+    await b.noiteToda();
     b.host._abrirVotacao();
     await passar();
     expect(b.g(2).tela.estado).toBe('votar');
@@ -524,7 +567,7 @@ describe('a guest back at its seat', () => {
     const depois = fases(b.g(1).log).slice(fases(b.g(1).log).indexOf('acao') + 1);
     expect(depois.filter((t) => t !== 'assento')).toEqual(['acao']);
     b.g(1).tela._responder('escolha', 2);
-    await passar();
+    await b.noiteToda();
     expect(b.host.etapa).toBe('dia');
   });
 
@@ -550,6 +593,7 @@ describe('a guest back at its seat', () => {
   it('a guest that already answered gets its seat\'s view but no prompt', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
+    await b.noiteToda();
     b.host._abrirVotacao();
     await passar();
     b.g(1).tela._responder('voto', 2);
@@ -607,12 +651,17 @@ describe('seats that belong to whoever took them', () => {
     expect(b.host.solicitacoesVolta).toEqual([]);
     volta.tela._responder('escolha', 2);
     await passar();
+    // her result reaches her during the night, and the night waits until she has read it
+    expect([volta.tela.fofo?.comercio, b.host.narrador!.esperandoFofoVisto]).toEqual([b.p.porId(2).comercio, true]);
+    volta.tela.fecharFofo();
+    await b.noiteToda();
     expect(b.host.etapa).toBe('dia');
   });
 
   it('"LIBERAR" gives a phone that lost its secret the seat and its pending prompt; the seat then follows the new secret', async () => {
     const b = await Banca.montar({ guests: 2, robos: 4, deal: (p) => ![0, 1, 2].some((id) => ehAtor(p, id)) && robosPoupam(p, [0, 1, 2]) });
     b.host._abrirNoite();
+    await b.noiteToda();
     b.host._abrirVotacao();
     await passar();
     b.g(2).plat.radio.remover();
@@ -640,7 +689,7 @@ describe('seats that belong to whoever took them', () => {
     ['the thief, then the real asker', ['ladrao', 'real'], false],
     ['the holder coming back with its proof while a request waits', ['ladrao'], true],
   ] as const)('LIBERAR by number, %s: only the confirmed number\'s asker gets the seat', async (_caso, ordem, holderVolta) => {
-    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => ehAtor(p, 1) });
+    const b = await Banca.montar({ guests: 2, robos: 3, deal: (p) => papelDe(p, 1) === Papel.pastor });
     b.host._abrirNoite();
     await passar();
     b.g(1).plat.radio.remover();
@@ -726,7 +775,8 @@ describe('going on without a guest', () => {
     expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([false, []]);
     await passar(1);
     expect([b.host.podeSeguirSemQuemFalta, b.host.pulaveis]).toEqual([true, []]);
-    expect(b.host.faltamNaNoite).toBe(2);
+    // every living person is counted, power or not
+    expect(b.host.faltamNaNoite).toBe(3);
     b.host.seguirSemQuemFalta();
     // only the host's own pick is left
     expect([b.host.etapa, [...b.host.aguardando], b.host.podeSeguirSemQuemFalta]).toEqual(['acao', [0], false]);

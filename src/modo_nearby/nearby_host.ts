@@ -4,11 +4,11 @@
  * each guest its seat's view after every step (`nearby_radio.ts`), hands the session their
  * answers and keeps what only the host's own seat shows. No DOM.
  */
-import { type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
+import { type AcaoNoite, type Aleatorio, type Jogador, type Resultado, type SaidasLocutor, type Temporizador, opcoesDoModo } from '../motor/index.ts';
 import { AnfitriaoDaMesa, type RetomadaSessao, SessaoMesa } from '../mesa/index.ts';
 import { type EntradaAlvo, ID_HOST, lerMsgDoConvidado, MesaNearby, msgEncerrou, msgRecusada, type IdentidadeMesa, novoCodigoMesa, type Objeto, type SolicitacaoVolta, RadioUnico } from '../rede_nearby/index.ts';
 import { abrirMesa, type ServicosAbertura } from './nearby_abertura.ts';
-import { alvosDaNoiteDoHost, alvosPara, conselhoDoVotoDoHost, type EtapaHost, etapaDoHost } from './nearby_host_assento.ts';
+import { acaoDaNoiteDoHost, alvosDaNoiteDoHost, alvosPara, conselhoDoVotoDoHost, type EtapaHost, etapaDoHost } from './nearby_host_assento.ts';
 import { VistasPorRadio } from './nearby_radio.ts';
 import { TelaoesNearby } from './nearby_telao_host.ts';
 
@@ -27,7 +27,7 @@ export interface ServicosHost extends ServicosAbertura {
 }
 
 /** A saved match taken back: the match, the seats, the table's code and the session's part. */
-export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos' | 'fofoSeq'> {
+export interface RetomadaNearby extends Omit<RetomadaSessao, 'robos'> {
   assentos: number[];
   /** The guests' seats and names, held for them at the table. */
   nomes: Array<{ assento: number; nome: string }>;
@@ -92,7 +92,7 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
           this._vistas.novaMao();
         },
       },
-      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos, fofoSeq: 0 },
+      retomada === undefined ? undefined : { ...retomada, robos: retomada.nRobos },
     );
     this._vistas = new VistasPorRadio(this.sessao, () => this.assentos, (a, m) => this._paraSeat(a, m));
     if (retomada !== undefined) {
@@ -197,7 +197,12 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     return conselhoDoVotoDoHost(this.narrador);
   }
 
-  /** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
+  /** The heading and line over the host's own night list (its power's, or the blind list's). */
+  get acaoDaNoite(): AcaoNoite | null {
+    return acaoDaNoiteDoHost(this.narrador);
+  }
+
+  /** The host's own night list: its prompt's targets, a crime host's with the crime's picks marked. */
   get alvosDaNoite(): EntradaAlvo[] {
     return alvosDaNoiteDoHost(this.narrador);
   }
@@ -223,7 +228,9 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       this.saiuDaMesa(r.pid);
       return;
     }
-    const feito = this.sessao.responder(r.pid, { t: r.t, alvo: r.alvo }, r.selo);
+    const feito = this.sessao.responder(r.pid, r.t === 'fofoVisto' ? { t: r.t } : { t: r.t, alvo: r.alvo }, r.selo);
+    // still awaited (a crime member whose partners have not agreed yet): its list comes back, whatever it showed meanwhile
+    if (feito.ok && this.sessao.narrador?.aguarda(r.pid) === true) this._vistas.uma(r.pid, true);
     if (feito.ok || feito.recusa !== 'selo') return;
     // told why, and given its seat's view again, so a screen that answered late is never left waiting
     this._paraSeat(assento, msgRecusada('selo', this.sessao.selo));
@@ -258,8 +265,10 @@ export class _HostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
   _fim(): void {
     this.sessao.verDesfecho();
   }
+  /** "Guardei" on the host's own result: the night waits for it, as for a guest's. */
   fecharFofo(): void {
     this.fofoHost = null;
+    this.sessao.responder(ID_HOST, { t: 'fofoVisto' });
     this.mudou();
   }
 

@@ -3,7 +3,7 @@
  * for it, its night list and the advice over its vote, all read from the narrator. The guests get
  * the same from their seat's view; the host's screen draws the radio's target entries instead.
  */
-import type { Narrador } from '../motor/index.ts';
+import type { AcaoNoite, Narrador } from '../motor/index.ts';
 import { entradaAlvo, type EntradaAlvo, ID_HOST } from '../rede_nearby/index.ts';
 
 export type EtapaHost = '' | 'papel' | 'acao' | 'espera' | 'dia' | 'votar' | 'apurou' | 'esperaPm' | 'pm' | 'fim';
@@ -22,12 +22,18 @@ export function conselhoDoVotoDoHost(n: Narrador | null): string[] | undefined {
   return pedido?.tipo === 'voto' ? (pedido.conselho ?? undefined) : undefined;
 }
 
-/** The host's own night list: its prompt's targets, a crime host's with its partners and their picks marked. */
+/** The heading and line over the host's own night list (its power's, or the blind list's), or null. */
+export function acaoDaNoiteDoHost(n: Narrador | null): AcaoNoite | null {
+  return n?.acaoDe(ID_HOST) ?? null;
+}
+
+/** The host's own night list: its prompt's targets (the blind list's, or its power's, a crime host's with the crime's picks marked). */
 export function alvosDaNoiteDoHost(n: Narrador | null): EntradaAlvo[] {
   const pedido = n?.pedidoDe(ID_HOST) ?? null;
-  if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return [];
+  if (n === null || n === undefined || pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm') return [];
+  const notas = n.notasDe(ID_HOST);
   return pedido.alvos.map((j) => {
-    const nota = pedido.notas?.get(j.id);
+    const nota = notas.get(j.id);
     return nota === undefined ? entradaAlvo(j) : { ...entradaAlvo(j), nota };
   });
 }

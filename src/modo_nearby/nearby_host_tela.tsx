@@ -1,7 +1,7 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { acaoNoiteDe, type Aleatorio, Fase, PapelX, type Passo, vereditoDoExpulso } from '../motor/index.ts';
+import { type Aleatorio, Fase, PapelX, type Passo, vereditoDoExpulso } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
@@ -18,7 +18,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, linhaSaiuDaMesa, ListaAlvos, PapelSecreto, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, ListaAlvos, PapelSecreto, QuemDecorou, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -176,20 +176,14 @@ function _papelHost({ s }: { s: _HostScreenState }): VNode {
   return (
     <PapelSecreto legenda="Seu papel (só você vê)" papel={papel} esconder={() => s.decorei()} escondido={s.papelEscondido} mostrar={() => s.verMeuPapel()}>
       <p class="pequeno fraco">Os outros já receberam o deles no próprio celular. Quando todos tiverem visto, comece a noite.</p>
-      {s.quemDecorou.length > 0 && (
-        <ul class="chips" aria-label="Quem já decorou">
-          {s.quemDecorou.map((q) => (
-            <li key={q.nome} class="chip-rua">{q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
-          ))}
-        </ul>
-      )}
+      <QuemDecorou quem={s.quemDecorou} />
       {_btn('COMEÇAR A NOITE 🌙', () => s._abrirNoite(), COR.ouro, COR.noite)}
     </PapelSecreto>
   );
 }
 
 function _acaoHost({ s }: { s: _HostScreenState }): VNode {
-  const acao = acaoNoiteDe(s.eu.papel, 'emRede');
+  const acao = s.acaoDaNoite;
   return <ListaAlvos titulo={acao?.titulo ?? ''} linha={acao?.linha ?? ''} alvos={s.alvosDaNoite} acao={(pid) => s._aplicarNoite(ID_HOST, pid)} />;
 }
 

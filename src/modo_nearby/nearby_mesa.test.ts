@@ -45,6 +45,9 @@ async function jogar(b: Banca, ruaAcerta: boolean, pararNoDia: () => boolean = (
             b.g(j.id).tela._responder(t, alvo);
           }
         }
+        // the Fofoqueira reads her result: the night waits for it
+        if (h.fofoHost !== null) h.fecharFofo();
+        for (const c of b.guests) if (c.tela.fofo !== null) c.tela.fecharFofo();
         break;
       case 'dia':
         if (pararNoDia()) return;

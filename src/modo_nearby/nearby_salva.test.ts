@@ -24,6 +24,9 @@ function umPasso(h: _HostScreenState, gente: Aleatorio): void {
       return h._depois();
     default: {
       const pend = n.pendentes;
+      // nobody left to pick: the Fofoqueira reads her result
+      const f = n.fofo;
+      if (pend.length === 0 && f !== null) return f.id === 0 ? h.fecharFofo() : void h.sessao.responder(f.id, { t: 'fofoVisto' });
       const j = pend[gente.nextInt(pend.length)]!;
       const pedido = n.pedidoDe(j.id)!;
       const alvo = pedido.alvos[gente.nextInt(pedido.alvos.length)]!.id;

@@ -8,7 +8,7 @@
  */
 import { type AjustesMesa, ehObjeto, ehTexto, type LinhaPlacar, lerAjustes, lerPlacar, Narrador, type PartidaSalva, type RegistroLido, opcoesDoModo } from '../motor/index.ts';
 import { ASSENTO_HOST, type IdentidadeMesa, ehIdentidadeMesa, ehHex, ID_HOST, nomeDaMesa, PRIMEIRO_ASSENTO, ULTIMO_ASSENTO } from '../rede_nearby/index.ts';
-import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
+import { lerDecoraram, lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _HostScreenState, RetomadaNearby } from './nearby_host.ts';
 
 /** The screen's own part of the record. */
@@ -34,6 +34,10 @@ export interface TelaNearby {
   relogio?: RelogioSalvo | null;
   /** The step stamp, so answers to the step on the guests' screens still count (older records have none). */
   selo?: number;
+  /** Who has read their role, while the roles are being read (older records have none). */
+  decoraram?: number[];
+  /** How many looks the Fofoqueira has had this evening (older records have none). */
+  fofoSeq?: number;
 }
 
 
@@ -62,6 +66,8 @@ export function salvarNearby(guarda: PartidaSalva): (s: _HostScreenState) => voi
       ajustes: { ...s.ajustes },
       relogio: s.sessao.noitada.relogioSalvo,
       selo: s.sessao.selo,
+      decoraram: s.sessao.salva?.decoraram ?? [],
+      fofoSeq: s.sessao.fofoSeq,
     };
     guarda.salvar('nearby', p.instantaneo(), n.instantaneo(), tela);
   };
@@ -93,7 +99,10 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
     chaves.push({ assento: t.assento, chave });
   }
   const p = r.partida;
-  if (!ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
+  const decoraram = lerDecoraram(r.tela.decoraram, p.jogadores.length);
+  const fofoSeq = r.tela.fofoSeq ?? 0;
+  if (typeof fofoSeq !== 'number' || !Number.isSafeInteger(fofoSeq) || fofoSeq < 0) return null;
+  if (decoraram === null || !ehTexto(nome, 200) || typeof dicas !== 'boolean' || !Array.isArray(assentos)) return null;
   const pessoas = p.jogadores.filter((j) => !j.bot).length;
   if (assentos.length !== pessoas || nRobos !== p.jogadores.length - pessoas || assentos[ID_HOST] !== ASSENTO_HOST) return null;
   const ok = (a: unknown, i: number): boolean =>
@@ -124,6 +133,8 @@ export function retomarNearby(r: RegistroLido): { nome: string; retomada: Retoma
       ajustes,
       relogio,
       selo,
+      decoraram,
+      fofoSeq,
     },
   };
 }

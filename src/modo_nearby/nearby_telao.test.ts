@@ -98,7 +98,7 @@ describe('📺 Telão over the radio', () => {
     // a telão answering as every awaited player, with every stamp it could guess
     for (const id of antes) {
       const p = n.pedidoDe(id);
-      if (p === null || p.tipo === 'nada') continue;
+      if (p === null) continue;
       for (const selo of [undefined, b.host.sessao.selo]) await enviar(msgResposta('escolha', id, p.alvos[0]!.id, selo));
     }
     await passar();

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { acaoNoiteDe, type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, linhaDosParceiros, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
+import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, linhaDosParceiros, type Papel, PapelX, PartidaSalva, type RegistroLido, vereditoDoExpulso } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
@@ -271,8 +271,6 @@ function _noiteIntro({ s }: { s: _PartidaScreenState }): VNode {
   );
 }
 
-const SEM_PODER = ['👀 Em quem você está de olho?', 'Só pra disfarçar — sua escolha não muda nada.'] as const;
-
 function ListaJogadores({
   jogadores,
   acao,
@@ -296,10 +294,9 @@ function ListaJogadores({
 }
 
 function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
-  const ator = s.atorAtual;
-  const acao = ator === undefined ? null : acaoNoiteDe(ator.papel, 'umCelular');
   // A person without a power gets a list laid out like a power's, so no screen gives a role away.
-  const [titulo, linha] = s.nadaPraVoce ? SEM_PODER : [acao?.titulo ?? '', acao?.linha ?? ''];
+  const acao = s.acaoNoite;
+  const [titulo, linha] = [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>
       <h2 class="titulo-etapa">{titulo}</h2>

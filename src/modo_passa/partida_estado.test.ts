@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fase, type Jogador, Papel, Partida, rndSemeado } from '../motor/index.ts';
+import { AVISO_ULTIMO_DECIDE, Fase, type Jogador, Papel, Partida, rndSemeado } from '../motor/index.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
 
 const nomes = (n: number): string[] => Array.from({ length: n }, (_, i) => `P${i}`);
@@ -317,8 +317,9 @@ describe('a blind night', () => {
       s.abrir();
       expect(s.nadaPraVoce).toBe(!temPoder(ator));
       if (s.nadaPraVoce) semPoder++;
-      // the same list for everyone: every other living seat
-      expect(s.alvosNoite.map((j) => j.id)).toEqual(s.p.vivos.filter((j) => j.id !== ator.id).map((j) => j.id));
+      // the same list for everyone: every other living seat (for the crime, every one outside it)
+      const outros = s.p.vivos.filter((j) => j.id !== ator.id && (ator.papel !== Papel.crime || j.papel !== Papel.crime));
+      expect(s.alvosNoite.map((j) => j.id)).toEqual(outros.map((j) => j.id));
       s.escolherNoite(ator.id); // not on the list: ignored
       expect([s.etapa, s.atorAtual?.id]).toEqual([_Etapa.verAtor, ator.id]);
       s.escolherNoite(s.alvosNoite[0]!.id);
@@ -367,7 +368,7 @@ describe('a blind night', () => {
 });
 
 describe('the crime as a team, on one phone', () => {
-  it('a later crime member sees the earlier members\' picks and its partners on its list; nobody else does', () => {
+  it('partners are off the list; a later crime member sees the earlier one\'s pick, both are told the later pick stands; nobody else sees any of it', () => {
     // the first seed that deals two crime members among seven people
     let semente = 1;
     while (papeis(7, semente).filter((x) => x === Papel.crime).length !== 2) semente++;
@@ -375,7 +376,7 @@ describe('the crime as a team, on one phone', () => {
     distribuir(s);
     s.comecarNoite();
     const [a, b] = seatDe(s, Papel.crime) as [Jogador, Jogador];
-    const vistas: Array<{ ator: Jogador; notas: Record<number, string> }> = [];
+    const vistas: Array<{ ator: Jogador; notas: Record<number, string>; linha: string; alvos: number[] }> = [];
     const escolhido = s.p.jogadores.find((j) => j.papel !== Papel.crime)!.id;
     for (let guarda = 0; guarda < 30 && s.etapa !== _Etapa.resolveNoite; guarda++) {
       if (s.etapa === _Etapa.noiteAtor) s.abrir();
@@ -385,13 +386,15 @@ describe('the crime as a team, on one phone', () => {
           continue;
         }
         const ator = s.atorAtual!;
-        vistas.push({ ator, notas: Object.fromEntries(s.notasNoite) });
+        vistas.push({ ator, notas: Object.fromEntries(s.notasNoite), linha: s.acaoNoite?.linha ?? '', alvos: s.alvosNoite.map((j) => j.id) });
         s.escolherNoite(ator.papel === Papel.crime && ator.id === a.id ? escolhido : s.alvosNoite[0]!.id);
       } else throw new Error(`etapa inesperada ${s.etapa}`);
     }
-    const de = (j: Jogador) => vistas.find((v) => v.ator.id === j.id)!.notas;
-    expect(de(a)).toEqual({ [b.id]: '(parceiro)' });
-    expect(de(b)).toEqual({ [a.id]: '(parceiro)', [escolhido]: `💀 ${a.nome} escolheu` });
+    const de = (j: Jogador) => vistas.find((v) => v.ator.id === j.id)!;
+    expect([de(a).notas, de(a).alvos.includes(b.id)]).toEqual([{}, false]);
+    expect([de(b).notas, de(b).alvos.includes(a.id)]).toEqual([{ [escolhido]: `💀 ${a.nome} escolheu ${s.p.porId(escolhido).comercio}` }, false]);
+    for (const j of [a, b]) expect(de(j).linha).toBe(`Ele sai da mesa esta noite. ${AVISO_ULTIMO_DECIDE}`);
+    for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.linha).not.toContain(AVISO_ULTIMO_DECIDE);
     for (const v of vistas.filter((x) => x.ator.papel !== Papel.crime)) expect(v.notas).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import { type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, type Narrador, opcoesDoModo, type Partida, type Placar, type Resultado } from '../motor/index.ts';
+import { type AcaoNoite, acaoNoiteDe, type Aleatorio, type ApoioMesa, Fase, type Jogador, type Locutor, type Narrador, opcoesDoModo, type Partida, type Placar, type Resultado } from '../motor/index.ts';
 import { type Mao, Noitada } from '../mesa/index.ts';
 import { dicaDe } from './dicas.ts';
 import { _Etapa } from './etapa.ts';
@@ -83,7 +83,7 @@ export class _PartidaScreenState {
   /** On a blind night: the person holding the phone has no power; their pick is only for show. */
   get nadaPraVoce(): boolean {
     const ator = this.atorAtual;
-    return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'nada';
+    return this.etapa === _Etapa.verAtor && ator !== undefined && this.narrador.pedidoDe(ator.id)?.tipo === 'olho';
   }
 
   // ------------------------------------------------------------ read access
@@ -133,10 +133,19 @@ export class _PartidaScreenState {
     return this.narrador.parceirosDe(j);
   }
 
-  /** The living players the current night actor may pick (never the actor). */
+  /** The living players the current night actor may pick (never the actor, never a partner for the crime). */
   get alvosNoite(): Jogador[] {
     const ator = this.atorAtual;
-    return ator === undefined ? this.p.vivos : this.narrador.alvosDe(ator, 'crime');
+    if (ator === undefined) return this.p.vivos;
+    // the Fofoqueira reading her result keeps her list behind the dialog
+    return this.narrador.pedidoDe(ator.id)?.alvos ?? this.narrador.alvosDe(ator, 'olho');
+  }
+
+  /** The heading and line over the current night actor's list (the blind list's for a person without a power). */
+  get acaoNoite(): AcaoNoite | null {
+    const ator = this.atorAtual;
+    if (ator === undefined) return null;
+    return this.narrador.acaoDe(ator.id) ?? acaoNoiteDe(ator.papel, 'umCelular');
   }
 
   /**
@@ -145,8 +154,7 @@ export class _PartidaScreenState {
    */
   get notasNoite(): ReadonlyMap<number, string> {
     const ator = this.atorAtual;
-    const pedido = ator === undefined ? null : this.narrador.pedidoDe(ator.id);
-    return (pedido !== null && pedido.tipo !== 'voto' && pedido.tipo !== 'pm' && pedido.tipo !== 'nada' ? pedido.notas : undefined) ?? new Map();
+    return ator === undefined ? new Map() : this.narrador.notasDe(ator.id);
   }
 
   /** The living players the current voter may vote for (never the voter). */
@@ -258,12 +266,6 @@ export class _PartidaScreenState {
   escolherNoite(alvo: number): void {
     const ator = this.atorAtual;
     if (this.etapa !== _Etapa.verAtor || this.espiado !== null || !ator) return;
-    if (this.nadaPraVoce) {
-      if (!this.alvosNoite.some((j) => j.id === alvo) || !this.narrador.responder(ator.id, { t: 'passar' }).ok) return;
-      this._seguirNarrador();
-      this._mudou();
-      return;
-    }
     const r = this._ouvir(this.narrador.responder(ator.id, { t: 'escolha', alvo }));
     if (!r.ok) return;
     if (r.eventos.some((e) => e.t === 'fofo')) {

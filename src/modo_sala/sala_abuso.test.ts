@@ -139,8 +139,8 @@ describe('the cross-seat matrix', () => {
     }
     console.log(`matriz de assentos: ${pedidos} pedidos, ${vazamentos} respostas com o papel de outro assento, ${mudancas} mudanças de estado, ${recusasErradas} ações alheias aceitas`);
     expect([vazamentos, mudancas, recusasErradas]).toEqual([0, 0, 0]);
-    // The right keys did act: every pending crime, Fofoqueira and Pastor seat chose.
-    expect(st.pendentes.size).toBe(0);
+    // The right keys did act: everyone still called is one whose list does not hold that player.
+    for (const id of st.pendentes) expect(st.narrador!.pedidoDe(id)!.alvos.some((o) => o.id === 6)).toBe(false);
   });
 });
 

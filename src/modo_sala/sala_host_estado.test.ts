@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type Aleatorio, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
+import { ACAO_OLHO, type Aleatorio, AVISO_COMBINAR, AVISO_JUNTOS, CATALOGO, Fase, Papel, PapelX, rndSemeado, violacoes } from '../motor/index.ts';
 import { NOMES, SalaDeTeste } from './sala.test-util.ts';
 import { ErroPlataforma } from '../plataforma/tipos.ts';
 import { TXT } from './sala_host_estado.ts';
@@ -12,13 +12,17 @@ const cinco = NOMES.slice(0, 5);
 // With seat-order deal: 7 players → Ana, Bia crime; Caio Fofoqueira; Duda Pastor; Edu PM; Fabi, Gil comerciantes.
 // 5 players → Ana crime; Bia Fofoqueira; Caio Pastor; Duda, Edu comerciantes.
 
-/** Everyone pending acts: the crime on `ataque`, the Fofoqueira on `olha`, the Pastor on `protege` (names). */
+/**
+ * Everyone pending acts: the crime on `ataque`, the Fofoqueira on `olha`, the Pastor on `protege`
+ * (names); everyone else alive picks the first one on the blind list.
+ */
 function noite(s: SalaDeTeste, ataque: string, olha: string, protege: string): void {
   const id = (n: string) => s.p.jogadores.find((j) => j.nome === n)!.id;
   for (const pid of [...s.st.pendentes]) {
     const j = s.p.porId(pid);
-    const alvo = j.papel === Papel.crime ? ataque : j.papel === Papel.fofoqueira ? olha : protege;
-    expect(s.acao(j.nome, 'escolha', id(alvo))).toBe(true);
+    const cega = (s.estado(j.nome).alvos as Array<{ pid: number }>)[0]!.pid;
+    const alvo = j.papel === Papel.crime ? id(ataque) : j.papel === Papel.fofoqueira ? id(olha) : j.papel === Papel.pastor ? id(protege) : cega;
+    expect(s.acao(j.nome, 'escolha', alvo)).toBe(true);
   }
   for (const [fid, r] of s.st.fofo) expect(s.acao(s.nomeDe(fid), 'fofoVisto', r.id)).toBe(true);
 }
@@ -65,36 +69,63 @@ describe('the state document', () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
     const notas = (n: string) => Object.fromEntries((s.estado(n).alvos as Array<{ pid: number; nota?: string }>).filter((a) => a.nota !== undefined).map((a) => [a.pid, a.nota]));
-    expect(notas('Bia')).toEqual({ 0: '(parceiro)' });
+    expect(notas('Bia')).toEqual({});
     expect(s.acao('Ana', 'escolha', 5)).toBe(true);
-    expect(notas('Bia')).toEqual({ 0: '(parceiro)', 5: '💀 Ana escolheu' });
-    for (const n of sete.filter((x) => x !== 'Bia')) {
-      expect(JSON.stringify(s.estado(n))).not.toContain('escolheu');
-      expect(JSON.stringify(s.estado(n))).not.toContain('parceiro)');
-    }
+    expect(notas('Bia')).toEqual({ 5: `💀 Ana escolheu ${s.p.porId(5).comercio}` });
+    for (const n of sete.filter((x) => x !== 'Bia' && x !== 'Ana')) expect(JSON.stringify(s.estado(n))).not.toContain('escolheu');
     expect(s.acao('Bia', 'escolha', 6)).toBe(true);
-    expect(s.p.alvoCrime).toBe(6);
+    // they differ: both still choose, told so
+    expect([s.estado('Ana').linha, s.estado('Bia').linha]).toEqual([AVISO_COMBINAR, AVISO_COMBINAR]);
+    expect(s.acao('Bia', 'escolha', 5)).toBe(true);
+    expect([s.p.alvoCrime, s.estado('Ana').etapa, s.estado('Bia').etapa]).toEqual([5, 'espera', 'espera']);
+  });
+
+  it('"DECOREI": the page\'s role is put away, the host sees who has read before the night; a late tap is refused', async () => {
+    const s = await SalaDeTeste.comecada(sete);
+    const leram = () => s.st.quemDecorou.filter((q) => q.decorou).map((q) => q.nome);
+    expect([s.st.quemDecorou.length, leram()]).toEqual([7, []]);
+    expect(s.acao('Caio', 'decorei', 0)).toBe(true);
+    expect(s.acao('Caio', 'decorei', 0)).toBe(true);
+    expect(leram()).toEqual(['Caio']);
+    expect(s.estado('Caio')).toEqual({ iniciado: true, etapa: 'espera', selo: s.st.sessao.selo });
+    // nobody else's page changes
+    expect(s.estado('Ana').etapa).toBe('papel');
+    s.st.comecarNoite();
+    expect(s.acao('Ana', 'decorei', 0)).toBe(false);
+    expect(leram()).toEqual(['Caio']);
+    expect(s.estado('Caio').etapa).toBe('acao');
   });
 
   it('follows the night priority per seat: out, unseen result, pending choice, sleep, waiting', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
     const fase = (n: string) => s.estado(n).etapa;
-    expect(sete.map(fase)).toEqual(['acao', 'acao', 'acao', 'acao', 'noite', 'noite', 'noite']);
+    // a power's list, or the blind one: everyone alive has a list
+    expect(sete.map(fase)).toEqual(['acao', 'acao', 'acao', 'acao', 'acao', 'acao', 'acao']);
     expect(s.estado('Ana')).toEqual({
       iniciado: true,
       etapa: 'acao',
       tipo: 'crime',
-      // Bia is Ana's partner in the crime, and her list says so
-      alvos: s.p.vivos.filter((j) => j.id !== 0).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome, ...(j.id === 1 ? { nota: '(parceiro)' } : {}) })),
+      // Bia is Ana's partner in the crime: not on her list
+      alvos: s.p.vivos.filter((j) => j.id > 1).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
       titulo: '💀 DOMINE um comércio',
-      linha: 'Ele sai da mesa esta noite.',
+      linha: `Ele sai da mesa esta noite. ${AVISO_JUNTOS}`,
+      selo: s.st.sessao.selo,
+    });
+    expect(s.estado('Fabi')).toEqual({
+      iniciado: true,
+      etapa: 'acao',
+      tipo: 'olho',
+      alvos: s.p.vivos.filter((j) => j.id !== 5).map((j) => ({ pid: j.id, comercio: j.comercio, nome: j.nome })),
+      titulo: ACAO_OLHO.titulo,
+      linha: ACAO_OLHO.linha,
       selo: s.st.sessao.selo,
     });
     expect([s.estado('Caio').tipo, s.estado('Duda').tipo]).toEqual(['fofoqueira', 'pastor']);
     expect(s.acao('Ana', 'escolha', 5)).toBe(true);
     expect(s.acao('Caio', 'escolha', 1)).toBe(true);
-    expect(fase('Ana')).toBe('espera');
+    // Ana may still change her pick until Bia agrees
+    expect(fase('Ana')).toBe('acao');
     expect(s.estado('Caio')).toEqual({
       iniciado: true,
       etapa: 'fofo',
@@ -103,11 +134,14 @@ describe('the state document', () => {
       selo: s.st.sessao.selo,
     });
     expect(s.acao('Bia', 'escolha', 6)).toBe(true);
+    expect(s.acao('Ana', 'escolha', 6)).toBe(true);
+    expect([fase('Ana'), fase('Bia')]).toEqual(['espera', 'espera']);
     expect(s.acao('Duda', 'escolha', 5)).toBe(true);
-    expect(s.st.etapa).toBe('noite');
+    for (const n of ['Edu', 'Fabi', 'Gil']) expect(s.acao(n, 'escolha', 2)).toBe(true);
+    expect([fase('Fabi'), s.st.etapa]).toEqual(['espera', 'noite']);
     expect(s.acao('Caio', 'fofoVisto', 1)).toBe(true);
     expect(s.st.etapa).toBe('dia');
-    // Bia chose last: her target fell.
+    // the crime agreed on Gil: he fell, and the blind picks of Fabi saved nobody
     expect(s.p.porId(6).vivo).toBe(false);
     expect(s.p.porId(5).vivo).toBe(true);
     // Night two: the dead see "morto"; the Fofoqueira's result number keeps counting.
@@ -127,6 +161,7 @@ describe('the state document', () => {
     s.acao('Ana', 'escolha', 6);
     s.acao('Bia', 'escolha', 6);
     s.acao('Duda', 'escolha', 5);
+    for (const n of ['Edu', 'Fabi', 'Gil']) s.acao(n, 'escolha', 2);
     s.acao('Caio', 'escolha', 5);
     expect(s.st.pendentes.size).toBe(0);
     expect(s.estado('Caio').etapa).toBe('fofo');
@@ -144,19 +179,24 @@ describe('the state document', () => {
   it('counts what the night waits for, the same whichever role answers', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
-    expect(s.st.faltamNaNoite).toBe(4);
-    s.acao('Bia', 'escolha', 6);
-    expect(s.st.faltamNaNoite).toBe(3);
+    // every living person: the crime, the Fofoqueira and the Pastor, the PM and two merchants
+    expect(s.st.faltamNaNoite).toBe(7);
+    s.acao('Fabi', 'escolha', 6);
+    expect(s.st.faltamNaNoite).toBe(6);
+    s.acao('Duda', 'escolha', 6);
+    expect(s.st.faltamNaNoite).toBe(5);
   });
 
   it('leaves a second night choice of the same seat without effect', async () => {
     const s = await SalaDeTeste.comecada(sete);
     s.st.comecarNoite();
-    expect(s.acao('Ana', 'escolha', 6)).toBe(true);
-    expect(s.acao('Ana', 'escolha', 5)).toBe(true);
-    expect(s.p.alvoCrime).toBe(6);
+    expect(s.acao('Duda', 'escolha', 6)).toBe(true);
+    expect(s.acao('Duda', 'escolha', 5)).toBe(true);
+    expect(s.p.alvoPastor).toBe(6);
+    // a blind pick, once or twice, records nothing
     expect(s.acao('Fabi', 'escolha', 2)).toBe(true);
-    expect(s.p.alvoCrime).toBe(6);
+    expect(s.acao('Fabi', 'escolha', 3)).toBe(true);
+    expect([s.p.alvoCrime, s.p.alvoPastor]).toEqual([null, 6]);
   });
 
   it.each(['papel', 'dia', 'votar'])('refuses "escolha" during "%s" and records nothing', async (etapa) => {
@@ -717,10 +757,10 @@ describe('going on without someone', () => {
       const s = await SalaDeTeste.comecada(sete, 0, rnd);
       s.st.comecarNoite();
       const contas = [s.st.faltamNaNoite];
-      // everyone answers in seat order; those without a power answer too, and are ignored
+      // everyone answers in seat order, from the list on offer (the blind list for those without a power)
       for (const n of sete) {
         const j = s.p.jogadores.find((o) => o.nome === n)!;
-        s.acao(n, 'escolha', s.p.vivos.find((o) => o.id !== j.id)!.id);
+        s.acao(n, 'escolha', (s.estado(n).alvos as Array<{ pid: number }>)[0]!.pid);
         const r = s.st.fofo.get(j.id);
         if (r !== undefined) s.acao(n, 'fofoVisto', r.id);
         if (s.st.etapa === 'noite') contas.push(s.st.faltamNaNoite);
@@ -729,7 +769,9 @@ describe('going on without someone', () => {
     };
     const emOrdem = await linhas(rndSemeado(1));
     for (const semente of [2, 3, 4, 5]) expect(await linhas(rndSemeado(semente))).toEqual(emOrdem);
-    expect(emOrdem).toEqual([4, 3, 2, 1]);
+    // every living person's first answer counts one, whatever the role (a crime member's pick
+    // counts though the crime has yet to agree: the count never shows who waits for a partner)
+    expect(emOrdem).toEqual([7, 6, 5, 4, 3, 2, 1]);
   });
 });
 

@@ -239,10 +239,16 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
     return i < 0 ? null : this.partida.porId(i);
   }
 
-  /** The document one seat's page polls for, stamped with the open step. */
+  /**
+   * The document one seat's page polls for, stamped with the open step. The page keeps nothing
+   * of its own, so once its guest has tapped "DECOREI" the room puts the role away for it: the
+   * waiting document ("Anotado. Aguarde os outros…") until the night opens.
+   */
   _estadoDe(assento: number): DocumentoJson {
     const j = this._jogadorDoAssento(assento);
-    return j === null ? { iniciado: false } : this.sessao.vistaDe(j.id);
+    if (j === null) return { iniciado: false };
+    const v = this.sessao.vistaDe(j.id);
+    return v.iniciado && v.etapa === 'papel' && this.decoraram.has(j.id) ? { iniciado: true, etapa: 'espera', selo: v.selo } : v;
   }
 
   // ------------------------------------------------------------ actions from the browsers
@@ -269,6 +275,11 @@ export class _SalaHostScreenState extends AnfitriaoDaMesa<SolicitacaoVolta> {
       case 'fofoVisto':
         r = this.sessao.responder(j.id, { t }, selo);
         break;
+      case 'decorei':
+        // only the role step listens; a late tap changes nothing
+        if (this.narrador.passo !== 'papeis') return false;
+        this.sessao.decorou(j.id);
+        return true;
       case 'saiu':
         // whatever the step: the host is told at once and waits for this seat no more
         this.saiuDaMesa(j.id);

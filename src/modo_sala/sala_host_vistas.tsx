@@ -2,7 +2,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { caminhoQr } from '../ui/qr.ts';
 import { Carregando, COR } from '../ui/widgets.tsx';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima, QuemDecorou } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
 import { ContadorRobos, QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
@@ -256,11 +256,14 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
           onp={() => st.comecarNoite()}
           bg={COR.ouro}
           fg={ESCURO}
-        />
+        >
+          <QuemDecorou quem={st.quemDecorou} />
+        </Narra>
       );
     case 'noite': {
       const faltam = st.faltamNaNoite;
-      const texto = faltam > 0 ? `O crime, a Fofoqueira e o Pastor agem cada um no próprio navegador.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
+      // everyone alive picks someone, power or not: the count never tells who holds one
+      const texto = faltam > 0 ? `Cada um escolhe alguém no próprio navegador — quem não tem poder, só pra disfarçar.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
       return (
         <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}

@@ -106,6 +106,19 @@ describe('a web-room match saved after every change', () => {
     expect(JSON.parse(r.get(`/estado?assento=${ana.assento}&sessao=${nova.sessao}`).corpo)).toMatchObject({ iniciado: true });
   });
 
+  it('keeps who has read the role: taken back before the night, the room still knows, and the page still has it put away', async () => {
+    const g = new ArmazenamentoMemoria();
+    const s = await sala(3, g);
+    const [primeiro] = [...s.convidados.keys()];
+    expect(s.acao(primeiro!, 'decorei', 0)).toBe(true);
+    const r = await retomada(g.texto!, s, new ArmazenamentoMemoria());
+    expect(r.st.quemDecorou.filter((q) => q.decorou).map((q) => q.nome)).toEqual([primeiro]);
+    expect(r.estado(primeiro!).etapa).toBe('espera');
+    // a record that says so of a seat outside the match is refused
+    const ok = JSON.parse(g.texto!) as { tela: Record<string, unknown> };
+    expect(retomarSala(lerRegistro(JSON.stringify({ ...ok, tela: { ...ok.tela, decoraram: [99] } }))!)).toBeNull();
+  });
+
   it('refuses a record whose seats do not fit its match', async () => {
     const g = new ArmazenamentoMemoria();
     await sala(5, g);

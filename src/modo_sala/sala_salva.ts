@@ -7,7 +7,7 @@
 import { type AjustesMesa, type LinhaPlacar, lerAjustes, lerPlacar, ehObjeto, ehTexto, Narrador, opcoesDoModo, type PartidaSalva, type RegistroLido } from '../motor/index.ts';
 import type { AssentoSalvo } from '../sala_web/index.ts';
 import { MAX_ASSENTOS } from '../sala_web/index.ts';
-import { lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
+import { lerDecoraram, lerRelogioSalvo, lerSelo, type RelogioSalvo } from '../mesa/index.ts';
 import type { _SalaHostScreenState, RetomadaSala } from './sala_host_estado.ts';
 
 /** The screen's own part of the record. */
@@ -26,6 +26,8 @@ export interface TelaSala {
   relogio?: RelogioSalvo | null;
   /** The step stamp the pages' documents carry (older records have none). */
   selo?: number;
+  /** Who has read their role, while the roles are being read (older records have none). */
+  decoraram?: number[];
   /** The room's key, so a room taken back keeps its fingerprint (older records have none). */
   chaveSala?: string;
 }
@@ -52,6 +54,7 @@ export function salvarSala(guarda: PartidaSalva): (st: _SalaHostScreenState) => 
       ajustes: { ...st.ajustes },
       relogio: st.sessao.noitada.relogioSalvo,
       selo: st.sessao.selo,
+      decoraram: st.sessao.salva?.decoraram ?? [],
       chaveSala: st.servidor.identidade,
     };
     guarda.salvar('sala', p.instantaneo(), n.instantaneo(), tela);
@@ -77,7 +80,8 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (chaveSala !== null && (typeof chaveSala !== 'string' || !/^[0-9a-f]{64}$/.test(chaveSala))) return null;
   if (placar === null || ajustes === null || relogio === undefined || selo === null) return null;
   const p = r.partida;
-  if (!ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
+  const decoraram = lerDecoraram(r.tela.decoraram, p.jogadores.length);
+  if (decoraram === null || !ehTexto(nome, 200) || !Array.isArray(assentos) || !Array.isArray(cadeiras)) return null;
   if (typeof fofoSeq !== 'number' || !Number.isInteger(fofoSeq) || fofoSeq < 0) return null;
   const lidas: AssentoSalvo[] = [];
   for (const c of cadeiras) {
@@ -97,5 +101,5 @@ export function retomarSala(r: RegistroLido): { nome: string; retomada: Retomada
   if (new Set(assentos).size !== assentos.length) return null;
   const narrador = Narrador.restaurar(p, opcoesDoModo('sala'), r.narrador);
   if (narrador === null) return null;
-  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo, chaveSala } };
+  return { nome, retomada: { partida: p, narrador, assentos: assentos as number[], cadeiras: lidas, robos: robos, fofoSeq, placar, ajustes, relogio, selo, chaveSala, decoraram } };
 }

@@ -62,18 +62,24 @@ describe('personal advice', () => {
       [
         '🔎 Você VIU: o Gatonet e a Van da Comunidade são do crime.',
         'Soltar isso na lata pode custar sua vida hoje à noite. Conduza sem se entregar: faça perguntas que obriguem o Gatonet a se explicar e deixe a rua chegar sozinha lá.',
+        '✅ De confiança, pelo que você viu: o Açougue.',
       ],
     ],
     [
-      'a Fofoqueira whose catch was expelled is back to nothing found',
+      'a Fofoqueira whose catch was expelled still remembers it, and whom she found honest',
       (p) => {
         p.fofoqueiraOlha(0);
+        p.fofoqueiraOlha(7);
         votacao(p, [[0, 0]]);
       },
       9,
       3,
-      [FOFO_NADA],
+      [
+        '🔎 Você flagrou o Depósito de Gás, que já está fora do jogo. Ainda tem crime solto: vote pelo que a conversa mostrou e siga checando à noite.',
+        '✅ De confiança, pelo que você viu: o Bar do Português.',
+      ],
     ],
+    ['a Fofoqueira who has looked at nobody yet', () => {}, 9, 3, [FOFO_NADA]],
     [
       'a comerciante',
       () => {},
@@ -121,7 +127,8 @@ describe('public advice', () => {
       },
       [
         '🧮 A conta: sobraram 3 infiltrados entre as 7 pessoas ainda na mesa.',
-        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE. Hoje não dá pra votar no chute.',
+        // a PM was dealt at 9 and no vote has shown him out: he could still undo the tie
+        '⚠️ Tá no fio da navalha: se a rua expulsar um inocente hoje, o crime empata com a rua e VENCE (só escapa se o expulso for o PM e levar um do crime junto). Hoje não dá pra votar no chute.',
         '🌙 O crime tirou o Açougue da mesa, e não foi por acaso. Lembrem: de quem Gil desconfiou ontem? Quem Gil incomodou?',
         OLHO,
       ],

@@ -5,6 +5,7 @@ export { comArtigo, contagem, type FormaArtigo, juntarComE, maiuscula, porNumero
 export { HOST_DOWNLOAD } from './dossie.ts';
 export { violacoes } from './invariantes.ts';
 export {
+  ACAO_OLHO,
   type AcaoNoite,
   acaoNoiteDe,
   acaoNoiteDoTipo,
@@ -46,8 +47,13 @@ export {
   type Saida,
 } from './partida.ts';
 export {
+  AVISO_COMBINAR,
+  AVISO_JUNTOS,
+  AVISO_ULTIMO_DECIDE,
   type Evento,
   Narrador,
+  NOTA_MINHA,
+  notaEscolheu,
   type OlharFofo,
   type OpcoesNarrador,
   type Passo,
@@ -56,6 +62,7 @@ export {
   type Resposta,
   type Resultado,
   type TipoNoite,
+  type TipoPedidoNoite,
   type VisaoAssento,
 } from './narrador.ts';
 export { type AjustesRodada, type ModoDeJogo, MODOS_DE_JOGO, opcoesDoModo } from './modos.ts';

@@ -12,20 +12,22 @@ export const MODOS_DE_JOGO = ['passa', 'nearby', 'sala'] as const satisfies read
 export interface AjustesRodada {
   /** Personal advice with each vote prompt (the web room always sends it). */
   readonly conselho: boolean;
-  /** One phone only: the night calls every living seat (see `OpcoesNarrador.noiteAsCegas`). */
+  /** One phone only (on their own phones everyone always is): the night calls every living seat (see `OpcoesNarrador.noiteAsCegas`). */
   readonly noiteAsCegas: boolean;
 }
 
-/** The web room takes no switches: it always waits for the Fofoqueira's "seen" and always advises. */
+/** The web room takes no switches: it always advises. */
 export function opcoesDoModo(modo: 'sala'): OpcoesNarrador;
 export function opcoesDoModo(modo: ModoDeJogo, a: AjustesRodada): OpcoesNarrador;
 export function opcoesDoModo(modo: ModoDeJogo, a: AjustesRodada = { conselho: true, noiteAsCegas: false }): OpcoesNarrador {
   switch (modo) {
     case 'passa':
       return { chamada: 'umPorVez', esperaFofoVisto: true, conselhoNoVoto: a.conselho, noiteAsCegas: a.noiteAsCegas };
+    // On each person's own phone every living person gets a list at night (a power's or the blind
+    // one) and the night waits for the Fofoqueira to have read her result: waiting tells nothing.
     case 'nearby':
-      return { chamada: 'paralela', esperaFofoVisto: false, conselhoNoVoto: a.conselho };
+      return { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: a.conselho, noiteAsCegas: true };
     case 'sala':
-      return { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true };
+      return { chamada: 'paralela', esperaFofoVisto: true, conselhoNoVoto: true, noiteAsCegas: true };
   }
 }

@@ -96,7 +96,9 @@ export function jogarAteOFim(n: Narrador, gente: Aleatorio, limiteRodadas: numbe
         garantir(pedido.tipo === 'pm' || !pedido.alvos.some((a) => a.id === j.id), `${j.id} pode escolher a si`);
         garantir(pedido.alvos.every((a) => a.vivo), `${pedido.tipo} oferece um morto`);
         if (pedido.tipo === 'voto') garantir((pedido.conselho !== null) === n.opcoes.conselhoNoVoto, 'conselho fora das opções');
-        const alvo = pedido.alvos[gente.nextInt(pedido.alvos.length)]!.id;
+        // a person of the crime goes along with a partner's pick half the time, as a table agrees
+        const deParceiro = n.escolhasDosParceiros(j).filter((e) => !e.por.bot);
+        const alvo = deParceiro.length > 0 && gente.nextInt(2) === 0 ? deParceiro[0]!.alvo : pedido.alvos[gente.nextInt(pedido.alvos.length)]!.id;
         const t = pedido.tipo === 'voto' ? 'voto' : pedido.tipo === 'pm' ? 'pmAlvo' : 'escolha';
         ok(n.responder(j.id, { t, alvo }), t);
         break;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { partidaFixa } from './fixtures.test-util.ts';
-import { type Evento, Narrador, type OpcoesNarrador } from './narrador.ts';
+import { AVISO_COMBINAR, AVISO_JUNTOS, AVISO_ULTIMO_DECIDE, type Evento, Narrador, NOTA_MINHA, type OpcoesNarrador } from './narrador.ts';
 import { MODOS } from './narrador.test-util.ts';
-import { Fase, Papel } from './papeis.ts';
+import { ACAO_OLHO, Fase, Papel } from './papeis.ts';
 import { FATO_EMPATE, LINHA_CRIME_VENCEU, LINHA_RUA_VENCEU } from './partida.ts';
 
 // partidaFixa(5): 0 crime, 1 Fofoqueira, 2 Pastor, 3 and 4 comerciantes.
@@ -17,15 +17,16 @@ function narrador(n: number, opcoes: OpcoesNarrador, bots: boolean[] = []): Narr
 
 const tipos = (ev: Evento[]): string[] => ev.map((e) => e.t);
 
-/** Answers the open night with these picks (by actor id), then her "seen", until the dawn. */
+/** Answers the open night with these picks (by actor id; anyone else called picks the first one offered), then her "seen", until the dawn. */
 function noite(n: Narrador, picks: Record<number, number>): Evento[] {
   const ev: Evento[] = [];
   if (n.passo === 'papeis' || n.passo === 'vespera') ev.push(...okEventos(n.abrirNoite()));
   for (let guarda = 0; n.passo === 'noite' && guarda < 20; guarda++) {
     const f = n.fofo;
-    const j = n.pendentes[0];
+    // a crime member who has picked stays called until the crime agrees: the next one answers
+    const j = n.pendentes.find((o) => !(n.notasDe(o.id).get(picks[o.id] ?? -1) ?? '').includes(NOTA_MINHA));
     if (f !== null && !f.visto && (j === undefined || j.id === f.id)) ev.push(...okEventos(n.responder(f.id, { t: 'fofoVisto' })));
-    else if (j !== undefined) ev.push(...okEventos(n.responder(j.id, { t: 'escolha', alvo: picks[j.id]! })));
+    else if (j !== undefined) ev.push(...okEventos(n.responder(j.id, { t: 'escolha', alvo: picks[j.id] ?? n.pedidoDe(j.id)!.alvos[0]!.id })));
   }
   if (n.passo === 'alvorada') ev.push(...okEventos(n.amanhecer()));
   return ev;
@@ -125,7 +126,8 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
     const foto = (): string => JSON.stringify([n.passo, n.pendentes.map((j) => j.id), n.p.alvoCrime, n.p.alvoPastor, [...n.p.espiados], n.fofo]);
     const antes = foto();
     expect.soft(n.responder(0, { t: 'voto', alvo: 3 })).toEqual({ ok: false, recusa: 'etapa' });
-    expect.soft(n.responder(3, { t: 'escolha', alvo: 4 })).toEqual({ ok: false, recusa: 'naoAguardado' });
+    // on each person's own phone a person without a power is called too, to the blind list
+    expect.soft(n.responder(3, { t: 'escolha', alvo: 4 })).toEqual(umPorVez ? { ok: false, recusa: 'naoAguardado' } : { ok: true, eventos: [] });
     expect.soft(n.responder(0, { t: 'escolha', alvo: 0 })).toEqual({ ok: false, recusa: 'alvo' });
     expect.soft(n.responder(0, { t: 'escolha', alvo: 5 })).toEqual({ ok: false, recusa: 'alvo' });
     expect.soft(n.responder(0, { t: 'escolha', alvo: 1.5 })).toEqual({ ok: false, recusa: 'alvo' });
@@ -153,7 +155,10 @@ describe.each(MODOS)('the round (%s)', (_modo, opcoes) => {
     expect(n.visaoDe(1).fofo).toMatchObject({ id: 1, alvo: 0, ehCrime: true, visto: false });
     expect([0, 2, 3, 4].map((id) => n.visaoDe(id).fofo)).toEqual([null, null, null, null]);
     expect(n.pedidoDe(1)).toBeNull();
-    if (!umPorVez) okEventos(n.responder(0, { t: 'escolha', alvo: 3 }));
+    if (!umPorVez) {
+      okEventos(n.responder(0, { t: 'escolha', alvo: 3 }));
+      for (const id of [3, 4]) okEventos(n.responder(id, { t: 'escolha', alvo: 0 }));
+    }
     if (umPorVez) {
       // she keeps the phone until she has seen it: the Pastor is not called yet
       expect(n.pendentes.map((j) => j.id)).toEqual([1]);
@@ -208,7 +213,7 @@ describe('what differs between the ways of playing', () => {
     expect(n.visaoDe(4).papel.titulo).toBe('PM Aposentado');
     okEventos(n.abrirNoite());
     expect([0, 1, 2, 3, 4].map((id) => n.pedidoDe(id)?.tipo ?? null)).toEqual(['crime', 'crime', 'fofoqueira', 'pastor', null]);
-    expect(n.pedidoDe(0)!.alvos.map((j) => j.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(n.pedidoDe(0)!.alvos.map((j) => j.id)).toEqual([2, 3, 4, 5, 6]);
     noite(n, { 0: 6, 1: 6, 2: 0, 3: 5 });
     okEventos(n.abrirVotacao());
     const voto = n.pedidoDe(5);
@@ -284,7 +289,7 @@ describe('going on without a player', () => {
 });
 
 describe('a blind night', () => {
-  it('calls every living player in seat order; those with no power pass, robots play in their turn', () => {
+  it('one at a time: calls every living player in seat order; those with no power pick from the blind list, which changes nothing; robots play in their turn', () => {
     const n = narrador(7, { ...UM_POR_VEZ, noiteAsCegas: true }, [false, true]);
     okEventos(n.abrirNoite());
     const chamados: number[] = [];
@@ -292,20 +297,46 @@ describe('a blind night', () => {
       const j = n.pendentes[0]!;
       chamados.push(j.id);
       const pedido = n.pedidoDe(j.id);
-      if (j.id === 4 || j.id >= 5) {
-        expect(pedido).toEqual({ tipo: 'nada', alvos: [] });
-        expect(n.responder(j.id, { t: 'escolha', alvo: 0 })).toEqual({ ok: false, recusa: 'naoAguardado' });
-        okEventos(n.responder(j.id, { t: 'passar' }));
+      if (j.id >= 4) {
+        expect(pedido).toEqual({ tipo: 'olho', alvos: n.p.vivos.filter((o) => o.id !== j.id) });
+        expect(n.acaoDe(j.id)).toEqual(ACAO_OLHO);
+        const antes = JSON.stringify(n.p.instantaneo());
+        expect(n.responder(j.id, { t: 'escolha', alvo: j.id })).toEqual({ ok: false, recusa: 'alvo' });
+        okEventos(n.responder(j.id, { t: 'escolha', alvo: 0 }));
+        expect(JSON.stringify(n.p.instantaneo())).toBe(antes);
       } else if (pedido === null) {
         okEventos(n.responder(j.id, { t: 'fofoVisto' }));
       } else {
-        expect(n.responder(j.id, { t: 'passar' })).toEqual({ ok: false, recusa: 'naoAguardado' });
         okEventos(n.responder(j.id, { t: 'escolha', alvo: j.id === 0 ? 5 : 6 }));
       }
     }
-    // the robot crime member (seat 1) is called after the person at seat 0 and follows the pick
     expect(chamados.filter((id, i) => chamados.indexOf(id) === i)).toEqual([0, 2, 3, 4, 5, 6]);
+    // the robot crime member (seat 1), called after the person at seat 0, follows the person's pick
     expect(n.p.alvoCrime).toBe(5);
+  });
+
+  it.each(MODOS.filter(([, o]) => o.chamada === 'paralela'))('%s: every living person gets a list and is waited for; the count counts them all', (_, opcoes) => {
+    const n = narrador(7, opcoes, [false, false, false, false, false, false, true]);
+    okEventos(n.abrirNoite());
+    // seats 4 (PM) and 5 (comerciante) have no power; 6 is a robot
+    expect(n.pendentes.map((j) => j.id)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect([4, 5].map((id) => n.pedidoDe(id))).toEqual([4, 5].map((id) => ({ tipo: 'olho', alvos: n.p.vivos.filter((o) => o.id !== id) })));
+    // the blind list is laid out as a power's: as many targets as the Pastor's, one tap
+    expect(n.pedidoDe(4)!.alvos.length).toBe(n.pedidoDe(3)!.alvos.length);
+    const contas = [n.faltamNaNoite];
+    okEventos(n.responder(4, { t: 'escolha', alvo: 6 }));
+    contas.push(n.faltamNaNoite);
+    okEventos(n.responder(2, { t: 'escolha', alvo: 0 }));
+    contas.push(n.faltamNaNoite); // she looked: counted until she has read it
+    okEventos(n.responder(2, { t: 'fofoVisto' }));
+    contas.push(n.faltamNaNoite);
+    for (const [id, alvo] of [[0, 6], [1, 6], [3, 5]] as const) okEventos(n.responder(id, { t: 'escolha', alvo }));
+    contas.push(n.faltamNaNoite);
+    expect(contas).toEqual([6, 5, 5, 4, 1]);
+    expect(n.passo).toBe('noite');
+    expect(tipos(okEventos(n.responder(5, { t: 'escolha', alvo: 3 })))).toEqual(['dia']);
+    // the blind picks named 6 and 3: only the crime's 6 fell, and 3 was never protected by them
+    expect([n.p.caiuNoite, n.p.alvoPastor, [...n.p.espiados]]).toEqual([6, 5, [0]]);
   });
 });
 
@@ -349,42 +380,63 @@ describe('the round the screens show', () => {
 });
 
 describe('the crime plays as a team', () => {
-  const notas = (n: Narrador, id: number): Record<number, string> | null => {
-    const pedido = n.pedidoDe(id);
-    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm' || pedido.tipo === 'nada') return null;
-    return pedido.notas === undefined ? null : Object.fromEntries(pedido.notas);
-  };
+  // partidaFixa(7): 0 and 1 crime
+  const notas = (n: Narrador, id: number): Record<number, string> => Object.fromEntries(n.notasDe(id));
+  const pend = (n: Narrador): number[] => n.pendentes.map((j) => j.id);
 
-  it.each(MODOS)('%s: a member sees its partner marked and the partner\'s current pick; nobody else sees either; the last pick counts', (_, opcoes) => {
-    const n = new Narrador(partidaFixa(7), { ...opcoes });
-    const escolheu = `💀 ${n.p.porId(0).nome} escolheu`;
-    expect(n.abrirNoite().ok).toBe(true);
-    expect(n.pendentes[0]!.id).toBe(0);
-    expect(notas(n, 0)).toEqual({ 1: '(parceiro)' });
-    expect(n.responder(0, { t: 'escolha', alvo: 5 }).ok).toBe(true);
-    // the later member (called next on one phone, still choosing in parallel) sees it
-    expect(notas(n, 1)).toEqual({ 0: '(parceiro)', 5: escolheu });
-    expect(n.escolhasDosParceiros(n.p.porId(1)).map((e) => [e.por.id, e.alvo])).toEqual([[0, 5]]);
-    for (const id of [2, 3, 4, 5, 6]) {
-      expect(notas(n, id)).toBeNull();
-      expect(n.escolhasDosParceiros(n.p.porId(id))).toEqual([]);
-    }
-    // kept with the saved round, and read back
-    const n2 = Narrador.restaurar(n.p, { ...opcoes }, JSON.parse(JSON.stringify(n.instantaneo())))!;
-    expect(notas(n2, 1)).toEqual({ 0: '(parceiro)', 5: escolheu });
-    expect(n.responder(1, { t: 'escolha', alvo: 6 }).ok).toBe(true);
-    expect(n.p.alvoCrime).toBe(6);
+  it.each(MODOS)('%s: partners are not on the crime\'s list, and a pick naming one is refused', (_, opcoes) => {
+    const n = narrador(7, opcoes);
+    okEventos(n.abrirNoite());
+    expect(n.pedidoDe(0)!.alvos.map((j) => j.id)).toEqual([2, 3, 4, 5, 6]);
+    expect(n.responder(0, { t: 'escolha', alvo: 1 })).toEqual({ ok: false, recusa: 'alvo' });
+    // the others' lists still hold every living other
+    if (!n.umPorVez) expect(n.pedidoDe(2)!.alvos.map((j) => j.id)).toEqual([0, 1, 3, 4, 5, 6]);
   });
 
-  it('a robot partner\'s pick is on the list too, and a new night starts with none', () => {
-    const n = new Narrador(partidaFixa(7, [true]), { ...PARALELA });
-    n.abrirNoite();
-    const robo = n.p.porId(0);
-    expect(notas(n, 1)).toEqual({ 0: '(parceiro)', [n.p.alvoCrime!]: `💀 ${robo.nome} escolheu` });
-    n.responder(1, { t: 'escolha', alvo: 6 });
-    for (const id of n.pendentes.map((j) => j.id)) n.responder(id, { t: 'escolha', alvo: 5 });
-    expect(n.passo).toBe('dia');
-    expect(n.escolhasDosParceiros(n.p.porId(1))).toEqual([]);
+  it.each(MODOS.filter(([, o]) => o.chamada === 'paralela'))('%s: two people of the crime see each other\'s pick and the night waits until they agree', (_, opcoes) => {
+    const n = narrador(7, opcoes);
+    okEventos(n.abrirNoite());
+    const [ana, bia] = [n.p.porId(0), n.p.porId(1)];
+    const c = (id: number): string => n.p.porId(id).comercio;
+    expect(n.acaoDe(0)!.linha).toBe(`Ele sai da mesa esta noite. ${AVISO_JUNTOS}`);
+    okEventos(n.responder(0, { t: 'escolha', alvo: 5 }));
+    expect([notas(n, 0), notas(n, 1)]).toEqual([{ 5: NOTA_MINHA }, { 5: `💀 ${ana.nome} escolheu ${c(5)}` }]);
+    okEventos(n.responder(1, { t: 'escolha', alvo: 6 }));
+    // they differ: both still in the night, told so, each seeing the other's pick
+    expect([pend(n).filter((id) => id < 2), n.acaoDe(0)!.linha, n.acaoDe(1)!.linha]).toEqual([[0, 1], AVISO_COMBINAR, AVISO_COMBINAR]);
+    expect(notas(n, 0)).toEqual({ 5: NOTA_MINHA, 6: `💀 ${bia.nome} escolheu ${c(6)}` });
+    // kept with the saved round: a match saved now resumes with both picks
+    const salvo = Narrador.restaurar(n.p, { ...opcoes }, JSON.parse(JSON.stringify(n.instantaneo())))!;
+    expect([notas(salvo, 1), pend(salvo)]).toEqual([notas(n, 1), pend(n)]);
+    // the first one changes its mind to the partner's pick: agreed, both leave the night
+    okEventos(n.responder(0, { t: 'escolha', alvo: 6 }));
+    expect([pend(n), n.p.alvoCrime]).toEqual([[2, 3, 4, 5, 6], 6]);
+    expect(n.responder(1, { t: 'escolha', alvo: 5 })).toEqual({ ok: false, recusa: 'naoAguardado' });
+  });
+
+  it('in parallel, robots of the crime follow the people\'s pick; a person skipped leaves the partner\'s pick standing', () => {
+    const n = narrador(10, PARALELA, [false, false, true]);
+    okEventos(n.abrirNoite());
+    const robo = n.p.porId(2);
+    expect(robo.papel).toBe(Papel.crime);
+    // before any person picks, the robot's own pick shows on their lists
+    expect(Object.values(notas(n, 0))).toEqual([`💀 ${robo.nome} escolheu ${n.p.porId(n.p.alvoCrime!).comercio}`]);
+    okEventos(n.responder(1, { t: 'escolha', alvo: 7 }));
+    expect(n.escolhasDosParceiros(n.p.porId(0)).map((e) => [e.por.id, e.alvo])).toEqual([[1, 7], [2, 7]]);
+    okEventos(n.pular(0));
+    expect([pend(n).includes(1), n.p.alvoCrime]).toEqual([false, 7]);
+  });
+
+  it('on one phone the later pick stands, and the list says so', () => {
+    const n = narrador(7, UM_POR_VEZ);
+    okEventos(n.abrirNoite());
+    expect(n.acaoDe(0)!.linha).toBe(`Ele sai da mesa esta noite. ${AVISO_ULTIMO_DECIDE}`);
+    okEventos(n.responder(0, { t: 'escolha', alvo: 5 }));
+    expect([pend(n), notas(n, 1)]).toEqual([[1], { 5: `💀 ${n.p.porId(0).nome} escolheu ${n.p.porId(5).comercio}` }]);
+    okEventos(n.responder(1, { t: 'escolha', alvo: 6 }));
+    expect(n.p.alvoCrime).toBe(6);
+    // alone in the crime, no such line
+    expect(narrador(5, UM_POR_VEZ).abrirNoite().ok && narrador(5, UM_POR_VEZ).acaoDe(0)).toBeNull();
   });
 
   it('reads a round saved before the picks were kept', () => {

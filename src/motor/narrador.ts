@@ -5,7 +5,7 @@
  * targets, and hand it the answers. No timers, no I/O: every step happens inside a call.
  */
 import { comercioENome } from './catalogo.ts';
-import { Fase, type ApresentacaoPapel, Papel, PapelX, poderDe, type TipoNoite, tipoNoiteDe } from './papeis.ts';
+import { ACAO_OLHO, type AcaoNoite, acaoNoiteDe, Fase, type ApresentacaoPapel, Papel, PapelX, poderDe, type TipoNoite, tipoNoiteDe } from './papeis.ts';
 import type { Jogador, Partida } from './partida.ts';
 import { copiaDados, type DadosNarrador, lerDadosNarrador, type OlharFofo, type Passo } from './instantaneo.ts';
 
@@ -24,8 +24,9 @@ export interface OpcoesNarrador {
   /** The personal advice goes with each person's vote prompt. */
   conselhoNoVoto: boolean;
   /**
-   * One at a time only: the night calls every living player in seat order, so nobody watching
-   * the phone travel learns who holds a power; a person without one just passes it on.
+   * The night calls every living person, so nobody learns who holds a power from who is called
+   * or waited for: one at a time in seat order (the phone travels to everyone), in parallel all
+   * at once. A person without a power picks from the blind list (`ACAO_OLHO`); the pick changes nothing.
    */
   noiteAsCegas?: boolean;
 }
@@ -34,17 +35,23 @@ export type { OlharFofo, Passo };
 
 export type { TipoNoite };
 
-/** A prompt waiting for one seat, with exactly the targets it may pick. */
+/** A night prompt's kind: a power's, or the blind list's (`olho`) of a person without one. */
+export type TipoPedidoNoite = TipoNoite | 'olho';
+
+/**
+ * A prompt waiting for one seat, with exactly the targets it may pick. A crime member's night
+ * prompt carries `notas` (what its list says beside each target: the crime's current picks) and
+ * `aviso` (the line that stands under its heading instead of the power's own).
+ */
 export type Pedido =
-  | { readonly tipo: TipoNoite; readonly alvos: Jogador[]; readonly notas?: ReadonlyMap<number, string> }
-  | { readonly tipo: 'nada'; readonly alvos: [] }
+  | { readonly tipo: TipoNoite; readonly alvos: Jogador[]; readonly notas?: ReadonlyMap<number, string>; readonly aviso?: string }
+  | { readonly tipo: 'olho'; readonly alvos: Jogador[] }
   | { readonly tipo: 'voto'; readonly alvos: Jogador[]; readonly conselho: string[] | null }
   | { readonly tipo: 'pm'; readonly alvos: Jogador[] };
 
 /** An answer a seat gives to its prompt. */
 export type Resposta =
   | { readonly t: 'escolha'; readonly alvo: number }
-  | { readonly t: 'passar' }
   | { readonly t: 'fofoVisto' }
   | { readonly t: 'voto'; readonly alvo: number }
   | { readonly t: 'pmAlvo'; readonly alvo: number };
@@ -148,12 +155,25 @@ export class Narrador {
   }
 
   /**
-   * How many answers the open night still waits for, the Fofoqueira's "seen" included: a number
-   * that does not change when she moves from her pick to her result, so it gives nobody away.
+   * How many of the called have not answered the open night yet, the Fofoqueira's "seen"
+   * included: a number that does not change when she moves from her pick to her result, and
+   * that counts a person of the crime as answered once they have picked, though the night still
+   * waits for the crime to agree; so every first answer counts one, and the count gives nobody away.
    */
   get faltamNaNoite(): number {
     if (this._d.passo !== 'noite') return 0;
-    return this._d.fila.length + (this.esperandoFofoVisto ? 1 : 0);
+    const semResposta = this._d.fila.filter((id) => this.p.porId(id).papel !== Papel.crime || this._escolhaDe(id) === null);
+    return semResposta.length + (this.esperandoFofoVisto ? 1 : 0);
+  }
+
+  /** In parallel: this person of the crime has picked tonight and waits only for the partners to agree. */
+  esperaCombinar(id: number): boolean {
+    return !this.umPorVez && this._d.passo === 'noite' && this._d.fila.includes(id) && this.p.porId(id).papel === Papel.crime && this._escolhaDe(id) !== null;
+  }
+
+  /** The open night still waits for someone (an answer, the crime's agreement, the Fofoqueira's "seen"). */
+  get noiteEsperando(): boolean {
+    return this._d.passo === 'noite' && (this._d.fila.length > 0 || this.esperandoFofoVisto);
   }
 
   /** The open night's look, if the Fofoqueira has looked. */
@@ -187,19 +207,20 @@ export class Narrador {
 
   /** Whether `alvo` is among the targets of a prompt of kind `tipo` for `quem`. */
   oferecido(quem: Jogador, tipo: Pedido['tipo'], alvo: number): boolean {
-    if (tipo === 'nada') return false;
     if (!Number.isSafeInteger(alvo) || alvo < 0 || alvo >= this.p.jogadores.length) return false;
     const o = this.p.porId(alvo);
     if (tipo === 'pm') return o.vivo;
-    // the vote and every night power as the role table says: the living, never the chooser
-    const regra = tipo === 'voto' ? 'outrosVivos' : PapelX[tipo].noite.alvos;
+    // the vote, the blind list and every night power as the role table says: the living, never the chooser
+    const regra = tipo === 'voto' || tipo === 'olho' ? 'outrosVivos' : PapelX[tipo].noite.alvos;
     switch (regra) {
       case 'outrosVivos':
         return o.vivo && o.id !== quem.id;
+      case 'foraDoCrime':
+        return o.vivo && o.id !== quem.id && o.papel !== Papel.crime;
     }
   }
 
-  /** The targets of a prompt of kind `tipo` for `quem`: the living, never the chooser. */
+  /** The targets of a prompt of kind `tipo` for `quem`: the living, never the chooser (never a partner for the crime). */
   alvosDe(quem: Jogador, tipo: Pedido['tipo']): Jogador[] {
     return this.p.vivos.filter((o) => this.oferecido(quem, tipo, o.id));
   }
@@ -218,8 +239,12 @@ export class Narrador {
         // The Fofoqueira reading her result has nothing left to pick.
         if (this._d.fofo?.id === id) return null;
         const tipo = tipoNoiteDe(j.papel);
-        if (tipo === null) return this.umPorVez && this.opcoes.noiteAsCegas === true ? { tipo: 'nada', alvos: [] } : null;
-        if (j.papel === Papel.crime) return { tipo, alvos: this.alvosDe(j, tipo), notas: this.notasDoCrime(j) };
+        if (tipo === null) return this.opcoes.noiteAsCegas === true ? { tipo: 'olho', alvos: this.alvosDe(j, 'olho') } : null;
+        if (j.papel === Papel.crime) {
+          const aviso = this._avisoDoCrime();
+          const pedido = { tipo, alvos: this.alvosDe(j, tipo), notas: this.notasDoCrime(j) };
+          return aviso === null ? pedido : { ...pedido, aviso };
+        }
         return { tipo, alvos: this.alvosDe(j, tipo) };
       }
       case 'votacao':
@@ -244,16 +269,58 @@ export class Narrador {
   }
 
   /**
-   * What a crime member's list says beside each player, by id: "(parceiro)" on its partners, and
-   * "💀 {nome} escolheu" on each partner's current pick. Only a crime member's prompt carries it.
+   * What a crime member's list says beside each player, by id: "💀 {nome} escolheu {comércio}"
+   * on each partner's current pick, and its own pick while it may still change it. Only a crime
+   * member's prompt carries it (partners are not on the list).
    */
   notasDoCrime(j: Jogador): Map<number, string> {
     const notas = new Map<number, string[]>();
     if (j.papel !== Papel.crime) return new Map();
     const por = (id: number): string[] => notas.get(id) ?? (notas.set(id, []).get(id) as string[]);
-    for (const o of this.p.jogadores) if (o.papel === Papel.crime && o.id !== j.id) por(o.id).push(NOTA_PARCEIRO);
-    for (const e of this.escolhasDosParceiros(j)) por(e.alvo).push(notaEscolheu(e.por.nome));
+    const minha = this._escolhaDe(j.id);
+    if (minha !== null) por(minha).push(NOTA_MINHA);
+    for (const e of this.escolhasDosParceiros(j)) por(e.alvo).push(notaEscolheu(e.por.nome, this.p.porId(e.alvo).comercio));
     return new Map([...notas].map(([id, l]) => [id, l.join(' · ')]));
+  }
+
+  /** What this seat's night list says beside each target, by id (a crime member's: the crime's picks). */
+  notasDe(id: number): ReadonlyMap<number, string> {
+    const pedido = this.pedidoDe(id);
+    return pedido !== null && 'notas' in pedido && pedido.notas !== undefined ? pedido.notas : new Map();
+  }
+
+  /** The heading and line over this seat's night list now (the blind list's, or its power's), or null without one. */
+  acaoDe(id: number): AcaoNoite | null {
+    const pedido = this.pedidoDe(id);
+    if (pedido === null || pedido.tipo === 'voto' || pedido.tipo === 'pm') return null;
+    if (pedido.tipo === 'olho') return ACAO_OLHO;
+    const acao = acaoNoiteDe(this.p.porId(id).papel, this.umPorVez ? 'umCelular' : 'emRede');
+    if (acao === null) return null;
+    return pedido.aviso === undefined ? acao : { titulo: acao.titulo, linha: pedido.aviso };
+  }
+
+  /**
+   * The line a crime member's list shows while more than one person of the crime is still in the
+   * night: on one phone, that the later pick stands; on each person's own phone, that they must
+   * agree, and, once their picks differ, that they do not yet.
+   */
+  private _avisoDoCrime(): string | null {
+    const gente = this._genteDoCrime();
+    if (gente.length < 2) return null;
+    const linha = acaoNoiteDe(Papel.crime, this.umPorVez ? 'umCelular' : 'emRede')?.linha ?? '';
+    if (this.umPorVez) return `${linha} ${AVISO_ULTIMO_DECIDE}`;
+    const picks = new Set(gente.map((id) => this._escolhaDe(id)).filter((a) => a !== null));
+    return picks.size > 1 ? AVISO_COMBINAR : `${linha} ${AVISO_JUNTOS}`;
+  }
+
+  /** The living people of the crime the open night still waits for (one at a time: all of them tonight). */
+  private _genteDoCrime(): number[] {
+    const vivos = this.p.crimesVivos.filter((j) => !j.bot).map((j) => j.id);
+    return this.umPorVez ? vivos : vivos.filter((id) => this._d.fila.includes(id));
+  }
+
+  private _escolhaDe(id: number): number | null {
+    return this._d.escolhasCrime.find(([por]) => por === id)?.[1] ?? null;
   }
 
   visaoDe(id: number): VisaoAssento {
@@ -344,20 +411,16 @@ export class Narrador {
       case 'escolha': {
         if (this._d.passo !== 'noite') return recusa('etapa');
         const tipo = tipoNoiteDe(j.papel);
-        if (!this.oferecido(j, tipo ?? 'crime', r.alvo)) return recusa('alvo');
+        if (!this.oferecido(j, tipo ?? 'olho', r.alvo)) return recusa('alvo');
         if (!j.vivo) return recusa('fora');
-        if (tipo === null || !this.aguarda(id) || this._d.fofo?.id === id) return recusa('naoAguardado');
+        const pedido = this.pedidoDe(id);
+        if (pedido === null) return recusa('naoAguardado');
         const ev: Evento[] = [];
-        this._aplicarNoite(j, r.alvo, ev);
-        return feito(ev);
-      }
-      case 'passar': {
-        // a blind night's call on someone with no power
-        if (this._d.passo !== 'noite') return recusa('etapa');
-        if (this.pedidoDe(id)?.tipo !== 'nada') return recusa('naoAguardado');
-        this._tirarDaFila(id);
-        const ev: Evento[] = [];
-        this._seguirNoite(ev);
+        if (pedido.tipo === 'olho') {
+          // the blind list's pick is only for show: nothing of it is kept
+          this._tirarDaFila(id);
+          this._seguirNoite(ev);
+        } else this._aplicarNoite(j, r.alvo, ev);
         return feito(ev);
       }
       case 'fofoVisto': {
@@ -408,6 +471,8 @@ export class Narrador {
         if (naFila) this._tirarDaFila(id);
         else if (this._d.fofo?.id === id && !this._d.fofo.visto) this._d.fofo.visto = true;
         else return recusa('naoAguardado');
+        // the crime's people still in the night may agree without the one skipped
+        if (!this.umPorVez) this._combinarCrime();
         this._seguirNoite(ev);
         return feito(ev);
       case 'votacao':
@@ -428,7 +493,7 @@ export class Narrador {
   /** The night goes on without everyone it still waits for (see `pular`), naming nobody. */
   pularQuemFalta(): Resultado {
     if (this._d.passo !== 'noite') return recusa('etapa');
-    if (this.faltamNaNoite === 0) return recusa('naoAguardado');
+    if (!this.noiteEsperando) return recusa('naoAguardado');
     this._d.fila = [];
     if (this._d.fofo !== null) this._d.fofo.visto = true;
     const ev: Evento[] = [];
@@ -447,19 +512,44 @@ export class Narrador {
     const atores = p.atoresDaNoite;
     this._d.atores = atores.map((j) => j.id);
     ev.push({ t: 'noite' });
+    const chamados = this.opcoes.noiteAsCegas === true ? p.vivos : atores;
     if (this.umPorVez) {
-      this._d.fila = this.opcoes.noiteAsCegas === true ? p.vivos.map((j) => j.id) : [...this._d.atores];
+      this._d.fila = chamados.map((j) => j.id);
     } else {
       for (const a of atores) if (a.bot) this._botAge(a);
-      this._d.fila = atores.filter((a) => !a.bot).map((a) => a.id);
+      this._d.fila = chamados.filter((a) => !a.bot).map((a) => a.id);
     }
     this._seguirNoite(ev);
   }
 
-  /** A robot's night, its crime pick kept for its partners' lists. */
+  /**
+   * A robot's night, its crime pick kept for its partners' lists. A robot of the crime follows
+   * the people of the crime: once one of them has picked tonight, it takes the latest such pick.
+   */
   private _botAge(bot: Jogador): void {
-    this.p.botAgeNoite(bot);
+    const daGente = bot.papel === Papel.crime ? this._ultimaEscolhaDaGente() : null;
+    if (daGente !== null) this.p.alvoCrime = daGente;
+    else this.p.botAgeNoite(bot);
     if (bot.papel === Papel.crime && this.p.alvoCrime !== null) this._escolhaCrime(bot.id, this.p.alvoCrime);
+  }
+
+  /** The latest pick a person of the crime made tonight, or null. */
+  private _ultimaEscolhaDaGente(): number | null {
+    const gente = this._d.escolhasCrime.filter(([por]) => !this.p.porId(por).bot);
+    return gente.at(-1)?.[1] ?? null;
+  }
+
+  /**
+   * In parallel, the people of the crime still in the night leave it together, once each has
+   * picked and all picks are the same: that is the crime's target.
+   */
+  private _combinarCrime(): void {
+    const gente = this._genteDoCrime();
+    const picks = gente.map((id) => this._escolhaDe(id));
+    const alvo = picks[0];
+    if (alvo === undefined || alvo === null || picks.some((a) => a !== alvo)) return;
+    this.p.alvoCrime = alvo;
+    this._d.fila = this._d.fila.filter((id) => !gente.includes(id));
   }
 
   private _escolhaCrime(id: number, alvo: number): void {
@@ -470,13 +560,19 @@ export class Narrador {
     const p = this.p;
     const poder = poderDe(ator.papel);
     poder?.aplicar(p, alvo);
-    if (ator.papel === Papel.crime) this._escolhaCrime(ator.id, alvo);
     if (poder?.revela === true) {
       const ehCrime = p.ehCrime === true;
       this._d.fofo = { id: ator.id, alvo, ehCrime, visto: false };
       ev.push({ t: 'fofo', id: ator.id, alvo, ehCrime });
     }
-    this._tirarDaFila(ator.id);
+    if (ator.papel === Papel.crime) {
+      this._escolhaCrime(ator.id, alvo);
+      // the robots of the crime follow the people's pick
+      for (const b of p.crimesVivos) if (b.bot) this._escolhaCrime(b.id, alvo);
+    }
+    // in parallel a person of the crime stays in the night, free to change the pick, until the crime agrees
+    if (ator.papel === Papel.crime && !this.umPorVez) this._combinarCrime();
+    else this._tirarDaFila(ator.id);
     this._seguirNoite(ev);
   }
 
@@ -540,12 +636,18 @@ export class Narrador {
   }
 }
 
-/** How a crime member's list marks a partner. */
-export const NOTA_PARCEIRO = '(parceiro)';
+/** How a crime member's list marks its own pick, while it may still change it. */
+export const NOTA_MINHA = '✅ sua escolha';
 /** How a crime member's list marks a partner's current pick. */
-export function notaEscolheu(nome: string): string {
-  return `💀 ${nome} escolheu`;
+export function notaEscolheu(nome: string, comercio: string): string {
+  return `💀 ${nome} escolheu ${comercio}`;
 }
+/** On each person's own phone, the crime's people pick together (said after the power's own line). */
+export const AVISO_JUNTOS = 'Vocês do crime escolhem juntos: a noite só segue quando todos marcarem o mesmo.';
+/** …and, while their picks differ, they are told so (instead of it). */
+export const AVISO_COMBINAR = 'O crime precisa combinar: escolham o mesmo comércio.';
+/** On one phone passed around, the later pick stands (said after the power's own line). */
+export const AVISO_ULTIMO_DECIDE = 'Se mais de um do crime escolher, vale quem pegar o celular por último.';
 
 function feito(eventos: Evento[]): Resultado {
   return { ok: true, eventos };

@@ -74,8 +74,8 @@ export interface AcaoNoite {
 
 /** A role's power at night: whom it may name, what the pick does, and how a robot picks. */
 export interface PoderNoite {
-  /** Any living seat but the chooser. */
-  readonly alvos: 'outrosVivos';
+  /** `outrosVivos`: any living seat but the chooser; `foraDoCrime`: the living outside the crime (partners are never on its list). */
+  readonly alvos: 'outrosVivos' | 'foraDoCrime';
   /** Applies a pick to the match record. */
   readonly aplicar: (p: Partida, alvo: number) => void;
   /** The pick tells its holder something (`Partida.ehCrime`), which she reads before the night goes on. */
@@ -108,8 +108,8 @@ export const PapelX = /* @__PURE__ */ Object.freeze({
     desc: 'Você é do CRIME, infiltrado como comércio. TODA NOITE, junto com os outros infiltrados, você DOMINA um comércio (ele sai da mesa). De dia, finja ser honesto, acuse inocentes e não seja pego.',
     quantos: crimesPara,
     noite: {
-      alvos: 'outrosVivos',
-      // the last crime choice of the night stands
+      alvos: 'foraDoCrime',
+      // the crime's agreed pick (on one phone, the last one) stands
       aplicar: (p, alvo) => (p.alvoCrime = alvo),
       revela: false,
       // a robot follows the pick already made tonight, so the crime agrees on one victim
@@ -201,10 +201,17 @@ export function acaoNoiteDe(papel: Papel, onde: OndeAcao): AcaoNoite | null {
 }
 
 /**
+ * The blind list: on a night where everyone is called, what a person without a power picks from
+ * (the living others, as a power's list), only so that nobody can tell who holds one.
+ */
+export const ACAO_OLHO: AcaoNoite = /* @__PURE__ */ Object.freeze({ titulo: '👀 Em quem você está de olho?', linha: 'Só pra disfarçar — sua escolha não muda nada.' });
+
+/**
  * The heading and line of a night prompt's kind as it arrived from outside; null for a kind no
  * role has (shown as nothing, never as another role's).
  */
 export function acaoNoiteDoTipo(tipo: string, onde: OndeAcao): AcaoNoite | null {
+  if (tipo === 'olho') return ACAO_OLHO;
   const papel = PAPEIS_DA_NOITE.find((x) => String(x) === tipo);
   return papel === undefined ? null : acaoNoiteDe(papel, onde);
 }

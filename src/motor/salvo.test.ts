@@ -33,10 +33,6 @@ function umPasso(n: Narrador, gente: Aleatorio): void {
         n.responder(n.fofo!.id, { t: 'fofoVisto' });
         return;
       }
-      if (pedido.tipo === 'nada') {
-        n.responder(j!.id, { t: 'passar' });
-        return;
-      }
       const alvo = pedido.alvos[gente.nextInt(pedido.alvos.length)]!.id;
       n.responder(j!.id, { t: pedido.tipo === 'voto' ? 'voto' : pedido.tipo === 'pm' ? 'pmAlvo' : 'escolha', alvo });
     }

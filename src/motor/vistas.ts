@@ -5,15 +5,14 @@
  * the radio's view messages) and every guest reads them against these same types.
  * Type aliases, not interfaces, so that a view is also plain JSON to a transport.
  */
-import type { TipoNoite } from './narrador.ts';
+import type { TipoPedidoNoite } from './narrador.ts';
 import type { Saida } from './partida.ts';
 
 /** The Fofoqueira's finding of the night, numbered so that her "seen" names it. */
 export type ResultadoFofo = { comercio: string; ehCrime: boolean; id: number; visto: boolean };
 /** The seat's own role card. "parceiros": the other crime members as "Barbearia · Bia", empty unless crime. */
 export type CartaPapel = { comercio: string; titulo: string; emoji: string; desc: string; ehCrime: boolean; parceiros: string[] };
-/** A player a seat may pick: a night target, a vote. */
-/** A player a seat may pick; on a crime member's night list, `nota` marks its partners and their current picks. */
+/** A player a seat may pick; on a crime member's night list, `nota` marks the crime's current picks. */
 export type AlvoVista = { pid: number; comercio: string; nome: string; nota?: string };
 /** A player the expelled PM may take along: with the portrait and nickname the host shows. */
 export type AlvoPm = { pid: number; comercio: string; apelido: string; img: string; nome: string };
@@ -31,7 +30,8 @@ export type EtapaAssento =
   | { etapa: 'papel'; papel: CartaPapel }
   | { etapa: 'morto' }
   | { etapa: 'fofo'; fofo: ResultadoFofo; fofoId: number }
-  | { etapa: 'acao'; tipo: TipoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
+  /** A night list: a power's, or the blind one (`olho`), laid out alike; `titulo` and `linha` as the table wrote them. */
+  | { etapa: 'acao'; tipo: TipoPedidoNoite; alvos: AlvoVista[]; titulo: string; linha: string }
   | { etapa: 'noite' }
   | { etapa: 'espera' }
   /** `fimNaNoite`: present (true) only when the night that dawned decided the match; no vote follows. */

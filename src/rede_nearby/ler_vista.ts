@@ -3,7 +3,7 @@
  * field the guest's screens read has its type, or the whole view is dropped. Keys stand in the
  * order the table builds them; a view read here is a fresh object (nothing else of the payload).
  */
-import { PAPEIS_DA_NOITE, type AlvoPm, type AlvoVista, type EtapaAssento, type LinhaPlacarVista, type RevelacaoVista, type RuaVista, type TipoNoite, type VistaAssento } from '../motor/index.ts';
+import { PAPEIS_DA_NOITE, type AlvoPm, type AlvoVista, type EtapaAssento, type LinhaPlacarVista, type RevelacaoVista, type RuaVista, type TipoPedidoNoite, type VistaAssento } from '../motor/index.ts';
 import type { Objeto } from './codec.ts';
 
 const ehInteiro = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
@@ -34,7 +34,7 @@ function lerAlvo(v: unknown): AlvoVista | null {
   const o = comoObjeto(v);
   if (o === null || !ehInteiro(o.pid) || !ehTexto(o.comercio) || !ehTexto(o.nome)) return null;
   const a = { pid: o.pid, comercio: o.comercio, nome: o.nome };
-  // a crime member's night list marks partners and their picks; anything but a text is refused
+  // a crime member's night list marks the crime's picks; anything but a text is refused
   if (o.nota === undefined) return a;
   return ehTexto(o.nota) ? { ...a, nota: o.nota } : null;
 }
@@ -64,7 +64,8 @@ function lerPlacar(v: unknown): LinhaPlacarVista | null {
   return o !== null && ehTexto(o.nome) && ehInteiro(o.vitorias) && ehInteiro(o.partidas) ? { nome: o.nome, vitorias: o.vitorias, partidas: o.partidas } : null;
 }
 
-const TIPOS_NOITE: ReadonlySet<unknown> = new Set<string>(PAPEIS_DA_NOITE.map(String));
+/** A power's kind, or the blind list's. */
+const TIPOS_NOITE: ReadonlySet<unknown> = new Set<string>([...PAPEIS_DA_NOITE.map(String), 'olho']);
 
 function lerFase(m: Objeto): EtapaAssento | null {
   switch (m.etapa) {
@@ -88,7 +89,7 @@ function lerFase(m: Objeto): EtapaAssento | null {
       // a kind no role of this app has (a newer host) is dropped: no prompt without its power
       const alvos = lerLista(m.alvos, lerAlvo);
       if (!TIPOS_NOITE.has(m.tipo) || alvos === null || !ehTexto(m.titulo) || !ehTexto(m.linha)) return null;
-      return { etapa: 'acao', tipo: m.tipo as TipoNoite, alvos, titulo: m.titulo, linha: m.linha };
+      return { etapa: 'acao', tipo: m.tipo as TipoPedidoNoite, alvos, titulo: m.titulo, linha: m.linha };
     }
     case 'dia': {
       const vivos = lerLista(m.vivos, lerRua);

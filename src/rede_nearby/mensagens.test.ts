@@ -21,6 +21,9 @@ describe('reading a guest answer', () => {
     [{ t: 'voto', pid: 1, alvo: 3 }, true],
     [{ t: 'escolha', pid: 0, alvo: 0 }, true],
     [{ t: 'pmAlvo', pid: 4, alvo: -1 }, true],
+    // the Fofoqueira has read her result, its number in "alvo"
+    [{ t: 'fofoVisto', pid: 2, alvo: 1 }, true],
+    [{ t: 'fofoVisto', pid: 2 }, false],
     [{ t: 'voto', pid: -1, alvo: 3 }, false],
     [{ t: 'voto', pid: 1.5, alvo: 3 }, false],
     [{ t: 'voto', pid: '1', alvo: 3 }, false],
@@ -75,6 +78,8 @@ describe('reading a seat\'s view', () => {
     [vista({ etapa: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: '💀 Ana escolheu' }], titulo: 't', linha: 'l' }), true],
     [vista({ etapa: 'acao', tipo: 'crime', alvos: [{ ...alvo, nota: 1 }], titulo: 't', linha: 'l' }), false],
     [vista({ etapa: 'acao', tipo: 'outro', alvos: [], titulo: 't', linha: 'l' }), false],
+    // the blind list of a person without a power
+    [vista({ etapa: 'acao', tipo: 'olho', alvos: [alvo], titulo: 't', linha: 'l' }), true],
     [vista({ etapa: 'acao', alvos: 'x' }), false],
     [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: true, id: 2, visto: false }, fofoId: 2 }), true],
     [vista({ etapa: 'fofo', fofo: { comercio: 'Gás', ehCrime: 'sim', id: 2, visto: false }, fofoId: 2 }), false],

@@ -25,7 +25,7 @@ export interface EntradaAlvo {
   apelido: string;
   img: string;
   nome: string;
-  /** On a crime member's night list only: its partners and their current picks ("(parceiro)", "💀 {nome} escolheu"). */
+  /** On a crime member's night list only: the crime's current picks ("💀 {nome} escolheu {comércio}"). */
   nota?: string;
 }
 
@@ -175,7 +175,8 @@ export function msgProva(desafio: string, prova: string | null): MsgProva {
   return prova === null ? { t: 'prova', desafio } : { t: 'prova', desafio, prova };
 }
 
-export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo';
+/** "fofoVisto": the Fofoqueira has read her result ("alvo": the result's number). */
+export type TipoResposta = 'escolha' | 'voto' | 'pmAlvo' | 'fofoVisto';
 
 export interface MsgResposta {
   t: TipoResposta;
@@ -197,7 +198,7 @@ const ehTexto = (v: unknown): v is string => typeof v === 'string';
 /** A guest's answer: a known kind with an integer "pid" of 0 or more and an integer "alvo". */
 export function lerResposta(m: Objeto): MsgResposta | null {
   const { t, pid, alvo, selo } = m;
-  if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo') return null;
+  if (t !== 'escolha' && t !== 'voto' && t !== 'pmAlvo' && t !== 'fofoVisto') return null;
   if (!ehInteiro(pid) || pid < 0 || !ehInteiro(alvo)) return null;
   if (selo !== undefined && (!ehInteiro(selo) || selo < 0)) return null;
   return msgResposta(t, pid, alvo, selo);

@@ -11,8 +11,9 @@
 export type ErroEstado = { erro: 'assento' } | { erro: 'removido' } | { erro: 'encerrada' };
 
 /**
- * The action types a page sends, each with the number it names in "alvo" ("saiu": the guest left
- * the table on purpose, "SAIR" on its page; its "alvo" names nothing).
+ * The action types a page sends, each with the number it names in "alvo" (a target; the
+ * result's number for "fofoVisto"; 0, unread, for "decorei": the guest has read its role;
+ * "saiu": the guest left the table on purpose, "SAIR" on its page; its "alvo" names nothing).
  */
-export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'saiu';
+export type TipoAcao = 'escolha' | 'fofoVisto' | 'voto' | 'pmAlvo' | 'decorei' | 'saiu';
 export type AcaoSala = { t: TipoAcao; alvo: number; selo?: number };

@@ -602,8 +602,8 @@ describe('_ip', () => {
 describe('the guest page', () => {
   const script = /<script>([\s\S]*)<\/script>/.exec(PAGINA)?.[1] ?? '';
 
-  it('is under 68 KB, the audited seal included', () => {
-    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(68 * 1024);
+  it('is under 46 KB, the audited seal included', () => {
+    expect(new TextEncoder().encode(PAGINA).length).toBeLessThan(46 * 1024);
   });
 
   it('has a script that parses at ES2017 and not only at a later level', () => {

@@ -35,8 +35,8 @@ const PASSOS: ReadonlyArray<readonly [string, string, string]> = [
   ],
   [
     '2️⃣',
-    'A NOITE — só quem tem poder age',
-    'O app chama, um por vez, só quem tem ação: o CRIME escolhe um comércio pra DOMINAR (ele sai do jogo); a FOFOQUEIRA espia alguém e descobre se é do crime; o PASTOR protege alguém. Quem não tem poder, só espera.',
+    'A NOITE — quem tem poder age',
+    'O app chama quem tem ação: o CRIME escolhe um comércio pra DOMINAR (ele sai do jogo); a FOFOQUEIRA espia alguém e descobre se é do crime; o PASTOR protege alguém. Quando cada um joga no próprio celular (ou na Noite às cegas), quem não tem poder também escolhe alguém, só pra disfarçar: assim ninguém descobre quem tem poder.',
   ],
   [
     '3️⃣',

@@ -317,3 +317,15 @@ export function ForaDaProxima({ nomes }: { nomes: readonly string[] }): VNode | 
     </section>
   );
 }
+
+/** Who has read their role, before the host opens the first night: one chip per guest of the match (and who has left the table). */
+export function QuemDecorou({ quem }: { quem: ReadonlyArray<{ nome: string; decorou: boolean; saiu: boolean }> }): VNode | null {
+  if (quem.length === 0) return null;
+  return (
+    <ul class="chips" aria-label="Quem já decorou">
+      {quem.map((q) => (
+        <li key={q.nome} class="chip-rua">{q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
+      ))}
+    </ul>
+  );
+}

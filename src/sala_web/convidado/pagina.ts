@@ -47,6 +47,9 @@ let aud: AudioContext | null = null;
 const doc = document;
 const enc = encodeURIComponent;
 const $ = <E extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as E;
+// the two areas the page moves between, looked up once
+const nomeTela = $('nomeTela');
+const jogo = $('jogo');
 
 /** The room's fingerprint this page trusts: the one its address carries after "#" (the QR code), else the one it was served with. */
 const IMPRESSAO = location.hash.slice(1) || MARCA_ID;
@@ -130,7 +133,7 @@ function guardar(g: Guardado | null): void {
 
 function tela(msg: string, numero?: string): void {
   // the whole join screen (folded to the room's name while a seat is being taken or played)
-  $('nomeTela').className = '';
+  nomeTela.className = '';
   $('erroEntrar').textContent = msg;
   $('numVolta').textContent = numero ? textoDoNumero(numero) : '';
 }
@@ -161,8 +164,8 @@ function entrar(nome: string, q: string, v: number): void {
       // the key is handed with a seat taken (or freed for this browser) and kept for coming back
       if (r.chave) guardar({ n: nome, c: String(r.chave) });
       // the room's name stays the page's one heading above the match: the rest of the join screen folds away
-      $('nomeTela').className = 'in';
-      $('jogo').hidden = $('avisa').hidden = false;
+      nomeTela.className = 'in';
+      jogo.hidden = $('avisa').hidden = false;
       loop();
     })
     .catch(() => v === vez && tela(outraSala ? OUTRA_SALA : 'Sem conexão com a mesa — confira se você está no Wi-Fi da sala.'));
@@ -271,12 +274,8 @@ function inicio(): void {
   // the seat left behind polls no more (its last view stays, hidden, until a new seat's first poll)
   eu = -1;
   fora = fechada = encerrada = false;
-  $('jogo').hidden = $('avisa').hidden = true;
+  jogo.hidden = $('avisa').hidden = true;
   tela('');
-}
-
-function guardaFofo(): void {
-  envia('fofoVisto', (campo('fofoId') as number) || 0);
 }
 
 function copiar(texto: string, aviso: string): void {
@@ -330,7 +329,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
         `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
-        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}`
+        // read and put away: the room's next document for this seat is the waiting one
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI 🔒</button>`
       );
     }
     case 'acao': {
@@ -343,7 +343,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
         big('👁️') +
         `<h2>${esc(f.comercio)}</h2>` +
         (f.ehCrime ? '<p class="tc b">É DO CRIME. 💀</p>' : '<p class="tr b">É de confiança. ✅</p>') +
-        '<button data-t=fofo>Guardei</button>'
+        // "Guardei" names the result it has read
+        `<button data-t=fofoVisto data-p=${+d.fofoId}>Guardei</button>`
       );
     }
     case 'noite':
@@ -427,24 +428,23 @@ function render(): void {
   if (fa !== 'dia') rel = null;
   if (h !== ultHtml) {
     ultHtml = h;
-    $('jogo').innerHTML = h;
+    jogo.innerHTML = h;
   }
   tic();
 }
 
-const jogo = $('jogo');
 jogo.onclick = (e) => {
   let b = e.target as HTMLElement | null;
   while (b && b !== jogo && !(b.dataset && b.dataset.t)) b = b.parentNode as HTMLElement | null;
   if (!b || b === jogo) return;
   const t = b.dataset.t;
-  if (t === 'fofo') guardaFofo();
-  else if (t === 'inicio') inicio();
+  if (t === 'inicio') inicio();
   else if (t === 'copiar') copiar((campo('dossie') as string) || '', 'Dossiê copiado 😈');
   else if (t === 'placar') copiar(txtPlacar(), 'Placar copiado 🏆');
-  else envia(t as TipoAcao, +(b.dataset.p as string));
+  // an action, with the number its button names (none: 0)
+  else envia(t as TipoAcao, +(b.dataset.p as string) || 0);
 };
-$('nomeTela').onsubmit = (e) => {
+nomeTela.onsubmit = (e) => {
   e.preventDefault();
   pedir();
 };
@@ -465,7 +465,7 @@ doc.onkeydown = (e) => {
 
 const g0 = guardado();
 if (g0) {
-  $('nomeTela').className = 'in';
+  nomeTela.className = 'in';
   $<HTMLInputElement>('inNome').value = g0.n;
   entrar(g0.n, '', vez);
 }
