@@ -16,7 +16,7 @@ test('the home loads through Brotli: page, script and styles, and its first tap 
   await page.getByRole('button', { name: falado('▶  NESTE CELULAR (passa e joga)'), exact: true }).click();
   await expect(page.getByRole('button', { name: falado('COMEÇAR — distribuir papéis 🎭'), exact: true })).toBeVisible();
   await folha;
-  await expect(page.locator('#previa')).toHaveCount(0);
+  await expect(page.locator('[data-espera]')).toHaveCount(0);
   const vistos = [...codificacoes];
   for (const tipo of ['document', 'script', 'stylesheet']) expect(vistos.some(([k]) => k.startsWith(tipo)), tipo).toBe(true);
   expect(vistos.filter(([, c]) => c !== 'br')).toEqual([]);

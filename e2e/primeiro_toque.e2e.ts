@@ -38,23 +38,23 @@ test('the setup\'s markup, carried as text, is parsed only after the home\'s fir
     (window as unknown as { __ordem: string[] }).__ordem = ordem;
     const quadro = (): void => {
       ordem.push(document.querySelector('.home .btn')?.getClientRects().length ? 'quadro com a home' : 'quadro');
-      if (!ordem.includes('prévia lida')) requestAnimationFrame(quadro);
+      if (!ordem.includes('setup lido')) requestAnimationFrame(quadro);
     };
     requestAnimationFrame(quadro);
     document.addEventListener('DOMContentLoaded', () => ordem.push('fim do parse'));
     const ler = Object.getOwnPropertyDescriptor(Range.prototype, 'createContextualFragment')!.value as (this: Range, html: string) => DocumentFragment;
     Range.prototype.createContextualFragment = function (this: Range, html: string) {
-      if (html.includes('Quem vai jogar')) ordem.push('prévia lida');
+      if (html.includes('Quem vai jogar')) ordem.push('setup lido');
       return ler.call(this, html);
     };
   });
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem.includes('prévia lida'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem.includes('setup lido'))).toBe(true);
   const ordem = await page.evaluate(() => (window as unknown as { __ordem: string[] }).__ordem);
   // a frame that drew the home comes after the parse and before the markup is parsed
   const fim = ordem.indexOf('fim do parse');
   expect(fim, ordem.join(' → ')).toBeGreaterThanOrEqual(0);
-  expect(ordem.slice(fim, ordem.indexOf('prévia lida')), ordem.join(' → ')).toContain('quadro com a home');
+  expect(ordem.slice(fim, ordem.indexOf('setup lido')), ordem.join(' → ')).toContain('quadro com a home');
   // and the markup read ahead is what a tap then shows
   await page.getByRole('button', { name: falado('▶  NESTE CELULAR (passa e joga)'), exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Quem vai jogar' })).toBeVisible();

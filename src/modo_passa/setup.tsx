@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { quandoOcioso } from '../ui/ocioso.ts';
@@ -66,14 +66,7 @@ export function SetupScreen(): VNode {
                 <span class="nome-num" aria-hidden="true">
                   {i + 1}
                 </span>
-                <input
-                  class="campo"
-                  type="text"
-                  value={c.texto}
-                  aria-label={`Nome ${i + 1}`}
-                  autocomplete="off"
-                  onInput={(e) => s.editar(i, e.currentTarget.value)}
-                />
+                <CampoNome texto={c.texto} rotulo={`Nome ${i + 1}`} aoEditar={(t) => s.editar(i, t)} />
                 {s.podeRemover && (
                   <BotaoIcone rotulo={`Remover ${i + 1}`} acao={() => s.remover(i)}>
                     {icones.remover()}
@@ -115,4 +108,17 @@ export function SetupScreen(): VNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A name field. Hydrated over the page's own markup of the setup (opened before the code ran), it
+ * takes what was typed in it meanwhile: hydration leaves a field's text as the page holds it.
+ */
+function CampoNome({ texto, rotulo, aoEditar }: { texto: string; rotulo: string; aoEditar: (t: string) => void }): VNode {
+  const campo = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const digitado = campo.current?.value;
+    if (digitado !== undefined && digitado !== texto) aoEditar(digitado);
+  }, []);
+  return <input ref={campo} class="campo" type="text" value={texto} aria-label={rotulo} autocomplete="off" onInput={(e) => aoEditar(e.currentTarget.value)} />;
 }

@@ -70,11 +70,11 @@ export interface BotaoCheioProps {
   largo?: boolean;
   rotulo?: string;
   classe?: string;
-  /** The screen the page itself draws when this prerendered button is tapped before the code runs. */
-  previa?: string;
+  /** The screen this prerendered button opens whose markup the page carries, opened by the page itself on a tap before the code runs (src/main/pagina_cedo.ts). */
+  tela?: string;
 }
 
-export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe, previa }: BotaoCheioProps): VNode {
+export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe, tela }: BotaoCheioProps): VNode {
   return (
     <button
       type="button"
@@ -83,7 +83,7 @@ export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo 
       disabled={acao === undefined}
       onClick={acao}
       aria-label={rotulo}
-      data-previa={previa}
+      data-tela={tela}
     >
       {comEmojiMudo(texto)}
     </button>
