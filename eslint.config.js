@@ -17,8 +17,10 @@ const CANAIS = ['rede_nearby', 'sala_web', 'hotspot', 'passar_app'];
 const ASSENTOS = ['registro_assentos.ts', 'prova_volta.ts', 'prova_formato.ts', 'textos_volta.ts'];
 // and the one crypto family with the handshake that seals every link of a table (radio and web room)
 const SELO = ['cripto.ts', 'aperto.ts'];
+// and the names of a match's screens, which the guest page's title takes too
+const NOMES_TELAS = ['textos_telas.ts'];
 // and the telão's document with the edge that reads it, which the radio carries to a big screen
-const DA_MESA_NOS_CANAIS = [...ASSENTOS, ...SELO, 'vista_telao.ts'];
+const DA_MESA_NOS_CANAIS = [...ASSENTOS, ...SELO, ...NOMES_TELAS, 'vista_telao.ts'];
 const acima = {
   motor: ['plataforma', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],
   plataforma: ['motor', 'mesa', ...CANAIS, 'ui', ...MODOS, 'main'],

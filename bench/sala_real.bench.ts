@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { portaLivre } from '../node_host/teste_apoio.test-util.ts';
 import { chromium } from 'playwright-core';
 import { construir, cpuDaArvore, Filho, navegadorProprio, percentil } from './comum.ts';
+import { falado } from '../src/ui/falado.ts';
 import { provaDeVolta } from '../src/mesa/prova_volta.ts';
 import { type Bruta, PaginaSeladaAsync } from '../src/sala_web/selo.test-util.ts';
 
@@ -57,12 +58,12 @@ const proprio = await navegadorProprio(join(tmp, 'perfil'));
 const navegador = await chromium.connectOverCDP(proprio.cdp);
 const app = navegador.contexts()[0]!.pages()[0] ?? (await navegador.contexts()[0]!.newPage());
 await app.setViewportSize({ width: 360, height: 740 });
-const botao = (nome: string) => app.getByRole('button', { name: nome, exact: true });
+const botao = (nome: string) => app.getByRole('button', { name: falado(nome), exact: true });
 await app.goto(`http://127.0.0.1:${portaHost}/`);
 await botao('📶  CADA UM NO SEU CELULAR').click();
 await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
 await botao('📷  SALA SEM APP (QR CODE)').click();
-await app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' }).waitFor({ timeout: 15_000 });
+await app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') }).waitFor({ timeout: 15_000 });
 
 // Ten guests take the seats, each from a page of its own; the host starts the match and the first night.
 const sessoes = new Map<number, string>();

@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import { focoMarcado, marcarPontas } from './foco.test-util.ts';
+import { cortesNaTela } from './tela.test-util.ts';
 
 const axeCaminho = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -98,36 +99,14 @@ export const TEXTO_200 = 'html { font-size: 200% !important; }';
 
 /** What text at 200% must not do to the screen shown. */
 export async function conferirTextoGrande(page: Page, onde: string): Promise<void> {
+  const { cortados, partidas } = await page.evaluate(cortesNaTela);
   const r = await page.evaluate(() => {
     const raiz = document.querySelector('dialog[open]') ?? document.querySelector('.tela:not([hidden])') ?? document.body;
-    const cortados: string[] = [];
-    for (const el of raiz.querySelectorAll<HTMLElement>('*')) {
-      if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
-      const c = getComputedStyle(el);
-      // a box that hides what overflows it, and has more than it shows (scrolling boxes show it all)
-      const cortaX = c.overflowX === 'hidden' || c.overflowX === 'clip' || c.textOverflow === 'ellipsis';
-      const cortaY = c.overflowY === 'hidden' || c.overflowY === 'clip';
-      if ((cortaX && el.scrollWidth > el.clientWidth + 1) || (cortaY && el.scrollHeight > el.clientHeight + 1))
-        cortados.push(`${el.className}: ${el.textContent.trim().slice(0, 40)}`);
-    }
-    // a word whose letters sit on two lines was broken in the middle
-    const partidas: string[] = [];
-    const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
-    for (let n = andar.nextNode(); n !== null; n = andar.nextNode()) {
-      const texto = n.textContent ?? '';
-      for (const m of texto.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
-        const faixa = document.createRange();
-        faixa.setStart(n, m.index);
-        faixa.setEnd(n, m.index + m[0].length);
-        const linhas = new Set([...faixa.getClientRects()].filter((q) => q.width > 0).map((q) => Math.round(q.bottom)));
-        if (linhas.size > 1) partidas.push(m[0]);
-      }
-    }
     const rodape = raiz.querySelector('.rodape-fixo')?.getBoundingClientRect().height ?? 0;
-    return { cortados, partidas, rodape, altura: window.innerHeight, largura: document.documentElement.scrollWidth };
+    return { rodape, altura: window.innerHeight, largura: document.documentElement.scrollWidth };
   });
-  expect(r.cortados, `cortado em "${onde}"`).toEqual([]);
-  expect(r.partidas, `palavra partida em "${onde}"`).toEqual([]);
+  expect(cortados, `cortado em "${onde}"`).toEqual([]);
+  expect(partidas, `palavra partida em "${onde}"`).toEqual([]);
   expect(r.rodape, `botão de baixo em "${onde}"`).toBeLessThanOrEqual(r.altura / 5);
   expect(r.largura, `rolagem lateral em "${onde}"`).toBeLessThanOrEqual(360);
 }

@@ -7,11 +7,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { iniciarHost } from '../node_host/host.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const DIST = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 const AVISO = 'Versão nova pronta — toque pra atualizar';
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** Waits until this page's service worker is active, its precache complete. */
 async function trabalhadorPronto(page: Page): Promise<void> {

@@ -5,9 +5,10 @@ import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const ARQUIVO = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e', 'quarteirix.html');
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 test.beforeEach(async ({ context }) => {
   await context.setOffline(true);

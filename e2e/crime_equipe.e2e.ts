@@ -3,9 +3,10 @@
 // anything of the kind.
 import { expect, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 test('pass-and-play: the later crime member sees "💀 {nome} escolheu {comércio}" on the earlier one\'s pick, partners are off the list, nobody else sees it', async ({ page }) => {
-  const botao = (nome: string) => page.getByRole('button', { name: nome, exact: true });
+  const botao = (nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
   await page.goto('/?semente=5');
   await botao('▶  NESTE CELULAR (passa e joga)').click();
   const nomes = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Fabio'];
@@ -33,7 +34,7 @@ test('pass-and-play: the later crime member sees "💀 {nome} escolheu {comérci
     const entradas = page.locator('.etapa .lista .entrada');
     await expect(entradas.first()).toBeVisible();
     const notas = await page.locator('.etapa .lista .entrada-nota').allTextContents();
-    if (await page.getByRole('heading', { name: '💀 Escolha o comércio pra DOMINAR' }).isVisible()) {
+    if (await page.getByRole('heading', { name: falado('💀 Escolha o comércio pra DOMINAR') }).isVisible()) {
       const linha = (await page.locator('.etapa h2.titulo-etapa + p').textContent()) ?? '';
       crime.push({ nome, notas, entradas: await entradas.allTextContents(), linha });
       if (crime.length === 2) await conferirTela(page, 'passa: o crime vê a escolha do parceiro');

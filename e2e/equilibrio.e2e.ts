@@ -3,8 +3,9 @@
 // match is dealt the count chosen.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 test('the balance line follows the count of the crime and the table', async ({ page }) => {
   await page.goto('/?semente=3');

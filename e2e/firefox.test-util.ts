@@ -4,29 +4,36 @@
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { focoMarcado, marcarPontas } from './foco.test-util.ts';
 
-export async function abrirFirefox(): Promise<Browser> {
+/** `preferencias`: more of Firefox's own settings (the forced colours a high-contrast theme gives, say). */
+export async function abrirFirefox(preferencias: Record<string, unknown> = {}): Promise<Browser> {
   const caminho = process.env.FIREFOX_PATH;
   if (!caminho) throw new Error('FIREFOX_PATH não definido (scripts/e2e.mjs acha o firefox-esr)');
-  return puppeteer.launch({ browser: 'firefox', executablePath: caminho, headless: true, protocol: 'webDriverBiDi', extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR' } });
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath: caminho,
+    headless: true,
+    protocol: 'webDriverBiDi',
+    extraPrefsFirefox: { 'intl.accept_languages': 'pt-BR', ...preferencias },
+  });
 }
 
 /** The part of a puppeteer frame that speaks WebDriver BiDi's own browsing-context commands. */
 interface QuadroBidi {
-  browsingContext: { setViewport(o: { viewport: { width: number; height: number }; devicePixelRatio: null }): Promise<void> };
+  browsingContext: { setViewport(o: { viewport: { width: number; height: number }; devicePixelRatio: number | null }): Promise<void> };
 }
 
 /**
- * A new tab at phone size (360 × 740). Sized with BiDi's own `browsingContext.setViewport`, which
+ * A new tab at phone size (360 × 740); `zoom` 2 is that phone's page at 200% (180 × 370 CSS pixels). Sized with BiDi's own `browsingContext.setViewport`, which
  * every Firefox ESR the tests meet knows: puppeteer's `setViewport` also sends
  * `emulation.setScreenOrientationOverride`, which ESR 140 refuses as an unknown command.
  */
-export async function abaDeCelular(b: Browser): Promise<Page> {
+export async function abaDeCelular(b: Browser, zoom = 1): Promise<Page> {
   const page = await b.newPage();
   const quadro = page.mainFrame() as unknown as Partial<QuadroBidi>;
   if (typeof quadro.browsingContext?.setViewport !== 'function') throw new Error('puppeteer-core mudou: a aba do Firefox não fala mais BiDi direto');
-  await quadro.browsingContext.setViewport({ viewport: { width: 360, height: 740 }, devicePixelRatio: null });
+  await quadro.browsingContext.setViewport({ viewport: { width: 360 / zoom, height: 740 / zoom }, devicePixelRatio: zoom === 1 ? null : 2 * zoom });
   const largura = await page.evaluate(() => window.innerWidth);
-  if (largura !== 360) throw new Error(`a aba do Firefox ficou com ${largura} px de largura, não 360`);
+  if (largura !== 360 / zoom) throw new Error(`a aba do Firefox ficou com ${largura} px de largura, não ${360 / zoom}`);
   return page;
 }
 

@@ -19,3 +19,16 @@ export function marcarPontas(qual: string): boolean {
 export function focoMarcado(): string {
   return document.activeElement?.getAttribute('data-foco') ?? document.activeElement?.tagName ?? '';
 }
+
+/** The text of the element holding the focus when it is the shown screen's step heading (or the line over a role), else "(TAG)". Self-contained. */
+export function focoNaEtapa(): string {
+  const a = document.activeElement;
+  const tela = document.querySelector('.tela:not([hidden])') ?? document.body;
+  return a !== null && tela.contains(a) && a.matches('h2, [data-titulo-etapa]') ? (a.textContent ?? '').trim() : `(${a?.tagName ?? ''})`;
+}
+
+/** The texts of the shown screen's polite live regions, in page order. Self-contained. */
+export function regioesVivas(): string[] {
+  const tela = document.querySelector('.tela:not([hidden])') ?? document.body;
+  return [...tela.querySelectorAll('[aria-live="polite"]')].map((e) => (e.textContent ?? '').trim());
+}

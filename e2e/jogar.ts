@@ -1,6 +1,7 @@
 // Plays a whole pass-and-play match through the screens, whatever the deal: one person and four
 // robots, the person tapping the first choice offered at every step.
 import { expect, type Page } from '@playwright/test';
+import { falado } from '../src/ui/falado.ts';
 
 /** The buttons that move a pass-and-play match on, whichever screen it is at. */
 export const PASSOS = [
@@ -14,15 +15,15 @@ export const PASSOS = [
   'CONTINUAR',
 ];
 
-const exato = (textos: string[]): RegExp => new RegExp(`^(${textos.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+const exato = (textos: string[]): RegExp => new RegExp(`^(${textos.map((t) => falado(t).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
 
 /** From the home screen to the end screen; checks that every portrait of "QUEM ERA QUEM" is drawn. */
 export async function jogarPartidaInteira(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '▶  NESTE CELULAR (passa e joga)', exact: true }).click();
+  await page.getByRole('button', { name: falado('▶  NESTE CELULAR (passa e joga)'), exact: true }).click();
   for (const n of [4, 3, 2]) await page.getByRole('button', { name: `Remover ${n}`, exact: true }).click();
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Mais um robô', exact: true }).click();
   await expect(page.getByText('Mesa: 5 jogadores ✓')).toBeVisible();
-  await page.getByRole('button', { name: 'COMEÇAR — distribuir papéis 🎭', exact: true }).click();
+  await page.getByRole('button', { name: falado('COMEÇAR — distribuir papéis 🎭'), exact: true }).click();
 
   const fim = page.getByRole('heading', { name: /^(A RUA VENCEU|O CRIME DOMINOU A RUA)$/ });
   const dialogo = page.getByRole('dialog');

@@ -2,8 +2,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** What a night screen shows and how it is laid out, to compare a power's with a person's without one. */
 async function telaDaNoite(page: Page): Promise<{ titulo: string; linha: string; entradas: number; forma: string }> {
@@ -117,7 +118,7 @@ test('phone-to-phone: the night’s waiting line names nobody; after 30 s the ho
   await botao(host, 'COMEÇAR A NOITE 🌙').click();
 
   // the host has no power tonight: it picks from the blind list too, then waits for Bia: a count, no name
-  await expect(host.getByRole('heading', { name: '👀 Em quem você está de olho?' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('👀 Em quem você está de olho?') })).toBeVisible();
   await host.locator('.rede-corpo .entrada').first().click();
   await expect(host.getByText('A rua está agindo na surdina…')).toBeVisible();
   const linha = host.locator('.espera-faltam');

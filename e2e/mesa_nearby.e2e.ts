@@ -2,8 +2,9 @@
 // joins again, the guests see the debate's clock, who has read their role, and the score.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
@@ -26,7 +27,7 @@ async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
     return true;
   }
   for (const t of LISTAS) {
-    if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
+    if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) {
       await page.locator('.rede-corpo .entrada').first().click();
       return true;
     }
@@ -58,7 +59,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
   const host = await abrirApp(browser);
   await online(host, hostNome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   const guests: Page[] = [];
   for (const nome of ['Bia', 'Caio']) {
     const g = await abrirApp(browser);
@@ -72,7 +73,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
   const [bia, caio] = guests as [Page, Page];
   await conferirTela(bia, 'convidado no lobby, com o aviso de vez');
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
-  await host.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await host.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   await expect(host.getByLabel('3 minutos')).toHaveText('3');
   await conferirTela(host, 'lobby com as opções da mesa');
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
@@ -97,7 +98,7 @@ test('the host plays again with the same two guests: nobody joins again, and the
       await expect(host.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
       // a host who is the Fofoqueira may still have her result open
       if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
-      const vivo = (await bia.getByRole('heading', { name: '☀️ Amanheceu' }).isVisible()) ? bia : caio;
+      const vivo = (await bia.getByRole('heading', { name: falado('☀️ Amanheceu') }).isVisible()) ? bia : caio;
       await expect(vivo.getByRole('timer')).toHaveText(/^[23]:\d\d$/);
       // a host who was the Fofoqueira may still have her result open over the day
       if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
@@ -107,12 +108,12 @@ test('the host plays again with the same two guests: nobody joins again, and the
       await conferirTela(vivo, 'dia do convidado com relógio');
     }
     await jogarAteOFim(host, guests);
-    const placar = host.getByRole('region', { name: '🏆 Placar da mesa' });
+    const placar = host.getByRole('region', { name: falado('🏆 Placar da mesa') });
     await expect(placar.getByRole('listitem')).toHaveCount(6);
     await expect(placar.getByRole('listitem').filter({ hasText: `em ${partida} partida` })).toHaveCount(6);
     for (const g of guests) {
       await expect(g.getByText('Esperando o anfitrião…')).toBeVisible();
-      await expect(g.getByRole('region', { name: '🏆 Placar da mesa' }).getByRole('listitem')).toHaveText(await placar.getByRole('listitem').allTextContents());
+      await expect(g.getByRole('region', { name: falado('🏆 Placar da mesa') }).getByRole('listitem')).toHaveText(await placar.getByRole('listitem').allTextContents());
     }
     if (partida === 1) {
       await conferirTela(host, 'fim do anfitrião com placar');

@@ -3,12 +3,13 @@
 // The README's picture of the end screen with the score goes to docs/ when CAPTURAS=1.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const PESSOAS = ['Ana', 'Bia', 'Caio'];
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** A stand-in for the browser's speech synthesis that keeps every line it is asked to say. */
 function vozFalsa(vozes: Array<{ lang: string; name: string }>): void {
@@ -76,7 +77,7 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
   await abrirMesa(page);
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
   await jogarAte(page, noFim(page));
-  const placar = page.getByRole('region', { name: '🏆 Placar da mesa' });
+  const placar = page.getByRole('region', { name: falado('🏆 Placar da mesa') });
   // three people and two robots
   await expect(placar.getByRole('listitem')).toHaveCount(5);
   await expect(placar).toContainText('Robô 2');
@@ -118,7 +119,7 @@ test('two matches at one table with "JOGAR DE NOVO (mesma mesa)" and the score o
 test('the debate clock counts down on the page clock and says when time is up; the vote waits for a tap', async ({ page }) => {
   await page.clock.install();
   await abrirMesa(page);
-  await page.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await page.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   await botao(page, 'Menos um minuto').click();
   await botao(page, 'Menos um minuto').click();
   await expect(page.getByLabel('1 minuto')).toHaveText('1');
@@ -128,7 +129,7 @@ test('the debate clock counts down on the page clock and says when time is up; t
   expect(linhas).toBeLessThan(1.9);
   await conferirTela(page, 'mesa com relógio');
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
-  await jogarAte(page, () => page.getByRole('heading', { name: '☀️ O DEBATE' }).isVisible());
+  await jogarAte(page, () => page.getByRole('heading', { name: falado('☀️ O DEBATE') }).isVisible());
   const relogio = page.getByRole('timer');
   await expect(relogio).toHaveText('1:00');
   await conferirTela(page, 'debate com relógio');
@@ -145,7 +146,7 @@ test('the debate clock counts down on the page clock and says when time is up; t
   await page.clock.fastForward('01:31');
   await expect(relogio).toHaveText('0:00');
   await expect(page.getByText('⏰ Acabou o tempo! Hora de votar.')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '☀️ O DEBATE' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('☀️ O DEBATE') })).toBeVisible();
   await botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();
   await expect(page.getByText('Passe o celular para')).toBeVisible();
 });
@@ -156,7 +157,7 @@ test('with the voice on, the dawn’s news is spoken in pt-BR; without a Portugu
     { lang: 'pt-BR', name: 'Brasil' },
   ]);
   await abrirMesa(page);
-  const sw = page.getByRole('switch', { name: '🔊 Narrar em voz alta' });
+  const sw = page.getByRole('switch', { name: falado('🔊 Narrar em voz alta') });
   await expect(sw).toBeEnabled();
   await sw.click();
   await botao(page, 'COMEÇAR — distribuir papéis 🎭').click();
@@ -173,6 +174,6 @@ test('with the voice on, the dawn’s news is spoken in pt-BR; without a Portugu
   await outra.goto(page.url().replace(/\/[^/]*$/, '/'));
   await botao(outra, '▶  NESTE CELULAR (passa e joga)').click();
   await expect(outra.getByText('Este aparelho não tem voz em português.')).toBeVisible();
-  await expect(outra.getByRole('switch', { name: '🔊 Narrar em voz alta' })).toBeDisabled();
+  await expect(outra.getByRole('switch', { name: falado('🔊 Narrar em voz alta') })).toBeDisabled();
   await semVoz.close();
 });

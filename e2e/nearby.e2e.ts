@@ -1,8 +1,9 @@
 // Phone-to-phone play on the local host: one host and two guests, each in its own browser context.
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const ALVOS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 
 async function abrirApp(browser: Browser): Promise<Page> {
@@ -28,7 +29,7 @@ async function entrarNaMesa(page: Page, nome: string, mesa: string, primeira = t
 /** The heading of the pick list on screen, if any. */
 async function listaNaTela(page: Page): Promise<Locator | null> {
   for (const t of ALVOS) {
-    const h = page.getByRole('heading', { name: t, exact: true });
+    const h = page.getByRole('heading', { name: falado(t), exact: true });
     if (await h.isVisible()) return h;
   }
   return null;
@@ -95,7 +96,7 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
   await irParaOnline(host, `  ${hostNome} `);
   await conferirTela(host, 'online');
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   await expect(host.getByText(`👑 ${hostNome} (você)`)).toBeVisible();
   const mesa = await nomeDaMesa(host, hostNome);
 
@@ -157,15 +158,15 @@ test('a whole match: host and two guests with robots, a guest reloaded while its
         [bia, 'Bia'],
         [caio, 'Caio'],
       ] as const)
-        if (await g.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) votando.push({ g, nome });
+        if (await g.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') }).isVisible()) votando.push({ g, nome });
       const alvo = votando[0];
       if (alvo !== undefined) {
-        if (await host.getByRole('heading', { name: '🗳️ Quem você expulsa?' }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
+        if (await host.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
         await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await conferirTela(alvo.g, 'voto do convidado');
         await alvo.g.reload();
         await entrarNaMesa(alvo.g, alvo.nome, mesa, false);
-        await expect(alvo.g.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+        await expect(alvo.g.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
         await alvo.g.locator('.rede-corpo .entrada').first().click();
         // the waiting view, or the result at once when this was the last vote
         await expect(

@@ -3,8 +3,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** A deal where the host (seat 0, beside one guest and three robots) is the crime: it lives to vote. */
 function sementeComHostDoCrime(): number {
@@ -62,9 +63,9 @@ test('the host hides its role with "DECOREI 🔒", looks again with "VER MEU PAP
 
   // The night: the host dominates, Gabi acts if she has a power; then the day and the vote.
   await botao(host, 'COMEÇAR A NOITE 🌙').click();
-  await expect(host.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('💀 DOMINE um comércio') })).toBeVisible();
   await host.locator('.rede-corpo .entrada').first().click();
-  const dia = host.getByRole('heading', { name: '☀️ Amanheceu na rua' });
+  const dia = host.getByRole('heading', { name: falado('☀️ Amanheceu na rua') });
   for (let k = 0; k < 40 && !(await dia.isVisible()); k++) {
     const guardei = botao(gabi, 'Guardei');
     if (await guardei.isVisible()) await guardei.click();
@@ -72,9 +73,9 @@ test('the host hides its role with "DECOREI 🔒", looks again with "VER MEU PAP
     else await host.waitForTimeout(100);
   }
   await botao(host, 'ABRIR A VOTAÇÃO 🗳️').click();
-  await expect(host.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
   const conselho = host.getByRole('complementary', { name: 'Se eu fosse você…' });
-  await expect(conselho.getByRole('heading', { name: '🤖 Se eu fosse você…' })).toBeVisible();
+  await expect(conselho.getByRole('heading', { name: falado('🤖 Se eu fosse você…') })).toBeVisible();
   expect(await conselho.getByRole('paragraph').count()).toBeGreaterThan(0);
   await conferirTela(host, 'anfitrião: voto com conselho');
 });

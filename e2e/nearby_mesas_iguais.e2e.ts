@@ -3,8 +3,9 @@
 // table whose key this phone has seen.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 /** Where a picture goes: docs/ with CAPTURAS=1, else the test's own output folder. */
 const destino = (nome: string): string => (process.env.CAPTURAS === '1' ? `docs/${nome}` : test.info().outputPath(nome));
 const AVISO = '⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião';

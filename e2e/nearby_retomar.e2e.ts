@@ -2,8 +2,9 @@
 // table back, and the guests, still in their reconnection loop, come back to their seats.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const VOTO = '🗳️ Quem você expulsa?';
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', VOTO, '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
@@ -28,7 +29,7 @@ async function umPasso(page: Page, host: boolean, votar = true): Promise<boolean
   }
   for (const t of LISTAS) {
     if (t === VOTO && !votar) continue;
-    if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
+    if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) {
       await page.locator('.rede-corpo .entrada').first().click();
       return true;
     }
@@ -52,7 +53,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
   const host = await abrirApp(browser);
   await online(host, nome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   const guests: Page[] = [];
   for (const g of ['Bia', 'Caio']) {
     const p = await abrirApp(browser);
@@ -74,7 +75,7 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
     if ((await fim(host)) && (await fim(guests[0]!)) && (await fim(guests[1]!))) break;
     if (!recarregou) {
       const votando: Page[] = [];
-      for (const g of guests) if (await g.getByRole('heading', { name: VOTO }).isVisible()) votando.push(g);
+      for (const g of guests) if (await g.getByRole('heading', { name: falado(VOTO) }).isVisible()) votando.push(g);
       if (votando.length > 0) {
         // The host's page reloads while these votes are awaited.
         await host.reload();
@@ -82,10 +83,10 @@ test('the host reloaded while a guest vote is awaited: RETOMAR A PARTIDA brings 
         await expect(host.getByRole('heading', { name: 'Tem uma partida em andamento' })).toBeVisible();
         await botao(host, 'RETOMAR A PARTIDA').click();
         // Every guest is back in its seat; those awaited get their vote again, with no search and no tap.
-        for (const g of votando) await expect(g.getByRole('heading', { name: VOTO })).toBeVisible({ timeout: 25_000 });
+        for (const g of votando) await expect(g.getByRole('heading', { name: falado(VOTO) })).toBeVisible({ timeout: 25_000 });
         for (const g of guests) await expect(g.getByText('Caiu por um instante — voltando pra mesa…')).toBeHidden({ timeout: 25_000 });
         // the host is back on the same vote: waiting for the guests, or asked for its own
-        await expect(host.getByText(/^Ainda não vot(ou|aram): /).or(host.getByRole('heading', { name: VOTO })).first()).toBeVisible();
+        await expect(host.getByText(/^Ainda não vot(ou|aram): /).or(host.getByRole('heading', { name: falado(VOTO) })).first()).toBeVisible();
         recarregou = true;
       }
     }

@@ -5,10 +5,11 @@ import { type Browser, type BrowserContext, expect as expectPadrao, type Page, t
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { auditar, conferirCodigoDaMesa, conferirTela } from './ajuda_app.ts';
 import { conferirEncaixe } from './telao.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 test.use({ actionTimeout: 15_000 });
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 // Every app a test opens is closed after it: the local host holds a bounded number of apps per address.
 const contextos: BrowserContext[] = [];

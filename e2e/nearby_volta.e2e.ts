@@ -2,8 +2,9 @@
 // host was gone longer than the link's own reconnection lasts, and after their own page reloaded.
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const PAPEL = 'Seu papel (só você vê)';
 
 /** A phone; `relogio` lets the test move its timers on instead of waiting for them. */

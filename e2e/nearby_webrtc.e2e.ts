@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { abrirApp as abrirEm, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'WebRTC sem computador'));
@@ -33,7 +34,7 @@ const VOTO = '🗳️ Quem você expulsa?';
 const abrirApp = (browser: Browser): Promise<Page> => abrirEm(browser, `${base}/`);
 
 async function listaNaTela(page: Page): Promise<string | null> {
-  for (const t of ALVOS) if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) return t;
+  for (const t of ALVOS) if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) return t;
   return null;
 }
 
@@ -65,7 +66,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
   await irParaOnline(host, 'Ana');
   await botao(host, '➕  CRIAR UMA MESA').click();
   const mesa = await nomeDaMesa(host, 'Ana');
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   await expect(host.getByText('Mostre este código pra quem vai entrar')).toBeVisible();
   await expect(qrDaMesa(host, mesa)).toBeVisible();
   await conferirTela(host, 'lobby com o código da mesa');
@@ -121,13 +122,13 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
     // the first time a guest is asked for its vote, the host votes and that guest's link is cut
     // (as a phone losing the network): it comes back by reading the host's code again
     if (!voltou) {
-      const alvo = (await bia.getByRole('heading', { name: VOTO }).isVisible())
+      const alvo = (await bia.getByRole('heading', { name: falado(VOTO) }).isVisible())
         ? { g: bia, nome: 'Bia' }
-        : (await caio.getByRole('heading', { name: VOTO }).isVisible())
+        : (await caio.getByRole('heading', { name: falado(VOTO) }).isVisible())
           ? { g: caio, nome: 'Caio' }
           : null;
       if (alvo !== null) {
-        if (await host.getByRole('heading', { name: VOTO }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
+        if (await host.getByRole('heading', { name: falado(VOTO) }).isVisible()) await host.locator('.rede-corpo .entrada').first().click();
         await expect(host.getByText(new RegExp(`^Ainda não vot(ou|aram): .*${alvo.nome}`))).toBeVisible();
         await alvo.g.evaluate(() => (window as unknown as { __cortarRadio(): void }).__cortarRadio());
         await expect(alvo.g.getByText('Caiu por um instante — voltando pra mesa…')).toBeVisible();
@@ -141,7 +142,7 @@ test('no computer: a host and two guests paired by QR codes play a whole match; 
         const codigo = await lerQr(alvo.g.getByRole('img', { name: 'Seu código' }));
         await botao(host, 'LER CÓDIGO').click();
         await colar(host, codigo);
-        await expect(alvo.g.getByRole('heading', { name: VOTO })).toBeVisible();
+        await expect(alvo.g.getByRole('heading', { name: falado(VOTO) })).toBeVisible();
         await alvo.g.locator('.rede-corpo .entrada').first().click();
         await expect(
           alvo.g.getByText('Anotado. Aguarde os outros…').or(alvo.g.getByText('aguarde…', { exact: true })).or(alvo.g.getByText(/^Deu empate/)),

@@ -4,8 +4,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { AVISO_COMBINAR, Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { conferirCodigoDaMesa, conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const CEGA = '👀 Em quem você está de olho?';
 const CRIME = '💀 DOMINE um comércio';
 const PODERES = [CRIME, '👁️ Espie um comércio', '🙏 Proteja um comércio'];
@@ -57,7 +58,7 @@ test('every living guest gets a list at night, a power\'s or the blind one, alik
   const host = await abrirApp(browser, `/?semente=${semente()}`);
   await online(host, hostNome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   // this table by its code: another test's table may carry the same name
   const codigo = ((await host.locator('.codigo-mesa').textContent()) ?? '').replace('Código da mesa: ', '');
   const g: Record<string, Page> = {};
@@ -118,6 +119,6 @@ test('every living guest gets a list at night, a power\'s or the blind one, alik
   const noHost = host.locator('.rede-corpo .lista .entrada').first();
   if (await noHost.isVisible()) await noHost.click();
   if (await botao(host, 'Guardei').isVisible()) await botao(host, 'Guardei').click();
-  await expect(host.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('☀️ Amanheceu na rua') })).toBeVisible();
   await expect(host.locator('.rede-corpo .ouro').first()).toContainText(primeiro);
 });

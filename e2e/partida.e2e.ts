@@ -4,17 +4,18 @@ import { expect, type Page, test } from '@playwright/test';
 import { fatoDominado, Papel, PapelX, rndSemeado } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const SEMENTE = 1;
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda'];
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-const botao = (page: Page, nome: string | RegExp) => page.getByRole('button', { name: nome, exact: typeof nome === 'string' });
+const botao = (page: Page, nome: string | RegExp) => page.getByRole('button', { name: typeof nome === 'string' ? falado(nome) : nome, exact: typeof nome === 'string' });
 
 async function passe(page: Page, nome: string, linha: string): Promise<void> {
   await expect(page.getByText('Passe o celular para')).toBeVisible();
-  await expect(page.getByRole('heading', { name: nome, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado(nome), exact: true })).toBeVisible();
   await expect(page.getByText(`${linha}. Só toque quando estiver com a pessoa certa.`)).toBeVisible();
 }
 
@@ -91,7 +92,7 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
     m.escolherNoite(alvo.id);
     if (ator.papel === Papel.fofoqueira) {
       viuFofoqueira = true;
-      const dialogo = page.getByRole('dialog', { name: `👁️ ${alvo.comercio}` });
+      const dialogo = page.getByRole('dialog', { name: falado(`👁️ ${alvo.comercio}`) });
       await expect(dialogo).toBeVisible();
       await expect(dialogo.getByText('É DO CRIME. 💀')).toBeVisible();
       await conferirTela(page, 'fofoqueira');
@@ -111,9 +112,9 @@ test('4 people and 1 robot play a whole match to the end screen', async ({ page 
   await botao(page, 'IR PARA O DEBATE').click();
   m.depoisDoAmanhecer();
 
-  // Debate: the chips are the living only.
-  await expect(page.getByRole('heading', { name: '☀️ O DEBATE' })).toBeVisible();
-  expect(await page.locator('.chip').allTextContents()).toEqual(apelidos(p.vivos));
+  // Debate: the chips are the living only, each "{comercio} · {nome}" as on every list of the table.
+  await expect(page.getByRole('heading', { name: falado('☀️ O DEBATE') })).toBeVisible();
+  expect(await page.locator('.chip').allTextContents()).toEqual(p.vivos.map((j) => `${j.comercio} · ${j.nome}`));
   for (const linha of p.conselhoPublico()) await expect(page.locator('.cartao-conselho').getByText(linha)).toBeVisible();
   await conferirTela(page, 'debate');
   await botao(page, 'IR PARA A VOTAÇÃO 🗳️').click();

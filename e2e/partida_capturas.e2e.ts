@@ -4,11 +4,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Papel, rndSemeado } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const SEMENTE = 1;
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda'];
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 test('pictures of the home, a role reveal and the end screen', async ({ page }, info) => {
   const destino = (nome: string): string => (process.env.CAPTURAS === '1' ? `docs/${nome}` : info.outputPath(nome));

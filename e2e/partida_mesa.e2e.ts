@@ -2,8 +2,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Papel, Partida, rndSemeado } from '../src/motor/index.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 const COMECAR = 'COMEÇAR — distribuir papéis 🎭';
 
@@ -42,7 +43,7 @@ test('home: the online button opens the online home on top; back returns', async
 test('how to play: a bottom sheet of 90% of the height that scrolls, from home and from a match', async ({ page }) => {
   await page.goto('/');
   await botao(page, '📖  COMO SE JOGA').click();
-  const folha = page.getByRole('dialog', { name: '🌆 COMO SE JOGA' });
+  const folha = page.getByRole('dialog', { name: falado('🌆 COMO SE JOGA') });
   await expect(folha).toBeVisible();
   const caixa = (await folha.boundingBox())!;
   expect(Math.round(caixa.height)).toBe(Math.round(0.9 * 740));
@@ -58,13 +59,13 @@ test('how to play: a bottom sheet of 90% of the height that scrolls, from home a
   await botao(page, NESTE).click();
   await botao(page, COMECAR).click();
   await botao(page, 'Como se joga').click();
-  await expect(page.getByRole('dialog', { name: '🌆 COMO SE JOGA' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: falado('🌆 COMO SE JOGA') })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'A Rua · rodada 1' })).toBeVisible();
   // the back gesture with the sheet open leaves the match, and the sheet with it
   await botao(page, 'Como se joga').click();
-  await expect(page.getByRole('dialog', { name: '🌆 COMO SE JOGA' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: falado('🌆 COMO SE JOGA') })).toBeVisible();
   await page.goBack();
   await expect(botao(page, NESTE)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -184,7 +185,7 @@ async function ateODebate(page: Page, conselheiro: boolean): Promise<void> {
     if (papel === Papel.fofoqueira) await botao(page, 'Guardei').click();
   }
   await botao(page, 'IR PARA O DEBATE').click();
-  await expect(page.getByRole('heading', { name: '☀️ O DEBATE' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('☀️ O DEBATE') })).toBeVisible();
 }
 
 test('tips: closing a card hides both and says so; the bulb brings them back', async ({ page }) => {

@@ -4,12 +4,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { type Jogador, Papel, PapelX, rndSemeado, vereditoDoExpulso } from '../src/motor/index.ts';
 import { _Etapa, _PartidaScreenState } from '../src/modo_passa/partida_estado.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const SEMENTE = 11;
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu', 'Fê', 'Gil'];
 type Escolha = (quem: Jogador, opcoes: Jogador[]) => Jogador;
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const escolher = (page: Page, j: Jogador) => page.locator('.etapa .entrada').filter({ hasText: `${j.comercio} · ${j.nome}` }).click();
 
 async function noite(page: Page, m: _PartidaScreenState, escolha: Escolha): Promise<void> {
@@ -100,7 +101,7 @@ test('a tie, an innocent PM expelled and his take-along', async ({ page }) => {
 
   // The PM takes a crime member with him; one is left, so the next night opens.
   expect(m.etapa).toBe(_Etapa.pmEscolhe);
-  await expect(page.getByRole('heading', { name: '👮 O PM não vai sozinho' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('👮 O PM não vai sozinho') })).toBeVisible();
   await expect(page.getByText('Antes de sair, ele leva um junto. (passe pro PM escolher)')).toBeVisible();
   const lista = await page.locator('.etapa .entrada .entrada-titulo').allTextContents();
   expect(lista).toEqual(m.alvosPm.map((j) => j.apelido));

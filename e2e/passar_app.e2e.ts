@@ -11,12 +11,13 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { servidorEstatico } from '../node_host/estatico.ts';
 import { conferirTela } from './ajuda_app.ts';
 import { jogarPartidaInteira } from './jogar.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const DIST = resolve(process.env.QUARTEIRIX_DIST ?? 'dist-e2e');
 const ARQUIVO = join(DIST, 'quarteirix.html');
 const VERSAO = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const PASSAR = '📤  PASSAR ESTE APP (offline)';
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 let pasta = '';
 test.beforeEach(() => {

@@ -1,10 +1,11 @@
 // A pass-and-play match that survives reloads of its page, and the question before leaving one.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const PESSOAS = ['Ana', 'Bia', 'Caio', 'Duda', 'Edu'];
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 async function comecar(page: Page): Promise<void> {
   await page.goto('/?semente=3');
@@ -23,7 +24,7 @@ type Tela = 'passe' | 'papel' | 'noite' | 'acao' | 'fofo' | 'dia' | 'voto' | 'ou
 async function tela(page: Page): Promise<Tela> {
   const etapa = page.locator('.partida');
   const qual = async (): Promise<Tela | null> => {
-    if (await page.getByRole('dialog', { name: /👁️/ }).isVisible()) return 'fofo';
+    if (await page.getByRole('dialog').filter({ hasText: '👁️' }).isVisible()) return 'fofo';
     if (await botao(page, 'SOU EU, PODE ABRIR').isVisible()) return 'passe';
     if (await botao(page, 'DECOREI — esconder e passar').isVisible()) return 'papel';
     if (await botao(page, 'COMEÇAR A NOITE').isVisible()) return 'noite';
@@ -54,7 +55,7 @@ async function tocar(page: Page, t: Tela): Promise<void> {
       // The night's pick either hands the phone on or opens the Fofoqueira's result over the same
       // list: wait for one or the other, or the next look would take the list for a new pick.
       await page.locator('.etapa .entrada').first().click();
-      const resultado = page.getByRole('dialog', { name: /👁️/ });
+      const resultado = page.getByRole('dialog').filter({ hasText: '👁️' });
       await expect.poll(async () => (await resultado.isVisible()) || (await page.locator('.etapa .entrada').count()) === 0).toBe(true);
       return;
     }
@@ -112,7 +113,8 @@ test('reloaded at a role card, at the night and at the vote, the match plays on 
   await botao(page, 'SAIR').click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
 });
 
 /** Records, at every change of the page, any modal dialog left open with nothing in it. */
@@ -144,7 +146,8 @@ test('back during a match asks first: FICAR keeps the match, SAIR ends it', asyn
   await dialogo.getByRole('button', { name: 'SAIR' }).click();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __dialogosVazios: string[] }).__dialogosVazios)).toEqual([]);
 });
 
@@ -171,7 +174,8 @@ test('DESCARTAR drops the saved match', async ({ page }) => {
   await page.reload();
   await botao(page, 'DESCARTAR').click();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
   await page.reload();
   await expect(botao(page, '▶  NESTE CELULAR (passa e joga)')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
@@ -187,5 +191,6 @@ test('a damaged saved match is discarded with a notice', async ({ page }) => {
   await page.reload();
   await expect(page.getByText('A partida salva estava danificada e foi descartada.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Tem uma partida em andamento' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
+  // the card goes at once; the record, once the reader's code has run
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quarteirix.partida'))).toBeNull();
 });

@@ -12,6 +12,7 @@ import { ordenarEnderecos } from '../src/sala_web/sala_web.ts';
 import { auditar, conferirTela, semRolagemLateral } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, conferirTexto } from './telao.test-util.ts';
 import { abaDeCelular, abrirFirefox, controle, esperarTexto, tocar } from './firefox.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 import { escutar, lido, repetir } from './escuta.test-util.ts';
 import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
@@ -73,7 +74,7 @@ async function lerQr(alvo: Locator): Promise<string | null> {
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
 }
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** The address the lobby should show first for this machine's interfaces. */
 function melhorIp(): string | undefined {
@@ -134,7 +135,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé "&<b>"');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('ninguém entrou ainda…')).toBeVisible();
 
   // The Wi-Fi code carries the network the host was started with.
@@ -240,7 +241,7 @@ test('four browsers and a robot play a whole match through the page', async ({ b
     for (const p of convidados) if (await passoConvidado(p)) visto.add('convidado');
     await app.waitForTimeout(250);
     // Mid-match, one guest reloads: the page rejoins its seat with the key it kept, without typing.
-    if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+    if (!recarregou && (await app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') }).isVisible())) {
       recarregou = true;
       await conferirTela(app, 'sala: dia');
       const edu = convidados[3]!;
@@ -331,7 +332,7 @@ test('with no Wi-Fi known, the room opens on the network the host is on; reloade
     await botao(app, '📶  CADA UM NO SEU CELULAR').click();
     await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
     await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-    await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
     await expect(app.getByText('Todo mundo precisa estar no mesmo Wi-Fi deste aparelho.')).toBeVisible();
     const ip = melhorIp();
     expect(ip, 'esta máquina precisa de um endereço IPv4 além do loopback').toBeDefined();
@@ -410,7 +411,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
     paginas.push(p);
   }
   for (let i = 0; i < 2; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
-  await app.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await app.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   for (let i = 0; i < 2; i++) await botao(app, 'Menos um minuto').click();
   await conferirTela(app, 'sala: lobby com as opções da mesa');
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
@@ -446,10 +447,10 @@ test('the room plays again: the pages move on by themselves, count the debate do
       await expect(botao(app, 'ABRIR A VOTAÇÃO 🗳️')).toBeVisible();
     }
     await jogar(fimDeTodos);
-    const placar = app.getByRole('region', { name: '🏆 Placar da mesa' });
+    const placar = app.getByRole('region', { name: falado('🏆 Placar da mesa') });
     await expect(placar.getByRole('listitem').filter({ hasText: `em ${partida} partida` })).toHaveCount(5);
     for (const p of paginas) {
-      await expect(p.getByText('Esperando o anfitrião…')).toBeVisible();
+      await expect(p.locator('#jogo').getByText('Esperando o anfitrião…')).toBeVisible();
       await expect(p.getByText('🏆 Placar da mesa')).toBeVisible();
       await expect(p.locator('#jogo').getByText(`em ${partida} partida`)).toHaveCount(5);
     }
@@ -461,7 +462,7 @@ test('the room plays again: the pages move on by themselves, count the debate do
     }
   }
   await botao(app, 'SAIR').click();
-  for (const p of paginas) await expect(p.getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
+  for (const p of paginas) await expect(p.locator('#jogo').getByText('O anfitrião saiu da mesa. Não vem outra partida.')).toBeVisible();
 });
 
 // In this file too, for port 8080: reading the role and the night, as the pages and the host show them.
@@ -522,7 +523,7 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
   for (const [i, p] of paginas.entries()) {
     await p.locator('#jogo button.alvo').first().click();
     const anotado = p.getByText('Anotado. Aguarde os outros…');
-    await expect(botao(p, 'Guardei').or(anotado).or(p.getByRole('heading', { name: '☀️ Amanheceu' }))).toBeVisible();
+    await expect(botao(p, 'Guardei').or(anotado).or(p.getByRole('heading', { name: falado('☀️ Amanheceu') }))).toBeVisible();
     if (await botao(p, 'Guardei').isVisible()) await botao(p, 'Guardei').click();
     if (i < paginas.length - 1) {
       await expect(p.getByText('Anotado. Aguarde os outros…')).toBeVisible();
@@ -530,7 +531,7 @@ test('the pages\' "DECOREI": the host sees who has read; at night every living g
       await expect(app.getByText(new RegExp(`${n} ainda ${n === 1 ? 'vai' : 'vão'} agir$`))).toBeVisible();
     }
   }
-  await expect(app.getByRole('heading', { name: '☀️ Amanheceu na rua' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') })).toBeVisible();
 });
 
 // In this file too, for port 8080: the host's day names the people as the pages do, a guest's
@@ -563,7 +564,7 @@ test('the host names each business with its person, is told when a page leaves, 
   await app.getByRole('button', { name: 'Mais um robô' }).click();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
   await botao(app, 'COMEÇAR A NOITE 🌙').click();
-  const dia = app.getByRole('heading', { name: '☀️ Amanheceu na rua' });
+  const dia = app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') });
   for (let volta = 0; volta < 60 && !(await dia.isVisible()); volta++) {
     for (const p of paginas) await passoConvidado(p);
     await app.waitForTimeout(250);
@@ -622,7 +623,7 @@ test('Firefox ESR: a guest page in Firefox plays a whole match with four robots'
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
 
   const firefox = await abrirFirefox();
   try {
@@ -636,6 +637,9 @@ test('Firefox ESR: a guest page in Firefox plays a whole match with four robots'
     for (let i = 0; i < 4; i++) await app.getByRole('button', { name: 'Mais um robô' }).click();
     await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
     await esperarTexto(guest, 'Seu papel (só você vê)');
+    // the new step takes the focus to its first line; "Avisar minha vez" is a switch, as in the app
+    await guest.waitForFunction(() => document.activeElement?.textContent === 'Seu papel (só você vê)', { timeout: 10_000, polling: 100 });
+    expect(await guest.$eval('#inAvisa', (e) => [e.getAttribute('role'), (e as HTMLInputElement).checked])).toEqual(['switch', true]);
 
     // the guest taps the first target or "Guardei"; the host moves the match on
     let jogou = 0;
@@ -694,7 +698,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Zé');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible();
   // the lobby says where the big screen opens, small under the codes
   await expect(app.getByText(/^📺 Telão: http:\/\/.+:8080\/telao$/)).toBeVisible();
 
@@ -712,7 +716,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
   // "F" goes full screen; the voice's switch is there, named
   await telaoB.keyboard.press('f');
   await expect.poll(() => telaoB.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-  await expect(telaoA.getByRole('switch', { name: '🔊 Narrar em voz alta' })).toBeVisible();
+  await expect(telaoA.getByRole('switch', { name: falado('🔊 Narrar em voz alta') })).toBeVisible();
 
   const papeis = new Map<string, string>();
   const convidados: Page[] = [];
@@ -725,7 +729,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     convidados.push(p);
   }
   for (let k = 0; k < 6; k++) await app.getByRole('button', { name: 'Mais um robô' }).click();
-  await app.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await app.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   for (const nome of NOMES_TELAO) await expect(telaoA.getByText(`📱 ${nome}`, { exact: true })).toBeVisible();
   await expect(telaoA.getByText('🤖 Robô 6', { exact: true })).toBeVisible();
   await botao(app, 'COMEÇAR A PARTIDA 🎭').click();
@@ -808,7 +812,7 @@ test('two telões follow a whole match of the web room, one reloaded mid-match, 
     await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
     await expect(t.getByText(/^(💀 O CRIME DOMINOU A RUA|⚖️ A RUA VENCEU)$/)).toBeVisible();
     await expect(t.getByRole('heading', { name: 'LINHA DO TEMPO' })).toBeVisible();
-    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: falado('🏆 Placar da mesa') })).toBeVisible();
     await expect(t.locator('.tl-quem .tl-assento')).toHaveCount(10);
   }
   await conferirEncaixe(telaoA, 'telão: fim', 28);
@@ -842,7 +846,7 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
   await botao(app, '📶  CADA UM NO SEU CELULAR').click();
   await app.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
   await botao(app, '📷  SALA SEM APP (QR CODE)').click();
-  await expect(app.getByRole('heading', { name: '📷 Convidados entram pelo navegador' })).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByRole('heading', { name: falado('📷 Convidados entram pelo navegador') })).toBeVisible({ timeout: 15_000 });
   // The page's code, as a guest's camera reads it: its fragment (if any) goes with the address.
   // (A machine with no address but loopback shows no page code: the guests then type the address.)
   const codigo = melhorIp() === undefined ? null : await lerQr(app.locator('.qr-cartao').nth(1));
@@ -907,7 +911,7 @@ test('a listener on the room\'s port through a whole match reads nothing of a se
       await app.waitForTimeout(250);
       // In the first day: one guest reloads and comes back by proving its key; then everything
       // heard so far is replayed from another address while the match is live.
-      if (!recarregou && (await app.getByRole('heading', { name: '☀️ Amanheceu na rua' }).isVisible())) {
+      if (!recarregou && (await app.getByRole('heading', { name: falado('☀️ Amanheceu na rua') }).isVisible())) {
         recarregou = true;
         await convidados[1]!.reload();
         await expect(convidados[1]!.locator('#jogo')).not.toBeEmpty();

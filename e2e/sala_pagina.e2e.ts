@@ -9,6 +9,7 @@ import { PaginaSelada } from '../src/sala_web/selo.test-util.ts';
 import { acaoNoiteDoTipo } from '../src/motor/papeis.ts';
 import { MAX_UNIDADES } from '../src/nomes/nomes.ts';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const ORIGEM = 'http://sala.teste';
 /** The stand-in room's key: the page it serves carries its fingerprint, and its seal answers with it. */
@@ -168,9 +169,9 @@ test('sends an action and polls at once, without waiting for the next tick', asy
     ...acaoNoiteDoTipo('crime', 'emRede')!,
   };
   await entrar(page);
-  await expect(page.getByRole('heading', { name: '💀 DOMINE um comércio' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('💀 DOMINE um comércio') })).toBeVisible();
   await expect(page.getByText('Ele sai da mesa esta noite.')).toBeVisible();
-  const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> <b>Duda</b>' });
+  const linha = page.getByRole('button', { name: 'Padaria & <i>Cia</i> · <b>Duda</b>' });
   await expect(linha).toBeVisible();
   await expect(page.locator('#jogo b b, #jogo i')).toHaveCount(0);
   await conferirTela(page, 'página: escolha da noite');
@@ -210,7 +211,7 @@ for (const [caso, conselho, caixas] of CONSELHOS) test(`draws the vote ${caso}`,
   const s = await abrir(page);
   s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Bia' }], ...(conselho ? { conselho } : {}) };
   await entrar(page);
-  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
   await expect(page.getByText('🤖 Se eu fosse você…')).toHaveCount(caixas);
   if (caixas) await expect(page.getByText('🧾 Linha um & <dois>')).toBeVisible();
 });
@@ -427,7 +428,7 @@ test('at 200% text the page keeps its words whole and its headline, joining and 
   await conferirTextoGrande(page, 'página: entrada a 200%');
   s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Banca de Jornal', nome: 'Bia' }, { pid: 2, comercio: 'Depósito de Água', nome: 'Caio' }], conselho: ['🧾 Vote em quem mudou de versão.'] };
   await entrar(page);
-  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTextoGrande(page, 'página: voto a 200%');
   await conferirTela(page, 'página: voto a 200%');

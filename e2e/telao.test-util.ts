@@ -59,7 +59,8 @@ export async function conferirEncaixe(page: Page, onde: string, minimoPx: number
     const rolagem = de.scrollHeight > innerHeight || de.scrollWidth > innerWidth;
     const cortados: string[] = [];
     const pequenos: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.telao *')) {
+    // the unseen live region is read aloud, never drawn
+    for (const el of document.querySelectorAll<HTMLElement>('.telao *:not(.tl-so-leitor)')) {
       const b = el.getBoundingClientRect();
       if (b.width === 0 || b.height === 0) continue;
       if (b.right > innerWidth + 1 || b.bottom > innerHeight + 1 || b.left < -1 || b.top < -1) cortados.push(`${el.className || el.tagName} fora da tela`);

@@ -6,11 +6,12 @@ import { type Browser, type BrowserContext, expect as expectPadrao, type Page, t
 import { lerQuadroRadio } from '../src/plataforma/protocolo.ts';
 import { auditar, conferirTela, conferirCodigoDaMesa } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 
 const expect = expectPadrao.configure({ timeout: 15_000 });
 // a control that never becomes ready fails the test where it stands instead of at the test's timeout
 test.use({ actionTimeout: 15_000 });
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 const LISTAS = ['💀 DOMINE um comércio', '👁️ Espie um comércio', '🙏 Proteja um comércio', '👀 Em quem você está de olho?', '🗳️ Quem você expulsa?', '👮 Leve um junto'];
 const BOTOES_HOST = ['COMEÇAR A NOITE 🌙', 'ABRIR A VOTAÇÃO 🗳️', 'CONTINUAR', 'VER O DESFECHO'];
 
@@ -60,7 +61,7 @@ const legivel = (b: Uint8Array): boolean => /"t":"|publico|papel|parceiros|assen
 async function umPasso(page: Page, botoes: string[]): Promise<boolean> {
   if (await botao(page, 'Guardei').isVisible()) return botao(page, 'Guardei').click({ timeout: 3000 }).then(() => true, () => false);
   for (const t of LISTAS) {
-    if (await page.getByRole('heading', { name: t, exact: true }).isVisible()) {
+    if (await page.getByRole('heading', { name: falado(t), exact: true }).isVisible()) {
       return page
         .locator('.rede-corpo .entrada')
         .first()
@@ -94,7 +95,7 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   await botao(host, '📶  CADA UM NO SEU CELULAR').click();
   await host.getByRole('textbox', { name: 'SEU NOME' }).fill(hostNome);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
 
   const docsA: unknown[] = [];
   const docsB: unknown[] = [];
@@ -122,7 +123,7 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   await expect(host.getByRole('list', { name: 'Na mesa' }).getByRole('listitem')).toHaveCount(3);
   await expect(telaoA.getByText('📱 Caio', { exact: true })).toBeVisible();
   for (let i = 0; i < 3; i++) await botao(host, 'Mais um robô').click();
-  await host.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await host.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   await botao(host, 'COMEÇAR A PARTIDA 🎭').click();
   await expect(telaoA.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
   for (const g of guests) await botao(g, 'DECOREI 🔒').click();
@@ -167,7 +168,7 @@ test('two telões follow a phone-to-phone match through the local host, one relo
   }
   for (const t of [telaoA, telaoB]) {
     await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
-    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: falado('🏆 Placar da mesa') })).toBeVisible();
   }
   await conferirEncaixe(telaoA, 'telão: fim', 28);
   await auditar(telaoA, 'telão: fim');

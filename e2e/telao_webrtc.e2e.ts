@@ -14,6 +14,7 @@ import { ARGS_CHROMIUM } from './bancada_chromium.ts';
 import { auditar, conferirTela } from './ajuda_app.ts';
 import { conferirDocumento, conferirEncaixe, lerEtapas } from './telao.test-util.ts';
 import { abrirApp, botao, colar, irParaOnline, lerQr, nomeDaMesa, qrDaMesa, sentar, servirSemHost } from './webrtc.test-util.ts';
+import { falado } from '../src/ui/falado.ts';
 import { avisoSemRede, SEM_REDE } from '../scripts/rede_local.mjs';
 
 test.skip(SEM_REDE !== null, avisoSemRede(SEM_REDE ?? '', 'telão por WebRTC'));
@@ -116,7 +117,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   const host = await abrirApp(browser, `${base}/?semente=${semente}`);
   await irParaOnline(host, HOST);
   await botao(host, '➕  CRIAR UMA MESA').click();
-  await expect(host.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible();
+  await expect(host.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible();
   const mesa = await nomeDaMesa(host, HOST);
 
   // the telão: "📺 TELÃO", the host's code read, one tap on the table, its own code read by the host
@@ -130,8 +131,8 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   const docsB: unknown[] = [];
   const telaoB = await abrirApp(browser, `${base}/`, SEM_CAMERA, (pg) => registrar(pg, docsB, []));
   await seguirPeloLobby(host, telaoB, mesa, false);
-  await telao.getByRole('switch', { name: '🔊 Narrar em voz alta' }).click();
-  await expect(telao.getByRole('switch', { name: '🔊 Narrar em voz alta' })).toHaveAttribute('aria-checked', 'true');
+  await telao.getByRole('switch', { name: falado('🔊 Narrar em voz alta') }).click();
+  await expect(telao.getByRole('switch', { name: falado('🔊 Narrar em voz alta') })).toHaveAttribute('aria-checked', 'true');
 
   const guests: Page[] = [];
   for (const nome of GUESTS) {
@@ -151,7 +152,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   await expect(telao.getByText('🎭 Cada um olha o seu papel no celular…')).toBeVisible();
   await expect(telao.locator('.tl-assento')).toHaveCount(7);
   for (const g of guests) await botao(g, 'DECOREI 🔒').click();
-  await expect(host.getByRole('button', { name: '📺 LIGAR UM TELÃO' })).toBeVisible();
+  await expect(host.getByRole('button', { name: falado('📺 LIGAR UM TELÃO') })).toBeVisible();
 
   const visto = new Set<string>();
   let pmFora = false;
@@ -160,7 +161,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   /** One move of a person: the night on the street's robot, the first vote on the PM, else the first entry. */
   const mover = async (page: Page, botoes: string[]): Promise<boolean> => {
     if (await botao(page, 'Guardei').isVisible()) return botao(page, 'Guardei').click({ timeout: 3000 }).then(() => true, () => false);
-    const emLista = async (t: string): Promise<boolean> => page.getByRole('heading', { name: t, exact: true }).isVisible();
+    const emLista = async (t: string): Promise<boolean> => page.getByRole('heading', { name: falado(t), exact: true }).isVisible();
     let alvo: string | null | undefined;
     for (const t of NOITE) if (await emLista(t)) alvo = roboDaRua.nome;
     if (await emLista(VOTO)) alvo = pmFora ? null : `· ${pm.nome}`;
@@ -196,7 +197,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
       await telao.reload();
       await expect(telao.getByText('Aponte a câmera pro código do anfitrião')).toBeVisible();
       await botao(host, '📺 LIGAR UM TELÃO').click();
-      const folha = host.getByRole('dialog', { name: '📺 Telão' });
+      const folha = host.getByRole('dialog', { name: falado('📺 Telão') });
       await conferirTela(host, 'anfitrião: ligar um telão');
       await colar(telao, await lerQr(qrDaMesa(folha, mesa)));
       await expect(telao.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
@@ -204,7 +205,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
       await colar(folha, await lerQr(telao.getByRole('img', { name: 'Seu código' })));
       await expect(telao.locator('.tl-assento')).toHaveCount(7);
       await folha.getByRole('button', { name: 'Fechar' }).click();
-      await telao.getByRole('switch', { name: '🔊 Narrar em voz alta' }).click();
+      await telao.getByRole('switch', { name: falado('🔊 Narrar em voz alta') }).click();
     }
     // later the telão's link is cut (as a laptop losing the Wi-Fi): its screen asks for the codes
     // over the big one, and once they are read both ways the big screen is back
@@ -218,7 +219,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
       expect(await telao.evaluate(() => document.fullscreenElement === null)).toBe(true);
       await conferirTela(telao, 'telão: os códigos de novo, sobre o telão');
       await botao(host, '📺 LIGAR UM TELÃO').click();
-      const folha = host.getByRole('dialog', { name: '📺 Telão' });
+      const folha = host.getByRole('dialog', { name: falado('📺 Telão') });
       await colar(telao, await lerQr(qrDaMesa(folha, mesa)));
       await expect(telao.getByText('Agora mostre este código pro anfitrião')).toBeVisible();
       await folha.getByRole('button', { name: 'LER CÓDIGO', exact: true }).click();
@@ -235,7 +236,7 @@ test('two telões paired by the codes follow a phone-to-phone match over WebRTC 
   }
   for (const t of [telao, telaoB]) {
     await expect(t.getByRole('heading', { name: 'QUEM ERA QUEM' })).toBeVisible();
-    await expect(t.getByRole('heading', { name: '🏆 Placar da mesa' })).toBeVisible();
+    await expect(t.getByRole('heading', { name: falado('🏆 Placar da mesa') })).toBeVisible();
   }
   await conferirEncaixe(telao, 'telão: fim', 28);
   await auditar(telao, 'telão: fim');

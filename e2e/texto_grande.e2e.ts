@@ -4,8 +4,9 @@
 // CAPTURAS=1 the README's pictures at 200% go to docs/.
 import { expect, type Page, test } from '@playwright/test';
 import { conferirTela, conferirTextoGrande, TEXTO_200 } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
-const botao = (page: Page, nome: string) => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string) => page.getByRole('button', { name: falado(nome), exact: true });
 
 
 async function foto(page: Page, nome: string): Promise<void> {
@@ -29,14 +30,14 @@ test('at 200% text, a whole pass-and-play match: every screen keeps its words wh
   // the phone-to-phone host's lobby, with its switches
   await page.getByRole('textbox', { name: 'SEU NOME' }).fill('Ana');
   await botao(page, '➕  CRIAR UMA MESA').click();
-  await expect(page.getByRole('heading', { name: '📡 Mesa aberta' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: falado('📡 Mesa aberta') })).toBeVisible({ timeout: 15_000 });
   await conferirTextoGrande(page, 'lobby do anfitrião');
   await conferirTela(page, 'lobby do anfitrião a 200%');
   await botao(page, 'Voltar').click();
   await botao(page, 'Voltar').click();
 
   await botao(page, '▶  NESTE CELULAR (passa e joga)').click();
-  await page.getByRole('switch', { name: '⏱️ Tempo de debate' }).click();
+  await page.getByRole('switch', { name: falado('⏱️ Tempo de debate') }).click();
   await conferirTextoGrande(page, 'mesa');
   await conferirTela(page, 'mesa a 200%');
   await foto(page, 'mesa');
@@ -66,7 +67,7 @@ test('at 200% text, a whole pass-and-play match: every screen keeps its words wh
       await dialogo.getByRole('button').last().click();
       continue;
     }
-    const proximo = page.getByRole('button', { name: new RegExp(`^(${passos.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`) }).or(page.locator('.etapa .entrada'));
+    const proximo = page.getByRole('button', { name: new RegExp(`^(${passos.map((t) => falado(t).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`) }).or(page.locator('.etapa .entrada'));
     await proximo.first().click();
   }
   expect(vistas.size).toBeGreaterThan(5);

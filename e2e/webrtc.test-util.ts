@@ -10,6 +10,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { servidorEstatico } from '../node_host/estatico.ts';
 import { conferirTela } from './ajuda_app.ts';
+import { falado } from '../src/ui/falado.ts';
 
 /** The test build served as any static HTTPS host would serve it: the app finds no local host. */
 export async function servirSemHost(): Promise<{ base: string; fechar: () => Promise<void> }> {
@@ -22,7 +23,7 @@ export async function servirSemHost(): Promise<{ base: string; fechar: () => Pro
   };
 }
 
-export const botao = (page: Page, nome: string): Locator => page.getByRole('button', { name: nome, exact: true });
+export const botao = (page: Page, nome: string): Locator => page.getByRole('button', { name: falado(nome), exact: true });
 
 /** A phone: a browser context of its own, opened at `url` (`antes`: what to set up before the page loads). */
 export async function abrirApp(browser: Browser, url: string, opcoes: BrowserContextOptions = {}, antes?: (page: Page) => Promise<void>): Promise<Page> {

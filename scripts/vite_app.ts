@@ -4,7 +4,7 @@ import { copyFile, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
 import type { InlineConfig, Plugin, PluginOption, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteSingleFile } from 'vite-plugin-singlefile';
@@ -12,7 +12,7 @@ import { escreverCopiasComprimidas } from '../node_host/comprimidas.ts';
 import { ARQUIVO_APP_UNICO } from '../node_host/servicos.ts';
 import { paginaSala } from './pagina_sala.mjs';
 import { equilibrioMedido } from './equilibrio_medido.ts';
-import { INICIAR_CODIGO } from '../src/main/marcas.ts';
+import { ATRIBUTO_ICONE, type CargaDoCodigo, ID_CARGA } from '../src/main/marcas.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -30,20 +30,42 @@ export const COMPILAR = { oxc: { jsx: { runtime: 'automatic', importSource: 'pre
 const BUILD = { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } } as const;
 
 /**
- * Writes the home screen, rendered at build time, into the page, and beside it the screens the page
- * draws by itself for a tap that comes before the code (src/main/prerender.tsx); the entry
- * hydrates the home. The render
- * runs before the build proper: Vite's module runner in the middle of a build upsets its CSS state.
+ * The page's early module (src/main/pagina_cedo.ts), bundled on its own as one
+ * classic script, to be inlined at the top of the page's head.
+ */
+async function moduloCedo(mode: string, define: Record<string, string>): Promise<string> {
+  const r = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: raiz,
+    mode,
+    define,
+    build: { write: false, target: BUILD.target, minify: true, lib: { entry: join(raiz, 'src/main/pagina_cedo.ts'), formats: ['iife'], name: 'paginaCedo' } },
+  });
+  const script = (Array.isArray(r) ? r[0]! : (r as Rolldown.RolldownOutput)).output.find((o) => o.type === 'chunk');
+  if (!script) throw new Error('o módulo cedo da página saiu sem script');
+  const codigo = script.code.trim();
+  // An inline script ends at the first "</script" anywhere in it.
+  if (/<\/script/i.test(codigo)) throw new Error('o módulo cedo da página contém "</script"');
+  return codigo;
+}
+
+/**
+ * Writes the home screen, rendered at build time, into the page, and beside it the markup of the
+ * screens the page opens by itself for a tap that comes before the code (src/main/prerender.tsx),
+ * and the early module that does it, at the top of the head. The code hydrates them in place. The
+ * render runs before the build proper: Vite's module runner in the middle of a build upsets its CSS
+ * state.
  */
 function inicioPronto(mode: string, define: Record<string, string>): Plugin {
   let inicio = '';
-  let previas = '';
-  let espera = '';
+  let telas = '';
+  let cedo = '';
   return {
     name: 'quarteirix:inicio-pronto',
     apply: 'build',
     async config() {
-      const { module } = await runnerImport<{ htmlDoInicio(): string; htmlDasPrevias(): string; scriptDeEspera(): string }>(join(raiz, 'src/main/prerender.tsx'), {
+      const { module } = await runnerImport<{ htmlDoInicio(): string; htmlDasTelas(): string }>(join(raiz, 'src/main/prerender.tsx'), {
         ...COMPILAR,
         configFile: false,
         // The markup needs no style sheet: the screens' CSS imports load as nothing here.
@@ -54,8 +76,8 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
         logLevel: 'warn',
       });
       inicio = module.htmlDoInicio();
-      previas = module.htmlDasPrevias();
-      espera = module.scriptDeEspera();
+      telas = module.htmlDasTelas();
+      cedo = await moduloCedo(mode, define);
     },
     transformIndexHtml(html) {
       const marca = '<div id="app"></div>';
@@ -64,7 +86,7 @@ function inicioPronto(mode: string, define: Record<string, string>): Plugin {
       // stylesheet has arrived.
       const charset = '<meta charset="utf-8" />';
       if (!html.includes(charset)) throw new Error(`index.html sem ${charset}`);
-      return html.replace(charset, `${charset}\n    <script>${espera}</script>`).replace(marca, `<div id="app">${inicio}</div>${previas}`);
+      return html.replace(charset, () => `${charset}\n    <script>${cedo}</script>`).replace(marca, () => `<div id="app">${inicio}</div>${telas}`);
     },
   };
 }
@@ -94,26 +116,9 @@ function fechoDoChunk(bundle: OutputBundle, arquivo: string): { js: string[]; cs
 }
 
 /**
- * How long after the page has loaded the code is asked for, unless a tap asks first. Most first
- * taps come later: the code's fetching, compiling and hydrating, on a slow phone a hundred
- * milliseconds of main thread in small steps, would otherwise fall on a quick first tap and on the
- * frame it brings, while the page keeps and answers taps by itself until the code is there.
- */
-const ESPERA_DO_CODIGO_MS = 1000;
-
-/**
- * The page's icon is named here and set when the code is asked for: a browser fetches and decodes
- * a page's icon on the page's main thread just after the load, where a first tap falls. Until
- * then the icon is an empty one, so that no `favicon.ico` is asked for instead.
- */
-const ATRIBUTO_ICONE = 'data-icone';
-
-/**
- * The app's code starts a while after the page has loaded, once the browser is idle: the page paints
- * the prerendered home with no script to fetch or compile, and only then are the entry, its imports
- * and the setup's code asked for (modulepreload), and the entry run, which hydrates the home. A tap
- * in between is kept and has the code start at once (src/main/prerender.tsx); a tap on
- * "NESTE CELULAR" has the page draw the setup first.
+ * The page asks for no script itself: its early module fetches the entry, its own imports and the
+ * setup's code (modulepreload) a while after the load, or at once for a tap (src/main/pagina_cedo.ts).
+ * The entry's script tag and its preloads give way to the list the early module reads.
  */
 function codigoDepoisDoPrimeiroQuadro(): Plugin {
   return {
@@ -128,25 +133,21 @@ function codigoDepoisDoPrimeiroQuadro(): Plugin {
         // The entry and its own imports come first: compiled during the page's first parse, they
         // would hold the home's first frame.
         const daEntrada = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g)];
-        const comAEntrada = new Set([src, ...daEntrada.map((m) => m[1])]);
-        const depois: Array<[rel: string, href: string, as?: string]> = [...comAEntrada].map((h) => ['modulepreload', h!]);
+        const comAEntrada = new Set([src, ...daEntrada.map((m) => m[1]!)]);
+        const precarregar: CargaDoCodigo['precarregar'] = [...comAEntrada].filter((h) => h !== src).map((h) => ['modulepreload', h]);
         for (const m of daEntrada) html = html.replace(m[0], '');
         const bundle = ctx.bundle;
         const setup = bundle && Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === join(raiz, PRIMEIRO_TOQUE));
         if (bundle && setup) {
           const base = src.slice(0, src.lastIndexOf('/assets/') + 1);
           const { js, css } = fechoDoChunk(bundle, setup.fileName);
-          for (const f of js) if (!comAEntrada.has(base + f)) depois.push(['modulepreload', base + f]);
-          for (const f of css) depois.push(['preload', base + f, 'style']);
+          for (const f of js) if (!comAEntrada.has(base + f)) precarregar.push(['modulepreload', base + f]);
+          for (const f of css) precarregar.push(['preload', base + f, 'style']);
         }
-        const iniciar =
-          `<script>(function(){var ok=0,pe=0,d=document;function vai(){if(!ok){ok=1;pedir();import(${JSON.stringify(src)})}}window.${INICIAR_CODIGO}=vai;` +
-          `function pedir(){if(pe)return;pe=1;${JSON.stringify(depois)}.forEach(function(p){var l=d.createElement('link');l.rel=p[0];l.href=p[1];l.crossOrigin='';if(p[2])l.as=p[2];d.head.appendChild(l)})}` +
-          "function ocioso(f){typeof requestIdleCallback==='function'?requestIdleCallback(f,{timeout:1000}):setTimeout(f,300)}" +
-          `function icone(){d.querySelectorAll('link[${ATRIBUTO_ICONE}]').forEach(function(l){l.href=l.getAttribute('${ATRIBUTO_ICONE}')})}` +
-          `function pronto(){setTimeout(function(){ocioso(pedir);ocioso(vai);ocioso(icone)},${ESPERA_DO_CODIGO_MS})}` +
-          "if(d.readyState==='complete')pronto();else addEventListener('load',pronto,{once:true})})();</script>";
-        return html.replace(entrada[0], iniciar);
+        const carga: CargaDoCodigo = { entrada: src, precarregar };
+        const json = JSON.stringify(carga);
+        if (/<\//.test(json)) throw new Error('a carga do código contém "</"');
+        return html.replace(entrada[0], () => `<script type="application/json" id="${ID_CARGA}">${json}</script>`);
       },
     },
   };

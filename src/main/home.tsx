@@ -19,6 +19,9 @@ const carregarSetup = (): Promise<ComponentType> => import('../modo_passa/setup.
 const carregarOnlineHome = (): Promise<ComponentType> =>
   ARQUIVO_UNICO ? import('./sem_host.tsx').then((m) => m.SemHostScreen) : import('./online_home.tsx').then((m) => m.OnlineHome);
 
+/** The screens the home's buttons open whose markup the page carries (src/main/prerender.tsx), by name. */
+export const TELAS_DA_PAGINA = { setup: carregarSetup } as const;
+
 const carregarLembrancas = (): Promise<typeof import('./lembrancas.tsx')> => import('./lembrancas.tsx');
 
 // The home's logo and words take no tap and never change: each block is markup that hydration
@@ -86,7 +89,7 @@ export function HomeScreen(): VNode {
       <div class="estatico" dangerouslySetInnerHTML={TOPO} />
       {Cartoes !== null && <Cartoes />}
       <div class="home-botoes">
-        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} previa="setup" />
+        <BotaoCheio texto="▶  NESTE CELULAR (passa e joga)" bg={COR.crime} acao={abrir(carregarSetup)} tela="setup" />
         <BotaoCheio texto="📶  CADA UM NO SEU CELULAR" bg={COR.rua} acao={abrir(carregarOnlineHome)} />
         <BotaoContorno texto="📖  COMO SE JOGA" cor={COR.ouro} acao={comoJoga} />
       </div>

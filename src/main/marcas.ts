@@ -1,19 +1,48 @@
 /**
- * The names the built page's inline scripts and the entry share (src/main/prerender.tsx writes the
- * first, scripts/vite_app.ts the second; src/main/hidratar.ts reads them).
+ * What the page's early module (src/main/pagina_cedo.ts, inlined in the built page's head), the
+ * build that writes the page (src/main/prerender.tsx, scripts/vite_app.ts) and the code that takes
+ * the page over (src/main/hidratar.tsx) share.
  */
 
-/** Marks a prerendered button whose listener is not attached yet. */
+/** Marks a prerendered button whose listener is not attached yet: a tap on it is kept. */
 export const ATRIBUTO_ESPERA = 'data-espera';
-/** Names, on a prerendered button, the screen the page draws by itself when it is tapped before the code runs. */
-export const ATRIBUTO_PREVIA = 'data-previa';
-/** The element that holds a screen the page drew by itself, in place of the app, until the code draws it; `${ID_PREVIA}-{name}` is the script that carries its markup. */
-export const ID_PREVIA = 'previa';
-/** The type of the script elements that carry a preview's markup as text: the parser only skims it, and the page parses it once the home is drawn. */
-export const TIPO_PREVIA = 'text/x-previa';
-/** The page's function that stops keeping taps and hands over those it kept (`(true)`: only tells them, and keeps keeping). */
-export const GUARDAR_TOQUES = '__quarteirixToques';
-/** The page's function that tells whether it keeps a tap (the code then takes over at once). */
-export const HA_TOQUE = '__quarteirixTocou';
-/** The page's function that starts the app's code now (it starts by itself once the page is idle). */
-export const INICIAR_CODIGO = '__quarteirixIniciar';
+/** Names, on a prerendered button, the screen it opens whose markup the page carries (`TIPO_TELA`). */
+export const ATRIBUTO_TELA = 'data-tela';
+/** The type of the script elements that carry a screen's prerendered markup as text, `id` `${ID_TELA}{name}`: the parser only skims it. */
+export const TIPO_TELA = 'text/x-tela';
+export const ID_TELA = 'tela-';
+/** The element whose JSON text says what to fetch for the code (`CargaDoCodigo`); absent where the page carries its code (the single file). */
+export const ID_CARGA = 'carga-do-codigo';
+/** The page's icon, set when the code is asked for (the icon link's `href` is empty until then). */
+export const ATRIBUTO_ICONE = 'data-icone';
+
+export interface CargaDoCodigo {
+  /** The entry module. */
+  entrada: string;
+  /** What to preload with it: `rel`, `href` and, for a stylesheet, `as`. */
+  precarregar: Array<[rel: string, href: string, como?: string]>;
+}
+
+/** The early module, as the code finds it on the page. */
+export interface PaginaCedo {
+  /** The screens open above the home now, bottom first (the code needs theirs before it takes the page over). */
+  abertas(): string[];
+  /**
+   * Calls `tomar` when the code is to take the page over: at once when a tap or a screen opened by
+   * the page waits for it, else a while after the load, once the browser is idle.
+   */
+  quando(tomar: () => void): void;
+  /**
+   * Stops keeping taps and following the history; `hidratar` takes the page over with the session
+   * of the history entries the page wrote (null when it wrote none) and the screens open. Then the
+   * taps kept are carried out on the same buttons, in order, each once: one whose button is gone,
+   * hidden or disabled by then no longer means what it meant, and is dropped.
+   */
+  entregar(hidratar: (sessao: string | null, telas: string[]) => void): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __quarteirix?: PaginaCedo;
+  }
+}

@@ -6,6 +6,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { ARQUIVO_UNICO } from './ambiente.ts';
+import { useTelaVisivel } from '../ui/navegacao.tsx';
 import { quandoOcioso } from '../ui/ocioso.ts';
 
 type Atualizar = () => Promise<void>;
@@ -33,8 +34,9 @@ export function registrarQuandoOcioso(): void {
   else window.addEventListener('load', () => quandoOcioso(registrar, 3000), { once: true });
 }
 
-/** The quiet offer of the new version, shown on the home screen while one waits. */
+/** The quiet offer of the new version, shown on the home screen while one waits, and only while the home is the screen shown. */
 export function AvisoVersaoNova(): VNode | null {
+  const visivel = useTelaVisivel();
   const [atualizar, setAtualizar] = useState<Atualizar | null>(() => pronta);
   useEffect(() => {
     const ouvir = (): void => setAtualizar(() => pronta);
@@ -42,7 +44,7 @@ export function AvisoVersaoNova(): VNode | null {
     ouvir();
     return () => void ouvintes.delete(ouvir);
   }, []);
-  if (atualizar === null) return null;
+  if (atualizar === null || !visivel) return null;
   return (
     <button type="button" class="versao-nova" onClick={() => void atualizar()}>
       Versão nova pronta — toque pra atualizar

@@ -1,21 +1,23 @@
 /** The nearby guest's screen: finding a table, then its seat's view as the host last sent it. */
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Placar } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { PERGUNTA_CONVIDADO, useSairDaPartida } from '../ui/sair_partida.tsx';
-import { BarraTitulo, Carregando, COR, icones, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, comEmojiMudo, icones } from '../ui/widgets.tsx';
 import { plataformaAtual, sinalDoNavegador } from '../plataforma/index.ts';
 import { armazemLocal, identidadesDoNavegador } from './identidades_mesas.ts';
 import { chavesDoNavegador } from './chaves_assentos.ts';
 import { CHAVE_MESA_LEMBRADA, lembreteEm } from './mesa_lembrada.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { Cronometro, EsperaAnfitriao, LinhaAvisarVez, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina } from '../ui/etapa_anunciada.tsx';
+import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { QuemEraQuem, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { _GuestScreenState } from './nearby_guest.ts';
 import { PainelPareamento } from './pareamento_painel.tsx';
 import { TEXTO_NOME_OCUPADO, TEXTO_NOME_RECUSADO } from '../mesa/textos_volta.ts';
-import { _btn, BotaoCopiar, Corpo, DialogoFofo, Expulso, ListaAlvos, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipsDaRua, Corpo, DialogoFofo, Expulso, ListaAlvos, notasDaNoite, NumeroDaSolicitacao, PapelSecreto } from '../ui/pecas_rede.tsx';
 
 /** `volta`: the table this phone sat at before its page reloaded, looked for at once. */
 export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): VNode {
@@ -42,20 +44,54 @@ export function GuestScreen({ nome, volta }: { nome: string; volta?: string }): 
   }, [s]);
   // mid-match, back asks first; SAIR tells the host at once, then the screen goes
   const saida = useSairDaPartida(s.naPartida, () => s.sairDaMesa(), PERGUNTA_CONVIDADO);
+  const raiz = useRef<HTMLDivElement>(null);
+  useEtapaAnunciada(s.estado, raiz);
+  useTituloDaPagina(tituloDaPagina(NOME_DA_TELA[telaDoGuest(s.estado)], s.mesaAlvo ?? 'Quarteirix'));
   return (
     <main class="rede">
       <BarraTitulo titulo="Na mesa" aoVoltar={saida.pedir} />
       {saida.dialogo}
-      <_vista
-        s={s}
-        aoSair={() => {
-          s.sairDaMesa();
-          nav.voltarAoInicio();
-        }}
-      />
+      <div class="etapa-rede" ref={raiz}>
+        <_vista
+          s={s}
+          aoSair={() => {
+            s.sairDaMesa();
+            nav.voltarAoInicio();
+          }}
+        />
+      </div>
+      <RegiaoViva texto={falaDoGuest(s)} />
       <DialogoFofo fofo={s.fofo} aoFechar={() => s.fecharFofo()} />
     </main>
   );
+}
+
+/** What the page's title calls the guest's screen. */
+function telaDoGuest(estado: _GuestScreenState['estado']): TelaDaPartida {
+  switch (estado) {
+    case 'decorou':
+      return 'papel';
+    case 'papel':
+    case 'noite':
+    case 'morto':
+    case 'acao':
+    case 'espera':
+    case 'dia':
+    case 'votar':
+    case 'apurou':
+    case 'pm':
+    case 'fim':
+      return estado;
+    default:
+      return 'mesa';
+  }
+}
+
+/** What changes on the guest's screen while its step stays and no line shows: the clock's minutes, a partner's pick. */
+function falaDoGuest(s: _GuestScreenState): string {
+  if (s.estado === 'dia' && s.relogio !== null) return falaDoRelogio(s.relogio);
+  if (s.estado === 'acao') return notasDaNoite(s.dadosAcao?.alvos ?? []);
+  return '';
 }
 
 /** A large emoji over a centred text, with an optional button, and the pairing codes where the radio pairs by codes. */
@@ -80,7 +116,7 @@ function _msgCentro({
       <div class="rede-emoji" aria-hidden="true">
         {emoji}
       </div>
-      <p class="quebra">{texto}</p>
+      <h2 class="quebra titulo-simples">{texto}</h2>
       {numero !== undefined && <NumeroDaSolicitacao numero={numero} />}
       {botao !== undefined && _btn(botao, onp)}
       {pareamento && <PainelPareamento pareamento={pareamento} lado="guest" />}
@@ -195,7 +231,7 @@ function _mesas({ s }: { s: _GuestScreenState }): VNode {
     <Corpo>
       <div class="procurando">
         <Carregando rotulo="Procurando" />
-        <span>Procurando mesas por perto…</span>
+        <h2 class="titulo-simples">Procurando mesas por perto…</h2>
       </div>
       <p class="pequeno fraco">{'O anfitrião precisa ter tocado em “CRIAR UMA MESA”.'}</p>
       {s.nomesRepetidos && <p class="status ruim">⚠️ Duas mesas com o mesmo nome — confira o código na tela do anfitrião</p>}
@@ -246,18 +282,11 @@ function _dia({ s }: { s: _GuestScreenState }): VNode {
   if (d === null) return <></>;
   return (
     <Corpo>
-      <h2 class="rede-titulo">☀️ Amanheceu</h2>
+      <h2 class="rede-titulo">{comEmojiMudo('☀️ Amanheceu')}</h2>
       <p class="ouro">{d.fato}</p>
       {s.relogio !== null && <Cronometro relogio={s.relogio} />}
       <p class="rotulo-pequeno">AINDA NA RUA:</p>
-      <ul class="chips">
-        {d.vivos.map((e, i) => (
-          <li key={i} class="chip">
-            {retrato(e.img, 30)}
-            {e.apelido || e.comercio}
-          </li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={d.vivos.map((e, i) => ({ ...e, id: i }))} retratos />
       {d.decidida ? (
         <p class="ouro">🏁 Esta noite decidiu a partida. Não tem votação: o anfitrião vai mostrar o desfecho.</p>
       ) : s._souMorto() ? (

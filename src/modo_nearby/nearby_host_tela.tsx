@@ -1,10 +1,12 @@
 /** The nearby host's screen: the table, the lobby and the host's own match screens. */
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { type Aleatorio, Fase, PapelX, type Passo, vereditoDoExpulso } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
-import { BarraTitulo, Carregando, COR, Interruptor } from '../ui/widgets.tsx';
+import { BarraTitulo, Carregando, COR, comEmojiMudo, LinhaInterruptor } from '../ui/widgets.tsx';
+import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina, VIVA } from '../ui/etapa_anunciada.tsx';
+import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { plataformaAtual, sinalDoNavegador, vozDoNavegador } from '../plataforma/index.ts';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
 import { textoEsperando, textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
@@ -18,7 +20,7 @@ import { CHAVE_PARTIDA, PartidaSalva } from '../motor/index.ts';
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { salvarNearby } from './nearby_salva.ts';
-import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, ListaAlvos, PapelSecreto, QuemDecorou, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
+import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, DialogoFofo, Expulso, ForaDaProxima, ListaAlvos, notasDaNoite, PapelSecreto, QuemDecorou, SairamDaMesa, SolicitacoesVolta } from '../ui/pecas_rede.tsx';
 
 export function HostScreen({ nome, retomada }: { nome: string; retomada?: RetomadaNearby }): VNode {
   const nav = useNavegacao();
@@ -50,29 +52,75 @@ export function HostScreen({ nome, retomada }: { nome: string; retomada?: Retoma
   }, [s]);
   const titulo = s.jogando && s.narrador ? `A Rua · rodada ${s.narrador.rodadaJogada}` : 'Sua mesa';
   const pareamento = plataformaAtual().pareamento;
+  const raiz = useRef<HTMLDivElement>(null);
+  const tela = s.msgErro !== '' ? 'erro' : s.jogando ? s.etapa : s.aberta ? 'lobby' : 'abrindo';
+  useEtapaAnunciada(`${tela}:${s.papelEscondido}:${s.narrador?.rodadaJogada ?? 0}`, raiz);
+  useTituloDaPagina(
+    s.jogando && s.narrador ? tituloDaPagina(NOME_DA_TELA[telaDoHost(s)], `Mesa de ${s.nome}`, s.narrador.rodadaJogada) : tituloDaPagina(NOME_DA_TELA.mesa, `Mesa de ${s.nome}`),
+  );
   return (
     <main class="rede">
       <BarraTitulo titulo={titulo} aoVoltar={saida.pedir} />
       {saida.dialogo}
       <SolicitacoesVolta pedidos={s.solicitacoesVolta} liberar={(id) => s.liberar(id)} recusar={(id) => s.recusar(id)} />
       {s.jogando && s.etapa !== 'fim' && <SairamDaMesa nomes={s.sairamDaMesa} />}
-      {s.msgErro !== '' ? (
-        <_erro s={s} />
-      ) : s.jogando ? (
-        <>
-          <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
-          {pareamento && <LigarTelao pareamento={pareamento} />}
-        </>
-      ) : s.aberta ? (
-        <_lobby s={s} temVoz={temVoz} />
-      ) : (
-        <Corpo centrada>
-          <Carregando rotulo="Abrindo a mesa" />
-        </Corpo>
-      )}
+      <RegiaoViva texto={falaDoHost(s)} />
+      <div class="etapa-rede" ref={raiz}>
+        {s.msgErro !== '' ? (
+          <_erro s={s} />
+        ) : s.jogando ? (
+          <>
+            <_jogo s={s} aoSair={() => nav.voltarAoInicio()} />
+            {pareamento && <LigarTelao pareamento={pareamento} />}
+          </>
+        ) : s.aberta ? (
+          <_lobby s={s} temVoz={temVoz} />
+        ) : (
+          <Corpo centrada>
+            <Carregando rotulo="Abrindo a mesa" />
+          </Corpo>
+        )}
+      </div>
       <DialogoFofo fofo={s.fofoHost} aoFechar={() => s.fecharFofo()} />
     </main>
   );
+}
+
+/** What the page's title calls the host's own screen of the match. */
+function telaDoHost(s: _HostScreenState): TelaDaPartida {
+  switch (s.etapa) {
+    case 'espera':
+      return s.narrador?.passo === 'votacao' ? 'votar' : 'noite';
+    case 'esperaPm':
+      return 'pm';
+    case 'papel':
+    case 'acao':
+    case 'dia':
+    case 'votar':
+    case 'apurou':
+    case 'pm':
+    case 'fim':
+      return s.etapa;
+    default:
+      return 'mesa';
+  }
+}
+
+/** Who is still missing at night (a count) or in the vote ("Ainda não votou: Bia"), as the waiting screen shows it. */
+function linhaFaltam(s: _HostScreenState): string {
+  // At night only a count: names in call order would tell the host who the crime is.
+  const noite = s.narrador?.passo === 'noite';
+  const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
+  const votando = s.narrador?.passo === 'votacao';
+  return noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length === 0 ? '' : votando ? textoNaoVotaram(faltam) : textoEsperando(faltam);
+}
+
+/** What changes on the host's screen while its step stays and no line shows: a partner's pick, the clock's minutes. */
+function falaDoHost(s: _HostScreenState): string {
+  if (s.msgErro !== '' || !s.jogando) return '';
+  if (s.etapa === 'acao') return notasDaNoite(s.alvosDaNoite);
+  if (s.etapa === 'dia' && s.locutor.relogio !== null) return falaDoRelogio(s.locutor.relogio);
+  return '';
 }
 
 function _erro({ s }: { s: _HostScreenState }): VNode {
@@ -81,7 +129,7 @@ function _erro({ s }: { s: _HostScreenState }): VNode {
       <div class="rede-emoji" aria-hidden="true">
         📵
       </div>
-      <p>{s.msgErro}</p>
+      <h2 class="titulo-simples">{s.msgErro}</h2>
       {_btn('TENTAR DE NOVO', () => s.tentarDeNovo())}
     </Corpo>
   );
@@ -97,7 +145,7 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
   const robos = Array.from({ length: s.nRobos }, (_, i) => i + 1);
   return (
     <Corpo>
-      <h2 class="rede-titulo">📡 Mesa aberta</h2>
+      <h2 class="rede-titulo">{comEmojiMudo('📡 Mesa aberta')}</h2>
       <p class="codigo-mesa">{`Código da mesa: ${s.codigo}`}</p>
       <p class="fraco">{'Peça pra galera abrir o app e tocar em “ENTRAR NUMA MESA”. Eles aparecem aqui.'}</p>
       {pareamento && <PainelPareamento pareamento={pareamento} lado="host" />}
@@ -111,19 +159,18 @@ function _lobby({ s, temVoz }: { s: _HostScreenState; temVoz: boolean }): VNode 
       {(s.mesa?.telaoes ?? 0) > 0 && <p class="fraco centro">📺 Telão conectado</p>}
       <ContadorRobos n={s.nRobos} titulo="Completar com robôs" menos={s.nRobos >= 1 ? () => s.menosRobo() : undefined} mais={total < 10 ? () => s.maisRobo() : undefined} />
       <Equilibrio n={total} crimes={s.crimes} menos={s.podeMenosCrime ? () => s.menosCrime() : undefined} mais={s.podeMaisCrime ? () => s.maisCrime() : undefined} />
-      <div class={`linha-opcao ${s.dicas ? 'dicas-on' : 'dicas-off'}`}>
-        <span class="linha-emoji" aria-hidden="true">
-          🤖
-        </span>
-        <span class="linha-textos">
-          <span class="linha-titulo">Conselheiro</span>
-          <br />
-          <span class="linha-sub">{s.dicas ? 'ligado pra todos da mesa' : 'desligado — sem conselhos, cada um pensa por si'}</span>
-        </span>
-        <Interruptor ligado={s.dicas} aoMudar={(v) => s.mudarDicas(v)} rotulo="Conselheiro" />
-      </div>
+      <LinhaInterruptor
+        emoji="🤖"
+        titulo="Conselheiro"
+        sub={s.dicas ? 'ligado pra todos da mesa' : 'desligado — sem conselhos, cada um pensa por si'}
+        ligado={s.dicas}
+        aoMudar={(v) => s.mudarDicas(v)}
+        classe={s.dicas ? ' dicas-on' : ' dicas-off'}
+      />
       <OpcoesMesa ajustes={{ ...s.ajustes, narrar: s.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />
-      <p class={`status ${s.pronta ? 'ok' : 'ruim'}`}>{linhaTamanhoMesa(total)}</p>
+      <p class={`status ${s.pronta ? 'ok' : 'ruim'}`} {...VIVA}>
+        {linhaTamanhoMesa(total)}
+      </p>
       {_btn('COMEÇAR A PARTIDA 🎭', s.pronta ? () => s._comecar() : undefined)}
     </Corpo>
   );
@@ -188,19 +235,17 @@ function _acaoHost({ s }: { s: _HostScreenState }): VNode {
 }
 
 function _espera({ s, texto }: { s: _HostScreenState; texto: string }): VNode {
-  // At night only a count: names in call order would tell the host who the crime is.
-  const noite = s.narrador?.passo === 'noite';
-  const faltam = noite ? [] : [...s.aguardando].map((id) => s.partida!.porId(id).nome);
-  const votando = s.narrador?.passo === 'votacao';
-  const linha = noite ? (s.faltamNaNoite > 0 ? textoFaltam(s.faltamNaNoite) : '') : faltam.length === 0 ? '' : votando ? textoNaoVotaram(faltam) : textoEsperando(faltam);
+  const linha = linhaFaltam(s);
   // where phones pair by codes, a guest whose link dropped comes back by reading the table's code
   const pareamento = plataformaAtual().pareamento;
   const caiu = [...s.aguardando].some((id) => id > 0 && !s._guests.includes(s.assentos[id]!));
   return (
     <div class="rede-corpo centrada">
       <Carregando rotulo="Esperando" />
-      <p>{texto}</p>
-      {linha !== '' && <p class="espera-faltam">{linha}</p>}
+      <h2 class="titulo-simples">{texto}</h2>
+      <p class="espera-faltam" {...VIVA}>
+        {linha}
+      </p>
       {s.podeSeguirSemQuemFalta && _btn('SEGUIR SEM QUEM FALTA', () => s.seguirSemQuemFalta(), COR.cartao, COR.texto)}
       {s.pulaveis.map((j) => _btn(`SEGUIR SEM ${j.nome}`, () => s.seguirSem(j.id), COR.cartao, COR.texto))}
       {pareamento && caiu && <PainelPareamento pareamento={pareamento} lado="host" />}
@@ -212,7 +257,7 @@ function _diaHost({ s }: { s: _HostScreenState }): VNode {
   const p = s.partida!;
   return (
     <Corpo>
-      <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
+      <h2 class="rede-titulo">{comEmojiMudo('☀️ Amanheceu na rua')}</h2>
       <p class="ouro">{p.fato}</p>
       {s.locutor.relogio !== null && (
         <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />

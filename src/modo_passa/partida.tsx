@@ -4,7 +4,7 @@ import { type AjustesMesa, CHAVE_PARTIDA, Fase, type Jogador, linhaDosParceiros,
 import { armazenamentoDoNavegador } from '../plataforma/armazenamento.ts';
 import { sinalDoNavegador } from '../plataforma/sinal.ts';
 import { vozDoNavegador } from '../plataforma/voz.ts';
-import { Cronometro, PlacarMesa } from '../ui/pecas_mesa.tsx';
+import { ChipsDaRua, Cronometro, LinhaFone, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { QuemEraQuem, revelacoesDe, Veredito } from '../ui/pecas_mesa_fim.tsx';
 import { useSairDaPartida } from '../ui/sair_partida.tsx';
 import { retomarPassa, salvarPassa } from './partida_salva.ts';
@@ -12,9 +12,12 @@ import { placarDaMesa } from './placar_da_mesa.ts';
 import { copiarTexto, plataforma } from '../plataforma/tardia.ts';
 import { comoJoga } from '../ui/como_joga.tsx';
 import { useNavegacao, useTelaVisivel } from '../ui/navegacao.tsx';
+import { useTextoGrande } from '../ui/texto_grande.ts';
+import { falaDoRelogio, RegiaoViva, tituloDaPagina, useEtapaAnunciada, useTituloDaPagina } from '../ui/etapa_anunciada.tsx';
+import { NOME_DA_TELA, type TelaDaPartida } from '../mesa/textos_telas.ts';
 import { rndDeTeste } from '../ui/semente_de_teste.ts';
 import { _Etapa, _PartidaScreenState } from './partida_estado.ts';
-import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, COR, Carregando, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from '../ui/widgets.tsx';
 
 export interface PartidaScreenProps {
   nomes: string[];
@@ -81,17 +84,12 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
     mostrarAviso('Dicas desligadas — reative no 💡 lá em cima.');
   };
 
-  // Each step replaces the button just pressed: bring focus to the new step, not the page's top.
+  // Each step replaces the button just pressed: bring focus to the new step's heading, not the page's top.
   const etapaRef = useRef<HTMLElement>(null);
-  const passo = `${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}`;
-  const primeiro = useRef(true);
-  useEffect(() => {
-    if (primeiro.current) {
-      primeiro.current = false;
-      return;
-    }
-    etapaRef.current?.querySelector<HTMLElement>('.etapa-corpo')?.focus({ preventScroll: true });
-  }, [passo]);
+  useEtapaAnunciada(`${s.etapa}:${s.idx}:${s.idxAtor}:${s.noiteResolvida}:${s.passe !== null}`, etapaRef);
+  useTituloDaPagina(tituloDaPagina(NOME_DA_TELA[telaDe(s)], 'A Rua', s.narrador.rodadaJogada));
+  const relogio = s.etapa === _Etapa.dia ? s.locutor.relogio : null;
+  const grande = useTextoGrande();
 
   const dica = s._dicaAtual;
   const conselho = s._conselhoAtual;
@@ -117,13 +115,32 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
           </>
         }
       />
-      {(dica !== null || (conselho !== null && conselho.length > 0)) && (
+      {(dica !== null || (conselho !== null && conselho.length > 0)) && grande && (
+        // at a large text the cards fold away, so that the step itself is on the first screen
+        <div class="cartoes">
+          {dica !== null && (
+            <details class="cartao-dica dobrado">
+              <summary>{comEmojiMudo('💡 Dica')}</summary>
+              <p>{dica}</p>
+            </details>
+          )}
+          {conselho !== null && conselho.length > 0 && (
+            <details class="cartao-conselho dobrado">
+              <summary>{comEmojiMudo('🤖 Se eu fosse você…')}</summary>
+              {conselho.map((linha, i) => (
+                <p key={i}>{linha}</p>
+              ))}
+            </details>
+          )}
+        </div>
+      )}
+      {(dica !== null || (conselho !== null && conselho.length > 0)) && !grande && (
         <div class="cartoes">
           {dica !== null && (
             <aside class="cartao-dica" aria-label="Dica">
               <span aria-hidden="true">💡</span>
               <p>{dica}</p>
-              <BotaoFecharCartao acao={fecharDicas} />
+              <BotaoFecharCartao acao={fecharDicas} rotulo="Fechar dicas" />
             </aside>
           )}
           {conselho !== null && conselho.length > 0 && (
@@ -131,7 +148,7 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
               <div class="conselho-topo">
                 <span aria-hidden="true">🤖</span>
                 <h2 class="conselho-titulo">Se eu fosse você…</h2>
-                <BotaoFecharCartao acao={fecharDicas} />
+                <BotaoFecharCartao acao={fecharDicas} rotulo="Fechar dicas do conselheiro" />
               </div>
               {conselho.map((linha, i) => (
                 <p key={i}>{linha}</p>
@@ -143,10 +160,11 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
       <main class="etapa" ref={etapaRef}>
         <Etapa s={s} aoVoltarAoBairro={() => nav.soOInicio()} />
       </main>
+      <RegiaoViva texto={relogio === null ? '' : falaDoRelogio(relogio)} />
       {saida.dialogo}
       <Dialogo
         aberto={espiado !== null}
-        titulo={espiado ? `👁️ ${espiado.comercio}` : ''}
+        titulo={espiado ? comEmojiMudo(`👁️ ${espiado.comercio}`) : ''}
         rodape={
           <button type="button" class="btn btn-texto" onClick={() => s.guardei()}>
             Guardei
@@ -164,9 +182,37 @@ export function PartidaScreen({ nomes, bots, conselheiro, ajustes, noiteAsCegas 
   );
 }
 
-function BotaoFecharCartao({ acao }: { acao: () => void }): VNode {
+/** What the page's title calls the step on screen. */
+function telaDe(s: _PartidaScreenState): TelaDaPartida {
+  if (s.passe !== null) return 'passe';
+  switch (s.etapa) {
+    case _Etapa.vinheta:
+      return 'abertura';
+    case _Etapa.verPapel:
+      return 'papel';
+    case _Etapa.noiteIntro:
+      return 'noite';
+    case _Etapa.verAtor:
+      return 'acao';
+    case _Etapa.resolveNoite:
+      return 'amanhecer';
+    case _Etapa.dia:
+      return 'dia';
+    case _Etapa.apurou:
+      return 'apurou';
+    case _Etapa.pmEscolhe:
+      return 'pm';
+    case _Etapa.fim:
+      return 'fim';
+    default:
+      return 'votar';
+  }
+}
+
+/** The close cross of a card: each card's own name, so that the hint's and the advice's are told apart. */
+function BotaoFecharCartao({ acao, rotulo }: { acao: () => void; rotulo: string }): VNode {
   return (
-    <BotaoIcone rotulo="Fechar dicas" acao={acao} classe="fechar-cartao">
+    <BotaoIcone rotulo={rotulo} acao={acao} classe="fechar-cartao">
       {icones.fechar(18)}
     </BotaoIcone>
   );
@@ -187,7 +233,7 @@ function Corpo({ centrada, botao, children }: { centrada?: boolean; botao?: Comp
 
 function Etapa({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBairro: () => void }): VNode {
   const passe = s.passe;
-  if (passe) return <_passe nome={passe.jogador.nome} linha={passe.linha} acao={() => s.abrir()} />;
+  if (passe) return <_passe nome={passe.jogador.nome} linha={passe.linha} acao={() => s.abrir()} fone={s.etapa === _Etapa.distribuir} />;
   switch (s.etapa) {
     case _Etapa.vinheta:
       return <_vinheta acao={() => s.distribuirPapeis()} />;
@@ -212,9 +258,11 @@ function Etapa({ s, aoVoltarAoBairro }: { s: _PartidaScreenState; aoVoltarAoBair
   }
 }
 
-function _passe({ nome, linha, acao }: { nome: string; linha: string; acao: () => void }): VNode {
+/** `fone`: the hand-over before a role, where "🎧 Use fone…" is said first. */
+function _passe({ nome, linha, acao, fone }: { nome: string; linha: string; acao: () => void; fone: boolean }): VNode {
   return (
     <Corpo centrada botao={<BotaoCheio texto="SOU EU, PODE ABRIR" bg={COR.ouro} fg={COR.noite} acao={acao} />}>
+      {fone && <LinhaFone />}
       <div class="grande" aria-hidden="true">
         📱➡️
       </div>
@@ -244,7 +292,7 @@ function _verPapel({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo centrada botao={<BotaoCheio texto="DECOREI — esconder e passar" bg={COR.cartao} fg={COR.texto} acao={() => s.decorei()} />}>
       <p>Você é</p>
-      {retrato(j.img, 116, corDoPapel(j.papel))}
+      <div class="retrato-papel">{retrato(j.img, 116, corDoPapel(j.papel))}</div>
       <h2 class="apelido-grande">{j.apelido}</h2>
       <p class="pequeno fraco">{j.comercio}</p>
       <section class="cartao-papel" style={{ '--cor': corDoPapel(j.papel) }} aria-label={papel.titulo}>
@@ -299,7 +347,7 @@ function _verAtor({ s }: { s: _PartidaScreenState }): VNode {
   const [titulo, linha] = [acao?.titulo ?? '', acao?.linha ?? ''];
   return (
     <Corpo>
-      <h2 class="titulo-etapa">{titulo}</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo(titulo)}</h2>
       <p class="fraco">{linha}</p>
       <ListaJogadores jogadores={s.alvosNoite} acao={(id) => s.escolherNoite(id)} direita={icones.seta} notas={s.notasNoite} />
     </Corpo>
@@ -338,20 +386,13 @@ function _diaAmanhece({ s }: { s: _PartidaScreenState }): VNode {
 function _dia({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo botao={<BotaoCheio texto="IR PARA A VOTAÇÃO 🗳️" bg={COR.crime} acao={() => s.irParaVotacao()} />}>
-      <h2 class="titulo-etapa">☀️ O DEBATE</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo('☀️ O DEBATE')}</h2>
       {s.locutor.relogio !== null && (
         <Cronometro relogio={s.locutor.relogio} controles={{ mais30: () => s.mais30(), pausar: () => s.pausarRelogio(), seguir: () => s.seguirRelogio() }} />
       )}
       <p>Conversem, acusem, defendam-se. Quando decidirem, votem em quem expulsar do bairro.</p>
       <h3 class="rotulo-pequeno">AINDA NA RUA:</h3>
-      <ul class="chips lista-chips">
-        {s.p.vivos.map((j) => (
-          <li key={j.id} class="chip">
-            {retrato(j.img, 30)}
-            {j.apelido}
-          </li>
-        ))}
-      </ul>
+      <ChipsDaRua vivos={s.p.vivos} retratos />
     </Corpo>
   );
 }
@@ -394,7 +435,7 @@ function _apurou({ s }: { s: _PartidaScreenState }): VNode {
 function _pmEscolhe({ s }: { s: _PartidaScreenState }): VNode {
   return (
     <Corpo>
-      <h2 class="titulo-etapa">👮 O PM não vai sozinho</h2>
+      <h2 class="titulo-etapa">{comEmojiMudo('👮 O PM não vai sozinho')}</h2>
       <p class="fraco">Antes de sair, ele leva um junto. (passe pro PM escolher)</p>
       <ListaJogadores jogadores={s.alvosPm} acao={(id) => s.pmLeva(id)} />
     </Corpo>

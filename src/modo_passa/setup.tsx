@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MAX_JOGADORES, MIN_JOGADORES } from '../motor/index.ts';
 import { useNavegacao } from '../ui/navegacao.tsx';
 import { quandoOcioso } from '../ui/ocioso.ts';
@@ -10,7 +10,7 @@ import { ContadorRobos } from '../ui/pecas_mesa_fim.tsx';
 import { Equilibrio } from '../ui/equilibrio.tsx';
 import { vozDoNavegador } from '../plataforma/voz.ts';
 import { OpcoesMesa, useTemVoz } from '../ui/pecas_mesa.tsx';
-import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, Interruptor, icones } from '../ui/widgets.tsx';
+import { BarraTitulo, BotaoCheio, BotaoIcone, BotaoTexto, COR, icones, LinhaInterruptor } from '../ui/widgets.tsx';
 
 // The match's code (the engine's whole round, the narrator, the saved match) is not needed to draw
 // the setup: it is fetched once the setup is on screen and the browser idle, well before "COMEÇAR"
@@ -66,14 +66,7 @@ export function SetupScreen(): VNode {
                 <span class="nome-num" aria-hidden="true">
                   {i + 1}
                 </span>
-                <input
-                  class="campo"
-                  type="text"
-                  value={c.texto}
-                  aria-label={`Nome ${i + 1}`}
-                  autocomplete="off"
-                  onInput={(e) => s.editar(i, e.currentTarget.value)}
-                />
+                <CampoNome texto={c.texto} rotulo={`Nome ${i + 1}`} aoEditar={(t) => s.editar(i, t)} />
                 {s.podeRemover && (
                   <BotaoIcone rotulo={`Remover ${i + 1}`} acao={() => s.remover(i)}>
                     {icones.remover()}
@@ -96,26 +89,14 @@ export function SetupScreen(): VNode {
             menos={s.crimes.podeMenos(s.total) ? () => s.crimes.menos(s.total) : undefined}
             mais={s.crimes.podeMais(s.total) ? () => s.crimes.mais(s.total) : undefined}
           />
-          <div class={`linha-opcao${s.conselheiro ? ' ligada' : ''}`}>
-            <span class="linha-emoji" aria-hidden="true">
-              🤖
-            </span>
-            <div class="linha-textos">
-              <div class="linha-titulo">Conselheiro</div>
-              <div class="linha-sub">{s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — sem conselhos, cada um pensa por si'}</div>
-            </div>
-            <Interruptor ligado={s.conselheiro} rotulo="Conselheiro" aoMudar={() => s.alternarConselheiro()} />
-          </div>
-          <div class={`linha-opcao${s.noiteAsCegas ? ' ligada' : ''}`}>
-            <span class="linha-emoji" aria-hidden="true">
-              🙈
-            </span>
-            <div class="linha-textos">
-              <div class="linha-titulo">Noite às cegas</div>
-              <div class="linha-sub">O celular passa por todos; ninguém sabe quem tem poder</div>
-            </div>
-            <Interruptor ligado={s.noiteAsCegas} rotulo="Noite às cegas" aoMudar={() => s.alternarNoiteAsCegas()} />
-          </div>
+          <LinhaInterruptor
+            emoji="🤖"
+            titulo="Conselheiro"
+            sub={s.conselheiro ? 'ligado pra TODOS — cada um recebe o seu, ninguém sai na frente' : 'desligado — sem conselhos, cada um pensa por si'}
+            ligado={s.conselheiro}
+            aoMudar={() => s.alternarConselheiro()}
+          />
+          <LinhaInterruptor emoji="🙈" titulo="Noite às cegas" sub="O celular passa por todos; ninguém sabe quem tem poder" ligado={s.noiteAsCegas} aoMudar={() => s.alternarNoiteAsCegas()} />
           {comOpcoes && <OpcoesMesa ajustes={s.ajustes} temVoz={temVoz} aoMudar={(a) => s.mudarAjustes(a)} />}
         </div>
       </main>
@@ -127,4 +108,17 @@ export function SetupScreen(): VNode {
       </div>
     </div>
   );
+}
+
+/**
+ * A name field. Hydrated over the page's own markup of the setup (opened before the code ran), it
+ * takes what was typed in it meanwhile: hydration leaves a field's text as the page holds it.
+ */
+function CampoNome({ texto, rotulo, aoEditar }: { texto: string; rotulo: string; aoEditar: (t: string) => void }): VNode {
+  const campo = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const digitado = campo.current?.value;
+    if (digitado !== undefined && digitado !== texto) aoEditar(digitado);
+  }, []);
+  return <input ref={campo} class="campo" type="text" value={texto} aria-label={rotulo} autocomplete="off" onInput={(e) => aoEditar(e.currentTarget.value)} />;
 }

@@ -1,7 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { Fase, MAX_JOGADORES, PapelX, vereditoDoExpulso } from '../motor/index.ts';
 import { caminhoQr } from '../ui/qr.ts';
-import { Carregando, COR } from '../ui/widgets.tsx';
+import { Carregando, COR, comEmojiMudo } from '../ui/widgets.tsx';
+import { falaDoRelogio, VIVA } from '../ui/etapa_anunciada.tsx';
 import { _btn, BotaoCopiar, ChipConvidado, ChipsDaRua, Corpo, ForaDaProxima, QuemDecorou } from '../ui/pecas_rede.tsx';
 import { Cronometro, linhaTamanhoMesa, OpcoesMesa, PlacarMesa } from '../ui/pecas_mesa.tsx';
 import { textoFaltam, textoNaoVotaram } from '../ui/textos_espera.ts';
@@ -26,7 +27,7 @@ export function Abrindo(): VNode {
   return (
     <Corpo centrada>
       <Carregando rotulo="Abrindo a rede local…" />
-      <p class="fraco">Abrindo a rede local…</p>
+      <h2 class="fraco titulo-simples">Abrindo a rede local…</h2>
     </Corpo>
   );
 }
@@ -37,7 +38,7 @@ export function ErroSala({ st }: { st: _SalaHostScreenState }): VNode {
       <div class="rede-emoji" aria-hidden="true">
         📵
       </div>
-      <p>{st.erro}</p>
+      <h2 class="titulo-simples">{st.erro}</h2>
       {_btn('TENTAR DE NOVO', () => void st.tentarDeNovo())}
     </Corpo>
   );
@@ -99,7 +100,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
   const codigos = codigosDoLobby(st);
   return (
     <Corpo>
-      <h2 class="rede-titulo">📷 Convidados entram pelo navegador</h2>
+      <h2 class="rede-titulo">{comEmojiMudo('📷 Convidados entram pelo navegador')}</h2>
       {st.redeExistente && <p class="ouro" style={{ fontSize: '0.8125rem' }}>{linhaMesmaRede(st.ssid)}</p>}
       <p class="fraco" style={{ fontSize: '0.8125rem' }}>
         {textoDosCodigos(codigos)}
@@ -138,7 +139,7 @@ export function Lobby({ st, qrWifi, temVoz = false }: { st: _SalaHostScreenState
       <ContadorRobos n={st.robos} titulo="Completar com robôs" menos={st.robos >= 1 ? () => st.menosRobo() : undefined} mais={total < MAX_JOGADORES ? () => st.maisRobo() : undefined} />
       <Equilibrio n={total} crimes={st.crimes} menos={st.podeMenosCrime ? () => st.menosCrime() : undefined} mais={st.podeMaisCrime ? () => st.maisCrime() : undefined} />
       <OpcoesMesa ajustes={{ ...st.ajustes, narrar: st.ajustes.narrar && temVoz }} temVoz={temVoz} aoMudar={(a) => st.mudarAjustes(a)} />
-      <p role="status" class={`status ${pronta ? 'ok' : 'ruim'}`}>
+      <p class={`status ${pronta ? 'ok' : 'ruim'}`} {...VIVA}>
         {linhaTamanhoMesa(total)}
       </p>
       {_btn('COMEÇAR A PARTIDA 🎭', pronta ? () => st._comecar() : undefined)}
@@ -156,17 +157,19 @@ interface NarraProps {
   onp?: () => void;
   bg?: string;
   fg?: string;
+  /** The text changes while the step stays (who is missing): it is the step's live region. */
+  viva?: boolean;
   children?: ComponentChildren;
 }
 
-export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF', children }: NarraProps): VNode {
+export function Narra({ emoji, titulo, texto, botao, onp, bg = COR.crime, fg = '#FFFFFF', viva = false, children }: NarraProps): VNode {
   return (
     <Corpo centrada>
       <div class="rede-emoji" aria-hidden="true">
         {emoji}
       </div>
-      <h2 class="rede-titulo">{titulo}</h2>
-      <p class="fraco" style={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+      <h2 class="rede-titulo">{comEmojiMudo(titulo)}</h2>
+      <p class="fraco" style={{ lineHeight: 1.5, whiteSpace: 'pre-line' }} {...(viva ? VIVA : {})}>
         {texto}
       </p>
       {botao !== undefined && _btn(botao, onp, bg, fg)}
@@ -180,7 +183,7 @@ function Dia({ st }: { st: _SalaHostScreenState }): VNode {
   const fim = p.fase === Fase.fim;
   return (
     <Corpo>
-      <h2 class="rede-titulo">☀️ Amanheceu na rua</h2>
+      <h2 class="rede-titulo">{comEmojiMudo('☀️ Amanheceu na rua')}</h2>
       <p class="ouro">{p.fato}</p>
       {st.locutor.relogio !== null && (
         <Cronometro relogio={st.locutor.relogio} controles={{ mais30: () => st.mais30(), pausar: () => st.pausarRelogio(), seguir: () => st.seguirRelogio() }} />
@@ -207,7 +210,7 @@ function Resultado({ st }: { st: _SalaHostScreenState }): VNode {
         🗳️
       </div>
       {e === null ? (
-        <p class="negrito">Deu empate — ninguém foi expulso.</p>
+        <h2 class="negrito titulo-simples">Deu empate — ninguém foi expulso.</h2>
       ) : (
         <>
           <h2 class="rede-titulo">{`${e.comercio} · ${e.nome}`}</h2>
@@ -238,6 +241,16 @@ function Fim({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (texto: s
   );
 }
 
+/** Who the night still waits for, as a count: names in call order would tell the host who the crime is. */
+function linhaDaNoite(st: _SalaHostScreenState): string {
+  return st.faltamNaNoite > 0 ? textoFaltam(st.faltamNaNoite) : '';
+}
+
+/** What changes on the host's screen while its step stays and no line shows: the clock's minutes. */
+export function falaDaSala(st: _SalaHostScreenState, jogando: boolean): string {
+  return jogando && st.erro === '' && st.etapa === 'dia' && st.locutor.relogio !== null ? falaDoRelogio(st.locutor.relogio) : '';
+}
+
 /** Going on without someone the host has waited for too long. */
 function Pular({ texto, acao }: { texto: string; acao: () => void }): VNode {
   return <div class="rede-pular">{_btn(texto, acao, COR.cartao, COR.texto)}</div>;
@@ -261,11 +274,11 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
         </Narra>
       );
     case 'noite': {
-      const faltam = st.faltamNaNoite;
+      const faltam = linhaDaNoite(st);
       // everyone alive picks someone, power or not: the count never tells who holds one
-      const texto = faltam > 0 ? `Cada um escolhe alguém no próprio navegador — quem não tem poder, só pra disfarçar.\n\n${textoFaltam(faltam)}` : 'Resolvendo a noite…';
+      const texto = faltam !== '' ? `Cada um escolhe alguém no próprio navegador — quem não tem poder, só pra disfarçar.\n\n${faltam}` : 'Resolvendo a noite…';
       return (
-        <Narra emoji="🌙" titulo="A rua dorme" texto={texto}>
+        <Narra emoji="🌙" titulo="A rua dorme" texto={texto} viva>
           {st.podeSeguirSemQuemFalta && <Pular texto="SEGUIR SEM QUEM FALTA" acao={() => st.seguirSemQuemFalta()} />}
         </Narra>
       );
@@ -274,7 +287,7 @@ export function Jogo({ st, copiar, sair }: { st: _SalaHostScreenState; copiar: (
       return <Dia st={st} />;
     case 'votar':
       return (
-        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoNaoVotaram(st.faltamVotar)}`}>
+        <Narra emoji="🗳️" titulo="Votação aberta" texto={`Cada um vota no próprio navegador.\n\n${textoNaoVotaram(st.faltamVotar)}`} viva>
           {st.pulaveis.map((j) => (
             <Pular key={j.id} texto={`SEGUIR SEM ${j.nome}`} acao={() => st.seguirSem(j.id)} />
           ))}

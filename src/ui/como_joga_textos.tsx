@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import './como_joga.css';
+import { comEmojiMudo } from './widgets_base.tsx';
 
 // The how-to-play sheet's content: long texts read now and then, so they are a chunk of their own,
 // loaded by `como_joga.tsx` when the sheet opens (or earlier, while the home screen is idle).
@@ -7,7 +8,7 @@ import './como_joga.css';
 function _Bloco({ titulo, children }: { titulo: string; children: ComponentChildren }): VNode {
   return (
     <section class="bloco">
-      <h3 class="bloco-titulo">{titulo}</h3>
+      <h3 class="bloco-titulo">{comEmojiMudo(titulo)}</h3>
       <p>{children}</p>
     </section>
   );
@@ -54,7 +55,7 @@ const PASSOS: ReadonlyArray<readonly [string, string, string]> = [
 export function ConteudoComoJoga({ titulo }: { titulo: string }): VNode {
   return (
     <div class="como-joga">
-      <h2 class="como-titulo">{titulo}</h2>
+      <h2 class="como-titulo">{comEmojiMudo(titulo)}</h2>
       <p class="fraco">{'É o “Cidade Dorme” / Lobisomem com a nossa roupa. O celular é o narrador; vocês conversam de verdade na mesa.'}</p>
       <_Bloco titulo="🎯 A LÓGICA EM 20 SEGUNDOS">
         {'Todos são comércios do bairro. Escondidos entre vocês, de 1 a 3 são o CRIME, conforme o tamanho da mesa. Toda RODADA tem uma NOITE (o crime elimina alguém em segredo) e um DIA (a rua conversa e VOTA em quem expulsar). A rua tenta expulsar os criminosos; o crime tenta sobreviver até empatar com a rua. Simples assim — o resto é conversa e mentira.'}

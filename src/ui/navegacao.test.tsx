@@ -1,5 +1,6 @@
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { estadoDaHistoria } from './historia.ts';
 import { type FabricaTela, HistoricoMemoria, Navegacao } from './navegacao.tsx';
 import { Avisos } from './widgets.tsx';
 
@@ -119,6 +120,40 @@ describe('Navegacao', () => {
     nav.voltar();
     await vi.runAllTimersAsync();
     expect(nomes(nav)).toEqual(['home']);
+  });
+
+  it('takes over the entries the page wrote for a screen it opened before the code: back leads home, and on out', async () => {
+    nav.desligar();
+    const pagina = new HistoricoMemoria();
+    pagina.replaceState(estadoDaHistoria('p', 0));
+    pagina.pushState(estadoDaHistoria('p', 1));
+    nav = new Navegacao(tela('home'), pagina, { sessao: 'p', telas: [tela('setup')] });
+    expect(nomes(nav)).toEqual(['home', 'setup']);
+    expect(pagina.entradas).toHaveLength(2);
+    nav.empilhar(tela('online'));
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+    nav.voltar();
+    await vi.runAllTimersAsync();
+    expect(pagina.saiu).toBe(true);
+  });
+
+  it('a screen the page closed again before the code: forward onto its entry steps back', async () => {
+    nav.desligar();
+    const pagina = new HistoricoMemoria();
+    pagina.replaceState(estadoDaHistoria('p', 0));
+    pagina.pushState(estadoDaHistoria('p', 1));
+    pagina.go(-1);
+    await vi.runAllTimersAsync();
+    pagina.go(1);
+    await vi.runAllTimersAsync();
+    nav = new Navegacao(tela('home'), pagina, { sessao: 'p', telas: [] });
+    await vi.runAllTimersAsync();
+    expect(nomes(nav)).toEqual(['home']);
+    expect(pagina.pos).toBe(0);
   });
 
   it('tells its listeners about every change', () => {

@@ -21,7 +21,8 @@
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { estadoDaHistoria, novaSessao, profundidadeDe } from './historia.ts';
 import { quandoOcioso } from './ocioso.ts';
 
 /** Draws one screen; called on every redraw of the stack. */
@@ -42,9 +43,13 @@ interface Entrada {
   readonly fabrica: FabricaTela;
 }
 
-interface EstadoHistorico {
-  qx: string;
-  prof: number;
+/**
+ * Screens already open above the first when the stack starts (a tap before the code opened them,
+ * drawn from their prerendered markup), and the session whose entries the history holds for them.
+ */
+export interface AbertasAntes {
+  readonly sessao: string;
+  readonly telas: readonly FabricaTela[];
 }
 
 let proximaChave = 1;
@@ -52,7 +57,7 @@ let proximaChave = 1;
 export class Navegacao {
   private _pilha: Entrada[];
   private readonly _ouvintes = new Set<() => void>();
-  private readonly _sessao = Math.random().toString(36).slice(2);
+  private readonly _sessao: string;
   /** Depth the history is travelling to after our own `go`; moves requested meanwhile wait in `_fila`. */
   private _indo: number | null = null;
   private readonly _fila: Array<() => void> = [];
@@ -63,11 +68,15 @@ export class Navegacao {
   constructor(
     private readonly _inicio: FabricaTela,
     private readonly _hist: Historico = historicoDoNavegador(),
+    abertas?: AbertasAntes,
   ) {
-    const primeira = _inicio;
-    this._pilha = [{ chave: proximaChave++, fabrica: primeira }];
-    this._hist.replaceState(this._estado(0));
+    this._pilha = [_inicio, ...(abertas?.telas ?? [])].map((fabrica) => ({ chave: proximaChave++, fabrica }));
+    this._sessao = abertas?.sessao ?? novaSessao();
     this._desligar = this._hist.aoMudar((e) => this._aoMudar(e));
+    // Taken over, the history holds this session's entries already and is at the top screen's, or
+    // at one gone forward to, onto a screen closed before the code ran, which is stepped back from.
+    if (abertas === undefined) this._hist.replaceState(this._estado(0));
+    else if (profundidadeDe(this._hist.state, this._sessao) !== null) this._aoMudar(this._hist.state);
   }
 
   /** The screens, bottom first. */
@@ -154,8 +163,8 @@ export class Navegacao {
     this._desligar();
   }
 
-  private _estado(prof: number): EstadoHistorico {
-    return { qx: this._sessao, prof };
+  private _estado(prof: number): unknown {
+    return estadoDaHistoria(this._sessao, prof);
   }
 
   private _encolherPara(n: number): void {
@@ -209,12 +218,6 @@ export class Navegacao {
   private _avisar(): void {
     for (const cb of this._ouvintes) cb();
   }
-}
-
-function profundidadeDe(estado: unknown, sessao: string): number | null {
-  if (typeof estado !== 'object' || estado === null) return null;
-  const e = estado as Partial<EstadoHistorico>;
-  return e.qx === sessao && typeof e.prof === 'number' ? e.prof : null;
 }
 
 /** The real `window.history`; entries keep the page's address (and so its query string). */
@@ -286,7 +289,9 @@ export function useSaidaProtegida(ativa: boolean, aoPedir: () => void): { sair: 
   const chave = useContext(ContextoChave);
   const pedir = useRef(aoPedir);
   pedir.current = aoPedir;
-  useEffect(() => {
+  // Set as the screen is committed, not after its frame: a back pressed the moment the screen
+  // shows already finds it guarded.
+  useLayoutEffect(() => {
     nav.protegerSaida(chave, ativa ? () => pedir.current() : null);
     return () => nav.protegerSaida(chave, null);
   }, [nav, chave, ativa]);
@@ -350,7 +355,7 @@ export function PilhaDeTelas({ nav }: { nav: Navegacao }): VNode {
 function Camada({ visivel, iniciada, children }: { visivel: boolean; iniciada: { current: boolean }; children: ComponentChildren }): VNode {
   const ref = useRef<HTMLDivElement>(null);
   // A screen that comes to the top takes the focus (the button that opened it is gone from view),
-  // unless the focus is in it already (a field of the setup the page drew before the code ran);
+  // unless the focus is in it already (a field of a screen the page opened before the code ran);
   // the app's first screen leaves the page's focus alone.
   useEffect(() => {
     const el = ref.current;

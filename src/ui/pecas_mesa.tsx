@@ -5,7 +5,8 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AjustesMesa, contagem, type LinhaPlacar, MAX_JOGADORES, MIN_JOGADORES, MINUTOS_MAX, MINUTOS_MIN, tamanhoValido, TEXTO_FIM_TEMPO } from '../motor/index.ts';
-import { BotaoCheio, BotaoIcone, COR, icones, Interruptor, mostrarAviso } from './widgets.tsx';
+import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, icones, LinhaInterruptor, mostrarAviso, retrato } from './widgets.tsx';
+import { TEXTO_FONE } from '../mesa/textos_telas.ts';
 import './mesa.css';
 
 /** Under every lobby: the table's size, and whether it can start. */
@@ -30,40 +31,38 @@ export function OpcoesMesa({
   const min = ajustes.minutos;
   return (
     <div class="opcoes-mesa">
-      <div class={`linha-opcao${ajustes.tempoDebate ? ' ligada' : ''}`}>
-        <span class="linha-emoji" aria-hidden="true">
-          ⏱️
-        </span>
-        <div class="linha-textos">
-          <div class="linha-titulo">Tempo de debate</div>
-          <div class="linha-sub">{ajustes.tempoDebate ? `${min} min de conversa, depois a votação` : 'desligado — debate sem relógio'}</div>
-          {/* under the texts, not beside them: the title keeps the row's width and stays on one line */}
-          {ajustes.tempoDebate && (
-            <div class="contador">
-              <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
-                {icones.menos()}
-              </BotaoIcone>
-              <span class="contador-num" aria-label={contagem(min, 'minuto', 'minutos')}>
-                {min}
-              </span>
-              <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>
-                {icones.mais()}
-              </BotaoIcone>
-            </div>
-          )}
-        </div>
-        <Interruptor ligado={ajustes.tempoDebate} rotulo="⏱️ Tempo de debate" aoMudar={(v) => mudar({ tempoDebate: v })} />
-      </div>
-      <div class={`linha-opcao${ajustes.narrar && temVoz ? ' ligada' : ''}`}>
-        <span class="linha-emoji" aria-hidden="true">
-          🔊
-        </span>
-        <div class="linha-textos">
-          <div class="linha-titulo">Narrar em voz alta</div>
-          <div class="linha-sub">{!temVoz ? TEXTO_SEM_VOZ : ajustes.narrar ? 'o celular narra a noite, o dia e o fim' : 'desligado — o celular fica quieto'}</div>
-        </div>
-        <Interruptor ligado={ajustes.narrar && temVoz} desativado={!temVoz} rotulo="🔊 Narrar em voz alta" aoMudar={(v) => mudar({ narrar: v })} />
-      </div>
+      <LinhaInterruptor
+        emoji="⏱️"
+        titulo="Tempo de debate"
+        rotulo="⏱️ Tempo de debate"
+        sub={ajustes.tempoDebate ? `${min} min de conversa, depois a votação` : 'desligado — debate sem relógio'}
+        ligado={ajustes.tempoDebate}
+        aoMudar={(v) => mudar({ tempoDebate: v })}
+      >
+        {/* under the texts, not beside them: the title keeps the row's width and stays on one line */}
+        {ajustes.tempoDebate && (
+          <div class="contador">
+            <BotaoIcone rotulo="Menos um minuto" acao={min > MINUTOS_MIN ? () => mudar({ minutos: min - 1 }) : undefined}>
+              {icones.menos()}
+            </BotaoIcone>
+            <span class="contador-num" aria-label={contagem(min, 'minuto', 'minutos')}>
+              {min}
+            </span>
+            <BotaoIcone rotulo="Mais um minuto" acao={min < MINUTOS_MAX ? () => mudar({ minutos: min + 1 }) : undefined}>
+              {icones.mais()}
+            </BotaoIcone>
+          </div>
+        )}
+      </LinhaInterruptor>
+      <LinhaInterruptor
+        emoji="🔊"
+        titulo="Narrar em voz alta"
+        rotulo="🔊 Narrar em voz alta"
+        sub={!temVoz ? TEXTO_SEM_VOZ : ajustes.narrar ? 'o celular narra a noite, o dia e o fim' : 'desligado — o celular fica quieto'}
+        ligado={ajustes.narrar && temVoz}
+        desativado={!temVoz}
+        aoMudar={(v) => mudar({ narrar: v })}
+      />
     </div>
   );
 }
@@ -89,9 +88,7 @@ export function Cronometro({
         {relogio.texto}
       </div>
       {relogio.acabou && (
-        <p class="cronometro-fim" role="status">
-          {TEXTO_FIM_TEMPO}
-        </p>
+        <p class="cronometro-fim">{TEXTO_FIM_TEMPO}</p>
       )}
       {controles && (
         <div class="cronometro-botoes">
@@ -119,7 +116,7 @@ export function PlacarMesa({ linhas, copiar }: { linhas: readonly LinhaPlacar[];
   return (
     <section class="placar-mesa" aria-labelledby="placar-titulo">
       <h3 id="placar-titulo" class="rotulo-pequeno">
-        🏆 Placar da mesa
+        {comEmojiMudo('🏆 Placar da mesa')}
       </h3>
       <ol>
         {linhas.map((l) => (
@@ -167,24 +164,45 @@ export function useTemVoz(voz: VozVista): boolean {
 /** The guest's own switch for "your turn": a buzz and a beep when a prompt of theirs arrives. */
 export function LinhaAvisarVez({ ligado, aoMudar }: { ligado: boolean; aoMudar: (v: boolean) => void }): VNode {
   return (
-    <div class={`linha-opcao${ligado ? ' ligada' : ''}`}>
-      <span class="linha-emoji" aria-hidden="true">
-        🔔
-      </span>
-      <div class="linha-textos">
-        <div class="linha-titulo">Avisar minha vez</div>
-        <div class="linha-sub">{ligado ? 'vibra e apita quando for sua escolha' : 'desligado — fique de olho na tela'}</div>
-      </div>
-      <Interruptor ligado={ligado} rotulo="🔔 Avisar minha vez" aoMudar={aoMudar} />
-    </div>
+    <LinhaInterruptor
+      emoji="🔔"
+      titulo="Avisar minha vez"
+      rotulo="🔔 Avisar minha vez"
+      sub={ligado ? 'vibra e apita quando for sua escolha' : 'desligado — fique de olho na tela'}
+      ligado={ligado}
+      aoMudar={aoMudar}
+    />
   );
 }
 
-/** Under a guest's end view: the host has not decided yet, or has left. */
+/** Under a guest's end view: the host has not decided yet, or has left (the end's live region). */
 export function EsperaAnfitriao({ saiu }: { saiu: boolean }): VNode {
   return (
     <p class="fraco centro" role="status">
       {saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}
     </p>
+  );
+}
+
+/** "🎧 Use fone…", first on every role screen: the line the new step's focus lands on, so a screen reader says it before the role. */
+export function LinhaFone(): VNode {
+  return (
+    <p class="linha-fone" data-titulo-etapa tabIndex={-1}>
+      {comEmojiMudo(TEXTO_FONE)}
+    </p>
+  );
+}
+
+/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
+export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
+  return (
+    <ul class="chips" aria-label="Ainda na rua">
+      {vivos.map((j) => (
+        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
+          {retratos && retrato(j.img, 30)}
+          {`${j.comercio} · ${j.nome}`}
+        </li>
+      ))}
+    </ul>
   );
 }

@@ -1,8 +1,14 @@
 /** Pieces shared by the networked screens (the phone-to-phone host and guests, the web room's host). */
 import type { ComponentChildren, VNode } from 'preact';
-import { BotaoCheio, BotaoIcone, COR, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { BotaoCheio, BotaoIcone, COR, comEmojiMudo, Dialogo, EntradaJogador, icones, mostrarAviso, retrato } from './widgets.tsx';
+import { LinhaFone } from './pecas_mesa.tsx';
+
+export { ChipsDaRua } from './pecas_mesa.tsx';
+import { useTextoGrande } from './texto_grande.ts';
 import { linhaDosParceiros } from '../motor/index.ts';
 import { linhaDaSolicitacao, textoDoNumero } from '../mesa/textos_volta.ts';
+
+export { notasDaNoite } from '../mesa/textos_telas.ts';
 import './rede.css';
 
 /** A player on a pick list, as the networked screens carry it (by id, with what the card shows). */
@@ -76,13 +82,23 @@ export function ListaAlvos({
   acao: (pid: number) => void;
   conselho?: readonly string[] | undefined;
 }): VNode {
+  const grande = useTextoGrande();
   return (
     <Corpo>
-      <h2 class="rede-titulo">{titulo}</h2>
+      <h2 class="rede-titulo">{comEmojiMudo(titulo)}</h2>
       <p class="pequeno fraco">{linha}</p>
-      {conselho !== undefined && conselho.length > 0 && (
+      {/* at a large text the advice folds away, so that the targets are on the first screen */}
+      {conselho !== undefined && conselho.length > 0 && grande && (
+        <details class="cartao-conselho no-voto dobrado">
+          <summary>{comEmojiMudo('🤖 Se eu fosse você…')}</summary>
+          {conselho.map((t, i) => (
+            <p key={i}>{t}</p>
+          ))}
+        </details>
+      )}
+      {conselho !== undefined && conselho.length > 0 && !grande && (
         <aside class="cartao-conselho no-voto" aria-label="Se eu fosse você…">
-          <h3 class="conselho-titulo">🤖 Se eu fosse você…</h3>
+          <h3 class="conselho-titulo">{comEmojiMudo('🤖 Se eu fosse você…')}</h3>
           {conselho.map((t, i) => (
             <p key={i}>{t}</p>
           ))}
@@ -101,20 +117,6 @@ export function ListaAlvos({
         ))}
       </ul>
     </Corpo>
-  );
-}
-
-/** "AINDA NA RUA:" chips as the table reads them: "{comercio} · {nome}", so everyone finds the person behind each business. */
-export function ChipsDaRua({ vivos, retratos = false }: { vivos: readonly { id: number; img: string; comercio: string; nome: string }[]; retratos?: boolean }): VNode {
-  return (
-    <ul class="chips" aria-label="Ainda na rua">
-      {vivos.map((j) => (
-        <li key={j.id} class={retratos ? 'chip' : 'chip-rua'}>
-          {retratos && retrato(j.img, 30)}
-          {`${j.comercio} · ${j.nome}`}
-        </li>
-      ))}
-    </ul>
   );
 }
 
@@ -171,13 +173,14 @@ export function PapelSecreto({
           <div class="rede-emoji" aria-hidden="true">
             🔒
           </div>
-          <p class="fraco">Papel guardado. Só você sabe.</p>
+          <h2 class="fraco titulo-simples">Papel guardado. Só você sabe.</h2>
           {mostrar !== undefined && _btn('VER MEU PAPEL', mostrar, COR.cartao, COR.texto)}
         </>
       ) : (
         <>
+          <LinhaFone />
           <p class="fraco">{legenda}</p>
-          {retrato(papel.img, 104, corDoLado(papel.ehCrime))}
+          <div class="retrato-papel">{retrato(papel.img, 104, corDoLado(papel.ehCrime))}</div>
           <h2 class="apelido-grande">{papel.apelido || papel.comercio}</h2>
           <p class="pequeno fraco">{papel.comercio}</p>
           <CartaoPapel emoji={papel.emoji} titulo={papel.titulo} desc={papel.desc} ehCrime={papel.ehCrime} parceiros={papel.parceiros} />
@@ -194,7 +197,7 @@ export function DialogoFofo({ fofo, aoFechar }: { fofo: { ehCrime: boolean; come
   return (
     <Dialogo
       aberto={fofo !== null}
-      titulo={fofo ? `👁️ ${fofo.comercio}` : ''}
+      titulo={fofo ? comEmojiMudo(`👁️ ${fofo.comercio}`) : ''}
       aoFechar={aoFechar}
       rodape={
         <button type="button" class="btn btn-texto" onClick={aoFechar}>
@@ -322,9 +325,12 @@ export function ForaDaProxima({ nomes }: { nomes: readonly string[] }): VNode | 
 export function QuemDecorou({ quem }: { quem: ReadonlyArray<{ nome: string; decorou: boolean; saiu: boolean }> }): VNode | null {
   if (quem.length === 0) return null;
   return (
-    <ul class="chips" aria-label="Quem já decorou">
+    // a polite live list: who has memorised is said as it changes
+    <ul class="chips" aria-label="Quem já decorou" aria-live="polite">
       {quem.map((q) => (
-        <li key={q.nome} class="chip-rua">{q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`}</li>
+        <li key={q.nome} class="chip-rua">
+          {comEmojiMudo(q.saiu ? `🚪 ${linhaSaiuDaMesa(q.nome)}` : `${q.decorou ? '✅' : '⏳'} ${q.nome}${q.decorou ? ' decorou' : ' tá lendo…'}`)}
+        </li>
       ))}
     </ul>
   );

@@ -2,7 +2,7 @@ import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
 import { CATALOGO } from '../motor/index.ts';
 import { retrato, urlRetrato } from './widgets.tsx';
-import { BotaoCheio } from './widgets_base.tsx';
+import { BotaoCheio, falado } from './widgets_base.tsx';
 
 interface Props {
   src?: string;
@@ -34,16 +34,20 @@ describe('retrato', () => {
 
 describe('a button label', () => {
   const html = (texto: string): string => renderToString(<BotaoCheio texto={texto} acao={() => undefined} />).replace(/^<button[^>]*>|<\/button>$/g, '');
+  /** What a screen reader takes of the label: its text outside the aria-hidden spans. */
+  const ouvido = (h: string): string => h.replace(/<span[^>]*aria-hidden="true"[^>]*>[^<]*<\/span>/g, '').replace(/<[^>]+>/g, '').replace(/\s+/g, ' ').trim();
   it.each([
-    ['📶  CADA UM NO SEU CELULAR', '<span><span class="emoji">📶</span>  CADA UM NO SEU CELULAR</span>'],
-    ['COMEÇAR — distribuir papéis 🎭', '<span>COMEÇAR — distribuir papéis <span class="emoji">🎭</span></span>'],
+    ['📶  CADA UM NO SEU CELULAR', '<span><span class="emoji" aria-hidden="true">📶</span>  CADA UM NO SEU CELULAR</span>', 'CADA UM NO SEU CELULAR'],
+    ['COMEÇAR — distribuir papéis 🎭', '<span>COMEÇAR — distribuir papéis <span class="emoji" aria-hidden="true">🎭</span></span>', 'COMEÇAR — distribuir papéis'],
     // a picture made so by its selector, and one joined of three, are one span each
-    ['❤️ e 👨‍👩‍👧 juntos', '<span><span class="emoji">❤️</span> e <span class="emoji">👨‍👩‍👧</span> juntos</span>'],
-    // the triangle is the text face's own glyph: it stays in the label's weight
-    ['▶  NESTE CELULAR (passa e joga)', '▶  NESTE CELULAR (passa e joga)'],
-    ['SEGUIR SEM', 'SEGUIR SEM'],
-  ])('%s: its emoji in spans of their own, its text as written', (texto, esperado) => {
+    ['❤️ e 👨‍👩‍👧 juntos', '<span><span class="emoji" aria-hidden="true">❤️</span> e <span class="emoji" aria-hidden="true">👨‍👩‍👧</span> juntos</span>', 'e juntos'],
+    // the triangle is the text face's own glyph: it stays in the label's weight, and out of its name
+    ['▶  NESTE CELULAR (passa e joga)', '<span><span aria-hidden="true">▶</span>  NESTE CELULAR (passa e joga)</span>', 'NESTE CELULAR (passa e joga)'],
+    ['SEGUIR SEM', 'SEGUIR SEM', 'SEGUIR SEM'],
+  ])('%s: its emoji in spans of their own, seen and not heard, its text as written', (texto, esperado, nome) => {
     expect(html(texto)).toBe(esperado);
     expect(html(texto).replace(/<[^>]+>/g, '')).toBe(texto);
+    expect(ouvido(html(texto))).toBe(nome);
+    expect(falado(texto)).toBe(nome);
   });
 });

@@ -11,7 +11,7 @@
  *   <Dialogo aberto titulo aoFechar rodape>…</Dialogo>  modal `<dialog>` on card dark
  *   abrirFolha(titulo, conteudo)         modal bottom sheet (`<dialog>`), 90% of the height, scrolling;
  *                                        open sheets close when the navigation stack changes
- *   <Interruptor ligado aoMudar rotulo/> switch (role="switch")
+ *   <Interruptor ligado aoMudar rotulo/> switch (role="switch"); <LinhaInterruptor> its row, described by its line
  *   retrato(img, tamanho, borda?)        a business portrait, square, rounded, cover-cropped
  *   <EntradaJogador jogador acao direita/> the player list entry: portrait 44, apelido, "comercio · nome"
  *   <Carregando rotulo/>                 a centred gold progress indicator
@@ -20,11 +20,14 @@
  */
 /// <reference types="vite/client" />
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
-import { BotaoIcone, iconeFechar, Svg, useId, useModal } from './widgets_base.tsx';
+import { useId as useIdEstavel } from 'preact/hooks';
+import { BotaoIcone, falado, iconeFechar, Svg, useId, useModal } from './widgets_base.tsx';
 
 // The home's widgets live in widgets_base.tsx (the first download); they are part of this kit too.
 export {
   abrirFolha,
+  comEmojiMudo,
+  falado,
   Avisos,
   avisos,
   BotaoCheio,
@@ -163,13 +166,78 @@ export function Dialogo({ aberto, titulo, aoFechar, rodape, children }: DialogoP
 
 // ---------------------------------------------------------------- switch
 
-export function Interruptor({ ligado, aoMudar, rotulo, desativado }: { ligado: boolean; aoMudar: (v: boolean) => void; rotulo: string; desativado?: boolean }): VNode {
+/** A switch; `descrito` is the id of the line that says what it does now (its description). */
+export function Interruptor({
+  ligado,
+  aoMudar,
+  rotulo,
+  desativado,
+  descrito,
+}: {
+  ligado: boolean;
+  aoMudar: (v: boolean) => void;
+  rotulo: string;
+  desativado?: boolean;
+  descrito?: string;
+}): VNode {
   return (
-    <button type="button" role="switch" class="interruptor" aria-checked={ligado} aria-label={rotulo} disabled={desativado} onClick={() => aoMudar(!ligado)}>
+    <button
+      type="button"
+      role="switch"
+      class="interruptor"
+      aria-checked={ligado}
+      aria-label={falado(rotulo)}
+      aria-describedby={descrito}
+      disabled={desativado}
+      onClick={() => aoMudar(!ligado)}
+    >
       <span class="interruptor-trilho" aria-hidden="true">
         <span class="interruptor-bola" />
       </span>
     </button>
+  );
+}
+
+/**
+ * A row of options with its switch: the emoji, the title and the line under it, which is the
+ * switch's description; `children` go under the texts (a counter), `classe` on the row.
+ */
+export function LinhaInterruptor({
+  emoji,
+  titulo,
+  sub,
+  ligado,
+  aoMudar,
+  rotulo = titulo,
+  desativado,
+  classe,
+  children,
+}: {
+  emoji: string;
+  titulo: string;
+  sub: string;
+  ligado: boolean;
+  aoMudar: (v: boolean) => void;
+  rotulo?: string;
+  desativado?: boolean;
+  classe?: string;
+  children?: ComponentChildren;
+}): VNode {
+  const id = useIdEstavel();
+  return (
+    <div class={`linha-opcao${classe ?? (ligado ? ' ligada' : '')}`}>
+      <span class="linha-emoji" aria-hidden="true">
+        {emoji}
+      </span>
+      <div class="linha-textos">
+        <div class="linha-titulo">{titulo}</div>
+        <div class="linha-sub" id={id}>
+          {sub}
+        </div>
+        {children}
+      </div>
+      <Interruptor ligado={ligado} rotulo={rotulo} desativado={desativado} descrito={id} aoMudar={aoMudar} />
+    </div>
   );
 }
 

@@ -6,6 +6,9 @@
  */
 import type { ComponentChildren, TargetedMouseEvent, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { falado } from './falado.ts';
+
+export { falado };
 
 export const COR = {
   noite: '#0E0D12',
@@ -24,20 +27,37 @@ export const DURACAO_AVISO = 4000;
 /**
  * An emoji drawn from the emoji face, with what joins it into one picture: a character that is a
  * picture by default, or one made so by its variation selector ("▶" alone is the text face's own
- * triangle, drawn in the label's weight).
+ * triangle, drawn in the label's weight). The second form is any other pictograph ("▶"): decorative
+ * too, and out of the name read aloud, but drawn in the label's face.
  */
-const EMOJI = /((?:\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F)(?:\u200D\p{Extended_Pictographic}\uFE0F?)*)/u;
+const EMOJI = /((?:\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F)(?:\u200D\p{Extended_Pictographic}\uFE0F?)*|\p{Extended_Pictographic})/u;
+const FACE_EMOJI = /^(?:\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F)/u;
 
 /**
- * A button's label, its emoji each in a span of their own that the stylesheet draws at the normal
- * weight: in the bold label a screen's first layout would otherwise look the emoji face up a second
- * time, in bold, and on a slow phone that lookup of a large font costs a few milliseconds of the
- * first frame. The one span around it all keeps the label a single line box, as plain text is.
+ * A text whose emoji are seen and not heard: each in an aria-hidden span of its own, which the
+ * buttons' stylesheet draws at the normal weight (in a bold label a screen's first layout would
+ * otherwise look the emoji face up a second time, in bold, and on a slow phone that lookup of a
+ * large font costs a few milliseconds of the first frame). The one span around it all keeps the
+ * text a single line box, as plain text is. Headings and labels use it as the buttons do.
  */
-function textoDoBotao(texto: ComponentChildren): ComponentChildren {
+export function comEmojiMudo(texto: ComponentChildren): ComponentChildren {
   if (typeof texto !== 'string' || !EMOJI.test(texto)) return texto;
   const partes = texto.split(EMOJI);
-  return <span>{partes.map((p, i) => (i % 2 === 1 ? <span class="emoji">{p}</span> : p)).filter((p) => p !== '')}</span>;
+  return (
+    <span>
+      {partes
+        .map((p, i) =>
+          i % 2 === 0 ? (
+            p
+          ) : (
+            <span class={FACE_EMOJI.test(p) ? 'emoji' : undefined} aria-hidden="true">
+              {p}
+            </span>
+          ),
+        )
+        .filter((p) => p !== '')}
+    </span>
+  );
 }
 
 export interface BotaoCheioProps {
@@ -50,11 +70,11 @@ export interface BotaoCheioProps {
   largo?: boolean;
   rotulo?: string;
   classe?: string;
-  /** The screen the page itself draws when this prerendered button is tapped before the code runs. */
-  previa?: string;
+  /** The screen this prerendered button opens whose markup the page carries, opened by the page itself on a tap before the code runs (src/main/pagina_cedo.ts). */
+  tela?: string;
 }
 
-export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe, previa }: BotaoCheioProps): VNode {
+export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo = true, rotulo, classe, tela }: BotaoCheioProps): VNode {
   return (
     <button
       type="button"
@@ -63,9 +83,9 @@ export function BotaoCheio({ texto, acao, bg = COR.crime, fg = '#FFFFFF', largo 
       disabled={acao === undefined}
       onClick={acao}
       aria-label={rotulo}
-      data-previa={previa}
+      data-tela={tela}
     >
-      {textoDoBotao(texto)}
+      {comEmojiMudo(texto)}
     </button>
   );
 }
@@ -86,7 +106,7 @@ export function BotaoContorno({ texto, acao, cor = COR.ouro, largo = true }: Bot
       disabled={acao === undefined}
       onClick={acao}
     >
-      {textoDoBotao(texto)}
+      {comEmojiMudo(texto)}
     </button>
   );
 }
@@ -243,7 +263,7 @@ function Folha({ folha }: { folha: FolhaAberta }): VNode {
     if (e.target === e.currentTarget) fechar();
   };
   return (
-    <dialog ref={ref} class="folha" aria-label={folha.titulo} onCancel={aoCancelar} onClick={tocouFora}>
+    <dialog ref={ref} class="folha" aria-label={falado(folha.titulo)} onCancel={aoCancelar} onClick={tocouFora}>
       <div class="folha-alca" aria-hidden="true" />
       <BotaoIcone rotulo="Fechar" acao={fechar} classe="folha-fechar">
         {iconeFechar(22)}

@@ -12,7 +12,7 @@ import { provaDeVolta } from '../../mesa/prova_volta.ts';
 import { textoDoNumero } from '../../mesa/textos_volta.ts';
 import { abrirCanal, CAMINHO_OLA, CAMINHO_SELADO, type CanalPagina, type RecusaSelo, type RespostaOla } from '../selo_sala.ts';
 import { MARCA_ID } from './marcas.ts';
-import { linhaDoPlacar, linhaDosParceiros } from './textos.ts';
+import { linhaDoPlacar, linhaDosParceiros, TEXTO_FIM_TEMPO, TEXTO_FONE } from './textos.ts';
 
 /** What a poll may bring: the seat's view, a refusal, or (from a broken answer) anything else. */
 type Recebido = VistaAssento | ErroEstado | null;
@@ -136,6 +136,13 @@ function guardar(g: Guardado | null): void {
   }
 }
 
+/** The page's polite live region: what changes without a new screen (a copy, the host gone). */
+function fala(t: string): void {
+  const v = $('vivo');
+  // the same text again would be said again
+  if (v.textContent !== t) v.textContent = t;
+}
+
 function tela(msg: string, numero?: string): void {
   // the whole join screen (folded to the room's name while a seat is being taken or played)
   nomeTela.className = '';
@@ -227,7 +234,8 @@ function loop(): void {
 function suaVez(): void {
   if (!$<HTMLInputElement>('inAvisa').checked) return;
   try {
-    if (navigator.vibrate) navigator.vibrate(180);
+    // absent in some browsers: the error is the answer
+    navigator.vibrate(180);
   } catch {
     // some browsers refuse without a gesture
   }
@@ -289,6 +297,7 @@ function copiar(texto: string, aviso: string): void {
   const pronto = () => {
     const c = $('copiado');
     c.textContent = aviso;
+    fala(aviso);
     setTimeout(() => (c.textContent = ''), 4000);
   };
   const velho = () => {
@@ -314,15 +323,22 @@ function copiar(texto: string, aviso: string): void {
 const lista = <T>(l: T[] | undefined): T[] => (Array.isArray(l) ? l : []);
 /** The faint line under a heading. */
 const dim = (t: string): string => `<p class=dim>${t}</p>`;
-const big = (e: string) => `<div class=big>${e}</div>`;
+const big = (e: string) => `<div class=big aria-hidden=true>${e}</div>`;
+/** An emoji seen and not heard, before a heading's words. */
+// (a <b>: a heading is bold already, and no name the host sends is ever markup here)
+const mudo = (e: string) => `<b aria-hidden=true>${e}</b> `;
+/** A big emoji over a heading and a faint line. */
+const aviso = (e: string, h: string, t = '') => `${big(e)}<h2>${h}</h2>${t && dim(t)}`;
 /** The way back to the join screen, once the match is over for this page. */
 const VOLTA = '<button data-t=inicio>VOLTAR AO INÍCIO</button>';
 /** A screen that closes the match for this page. */
-const saida = (t: string) => `${big('🚪')}<h2>${t}</h2>${VOLTA}`;
+const saida = (t: string) => aviso('🚪', t) + VOLTA;
+/** Each entry of a list the host sent, drawn by `f`, one after another. */
+const cada = <T>(l: T[] | undefined, f: (x: T) => string) => lista(l).map(f).join('');
+/** "{comercio} · {nome}", as every list of the table names a seat. */
+const quemE = (x: { comercio: string; nome: string }) => `${esc(x.comercio)} · ${esc(x.nome)}`;
 const alvos = (l: AlvoVista[], t: TipoAcao) =>
-  lista(l)
-    .map((a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b><span>${esc(a.nome)}${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</span></button>`)
-    .join('');
+  cada(l, (a) => `<button class=alvo data-t=${t} data-p=${+a.pid}><b>${esc(a.comercio)}</b> · <span>${esc(a.nome)}</span>${a.nota ? `<br><em>${esc(a.nota)}</em>` : ''}</button>`);
 
 /** The game area for a started match's document, or null to leave the screen as it is. */
 function etapa(d: VistaAssento & { iniciado: true }): string | null {
@@ -332,16 +348,17 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const cr = !!p.ehCrime;
       const pa = lista(p.parceiros);
       return (
-        `<p class=lab>Seu papel (só você vê)</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}"><div class=big>${esc(p.emoji)}</div>` +
+        `<p class=lab>Seu papel (só você vê)</p><p>${TEXTO_FONE}</p><h2>${esc(p.comercio)}</h2><div class="card ${cr ? 'cr' : 'ru'}">${big(esc(p.emoji))}` +
         `<h2 class=${cr ? 'tc' : 'tr'}>${esc(String(p.titulo).toUpperCase())}</h2><p>${esc(p.desc)}</p>` +
         (pa.length ? `<p class=ouro>${esc(linhaDosParceiros(pa))}</p>` : '') +
         // read and put away: the room's next document for this seat is the waiting one
-        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI 🔒</button>`
+        `</div>${dim('Decore e espere a noite. O anfitrião conduz.')}<button data-t=decorei>DECOREI ${mudo('🔒')}</button>`
       );
     }
     case 'acao': {
       // the host names the power (from the role table); a prompt with no heading leaves the screen as it is
-      return d.titulo ? `<h2>${esc(d.titulo)}</h2>${dim(esc(d.linha))}${alvos(d.alvos, 'escolha')}` : null;
+      // the role table's headings start with their emoji
+      return d.titulo ? `<h2>${esc(d.titulo).replace(/^(\S+) /, mudo('$1'))}</h2>${dim(esc(d.linha))}${alvos(d.alvos, 'escolha')}` : null;
     }
     case 'fofo': {
       const f = d.fofo || ({} as Partial<typeof d.fofo>);
@@ -354,56 +371,55 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       );
     }
     case 'noite':
-      return `${big('🌙')}<h2>A rua dorme.</h2>${dim('Fique quieto e espere amanhecer…')}`;
+      return aviso('🌙', 'A rua dorme.', 'Fique quieto e espere amanhecer…');
     case 'espera':
       return `${big('🤫')}<p>Anotado. Aguarde os outros…</p>`;
     case 'morto':
-      return `${big('⚰️')}<h2>Você saiu do jogo.</h2>${dim('Acompanhe o resto pela mesa.')}`;
+      return aviso('⚰️', 'Você saiu do jogo.', 'Acompanhe o resto pela mesa.');
     case 'dia': {
       const rl = 'relogio' in d ? d.relogio : null;
       rel = ehObjeto(rl) ? { r: +rl.restante || 0, p: !!rl.pausado, t: Date.now() } : null;
       return (
-        `<h2>☀️ Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
-        (rel ? '<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>⏰ Acabou o tempo! Hora de votar.</p>' : '') +
+        `<h2>${mudo('☀️')}Amanheceu</h2><p class=ouro>${esc(d.fato)}</p>` +
+        (rel ? `<div id=relog class=relog role=timer></div><p id=relogFim class="ouro b" hidden>${TEXTO_FIM_TEMPO}</p>` : '') +
         '<p class=lab>AINDA NA RUA</p><div>' +
-        lista(d.vivos)
-          .map((v) => `<span class=pill>${esc(v.comercio)} · ${esc(v.nome)}</span>`)
-          .join('') +
+        cada(d.vivos, (v) => `<span class=pill>${quemE(v)}</span>`) +
         `</div>${dim(d.fimNaNoite ? 'Partida decidida.' : 'Debatam na mesa. A votação abre aqui quando o anfitrião liberar.')}`
       );
     }
     case 'votar': {
       const c = lista(d.conselho);
       return (
-        `<h2>🗳️ Quem você expulsa?</h2>${dim('Voto secreto.')}` +
-        (c.length ? `<div class=box><p class="ouro b">🤖 Se eu fosse você…</p>${c.map((l) => `<p>${esc(l)}</p>`).join('')}</div>` : '') +
+        `<h2>${mudo('🗳️')}Quem você expulsa?</h2>${dim('Voto secreto.')}` +
+        (c.length ? `<div class=box><p class="ouro b">${mudo('🤖')}Se eu fosse você…</p>${cada(c, (l) => `<p>${esc(l)}</p>`)}</div>` : '') +
         alvos(d.alvos, 'voto')
       );
     }
     case 'pm':
-      return `<h2>👮 Leve um junto</h2>${dim('Você é o PM — ao sair, leva alguém.')}${alvos(d.alvos, 'pmAlvo')}`;
+      return `<h2>${mudo('👮')}Leve um junto</h2>${dim('Você é o PM — ao sair, leva alguém.')}${alvos(d.alvos, 'pmAlvo')}`;
     case 'apurou':
-      if (!d.tem) return `${big('🗳️')}<h2>Deu empate.</h2>${dim('Ninguém foi expulso. Aguarde a próxima noite…')}`;
+      if (!d.tem) return aviso('🗳️', 'Deu empate.', 'Ninguém foi expulso. Aguarde a próxima noite…');
       return (
-        `${big('🗳️')}<h2>${esc(d.comercio)} · ${esc(d.nome)}</h2><div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
+        `${aviso('🗳️', quemE(d))}<div class="card ${d.ehCrime ? 'ru' : 'cr'}">${esc(d.veredito)}` +
         `</div>${dim('aguarde…')}`
       );
     case 'fim': {
       const cv = d.crimeVenceu === true;
       const saiu = encerrada || falhas > 1;
       const placar = placarDe();
+      const quem = saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…';
+      fala(quem);
       return (
         big(cv ? '💀' : '⚖️') +
         (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
         '<div class=card><p class=lab>QUEM ERA QUEM</p>' +
-        lista(d.quem)
-          .map((q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${esc(q.comercio)} · ${esc(q.nome)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`)
-          .join('') +
+        cada(d.quem, (q) => `<p${q.ehCrime ? ' class="tc x"' : ''}>${esc(q.emoji)} ${quemE(q)}${q.bot ? ' 🤖' : ''} — ${esc(q.titulo)}</p>`) +
         '</div><button data-t=copiar>Copiar o dossiê</button>' +
         (placar.length
-          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${placar.map((x) => `<p>${esc(linhaDoPlacar(x))}</p>`).join('')}</div><button data-t=placar>Copiar o placar</button>`
+          ? `<div class=card><p class=lab>${TITULO_PLACAR}</p>${cada(placar, (x) => `<p>${esc(linhaDoPlacar(x))}</p>`)}</div><button data-t=placar>Copiar o placar</button>`
           : '') +
-        `<p class=dim role=status>${saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…'}</p>${saiu ? VOLTA : ''}`
+        dim(quem) +
+        (saiu ? VOLTA : '')
       );
     }
     default:
@@ -423,15 +439,16 @@ function render(): void {
     guardar(null);
     h = !(encerrada && ini) ? saida('A sala foi fechada.') : d.etapa === 'fim' ? etapa(d) : saida('O anfitrião encerrou a partida.');
   } else if (!ehObjeto(d) || 'erro' in d) h = `${big('📶')}<p>reconectando…</p>`;
-  else if (!d.iniciado) h = `${big('⏳')}<h2>Você entrou!</h2>${dim('Esperando o anfitrião começar…')}`;
+  else if (!d.iniciado) h = aviso('⏳', 'Você entrou!', 'Esperando o anfitrião começar…');
   else h = etapa(d);
   emJogo = !!ini && !fora && !encerrada && d.etapa !== 'fim';
   $('sair').hidden = !emJogo;
   if (!emJogo && dlg.open) dlg.close();
   segura();
   if (h === null) return;
-  const fa = ini && !encerrada ? d.etapa : '';
-  if (fa !== ultFase) {
+  const fa = ini && !encerrada && !fora ? d.etapa : '';
+  const nova = fa !== ultFase;
+  if (nova) {
     if (fa === 'acao' || fa === 'votar' || fa === 'pm') suaVez();
     ultFase = fa;
   }
@@ -439,6 +456,12 @@ function render(): void {
   if (h !== ultHtml) {
     ultHtml = h;
     jogo.innerHTML = h;
+    // a new screen takes the focus to its first line, its heading (the button pressed is gone)
+    const f = jogo.querySelector<HTMLElement>('h2,p');
+    if (f && (nova || doc.activeElement === doc.body)) {
+      f.tabIndex = -1;
+      f.focus();
+    }
   }
   tic();
 }
@@ -501,7 +524,7 @@ nomeTela.onsubmit = (e) => {
 doc.onkeydown = (e) => {
   if (e.key !== 'Tab') return;
   // (inside the question while it is open: the rest of the page is out of reach)
-  const l = [...(dlg.open ? dlg : doc).querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length > 0);
+  const l = [...(dlg.open ? dlg : doc).querySelectorAll<HTMLElement>('button,input')].filter((x) => x.getClientRects().length);
   const a = doc.activeElement;
   const primeiro = l[0];
   // with a first control there is a last one

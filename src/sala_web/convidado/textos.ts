@@ -4,3 +4,5 @@
  */
 export { linhaDosParceiros } from '../../motor/papeis.ts';
 export { linhaDoPlacar } from '../../motor/placar.ts';
+export { TEXTO_FIM_TEMPO } from '../../motor/locutor.ts';
+export { TEXTO_FONE } from '../../mesa/textos_telas.ts';

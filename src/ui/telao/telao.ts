@@ -13,6 +13,7 @@ import type { AssentoPublico, EtapaPublica, LobbyTelao, Revelado, VistaPublica, 
 import { caminhoQr } from '../qr.ts';
 import { textoFaltam } from '../textos_espera.ts';
 import { vereditoDe } from '../veredito.ts';
+import { falado } from '../falado.ts';
 
 export const TXT_TELAO = {
   titulo: '📺 Telão',
@@ -103,6 +104,9 @@ export class Telao {
   private readonly _toque = (e: Event): void => {
     if (!(e.target instanceof Element) || e.target.closest('button') === null) this._cheia();
   };
+
+  /** The screen's polite live region, unseen, kept across redraws: what the stage says as it changes. */
+  private readonly _viva = viva();
 
   constructor(
     private readonly _raiz: HTMLElement,
@@ -215,8 +219,11 @@ export class Telao {
           ? h('main', 'tl-corpo', this._lobbyMesa(v.lobby), h('section', 'tl-etapa', ...this._codigos(v.lobby)))
           : h('main', 'tl-corpo', v.publica.etapa.passo === 'fim' ? this._quem(v.publica) : this._assentos(v.publica.assentos), h('section', 'tl-etapa', ...this._etapa(v.publica)));
     const rodape = h('footer', 'tl-rodape', aviso !== '' && v !== null ? h('span', 'tl-aviso', aviso) : null, this._op.telaCheia !== false && h('span', '', TXT_TELAO.telaCheia));
-    this._raiz.replaceChildren(cabeca, corpo, rodape);
+    this._raiz.replaceChildren(cabeca, corpo, rodape, this._viva);
     caberLinhaDoTempo(corpo);
+    // the stage's lines, said when they change ("🗳️ 1 de 2 já votaram"), not at every redraw
+    const fala = falado(corpo.querySelector('.tl-etapa')?.textContent ?? '');
+    if (this._viva.textContent !== fala) this._viva.textContent = fala;
   }
 
   private _botaoVoltar(aoVoltar: () => void): HTMLElement {
@@ -335,6 +342,14 @@ export class Telao {
     }
     return h('section', 'tl-lado', h('h2', 'tl-rotulo', TXT_TELAO.quemEraQuem), ul);
   }
+}
+
+function viva(): HTMLElement {
+  const p = document.createElement('p');
+  p.className = 'tl-so-leitor';
+  p.setAttribute('role', 'status');
+  p.setAttribute('aria-live', 'polite');
+  return p;
 }
 
 /**
