@@ -386,14 +386,14 @@ test("the browser's back mid-match asks the same, and after FICAR asks again", a
   const s = await abrir(page);
   s.estado = { iniciado: true, etapa: 'votar', alvos: [{ pid: 1, comercio: 'Açougue', nome: 'Caio' }] };
   await entrar(page, 'Bia');
-  await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
   const pergunta = page.getByRole('dialog', { name: 'Sair da mesa?' });
   for (const vez of [1, 2]) {
     await page.goBack();
     await expect(pergunta, `volta ${vez}`).toBeVisible();
     await pergunta.getByRole('button', { name: 'FICAR' }).click();
     await expect(pergunta).toBeHidden();
-    await expect(page.getByRole('heading', { name: '🗳️ Quem você expulsa?' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: falado('🗳️ Quem você expulsa?') })).toBeVisible();
   }
   expect(page.url()).toContain(ORIGEM);
   await page.goBack();
