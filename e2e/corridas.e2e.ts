@@ -3,12 +3,13 @@
 // two answers tapped as soon as they show after a reload, a tap again after back. Each ends where
 // the person expects, with nothing saved that should be gone and nothing lost that should stay.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { falado } from '../src/ui/falado.ts';
 
 const NESTE = '▶  NESTE CELULAR (passa e joga)';
 const COMECAR = 'COMEÇAR — distribuir papéis 🎭';
 const SALVA = 'quarteirix.partida';
 
-const botao = (page: Page, nome: string): Locator => page.getByRole('button', { name: nome, exact: true });
+const botao = (page: Page, nome: string): Locator => page.getByRole('button', { name: falado(nome), exact: true });
 const setup = (page: Page): Locator => page.getByRole('heading', { name: 'Quem vai jogar' });
 const sairDaPartida = (page: Page): Locator => page.getByRole('dialog', { name: 'Sair da partida?' });
 const salva = (page: Page): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), SALVA);
@@ -65,7 +66,7 @@ for (const taxa of [1, 4]) {
     const TOQUES: ReadonlyArray<[nome: string, abriu: (page: Page) => Locator]> = [
       [NESTE, setup],
       ['📶  CADA UM NO SEU CELULAR', (page) => page.getByRole('heading', { name: 'Cada um no seu celular' })],
-      ['📖  COMO SE JOGA', (page) => page.getByRole('dialog', { name: '🌆 COMO SE JOGA' })],
+      ['📖  COMO SE JOGA', (page) => page.getByRole('dialog', { name: falado('🌆 COMO SE JOGA') })],
       ['📤  PASSAR ESTE APP (offline)', (page) => page.getByRole('status').getByText('Não deu pra compartilhar: Não deu pra achar o instalador do app.')],
     ];
     for (const [nome, abriu] of TOQUES) {
