@@ -245,6 +245,11 @@ test('shows the end, and "Copiar o dossiê" says it copied even where the clipbo
   await page.getByRole('button', { name: 'Copiar o dossiê' }).click();
   await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   expect(alertas).toEqual([]);
+  // the next polls bring the same end: the live region keeps the copy's notice
+  const n = estados(s).length;
+  await page.clock.runFor(2500);
+  await expect.poll(() => estados(s).length).toBeGreaterThan(n);
+  await expect(page.getByRole('status').getByText('Dossiê copiado 😈')).toBeVisible();
   // the room's name stays the page's one headline after joining
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await conferirTela(page, 'página: fim');

@@ -136,6 +136,9 @@ function guardar(g: Guardado | null): void {
   }
 }
 
+/** The end screen's line last said in the live region. */
+let ditoNoFim = '';
+
 /** The page's polite live region: what changes without a new screen (a copy, the host gone). */
 function fala(t: string): void {
   const v = $('vivo');
@@ -408,7 +411,8 @@ function etapa(d: VistaAssento & { iniciado: true }): string | null {
       const saiu = encerrada || falhas > 1;
       const placar = placarDe();
       const quem = saiu ? 'O anfitrião saiu da mesa. Não vem outra partida.' : 'Esperando o anfitrião…';
-      fala(quem);
+      // said when it changes, not on every poll: a poll would take the copy's notice away
+      if (quem !== ditoNoFim) fala((ditoNoFim = quem));
       return (
         big(cv ? '💀' : '⚖️') +
         (cv ? '<h2 class=tc>O CRIME DOMINOU A RUA</h2>' : '<h2 class=tr>A RUA VENCEU</h2>') +
@@ -453,6 +457,7 @@ function render(): void {
     ultFase = fa;
   }
   if (fa !== 'dia') rel = null;
+  if (fa !== 'fim') ditoNoFim = '';
   if (h !== ultHtml) {
     ultHtml = h;
     jogo.innerHTML = h;
